@@ -1,0 +1,105 @@
+// Every address, key and switch the app reads. Deployment values come from EXPO_PUBLIC_* variables
+// (the committed .env points at the local stand-ins); Expo inlines them at build time, so each one
+// must be read as a literal `process.env.EXPO_PUBLIC_…` expression.
+
+const env = {
+  STORE_URL: process.env.EXPO_PUBLIC_STORE_URL,
+  WOO_CONSUMER_KEY: process.env.EXPO_PUBLIC_WOO_CONSUMER_KEY,
+  WOO_CONSUMER_SECRET: process.env.EXPO_PUBLIC_WOO_CONSUMER_SECRET,
+  API_URL: process.env.EXPO_PUBLIC_API_URL,
+  IPDATA_URL: process.env.EXPO_PUBLIC_IPDATA_URL,
+  IPDATA_API_KEYS: process.env.EXPO_PUBLIC_IPDATA_API_KEYS,
+  IPINFO_URL: process.env.EXPO_PUBLIC_IPINFO_URL,
+  IPINFO_TOKEN: process.env.EXPO_PUBLIC_IPINFO_TOKEN,
+  PUBLIC_IP_URL: process.env.EXPO_PUBLIC_PUBLIC_IP_URL,
+  GOOGLE_USERINFO_URL: process.env.EXPO_PUBLIC_GOOGLE_USERINFO_URL,
+  GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  HELP_EMAIL: process.env.EXPO_PUBLIC_HELP_EMAIL,
+  READ_REVIEW_URL: process.env.EXPO_PUBLIC_READ_REVIEW_URL,
+  ADD_REVIEW_URL: process.env.EXPO_PUBLIC_ADD_REVIEW_URL,
+  ADMOB_ANDROID_APP_ID: process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
+  ADMOB_IOS_APP_ID: process.env.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+};
+
+const text = (v: string | undefined): string => (v ?? '').trim();
+const withoutTrailingSlash = (v: string): string => v.replace(/\/+$/, '');
+
+// Store site access
+export const url = withoutTrailingSlash(text(env.STORE_URL));
+export const consumerKey = text(env.WOO_CONSUMER_KEY);
+export const consumerSecret = text(env.WOO_CONSUMER_SECRET);
+
+// Companion server
+export const API_URL = withoutTrailingSlash(text(env.API_URL));
+export const VALIDATE_GOOGLE_PURCHASE = `${API_URL}/payment/verify`;
+export const VALIDATE_IOS_PURCHASE = `${API_URL}/payment/verify-ios`;
+export const GET_PROMO = `${API_URL}/promo/current`;
+export const GET_PROMOS = `${API_URL}/promo/get`;
+export const GET_VIEWED_PROMO = `${API_URL}/promo/user-viewed`;
+export const CREATE_PROMO_VIEWED = `${API_URL}/promo/create-promo-viewed`;
+export const CREATE_NOTIFICATION_TOKEN = `${API_URL}/notification/create`;
+export const NOTIFY_ADMINS = `${API_URL}/notification/send-notification-admins`;
+export const GET_IS_BANNED = `${API_URL}/ban/is-banned`;
+export const GET_SETTINGS = `${API_URL}/setting/get`;
+export const GET_REVIEWS = `${API_URL}/review/get`;
+
+// Network-location services
+export const ipdataUrl = text(env.IPDATA_URL);
+export const ipdataApiKeys: readonly string[] = text(env.IPDATA_API_KEYS)
+  .split(',')
+  .map((k) => k.trim())
+  .filter((k) => k.length > 0);
+export const ipinfoUrl = withoutTrailingSlash(text(env.IPINFO_URL));
+export const ipinfoToken = text(env.IPINFO_TOKEN);
+export const publicIpUrl = text(env.PUBLIC_IP_URL);
+
+// Google's user-information endpoint; a setting so sign-in can be pointed at a stand-in.
+export const googleUserInfoUrl =
+  text(env.GOOGLE_USERINFO_URL) || 'https://www.googleapis.com/oauth2/v3/userinfo';
+
+// Appearance
+export const primaryColor = '#3498db';
+export const backgroundColor = '#fff';
+export const secondaryBackgroundColor = '#f0f0f0';
+export const textColor = '#222';
+export const primaryColorDarkMode = '#3498db';
+export const backgroundColorDarkMode = '#222';
+export const secondaryBackgroundColorDarkMode = '#3B3B3B';
+export const textColorDarkMode = '#f2f2f2';
+export const defaultColor = '#c7c7c7';
+export const darkColor = '#424242';
+export const lightColor = '#fff';
+
+// Commerce and features
+export const currencySymbol = '$';
+export const currency = 'USD';
+export const buyDirectly = true;
+export const reviewsEnabled = false;
+export const PAYMENT_TITLE = {
+  WALLET: 'My Wallet',
+  PAYPAL: 'Paypal',
+  APPLE: 'Apple Pay',
+  GOOGLE: 'Google Pay',
+} as const;
+export type PaymentTitle = (typeof PAYMENT_TITLE)[keyof typeof PAYMENT_TITLE];
+export const ERROR_CODES = { INVALID_TOKEN: 'jwt_auth_invalid_token' } as const;
+
+// Contacts and outside accounts
+export const supportEmail = text(env.SUPPORT_EMAIL);
+export const helpEmail = text(env.HELP_EMAIL);
+export const readReviewUrl = text(env.READ_REVIEW_URL);
+export const addReviewUrl = text(env.ADD_REVIEW_URL);
+export const googleWebClientId = text(env.GOOGLE_WEB_CLIENT_ID);
+
+// Ad unit per platform (the manifest's ad section carries the same values for the native builds).
+export const android_app_id = text(env.ADMOB_ANDROID_APP_ID);
+export const ios_app_id = text(env.ADMOB_IOS_APP_ID);
+
+// Kept with the settings though nothing reads them.
+export const isDEV = false;
+export const DEV_URL = { ios: 'http://localhost:8000/api', android: 'http://10.0.2.2:8000/api' };
+export const termsUrl = `${url}/terms-conditions`;
+export const privacyUrl = `${url}/privacy-policy`;
+
+export const APP_NAME = 'Brevanta';
