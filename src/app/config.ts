@@ -20,6 +20,9 @@ const env = {
   ADD_REVIEW_URL: process.env.EXPO_PUBLIC_ADD_REVIEW_URL,
   ADMOB_ANDROID_APP_ID: process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID,
   ADMOB_IOS_APP_ID: process.env.EXPO_PUBLIC_ADMOB_IOS_APP_ID,
+  ANDROID_PACKAGE: process.env.EXPO_PUBLIC_ANDROID_PACKAGE,
+  BILLING_SIM_URL: process.env.EXPO_PUBLIC_BILLING_SIM_URL,
+  GOOGLE_DEV_AUTH_URL: process.env.EXPO_PUBLIC_GOOGLE_DEV_AUTH_URL,
 };
 
 const text = (v: string | undefined): string => (v ?? '').trim();
@@ -95,6 +98,12 @@ export const googleWebClientId = text(env.GOOGLE_WEB_CLIENT_ID);
 // Ad unit per platform (the manifest's ad section carries the same values for the native builds).
 export const android_app_id = text(env.ADMOB_ANDROID_APP_ID);
 export const ios_app_id = text(env.ADMOB_IOS_APP_ID);
+
+// Web build only: where the simulated store billing registers its purchases (a Google Play stand-in), and
+// where the web Google account chooser gets access tokens for test accounts.
+export const billingSimulatorUrl = withoutTrailingSlash(text(env.BILLING_SIM_URL));
+export const googleDevAuthUrl = withoutTrailingSlash(text(env.GOOGLE_DEV_AUTH_URL));
+export const androidPackageName = text(env.ANDROID_PACKAGE) || 'com.brevanta.app';
 
 // Kept with the settings though nothing reads them.
 export const isDEV = false;
