@@ -1,0 +1,39 @@
+// Browser tests: export the web build pointed at a private set of stand-ins (ports moved by 10000, so a
+// running dev stack is left alone), serve it, and run Playwright against it in Debian's Chromium.
+import path from 'node:path';
+import { envWithPortOffset, findChromium, root, run, serveDist, startDevstack } from './lib.mjs';
+
+const OFFSET = 10000;
+const APP_PORT = Number(process.env.E2E_APP_PORT || 18080);
+
+const env = envWithPortOffset(OFFSET);
+const chromium = findChromium();
+const extraArgs = process.argv.slice(2);
+
+let devstack;
+let server;
+let failed = false;
+try {
+  if (!process.env.E2E_SKIP_EXPORT) {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+      env: { ...process.env, ...env, CI: '1' },
+    });
+  }
+  devstack = await startDevstack(env);
+  server = await serveDist(path.join(root, 'dist-e2e'), APP_PORT);
+  await run('npx', ['playwright', 'test', ...extraArgs], {
+    env: {
+      ...process.env,
+      ...env,
+      CHROMIUM_PATH: chromium,
+      E2E_BASE_URL: `http://127.0.0.1:${APP_PORT}`,
+    },
+  });
+} catch (err) {
+  failed = true;
+  console.error(err instanceof Error ? err.message : err);
+} finally {
+  server?.close();
+  devstack?.kill('SIGTERM');
+}
+process.exit(failed ? 1 : 0);

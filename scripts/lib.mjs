@@ -1,0 +1,108 @@
+// Shared by the start, e2e and bench scripts: settings from .env, process helpers, a static server for the
+// exported web build, and finding Chromium.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { spawn, execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function readEnvFile() {
+  const out = {};
+  for (const line of fs.readFileSync(path.join(root, '.env'), 'utf8').split('\n')) {
+    const m = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (m) out[m[1]] = m[2];
+  }
+  return out;
+}
+
+/** The .env settings with the three stand-in ports moved by `offset` (tests run beside a dev stack). */
+export function envWithPortOffset(offset) {
+  const env = readEnvFile();
+  const move = (port) => String(Number(port) + offset);
+  for (const [k, v] of Object.entries(env)) {
+    env[k] = v.replace(/127\.0\.0\.1:(878[789])/g, (_m, p) => `127.0.0.1:${move(p)}`);
+  }
+  env.STORE_PORT = move(env.STORE_PORT || 8787);
+  env.COMPANION_PORT = move(env.COMPANION_PORT || 8788);
+  env.THIRD_PARTY_PORT = move(env.THIRD_PARTY_PORT || 8789);
+  return env;
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function run(cmd, args, opts = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
+    child.on('error', reject);
+  });
+}
+
+/** Starts the stand-ins and resolves once all three answer their health check. */
+export async function startDevstack(env, { memory = true } = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/index.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env, DEVSTACK_MEMORY: memory ? '1' : '0' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const ports = [env.STORE_PORT, env.COMPANION_PORT, env.THIRD_PARTY_PORT];
+  const deadline = Date.now() + 60_000;
+  for (const port of ports) {
+    for (;;) {
+      if (child.exitCode !== null) throw new Error('devstack exited during start-up');
+      try {
+        const r = await fetch(`http://127.0.0.1:${port}/__devstack/health`);
+        if (r.ok) break;
+      } catch {
+        // not up yet
+      }
+      if (Date.now() > deadline) throw new Error(`devstack port ${port} did not come up`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  return child;
+}
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon', '.map': 'application/json' };
+
+/** Serves the exported web build; unknown paths get index.html (single-page app). */
+export function serveDist(dir, port) {
+  const base = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    let p;
+    try {
+      p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.resolve(base, '.' + p);
+    if (!file.startsWith(base + path.sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    const ext = path.extname(file);
+    const body = fs.readFileSync(file);
+    const headers = { 'Content-Type': types[ext] ?? 'application/octet-stream', 'Content-Length': body.length };
+    if (/\.(gz|br)$/.test(file)) headers['Content-Encoding'] = 'identity';
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
