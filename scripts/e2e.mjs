@@ -3,8 +3,10 @@
 import path from 'node:path';
 import { envWithPortOffset, findChromium, root, run, serveDist, startDevstack } from './lib.mjs';
 
-const OFFSET = 10000;
-const APP_PORT = Number(process.env.E2E_APP_PORT || 18080);
+// Several runs can share a machine: each picks its own offset (E2E_PORT_OFFSET) and export folder.
+const OFFSET = Number(process.env.E2E_PORT_OFFSET || 10000);
+const APP_PORT = 8080 + OFFSET;
+const OUT = process.env.E2E_OUT_DIR || 'dist-e2e';
 
 const env = envWithPortOffset(OFFSET);
 const chromium = findChromium();
@@ -15,12 +17,12 @@ let server;
 let failed = false;
 try {
   if (!process.env.E2E_SKIP_EXPORT) {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
       env: { ...process.env, ...env, CI: '1' },
     });
   }
   devstack = await startDevstack(env);
-  server = await serveDist(path.join(root, 'dist-e2e'), APP_PORT);
+  server = await serveDist(path.join(root, OUT), APP_PORT);
   await run('npx', ['playwright', 'test', ...extraArgs], {
     env: {
       ...process.env,
