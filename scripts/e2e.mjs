@@ -1,5 +1,7 @@
 // Browser tests: export the web build pointed at a private set of stand-ins (ports moved by 10000, so a
 // running dev stack is left alone), serve it, and run Playwright against it in Debian's Chromium.
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { envWithPortOffset, findChromium, root, run, serveDist, startDevstack } from './lib.mjs';
 
@@ -17,8 +19,11 @@ let server;
 let failed = false;
 try {
   if (!process.env.E2E_SKIP_EXPORT) {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
-      env: { ...process.env, ...env, CI: '1' },
+    // Metro's cache does not key on EXPO_PUBLIC_* values: clear it, in a cache folder of this run's own.
+    const tmp = path.join(os.tmpdir(), `brevanta-e2e-${OFFSET}`);
+    fs.mkdirSync(tmp, { recursive: true });
+    await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', OUT], {
+      env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
     });
   }
   devstack = await startDevstack(env);
