@@ -1,0 +1,118 @@
+import {
+  checkEditProfile,
+  checkShipping,
+  checkSignIn,
+  checkSignUp,
+  editProfileInitialName,
+  editProfileRecord,
+  shippingFormFromUser,
+  signUpRecord,
+  splitFullName,
+  type ShippingFields,
+} from './account';
+
+test.each([
+  ['Ada Lovelace King', { first_name: 'Ada', last_name: 'Lovelace' }],
+  ['Ada', { first_name: 'Ada' }],
+  ['Ada  Lovelace', { first_name: 'Ada', last_name: '' }],
+  [' Ada', { first_name: '', last_name: 'Ada' }],
+])('splitFullName(%j)', (name, out) => {
+  expect(splitFullName(name)).toEqual(out);
+});
+
+test.each([
+  [{ email: '', password: '' }, 'Email is required'],
+  [{ email: 'a@b', password: '' }, 'Password is required'],
+  [{ email: 'a@b', password: 'x' }, null],
+])('checkSignIn(%j) = %j', (fields, message) => {
+  expect(checkSignIn(fields)).toBe(message);
+});
+
+const signUp = {
+  userName: 'ada',
+  fullName: 'Ada Lovelace',
+  email: 'a@b',
+  password: 'pw',
+  confirmPassword: 'pw',
+};
+test.each([
+  [{}, null],
+  [{ userName: '', fullName: '', email: '' }, 'User Name is required'],
+  [{ fullName: '' }, 'Fullname is required'],
+  [{ fullName: ' Ada' }, 'Fullname is required'],
+  [{ email: '', password: '' }, 'Email is required'],
+  [{ password: '', confirmPassword: '' }, 'Password is required'],
+  [{ confirmPassword: '' }, 'Confirm Password is required'],
+  [{ confirmPassword: 'pW' }, 'Passwords do not match'],
+])('checkSignUp with %j = %j', (change, message) => {
+  expect(checkSignUp({ ...signUp, ...change })).toBe(message);
+});
+
+test('sign-up record', () => {
+  expect(signUpRecord({ ...signUp, fullName: 'Ada Lovelace King' })).toEqual({
+    email: 'a@b',
+    password: 'pw',
+    username: 'ada',
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+  });
+  expect(signUpRecord({ ...signUp, fullName: '' })).toEqual({
+    email: 'a@b',
+    password: 'pw',
+    username: 'ada',
+  });
+});
+
+test('edit profile', () => {
+  expect(checkEditProfile('')).toBe('Full Name is required');
+  expect(checkEditProfile('Ada')).toBeNull();
+  expect(editProfileRecord('Ada')).toEqual({ full_name: 'Ada', first_name: 'Ada' });
+  expect(editProfileInitialName({ first_name: 'Ada', last_name: '' })).toBe('Ada ');
+  expect(editProfileInitialName({ first_name: '', last_name: 'L' })).toBe('');
+});
+
+const shipping: ShippingFields = {
+  first_name: 'Ada',
+  last_name: 'L',
+  company: 'C',
+  address_1: 'A1',
+  address_2: 'A2',
+  country: 'DE',
+  state: 'BE',
+  city: 'Berlin',
+  postcode: '10115',
+  email: 'a@b',
+  phone: '1',
+};
+test.each([
+  [{}, null],
+  [{ address_2: '' }, 'Address 2 is required'],
+  [{ first_name: '', phone: '' }, 'First Name is required'],
+  [{ postcode: '' }, 'Post Cdoe is required'],
+  [{ state: '', city: '' }, 'State is required'],
+])('checkShipping with %j = %j', (change, message) => {
+  expect(checkShipping({ ...shipping, ...change })).toBe(message);
+});
+
+test('shipping form starts from the shipping record, names falling back to the account', () => {
+  expect(
+    shippingFormFromUser({
+      email: 'a@b',
+      first_name: 'Ada',
+      last_name: 'L',
+      shipping: { first_name: '', city: 'Berlin' },
+    }),
+  ).toEqual({
+    first_name: 'Ada',
+    last_name: 'L',
+    company: '',
+    address_1: '',
+    address_2: '',
+    country: '',
+    state: '',
+    city: 'Berlin',
+    postcode: '',
+    email: 'a@b',
+    phone: '',
+  });
+});

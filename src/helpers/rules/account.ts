@@ -1,0 +1,148 @@
+// Sign-in, sign-up and profile form checks, in their fixed order, with their messages.
+import type { CustomerAddress, SignedInUser } from '@/client/records';
+
+/** Split at each single space: first piece, second piece; further pieces are dropped. */
+export function splitFullName(fullName: string): { first_name: string; last_name?: string } {
+  const pieces = fullName.split(' ');
+  return pieces.length > 1 ? { first_name: pieces[0], last_name: pieces[1] } : { first_name: pieces[0] };
+}
+
+export interface SignInFields {
+  email: string;
+  password: string;
+}
+
+/** The first failing check's message, or null. */
+export function checkSignIn(f: SignInFields): string | null {
+  if (!f.email) return 'Email is required';
+  if (!f.password) return 'Password is required';
+  return null;
+}
+
+export function signInCredentials(f: SignInFields): { username: string; password: string; fullData: true } {
+  return { username: f.email, password: f.password, fullData: true };
+}
+
+export interface SignUpFields {
+  userName: string;
+  fullName: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+}
+
+export interface SignUpRecord {
+  email: string;
+  password: string;
+  username: string;
+  first_name?: string;
+  last_name?: string;
+}
+
+export function signUpRecord(f: SignUpFields): SignUpRecord {
+  const record: SignUpRecord = { email: f.email, password: f.password, username: f.userName };
+  if (f.fullName) Object.assign(record, splitFullName(f.fullName));
+  return record;
+}
+
+/** The first failing check's bare message (the screen shows it after "Error: "), or null. */
+export function checkSignUp(f: SignUpFields): string | null {
+  const record = signUpRecord(f);
+  if (!record.username) return 'User Name is required';
+  if (!record.first_name) return 'Fullname is required';
+  if (!record.email) return 'Email is required';
+  if (!record.password) return 'Password is required';
+  if (!f.confirmPassword) return 'Confirm Password is required';
+  if (f.confirmPassword !== f.password) return 'Passwords do not match';
+  return null;
+}
+
+export function checkEditProfile(fullName: string): string | null {
+  return fullName ? null : 'Full Name is required';
+}
+
+export function editProfileRecord(fullName: string): {
+  full_name: string;
+  first_name: string;
+  last_name?: string;
+} {
+  return { full_name: fullName, ...splitFullName(fullName) };
+}
+
+/** The full name the edit form starts with; empty when the customer has no first name. */
+export function editProfileInitialName(
+  user: Pick<SignedInUser, 'first_name' | 'last_name'> | null | undefined,
+): string {
+  return user?.first_name ? `${user.first_name} ${user.last_name ?? ''}` : '';
+}
+
+export interface ShippingFields {
+  first_name: string;
+  last_name: string;
+  company: string;
+  address_1: string;
+  address_2: string;
+  country: string;
+  state: string;
+  city: string;
+  postcode: string;
+  email: string;
+  phone: string;
+}
+
+const SHIPPING_CHECKS: [keyof ShippingFields, string][] = [
+  ['first_name', 'First Name is required'],
+  ['last_name', 'Last Name is required'],
+  ['company', 'Company is required'],
+  ['address_1', 'Address 1 is required'],
+  ['address_2', 'Address 2 is required'],
+  ['country', 'Country is required'],
+  ['state', 'State is required'],
+  ['city', 'City is required'],
+  ['postcode', 'Post Cdoe is required'],
+  ['email', 'Email is required'],
+  ['phone', 'Phone is required'],
+];
+
+export function checkShipping(f: ShippingFields): string | null {
+  for (const [field, message] of SHIPPING_CHECKS) if (!f[field]) return message;
+  return null;
+}
+
+export function shippingRecord(f: ShippingFields): CustomerAddress {
+  return {
+    full_name: '',
+    first_name: f.first_name,
+    last_name: f.last_name,
+    company: f.company,
+    address_1: f.address_1,
+    address_2: f.address_2,
+    city: f.city,
+    state: f.state,
+    postcode: f.postcode,
+    country: f.country,
+    email: f.email,
+    phone: f.phone,
+  };
+}
+
+/** The shipping form's starting texts from the held customer. */
+export function shippingFormFromUser(
+  user: Pick<SignedInUser, 'email' | 'first_name' | 'last_name' | 'shipping'> | null | undefined,
+): ShippingFields {
+  const s = user?.shipping ?? {};
+  const t = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return {
+    first_name: t(s.first_name) || t(user?.first_name),
+    last_name: t(s.last_name) || t(user?.last_name),
+    company: t(s.company),
+    address_1: t(s.address_1),
+    address_2: t(s.address_2),
+    country: t(s.country),
+    state: t(s.state),
+    city: t(s.city),
+    postcode: t(s.postcode),
+    email: t(user?.email),
+    phone: t(s.phone),
+  };
+}

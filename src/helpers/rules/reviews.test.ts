@@ -1,0 +1,58 @@
+import { buildProductReview, insertReviewMarker, reviewStars } from './reviews';
+
+const marker = { trustpilot: true };
+
+test.each([
+  [
+    [{ id: 1 }, { id: 2 }, { id: 3 }],
+    [{ id: 1 }, marker, { id: 2 }, { id: 3 }],
+  ],
+  [
+    [{ id: 1 }, marker, { id: 2 }],
+    [{ id: 1 }, marker, { id: 2 }],
+  ],
+  [[{ id: 1 }], [{ id: 1 }, marker]],
+  [[], [marker]],
+  // A marker elsewhere does not count.
+  [
+    [marker, { id: 1 }],
+    [marker, marker, { id: 1 }],
+  ],
+])('insertReviewMarker(%j)', (list, out) => {
+  expect(insertReviewMarker(list)).toEqual(out);
+});
+
+test.each([
+  [undefined, 5],
+  [0, 5],
+  [3, 3],
+  [4.5, 4.5],
+])('reviewStars(%j) = %j', (rating, stars) => {
+  expect(reviewStars(rating)).toBe(stars);
+});
+
+describe('buildProductReview', () => {
+  const user = { first_name: 'Pat', last_name: 'Paying', email: 'pat@x.test' };
+  test('untouched stars send 2', () => {
+    expect(buildProductReview({ rating: 2.5, text: 'Great', productId: 31, user })).toEqual({
+      rating: 2,
+      review: 'Great',
+      product_id: 31,
+      reviewer: 'Pat Paying',
+      reviewer_email: 'pat@x.test',
+    });
+  });
+  test('empty names send the e-mail as reviewer', () => {
+    expect(
+      buildProductReview({
+        rating: 5,
+        text: 'ok',
+        productId: 1,
+        user: { first_name: '', last_name: '', email: 'e@x' },
+      })?.reviewer,
+    ).toBe('e@x');
+  });
+  test('an empty text sends nothing', () => {
+    expect(buildProductReview({ rating: 5, text: '', productId: 1, user })).toBeNull();
+  });
+});

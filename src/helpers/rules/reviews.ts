@@ -1,0 +1,55 @@
+// Store review list and product review submission.
+import type { SignedInUser } from '@/client/records';
+
+export interface ReviewMarker {
+  trustpilot: true;
+}
+
+export function isReviewMarker(entry: unknown): entry is ReviewMarker {
+  return (
+    typeof entry === 'object' && entry !== null && (entry as { trustpilot?: unknown }).trustpilot === true
+  );
+}
+
+/** A copy with the review-site marker at index 1, unless one is already there. */
+export function insertReviewMarker<T>(list: readonly T[]): (T | ReviewMarker)[] {
+  const copy: (T | ReviewMarker)[] = [...list];
+  if (!isReviewMarker(copy[1])) copy.splice(1, 0, { trustpilot: true });
+  return copy;
+}
+
+/** Stars of a store review: 5 when the rating is 0 or missing. */
+export function reviewStars(rating: number | string | null | undefined): number {
+  const n = Number(rating);
+  return rating === null || rating === undefined || rating === '' || !Number.isFinite(n) || n === 0 ? 5 : n;
+}
+
+export const EMPTY_REVIEW_MESSAGE = 'Please add a comment to continue';
+
+export interface ProductReviewBody {
+  rating: number;
+  review: string;
+  product_id: number;
+  reviewer: string;
+  reviewer_email: string;
+}
+
+/** The review to post; null when the text is empty (show EMPTY_REVIEW_MESSAGE). */
+export function buildProductReview(input: {
+  rating: number;
+  text: string;
+  productId: number;
+  user: Pick<SignedInUser, 'first_name' | 'last_name' | 'email'> | null | undefined;
+}): ProductReviewBody | null {
+  if (!input.text) return null;
+  const first = input.user?.first_name ?? '';
+  const last = input.user?.last_name ?? '';
+  const email = input.user?.email ?? '';
+  return {
+    rating: Math.trunc(input.rating),
+    review: input.text,
+    product_id: input.productId,
+    reviewer: first || last ? `${first} ${last}` : email,
+    reviewer_email: email,
+  };
+}

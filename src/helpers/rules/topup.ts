@@ -1,0 +1,34 @@
+// Top-up amount entry: the dialog's bounds and messages.
+
+export const TOPUP_MAX = 200;
+export const TOPUP_MIN = 5;
+export const TOPUP_MAX_MESSAGE = 'Maximum Topup Possible: $200';
+export const TOPUP_MIN_MESSAGE = 'Minimum Topup Possible: $5';
+
+export interface TopupAmountCheck {
+  /** The amount to hold: the text as typed, or the corrected bound. */
+  amount: string | number;
+  /** The error line, or null when it clears. */
+  error: string | null;
+  /** False when the amount was corrected (the dialog stays open on "done"). */
+  accepted: boolean;
+}
+
+/** Whole-number part of a text, or null when it does not start with a number. */
+export function wholeNumberPart(value: string | number): number | null {
+  const m = /^\s*([+-]?\d+)/.exec(String(value));
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * `mode` "edit" runs on every change of the field; "done" on the button, where an amount without a
+ * number counts as too small.
+ */
+export function checkTopupAmount(value: string | number, mode: 'edit' | 'done'): TopupAmountCheck {
+  const n = wholeNumberPart(value);
+  if (n !== null && n > TOPUP_MAX) return { amount: TOPUP_MAX, error: TOPUP_MAX_MESSAGE, accepted: false };
+  if ((n !== null && n <= 0) || (n === null && mode === 'done')) {
+    return { amount: TOPUP_MIN, error: TOPUP_MIN_MESSAGE, accepted: false };
+  }
+  return { amount: value, error: null, accepted: true };
+}
