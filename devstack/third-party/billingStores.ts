@@ -1,5 +1,224 @@
-import type { Router } from '../lib/http';
+// Google Play and App Store purchase records. The web build's simulated billing registers each purchase it
+// makes here, so the companion's verification can ask "Google" about it the way the real server would.
+import crypto from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { loadEnv } from '../lib/env';
+import { jsonBody, sendJson, type Req, type Router } from '../lib/http';
 import type { ThirdPartyContext } from './index';
 
-// Filled in with the service's routes.
-export function registerBillingStores(_router: Router, _ctx: ThirdPartyContext): void {}
+interface PurchaseRow {
+  purchase_token: string;
+  product_id: string;
+  package_name: string;
+  order_id: string;
+  obfuscated_account_id: string;
+  purchase_time: number;
+  purchase_state: number;
+  consumption_state: number;
+  acknowledgement_state: number;
+  developer_payload: string;
+}
+
+interface ReceiptRow {
+  receipt: string;
+  product_id: string;
+  transaction_id: string;
+  bundle_id: string;
+  purchase_date_ms: number;
+}
+
+const MAX_FIELD = 2000;
+const MAX_RECEIPT = 500_000; // base64 receipts run to tens of kilobytes
+
+function googleError(res: ServerResponse, code: number, message: string, reason: string) {
+  const status = code === 404 ? 'NOT_FOUND' : code === 409 ? 'ALREADY_EXISTS' : 'INVALID_ARGUMENT';
+  sendJson(res, code, {
+    error: { code, message, errors: [{ message, domain: 'androidpublisher', reason }], status },
+  });
+}
+
+/** The body as an object, or undefined when it is missing or not JSON. */
+function objectBody(req: Req): Record<string, unknown> | undefined {
+  try {
+    const b = jsonBody(req);
+    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function text(v: unknown, max = MAX_FIELD): string | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  return t.length > 0 && t.length <= max ? t : undefined;
+}
+
+const digits = (n: number) => Array.from({ length: n }, () => crypto.randomInt(10)).join('');
+
+function productPurchase(p: PurchaseRow) {
+  return {
+    kind: 'androidpublisher#productPurchase',
+    purchaseTimeMillis: String(p.purchase_time),
+    purchaseState: p.purchase_state,
+    consumptionState: p.consumption_state,
+    developerPayload: p.developer_payload,
+    orderId: p.order_id,
+    purchaseType: 0, // test purchase: no money moved
+    acknowledgementState: p.acknowledgement_state,
+    purchaseToken: p.purchase_token,
+    productId: p.product_id,
+    quantity: 1,
+    obfuscatedExternalAccountId: p.obfuscated_account_id,
+    regionCode: 'US',
+  };
+}
+
+export function registerBillingStores(router: Router, ctx: ThirdPartyContext): void {
+  loadEnv();
+  const iosBundleId = process.env.EXPO_PUBLIC_IOS_BUNDLE_ID || 'com.brevanta.app';
+  const { db } = ctx;
+  db.exec(`CREATE TABLE IF NOT EXISTS gp_purchases (
+    purchase_token TEXT PRIMARY KEY, product_id TEXT NOT NULL, package_name TEXT NOT NULL, order_id TEXT NOT NULL,
+    obfuscated_account_id TEXT NOT NULL, purchase_time INTEGER NOT NULL, purchase_state INTEGER NOT NULL,
+    consumption_state INTEGER NOT NULL DEFAULT 0, acknowledgement_state INTEGER NOT NULL DEFAULT 0,
+    developer_payload TEXT NOT NULL DEFAULT '')`);
+  db.exec(`CREATE TABLE IF NOT EXISTS appstore_receipts (
+    receipt TEXT PRIMARY KEY, product_id TEXT NOT NULL, transaction_id TEXT NOT NULL, bundle_id TEXT NOT NULL,
+    purchase_date_ms INTEGER NOT NULL)`);
+
+  const purchase = (token: string) =>
+    db.get<PurchaseRow>('SELECT * FROM gp_purchases WHERE purchase_token = ?', [token]);
+
+  // The web billing simulation registers the purchase it just made (called from the browser).
+  router.post('/googleplay/purchases', (req, res) => {
+    const b = objectBody(req);
+    const token = text(b?.purchaseToken);
+    const productId = text(b?.productId);
+    const packageName = text(b?.packageName);
+    if (!b || !token || !productId || !packageName) {
+      googleError(res, 400, 'purchaseToken, productId and packageName are required.', 'required');
+      return;
+    }
+    const time = Number(b.purchaseTime ?? Date.now());
+    const state = b.purchaseState === undefined ? 0 : Number(b.purchaseState);
+    if (!Number.isSafeInteger(time) || time < 0 || ![0, 1, 2].includes(state)) {
+      googleError(res, 400, 'Invalid Value', 'invalid');
+      return;
+    }
+    const known = purchase(token);
+    if (known) {
+      if (known.product_id !== productId || known.package_name !== packageName) {
+        googleError(res, 409, 'The purchase token belongs to another purchase.', 'duplicate');
+        return;
+      }
+      sendJson(res, 200, productPurchase(known));
+      return;
+    }
+    const orderId = text(b.orderId) ?? `GPA.3333-${digits(4)}-${digits(4)}-${digits(4)}-${digits(5)}`;
+    db.run(
+      `INSERT INTO gp_purchases (purchase_token, product_id, package_name, order_id, obfuscated_account_id,
+       purchase_time, purchase_state) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [token, productId, packageName, orderId, text(b.obfuscatedAccountId) ?? '', time, state],
+    );
+    sendJson(res, 201, productPurchase(purchase(token) as PurchaseRow));
+  });
+
+  router.post('/googleplay/purchases/:token/acknowledge', (req, res) => {
+    if (!purchase(req.params.token)) {
+      googleError(res, 404, 'The purchase token was not found.', 'purchaseTokenNotFound');
+      return;
+    }
+    const payload = text(objectBody(req)?.developerPayload) ?? '';
+    db.run(
+      'UPDATE gp_purchases SET acknowledgement_state = 1, developer_payload = ? WHERE purchase_token = ?',
+      [payload, req.params.token],
+    );
+    sendJson(res, 200, {});
+  });
+
+  // Consuming also acknowledges, as on Google Play.
+  router.post('/googleplay/purchases/:token/consume', (req, res) => {
+    if (!purchase(req.params.token)) {
+      googleError(res, 404, 'The purchase token was not found.', 'purchaseTokenNotFound');
+      return;
+    }
+    db.run(
+      'UPDATE gp_purchases SET consumption_state = 1, acknowledgement_state = 1 WHERE purchase_token = ?',
+      [req.params.token],
+    );
+    sendJson(res, 200, {});
+  });
+
+  // purchases.products.get: only a token bought for this package and product is known.
+  router.get(
+    '/googleplay/androidpublisher/v3/applications/:pkg/purchases/products/:productId/tokens/:token',
+    (req, res) => {
+      const p = purchase(req.params.token);
+      if (!p || p.package_name !== req.params.pkg || p.product_id !== req.params.productId) {
+        googleError(res, 404, 'The purchase token was not found.', 'purchaseTokenNotFound');
+        return;
+      }
+      sendJson(res, 200, productPurchase(p));
+    },
+  );
+
+  // Tests register the receipts the App Store should know.
+  router.post('/appstore/receipts', (req, res) => {
+    const b = objectBody(req);
+    const receipt = text(b?.receipt, MAX_RECEIPT);
+    if (!b || !receipt) {
+      sendJson(res, 400, { message: 'receipt is required' });
+      return;
+    }
+    const row: ReceiptRow = {
+      receipt,
+      product_id: text(b.productId) ?? '1DollarTopup',
+      transaction_id: text(b.transactionId) ?? `2000000${digits(9)}`,
+      bundle_id: text(b.bundleId) ?? iosBundleId,
+      purchase_date_ms: Date.now(),
+    };
+    db.run(
+      `INSERT OR REPLACE INTO appstore_receipts (receipt, product_id, transaction_id, bundle_id, purchase_date_ms)
+       VALUES (?, ?, ?, ?, ?)`,
+      [row.receipt, row.product_id, row.transaction_id, row.bundle_id, row.purchase_date_ms],
+    );
+    sendJson(res, 201, {
+      receipt: row.receipt,
+      productId: row.product_id,
+      transactionId: row.transaction_id,
+      bundleId: row.bundle_id,
+    });
+  });
+
+  // Apple answers 200 with a status code in the body; 21002 is "malformed or unknown receipt data".
+  router.post('/appstore/verifyReceipt', (req, res) => {
+    const receipt = text(objectBody(req)?.['receipt-data'], MAX_RECEIPT);
+    const r = receipt
+      ? db.get<ReceiptRow>('SELECT * FROM appstore_receipts WHERE receipt = ?', [receipt])
+      : undefined;
+    if (!r) {
+      sendJson(res, 200, { status: 21002 });
+      return;
+    }
+    const inApp = {
+      quantity: '1',
+      product_id: r.product_id,
+      transaction_id: r.transaction_id,
+      original_transaction_id: r.transaction_id,
+      purchase_date_ms: String(r.purchase_date_ms),
+      in_app_ownership_type: 'PURCHASED',
+    };
+    sendJson(res, 200, {
+      status: 0,
+      environment: 'Sandbox',
+      receipt: {
+        receipt_type: 'ProductionSandbox',
+        bundle_id: r.bundle_id,
+        application_version: '1',
+        in_app: [inApp],
+      },
+      latest_receipt_info: [inApp],
+    });
+  });
+}
