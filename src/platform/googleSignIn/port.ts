@@ -1,0 +1,49 @@
+// Google sign-in as the Login screen uses it: check the platform, sign in, read the tokens.
+
+export interface GoogleSignInConfig {
+  webClientId: string;
+  offlineAccess: false;
+}
+
+export interface GoogleAccount {
+  id: string;
+  email: string;
+  name: string | null;
+  photo: string | null;
+}
+
+export interface GoogleTokens {
+  accessToken: string;
+  idToken?: string;
+}
+
+export interface GoogleSignInPort {
+  /** Call once, before the first sign-in. */
+  configure(config: GoogleSignInConfig): void;
+  hasPlayServices(): Promise<boolean>;
+  /** The interactive sign-in; a sign-in the user cancels rejects with a `GoogleSignInError` of `SIGN_IN_CANCELLED`. */
+  signIn(): Promise<GoogleAccount>;
+  /** Tokens of the signed-in account. */
+  getTokens(): Promise<GoogleTokens>;
+}
+
+export const SIGN_IN_CANCELLED = 'SIGN_IN_CANCELLED';
+export const SIGN_IN_REQUIRED = 'SIGN_IN_REQUIRED';
+export const PLAY_SERVICES_NOT_AVAILABLE = 'PLAY_SERVICES_NOT_AVAILABLE';
+
+export class GoogleSignInError extends Error {
+  readonly code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = 'GoogleSignInError';
+    this.code = code;
+  }
+}
+
+export function isSignInCancelled(err: unknown): boolean {
+  return err instanceof GoogleSignInError
+    ? err.code === SIGN_IN_CANCELLED
+    : typeof err === 'object' && err !== null && (err as { code?: unknown }).code === SIGN_IN_CANCELLED;
+}
+
+export const cancelledError = () => new GoogleSignInError(SIGN_IN_CANCELLED, 'Sign-in cancelled');

@@ -1,0 +1,30 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { HtmlView, isSafeLink } from './index';
+
+const mockOpenURL = jest.fn(async (_url: string) => {});
+jest.mock('@/platform/links', () => ({ links: { openURL: (url: string) => mockOpenURL(url) } }));
+
+describe('HtmlView', () => {
+  test.each([
+    ['https://example.test/terms', true],
+    ['mailto:help@brevanta.test', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+  ])('link %s may open: %s', (href, safe) => {
+    expect(isSafeLink(href)).toBe(safe);
+  });
+
+  test('a script link is not opened; a web link is', () => {
+    render(
+      <HtmlView
+        contentWidth={320}
+        html={'<a href="javascript:alert(1)">bad</a> <a href="https://example.test/">good</a>'}
+      />,
+    );
+    fireEvent.press(screen.getByText('bad'));
+    fireEvent.press(screen.getByText('good'));
+    expect(mockOpenURL.mock.calls).toEqual([['https://example.test/']]);
+  });
+});

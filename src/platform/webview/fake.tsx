@@ -1,0 +1,12 @@
+// A ready fake for tests: jest.mock('@/platform/webview', () => require('@/platform/webview/fake')).
+// fireEvent(getByTestId(id), 'navigationStateChange', { url, title }) plays a page change.
+import { View } from 'react-native';
+
+import type { WebViewPortProps } from './port';
+
+export * from './port';
+
+export function WebViewPort({ source, onNavigationStateChange, style, testID }: WebViewPortProps) {
+  const extra = { onNavigationStateChange, source };
+  return <View {...extra} testID={testID ?? 'webview'} style={style} />;
+}
