@@ -1,0 +1,110 @@
+// What the app needs of the platform's store billing (Google Play Billing, Apple's in-app purchase, or
+// the web build's simulated store). Every product the app sells is a consumable.
+
+/** Error code of a purchase the customer broke off by closing the store's purchase sheet. */
+export const USER_CANCELLED = 'user-cancelled';
+
+export interface BillingProduct {
+  productId: string;
+  title: string;
+  /** Price as the store shows it, e.g. "$53.00". */
+  localizedPrice: string;
+  /** Price as a number in the store's currency, when the store gives one. */
+  price?: number;
+  currency?: string;
+}
+
+/** Google Play's purchase data, the JSON text that `Purchase.dataAndroid` / `transactionReceipt` carry. */
+export interface PurchaseData {
+  orderId?: string;
+  packageName?: string;
+  productId?: string;
+  purchaseTime?: number;
+  purchaseState?: number;
+  purchaseToken?: string;
+  quantity?: number;
+  acknowledged?: boolean;
+  obfuscatedAccountId?: string;
+  [field: string]: unknown;
+}
+
+export interface Purchase {
+  productId: string;
+  /** Google Play's order id ("GPA.…") on Android, the App Store transaction id on iOS. */
+  transactionId: string;
+  purchaseToken: string;
+  /**
+   * Android: Google Play's purchase data as JSON text (see PurchaseData). iOS: the App Store receipt
+   * (base64), the one the companion server verifies.
+   */
+  transactionReceipt: string;
+  /** Android: the same JSON text as transactionReceipt; absent on iOS. */
+  dataAndroid?: string;
+  /**
+   * The account reference given with the purchase request (the id of the order the purchase pays), as
+   * the store gives it back: Google Play's obfuscated account id. Absent when the store kept none.
+   */
+  obfuscatedAccountId?: string;
+  /** Milliseconds since the epoch. */
+  purchaseTime: number;
+  acknowledged?: boolean;
+}
+
+export interface BillingError {
+  /** USER_CANCELLED when the customer closed the purchase sheet; other store codes otherwise. */
+  code: string;
+  message: string;
+  productId?: string;
+}
+
+export interface PurchaseRequest {
+  productId: string;
+  /** The order id as text; Google Play keeps it with the purchase as its obfuscated account id. */
+  obfuscatedAccountId: string;
+}
+
+/** Call to stop listening. */
+export type Remover = () => void;
+
+export interface BillingPort {
+  initConnection(): Promise<boolean>;
+  endConnection(): Promise<void>;
+  /** The products the store knows among `productIds`; unknown ids are left out. */
+  getProducts(productIds: string[]): Promise<BillingProduct[]>;
+  /**
+   * Opens the store's purchase sheet. Resolves once the purchase has been delivered (to the update
+   * listeners, which carry it); rejects with a BillingError when the request fails, the customer closing
+   * the sheet included (the error listeners hear of it too).
+   */
+  requestPurchase(request: PurchaseRequest): Promise<void>;
+  addPurchaseUpdateListener(listener: (purchase: Purchase) => void): Remover;
+  addPurchaseErrorListener(listener: (error: BillingError) => void): Remover;
+  /** Owned purchases that are not consumed yet. */
+  getAvailablePurchases(): Promise<Purchase[]>;
+  /** Android: acknowledges a purchase; the payload is the developer's note for it. */
+  acknowledgePurchase(purchaseToken: string, developerPayload?: string): Promise<void>;
+  /** Finishes a purchase; consumable purchases are consumed so the product can be bought again. */
+  finishTransaction(purchase: Purchase, isConsumable: boolean): Promise<void>;
+  /** Android: clears purchases the store cached as pending after a failure. */
+  flushFailedPurchasesCachedAsPending(): Promise<void>;
+}
+
+/** Reads a purchase's Google Play data; missing or unreadable data counts as an empty record. */
+export function readPurchaseData(purchase: {
+  dataAndroid?: string;
+  transactionReceipt?: string;
+}): PurchaseData {
+  const text = purchase.dataAndroid ?? purchase.transactionReceipt;
+  if (!text) return {};
+  try {
+    const data: unknown = JSON.parse(text);
+    return data && typeof data === 'object' && !Array.isArray(data) ? (data as PurchaseData) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Whether a failure is the customer closing the purchase sheet. */
+export function isUserCancelled(error: unknown): boolean {
+  return !!error && typeof error === 'object' && (error as { code?: unknown }).code === USER_CANCELLED;
+}

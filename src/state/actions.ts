@@ -1,0 +1,95 @@
+import type {
+  Category,
+  Customer,
+  Order,
+  OrderNote,
+  Product,
+  ProductReview,
+  SignedInUser,
+  WalletTransaction,
+} from '@/client/records';
+import type { AppSettings, Promo, PromoViewed } from '@/companion/records';
+
+import * as T from './actionTypes';
+import type { AfterLogin, AppAction, Cart, HomeEntry, Id, ReviewEntry, ThemeName } from './reducers';
+
+// Typed builders of the plain action records, for callers who want the payload checked.
+
+type Of<K extends AppAction['type']> = Extract<AppAction, { type: K }>;
+
+export const addProducts = (payload: HomeEntry[]): Of<typeof T.ADD_PRODUCTS> => ({
+  type: T.ADD_PRODUCTS,
+  payload,
+});
+export const addProductsCategories = (payload: Category[]): Of<typeof T.ADD_PRODUCTS_CATEGORIES> => ({
+  type: T.ADD_PRODUCTS_CATEGORIES,
+  payload,
+});
+export const addProductsByCategories = (
+  categoryId: Id,
+  payload: Product[],
+): Of<typeof T.ADD_PRODUCTS_BY_CATEGORIES> => ({
+  type: T.ADD_PRODUCTS_BY_CATEGORIES,
+  payload,
+  categoryId,
+});
+export const addProductReviews = (
+  productId: Id,
+  payload: ProductReview[],
+): Of<typeof T.ADD_PRODUCT_REVIEWS> => ({
+  type: T.ADD_PRODUCT_REVIEWS,
+  payload,
+  productId,
+});
+export const addWishlist = (payload: Product[]): Of<typeof T.ADD_WISHLIST> => ({
+  type: T.ADD_WISHLIST,
+  payload,
+});
+export const addCart = (payload: Cart | null): Of<typeof T.ADD_CART> => ({ type: T.ADD_CART, payload });
+export const addUser = (payload: SignedInUser | Customer | null | undefined): Of<typeof T.ADD_USER> => ({
+  type: T.ADD_USER,
+  payload,
+});
+export const afterLogin = (payload: AfterLogin | null | undefined): Of<typeof T.AFTER_LOGIN> => ({
+  type: T.AFTER_LOGIN,
+  payload,
+});
+export const addIsBanned = (payload: boolean | null | undefined): Of<typeof T.ADD_IS_BANNED> => ({
+  type: T.ADD_IS_BANNED,
+  payload,
+});
+export const setTheme = (payload: ThemeName): Of<typeof T.THEME> => ({ type: T.THEME, payload });
+export const addTransactions = (payload: WalletTransaction[]): Of<typeof T.ADD_TRANSACTIONS> => ({
+  type: T.ADD_TRANSACTIONS,
+  payload,
+});
+export const addCurrentBalance = (payload: number | string): Of<typeof T.ADD_CURRENT_BALANCE> => ({
+  type: T.ADD_CURRENT_BALANCE,
+  payload,
+});
+export const addOrderHistory = (payload: Order[]): Of<typeof T.ADD_ORDER_HISTORY> => ({
+  type: T.ADD_ORDER_HISTORY,
+  payload,
+});
+export const addCustomerNotes = (id: Id, payload: OrderNote[]): Of<typeof T.ADD_CUSTOMER_NOTES> => ({
+  type: T.ADD_CUSTOMER_NOTES,
+  payload,
+  id,
+});
+export const addPromo = (payload: Promo | null | undefined): Of<typeof T.ADD_PROMO> => ({
+  type: T.ADD_PROMO,
+  payload,
+});
+export const addPromos = (payload: Promo[]): Of<typeof T.ADD_PROMOS> => ({ type: T.ADD_PROMOS, payload });
+export const addPromoViewed = (payload: PromoViewed[]): Of<typeof T.ADD_PROMO_VIEWED> => ({
+  type: T.ADD_PROMO_VIEWED,
+  payload,
+});
+export const addSettings = (payload: AppSettings | null | undefined): Of<typeof T.ADD_SETTINGS> => ({
+  type: T.ADD_SETTINGS,
+  payload,
+});
+export const addReviews = (payload: ReviewEntry[]): Of<typeof T.ADD_REVIEWS> => ({
+  type: T.ADD_REVIEWS,
+  payload,
+});

@@ -1,0 +1,50 @@
+import { configureStore } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  persistReducer,
+  persistStore,
+} from 'redux-persist';
+
+import type { KeyValueStorage } from '@/client/records';
+
+import { rootReducer } from './reducers';
+
+/** The key the whole state is saved under. */
+export const PERSIST_KEY = 'root';
+
+/**
+ * Builds the state store over a key-value store: the whole state is saved under "root" after each
+ * change and restored at start, each saved slice replacing its initial value whole.
+ */
+export function createAppStore(storage: KeyValueStorage) {
+  const persisted = persistReducer(
+    {
+      key: PERSIST_KEY,
+      storage,
+      // No rehydration timeout: a slow storage must not start the app with the initial state (and a
+      // pending timer keeps test runs alive).
+      timeout: 0,
+    },
+    rootReducer,
+  );
+  const store = configureStore({
+    reducer: persisted,
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
+  });
+  let markRestored: () => void = () => {};
+  const restored = new Promise<void>((resolve) => {
+    markRestored = resolve;
+  });
+  const persistor = persistStore(store, null, () => markRestored());
+  return { store, persistor, restored };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];

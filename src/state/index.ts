@@ -1,0 +1,39 @@
+import { useDispatch, useSelector } from 'react-redux';
+
+import { storage } from '@/platform/storage';
+
+import { createAppStore } from './createAppStore';
+import type { RootState } from './reducers';
+
+export * from './actionTypes';
+export * from './actions';
+export { createAppStore, PERSIST_KEY, type AppStore } from './createAppStore';
+export type {
+  AfterLogin,
+  AppAction,
+  Cart,
+  HomeEntry,
+  Id,
+  OrderHistoryState,
+  ProductState,
+  PromoState,
+  ReviewEntry,
+  ReviewSiteMarker,
+  ReviewState,
+  RootState,
+  SettingState,
+  ThemeName,
+  ThemeState,
+  UserState,
+  WalletState,
+} from './reducers';
+
+const app = createAppStore(storage);
+
+/** The app's one state store, saved under "root" in the key-value store. */
+export const store = app.store;
+export const persistor = app.persistor;
+export type AppDispatch = typeof store.dispatch;
+
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

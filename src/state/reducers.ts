@@ -1,0 +1,240 @@
+import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
+
+import type {
+  AdPlace,
+  CartItem,
+  Category,
+  Customer,
+  Order,
+  OrderNote,
+  Product,
+  ProductReview,
+  SignedInUser,
+  WalletTransaction,
+} from '@/client/records';
+import type { AppSettings, Promo, PromoViewed, StoreReview } from '@/companion/records';
+
+import * as T from './actionTypes';
+
+// The eight slices. Each action replaces one field (or one entry of a keyed mapping) with its payload
+// and leaves everything else as it was; a type no slice knows changes nothing (the same state record).
+
+export type Id = string | number;
+
+/** A grid entry of the home list: a product or a place for an ad. */
+export type HomeEntry = Product | AdPlace;
+/** The cart: the one product of a direct purchase, or the cart list. */
+export type Cart = Product | CartItem[];
+/** Where to go after sign-in. */
+export interface AfterLogin {
+  path: string;
+  params?: object;
+}
+/** The review-site block of the store-review list. */
+export interface ReviewSiteMarker {
+  trustpilot: true;
+}
+export type ReviewEntry = StoreReview | ReviewSiteMarker;
+
+export interface ProductState {
+  products?: HomeEntry[] | null;
+  categories?: Category[] | null;
+  productReviews: Record<string, ProductReview[]>;
+  wishlist: Product[];
+  cart?: Cart | null;
+  /** Absent until the first category page is stored; read it as an empty mapping. */
+  productsByCategories?: Record<string, Product[]>;
+}
+
+export interface UserState {
+  user?: SignedInUser | Customer | null;
+  afterLogin?: AfterLogin | null;
+  /** The companion server's ban answer; true means banned. */
+  isBanned?: boolean | null;
+}
+
+export type ThemeName = 'light' | 'dark';
+
+export interface ThemeState {
+  theme?: ThemeName;
+}
+
+export interface PromoState {
+  promo?: Promo | null;
+  promoViewed: PromoViewed[];
+  promos: Promo[];
+}
+
+export interface WalletState {
+  transactions: WalletTransaction[];
+  /** As the store site gave it: a number or a decimal text. */
+  balance: number | string;
+}
+
+export interface OrderHistoryState {
+  orderHistory: Order[];
+  orderNotes: Record<string, OrderNote[]>;
+}
+
+export interface SettingState {
+  settings?: AppSettings | null;
+}
+
+export interface ReviewState {
+  reviews: ReviewEntry[];
+}
+
+/** Every action the slices know, with its payload. */
+export type AppAction =
+  | { type: typeof T.ADD_PRODUCTS; payload: HomeEntry[] }
+  | { type: typeof T.ADD_PRODUCTS_CATEGORIES; payload: Category[] }
+  | { type: typeof T.ADD_PRODUCTS_BY_CATEGORIES; payload: Product[]; categoryId: Id }
+  | { type: typeof T.ADD_PRODUCT_REVIEWS; payload: ProductReview[]; productId: Id }
+  | { type: typeof T.ADD_WISHLIST; payload: Product[] }
+  | { type: typeof T.ADD_CART; payload: Cart | null }
+  | { type: typeof T.ADD_USER; payload: SignedInUser | Customer | null | undefined }
+  | { type: typeof T.AFTER_LOGIN; payload: AfterLogin | null | undefined }
+  | { type: typeof T.ADD_IS_BANNED; payload: boolean | null | undefined }
+  | { type: typeof T.THEME; payload: ThemeName }
+  | { type: typeof T.ADD_TRANSACTIONS; payload: WalletTransaction[] }
+  | { type: typeof T.ADD_CURRENT_BALANCE; payload: number | string }
+  | { type: typeof T.ADD_ORDER_HISTORY; payload: Order[] }
+  | { type: typeof T.ADD_CUSTOMER_NOTES; payload: OrderNote[]; id: Id }
+  | { type: typeof T.ADD_PROMO; payload: Promo | null | undefined }
+  | { type: typeof T.ADD_PROMOS; payload: Promo[] }
+  | { type: typeof T.ADD_PROMO_VIEWED; payload: PromoViewed[] }
+  | { type: typeof T.ADD_SETTINGS; payload: AppSettings | null | undefined }
+  | { type: typeof T.ADD_REVIEWS; payload: ReviewEntry[] };
+
+export const initialProductState: ProductState = {
+  products: undefined,
+  categories: undefined,
+  productReviews: {},
+  wishlist: [],
+  cart: undefined,
+};
+export const initialUserState: UserState = { user: undefined, afterLogin: undefined, isBanned: undefined };
+export const initialThemeState: ThemeState = { theme: undefined };
+export const initialPromoState: PromoState = { promo: undefined, promoViewed: [], promos: [] };
+export const initialWalletState: WalletState = { transactions: [], balance: 0 };
+export const initialOrderHistoryState: OrderHistoryState = { orderHistory: [], orderNotes: {} };
+export const initialSettingState: SettingState = { settings: undefined };
+export const initialReviewState: ReviewState = { reviews: [] };
+
+// Dispatches arrive as plain records of any type; the switch narrows those the slice knows.
+const known = (action: UnknownAction) => action as AppAction;
+
+export function productReducer(
+  state: ProductState = initialProductState,
+  action: UnknownAction,
+): ProductState {
+  const a = known(action);
+  switch (a.type) {
+    case T.ADD_PRODUCTS:
+      return { ...state, products: a.payload };
+    case T.ADD_PRODUCTS_CATEGORIES:
+      return { ...state, categories: a.payload };
+    case T.ADD_PRODUCTS_BY_CATEGORIES:
+      return {
+        ...state,
+        productsByCategories: { ...(state.productsByCategories ?? {}), [String(a.categoryId)]: a.payload },
+      };
+    case T.ADD_PRODUCT_REVIEWS:
+      return {
+        ...state,
+        productReviews: { ...(state.productReviews ?? {}), [String(a.productId)]: a.payload },
+      };
+    case T.ADD_WISHLIST:
+      return { ...state, wishlist: a.payload };
+    case T.ADD_CART:
+      return { ...state, cart: a.payload };
+    default:
+      return state;
+  }
+}
+
+export function userReducer(state: UserState = initialUserState, action: UnknownAction): UserState {
+  const a = known(action);
+  switch (a.type) {
+    case T.ADD_USER:
+      return { ...state, user: a.payload };
+    case T.AFTER_LOGIN:
+      return { ...state, afterLogin: a.payload };
+    case T.ADD_IS_BANNED:
+      return { ...state, isBanned: a.payload };
+    default:
+      return state;
+  }
+}
+
+export function themeReducer(state: ThemeState = initialThemeState, action: UnknownAction): ThemeState {
+  const a = known(action);
+  return a.type === T.THEME ? { ...state, theme: a.payload } : state;
+}
+
+export function promoReducer(state: PromoState = initialPromoState, action: UnknownAction): PromoState {
+  const a = known(action);
+  switch (a.type) {
+    case T.ADD_PROMO:
+      return { ...state, promo: a.payload };
+    case T.ADD_PROMOS:
+      return { ...state, promos: a.payload };
+    case T.ADD_PROMO_VIEWED:
+      return { ...state, promoViewed: a.payload };
+    default:
+      return state;
+  }
+}
+
+export function walletReducer(state: WalletState = initialWalletState, action: UnknownAction): WalletState {
+  const a = known(action);
+  switch (a.type) {
+    case T.ADD_TRANSACTIONS:
+      return { ...state, transactions: a.payload };
+    case T.ADD_CURRENT_BALANCE:
+      return { ...state, balance: a.payload };
+    default:
+      return state;
+  }
+}
+
+export function orderHistoryReducer(
+  state: OrderHistoryState = initialOrderHistoryState,
+  action: UnknownAction,
+): OrderHistoryState {
+  const a = known(action);
+  switch (a.type) {
+    case T.ADD_ORDER_HISTORY:
+      return { ...state, orderHistory: a.payload };
+    case T.ADD_CUSTOMER_NOTES:
+      return { ...state, orderNotes: { ...(state.orderNotes ?? {}), [String(a.id)]: a.payload } };
+    default:
+      return state;
+  }
+}
+
+export function settingReducer(
+  state: SettingState = initialSettingState,
+  action: UnknownAction,
+): SettingState {
+  const a = known(action);
+  return a.type === T.ADD_SETTINGS ? { ...state, settings: a.payload } : state;
+}
+
+export function reviewReducer(state: ReviewState = initialReviewState, action: UnknownAction): ReviewState {
+  const a = known(action);
+  return a.type === T.ADD_REVIEWS ? { ...state, reviews: a.payload } : state;
+}
+
+export const rootReducer = combineReducers({
+  productReducer,
+  userReducer,
+  themeReducer,
+  promoReducer,
+  walletReducer,
+  orderHistoryReducer,
+  settingReducer,
+  reviewReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
