@@ -25,6 +25,10 @@ const esm = [
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// watchPlugins is a top-level option only; inside a project it just prints a warning.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+const { watchPlugins, ...androidPreset } = getAndroidPreset();
+
 module.exports = {
   projects: [
     {
@@ -39,12 +43,12 @@ module.exports = {
     },
     {
       // Components and screens on the Android preset (the web preset does not work with Testing Library).
-      ...getAndroidPreset(),
+      ...androidPreset,
       displayName: 'android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!${esm})`],
-      moduleNameMapper: { ...(getAndroidPreset().moduleNameMapper || {}), ...alias },
-      setupFiles: [...(getAndroidPreset().setupFiles || []), '<rootDir>/jest.setup-env.js', '<rootDir>/jest.setup-native.js'],
+      moduleNameMapper: { ...(androidPreset.moduleNameMapper || {}), ...alias },
+      setupFiles: [...(androidPreset.setupFiles || []), '<rootDir>/jest.setup-env.js', '<rootDir>/jest.setup-native.js'],
     },
   ],
 };

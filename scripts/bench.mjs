@@ -31,7 +31,7 @@ function median(xs) {
 const env = envWithPortOffset(OFFSET);
 const tmp = path.join(os.tmpdir(), `brevanta-bench-${OFFSET}`);
 fs.mkdirSync(tmp, { recursive: true });
-await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', OUT], {
+await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
   env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
   stdio: ['ignore', 'ignore', 'inherit'],
 });

@@ -19,10 +19,10 @@ let server;
 let failed = false;
 try {
   if (!process.env.E2E_SKIP_EXPORT) {
-    // Metro's cache does not key on EXPO_PUBLIC_* values: clear it, in a cache folder of this run's own.
+    // A cache folder of this run's own, so parallel runs don't share Metro's cache files.
     const tmp = path.join(os.tmpdir(), `brevanta-e2e-${OFFSET}`);
     fs.mkdirSync(tmp, { recursive: true });
-    await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', OUT], {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
       env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
     });
   }
