@@ -1,11 +1,35 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import * as SplashScreen from 'expo-splash-screen';
+import { consumerKey, consumerSecret, url } from '@/app/config';
+import { WooProvider, type WooConfig } from '@/client';
+import { BillingProvider } from '@/platform/billing';
+import { storage } from '@/platform/storage';
+import { persistor, store } from '@/state';
+import RestoreGate from './RestoreGate';
+import RootGate from './RootGate';
+import ThemeShell from './ThemeShell';
 
-// Placeholder root until the start-up layers land.
+// Keep the splash up until ThemeShell shows, which is after the saved state is restored.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const wooConfig: WooConfig = { url, consumerKey, consumerSecret, storage };
+
 export default function AppRoot() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="app.placeholder">Brevanta</Text>
-    </View>
+    <SafeAreaProvider>
+      <BillingProvider>
+        <Provider store={store}>
+          <RestoreGate persistor={persistor}>
+            <WooProvider config={wooConfig}>
+              <ThemeShell>
+                <RootGate />
+              </ThemeShell>
+            </WooProvider>
+          </RestoreGate>
+        </Provider>
+      </BillingProvider>
+    </SafeAreaProvider>
   );
 }

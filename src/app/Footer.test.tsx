@@ -1,0 +1,70 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { PaperProvider } from 'react-native-paper';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { memoryStorage } from '@/client/testing/fakes';
+import { ADD_USER, createAppStore } from '@/state';
+import Footer from './Footer';
+import { lightTheme } from './theme';
+
+function renderFooter(user: object | undefined, routeName = 'Home') {
+  const { store } = createAppStore(memoryStorage());
+  if (user) store.dispatch({ type: ADD_USER, payload: user });
+  const navigate = jest.fn();
+  const nav = { navigate } as unknown as React.ContextType<typeof NavigationContext>;
+  const route = { key: `${routeName}-1`, name: routeName };
+  render(
+    <Provider store={store}>
+      <PaperProvider theme={lightTheme}>
+        <NavigationContext.Provider value={nav}>
+          <NavigationRouteContext.Provider value={route}>
+            <Footer />
+          </NavigationRouteContext.Provider>
+        </NavigationContext.Provider>
+      </PaperProvider>
+    </Provider>,
+  );
+  return { navigate, store };
+}
+
+const itemIds = () => screen.getAllByRole('button').map((b) => b.props.testID);
+
+describe('Footer', () => {
+  test.each([
+    [
+      'signed out',
+      undefined,
+      ['footer.home', 'footer.reviews', 'footer.faq', 'footer.profile'],
+      [' Home', ' Reviews', ' F.A.Q', ' Profile'],
+    ],
+    [
+      'signed in',
+      { id: 3, email: 'newbie@brevanta.test' },
+      ['footer.home', 'footer.wallet', 'footer.orders', 'footer.profile'],
+      [' Home', ' Wallet', ' Orders', ' Profile'],
+    ],
+  ])('%s shows its four items in order', (_n, user, ids, texts) => {
+    renderFooter(user);
+    expect(itemIds()).toEqual(ids);
+    for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  test.each([
+    ['signed out', undefined, { 'footer.home': 'Home', 'footer.reviews': 'Reviews', 'footer.faq': 'Faq', 'footer.profile': 'Login' }],
+    ['signed in', { id: 3 }, { 'footer.home': 'Home', 'footer.wallet': 'Wallet', 'footer.orders': 'OrderHistory', 'footer.profile': 'Profile' }],
+  ])('%s: each item goes to its route', (_n, user, targets) => {
+    const { navigate } = renderFooter(user);
+    for (const [id, route] of Object.entries(targets)) {
+      navigate.mockClear();
+      fireEvent.press(screen.getByTestId(id));
+      expect(navigate).toHaveBeenCalledWith(route);
+    }
+  });
+
+  test('the item of the current route is the selected one; Profile is highlighted on Profile', () => {
+    renderFooter({ id: 3 }, 'Profile');
+    expect(screen.getByTestId('footer.profile').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('footer.home').props.accessibilityState).toEqual({ selected: false });
+  });
+});

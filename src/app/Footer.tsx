@@ -1,0 +1,127 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { darkColor, defaultColor } from '@/app/config';
+import { useAppTheme } from '@/app/theme';
+import {
+  FAQ_PATH,
+  HOME_PATH,
+  LOGIN_PATH,
+  ORDER_HISTORY_PATH,
+  PROFILE_PATH,
+  REVIEWS_PATH,
+  WALLET_PATH,
+} from '@/app/routeNames';
+import { useAppSelector } from '@/state';
+
+type IconProps = { color: string };
+
+export type FooterItem = {
+  title: string;
+  to: string;
+  highlight: string;
+  testID: string;
+  icon: (p: IconProps) => React.ReactElement;
+};
+
+export function footerItems(signedIn: boolean): FooterItem[] {
+  const home: FooterItem = {
+    title: 'Home',
+    to: HOME_PATH,
+    highlight: HOME_PATH,
+    testID: 'footer.home',
+    icon: ({ color }) => <Feather name="home" size={28} color={color} />,
+  };
+  const middle: FooterItem[] = signedIn
+    ? [
+        {
+          title: 'Wallet',
+          to: WALLET_PATH,
+          highlight: WALLET_PATH,
+          testID: 'footer.wallet',
+          icon: ({ color }) => <Ionicons name="wallet-outline" size={30} color={color} />,
+        },
+        {
+          title: 'Orders',
+          to: ORDER_HISTORY_PATH,
+          highlight: ORDER_HISTORY_PATH,
+          testID: 'footer.orders',
+          icon: ({ color }) => <Ionicons name="grid-outline" size={30} color={color} />,
+        },
+      ]
+    : [
+        {
+          title: 'Reviews',
+          to: REVIEWS_PATH,
+          highlight: REVIEWS_PATH,
+          testID: 'footer.reviews',
+          icon: ({ color }) => <MaterialIcons name="celebration" size={30} color={color} />,
+        },
+        {
+          title: 'F.A.Q',
+          to: FAQ_PATH,
+          highlight: FAQ_PATH,
+          testID: 'footer.faq',
+          // The icon set renamed its outlined question mark glyph.
+          icon: ({ color }) => <AntDesign name="question-circle" size={30} color={color} />,
+        },
+      ];
+  const profile: FooterItem = {
+    title: 'Profile',
+    to: signedIn ? PROFILE_PATH : LOGIN_PATH,
+    highlight: PROFILE_PATH,
+    testID: 'footer.profile',
+    icon: ({ color }) => <Feather name="user" size={28} color={color} />,
+  };
+  return [home, ...middle, profile];
+}
+
+export default function Footer() {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const user = useAppSelector((s) => s.userReducer.user);
+  const isDark = useAppSelector((s) => s.themeReducer.theme) === 'dark';
+
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.background, borderColor: defaultColor }]} testID="footer">
+      {footerItems(Boolean(user)).map((item) => {
+        const active = route.name === item.highlight;
+        const iconColor = active ? theme.colors.primary : isDark ? defaultColor : darkColor;
+        return (
+          <Pressable
+            key={item.testID}
+            testID={item.testID}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            style={styles.item}
+            onPress={() => navigation.navigate(item.to)}
+          >
+            {item.icon({ color: iconColor })}
+            <Text style={[styles.title, { color: isDark ? defaultColor : 'gray' }]}>{` ${item.title}`}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderBottomWidth: 0,
+    paddingVertical: 6,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 10, textAlign: 'center' },
+});

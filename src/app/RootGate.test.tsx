@@ -1,0 +1,118 @@
+import React from 'react';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { PaperProvider } from 'react-native-paper';
+import { WooProvider } from '@/client';
+import { memoryStorage } from '@/client/testing/fakes';
+import { createNotificationToken, getIsBanned } from '@/companion';
+import { notifications as fakeNotifications } from '@/platform/notifications/fake';
+import { storage as appStorage } from '@/platform/storage';
+import { ADD_IS_BANNED, ADD_USER, createAppStore } from '@/state';
+import RootGate from './RootGate';
+import { lightTheme } from './theme';
+import { NOTIFICATION_TOKEN_KEY } from './pushRegistration';
+
+jest.mock('./AppNavigator', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, default: () => <T>navigator</T> };
+});
+jest.mock('@/companion', () => ({ getIsBanned: jest.fn(), createNotificationToken: jest.fn() }));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@/client/testing/fakes').memoryStorage() }));
+
+const banned = getIsBanned as jest.Mock;
+const createToken = createNotificationToken as jest.Mock;
+const kv = appStorage as ReturnType<typeof memoryStorage>;
+
+const BAN_TITLE = 'You have been Banned';
+const customer = { id: 2, email: 'paying@brevanta.test', is_paying_customer: true };
+
+function renderGate(opts: { client: boolean; user?: object; isBanned?: boolean }) {
+  const { store } = createAppStore(memoryStorage());
+  if (opts.user) store.dispatch({ type: ADD_USER, payload: opts.user });
+  if (opts.isBanned !== undefined) store.dispatch({ type: ADD_IS_BANNED, payload: opts.isBanned });
+  const config = {
+    url: opts.client ? 'http://store.invalid' : '',
+    consumerKey: 'ck_test',
+    consumerSecret: 'cs_test',
+    storage: memoryStorage(),
+  };
+  render(
+    <Provider store={store}>
+      <PaperProvider theme={lightTheme}>
+        <WooProvider config={config}>
+          <RootGate />
+        </WooProvider>
+      </PaperProvider>
+    </Provider>,
+  );
+  return store;
+}
+
+beforeEach(() => {
+  banned.mockReset().mockResolvedValue({ data: false });
+  createToken.mockReset().mockImplementation(async (p: { token: string }) => ({ data: { token: p.token } }));
+  kv.data.clear();
+  fakeNotifications.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('RootGate precedence', () => {
+  test('without a client it shows the loading view, even for a banned customer', async () => {
+    renderGate({ client: false, user: customer, isBanned: true });
+    expect(screen.getByTestId('rootgate.loading')).toBeTruthy();
+    expect(screen.queryByText(BAN_TITLE)).toBeNull();
+    expect(screen.queryByText('navigator')).toBeNull();
+    await waitFor(() => expect(banned).toHaveBeenCalled());
+  });
+
+  test('a restored ban shows the ban screen alone, and a failed check leaves the flag', async () => {
+    banned.mockRejectedValue(new Error('Checking the ban failed: the server could not be reached'));
+    const store = renderGate({ client: true, user: customer, isBanned: true });
+    expect(await screen.findByText(BAN_TITLE)).toBeTruthy();
+    await waitFor(() => expect(banned).toHaveBeenCalledWith(2));
+    expect(screen.queryByText('navigator')).toBeNull();
+    expect(store.getState().userReducer.isBanned).toBe(true);
+  });
+
+  test('the navigator shows until a ban answer arrives, then the ban screen replaces it', async () => {
+    let answer: (v: { data: boolean }) => void = () => {};
+    banned.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const store = renderGate({ client: true, user: customer });
+    expect(await screen.findByText('navigator')).toBeTruthy();
+    answer({ data: true });
+    expect(await screen.findByText(BAN_TITLE)).toBeTruthy();
+    expect(screen.queryByText('navigator')).toBeNull();
+    expect(store.getState().userReducer.isBanned).toBe(true);
+  });
+
+  test('a fresh install (no user) reaches the navigator without registering anything', async () => {
+    renderGate({ client: true });
+    expect(await screen.findByText('navigator')).toBeTruthy();
+    expect(banned).not.toHaveBeenCalled();
+    expect(createToken).not.toHaveBeenCalled();
+    expect(fakeNotifications.configureCalls).toBe(0);
+  });
+});
+
+describe('RootGate push registration', () => {
+  test('a restored customer registers the device token and stores the answer', async () => {
+    renderGate({ client: true, user: customer });
+    await waitFor(() =>
+      expect(createToken).toHaveBeenCalledWith({ token: 'fake-push-token', userId: 2, deviceId: 'fake-device-id' }),
+    );
+    await waitFor(() => expect(kv.data.get(NOTIFICATION_TOKEN_KEY)).toBe('fake-push-token'));
+    expect(fakeNotifications.configureCalls).toBeGreaterThan(0);
+  });
+
+  test('a token equal to the stored one sends nothing', async () => {
+    kv.data.set(NOTIFICATION_TOKEN_KEY, 'fake-push-token');
+    renderGate({ client: true, user: customer });
+    expect(await screen.findByText('navigator')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(createToken).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,39 @@
+import React, { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { StatusBar } from 'expo-status-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { ToastHost } from '@/components/Toast';
+import { THEME } from '@/state/actionTypes';
+import { useAppDispatch, useAppSelector } from '@/state';
+import { themeFor } from './theme';
+
+export default function ThemeShell({ children }: { children?: ReactNode }) {
+  const stored = useAppSelector((s) => s.themeReducer.theme);
+  const dispatch = useAppDispatch();
+
+  // Only an explicit "light" stays light; a fresh install (no theme yet) settles on dark, whatever the
+  // system setting says.
+  useEffect(() => {
+    dispatch({ type: THEME, payload: stored === 'light' ? 'light' : 'dark' });
+  }, [stored, dispatch]);
+
+  // This sits inside the restore gate, so the splash stays up until the saved state is back.
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => {});
+  }, []);
+
+  const theme = themeFor(stored);
+  const dark = stored === 'dark';
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <PaperProvider theme={theme}>
+        {children}
+        <ToastHost />
+      </PaperProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

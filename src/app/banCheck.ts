@@ -1,0 +1,25 @@
+import { ADD_IS_BANNED } from '@/state/actionTypes';
+
+type WithId = { id?: number | string | null } | null | undefined;
+
+export interface BanCheckDeps {
+  /** The state's customer, when one is held. */
+  user: WithId;
+  /** The store client; without it and without a held user there is no customer to check. */
+  client: { info(options?: { LoadFromServer?: boolean }): Promise<WithId> } | null | undefined;
+  getIsBanned: (userId: number | string) => Promise<{ data?: unknown } | null | undefined>;
+  dispatch: (action: { type: typeof ADD_IS_BANNED; payload: unknown }) => unknown;
+}
+
+/** Asks the companion server whether the customer is banned; any failure leaves the flag as it was. */
+export async function runBanCheck({ user, client, getIsBanned, dispatch }: BanCheckDeps): Promise<void> {
+  try {
+    const customer = user ?? (client ? await client.info({ LoadFromServer: true }) : null);
+    const id = customer?.id;
+    if (id === undefined || id === null || id === '') return;
+    const answer = await getIsBanned(id);
+    if (answer) dispatch({ type: ADD_IS_BANNED, payload: answer.data });
+  } catch (err) {
+    console.warn('ban check:', err instanceof Error ? err.message : typeof err === 'string' ? err : 'failed');
+  }
+}

@@ -1,0 +1,65 @@
+import { memoryStorage } from '@/client/testing/fakes';
+import { ADD_IS_BANNED } from '@/state/actionTypes';
+import { runBanCheck } from './banCheck';
+import { NOTIFICATION_TOKEN_KEY, registerPushToken, type TokenRegistrationDeps } from './pushRegistration';
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('runBanCheck', () => {
+  test('asks the client for the customer when none is held, and stores the answer', async () => {
+    const dispatch = jest.fn();
+    const getIsBanned = jest.fn().mockResolvedValue({ data: true });
+    const client = { info: jest.fn().mockResolvedValue({ id: 4 }) };
+    await runBanCheck({ user: undefined, client, getIsBanned, dispatch });
+    expect(client.info).toHaveBeenCalledWith({ LoadFromServer: true });
+    expect(getIsBanned).toHaveBeenCalledWith(4);
+    expect(dispatch).toHaveBeenCalledWith({ type: ADD_IS_BANNED, payload: true });
+  });
+
+  test.each([
+    ['no user and no client', undefined, null, jest.fn()],
+    ['signed-out client', undefined, { info: () => Promise.reject('jwt_auth_invalid_token') }, jest.fn()],
+    ['customer without id', { email: 'x@y.test' }, null, jest.fn()],
+    ['ban request fails', { id: 2 }, null, jest.fn().mockRejectedValue(new Error('down'))],
+  ])('%s: nothing changes', async (_n, user, client, getIsBanned) => {
+    const dispatch = jest.fn();
+    await runBanCheck({ user: user as { id?: number }, client, getIsBanned, dispatch });
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('registerPushToken', () => {
+  const deps = (over: Partial<TokenRegistrationDeps> = {}) => {
+    // memoryStorage's map lets the cases look at what was stored.
+    const storage = memoryStorage();
+    const createNotificationToken = jest.fn().mockResolvedValue({ data: { token: 'tok-new' } });
+    return { createNotificationToken, user: { id: 2 }, getDeviceId: async () => 'dev-1', ...over, storage };
+  };
+
+  test('registers a new token and keeps what the server confirmed', async () => {
+    const d = deps();
+    d.storage.data.set(NOTIFICATION_TOKEN_KEY, 'tok-old');
+    await registerPushToken('tok-new', d);
+    expect(d.createNotificationToken).toHaveBeenCalledWith({ token: 'tok-new', userId: 2, deviceId: 'dev-1' });
+    expect(d.storage.data.get(NOTIFICATION_TOKEN_KEY)).toBe('tok-new');
+  });
+
+  test('an equal stored token sends nothing', async () => {
+    const d = deps();
+    d.storage.data.set(NOTIFICATION_TOKEN_KEY, 'tok-new');
+    await registerPushToken('tok-new', d);
+    expect(d.createNotificationToken).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the request fails', jest.fn().mockRejectedValue(new Error('Registering the push token failed'))],
+    ['the answer carries no token', jest.fn().mockResolvedValue({ data: {} })],
+  ])('%s: the stored token stays', async (_n, createNotificationToken) => {
+    const d = deps({ createNotificationToken });
+    d.storage.data.set(NOTIFICATION_TOKEN_KEY, 'tok-old');
+    await registerPushToken('tok-new', d);
+    expect(createNotificationToken).toHaveBeenCalled();
+    expect(d.storage.data.get(NOTIFICATION_TOKEN_KEY)).toBe('tok-old');
+  });
+});

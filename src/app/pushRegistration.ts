@@ -1,0 +1,60 @@
+import type { KeyValueStorage } from '@/client/records';
+import type { NotificationsPort, Unsubscribe } from '@/platform/notifications/port';
+
+export const NOTIFICATION_TOKEN_KEY = '@notificaton-token';
+
+type WithId = { id?: number | string | null } | null | undefined;
+
+export interface TokenRegistrationDeps {
+  user: WithId;
+  getDeviceId: () => Promise<string> | string;
+  storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
+  createNotificationToken: (p: {
+    token: string;
+    userId: number | string;
+    deviceId: string;
+  }) => Promise<{ data?: { token?: unknown } | null } | null | undefined>;
+}
+
+const reason = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' ? err : 'failed');
+
+/** Registers `token` with the companion server unless it is the one registered last. */
+export async function registerPushToken(token: string, deps: TokenRegistrationDeps): Promise<void> {
+  try {
+    const [deviceId, stored] = await Promise.all([deps.getDeviceId(), deps.storage.getItem(NOTIFICATION_TOKEN_KEY)]);
+    const userId = deps.user?.id;
+    if (userId === undefined || userId === null) return;
+    if (stored === token) return;
+    const answer = await deps.createNotificationToken({ token, userId, deviceId });
+    const saved = answer?.data?.token;
+    // Keep what the server confirmed; an answer without a token leaves the old value for the next start.
+    if (typeof saved === 'string' && saved !== '') await deps.storage.setItem(NOTIFICATION_TOKEN_KEY, saved);
+  } catch (err) {
+    console.warn('push token registration:', reason(err));
+  }
+}
+
+export type PushStartDeps = TokenRegistrationDeps & {
+  notifications: Pick<NotificationsPort, 'requestPermission' | 'getToken' | 'onTokenRefresh'>;
+};
+
+/**
+ * Asks for permission (not waited for), registers the current token and every renewed one. Returns the
+ * end of the renewal subscription.
+ */
+export function startPushRegistration(deps: PushStartDeps): Unsubscribe {
+  const { notifications } = deps;
+  notifications.requestPermission().catch((err: unknown) => console.warn('notification permission:', reason(err)));
+  notifications
+    .getToken()
+    .then((token) => registerPushToken(token, deps))
+    .catch((err: unknown) => console.warn('push token:', reason(err)));
+  try {
+    return notifications.onTokenRefresh((token) => {
+      void registerPushToken(token, deps);
+    });
+  } catch (err) {
+    console.warn('push token renewals:', reason(err));
+    return () => {};
+  }
+}

@@ -1,0 +1,25 @@
+// Route names. Screens import these from here (not from routes.ts, which imports the screens).
+export const FIRST_SCREEN_PATH = 'FirstScreen';
+export const HOME_PATH = 'Home';
+export const LOGIN_PATH = 'Login';
+export const WALLET_PATH = 'Wallet';
+export const PRODUCT_DETAILS_PATH = 'ProductDetails';
+export const CART_PATH = 'Cart';
+export const CATEGORY_PATH = 'Category';
+export const PROFILE_PATH = 'Profile';
+export const ORDER_HISTORY_PATH = 'OrderHistory';
+export const CHECKOUT_PATH = 'Checkout';
+export const PRODUCT_REVIEWS = 'ProductReviews';
+export const CATEGORY_FILTER_SCREEN = 'CategoryFilterScreen';
+export const FAVORITE_PATH = 'Favorite';
+export const SHIPPING_PATH = 'Shipping';
+export const EDIT_PROFILE_PATH = 'EditProfile';
+export const FAQ_PATH = 'Faq';
+export const QUESTION_PATH = 'Questions';
+export const CHECKOUT_COINS_PATH = 'CheckoutCoins';
+export const PROMO_PATH = 'Promo';
+export const BAN_PATH = 'Ban';
+export const COMPLETED_ORDER_PATH = 'CompletedOrder';
+export const ORDER_NOTES_PATH = 'OrderNotes';
+export const REVIEWS_PATH = 'Reviews';
+export const COMPLETED_PATH = 'Completed';

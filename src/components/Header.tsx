@@ -1,0 +1,56 @@
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import Feather from '@expo/vector-icons/Feather';
+import { useAppTheme } from '@/app/theme';
+
+export type HeaderProps = {
+  title?: string;
+  backBtn?: boolean;
+  onBackBtn?: () => void;
+  rightSideButton?: React.ReactNode;
+};
+
+const ARROW = 28;
+
+export default function Header({ title, backBtn = true, onBackBtn, rightSideButton }: HeaderProps) {
+  const theme = useAppTheme();
+  // Read the context directly so the header also renders outside a navigator (no arrow then).
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation?.canGoBack() ?? false;
+  const showArrow = backBtn && (onBackBtn !== undefined || canGoBack);
+
+  const goBack = () => {
+    if (onBackBtn) onBackBtn();
+    else navigation?.goBack();
+  };
+
+  return (
+    <View style={[styles.row, { backgroundColor: theme.colors.background }]} testID="header">
+      {showArrow ? (
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" testID="header.back" hitSlop={10}>
+          <Feather name="arrow-left" size={ARROW} color={theme.colors.text} />
+        </Pressable>
+      ) : (
+        <View style={styles.placeholder} />
+      )}
+      <Text style={[styles.title, { color: theme.colors.text }]} numberOfLines={1}>
+        {title}
+      </Text>
+      {rightSideButton ?? <View style={styles.placeholder} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 70,
+    paddingTop: 20,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 'bold', marginHorizontal: 8 },
+  placeholder: { width: ARROW, height: ARROW },
+});

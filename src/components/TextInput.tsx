@@ -1,0 +1,174 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  TextInput as RNTextInput,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInputProps as RNTextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { useAppTheme } from '@/app/theme';
+
+export const MISSING_ON_CHANGE = "Missing Prop 'onChange' in TextInput Component.";
+
+type FocusEvent = Parameters<NonNullable<RNTextInputProps['onFocus']>>[0];
+type BlurEvent = Parameters<NonNullable<RNTextInputProps['onBlur']>>[0];
+
+export type TextInputProps = Omit<RNTextInputProps, 'onChange' | 'value' | 'style'> & {
+  label?: string;
+  value?: string | number;
+  onChange?: (text: string) => void;
+  left?: React.ReactNode;
+  right?: React.ReactNode;
+  secureTextEntry?: boolean;
+  multiline?: boolean;
+  loading?: boolean;
+  disabled?: boolean;
+  animationDuration?: number;
+  topBeforeFocus?: number;
+  fontSizeBeforeFocus?: number;
+  fontSizeAfterFocus?: number;
+  containerStyle?: StyleProp<ViewStyle>;
+  leftContainerStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  // Accepted for call-site compatibility with TouchableInput; they do nothing here.
+  style?: StyleProp<ViewStyle>;
+  topAfterFocus?: number;
+  height?: number;
+  colorBeforeFocus?: string;
+  colorAfterFocus?: string;
+};
+
+export const TOP_AFTER_FOCUS = 7;
+export const FIELD_HEIGHT = 56;
+
+const warnMissingOnChange = () => console.warn(MISSING_ON_CHANGE);
+
+export default function TextInput(props: TextInputProps) {
+  const {
+    label = 'Label',
+    value = '',
+    onChange = warnMissingOnChange,
+    left,
+    right,
+    secureTextEntry = false,
+    multiline = false,
+    loading = false,
+    disabled = false,
+    animationDuration = 150,
+    topBeforeFocus = 15,
+    fontSizeBeforeFocus = 18,
+    fontSizeAfterFocus = 12,
+    containerStyle,
+    leftContainerStyle,
+    labelStyle,
+    inputStyle,
+    style: _style,
+    topAfterFocus: _topAfterFocus,
+    height: _height,
+    colorBeforeFocus: _colorBeforeFocus,
+    colorAfterFocus: _colorAfterFocus,
+    onFocus,
+    onBlur,
+    ...fieldProps
+  } = props;
+  const theme = useAppTheme();
+  const text = String(value);
+  const [focused, setFocused] = useState(false);
+  const [secure, setSecure] = useState(true);
+  const [raise] = useState(() => new Animated.Value(text !== '' ? 1 : 0));
+  const target = focused || text !== '' ? 1 : 0;
+
+  // The first value sets the start without animating; later changes move in animationDuration.
+  const shownTarget = useRef(target);
+  useEffect(() => {
+    if (shownTarget.current === target) return;
+    shownTarget.current = target;
+    Animated.timing(raise, { toValue: target, duration: animationDuration, useNativeDriver: false }).start();
+  }, [raise, target, animationDuration]);
+
+  const handleFocus = (e: FocusEvent) => {
+    setFocused(true);
+    onFocus?.(e);
+  };
+  const handleBlur = (e: BlurEvent) => {
+    setFocused(false);
+    onBlur?.(e);
+  };
+
+  const hasLeft = left !== undefined && left !== null;
+  const top = raise.interpolate({ inputRange: [0, 1], outputRange: [topBeforeFocus, TOP_AFTER_FOCUS] });
+  const fontSize = raise.interpolate({ inputRange: [0, 1], outputRange: [fontSizeBeforeFocus, fontSizeAfterFocus] });
+
+  return (
+    <View style={[styles.box, { borderColor: theme.colors.text }, containerStyle]}>
+      {hasLeft ? <View style={[styles.side, leftContainerStyle]}>{left}</View> : null}
+      <View style={styles.fieldArea}>
+        <Animated.Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[
+            styles.label,
+            { top, fontSize, left: hasLeft ? 0 : 10, color: theme.colors.text },
+            labelStyle,
+          ]}
+        >
+          {' '}
+          {label}
+        </Animated.Text>
+        <RNTextInput
+          value={text}
+          onChangeText={onChange}
+          editable={!(loading || disabled)}
+          secureTextEntry={secureTextEntry && secure}
+          multiline={multiline}
+          autoCapitalize="none"
+          placeholderTextColor={theme.colors.placeholder}
+          style={[
+            styles.field,
+            { color: theme.colors.text, paddingLeft: hasLeft ? 4 : 15 },
+            multiline ? null : { height: FIELD_HEIGHT },
+            inputStyle,
+          ]}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          {...fieldProps}
+        />
+      </View>
+      {secureTextEntry ? (
+        <Pressable
+          onPress={() => setSecure((s) => !s)}
+          accessibilityRole="button"
+          accessibilityLabel={secure ? 'Show password' : 'Hide password'}
+          testID="textinput.eye"
+          style={styles.side}
+          hitSlop={8}
+        >
+          <Feather name={secure ? 'eye' : 'eye-off'} size={22} color={theme.colors.primary} />
+        </Pressable>
+      ) : right !== undefined && right !== null ? (
+        <View style={styles.side}>{right}</View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: FIELD_HEIGHT,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  side: { paddingHorizontal: 10, justifyContent: 'center', alignItems: 'center' },
+  fieldArea: { flex: 1, justifyContent: 'center' },
+  label: { position: 'absolute', right: 4, pointerEvents: 'none' },
+  field: { paddingTop: 20, paddingRight: 10, fontSize: 16 },
+});

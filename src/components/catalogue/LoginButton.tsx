@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useAppTheme } from '@/app/theme';
+
+export type LoginButtonProps = {
+  text: string;
+  onPress?: () => void;
+  loading?: boolean;
+  testID?: string;
+};
+
+/** Filled primary button with white text and an arrow; disabled with a spinner while loading. */
+export default function LoginButton({ text, onPress, loading = false, testID }: LoginButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      buttonColor={theme.colors.primary}
+      textColor="#fff"
+      icon="arrow-right"
+      contentStyle={styles.content}
+      style={styles.button}
+      labelStyle={styles.label}
+      onPress={onPress}
+      loading={loading}
+      disabled={loading}
+      testID={testID}
+    >
+      {text}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 5, marginVertical: 8 },
+  content: { height: 50, flexDirection: 'row-reverse' },
+  label: { fontSize: 16, color: '#fff' },
+});

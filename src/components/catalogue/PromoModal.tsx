@@ -1,0 +1,118 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Feather from '@expo/vector-icons/Feather';
+import { useAppTheme } from '@/app/theme';
+import { createPromoViewed } from '@/companion';
+import type { Promo } from '@/companion/records';
+import CustomButton from '@/components/CustomButton';
+import Toast from '@/components/Toast';
+import { failureMessage, hasSignedInId } from '@/helpers/rules/catalogue-extra';
+import { isIOS } from '@/platform/detection';
+import { ADD_PROMO_VIEWED, useAppDispatch, useAppSelector } from '@/state';
+
+export type PromoModalProps = {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  data: Promo | null | undefined;
+};
+
+/** The promotion pop-up, shown only to a signed-in customer; "Mark as Viewed" records it with the server. */
+export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.userReducer.user);
+  const [marking, setMarking] = useState(false);
+  const [imageLoading, setImageLoading] = useState(false);
+  const visible = open && hasSignedInId(user);
+
+  const markAsViewed = async () => {
+    if (!user || !data) return;
+    setMarking(true);
+    const body = { userId: user.id as string | number, promo: data._id };
+    // Closed before the request goes out, so a slow server never holds the pop-up open.
+    setOpen(false);
+    try {
+      const answer = await createPromoViewed(body);
+      dispatch({ type: ADD_PROMO_VIEWED, payload: answer.data });
+    } catch (err) {
+      Toast(failureMessage(err));
+    } finally {
+      setMarking(false);
+    }
+  };
+
+  return (
+    <Modal
+      isVisible={visible}
+      animationIn="bounceInRight"
+      animationInTiming={700}
+      animationOut="bounceOutLeft"
+      onBackdropPress={() => setOpen(false)}
+      onBackButtonPress={() => setOpen(false)}
+      useNativeDriver
+      hideModalContentWhileAnimating
+      style={[styles.modal, isIOS ? { marginTop: insets.top + 20 } : null]}
+    >
+      <View
+        style={[styles.sheet, { backgroundColor: theme.colors.secondaryBackground }]}
+        testID="promo.modal"
+      >
+        <View style={styles.titleRow}>
+          <Text style={[styles.heading, { color: theme.colors.text }]}>Promotion</Text>
+          <Pressable
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="promo.modal.close"
+            hitSlop={8}
+          >
+            <Feather name="x" size={24} color={theme.colors.text} />
+          </Pressable>
+        </View>
+        <ScrollView>
+          <View style={styles.pictureBox}>
+            {data?.imgUrl ? (
+              <Image
+                source={{ uri: data.imgUrl }}
+                style={styles.picture}
+                resizeMode="contain"
+                onLoadStart={() => setImageLoading(true)}
+                onLoadEnd={() => setImageLoading(false)}
+              />
+            ) : null}
+            {imageLoading ? (
+              <ActivityIndicator style={StyleSheet.absoluteFill} color={theme.colors.primary} />
+            ) : null}
+          </View>
+          <Text style={[styles.title, { color: theme.colors.text }]} testID="promo.modal.title">
+            {data?.title}
+          </Text>
+          <Text style={[styles.description, { color: theme.colors.text }]}>{data?.description}</Text>
+          <CustomButton
+            text="Mark as Viewed"
+            onPress={markAsViewed}
+            disabled={marking}
+            loading={marking}
+            style={styles.button}
+            testID="promo.modal.markViewed"
+          />
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'center' },
+  sheet: { borderRadius: 12, padding: 16, maxHeight: '90%' },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  heading: { fontSize: 20, fontWeight: 'bold' },
+  pictureBox: { height: 200, justifyContent: 'center' },
+  picture: { width: '100%', height: 200 },
+  title: { fontSize: 18, fontWeight: 'bold', marginTop: 12 },
+  description: { fontSize: 15, marginTop: 6 },
+  button: { marginTop: 16 },
+});

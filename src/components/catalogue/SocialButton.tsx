@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { darkColor } from '@/app/config';
+import { useAppTheme } from '@/app/theme';
+
+export type SocialButtonProps = {
+  text: string;
+  onPress?: () => void;
+  loading?: boolean;
+  testID?: string;
+};
+
+const GoogleLogo = () => <FontAwesome5 name="google" size={20} color="#4285F4" style={styles.logo} />;
+
+/** Outlined button with the Google logo before the text; a spinner takes the logo's place while loading. */
+export default function SocialButton({ text, onPress, loading = false, testID }: SocialButtonProps) {
+  const theme = useAppTheme();
+  const color = theme.dark ? '#fff' : darkColor;
+  return (
+    <Button
+      mode="outlined"
+      icon={GoogleLogo}
+      onPress={onPress}
+      loading={loading}
+      disabled={loading}
+      textColor={color}
+      style={[styles.button, { borderColor: color }]}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+      testID={testID}
+    >
+      {'  ' + text}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 5, borderWidth: 1, marginVertical: 8 },
+  content: { height: 50 },
+  logo: { width: 20, height: 20, textAlign: 'center' },
+  label: { fontSize: 16 },
+});

@@ -1,0 +1,31 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { supportEmail } from '@/app/config';
+import { useAppTheme } from '@/app/theme';
+import { BannerAd } from '@/components';
+
+export const BAN_TITLE = 'You have been Banned';
+export const BAN_TEXT =
+  'We noticed some unusual activity from your account (a threat to our security), due to which your account has been blocked. If you believe that this action was taken by mistake you can contact our customer support team:';
+
+export default function Ban() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Ban">
+      <View style={[styles.card, { backgroundColor: theme.colors.secondaryBackground }]}>
+        <Text style={[styles.title, { color: theme.colors.primary }]}>{BAN_TITLE}</Text>
+        <Text style={[styles.body, { color: theme.colors.text }]}>
+          {BAN_TEXT} <Text style={{ color: theme.colors.primary }}>{supportEmail}</Text>
+        </Text>
+      </View>
+      <BannerAd size="BANNER" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  card: { borderRadius: 12, padding: 20, marginBottom: 20, maxWidth: 500 },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  body: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+});

@@ -1,0 +1,121 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useAppTheme } from '@/app/theme';
+import { useWoo, type Product } from '@/client';
+import { CustomLoading, Footer, Header } from '@/components';
+import { ProductCard } from '@/components/catalogue';
+import { appendPage, categoryHasMore, categoryProductsPath } from '@/helpers/rules/catalogue-extra';
+import { ADD_PRODUCTS_BY_CATEGORIES, useAppDispatch, useAppSelector } from '@/state';
+
+type Params = { CategoryFilterScreen: { categoryId: number | string } };
+
+const reason = (err: unknown): string =>
+  err instanceof Error
+    ? err.message
+    : typeof err === 'string'
+      ? err
+      : ((err as { code?: string })?.code ?? 'failed');
+
+export default function CategoryFilterScreen() {
+  const theme = useAppTheme();
+  const woo = useWoo();
+  const dispatch = useAppDispatch();
+  const { categoryId } = useRoute<RouteProp<Params, 'CategoryFilterScreen'>>().params ?? {};
+  const category = useAppSelector((s) =>
+    (s.productReducer.categories ?? []).find((c) => String(c.id) === String(categoryId)),
+  );
+  const stored = useAppSelector((s) => (s.productReducer.productsByCategories ?? {})[String(categoryId)]);
+
+  const [loading, setLoading] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [hasMore, setHasMore] = useState(true);
+  const [list, setList] = useState<Product[]>([]);
+  const [page, setPage] = useState(1);
+
+  // The list as the last answer left it, for appending when the next answer arrives.
+  const listRef = useRef<Product[]>([]);
+  // A next page already on its way is not asked for twice.
+  const pageInFlight = useRef<number | null>(null);
+
+  const load = useCallback(
+    async (p: number) => {
+      if (!woo || categoryId === undefined || categoryId === null) return;
+      pageInFlight.current = p;
+      try {
+        const answer = await woo.get<unknown>(categoryProductsPath(p, categoryId));
+        if (!Array.isArray(answer)) throw new Error('the product list is not a list');
+        const products = answer as Product[];
+        if (!categoryHasMore(products)) setHasMore(false);
+        const next = appendPage(listRef.current, products, p);
+        listRef.current = next;
+        setList(next);
+        setLoadingMore(false);
+        setPage(p);
+        setLoading(false);
+        dispatch({ type: ADD_PRODUCTS_BY_CATEGORIES, payload: next, categoryId });
+      } catch (err) {
+        console.warn('category: product load failed', reason(err));
+      } finally {
+        pageInFlight.current = null;
+      }
+    },
+    [woo, categoryId, dispatch],
+  );
+
+  // First show: starts from page 1 each time; the stored list only fills the grid until then.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the loading view shows until the first answer
+    if (!stored) setLoading(true);
+    void load(1);
+  }, [stored, load]);
+
+  const onEndReached = () => {
+    if (!hasMore || pageInFlight.current !== null) return;
+    setLoadingMore(true);
+    void load(page + 1);
+  };
+
+  const shown = list.length > 0 ? list : (stored ?? []);
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      testID="screen.CategoryFilterScreen"
+    >
+      <Header title={category?.name} />
+      {loading ? (
+        <CustomLoading />
+      ) : (
+        <FlatList
+          data={shown}
+          numColumns={2}
+          keyExtractor={(p, i) => `${p.id}-${i}`}
+          renderItem={({ item }) => (
+            <View style={styles.cell}>
+              <ProductCard data={item} categoryId={categoryId} />
+            </View>
+          )}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={1}
+          ListFooterComponent={loadingMore ? <CustomLoading containerStyle={styles.more} /> : null}
+          contentContainerStyle={styles.grid}
+          testID="category.products"
+        />
+      )}
+      <Footer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grid: { paddingHorizontal: 5 },
+  cell: { width: '50%' },
+  more: { height: 50, flex: 0 },
+});

@@ -1,0 +1,58 @@
+import React, { useEffect, useRef } from 'react';
+import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { HOME_PATH } from '@/app/routeNames';
+import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
+import { useWoo } from '@/client';
+import { useBilling } from '@/platform/billing';
+import { consumeAllAvailablePurchases } from '@/helpers/billingHousekeeping';
+import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
+import { updateWooUser } from '@/helpers/updateWooUser';
+import { useAppDispatch } from '@/state';
+
+const reason = (err: unknown) =>
+  err instanceof Error ? err.message : typeof err === 'string' ? err : ((err as { code?: string })?.code ?? 'failed');
+
+export default function FirstScreen() {
+  const { width, height } = useWindowDimensions();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const woo = useWoo();
+  const dispatch = useAppDispatch();
+  const billing = useBilling();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const refresh = async () => {
+      if (!woo) return;
+      await updateWooUser(woo, dispatch);
+      await updateCurrentBalance(woo, dispatch);
+    };
+    // The refresh starts first; the housekeeping runs alongside and is not waited for.
+    const refreshed = refresh();
+    Promise.resolve()
+      .then(() => consumeAllAvailablePurchases({ billing }))
+      .catch((err: unknown) => console.warn('billing housekeeping:', reason(err)));
+    refreshed
+      .catch((err: unknown) => console.warn('start-up refresh:', reason(err)))
+      .finally(() => navigation.replace(HOME_PATH));
+  }, [woo, dispatch, navigation, billing]);
+
+  return (
+    <ImageBackground source={blue1} style={{ width, height }} resizeMode="cover" testID="screen.FirstScreen">
+      <Image source={funnyloading} style={{ width, height: 250 }} resizeMode="stretch" />
+      <Image source={blue1} style={[styles.fill, { width }]} resizeMode="stretch" />
+      <View style={[styles.logoBox, { top: height / 3, left: (width - 300) / 2 }]}>
+        <Image source={launch_screen} style={styles.logo} resizeMode="contain" />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  logoBox: { position: 'absolute' },
+  logo: { width: 300, height: 120 },
+});

@@ -1,0 +1,229 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useNavigationState } from '@react-navigation/native';
+import { textColor } from '@/app/config';
+import { useAppTheme } from '@/app/theme';
+import { useWoo, type Product } from '@/client';
+import { getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
+import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Footer, Header } from '@/components';
+import { ProductCard, PromoModal } from '@/components/catalogue';
+import { consumeAllAvailablePurchases } from '@/helpers/billingHousekeeping';
+import { isNotExpired } from '@/helpers/isNotExpired';
+import {
+  HOME_PRODUCT_QUERY,
+  adCellWidth,
+  gridEntries,
+  gridSource,
+  insertAdPlaces,
+  isAdPlace,
+  isPayingCustomer,
+  productsPath,
+  seesAds,
+} from '@/helpers/rules/catalogue';
+import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/catalogue-extra';
+import { useBilling } from '@/platform/billing';
+import {
+  ADD_PRODUCTS,
+  ADD_PROMO,
+  ADD_PROMO_VIEWED,
+  ADD_SETTINGS,
+  useAppDispatch,
+  useAppSelector,
+  type HomeEntry,
+} from '@/state';
+
+const PROMO_DELAY_MS = 1000;
+
+const reason = (err: unknown): string =>
+  err instanceof Error
+    ? err.message
+    : typeof err === 'string'
+      ? err
+      : ((err as { code?: string })?.code ?? 'failed');
+
+export default function Home() {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const woo = useWoo();
+  const billing = useBilling();
+  const dispatch = useAppDispatch();
+  const storedProducts = useAppSelector((s) => s.productReducer.products);
+  const user = useAppSelector((s) => s.userReducer.user);
+  const promo = useAppSelector((s) => s.promoReducer.promo);
+  const promoViewed = useAppSelector((s) => s.promoReducer.promoViewed);
+  const stackIndex = useNavigationState((s) => s?.index);
+
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [list, setList] = useState<HomeEntry[]>([]);
+  const [popupOpen, setPopupOpen] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+
+  // Answers and timers read the values current when they arrive, not those of the run that started them.
+  const latest = useRef({ user, promo, storedProducts });
+  useEffect(() => {
+    latest.current = { user, promo, storedProducts };
+  }, [user, promo, storedProducts]);
+
+  const paying = isPayingCustomer(user);
+  // Signed out (undefined) and signed in (true/false) differ, so signing in or out reruns the load step.
+  const payingKey = user ? user.is_paying_customer === true : undefined;
+
+  const loadProducts = useCallback(
+    async (refresh: boolean) => {
+      if (!woo) return;
+      if (refresh) setRefreshing(true);
+      try {
+        const answer = await woo.get<unknown>(productsPath(HOME_PRODUCT_QUERY));
+        if (!Array.isArray(answer)) throw new Error('the product list is not a list');
+        const copy = [...(answer as Product[])];
+        const entries: HomeEntry[] = seesAds(latest.current.user) ? insertAdPlaces(copy) : copy;
+        setList(entries);
+        dispatch({ type: ADD_PRODUCTS, payload: entries });
+        setRefreshing(false);
+        setLoading(false);
+        setLoadFailed(false);
+      } catch (err) {
+        setRefreshing(false);
+        setLoadFailed(true);
+        console.warn('home: product load failed', reason(err));
+      }
+    },
+    [woo, dispatch],
+  );
+
+  const loadPromotions = useCallback(async () => {
+    let viewed;
+    try {
+      viewed = await getViewedPromos(latest.current.user?.id);
+    } catch (err) {
+      console.warn('home: viewed promotions load failed', reason(err));
+      return;
+    }
+    if (viewed.data === undefined || viewed.data === null) return;
+    dispatch({ type: ADD_PROMO_VIEWED, payload: viewed.data });
+    try {
+      const current = await getCurrentPromo();
+      if (current.data && isNotExpired(current.data.expiry))
+        dispatch({ type: ADD_PROMO, payload: current.data });
+    } catch (err) {
+      console.warn('home: current promotion load failed', reason(err));
+    }
+  }, [dispatch]);
+
+  const loadSettings = useCallback(async () => {
+    try {
+      const answer = await getSettings();
+      dispatch({ type: ADD_SETTINGS, payload: answer.data });
+    } catch (err) {
+      console.warn('home: settings load failed', reason(err));
+    }
+  }, [dispatch]);
+
+  // Billing housekeeping: started once, never waited for.
+  useEffect(() => {
+    consumeAllAvailablePurchases({ billing }).catch((err: unknown) =>
+      console.warn('home: housekeeping', reason(err)),
+    );
+  }, [billing]);
+
+  // The pop-up decision runs on a new user record or a new viewed list, not on a new promotion alone.
+  useEffect(() => {
+    if (!shouldOpenPromo(latest.current.promo, promoViewed)) return;
+    // Not cancelled: the on-screen conditions still decide whether the pop-up shows.
+    setTimeout(() => setPopupOpen(true), PROMO_DELAY_MS);
+  }, [user, promoViewed]);
+
+  // The load step: on first show and whenever is_paying_customer changes.
+  useEffect(() => {
+    const stored = latest.current.storedProducts;
+    // The loading view shows until the first answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!stored || stored.length === 0) setLoading(true);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- loads are started by the effect on purpose
+    void loadProducts(false);
+    void loadPromotions();
+    void loadSettings();
+  }, [payingKey, loadProducts, loadPromotions, loadSettings]);
+
+  const entries = gridEntries(gridSource(list, storedProducts), paying);
+  const adWidth = adCellWidth(width);
+  const showAds = seesAds(user);
+
+  const renderItem = ({ item }: { item: HomeEntry }) => (
+    <View style={styles.cell}>
+      {isAdPlace(item) ? (
+        <View style={styles.adCell} testID="home.adCell">
+          <BannerAd size="MEDIUM_RECTANGLE" style={{ maxWidth: adWidth }} />
+        </View>
+      ) : (
+        <ProductCard data={item} />
+      )}
+    </View>
+  );
+
+  const retry = () => {
+    setLoadFailed(false);
+    void loadProducts(false);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Home">
+      {loading ? (
+        loadFailed ? (
+          <View style={styles.screen}>
+            <Header title="Home" backBtn={false} />
+            <EmptyComponent text="The products could not be loaded" />
+            <CustomButton
+              text="Try Again"
+              width="60%"
+              style={styles.retry}
+              onPress={retry}
+              testID="home.retry"
+            />
+          </View>
+        ) : (
+          <CustomLoading />
+        )
+      ) : (
+        <FlatList
+          testID="home.grid"
+          data={entries}
+          numColumns={2}
+          keyExtractor={(item, index) => (isAdPlace(item) ? `ad-${index}` : `product-${item.id}`)}
+          renderItem={renderItem}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          ListHeaderComponent={<Header title="Home" backBtn={false} />}
+          ListFooterComponent={
+            showAds ? <BannerAd size="BANNER" style={styles.banner} testID="home.banner" /> : null
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void loadProducts(true)}
+              tintColor={textColor}
+              colors={[textColor]}
+            />
+          }
+          contentContainerStyle={styles.grid}
+        />
+      )}
+      <Footer />
+      <PromoModal
+        open={promoOnScreen({ user, stackIndex, open: popupOpen, promo })}
+        setOpen={setPopupOpen}
+        data={promo}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grid: { paddingHorizontal: 5, paddingBottom: 10 },
+  cell: { width: '50%' },
+  adCell: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 5 },
+  banner: { marginTop: 10 },
+  retry: { alignSelf: 'center', marginBottom: 30 },
+});

@@ -1,0 +1,227 @@
+import React, { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { googleWebClientId } from '@/app/config';
+import { HOME_PATH } from '@/app/routeNames';
+import { useAppTheme } from '@/app/theme';
+import { useWoo, type NewCustomer, type SignedInUser } from '@/client';
+import { Header, TextInput, Toast } from '@/components';
+import { LoginButton, SocialButton } from '@/components/catalogue';
+import { checkSignIn, checkSignUp, signInCredentials, signUpRecord } from '@/helpers/rules/account';
+import { failureMessage, signInFailureText } from '@/helpers/rules/catalogue-extra';
+import { googleSignIn, isSignInCancelled } from '@/platform/googleSignIn';
+import { ADD_USER, AFTER_LOGIN, useAppDispatch, useAppSelector } from '@/state';
+
+type Mode = 'signIn' | 'signUp';
+
+let googleConfigured = false;
+function configureGoogleOnce() {
+  if (googleConfigured) return;
+  googleConfigured = true;
+  googleSignIn.configure({ webClientId: googleWebClientId, offlineAccess: false });
+}
+
+const reason = (err: unknown): string =>
+  err instanceof Error
+    ? err.message
+    : typeof err === 'string'
+      ? err
+      : ((err as { code?: string })?.code ?? 'failed');
+
+export default function Login() {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const woo = useWoo();
+  const dispatch = useAppDispatch();
+  const afterLogin = useAppSelector((s) => s.userReducer.afterLogin);
+
+  const [mode, setMode] = useState<Mode>('signIn');
+  const [userName, setUserName] = useState('');
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useEffect(configureGoogleOnce, []);
+
+  const signUp = mode === 'signUp';
+
+  // Sign-in replaces this screen, so back never returns to the form.
+  const continueAfterSignIn = (user: SignedInUser | object) => {
+    dispatch({ type: ADD_USER, payload: user as SignedInUser });
+    if (afterLogin?.path) {
+      navigation.replace(afterLogin.path, afterLogin.params);
+      dispatch({ type: AFTER_LOGIN, payload: null });
+    } else {
+      navigation.replace(HOME_PATH);
+    }
+  };
+
+  const onSignIn = async () => {
+    const fields = { email, password };
+    const problem = checkSignIn(fields);
+    if (problem) {
+      Toast(problem);
+      return;
+    }
+    if (!woo) return;
+    setBusy(true);
+    let user: SignedInUser;
+    try {
+      user = await woo.login(signInCredentials(fields));
+    } catch (err) {
+      setBusy(false);
+      Toast(signInFailureText(err));
+      return;
+    }
+    setBusy(false);
+    continueAfterSignIn(user);
+  };
+
+  const onSignUp = async () => {
+    const fields = { userName, fullName, email, password, confirmPassword };
+    const problem = checkSignUp(fields);
+    if (problem) {
+      Toast('Error: ' + problem);
+      return;
+    }
+    if (!woo) return;
+    setBusy(true);
+    let user: object;
+    try {
+      user = await woo.register(signUpRecord(fields) as NewCustomer, {
+        autoLogin: true,
+        loginFullData: true,
+      });
+    } catch (err) {
+      setBusy(false);
+      Toast(failureMessage(err));
+      return;
+    }
+    setBusy(false);
+    continueAfterSignIn(user);
+  };
+
+  const onGoogle = async () => {
+    if (!woo) return;
+    setBusy(true);
+    let user: object;
+    try {
+      configureGoogleOnce();
+      await googleSignIn.hasPlayServices();
+      await googleSignIn.signIn();
+      const { accessToken } = await googleSignIn.getTokens();
+      user = await woo.googleLogin(accessToken);
+    } catch (err) {
+      setBusy(false);
+      // A cancel ends silently; other Google failures are only logged.
+      if (!isSignInCancelled(err)) console.warn('google sign-in:', reason(err));
+      return;
+    }
+    setBusy(false);
+    continueAfterSignIn(user);
+  };
+
+  const switchMode = () => {
+    if (busy) return;
+    setMode((m) => (m === 'signIn' ? 'signUp' : 'signIn'));
+  };
+
+  const textColor = { color: theme.colors.text };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Login">
+      <Header title={signUp ? 'Signup' : 'Sign In'} />
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {signUp ? (
+            <>
+              <TextInput
+                label="User Name"
+                value={userName}
+                onChangeText={setUserName}
+                disabled={busy}
+                containerStyle={styles.field}
+                testID="login.username"
+              />
+              <TextInput
+                label="Full Name"
+                value={fullName}
+                onChangeText={setFullName}
+                disabled={busy}
+                containerStyle={styles.field}
+                testID="login.fullname"
+              />
+            </>
+          ) : null}
+          <TextInput
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            disabled={busy}
+            containerStyle={styles.field}
+            testID="login.email"
+          />
+          <TextInput
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            disabled={busy}
+            containerStyle={styles.field}
+            testID="login.password"
+          />
+          {signUp ? (
+            <TextInput
+              label="Confirm Password"
+              value={confirmPassword}
+              onChangeText={setConfirmPassword}
+              secureTextEntry
+              disabled={busy}
+              containerStyle={styles.field}
+              testID="login.confirm"
+            />
+          ) : null}
+
+          <LoginButton
+            text={signUp ? 'Signup ' : 'Login '}
+            onPress={signUp ? onSignUp : onSignIn}
+            loading={busy}
+            testID="login.submit"
+          />
+
+          {!signUp ? (
+            <>
+              <Text style={[styles.or, textColor]}>Or Sign In With</Text>
+              <SocialButton text="Google" onPress={onGoogle} loading={busy} testID="login.google" />
+            </>
+          ) : null}
+
+          <Text style={[styles.switchLine, textColor]}>
+            {signUp ? 'Already have an account?' : "I don't have an account?"}{' '}
+            <Text
+              style={styles.switchLink}
+              onPress={switchMode}
+              testID="login.switch"
+              accessibilityRole="link"
+            >
+              {signUp ? 'Sign in' : 'Sign Up'}
+            </Text>
+          </Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 20, paddingTop: 30 },
+  field: { marginBottom: 15 },
+  or: { textAlign: 'center', marginVertical: 12 },
+  switchLine: { textAlign: 'center', marginTop: 20, fontSize: 15 },
+  switchLink: { fontWeight: 'bold' },
+});

@@ -1,0 +1,227 @@
+import React, { useMemo, useState } from 'react';
+import { Animated, FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import Feather from '@expo/vector-icons/Feather';
+import { Badge } from 'react-native-paper';
+import { buyDirectly, reviewsEnabled, url } from '@/app/config';
+import { CHECKOUT_PATH, LOGIN_PATH, PRODUCT_REVIEWS } from '@/app/routeNames';
+import { useAppTheme } from '@/app/theme';
+import type { Product, ProductImage } from '@/client';
+import { BannerAd, CustomButton, EmptyComponent, Header, Toast } from '@/components';
+import Prices from '@/components/catalogue/Prices';
+import { isAdPlace, isPayingCustomer, seesAds } from '@/helpers/rules/catalogue';
+import { cartSlotTaken, termsAddress } from '@/helpers/rules/catalogue-extra';
+import { productDescriptionHtml } from '@/helpers/rules/html';
+import { HtmlView } from '@/platform/html';
+import { links } from '@/platform/links';
+import { ADD_CART, AFTER_LOGIN, useAppDispatch, useAppSelector } from '@/state';
+
+type Params = { ProductDetails: { productId: number | string; categoryId?: number | string } };
+
+const PICTURE_AREA = 340;
+const SCROLL_STOP = 270;
+
+// Route parameters may arrive as text (a web address); ids compare as text.
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+export default function ProductDetails() {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { productId, categoryId } = useRoute<RouteProp<Params, 'ProductDetails'>>().params ?? {};
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.userReducer.user);
+  const cart = useAppSelector((s) => s.productReducer.cart);
+  const product = useAppSelector((s): Product | undefined => {
+    const source =
+      categoryId !== undefined && categoryId !== null
+        ? (s.productReducer.productsByCategories ?? {})[String(categoryId)]
+        : s.productReducer.products;
+    const found = (source ?? []).find((p) => !isAdPlace(p) && sameId((p as Product).id, productId));
+    return found as Product | undefined;
+  });
+
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    [scrollY],
+  );
+  // Scrolled with the content it moves up by y; past 270 this shift cancels further movement.
+  const areaHold = scrollY.interpolate({
+    inputRange: [0, SCROLL_STOP, SCROLL_STOP + 1],
+    outputRange: [0, 0, 1],
+    extrapolateLeft: 'clamp',
+    extrapolateRight: 'extend',
+  });
+  const slideOpacity = scrollY.interpolate({
+    inputRange: [0, SCROLL_STOP / 2, SCROLL_STOP],
+    outputRange: [1, 1, 0],
+    extrapolate: 'clamp',
+  });
+  const slideShift = scrollY.interpolate({
+    inputRange: [0, SCROLL_STOP],
+    outputRange: [0, 100],
+    extrapolate: 'clamp',
+  });
+
+  const descriptionHtml = useMemo(
+    () => (product ? productDescriptionHtml(product, theme.colors.text) : ''),
+    [product, theme.colors.text],
+  );
+
+  if (!product) {
+    return (
+      <View
+        style={[styles.screen, { backgroundColor: theme.colors.background }]}
+        testID="screen.ProductDetails"
+      >
+        <Header />
+        <EmptyComponent text="This product is no longer available" />
+      </View>
+    );
+  }
+
+  const buyNow = () => {
+    dispatch({ type: ADD_CART, payload: product });
+    if (isPayingCustomer(user)) {
+      navigation.navigate(CHECKOUT_PATH);
+      return;
+    }
+    // Checkout needs a paying customer's fresh record: sign in first, then continue there.
+    dispatch({ type: AFTER_LOGIN, payload: { path: CHECKOUT_PATH } });
+    navigation.navigate(LOGIN_PATH);
+  };
+
+  const addToCart = () => {
+    if (cartSlotTaken(cart)) {
+      Toast('Already in Cart');
+      return;
+    }
+    dispatch({ type: ADD_CART, payload: product });
+    Toast('Added to Cart');
+  };
+
+  const openTerms = () => {
+    links.openURL(termsAddress(url)).catch(() => {});
+  };
+
+  const slideWidth = width - 30;
+  const cartIcon = <Feather name="shopping-cart" size={18} color="#fff" style={styles.buttonIcon} />;
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.secondaryBackground }]}
+      testID="screen.ProductDetails"
+    >
+      <View style={[styles.topBar, { backgroundColor: theme.colors.background }]}>
+        <Header />
+      </View>
+      <Animated.ScrollView
+        style={styles.body}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.scrollContent}
+        testID="product.scroll"
+      >
+        {/* Inside the scroll content so the carousel still takes swipes; the shift holds it 270 up. */}
+        <Animated.View style={[styles.pictureArea, { transform: [{ translateY: areaHold }] }]}>
+          <FlatList<ProductImage>
+            data={product.images ?? []}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(img, i) => `${img.id ?? i}-${img.src}`}
+            style={{ width: width - 20, alignSelf: 'center' }}
+            snapToInterval={slideWidth}
+            decelerationRate="fast"
+            testID="product.carousel"
+            renderItem={({ item }) => (
+              <Animated.View
+                style={[
+                  styles.slide,
+                  { width: slideWidth, opacity: slideOpacity, transform: [{ translateY: slideShift }] },
+                ]}
+              >
+                <Image source={{ uri: item.src }} style={styles.slideImage} resizeMode="contain" />
+              </Animated.View>
+            )}
+          />
+        </Animated.View>
+        <View style={[styles.panel, { backgroundColor: theme.colors.background }]}>
+          <Text style={[styles.name, { color: theme.colors.text }]} testID="product.name">
+            {product.name}
+          </Text>
+          <Prices data={product} style={styles.prices} testID="product.price" />
+
+          <View style={styles.purchaseRow}>
+            <View style={styles.purchaseButton}>
+              {buyDirectly ? (
+                <CustomButton
+                  text="Buy Now"
+                  leftSideComponents={cartIcon}
+                  onPress={buyNow}
+                  testID="product.buyNow"
+                />
+              ) : (
+                <CustomButton
+                  text="Add To Cart"
+                  leftSideComponents={cartIcon}
+                  onPress={addToCart}
+                  testID="product.addToCart"
+                />
+              )}
+            </View>
+            {reviewsEnabled ? (
+              <View style={styles.reviews}>
+                <CustomButton
+                  text="Reviews"
+                  onPress={() => navigation.navigate(PRODUCT_REVIEWS, { productId: product.id })}
+                  testID="product.reviews"
+                />
+                <Badge style={styles.reviewBadge}>{product.rating_count}</Badge>
+              </View>
+            ) : null}
+          </View>
+
+          <Text
+            style={[styles.terms, { color: theme.colors.text }]}
+            onPress={openTerms}
+            testID="product.terms"
+          >
+            {'\n'}By Purchasing any product from us, You agree with our{' '}
+            <Text style={[styles.termsLink, { color: theme.colors.primary }]}>{'Terms & Conditions'}</Text>
+          </Text>
+
+          {seesAds(user) ? <BannerAd size="BANNER" style={styles.banner} testID="product.banner" /> : null}
+
+          <View style={styles.description} testID="product.description">
+            <HtmlView html={descriptionHtml} contentWidth={width} enableExperimentalMarginCollapsing />
+          </View>
+        </View>
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: { zIndex: 2 },
+  body: { flex: 1 },
+  pictureArea: { height: PICTURE_AREA },
+  slide: { height: PICTURE_AREA, alignItems: 'center' },
+  slideImage: { marginTop: 100, height: 240, width: '100%' },
+  scrollContent: { flexGrow: 1 },
+  panel: { flexGrow: 1, borderTopLeftRadius: 25, borderTopRightRadius: 25, padding: 20, minHeight: 500 },
+  name: { fontSize: 24, fontWeight: 'bold' },
+  prices: { fontSize: 20, marginTop: 8 },
+  purchaseRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  purchaseButton: { flex: 1 },
+  buttonIcon: { marginRight: 6 },
+  reviews: { marginLeft: 10 },
+  reviewBadge: { position: 'absolute', top: -8, right: -8 },
+  terms: { fontSize: 13 },
+  termsLink: { fontWeight: 'bold' },
+  banner: { marginTop: 12 },
+  description: { marginTop: 16 },
+});
