@@ -1,0 +1,256 @@
+import * as config from '@/app/config';
+
+import * as auth from './auth';
+import * as orders from './orders';
+import type {
+  ClientError,
+  Customer,
+  GeoIpRecord,
+  KeyValueStorage,
+  NewCustomer,
+  Order,
+  OrderFields,
+  OrderNote,
+  SignedInUser,
+  TokenAnswer,
+  TokenCheck,
+  WalletTransaction,
+  WalletTransactionResult,
+} from './records';
+import {
+  base64ToBytes,
+  clientError,
+  failureText,
+  isRecord,
+  nonEmptyText,
+  readAnswer,
+  siteBase,
+  utf8Decode,
+  WC_PREFIX,
+  withQuery,
+} from './transport';
+import * as wallet from './wallet';
+
+/** Outside services the client reaches besides the store site; settings by default. */
+export interface ClientServices {
+  googleUserInfoUrl: string;
+  ipdataUrl: string;
+  ipdataApiKeys: readonly string[];
+  ipinfoUrl: string;
+  ipinfoToken: string;
+}
+
+const defaultServices = (): ClientServices => ({
+  googleUserInfoUrl: config.googleUserInfoUrl,
+  ipdataUrl: config.ipdataUrl,
+  ipdataApiKeys: config.ipdataApiKeys,
+  ipinfoUrl: config.ipinfoUrl,
+  ipinfoToken: config.ipinfoToken,
+});
+
+/**
+ * The one client of the store site. It keeps only its settings; the signed-in customer and the token
+ * live in `storage`. Failures are values: ClientError records, the site's own records, plain texts from
+ * the request operations, or the transport's errors.
+ */
+export class WooClient {
+  readonly url: string;
+  readonly consumerKey: string;
+  readonly consumerSecret: string;
+  readonly storage: KeyValueStorage;
+  readonly services: ClientServices;
+
+  constructor(
+    url: string,
+    consumerKey: string,
+    consumerSecret: string,
+    storage: KeyValueStorage,
+    services: Partial<ClientServices> = {},
+  ) {
+    this.url = url;
+    this.consumerKey = consumerKey;
+    this.consumerSecret = consumerSecret;
+    this.storage = storage;
+    this.services = { ...defaultServices(), ...services };
+  }
+
+  // ---- transport -------------------------------------------------------------------------------
+
+  /** The message for the first missing setting, or undefined when all are there. */
+  validateRequests(): string | undefined {
+    if (!this.url) return 'Please pass a valid url when initializing woocommrence component';
+    if (!this.consumerKey) return 'Please pass a valid consumerKey when initializing woocommrence component';
+    if (!this.consumerSecret) return 'Please pass a valid consumerSecret when initializing woocommrence component';
+    return undefined;
+  }
+
+  /** Full address of a WooCommerce route. Carries the credentials: never log it. */
+  private address(path: string): string {
+    const credentials =
+      'consumer_key=' +
+      encodeURIComponent(this.consumerKey) +
+      '&consumer_secret=' +
+      encodeURIComponent(this.consumerSecret);
+    return withQuery(siteBase(this.url) + WC_PREFIX + path, credentials);
+  }
+
+  handleResponse(answer: Response): Promise<unknown> {
+    return readAnswer(answer);
+  }
+
+  async get<T = unknown>(path: string, method: string = 'GET'): Promise<T> {
+    const invalid = this.validateRequests();
+    if (invalid) throw invalid;
+    try {
+      const answer = await fetch(this.address(path), { method });
+      return (await this.handleResponse(answer)) as T;
+    } catch (failure) {
+      throw failureText(failure);
+    }
+  }
+
+  delete<T = unknown>(path: string): Promise<T> {
+    return this.get<T>(path, 'DELETE');
+  }
+
+  async post<T = unknown>(path: string, data?: unknown, method: string = 'POST'): Promise<T> {
+    let result: unknown;
+    try {
+      const answer = await fetch(this.address(path), {
+        method,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify(data === undefined ? null : data),
+        redirect: 'follow',
+      });
+      result = await this.handleResponse(answer);
+    } catch (failure) {
+      throw failureText(failure);
+    }
+    if (isRecord(result) && nonEmptyText(result.code)) throw failureText(result);
+    return result as T;
+  }
+
+  put<T = unknown>(path: string, data?: unknown): Promise<T> {
+    return this.post<T>(path, data, 'PUT');
+  }
+
+  // ---- local store -----------------------------------------------------------------------------
+
+  async storeData(key: string, value: unknown): Promise<void> {
+    await this.storage.setItem(key, JSON.stringify(value));
+  }
+
+  async readData<T = unknown>(key: string): Promise<T | null> {
+    const raw = await this.storage.getItem(key);
+    if (raw === null || raw === undefined || raw === '') return null;
+    return JSON.parse(raw) as T;
+  }
+
+  /** The customer id a sign-in token carries, or false when the payload has none. */
+  decodeJwtTknToGetUserID(token: string): string | number | false {
+    const part = typeof token === 'string' ? token.split('.')[1] : undefined;
+    if (!part) throw clientError('Invalid_Token_Format', 'The token has no payload');
+    let payload: unknown;
+    try {
+      payload = JSON.parse(utf8Decode(base64ToBytes(part.replace(/-/g, '+').replace(/_/g, '/'))));
+    } catch {
+      throw clientError('Invalid_Token_Format', 'The token payload is not Base64 JSON');
+    }
+    const data = isRecord(payload) ? payload.data : undefined;
+    const user = isRecord(data) ? data.user : undefined;
+    const id = isRecord(user) ? user.id : undefined;
+    return typeof id === 'string' || typeof id === 'number' ? id : false;
+  }
+
+  // ---- sign-in ---------------------------------------------------------------------------------
+
+  generateJWT(username?: string, password?: string): Promise<TokenAnswer> {
+    return auth.generateJWT(this, username, password);
+  }
+
+  validateJWT(token?: string | null): Promise<TokenCheck> {
+    return auth.validateJWT(this, token);
+  }
+
+  login(options: auth.LoginOptions): Promise<SignedInUser> {
+    return auth.login(this, options);
+  }
+
+  register(data: NewCustomer, options?: auth.RegisterOptions): Promise<auth.RegisterResult> {
+    return auth.register(this, data, options);
+  }
+
+  googleLogin(accessToken?: string, options?: auth.GoogleLoginOptions): Promise<SignedInUser | Customer> {
+    return auth.googleLogin(this, accessToken, options);
+  }
+
+  isLoggedIn(options?: { ValidateFromServer?: boolean }): Promise<true> {
+    return auth.isLoggedIn(this, options);
+  }
+
+  info(options?: { LoadFromServer?: boolean }): Promise<SignedInUser> {
+    return auth.info(this, options);
+  }
+
+  logout(): Promise<void> {
+    return auth.logout(this);
+  }
+
+  // ---- orders, customers, location -------------------------------------------------------------
+
+  createOrder(fields?: OrderFields): Promise<Order> {
+    return orders.createOrder(this, fields);
+  }
+
+  updateOrder<F extends OrderFields>(id: number | string, fields?: F): Promise<F> {
+    return orders.updateOrder(this, id, fields);
+  }
+
+  deleteOrder(id?: number | string): Promise<unknown> {
+    return orders.deleteOrder(this, id);
+  }
+
+  addNote(id: number | string, data?: orders.NoteInput): Promise<OrderNote> {
+    return orders.addNote(this, id, data);
+  }
+
+  updateCurrentUser(fields: Partial<Customer>): Promise<Customer> {
+    return orders.updateCurrentUser(this, fields);
+  }
+
+  currentUserOrders(query: string = ''): Promise<Order[]> {
+    return orders.currentUserOrders(this, query);
+  }
+
+  getGEOIP(): Promise<GeoIpRecord> {
+    return orders.getGEOIP(this);
+  }
+
+  // ---- wallet ----------------------------------------------------------------------------------
+
+  walletRequest<T = unknown>(route: string, method: string = 'GET'): Promise<T> {
+    return wallet.walletRequest<T>(this, route, method);
+  }
+
+  currentBalance(): Promise<string | number> {
+    return wallet.currentBalance(this);
+  }
+
+  getWallet(): Promise<WalletTransaction[]> {
+    return wallet.getWallet(this);
+  }
+
+  walletTransaction(data: wallet.TransactionInput): Promise<WalletTransactionResult> {
+    return wallet.walletTransaction(this, data);
+  }
+
+  addBalance(amount: string | number, details: string): Promise<WalletTransactionResult> {
+    return wallet.walletTransaction(this, { type: 'credit', amount, details });
+  }
+
+  chargeBalance(amount: string | number, details: string): Promise<WalletTransactionResult> {
+    return wallet.walletTransaction(this, { type: 'debit', amount, details });
+  }
+}
+
+export type { ClientError };

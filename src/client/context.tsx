@@ -1,0 +1,56 @@
+import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import type { KeyValueStorage } from './records';
+import { WooClient } from './WooClient';
+
+export interface WooConfig {
+  url: string;
+  consumerKey: string;
+  consumerSecret: string;
+  storage: KeyValueStorage;
+}
+
+type WooSetter = (client: WooClient | null) => void;
+
+// Sentinel that tells "outside any provider" apart from "inside, client not made yet" (null).
+const OUTSIDE = Symbol('outside');
+
+const WooContext = createContext<WooClient | null | typeof OUTSIDE>(OUTSIDE);
+const WooActionContext = createContext<WooSetter | typeof OUTSIDE>(OUTSIDE);
+
+function outsideProvider(name: string): Error {
+  return new Error('use' + name + 'Context must be used withing a ' + name + 'ContextProvider.');
+}
+
+export function WooProvider({ config, children }: { config: WooConfig; children?: ReactNode }) {
+  const [woo, setWoo] = useState<WooClient | null>(null);
+  const { url, consumerKey, consumerSecret, storage } = config;
+
+  // The first draw has no client on purpose (the root gate shows its loading view until one exists). A
+  // client holds nothing but these four values, so a new one is made only when one of them changes.
+  useEffect(() => {
+    if (url && consumerKey && consumerSecret && storage) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the client is made after the first draw
+      setWoo(new WooClient(url, consumerKey, consumerSecret, storage));
+    }
+  }, [url, consumerKey, consumerSecret, storage]);
+
+  return (
+    <WooActionContext.Provider value={setWoo}>
+      <WooContext.Provider value={woo}>{children}</WooContext.Provider>
+    </WooActionContext.Provider>
+  );
+}
+
+/** The current client, or null until the provider has made one. */
+export function useWoo(): WooClient | null {
+  const woo = useContext(WooContext);
+  if (woo === OUTSIDE) throw outsideProvider('Woo');
+  return woo;
+}
+
+export function useWooAction(): WooSetter {
+  const set = useContext(WooActionContext);
+  if (set === OUTSIDE) throw outsideProvider('WooAction');
+  return set;
+}

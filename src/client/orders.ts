@@ -1,0 +1,95 @@
+import type { WooClient } from './WooClient';
+import type { Customer, GeoIpRecord, Order, OrderFields, OrderNote, SignedInUser } from './records';
+import { clientError, isRecord, nonEmptyText, readAnswer, withQuery } from './transport';
+
+export interface NoteInput {
+  isCustomerNote?: boolean;
+  note?: string;
+}
+
+const segment = (id: number | string): string => encodeURIComponent(String(id));
+
+const isEmptyFields = (fields: unknown): boolean =>
+  fields === undefined || fields === null || (isRecord(fields) && Object.keys(fields).length === 0);
+
+export function createOrder(c: WooClient, fields?: OrderFields): Promise<Order> {
+  if (isEmptyFields(fields)) {
+    return Promise.reject(
+      clientError('No_Data', 'Please pass a parameter to CreateOrder() that should contain all details about the order'),
+    );
+  }
+  return c.post<Order>('orders', fields);
+}
+
+export async function updateOrder<F extends OrderFields>(c: WooClient, id: number | string, fields?: F): Promise<F> {
+  if (isEmptyFields(fields)) {
+    throw clientError(
+      'No_Data',
+      'Please pass a parameter to UpdateOrder() that should contain all details about the order update',
+    );
+  }
+  await c.put('orders/' + segment(id), fields);
+  return fields as F;
+}
+
+export function deleteOrder(c: WooClient, id?: number | string): Promise<unknown> {
+  if (id === undefined || id === null || id === '') {
+    return Promise.reject(clientError('No_ID', 'Please pass a parameter (id) Order ID to DeleteOrder()o'));
+  }
+  return c.delete('orders/' + segment(id));
+}
+
+export async function addNote(c: WooClient, id: number | string, data?: NoteInput): Promise<OrderNote> {
+  if (!data || data.isCustomerNote === undefined || data.isCustomerNote === null || data.note === undefined || data.note === null) {
+    throw clientError('Missing_Params', 'data={isCustomerNote:<bolean>, note:<string>} is required but not provided!');
+  }
+  const body = { note: String(data.note).replace(/\r\n|\r|\n/g, '<br />'), customer_note: data.isCustomerNote };
+  const answer = await c.post<unknown>('orders/' + segment(id) + '/notes', body);
+  if (isRecord(answer) && nonEmptyText(answer.note)) return answer as OrderNote;
+  throw clientError('ErrorAccured', 'response 200 but note was not found on server!');
+}
+
+async function signedInId(c: WooClient): Promise<NonNullable<SignedInUser['id']>> {
+  const user = await c.info({ LoadFromServer: true });
+  if (!nonEmptyText(user.id)) {
+    throw clientError('Missing_ID', "Couldn't fetch user id from your wordpress server");
+  }
+  return user.id as NonNullable<SignedInUser['id']>;
+}
+
+export async function updateCurrentUser(c: WooClient, fields: Partial<Customer>): Promise<Customer> {
+  const id = await signedInId(c);
+  return c.put<Customer>('customers/' + segment(id), fields);
+}
+
+export async function currentUserOrders(c: WooClient, query: string): Promise<Order[]> {
+  const id = await signedInId(c);
+  return c.get<Order[]>('orders?' + query + '&customer=' + encodeURIComponent(String(id)));
+}
+
+export { signedInId };
+
+/** Reads an answer, keeping the reader's refusal as a value (the lookup falls back on it). */
+async function readOrRefusal(response: Response): Promise<unknown> {
+  try {
+    return await readAnswer(response);
+  } catch (refusal) {
+    return refusal;
+  }
+}
+
+export async function getGEOIP(c: WooClient): Promise<GeoIpRecord> {
+  const { ipdataUrl, ipdataApiKeys, ipinfoUrl, ipinfoToken } = c.services;
+  const key = ipdataApiKeys.length ? ipdataApiKeys[Math.floor(Math.random() * ipdataApiKeys.length)] : '';
+  const ipdata = await readOrRefusal(await fetch(withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key))));
+  if (isRecord(ipdata) && nonEmptyText(ipdata.ip)) return ipdata as GeoIpRecord;
+
+  const ipinfo = await readAnswer(
+    await fetch(withQuery(ipinfoUrl.replace(/\/+$/, '') + '/json', 'token=' + encodeURIComponent(ipinfoToken))),
+  );
+  if (isRecord(ipinfo) && nonEmptyText(ipinfo.ip)) {
+    const country = ipinfo.country as string;
+    return { IPData: ipinfo as GeoIpRecord['IPData'], country_code: country, country_name: country };
+  }
+  throw clientError('unknown data', 'got incorrect data ', { res: { ipdata, ipinfo } });
+}

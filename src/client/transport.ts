@@ -1,0 +1,115 @@
+import type { ClientError } from './records';
+
+// Local keys the client keeps the sign-in state under.
+export const TOKEN_KEY = 'Tessik_authToken';
+export const USER_KEY = 'Tessik_LoggedInUser';
+
+export const WC_PREFIX = '/wp-json/wc/v3/';
+export const JWT_PREFIX = '/wp-json/jwt-auth/v1/';
+export const WP_PREFIX = '/wp-json/wp/v2/';
+
+export function clientError(code: string, message: string, extra: Partial<ClientError> = {}): ClientError {
+  return { code, message, ...extra };
+}
+
+/** The site base without trailing slashes, so "/wp-json" is joined with exactly one. */
+export function siteBase(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Appends query text after "?" or "&" depending on whether the address already has a query. */
+export function withQuery(address: string, query: string): string {
+  return address + (address.includes('?') ? '&' : '?') + query;
+}
+
+/** Folds runs of "/" into one, except the scheme's "//". */
+export function collapseSlashes(address: string): string {
+  return address.replace(/(^|[^:])\/{2,}/g, '$1/');
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function nonEmptyText(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false;
+}
+
+/**
+ * Reads one answer: JSON bodies are parsed and fail when they carry a `message`; anything else completes
+ * as text. The status code is deliberately not consulted (the site's error records say enough).
+ */
+export async function readAnswer(answer: Response): Promise<unknown> {
+  const type = answer.headers.get('content-type') ?? '';
+  const body = await answer.text();
+  if (!type.includes('application/json')) return body;
+  const parsed: unknown = JSON.parse(body);
+  if (isRecord(parsed) && nonEmptyText(parsed.message)) throw parsed;
+  return parsed;
+}
+
+/** The text a failure is reported with by the request operations. */
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (isRecord(failure) || failure instanceof Error) {
+    const message = (failure as { message?: unknown }).message;
+    if (typeof message === 'string') return message;
+    if (message !== undefined && message !== null) return String(message);
+    const code = (failure as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+  }
+  return typeof failure === 'object' ? JSON.stringify(failure) : String(failure);
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 decode to bytes; padding optional. Throws on characters outside the alphabet. */
+export function base64ToBytes(input: string): Uint8Array {
+  const clean = input.replace(/=+$/, '');
+  if (clean.length % 4 === 1) throw new Error('Invalid Base64 length');
+  const bytes: number[] = [];
+  let buffer = 0;
+  let bits = 0;
+  for (const ch of clean) {
+    const v = B64.indexOf(ch);
+    if (v < 0) throw new Error('Invalid Base64 character');
+    buffer = (buffer << 6) | v;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes.push((buffer >> bits) & 0xff);
+    }
+  }
+  return Uint8Array.from(bytes);
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? B64[n & 63] : '=';
+  }
+  return out;
+}
+
+export function utf8Decode(bytes: Uint8Array): string {
+  let escaped = '';
+  for (const b of bytes) escaped += '%' + b.toString(16).padStart(2, '0');
+  return decodeURIComponent(escaped);
+}
+
+export function utf8Encode(text: string): Uint8Array {
+  const escaped = encodeURIComponent(text);
+  const bytes: number[] = [];
+  for (let i = 0; i < escaped.length; i++) {
+    if (escaped[i] === '%') {
+      bytes.push(parseInt(escaped.slice(i + 1, i + 3), 16));
+      i += 2;
+    } else {
+      bytes.push(escaped.charCodeAt(i));
+    }
+  }
+  return Uint8Array.from(bytes);
+}

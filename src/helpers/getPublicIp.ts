@@ -1,0 +1,14 @@
+import { publicIpUrl } from '@/app/config';
+
+/** The buyer's public IP address as the ipify service sees it (plain text). */
+export async function getPublicIp(address: string = publicIpUrl): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetch(address);
+  } catch {
+    throw 'Unable to get IP address.';
+  }
+  return response.text();
+}
+
+export default getPublicIp;
