@@ -13,3 +13,6 @@ export { default as Toast, ToastHost, subscribeToasts, TOAST_LONG_MS, TOAST_SHOR
 export { default as BannerAd } from './BannerAd';
 export type { BannerAdProps } from './BannerAd';
 export { default as Footer } from '@/app/Footer';
+export * from './catalogue';
+export * from './checkout';
+export * from './account';

@@ -138,7 +138,6 @@ export default function Home() {
   useEffect(() => {
     const stored = latest.current.storedProducts;
     // The loading view shows until the first answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (!stored || stored.length === 0) setLoading(true);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- loads are started by the effect on purpose
     void loadProducts(false);
@@ -175,6 +174,7 @@ export default function Home() {
             <Header title="Home" backBtn={false} />
             <EmptyComponent text="The products could not be loaded" />
             <CustomButton
+              uppercase={false}
               text="Try Again"
               width="60%"
               style={styles.retry}

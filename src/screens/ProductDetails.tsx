@@ -158,6 +158,7 @@ export default function ProductDetails() {
             <View style={styles.purchaseButton}>
               {buyDirectly ? (
                 <CustomButton
+                  uppercase={false}
                   text="Buy Now"
                   leftSideComponents={cartIcon}
                   onPress={buyNow}
@@ -165,6 +166,7 @@ export default function ProductDetails() {
                 />
               ) : (
                 <CustomButton
+                  uppercase={false}
                   text="Add To Cart"
                   leftSideComponents={cartIcon}
                   onPress={addToCart}
@@ -175,6 +177,7 @@ export default function ProductDetails() {
             {reviewsEnabled ? (
               <View style={styles.reviews}>
                 <CustomButton
+                  uppercase={false}
                   text="Reviews"
                   onPress={() => navigation.navigate(PRODUCT_REVIEWS, { productId: product.id })}
                   testID="product.reviews"

@@ -15,6 +15,7 @@ export default function LoginButton({ text, onPress, loading = false, testID }: 
   const theme = useAppTheme();
   return (
     <Button
+      uppercase={false}
       mode="contained"
       buttonColor={theme.colors.primary}
       textColor="#fff"

@@ -52,7 +52,7 @@ export default function ProductCard({ data, selected, categoryId }: ProductCardP
         {badge ? (
           <View
             style={[styles.badge, { backgroundColor: theme.colors.primary }]}
-            testID={`product.card.${data.id}.badge`}
+            testID={`product.badge.${data.id}`}
           >
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
@@ -62,7 +62,7 @@ export default function ProductCard({ data, selected, categoryId }: ProductCardP
         <Text style={[styles.name, { color: theme.colors.text }]} numberOfLines={1}>
           {data.name}
         </Text>
-        <Prices data={data} testID={`product.card.${data.id}.price`} />
+        <Prices data={data} testID={`product.price.${data.id}`} />
         {reviewsEnabled ? (
           <View style={styles.ratingRow}>
             <Stars rating={rating} color={theme.colors.accent} />

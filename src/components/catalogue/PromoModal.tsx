@@ -92,6 +92,7 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
           </Text>
           <Text style={[styles.description, { color: theme.colors.text }]}>{data?.description}</Text>
           <CustomButton
+            uppercase={false}
             text="Mark as Viewed"
             onPress={markAsViewed}
             disabled={marking}

@@ -141,8 +141,9 @@ export default function SideSearchComponent({
       </View>
 
       <View style={styles.buttonRow}>
-        <CustomButton text="Clear" width="45%" onPress={onClear} />
+        <CustomButton uppercase={false} text="Clear" width="45%" onPress={onClear} />
         <CustomButton
+          uppercase={false}
           text="Filter"
           width="45%"
           onPress={onFilter}

@@ -20,6 +20,7 @@ export default function SocialButton({ text, onPress, loading = false, testID }:
   const color = theme.dark ? '#fff' : darkColor;
   return (
     <Button
+      uppercase={false}
       mode="outlined"
       icon={GoogleLogo}
       onPress={onPress}

@@ -1,0 +1,177 @@
+import { test, expect, type Page } from '@playwright/test';
+
+// Catalogue, sign-in and promotions in the browser build, against the stand-ins.
+
+const PAYING = { email: 'paying@brevanta.test', password: 'Paying#2026' };
+const NEWBIE = { email: 'newbie@brevanta.test', password: 'Newbie#2026' };
+const SHOTS = process.env.E2E_SCREENSHOT_DIR;
+
+// Screens further down the stack stay in the page, hidden: look only at what is shown.
+const vis = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+const visibleScreen = (page: Page, name: string) => vis(page, `screen.${name}`);
+
+const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
+}
+
+async function openLoginFromFooter(page: Page) {
+  await vis(page, 'footer.profile').click();
+  await expect(vis(page, 'screen.Login')).toBeVisible();
+}
+
+async function signIn(page: Page, who: { email: string; password: string }) {
+  await vis(page, 'login.email').fill(who.email);
+  await vis(page, 'login.password').fill(who.password);
+  await vis(page, 'login.submit').click();
+}
+
+async function signUpFresh(page: Page) {
+  const id = unique();
+  const who = { email: `player.${id}@brevanta.test`, password: `Pw#${id}` };
+  await openHome(page);
+  await openLoginFromFooter(page);
+  await page.getByText('Sign Up', { exact: true }).click();
+  await expect(vis(page, 'login.confirm')).toBeVisible();
+  await vis(page, 'login.username').fill(`player${id}`);
+  await vis(page, 'login.fullname').fill('Pool Player');
+  await vis(page, 'login.email').fill(who.email);
+  await vis(page, 'login.password').fill(who.password);
+  await vis(page, 'login.confirm').fill(who.password);
+  await vis(page, 'login.submit').click();
+  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
+  await expect(vis(page, 'footer.wallet')).toBeVisible();
+  return who;
+}
+
+test('a new customer signs up and lands on Home', async ({ page }) => {
+  await signUpFresh(page);
+  await expect(vis(page, 'footer.orders')).toBeVisible();
+  await expect(vis(page, 'screen.Login')).toHaveCount(0);
+});
+
+test('sign-in checks come one at a time, then the store answer shows without markup', async ({ page }) => {
+  await openHome(page);
+  await openLoginFromFooter(page);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/login.png` });
+  await vis(page, 'login.submit').click();
+  await expect(vis(page, 'toast')).toHaveText('Email is required');
+  await vis(page, 'login.email').fill(PAYING.email);
+  await vis(page, 'login.password').fill('not-the-password');
+  await vis(page, 'login.submit').click();
+  await expect(vis(page, 'toast')).not.toHaveText('Email is required');
+  await expect(vis(page, 'toast')).not.toContainText('<');
+  await expect(vis(page, 'login.email')).toHaveValue(PAYING.email);
+});
+
+test('the demo paying customer signs in and sees no ads', async ({ page }) => {
+  await openHome(page);
+  await openLoginFromFooter(page);
+  await signIn(page, PAYING);
+  await expect(vis(page, 'footer.wallet')).toBeVisible({ timeout: 20_000 });
+  await expect(visibleScreen(page, 'Home')).toBeVisible();
+  // The list reloads without ad places for a paying customer.
+  await expect(page.locator('[data-testid^="product.card."]:visible').first()).toBeVisible();
+  await expect(page.locator('[data-testid="home.adCell"]:visible')).toHaveCount(0);
+  await expect(page.locator('[data-testid="home.banner"]:visible')).toHaveCount(0);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-paying.png`, fullPage: true });
+});
+
+test('Home shows priced products with ad cells to a visitor, and a product opens', async ({ page }) => {
+  await openHome(page);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home.png`, fullPage: true });
+  await expect(vis(page, 'home.banner')).toBeVisible();
+  await expect(vis(page, 'home.adCell')).toHaveCount(2);
+  const first = page.locator('[data-testid^="product.card."]').first();
+  const name = (await first.getAttribute('aria-label')) ?? '';
+  await first.click();
+  await expect(visibleScreen(page, 'ProductDetails')).toBeVisible();
+  await expect(vis(page, 'product.name')).toHaveText(name);
+  await expect(vis(page, 'product.buyNow')).toBeVisible();
+  await expect(
+    page.getByText('By Purchasing any product from us, You agree with our', { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByText('Terms & Conditions')).toBeVisible();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/product.png`, fullPage: true });
+});
+
+test('"Buy Now" by a customer who has never paid goes through Login to Checkout', async ({ page }) => {
+  await openHome(page);
+  await openLoginFromFooter(page);
+  await signIn(page, NEWBIE);
+  await expect(vis(page, 'footer.wallet')).toBeVisible({ timeout: 20_000 });
+  await page.locator('[data-testid^="product.card."]:visible').first().click();
+  await expect(visibleScreen(page, 'ProductDetails')).toBeVisible();
+  await vis(page, 'product.buyNow').click();
+  await expect(visibleScreen(page, 'Login')).toBeVisible();
+  await signIn(page, NEWBIE);
+  await expect(visibleScreen(page, 'Checkout')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-testid="screen.Login"]:visible')).toHaveCount(0);
+});
+
+test('the promotion pops up once and not after "Mark as Viewed"', async ({ page }) => {
+  await signUpFresh(page);
+  // A fresh start settles on Home at the bottom of the stack, where the pop-up shows.
+  await page.reload();
+  const modal = vis(page, 'promo.modal');
+  await expect(modal).toBeVisible({ timeout: 20_000 });
+  await expect(modal.getByText('Promotion')).toBeVisible();
+  await expect(vis(page, 'promo.modal.title')).not.toHaveText('');
+  if (SHOTS) {
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${SHOTS}/promo.png` });
+  }
+  await vis(page, 'promo.modal.markViewed').click();
+  await expect(modal).toHaveCount(0, { timeout: 5_000 });
+  await page.reload();
+  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(2_500);
+  await expect(modal).toHaveCount(0);
+});
+
+test('a category pages in tens until a short page and then stops', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/wc/v3/products') && u.searchParams.has('category')) {
+      asked.push(`${u.searchParams.get('page')}`);
+    }
+  });
+  await openHome(page);
+  // Categories are reached only by route; the web build maps route names to paths.
+  await page.goto('/Category');
+  await expect(
+    visibleScreen(page, 'Category'),
+    'the web build must map the path /Category to its route',
+  ).toBeVisible({
+    timeout: 20_000,
+  });
+  const cards = page.locator('[data-testid^="category.card."]');
+  await expect(cards.first()).toBeVisible();
+  // Pick the largest category with more than one page.
+  let best = { id: '', count: 0 };
+  for (const card of await cards.all()) {
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('category.card.', '');
+    const count = Number((await card.innerText()).match(/(\d+)\s*$/)?.[1] ?? 0);
+    if (count > best.count) best = { id, count };
+  }
+  test.skip(best.count <= 10, 'the seeded store has no category with more than 10 products');
+  await vis(page, `category.card.${best.id}`).click();
+  await expect(visibleScreen(page, 'CategoryFilterScreen')).toBeVisible();
+  const grid = page.locator('[data-testid="category.products"]:visible');
+  const productCards = grid.locator('[data-testid^="product.card."]');
+  await expect(productCards.first()).toBeVisible();
+  for (let i = 0; i < 6; i++) {
+    await grid.evaluate((el) => {
+      const scroller = (el.querySelector('[data-testid="category.products"]') as HTMLElement) ?? el;
+      scroller.scrollTop = scroller.scrollHeight;
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(400);
+  }
+  await expect(productCards).toHaveCount(best.count);
+  const pages = Math.floor(best.count / 10) + 1;
+  expect(asked).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
+});

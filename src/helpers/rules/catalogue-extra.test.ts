@@ -1,0 +1,79 @@
+import {
+  addToCartList,
+  cartSlotTaken,
+  categoryProductsPath,
+  productBadge,
+  removeFromWishlist,
+  shouldOpenPromo,
+  signInFailureText,
+} from './catalogue-extra';
+
+const priced = (
+  p: Partial<{ featured: boolean; on_sale: boolean; regular_price: string; sale_price: string }>,
+) => ({
+  featured: false,
+  on_sale: false,
+  regular_price: '9.99',
+  sale_price: '4.99',
+  ...p,
+});
+
+test.each([
+  [{}, null],
+  [{ featured: true }, 'Featured'],
+  [{ on_sale: true }, ' 56% off'],
+  [{ featured: true, on_sale: true }, 'Featured 56% off'],
+  [{ on_sale: true, regular_price: '0.99', sale_price: '0.49' }, null],
+])('badge of %o is %p', (p, badge) => {
+  expect(productBadge(priced(p))).toBe(badge);
+});
+
+test('category page query: page then category, encoded, no page size', () => {
+  expect(categoryProductsPath(2, 17)).toBe('products?page=2&category=17');
+  expect(categoryProductsPath(1, '1&per_page=100')).toBe('products?page=1&category=1%26per_page%3D100');
+});
+
+describe('cart and wishlist', () => {
+  const a = { id: 1, name: 'A' } as never;
+  const b = { id: 2, name: 'B' } as never;
+
+  test.each([
+    ['no cart', undefined, false, [a]],
+    ['a direct-purchase product', b, false, [a]],
+    ['a list without it', [b], false, [b, a]],
+    ['a list with it', [b, a], true, [b, a]],
+  ])('adding to %s', (_n, cart, already, next) => {
+    expect(addToCartList(cart, a)).toEqual({ alreadyInCart: already, cart: next });
+  });
+
+  test.each([
+    [undefined, false],
+    [null, false],
+    [[], true],
+    [{ id: 1 }, true],
+  ])('cart slot %p is taken: %p', (cart, taken) => {
+    expect(cartSlotTaken(cart)).toBe(taken);
+  });
+
+  test('deleting keeps the others in order', () => {
+    expect(removeFromWishlist([a, b, { id: 3 }], 2)).toEqual([a, { id: 3 }]);
+  });
+});
+
+test.each([
+  ['current and unviewed', { _id: 'p', expiry: '2999-01-01T00:00:00Z' }, [{ promo: 'q' }], true],
+  ['viewed', { _id: 'p', expiry: '2999-01-01T00:00:00Z' }, [{ promo: 'p' }], false],
+  ['expired', { _id: 'p', expiry: '2000-01-01T00:00:00Z' }, [], false],
+  ['no expiry', { _id: 'p' }, [], false],
+  ['none stored', undefined, [], false],
+])('promotion pop-up decision: %s', (_n, promo, viewed, open) => {
+  expect(shouldOpenPromo(promo, viewed)).toBe(open);
+});
+
+test.each([
+  ['<strong>Error:</strong> wrong <a href="x">Lost?</a>', 'Error: wrong Lost?'],
+  ['cut <b', 'cut '],
+])('sign-in failure %p shows %p', (message, shown) => {
+  expect(signInFailureText({ message })).toBe(shown);
+  expect(signInFailureText(message)).toBe(shown);
+});

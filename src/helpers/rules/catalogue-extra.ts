@@ -1,0 +1,122 @@
+// Catalogue and promotion rules the screens share: badge text, category paging, wishlist and cart
+// list changes, the promotion pop-up decision, and failure texts.
+import type { CartItem, Product } from '@/client/records';
+import { isNotExpired } from '@/helpers/isNotExpired';
+
+import { discountPercent } from './catalogue';
+import { stripTags } from './html';
+
+/** The discount part of a badge: " 56% off"; empty when the prices give no percentage. */
+export function discountText(product: Pick<Product, 'regular_price' | 'sale_price'>): string {
+  const p = discountPercent(product.regular_price, product.sale_price);
+  return p === null ? '' : ` ${p}% off`;
+}
+
+/** Grid card badge: "Featured", " 56% off" or "Featured 56% off"; null when there is no badge. */
+export function productBadge(
+  product: Pick<Product, 'featured' | 'on_sale' | 'regular_price' | 'sale_price'>,
+): string | null {
+  if (!product.featured && !product.on_sale) return null;
+  const text = (product.featured ? 'Featured' : '') + (product.on_sale ? discountText(product) : '');
+  return text === '' ? null : text;
+}
+
+/** A full page of a category: a shorter page means there is no further page. */
+export const CATEGORY_PAGE_SIZE = 10;
+
+/** "products?page=2&category=17": no per_page, the store's default page size applies. */
+export function categoryProductsPath(page: number, categoryId: string | number): string {
+  return (
+    'products?page=' +
+    encodeURIComponent(String(Math.trunc(page))) +
+    '&category=' +
+    encodeURIComponent(String(categoryId))
+  );
+}
+
+export function categoryHasMore(answer: readonly unknown[]): boolean {
+  return answer.length === CATEGORY_PAGE_SIZE;
+}
+
+/** The list after page `page` arrived: the answer for page 1, else the list followed by the answer. */
+export function appendPage<T>(list: readonly T[], answer: readonly T[], page: number): T[] {
+  return page === 1 ? [...answer] : [...list, ...answer];
+}
+
+/** The wishlist without the entry of this product, the rest in their order. */
+export function removeFromWishlist<T extends { id: unknown }>(
+  wishlist: readonly T[] | null | undefined,
+  id: unknown,
+): T[] {
+  return (wishlist ?? []).filter((p) => p.id !== id);
+}
+
+/** The cart read as a list; a missing cart or the single product of a direct purchase is an empty list. */
+export function cartAsList(cart: unknown): CartItem[] {
+  return Array.isArray(cart) ? (cart as CartItem[]) : [];
+}
+
+/** Adds the product to the cart list unless an entry with its id is already there. */
+export function addToCartList(cart: unknown, product: Product): { alreadyInCart: boolean; cart: CartItem[] } {
+  const list = cartAsList(cart);
+  if (list.some((item) => item.id === product.id)) return { alreadyInCart: true, cart: list };
+  return { alreadyInCart: false, cart: [...list, product] };
+}
+
+/** "Add To Cart" on the product page: any value in the cart slot, even an empty list, counts as taken. */
+export function cartSlotTaken(cart: unknown): boolean {
+  return cart !== null && cart !== undefined;
+}
+
+interface PromoLike {
+  _id: string;
+  title?: string;
+  expiry?: string;
+}
+
+/** The pop-up decision: a stored promotion that has not expired and is not in the viewed list. */
+export function shouldOpenPromo(
+  promo: PromoLike | null | undefined,
+  promoViewed: readonly { promo: string }[] | null | undefined,
+): boolean {
+  if (!promo || !isNotExpired(promo.expiry)) return false;
+  return !(promoViewed ?? []).some((v) => v.promo === promo._id);
+}
+
+/** Whether Home's pop-up is on screen. */
+export function promoOnScreen(p: {
+  user: { id?: unknown } | null | undefined;
+  stackIndex: number | undefined;
+  open: boolean;
+  promo: PromoLike | null | undefined;
+}): boolean {
+  return hasSignedInId(p.user) && p.stackIndex === 0 && p.open && !!p.promo?.title;
+}
+
+export function hasSignedInId(user: { id?: unknown } | null | undefined): boolean {
+  return !!user && user.id !== undefined && user.id !== null && user.id !== '';
+}
+
+/** A failure's message; a failure that is a bare text is its own message. */
+export function failureMessage(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure && typeof failure === 'object' && 'message' in failure) {
+    const m = (failure as { message?: unknown }).message;
+    if (typeof m === 'string') return m;
+  }
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+/** Sign-in failures are shown without their markup. */
+export function signInFailureText(failure: unknown): string {
+  return stripTags(failureMessage(failure));
+}
+
+/** The store site's terms page. */
+export function termsAddress(siteUrl: string): string {
+  return siteUrl + '/terms/';
+}

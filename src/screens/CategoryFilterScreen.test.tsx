@@ -1,0 +1,85 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { ADD_PRODUCTS_CATEGORIES } from '@/state';
+import CategoryFilterScreen from './CategoryFilterScreen';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
+);
+// Platform services the shared component index pulls in: their ready fakes.
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn/fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
+const mockWoo = { get: jest.fn() };
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+
+const product = (id: number) => ({
+  id,
+  name: `Package ${id}`,
+  price: '1',
+  regular_price: '1',
+  sale_price: '',
+  on_sale: false,
+  featured: false,
+  average_rating: '0',
+  rating_count: 0,
+  images: [],
+  description: '',
+  short_description: '',
+});
+
+/** A store whose category holds `total` products, served in pages of 10. */
+function storeWith(total: number) {
+  mockWoo.get.mockImplementation(async (path: string) => {
+    const page = Number(/page=(\d+)/.exec(path)?.[1]);
+    const all = Array.from({ length: total }, (_, i) => product(i + 1));
+    return all.slice((page - 1) * 10, page * 10);
+  });
+}
+
+async function scrollToEnd() {
+  await act(async () => {
+    fireEvent(screen.getByTestId('category.products'), 'onEndReached');
+  });
+}
+
+beforeEach(() => {
+  resetNavigation({ categoryId: 17 });
+  mockWoo.get.mockReset();
+});
+
+test.each([
+  [25, ['products?page=1&category=17', 'products?page=2&category=17', 'products?page=3&category=17'], 25],
+  [20, ['products?page=1&category=17', 'products?page=2&category=17', 'products?page=3&category=17'], 20],
+])('a category of %i products pages until a short page, then asks no more', async (total, paths, stored) => {
+  storeWith(total);
+  const { store } = renderScreen(<CategoryFilterScreen />, [
+    { type: ADD_PRODUCTS_CATEGORIES, payload: [{ id: 17, name: 'Coins', count: total }] },
+  ]);
+  await act(async () => {});
+  expect(screen.getByText('Coins')).toBeTruthy();
+  for (let i = 0; i < 4; i++) await scrollToEnd();
+  expect(mockWoo.get.mock.calls.map((c) => c[0])).toEqual(paths);
+  const list = store.getState().productReducer.productsByCategories?.['17'] ?? [];
+  expect(list.map((p) => p.id)).toEqual(Array.from({ length: stored }, (_, i) => i + 1));
+});
+
+test('a failed next page is asked for again at the next end of the list', async () => {
+  storeWith(25);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  renderScreen(<CategoryFilterScreen />);
+  await act(async () => {});
+  mockWoo.get.mockRejectedValueOnce('Network request failed');
+  await scrollToEnd();
+  await scrollToEnd();
+  expect(mockWoo.get.mock.calls.map((c) => c[0])).toEqual([
+    'products?page=1&category=17',
+    'products?page=2&category=17',
+    'products?page=2&category=17',
+  ]);
+});

@@ -1,0 +1,254 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createPromoViewed, getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
+import { fakeNavigation, renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { ADD_PRODUCTS, ADD_PROMO, ADD_PROMO_VIEWED, ADD_USER } from '@/state';
+import Home from './Home';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
+);
+// Platform services the shared component index pulls in: their ready fakes.
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn/fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
+// The dialog library's enter and leave animations do not run under Jest: draw the content while visible.
+jest.mock('react-native-modal', () => ({
+  __esModule: true,
+  default: ({ isVisible, children }: { isVisible: boolean; children: React.ReactNode }) =>
+    isVisible ? children : null,
+}));
+jest.mock('@/platform/billing', () => ({ useBilling: () => ({}) }));
+jest.mock('@/helpers/billingHousekeeping', () => ({ consumeAllAvailablePurchases: jest.fn(async () => []) }));
+jest.mock('@/companion', () => ({
+  getViewedPromos: jest.fn(),
+  getCurrentPromo: jest.fn(),
+  getSettings: jest.fn(),
+  createPromoViewed: jest.fn(),
+}));
+const mockWoo = { get: jest.fn() };
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+
+const viewedLoad = getViewedPromos as jest.Mock;
+const currentLoad = getCurrentPromo as jest.Mock;
+const markViewed = createPromoViewed as jest.Mock;
+
+const future = new Date(Date.now() + 86_400_000).toISOString();
+const past = new Date(Date.now() - 86_400_000).toISOString();
+const promo = {
+  _id: 'p1',
+  id: '1',
+  title: 'Double Coins Weekend',
+  description: 'Twice the coins',
+  imgUrl: '',
+  expiry: future,
+};
+const customer = { id: 3, email: 'newbie@brevanta.test', is_paying_customer: false };
+const paying = { id: 2, email: 'paying@brevanta.test', is_paying_customer: true };
+
+const product = (id: number, price = '4.99') => ({
+  id,
+  name: `Package ${id}`,
+  price,
+  regular_price: price,
+  sale_price: '',
+  on_sale: false,
+  featured: false,
+  average_rating: '0',
+  rating_count: 0,
+  images: [],
+  description: '',
+  short_description: '',
+});
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function drawHome(setup: { type: string; payload?: unknown }[], viewedAnswer: unknown[] = []) {
+  viewedLoad.mockResolvedValue({ data: viewedAnswer });
+  return renderScreen(<Home />, [{ type: ADD_PRODUCTS, payload: [product(1)] }, ...setup]);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetNavigation();
+  mockWoo.get.mockReset().mockResolvedValue([product(1)]);
+  viewedLoad.mockReset();
+  currentLoad.mockReset().mockResolvedValue({ data: null });
+  (getSettings as jest.Mock).mockReset().mockResolvedValue({ data: {} });
+  markViewed.mockReset();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const popupShown = () => screen.queryByText('Double Coins Weekend') !== null;
+
+describe('Home: promotion pop-up', () => {
+  test('a current, unviewed promotion pops up for a signed-in customer after 1000 ms', async () => {
+    drawHome([
+      { type: ADD_USER, payload: customer },
+      { type: ADD_PROMO, payload: promo },
+    ]);
+    await flush();
+    await advance(900);
+    expect(popupShown()).toBe(false);
+    await advance(200);
+    expect(popupShown()).toBe(true);
+    expect(screen.getByText('Promotion')).toBeTruthy();
+  });
+
+  test.each([
+    ['nobody is signed in', [{ type: ADD_PROMO, payload: promo }], [], 0],
+    [
+      'the customer marked it as viewed',
+      [
+        { type: ADD_USER, payload: customer },
+        { type: ADD_PROMO, payload: promo },
+        { type: ADD_PROMO_VIEWED, payload: [{ promo: 'p1' }] },
+      ],
+      [{ promo: 'p1' }],
+      0,
+    ],
+    [
+      'it has expired',
+      [
+        { type: ADD_USER, payload: customer },
+        { type: ADD_PROMO, payload: { ...promo, expiry: past } },
+      ],
+      [],
+      0,
+    ],
+    [
+      'it has no title',
+      [
+        { type: ADD_USER, payload: customer },
+        { type: ADD_PROMO, payload: { ...promo, title: '' } },
+      ],
+      [],
+      0,
+    ],
+    [
+      'another screen is open above Home',
+      [
+        { type: ADD_USER, payload: customer },
+        { type: ADD_PROMO, payload: promo },
+      ],
+      [],
+      1,
+    ],
+  ])('nothing pops up when %s', async (_n, setup, viewed, index) => {
+    fakeNavigation.index = index;
+    drawHome(setup, viewed);
+    await flush();
+    await advance(5000);
+    expect(popupShown()).toBe(false);
+    expect(screen.queryByText('Twice the coins')).toBeNull();
+    // The viewed list is asked for even when nobody is signed in.
+    expect(viewedLoad).toHaveBeenCalled();
+  });
+
+  test('"Mark as Viewed" closes first, records the shown promotion and it does not come back', async () => {
+    let answer: (v: unknown) => void = () => {};
+    markViewed.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { store } = drawHome([
+      { type: ADD_USER, payload: customer },
+      { type: ADD_PROMO, payload: promo },
+    ]);
+    await flush();
+    await advance(1000);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('promo.modal.markViewed'));
+    });
+    expect(markViewed).toHaveBeenCalledWith({ userId: 3, promo: 'p1' });
+    await advance(2000);
+    expect(popupShown()).toBe(false);
+    await act(async () => answer({ data: [{ promo: 'p1', userId: '3' }] }));
+    expect(store.getState().promoReducer.promoViewed).toEqual([{ promo: 'p1', userId: '3' }]);
+    await advance(5000);
+    expect(popupShown()).toBe(false);
+  });
+
+  test('a failed "Mark as Viewed" shows its message and leaves the viewed list alone', async () => {
+    markViewed.mockRejectedValue(
+      new Error('Marking the promotion as viewed failed: the server answered 500'),
+    );
+    const { store, toasts } = drawHome([
+      { type: ADD_USER, payload: customer },
+      { type: ADD_PROMO, payload: promo },
+    ]);
+    await flush();
+    await advance(1000);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('promo.modal.markViewed'));
+    });
+    expect(toasts).toEqual(['Marking the promotion as viewed failed: the server answered 500']);
+    expect(store.getState().promoReducer.promoViewed).toEqual([]);
+  });
+
+  test('the current promotion loads only after the viewed list, and an expired one is not stored', async () => {
+    currentLoad.mockResolvedValue({ data: { ...promo, _id: 'old', expiry: past } });
+    const { store } = drawHome([{ type: ADD_USER, payload: customer }]);
+    await flush();
+    await flush();
+    expect(viewedLoad).toHaveBeenCalledWith(3);
+    expect(currentLoad).toHaveBeenCalled();
+    expect(store.getState().promoReducer.promo).toBeUndefined();
+  });
+});
+
+describe('Home: products', () => {
+  test('asks for the 15 oldest products and shows ad cells and a banner to a customer who sees ads', async () => {
+    mockWoo.get.mockResolvedValue([product(1), product(2), product(3, '')]);
+    const { store } = drawHome([{ type: ADD_USER, payload: customer }]);
+    await flush();
+    expect(mockWoo.get).toHaveBeenCalledWith('products?none=true&orderby=date&order=asc&page=1&per_page=15');
+    const stored = store.getState().productReducer.products ?? [];
+    expect(stored).toHaveLength(5);
+    expect(stored[stored.length - 1]).not.toEqual({ isAd: true });
+    expect(screen.getAllByTestId('home.adCell')).toHaveLength(2);
+    expect(screen.getByTestId('product.card.1')).toBeTruthy();
+    expect(screen.queryByTestId('product.card.3')).toBeNull();
+    expect(screen.getByTestId('home.banner')).toBeTruthy();
+  });
+
+  test('a paying customer gets no ad places, stored ones stay hidden, and no banner', async () => {
+    mockWoo.get.mockReturnValue(new Promise(() => {}));
+    viewedLoad.mockResolvedValue({ data: [] });
+    renderScreen(<Home />, [
+      { type: ADD_USER, payload: paying },
+      { type: ADD_PRODUCTS, payload: [{ isAd: true }, product(1), { isAd: true }] },
+    ]);
+    await flush();
+    expect(screen.getByTestId('product.card.1')).toBeTruthy();
+    expect(screen.queryByTestId('home.adCell')).toBeNull();
+    expect(screen.queryByTestId('home.banner')).toBeNull();
+  });
+
+  test('becoming a paying customer reloads the list without ad places', async () => {
+    const { store } = drawHome([{ type: ADD_USER, payload: customer }]);
+    await flush();
+    expect(mockWoo.get).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      store.dispatch({ type: ADD_USER, payload: { ...customer, is_paying_customer: true } });
+    });
+    await flush();
+    expect(mockWoo.get).toHaveBeenCalledTimes(2);
+    expect(store.getState().productReducer.products).toEqual([product(1)]);
+  });
+});

@@ -1,0 +1,201 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { googleSignIn as fakeGoogle } from '@/platform/googleSignIn/fake';
+import { fakeNavigation, renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { AFTER_LOGIN } from '@/state';
+import Login from './Login';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
+);
+// Platform services the shared component index pulls in: their ready fakes.
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn/fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
+
+const mockWoo = { login: jest.fn(), register: jest.fn(), googleLogin: jest.fn() };
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+
+const signedIn = {
+  id: 3,
+  email: 'newbie@brevanta.test',
+  is_paying_customer: false,
+  socialLogin: false,
+  loginType: 'manual',
+  fullData: true,
+};
+
+function type(fields: Record<string, string>) {
+  for (const [id, text] of Object.entries(fields))
+    fireEvent.changeText(screen.getByTestId(`login.${id}`), text);
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login.submit'));
+  });
+}
+
+function toSignUp() {
+  fireEvent.press(screen.getByText('Sign Up'));
+}
+
+beforeEach(() => {
+  resetNavigation();
+  mockWoo.login.mockReset().mockResolvedValue(signedIn);
+  mockWoo.register.mockReset().mockResolvedValue({ ...signedIn, autoLogin: true });
+  mockWoo.googleLogin.mockReset().mockResolvedValue(signedIn);
+  fakeGoogle.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe('Login: sign in', () => {
+  test.each([
+    ['both empty', {}, 'Email is required'],
+    ['password only', { password: 'x' }, 'Email is required'],
+    ['e-mail only', { email: 'a@b.test' }, 'Password is required'],
+  ])('%s shows only the first failing check', async (_n, fields, message) => {
+    const { toasts } = renderScreen(<Login />);
+    type(fields);
+    await submit();
+    expect(toasts).toEqual([message]);
+    expect(mockWoo.login).not.toHaveBeenCalled();
+  });
+
+  test('a refused sign-in shows the message without its markup and keeps the texts', async () => {
+    mockWoo.login.mockRejectedValue({
+      code: 'incorrect_password',
+      message: '<strong>Error:</strong> The password you entered for <b>a@b.test</b> is incorrect.',
+    });
+    const { toasts, store } = renderScreen(<Login />);
+    type({ email: 'a@b.test', password: 'wrong' });
+    await submit();
+    expect(mockWoo.login).toHaveBeenCalledWith({ username: 'a@b.test', password: 'wrong', fullData: true });
+    expect(toasts).toEqual(['Error: The password you entered for a@b.test is incorrect.']);
+    expect(store.getState().userReducer.user).toBeUndefined();
+    expect(screen.getByTestId('login.email').props.value).toBe('a@b.test');
+    expect(fakeNavigation.replace).not.toHaveBeenCalled();
+  });
+
+  test('a bare-text failure is its own message', async () => {
+    mockWoo.login.mockRejectedValue('Network request failed');
+    const { toasts } = renderScreen(<Login />);
+    type({ email: 'a@b.test', password: 'pw' });
+    await submit();
+    expect(toasts).toEqual(['Network request failed']);
+  });
+
+  test('with an after-login target it replaces itself by that route and clears the target', async () => {
+    const { store } = renderScreen(<Login />, [{ type: AFTER_LOGIN, payload: { path: 'Checkout' } }]);
+    type({ email: 'newbie@brevanta.test', password: 'Newbie#2026' });
+    await submit();
+    expect(fakeNavigation.replace).toHaveBeenCalledWith('Checkout', undefined);
+    expect(store.getState().userReducer.afterLogin).toBeFalsy();
+    expect(store.getState().userReducer.user).toEqual(signedIn);
+  });
+
+  test('without a target it replaces itself by Home', async () => {
+    renderScreen(<Login />);
+    type({ email: 'newbie@brevanta.test', password: 'Newbie#2026' });
+    await submit();
+    expect(fakeNavigation.replace).toHaveBeenCalledWith('Home');
+  });
+});
+
+describe('Login: sign up', () => {
+  const good = {
+    username: 'pool',
+    fullname: 'Ann Lee',
+    email: 'ann@b.test',
+    password: 'pw1',
+    confirm: 'pw1',
+  };
+
+  test.each([
+    ['no user name', { ...good, username: '' }, 'Error: User Name is required'],
+    ['no full name', { ...good, fullname: '' }, 'Error: Fullname is required'],
+    ['full name starting with a space', { ...good, fullname: ' Ann Lee' }, 'Error: Fullname is required'],
+    ['no e-mail', { ...good, email: '' }, 'Error: Email is required'],
+    ['no password', { ...good, password: '' }, 'Error: Password is required'],
+    ['no confirmation', { ...good, confirm: '' }, 'Error: Confirm Password is required'],
+    ['passwords differ', { ...good, confirm: 'pw2' }, 'Error: Passwords do not match'],
+    [
+      'everything missing',
+      { username: '', fullname: '', email: '', password: '', confirm: '' },
+      'Error: User Name is required',
+    ],
+  ])('%s', async (_n, fields, message) => {
+    const { toasts } = renderScreen(<Login />);
+    toSignUp();
+    type(fields);
+    await submit();
+    expect(toasts).toEqual([message]);
+    expect(mockWoo.register).not.toHaveBeenCalled();
+  });
+
+  test('sends the split name and signs the new customer in', async () => {
+    const { store } = renderScreen(<Login />);
+    toSignUp();
+    type({ ...good, fullname: 'Ann Marie Lee' });
+    await submit();
+    expect(mockWoo.register).toHaveBeenCalledWith(
+      { email: 'ann@b.test', password: 'pw1', username: 'pool', first_name: 'Ann', last_name: 'Marie' },
+      { autoLogin: true, loginFullData: true },
+    );
+    expect(store.getState().userReducer.user).toMatchObject({ id: 3 });
+    expect(fakeNavigation.replace).toHaveBeenCalledWith('Home');
+  });
+
+  test('a store failure is shown as it comes, markup included', async () => {
+    const message =
+      'An account is already registered with your email address. <a href="#">Please log in.</a>';
+    mockWoo.register.mockRejectedValue({ code: 'registration-error-email-exists', message });
+    const { toasts } = renderScreen(<Login />);
+    toSignUp();
+    type(good);
+    await submit();
+    expect(toasts).toEqual([message]);
+  });
+
+  test('switching modes keeps the typed texts', () => {
+    renderScreen(<Login />);
+    type({ email: 'keep@b.test' });
+    toSignUp();
+    expect(screen.getByTestId('login.confirm')).toBeTruthy();
+    expect(screen.getByTestId('login.email').props.value).toBe('keep@b.test');
+    fireEvent.press(screen.getByText('Sign in'));
+    expect(screen.getByText('Or Sign In With')).toBeTruthy();
+    expect(screen.queryByTestId('login.confirm')).toBeNull();
+  });
+});
+
+describe('Login: Google', () => {
+  test('signs in with the access token and continues', async () => {
+    const { store } = renderScreen(<Login />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login.google'));
+    });
+    expect(mockWoo.googleLogin).toHaveBeenCalledWith('fake-google-access-token');
+    expect(store.getState().userReducer.user).toEqual(signedIn);
+    expect(fakeNavigation.replace).toHaveBeenCalledWith('Home');
+  });
+
+  test.each([
+    ['cancelled', 'cancel' as const],
+    ['failed', new Error('DEVELOPER_ERROR')],
+  ])('a %s sign-in ends silently and frees the buttons', async (_n, next) => {
+    fakeGoogle.nextSignIn = next;
+    const { toasts } = renderScreen(<Login />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login.google'));
+    });
+    await waitFor(() => expect(screen.getByTestId('login.submit')).not.toBeDisabled());
+    expect(toasts).toEqual([]);
+    expect(mockWoo.googleLogin).not.toHaveBeenCalled();
+    expect(fakeNavigation.replace).not.toHaveBeenCalled();
+  });
+});

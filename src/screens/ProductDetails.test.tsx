@@ -1,0 +1,105 @@
+import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { fakeNavigation, renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { links } from '@/platform/links/fake';
+import { ADD_CART, ADD_PRODUCTS, ADD_PRODUCTS_BY_CATEGORIES, ADD_USER } from '@/state';
+import ProductDetails from './ProductDetails';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
+);
+// Platform services the shared component index pulls in: their ready fakes.
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn/fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
+// The HTML renderer is the platform's; here only the text it is given matters.
+jest.mock('@/platform/html', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HtmlView: ({ html }: { html: string }) => <Text testID="html">{html}</Text> };
+});
+
+const product = {
+  id: 21,
+  name: '500M Coins',
+  price: '4.99',
+  regular_price: '9.99',
+  sale_price: '4.99',
+  on_sale: true,
+  featured: false,
+  average_rating: '0',
+  rating_count: 0,
+  images: [{ src: 'http://img.test/a.png' }],
+  description: '',
+  short_description: '<p>Short</p><div style="color: red">hidden</div><p class="x">own</p>',
+};
+const other = { ...product, id: 22, name: 'Other' };
+
+const newbie = { id: 3, email: 'newbie@brevanta.test', is_paying_customer: false };
+const paying = { id: 2, email: 'paying@brevanta.test', is_paying_customer: true };
+
+function drawProduct(user?: object, cart?: unknown) {
+  resetNavigation({ productId: 21 });
+  const setup: { type: string; payload?: unknown }[] = [
+    { type: ADD_PRODUCTS, payload: [{ isAd: true }, product] },
+  ];
+  if (user) setup.push({ type: ADD_USER, payload: user });
+  if (cart !== undefined) setup.push({ type: ADD_CART, payload: cart });
+  return renderScreen(<ProductDetails />, setup);
+}
+
+beforeEach(() => links.reset());
+
+describe('ProductDetails: "Buy Now"', () => {
+  test.each([
+    ['nobody is signed in', undefined],
+    ['the customer has never paid', newbie],
+  ])('when %s it puts the product in the cart and signs in first, with Checkout next', (_n, user) => {
+    const { store } = drawProduct(user);
+    fireEvent.press(screen.getByText('Buy Now'));
+    expect(store.getState().productReducer.cart).toEqual(product);
+    expect(store.getState().userReducer.afterLogin).toEqual({ path: 'Checkout' });
+    expect(fakeNavigation.navigate).toHaveBeenCalledWith('Login');
+    expect(fakeNavigation.navigate).not.toHaveBeenCalledWith('Checkout');
+  });
+
+  test('a paying customer goes straight to Checkout, replacing what the cart held', () => {
+    const { store } = drawProduct(paying, [other]);
+    fireEvent.press(screen.getByText('Buy Now'));
+    expect(store.getState().productReducer.cart).toEqual(product);
+    expect(store.getState().userReducer.afterLogin).toBeFalsy();
+    expect(fakeNavigation.navigate).toHaveBeenCalledWith('Checkout');
+  });
+});
+
+describe('ProductDetails: page', () => {
+  test('shows the short description rewritten, both prices, the terms line and no Reviews button', () => {
+    drawProduct(newbie);
+    expect(screen.getByTestId('html').props.children).toBe(
+      '<p style=\'color: #222\'>Short</p><div style="display: none;color: red">hidden</div><p class="x">own</p>',
+    );
+    expect(screen.getByTestId('product.price.regular')).toHaveTextContent('$9.99', { exact: false });
+    expect(screen.getByTestId('product.price.sale')).toHaveTextContent('$4.99');
+    expect(screen.queryByText('Reviews')).toBeNull();
+    fireEvent.press(screen.getByTestId('product.terms'));
+    expect(links.opened).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/terms\/$/)]);
+    expect(screen.getByTestId('product.banner')).toBeTruthy();
+  });
+
+  test('with a category it reads the category list, not the front page', () => {
+    resetNavigation({ productId: 22, categoryId: 17 });
+    renderScreen(<ProductDetails />, [
+      { type: ADD_PRODUCTS, payload: [product] },
+      { type: ADD_PRODUCTS_BY_CATEGORIES, payload: [product, other], categoryId: 17 },
+    ]);
+    expect(screen.getByText('Other')).toBeTruthy();
+  });
+
+  test('a paying customer sees no banner', () => {
+    drawProduct(paying);
+    expect(screen.queryByTestId('product.banner')).toBeNull();
+  });
+});
