@@ -1,0 +1,61 @@
+import { startThirdParty } from './index';
+
+type Stand = Awaited<ReturnType<typeof startThirdParty>>;
+let tp: Stand;
+const keys = (process.env.EXPO_PUBLIC_IPDATA_API_KEYS ?? '').split(',');
+
+beforeEach(async () => {
+  tp = await startThirdParty({ port: 0 });
+});
+afterEach(async () => {
+  await tp.close();
+});
+
+async function get(path: string, headers: Record<string, string> = {}) {
+  const res = await fetch(tp.origin + path, { headers });
+  const text = await res.text();
+  let json: any;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, json, text };
+}
+
+const post = (path: string, body: unknown) =>
+  fetch(tp.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+test('ipdata takes each configured key, refuses others, and the quota switch refuses all', async () => {
+  expect(keys).toHaveLength(5);
+  for (const k of keys) expect((await get(`/ipdata/?api-key=${k}`)).json).toMatchObject({ ip: '203.0.113.7', country_code: 'AU' });
+  expect((await get('/ipdata/')).json).toEqual({ message: 'You have not provided a valid API Key.' });
+  const unknown = await get('/ipdata/?api-key=nope');
+  expect(unknown.status).toBe(403);
+  expect(unknown.json.message).toMatch(/^You have either exceeded your quota or that API key does not exist\./);
+
+  await post('/ipdata/__quota', { exceeded: true });
+  expect((await get(`/ipdata/?api-key=${keys[0]}`)).status).toBe(403);
+  expect((await get(`/ipinfo/json?token=${process.env.EXPO_PUBLIC_IPINFO_TOKEN}`)).json).toMatchObject({ ip: '203.0.113.7', country: 'AU' });
+  await post('/ipdata/__quota', { exceeded: false });
+  expect((await get(`/ipdata/?api-key=${keys[0]}`)).status).toBe(200);
+});
+
+test('ipinfo refuses a wrong token; ipify answers plain text', async () => {
+  expect((await get('/ipinfo/json?token=wrong')).status).toBe(403);
+  const ip = await get('/ipify');
+  expect(ip.text).toBe('203.0.113.7');
+});
+
+test('a dev token reads its account through userinfo; anything else is Invalid Credentials', async () => {
+  const accounts = (await get('/oauth2/dev/accounts')).json;
+  expect(accounts.map((a: { email: string }) => a.email)).toContain('google.player@gmail.test');
+  const { access_token } = (await (await post('/oauth2/dev/token', { email: 'google.player@gmail.test' })).json()) as { access_token: string };
+  const me = await get('/oauth2/v3/userinfo', { Authorization: `Bearer ${access_token}` });
+  expect(me.json).toMatchObject({ email: 'google.player@gmail.test', given_name: 'Gail', family_name: 'Player', email_verified: true });
+  expect((await get(`/oauth2/v3/userinfo?alt=json&access_token=${encodeURIComponent(access_token)}`)).json.sub).toBe(me.json.sub);
+  const bad = await get('/oauth2/v3/userinfo?access_token=ya29.bogus');
+  expect(bad.status).toBe(401);
+  expect(bad.json).toEqual({ error: 'invalid_request', error_description: 'Invalid Credentials' });
+  expect((await post('/oauth2/dev/token', { email: 'nobody@gmail.test' })).status).toBe(400);
+});
