@@ -31,6 +31,8 @@ export default function CustomButton({
       buttonColor={theme.colors.primary}
       style={[styles.button, { minWidth: width }, style]}
       labelStyle={styles.label}
+      // The kit's MD2 buttons capitalise their labels; the app's labels are shown as written.
+      uppercase={false}
       {...buttonProps}
     >
       {leftSideComponents}
