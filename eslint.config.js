@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.devstack-data/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist*/**', 'node_modules/**', '.expo/**', '.devstack-data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'],
   },
   {
     rules: {

@@ -26,7 +26,6 @@ const esm = [
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // watchPlugins is a top-level option only; inside a project it just prints a warning.
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 const { watchPlugins, ...androidPreset } = getAndroidPreset();
 
 module.exports = {
