@@ -2,10 +2,8 @@ import React from 'react';
 import {
   DarkTheme,
   DefaultTheme,
-  getStateFromPath,
   NavigationContainer,
-  type LinkingOptions,
-  type ParamListBase,
+  type InitialState,
   type Theme,
 } from '@react-navigation/native';
 import { isWeb } from '@/platform/detection';
@@ -17,31 +15,29 @@ import { useAppTheme } from './theme';
 const Stack = createNativeStackNavigator();
 
 // On the web a few catalogue pages can be opened by address (/Category?categoryId=…). The start-up screen
-// always stays underneath so every start still runs its refresh, and the address is never rewritten while
-// navigating: route parameters such as order records must not end up in the address bar.
+// stays underneath so every start still runs its refresh. Only the first address is read; navigating never
+// rewrites it, so route parameters such as order records never reach the address bar.
 const openable: string[] = [CATEGORY_PATH, CATEGORY_FILTER_SCREEN, PRODUCT_DETAILS_PATH];
-const linking: LinkingOptions<ParamListBase> = {
-  prefixes: [],
-  config: { screens: Object.fromEntries(openable.map((name) => [name, name])) },
-  getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
-    const target = state?.routes[state.routes.length - 1];
-    if (!target || !openable.includes(target.name)) return undefined;
-    return { routes: [{ name: FIRST_SCREEN_PATH }, { name: target.name, params: target.params }] };
-  },
-  getPathFromState: () => '/',
-};
+
+function initialStateFromAddress(): InitialState | undefined {
+  if (!isWeb || typeof window === 'undefined') return undefined;
+  const name = decodeURIComponent(window.location.pathname.replace(/^\/+|\/+$/g, ''));
+  if (!openable.includes(name)) return undefined;
+  const params = Object.fromEntries(new URLSearchParams(window.location.search));
+  return { routes: [{ name: FIRST_SCREEN_PATH }, { name, params }] };
+}
 
 /** One stack without title bars, every route of the table in its order; the first shows first. */
 export default function AppNavigator() {
   const theme = useAppTheme();
+  const [initialState] = React.useState(initialStateFromAddress);
   const base = theme.dark ? DarkTheme : DefaultTheme;
   const navTheme: Theme = {
     ...base,
     colors: { ...base.colors, background: theme.colors.background, primary: theme.colors.primary, text: theme.colors.text },
   };
   return (
-    <NavigationContainer theme={navTheme} linking={isWeb ? linking : undefined}>
+    <NavigationContainer theme={navTheme} initialState={initialState}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {ROUTES.map((r) => (
           <Stack.Screen key={r.path} name={r.path} component={r.component} />

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { HOME_PATH } from '@/app/routeNames';
 import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
@@ -17,6 +17,7 @@ const reason = (err: unknown) =>
 export default function FirstScreen() {
   const { width, height } = useWindowDimensions();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const route = useRoute();
   const woo = useWoo();
   const dispatch = useAppDispatch();
   const billing = useBilling();
@@ -37,8 +38,15 @@ export default function FirstScreen() {
       .catch((err: unknown) => console.warn('billing housekeeping:', reason(err)));
     refreshed
       .catch((err: unknown) => console.warn('start-up refresh:', reason(err)))
-      .finally(() => navigation.replace(HOME_PATH));
-  }, [woo, dispatch, navigation, billing]);
+      // Replace this screen itself, which need not be the top one (a page opened by address on the web).
+      .finally(() =>
+        navigation.dispatch({
+          ...StackActions.replace(HOME_PATH),
+          source: route.key,
+          target: navigation.getState()?.key,
+        }),
+      );
+  }, [woo, dispatch, navigation, billing, route.key]);
 
   return (
     <ImageBackground source={blue1} style={{ width, height }} resizeMode="cover" testID="screen.FirstScreen">
