@@ -1,16 +1,129 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Footer, Header } from '@/components';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { currencySymbol } from '@/app/config';
+import { CHECKOUT_PATH, LOGIN_PATH } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
+import { useWoo } from '@/client';
+import type { CartItem } from '@/client/records';
+import { CartCard, CustomButton, EmptyComponent, Footer, Header } from '@/components';
+import { cartTotal, shortest, withoutSelected, withQuantity } from '@/helpers/rules';
+import { cartAsList } from '@/helpers/rules/catalogue-extra';
+import { ADD_CART, AFTER_LOGIN, useAppDispatch, useAppSelector } from '@/state';
 
-// Placeholder until the screen is built.
 export default function Cart() {
   const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const woo = useWoo();
+  const dispatch = useAppDispatch();
+  const slot = useAppSelector((s) => s.productReducer.cart);
+  const items = cartAsList(slot);
+  const [selecting, setSelecting] = useState(false);
+  // Product id (as text) → line, in the order the lines were picked.
+  const [selection, setSelection] = useState<Record<string, CartItem>>({});
+  const [total, setTotal] = useState('0');
+
+  // The total follows the cart; while it is empty the last figure is kept (and not shown).
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the total is recomputed when the cart changes
+    if (items.length > 0) setTotal(shortest(cartTotal(items)));
+  }, [items]);
+
+  const toggle = (item: CartItem) => {
+    const key = String(item.id);
+    setSelection((s) => {
+      const next = { ...s };
+      if (key in next) delete next[key];
+      else next[key] = item;
+      return next;
+    });
+  };
+
+  const deleteSelected = () => {
+    const ids = Object.keys(selection);
+    if (ids.length > 0) dispatch({ type: ADD_CART, payload: withoutSelected(items, ids) });
+    setSelection({});
+    setSelecting(false);
+  };
+
+  const checkOut = async () => {
+    try {
+      if (!woo) throw new Error('no client');
+      await woo.isLoggedIn({ ValidateFromServer: false });
+      navigation.navigate(CHECKOUT_PATH);
+    } catch {
+      dispatch({ type: AFTER_LOGIN, payload: { path: CHECKOUT_PATH } });
+      navigation.navigate(LOGIN_PATH);
+    }
+  };
+
+  const headerButton = selecting ? (
+    <Pressable onPress={deleteSelected} accessibilityRole="button" accessibilityLabel="Delete selected" hitSlop={10} testID="cart.confirmDelete">
+      <Feather name="check" size={26} color="green" />
+    </Pressable>
+  ) : (
+    <Pressable onPress={() => setSelecting(true)} accessibilityRole="button" accessibilityLabel="Select to delete" hitSlop={10} testID="cart.select">
+      <Feather name="delete" size={24} color="red" />
+    </Pressable>
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.Cart">
-      <Header title="My Cart" />
-      <View style={{ flex: 1 }} />
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Cart">
+      <FlatList
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={<Header title="My Cart" rightSideButton={headerButton} />}
+        ListEmptyComponent={<EmptyComponent text="Cart is Empty" />}
+        renderItem={({ item }) => (
+          <View style={styles.line}>
+            {selecting ? (
+              <Pressable
+                onPress={() => toggle(item)}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: String(item.id) in selection }}
+                hitSlop={6}
+                style={styles.check}
+                testID={`cart.check.${item.id}`}
+              >
+                <MaterialCommunityIcons
+                  name={String(item.id) in selection ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={26}
+                  color={theme.colors.primary}
+                />
+              </Pressable>
+            ) : null}
+            <CartCard
+              data={item}
+              onQuantityChange={(amount) => dispatch({ type: ADD_CART, payload: withQuantity(items, item.id, amount) })}
+            />
+          </View>
+        )}
+        ListFooterComponent={
+          items.length > 0 ? (
+            <View style={styles.bottom}>
+              <Text style={[styles.total, { color: theme.colors.text }]} testID="cart.total">
+                {currencySymbol}
+                {total}
+              </Text>
+              <CustomButton text="Check Out" width={140} onPress={checkOut} testID="cart.checkout" />
+            </View>
+          ) : null
+        }
+      />
       <Footer />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingHorizontal: 15, flexGrow: 1 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  check: { marginRight: 8 },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 16 },
+  total: { fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,15 +1,60 @@
 import React from 'react';
-import { View } from 'react-native';
-import { Header } from '@/components';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/theme';
+import { CustomButton, EmptyComponent, Header } from '@/components';
+import { FinalSection, PaymentSection, PaypalLayer } from '@/components/checkout';
+import { isIOS } from '@/platform/detection';
+import { useCheckout } from './checkout/useCheckout';
 
-// Placeholder until the screen is built.
 export default function Checkout() {
   const theme = useAppTheme();
+  const c = useCheckout();
+  const { loading } = c.flow;
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.Checkout">
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Checkout">
       <Header title="Checkout" />
-      <View style={{ flex: 1 }} />
+      {c.product ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          <FinalSection
+            product={c.product}
+            pricing={c.pricing}
+            couponApplied={c.couponData !== null}
+            deliveryTime={c.deliveryTime}
+            onDeliveryChange={c.setDeliveryTime}
+            onValidCoupon={c.onValidCoupon}
+            disabled={loading}
+          />
+          <PaymentSection
+            selectedMethod={c.selectedMethod}
+            onSelect={c.setSelectedMethod}
+            isGoogleValid={c.isGoogleValid}
+            showPaypal={c.showPaypal}
+            balance={c.balance}
+            isIOS={isIOS}
+            disabled={loading}
+          />
+          <CustomButton
+            text="Continue to Payment"
+            width="60%"
+            style={styles.button}
+            onPress={c.onPurchase}
+            disabled={loading}
+            leftSideComponents={loading ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null}
+            testID="checkout.continue"
+          />
+        </ScrollView>
+      ) : (
+        <EmptyComponent text="Choose a product with Buy Now to check out." />
+      )}
+      {c.flow.paypal ? <PaypalLayer {...c.flow.paypal} /> : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 15, paddingBottom: 40 },
+  button: { alignSelf: 'center', marginTop: 20 },
+  spinner: { marginRight: 8 },
+});

@@ -1,15 +1,102 @@
 import React from 'react';
-import { View } from 'react-native';
-import { Header } from '@/components';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Button } from 'react-native-paper';
+import { HOME_PATH } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
+import { completedOrder } from '@/Assets/Images';
+import type { Order } from '@/client/records';
+import { Header } from '@/components';
+import { completedProductName } from '@/helpers/rules';
+import { clipboard } from '@/platform/clipboard';
 
-// Placeholder until the screen is built.
+type Params = { Completed: Partial<Order> };
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
 export default function Completed() {
   const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const order = useRoute<RouteProp<Params, 'Completed'>>().params ?? {};
+  const email = text(order.billing?.email);
+  const color = { color: theme.colors.text };
+
+  const rows: { label: string; value: string; id: string }[] = [
+    { label: 'Product:', value: completedProductName(order), id: 'product' },
+    { label: 'Order ID:', value: text(order.number), id: 'number' },
+    { label: 'Transaction ID:', value: text(order.transaction_id), id: 'transaction' },
+    { label: 'Amount Paid', value: '$ ' + text(order.total), id: 'total' },
+    { label: 'Order Status', value: text(order.status), id: 'status' },
+  ];
+
+  const copy = (value: string) => {
+    clipboard.setString(value).catch(() => console.warn('completed: copying failed'));
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.Completed">
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Completed">
       <Header title="Order Completed" />
-      <View style={{ flex: 1 }} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={completedOrder} style={styles.picture} resizeMode="contain" />
+        <Text style={[styles.done, color]}>ORDER COMPLETED</Text>
+        <Text style={[styles.center, color]}>Order has been placed!</Text>
+        <View style={[styles.divider, { backgroundColor: theme.colors.disabled }]} />
+
+        <Text style={[styles.heading, color]}>Details: </Text>
+        {rows.map((row) => (
+          <Pressable key={row.id} onPress={() => copy(row.value)} style={styles.row} accessibilityRole="button" testID={`completed.${row.id}`}>
+            <Text style={[styles.label, color]}>{row.label}</Text>
+            <Text style={[styles.value, color]} testID={`completed.${row.id}.value`}>
+              {row.value}
+            </Text>
+          </Pressable>
+        ))}
+
+        <View style={[styles.divider, { backgroundColor: theme.colors.disabled }]} />
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.primary}
+          textColor="#fff"
+          onPress={() => navigation.replace(HOME_PATH)}
+          testID="completed.home"
+        >
+          BACK TO HOME
+        </Button>
+        <Text style={[styles.center, styles.hint, color]}>Tap in any details (such as order ID) to copy it!</Text>
+
+        <Text style={[styles.heading, color]}>Instructions:</Text>
+        <Text style={[styles.paragraph, color]}>
+          A processing order has all its steps done: if you sent the required data, it only waits to be completed.
+        </Text>
+        <Text style={[styles.paragraph, color]}>
+          If you gave wrong details in the earlier steps, contact customer support to correct them.
+        </Text>
+        <Text style={[styles.paragraph, color]}>
+          We will contact you by e-mail at <Text style={styles.bold}>{email}</Text> about any problem with your order or
+          its details, so please keep an eye on that inbox.
+        </Text>
+        <Text style={[styles.paragraph, color]}>
+          Answering our e-mails is compulsory, or your order may be delayed or stuck (
+          <Text style={styles.bold}>{email}</Text>). If that address is wrong or not in use, contact customer support.
+        </Text>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  picture: { width: 90, height: 90, alignSelf: 'center', marginTop: 10 },
+  done: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
+  center: { textAlign: 'center', marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 16 },
+  heading: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  label: { fontWeight: 'bold', marginRight: 12 },
+  value: { flexShrink: 1, textAlign: 'right' },
+  hint: { marginVertical: 12, fontSize: 13 },
+  paragraph: { fontSize: 14, lineHeight: 20, marginVertical: 4 },
+  bold: { fontWeight: 'bold' },
+});

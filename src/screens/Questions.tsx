@@ -1,15 +1,211 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Header } from '@/components';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import Modal from 'react-native-modal';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { COMPLETED_PATH } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
+import { useWoo } from '@/client';
+import type { Order } from '@/client/records';
+import { CustomButton, Header, TextInput, Toast, TouchableInput } from '@/components';
+import { getPublicIp } from '@/helpers/getPublicIp';
+import { ACCOUNT_TYPES, messageOrJson, NEW_ORDER_MESSAGE, type DeliveryChoice } from '@/helpers/rules';
+import { heldOrFetched, notifyStaffOfOrder, orderPath, writeAccountDetails } from './checkout/accountDetails';
 
-// Placeholder until the screen is built.
+type Params = { Questions: Partial<Order> & { orderId: number | string } };
+
+const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
+  1: [
+    '2. You have selected option number 1',
+    '3. We will send you a separate account that holds the coins you ordered.',
+    '4. The account may have any name, rank, level, cues or other features.',
+    '5. Its login details are sent to your e-mail address. If that address is wrong, contact customer support to change it.',
+    '6. Once the account is sent, it and its safety are your responsibility: change its e-mail and password.',
+    '7. We give no support for sent accounts: they are made with temporary e-mails and passwords.',
+  ],
+  2: [
+    '2. You have selected option number 2',
+    '3. The coins arrive only if the login details you give are correct.',
+    '4. Write the details you use to sign in to the game: Facebook\'s for a Facebook sign-in, your Miniclip ID\'s for Miniclip.',
+    '5. For Facebook or Google accounts we may need your approval to sign in and will ask for it by e-mail, so make sure your account\'s e-mail address is right.',
+    '6. If writing your login details here is hard for you, choose option 1 instead.',
+  ],
+};
+
 export default function Questions() {
   const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const params = useRoute<RouteProp<Params, 'Questions'>>().params;
+  const orderId = params?.orderId;
+  const woo = useWoo();
+
+  const [choice, setChoice] = useState<DeliveryChoice>(1);
+  const [userName, setUserName] = useState('');
+  // Screen state only: never persisted, logged or put anywhere but the private note.
+  const [password, setPassword] = useState('');
+  const [accountType, setAccountType] = useState<string>(ACCOUNT_TYPES[0]);
+  const [typeSheet, setTypeSheet] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const held = useRef<Partial<Order> | null>(params ?? null);
+
+  useEffect(() => {
+    if (!woo || orderId === undefined) return;
+    woo
+      .get<Order>(orderPath(orderId))
+      .then((order) => {
+        held.current = order;
+      })
+      .catch(() => console.warn('questions: loading the order failed'));
+  }, [woo, orderId]);
+
+  const submit = async () => {
+    if (busyRef.current || !woo || orderId === undefined) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await writeAccountDetails(orderId, { choice, userName, password, accountType }, { woo, getPublicIp });
+      busyRef.current = false;
+      setBusy(false);
+      void notifyStaffOfOrder(woo, held.current, orderId);
+      const order = await heldOrFetched(woo, held.current, orderId);
+      navigation.navigate(COMPLETED_PATH, order);
+      Toast(NEW_ORDER_MESSAGE);
+    } catch (e) {
+      busyRef.current = false;
+      setBusy(false);
+      Toast(messageOrJson(e), 'short');
+    }
+  };
+
+  const text = { color: theme.colors.text };
+  const choiceCard = (n: DeliveryChoice, title: string, body: string, extra?: React.ReactNode) => (
+    <Pressable
+      onPress={() => setChoice(n)}
+      style={[styles.card, { borderColor: choice === n ? theme.colors.primary : theme.colors.disabled }]}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: choice === n }}
+      testID={`questions.choice${n}`}
+    >
+      <View style={styles.cardTop}>
+        <MaterialCommunityIcons
+          name={choice === n ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={theme.colors.primary}
+        />
+        <Text style={[styles.cardTitle, text]}>{title}</Text>
+      </View>
+      <Text style={[styles.paragraph, text]}>{body}</Text>
+      {extra}
+    </Pressable>
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.Questions">
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Questions">
       <Header title="Account Info" />
-      <View style={{ flex: 1 }} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.heading, text]}>Congratulations</Text>
+        <Text style={[styles.paragraph, text]}>
+          Your order is successfully placed, Now we need a few more details about your 8ball Poll game account.
+        </Text>
+        <Text style={[styles.paragraph, text]}>(Please read instructions at the bottom of this page)</Text>
+        <Text style={[styles.heading, text]}>So, Now you have 2 choices!</Text>
+
+        {choiceCard(
+          1,
+          '1. Get a separate and new account.',
+          'We will send you a new account that holds the coins you ordered, together with its login details.',
+        )}
+        {choiceCard(
+          2,
+          '2. Get coins into your account.',
+          'The coins go into your own account. For this, send us its complete login details (e-mail and password): we will sign in to it to add the coins.',
+          choice === 2 ? (
+            <View style={styles.fields}>
+              <TextInput label="User Name" value={userName} onChangeText={setUserName} disabled={busy} testID="questions.userName" />
+              <TextInput
+                label="Password"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry
+                disabled={busy}
+                containerStyle={styles.field}
+                testID="questions.password"
+              />
+              <TouchableInput
+                label="Account Type (where do we login?)"
+                value={accountType}
+                onPress={() => setTypeSheet(true)}
+                containerStyle={styles.field}
+                testID="questions.accountType"
+              />
+            </View>
+          ) : null,
+        )}
+
+        <CustomButton
+          text="Submit"
+          onPress={submit}
+          disabled={busy}
+          style={styles.submit}
+          leftSideComponents={busy ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null}
+          testID="questions.submit"
+        />
+
+        <View style={[styles.divider, { backgroundColor: theme.colors.disabled }]} />
+        <Text style={[styles.heading, text]}>Instructions:</Text>
+        <Text style={[styles.paragraph, text]}>
+          1. These instructions depend on the choice you make above and change with it, so read them again after choosing.
+        </Text>
+        {INSTRUCTIONS[choice].map((line) => (
+          <Text key={line} style={[styles.paragraph, text]}>
+            {line}
+          </Text>
+        ))}
+      </ScrollView>
+
+      <Modal
+        isVisible={typeSheet}
+        onBackdropPress={() => setTypeSheet(false)}
+        onBackButtonPress={() => setTypeSheet(false)}
+        style={styles.sheetModal}
+        useNativeDriver
+        hideModalContentWhileAnimating
+      >
+        <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="questions.typeSheet">
+          {ACCOUNT_TYPES.map((type) => (
+            <CustomButton
+              key={type}
+              text={type}
+              style={styles.sheetButton}
+              onPress={() => {
+                setTypeSheet(false);
+                setAccountType(type);
+              }}
+              testID={`questions.type.${type}`}
+            />
+          ))}
+        </View>
+      </Modal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 15, paddingBottom: 40 },
+  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8 },
+  paragraph: { fontSize: 14, lineHeight: 20, marginVertical: 4 },
+  card: { borderWidth: 1, borderRadius: 10, padding: 12, marginVertical: 8 },
+  cardTop: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: { fontSize: 15, fontWeight: 'bold', marginLeft: 8, flexShrink: 1 },
+  fields: { marginTop: 8 },
+  field: { marginTop: 10 },
+  submit: { marginTop: 16 },
+  spinner: { marginRight: 8 },
+  divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 20 },
+  sheetModal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: { padding: 20, paddingBottom: 30, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheetButton: { marginVertical: 6 },
+});

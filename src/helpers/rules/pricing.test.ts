@@ -33,8 +33,10 @@ describe('priceCheckout', () => {
     ['0.70', 'Paypal', 0, null, '0', '0.06', '0.00', '0.76', '0'],
     // Coupon without a type: no discount.
     ['10', 'Google Pay', 0, { discount_type: '', amount: '50' }, '0', '3', '0.00', '13.00', '13'],
-    // Fixed coupon above the amount due: negative, no floor.
-    ['2', 'My Wallet', 0, fixed5, '5', '0', '0.00', '-3.00', '-3'],
+    // Fixed coupon above the amount due: nothing to pay before delivery, never a negative amount.
+    ['2', 'My Wallet', 0, fixed5, '5', '0', '0.00', '0.00', '0'],
+    ['2', 'Paypal', 20, fixed5, '5', '0.16', '0.00', '20.00', '20'],
+    ['2', 'Google Pay', 0, fixed5, '5', '0.6', '0.00', '0.00', '0'],
   ])(
     'price %s with %s, delivery %i, coupon %j',
     (price, method, deliveryTime, coupon, discount, fee, adjustment, total, productId) => {

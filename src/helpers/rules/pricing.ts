@@ -62,7 +62,7 @@ export interface CheckoutPricing {
   taxDiscount: number;
   totalDiscount: number;
   finalTax: number;
-  /** Amount due before delivery (totalPrice − totalDiscount). */
+  /** Amount due before delivery (totalPrice − totalDiscount), never below 0. */
   amountDue: number;
   roundAdjustment: number;
   finalPrice: number;
@@ -91,7 +91,8 @@ export function priceCheckout(input: CheckoutInput): CheckoutPricing {
   }
   const totalDiscount = subTotalDiscount + taxDiscount;
   const finalTax = totalTax - taxDiscount;
-  const amountDue = totalPrice - totalDiscount;
+  // A fixed coupon larger than the price must not turn the amount to pay negative.
+  const amountDue = Math.max(0, totalPrice - totalDiscount);
   const base = isStoreBilling(input.method) ? ceilToDollar(amountDue) : amountDue;
 
   return {

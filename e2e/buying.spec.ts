@@ -1,0 +1,455 @@
+// The buying road in the web build against the stand-ins: checkout pricing, the three payment flows, the
+// order at the store site, the account details and the staff notification. Every test signs in a customer
+// of its own (workers share the stand-ins); faults are played per page with request interception, never
+// with the stand-ins' global fault switch.
+import { expect, test, type Page } from '@playwright/test';
+
+const STORE = process.env.EXPO_PUBLIC_STORE_URL ?? 'http://127.0.0.1:18787';
+const API = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:18788/api';
+const COMPANION = new URL(API).origin;
+const ADMIN =
+  'consumer_key=' +
+  encodeURIComponent(process.env.STORE_ADMIN_CONSUMER_KEY ?? '') +
+  '&consumer_secret=' +
+  encodeURIComponent(process.env.STORE_ADMIN_CONSUMER_SECRET ?? '');
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+// Seeded products on the home grid.
+const P10 = 12; // "50M Coins - Pool Package" 10.00
+const P999 = 14; // "60M Coins - Classic Pack" 9.99
+const P20692 = 15; // 206.92: store billing amount 269
+const P20769 = 16; // 207.69: store billing amount 270
+
+interface Note {
+  note: string;
+  customer_note: boolean;
+}
+interface Order {
+  id: number;
+  status: string;
+  set_paid?: boolean;
+  date_paid: string | null;
+  payment_method: string;
+  transaction_id: string;
+  total: string;
+  customer_note: string;
+  fee_lines: { name: string; total: string }[];
+  coupon_lines: { code: string }[];
+  meta_data: { key: string; value: unknown }[];
+  line_items: { product_id: number; name: string }[];
+}
+
+async function wc<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const sep = path.includes('?') ? '&' : '?';
+  const res = await fetch(`${STORE}/wp-json/wc/v3/${path}${sep}${ADMIN}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as T;
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+async function wallet(path: string, method = 'GET'): Promise<unknown> {
+  const sep = path.includes('?') ? '&' : '?';
+  const res = await fetch(`${STORE}/wp-json/wp/v2/${path}${sep}${ADMIN}`, { method });
+  return res.json();
+}
+
+interface Customer {
+  id: number;
+  email: string;
+  password: string;
+}
+
+let serial = 0;
+
+/** A paying customer of this test alone, with the given wallet balance. */
+async function freshCustomer(balance = '0'): Promise<Customer> {
+  serial += 1;
+  const tag = `${Date.now().toString(36)}${process.pid}${serial}`;
+  const email = `buyer${tag}@brevanta.test`;
+  const password = 'Buyer#2026';
+  const made = await wc<{ id: number }>('POST', 'customers', {
+    email,
+    username: `buyer${tag}`,
+    password,
+    first_name: 'Bea',
+    last_name: 'Buyer',
+    billing: { first_name: 'Bea', last_name: 'Buyer', email },
+  });
+  // A paid order makes them a paying customer (PayPal is offered to those only).
+  await wc('POST', 'orders', { customer_id: made.id, set_paid: true, line_items: [{ product_id: 30, quantity: 1 }] });
+  if (balance !== '0') {
+    await wallet(`wallet/${made.id}?type=credit&amount=${encodeURIComponent(balance)}&details=${encodeURIComponent('e2e start')}`, 'POST');
+  }
+  return { id: made.id, email, password };
+}
+
+async function balanceOf(c: Customer): Promise<string> {
+  return String(await wallet(`current_balance/${c.id}`));
+}
+
+async function latestOrder(c: Customer): Promise<Order> {
+  const orders = await wc<Order[]>('GET', `orders?customer=${c.id}&orderby=id&order=desc`);
+  return orders[0];
+}
+
+const notesOf = (orderId: number) => wc<Note[]>('GET', `orders/${orderId}/notes`);
+
+// Toasts replace each other at once, so a test reads them from a record kept since the page loaded.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      document.querySelectorAll('[data-testid="toast"]').forEach((el) => {
+        const text = el.textContent ?? '';
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      });
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+});
+
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+}
+
+/** Home → product → "Buy Now" → sign in → Checkout. */
+async function openCheckout(page: Page, c: Customer, productId: number) {
+  await page.goto('/');
+  await page.getByTestId(`product.card.${productId}`).click();
+  await page.getByTestId('product.buyNow').click();
+  await page.getByTestId('login.email').fill(c.email);
+  await page.getByTestId('login.password').fill(c.password);
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('screen.Checkout')).toBeVisible();
+  await expect(page.getByTestId('checkout.total')).toBeVisible();
+}
+
+async function chooseDelivery(page: Page, price: number) {
+  await page.getByTestId('checkout.delivery').click();
+  await page.getByTestId(`delivery.option.${price}`).click();
+  await expect(page.getByTestId('delivery.sheet')).toBeHidden();
+}
+
+async function applyCoupon(page: Page, code: string) {
+  await page.getByTestId('checkout.applyCoupon').click();
+  await page.getByTestId('coupon.code').fill(code);
+  await page.getByTestId('coupon.apply').click();
+  await expect(page.getByText('COUPON APPLIED SUCCESSFULLY')).toBeVisible();
+  await expect(page.getByTestId('coupon.dialog')).toBeHidden();
+}
+
+const total = (page: Page) => page.getByTestId('checkout.total');
+const fee = (page: Page) => page.getByTestId('checkout.fee.amount');
+const rounding = (page: Page) => page.getByTestId('checkout.roundAdjustment');
+
+/** After a paid flow: the account-details screen; submits choice 2 and lands on "Completed". */
+async function submitAccountDetails(page: Page, password: string) {
+  await expect(page.getByTestId('screen.Questions')).toBeVisible();
+  await expect(page.getByText('Order is Placed!!')).toBeVisible();
+  await page.getByTestId('questions.choice2').click();
+  await page.getByTestId('questions.userName').fill('pool@player.test');
+  await page.getByTestId('questions.password').fill(password);
+  await page.getByTestId('questions.accountType').click();
+  await page.getByTestId('questions.type.Facebook').click();
+  await expect(page.getByTestId('questions.typeSheet')).toBeHidden();
+  await shot(page, 'questions');
+  await page.getByTestId('questions.submit').click();
+  await expect(page.getByTestId('screen.Completed')).toBeVisible();
+  await expect(page.getByText('New Order Added')).toBeVisible();
+}
+
+test.describe('checkout pricing', () => {
+  test('price 10 and 9.99 across methods, delivery speeds and coupons', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P10);
+    await expect(page.getByTestId('payment.card.google.check')).toBeVisible();
+    await expect(fee(page)).toHaveText('$3');
+    await expect(rounding(page)).toHaveCount(0);
+    await expect(total(page)).toHaveText('$13.00');
+    await shot(page, 'checkout-google');
+
+    // A percent coupon of 10 with "Google Pay".
+    await applyCoupon(page, 'SAVE10');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$1.3');
+    await expect(fee(page)).toHaveText('$2.7');
+    await expect(page.getByTestId('checkout.roundAdjustment.amount')).toHaveText('$0.30');
+    await expect(total(page)).toHaveText('$12.00');
+    // The coupon stays through a delivery change and never touches the surcharge.
+    await chooseDelivery(page, 20);
+    await expect(total(page)).toHaveText('$32.00');
+    await expect(page.getByTestId('checkout.delivery.amount')).toHaveText('$20 (Tap to Change)');
+  });
+
+  test('price 9.99: rounding, urgent delivery, Paypal and the wallet', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P999);
+    await expect(fee(page)).toHaveText('$3');
+    await expect(page.getByTestId('checkout.roundAdjustment.amount')).toHaveText('$0.01');
+    await expect(total(page)).toHaveText('$13.00');
+    await chooseDelivery(page, 40);
+    await expect(total(page)).toHaveText('$53.00');
+    await chooseDelivery(page, 0);
+
+    await page.getByTestId('payment.card.paypal').click();
+    await expect(fee(page)).toHaveText('$0.8');
+    await expect(rounding(page)).toHaveCount(0);
+    await expect(total(page)).toHaveText('$10.79');
+    await shot(page, 'checkout-paypal');
+
+    await page.getByTestId('payment.card.wallet').click();
+    await chooseDelivery(page, 20);
+    await expect(fee(page)).toHaveText('$0');
+    await expect(total(page)).toHaveText('$29.99');
+    await shot(page, 'checkout-wallet');
+  });
+
+  test('a fixed coupon of 5 on 10 with Paypal', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P10);
+    await page.getByTestId('payment.card.paypal').click();
+    await applyCoupon(page, 'FIVEOFF');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$5');
+    await expect(fee(page)).toHaveText('$0.8');
+    await expect(total(page)).toHaveText('$5.80');
+  });
+
+  test('the payment limit: 270 withholds store billing, 269 keeps it', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P20769);
+    await expect(page.getByTestId('payment.card.google')).toHaveCount(0);
+    await expect(page.getByTestId('payment.card.paypal.check')).toBeVisible();
+
+    await page.getByTestId('screen.Checkout').getByTestId('header.back').click();
+    await page.getByTestId('screen.ProductDetails').getByTestId('header.back').click();
+    await page.getByTestId(`product.card.${P20692}`).click();
+    await page.getByTestId('product.buyNow').click();
+    await expect(page.getByTestId('payment.card.google.check')).toBeVisible();
+  });
+
+  test('an unknown coupon leaves the total as it was', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P10);
+    await page.getByTestId('checkout.applyCoupon').click();
+    await page.getByTestId('coupon.code').fill('NOSUCHCODE');
+    await page.getByTestId('coupon.apply').click();
+    await expect(page.getByText('INVALID COUPON')).toBeVisible();
+    await expect(total(page)).toHaveText('$13.00');
+  });
+});
+
+test.describe('My Wallet', () => {
+  test('exactly enough pays, then the details reach the order and the staff', async ({ page }) => {
+    const c = await freshCustomer('29.99');
+    await openCheckout(page, c, P999);
+    await page.getByTestId('payment.card.wallet').click();
+    await chooseDelivery(page, 20);
+    await expect(total(page)).toHaveText('$29.99');
+    await expect(page.getByTestId('payment.card.wallet.balance')).toHaveText('Balance: $ 29.99');
+    await page.getByTestId('checkout.continue').click();
+    await submitAccountDetails(page, 'pw<&>secret');
+
+    expect(await balanceOf(c)).toMatch(/^0(\.0+)?$/);
+    const order = await latestOrder(c);
+    expect(order).toMatchObject({ status: 'processing', payment_method: 'Paypal', coupon_lines: [] });
+    expect(order.date_paid).toBeTruthy();
+    expect(order.transaction_id).toMatch(/^\d+$/);
+    expect(order.fee_lines.map((f) => [f.name, Number(f.total)])).toEqual([
+      ['Tax & Processing Fees', 0],
+      ['Fast Delivery (48 Hours)', 20],
+    ]);
+    expect(order.meta_data).toContainEqual(expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'yes' }));
+    expect(order.customer_note).toContain('Password: ***** (Hidden),');
+    expect(order.customer_note).not.toContain('secret');
+    const privateNotes = (await notesOf(order.id)).filter((n) => !n.customer_note);
+    expect(privateNotes.some((n) => n.note.includes('Password: pw&amp;lt;&amp;amp;&amp;gt;secret') || n.note.includes('Password: pw&lt;&amp;&gt;secret'))).toBe(true);
+
+    // The staff hear of it (the notification is not awaited by the app).
+    await expect
+      .poll(async () => {
+        const outbox = (await (await fetch(`${COMPANION}/__devstack/outbox`)).json()) as { title: string; body: string }[];
+        return outbox.find((m) => m.title === `New Order #${order.id}`)?.body ?? '';
+      })
+      .toBe(`You've got a new order from "Bea" for Total ${order.total} USD via Paypal \n\n Purchase of 60M Coins - Classic Pack\nStatus: processing`);
+
+    await expect(page.getByTestId('completed.transaction.value')).toHaveText(order.transaction_id);
+    await expect(page.getByTestId('completed.product.value')).toHaveText('60M Coins ');
+    await shot(page, 'completed');
+  });
+
+  test('one cent short shows the insufficient balance and debits nothing', async ({ page }) => {
+    const c = await freshCustomer('9.99');
+    await openCheckout(page, c, P10);
+    await page.getByTestId('payment.card.wallet').click();
+    await expect(total(page)).toHaveText('$10.00');
+    await page.getByTestId('checkout.continue').click();
+    await expect(page.getByText("Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!.")).toBeVisible();
+    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
+    expect(await balanceOf(c)).toMatch(/^9\.99/);
+    expect((await latestOrder(c)).status).toBe('pending');
+  });
+});
+
+test.describe('Google Pay', () => {
+  test('buys product 53 for urgent delivery, refunds nothing under 10 cents', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P999);
+    await chooseDelivery(page, 40);
+    await expect(total(page)).toHaveText('$53.00');
+    await page.getByTestId('checkout.continue').click();
+    await expect(page.getByTestId('billing.product')).toHaveText('53 Dollar Purchase');
+    await page.getByTestId('billing.buy').click();
+    await submitAccountDetails(page, 'x');
+
+    const order = await latestOrder(c);
+    expect(order).toMatchObject({ status: 'processing', payment_method: 'GooglePlay' });
+    expect(order.transaction_id).toMatch(/^GPA\./);
+    expect(order.fee_lines.map((f) => [f.name, Number(f.total)])).toEqual([
+      ['Tax & Processing Fees', 3],
+      ['Urgent Delivery (24 Hours)', 40],
+      ['Round Adjustment', 0.01],
+    ]);
+    expect(await balanceOf(c)).toMatch(/^0(\.0+)?$/);
+  });
+
+  test('a rounding above 10 cents goes back to the wallet with the summary note', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P10);
+    await applyCoupon(page, 'SAVE10');
+    await page.getByTestId('checkout.continue').click();
+    await page.getByTestId('billing.buy').click();
+    await expect(page.getByTestId('screen.Questions')).toBeVisible();
+    expect(await toastsSeen(page)).toContain('Order is Placed!!');
+
+    const order = await latestOrder(c);
+    expect(order.coupon_lines.map((l) => l.code.toLowerCase())).toEqual(['save10']);
+    expect(order.fee_lines.map((f) => [f.name, Number(f.total)])).toEqual([
+      ['Tax & Processing Fees', 2.7],
+      ['Normal Delivery (72 Hours)', 0],
+      ['Round Adjustment', 0.3],
+    ]);
+    expect(await balanceOf(c)).toMatch(/^0\.30*$/);
+    const summary = (await notesOf(order.id)).find((n) => n.note.startsWith('Paid Via'));
+    expect(summary?.customer_note).toBe(false);
+    expect(summary?.note).toContain('TotalPaid \u279C 12');
+  });
+
+  test('closing the purchase sheet ends the spinner, and a second attempt pays', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P10);
+    await page.getByTestId('checkout.continue').click();
+    await page.getByTestId('billing.cancel').click();
+    await expect(page.getByText('Payment is Cancelled.')).toBeVisible();
+    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
+
+    await page.getByTestId('checkout.continue').click();
+    await page.getByTestId('billing.buy').click();
+    await expect(page.getByTestId('screen.Questions')).toBeVisible();
+    expect((await latestOrder(c)).status).toBe('processing');
+  });
+
+  test('the companion down during verification says whom to contact; the next attempt pays', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P10);
+    await page.route('**/api/payment/verify', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('checkout.continue').click();
+    await page.getByTestId('billing.buy').click();
+    const first = await latestOrder(c);
+    await expect(page.getByText(`We could not confirm your payment for Order ID# ${first.id}.`, { exact: false })).toBeVisible();
+    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
+    expect((await wc<Order>('GET', `orders/${first.id}`)).status).toBe('pending');
+
+    await page.unroute('**/api/payment/verify');
+    await page.getByTestId('checkout.continue').click();
+    await page.getByTestId('billing.buy').click();
+    await expect(page.getByTestId('screen.Questions')).toBeVisible();
+    expect((await latestOrder(c)).status).toBe('processing');
+  });
+});
+
+test.describe('Paypal', () => {
+  test('pays on the PayPal pages and completes the order with the payment id', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P999);
+    await page.getByTestId('payment.card.paypal').click();
+    await page.getByTestId('checkout.continue').click();
+    await expect(page.getByTestId('paypal.layer')).toBeVisible();
+    await expect(page.getByText('PAYPAL CHECKOUT')).toBeVisible();
+    const frame = page.frameLocator('[data-testid="paypal.webview"]');
+    await expect(frame.getByText('$10.79 USD')).toBeVisible();
+    await shot(page, 'paypal');
+    await frame.getByRole('button', { name: 'Pay Now' }).click();
+    await submitAccountDetails(page, 'y');
+
+    const order = await latestOrder(c);
+    expect(order).toMatchObject({ status: 'processing', payment_method: 'Paypal' });
+    expect(order.transaction_id).toMatch(/^PAYID-/);
+    expect(order.fee_lines.map((f) => f.name)).toEqual(['Tax & Processing Fees', 'Normal Delivery (72 Hours)']);
+    expect(Number(order.fee_lines[0].total)).toBe(0.8);
+  });
+
+  test('"Cancel and return" closes the pages with "Payment cancelled."; a second attempt pays', async ({ page }) => {
+    const c = await freshCustomer();
+    await openCheckout(page, c, P10);
+    await page.getByTestId('payment.card.paypal').click();
+    await page.getByTestId('checkout.continue').click();
+    const frame = page.frameLocator('[data-testid="paypal.webview"]');
+    await frame.getByRole('link', { name: 'Cancel and return' }).click();
+    await expect(page.getByText('Payment cancelled.')).toBeVisible();
+    await expect(page.getByTestId('paypal.layer')).toHaveCount(0);
+    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
+    expect((await latestOrder(c)).status).toBe('pending');
+
+    await page.getByTestId('checkout.continue').click();
+    await page.frameLocator('[data-testid="paypal.webview"]').getByRole('button', { name: 'Pay Now' }).click();
+    await expect(page.getByTestId('screen.Questions')).toBeVisible();
+  });
+});
+
+test.describe('failures end in a message', () => {
+  test('the location services refusing: no order, the message, and a second attempt works', async ({ page }) => {
+    const c = await freshCustomer('50');
+    await openCheckout(page, c, P10);
+    await page.getByTestId('payment.card.wallet').click();
+    const refuse = (route: import('@playwright/test').Route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: '{"message":"You have exceeded your quota"}' });
+    await page.route('**/ipdata/**', refuse);
+    await page.route('**/ipinfo/**', refuse);
+    await page.getByTestId('checkout.continue').click();
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
+    const before = await wc<Order[]>('GET', `orders?customer=${c.id}`);
+
+    await page.unroute('**/ipdata/**');
+    await page.unroute('**/ipinfo/**');
+    await page.getByTestId('checkout.continue').click();
+    await expect(page.getByTestId('screen.Questions')).toBeVisible();
+    const after = await wc<Order[]>('GET', `orders?customer=${c.id}`);
+    expect(after.length).toBe(before.length + 1);
+  });
+
+  test('the store site down at completion: the message, then a second press completes without paying again', async ({ page }) => {
+    const c = await freshCustomer('50');
+    await openCheckout(page, c, P10);
+    await page.getByTestId('payment.card.wallet').click();
+    let blocked = true;
+    await page.route(/\/wp-json\/wc\/v3\/orders\/\d+\?/, (route) =>
+      blocked && route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.getByTestId('checkout.continue').click();
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
+    expect(await balanceOf(c)).toMatch(/^40/);
+
+    blocked = false;
+    await page.getByTestId('checkout.continue').click();
+    await expect(page.getByTestId('screen.Questions')).toBeVisible();
+    expect(await balanceOf(c)).toMatch(/^40/);
+    expect((await latestOrder(c)).status).toBe('processing');
+  });
+});

@@ -1,0 +1,73 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
+import Feather from '@expo/vector-icons/Feather';
+import { useAppTheme } from '@/app/theme';
+import { useWoo } from '@/client';
+import CustomButton from '@/components/CustomButton';
+import TextInput from '@/components/TextInput';
+import Toast from '@/components/Toast';
+import { EMPTY_COUPON_MESSAGE, messageOr, messageOrJson } from '@/helpers/rules';
+
+export type ApplyCouponProps = {
+  visible: boolean;
+  onClose: () => void;
+  /** The lookup's answer, as the store site gave it (a list of coupons when the code exists). */
+  onValidCoupon: (answer: unknown) => void;
+};
+
+/** The coupon dialog: looks the typed code up at the store site. */
+export default function ApplyCoupon({ visible, onClose, onValidCoupon }: ApplyCouponProps) {
+  const theme = useAppTheme();
+  const woo = useWoo();
+  const [code, setCode] = useState('');
+  const [looking, setLooking] = useState(false);
+
+  const apply = async () => {
+    if (looking) return;
+    if (code === '') {
+      Toast(EMPTY_COUPON_MESSAGE, 'short');
+      return;
+    }
+    if (!woo) return;
+    setLooking(true);
+    try {
+      const answer = await woo.get('coupons?code=' + encodeURIComponent(code));
+      setLooking(false);
+      onValidCoupon(answer);
+      onClose();
+    } catch (failure) {
+      setLooking(false);
+      Toast(messageOr(failure, messageOrJson(failure)), 'short');
+    }
+  };
+
+  return (
+    <Modal isVisible={visible} onBackdropPress={onClose} onBackButtonPress={onClose} useNativeDriver hideModalContentWhileAnimating>
+      <View style={[styles.dialog, { backgroundColor: theme.colors.background }]} testID="coupon.dialog">
+        <View style={styles.top}>
+          <Text style={[styles.title, { color: theme.colors.text }]}>Coupon</Text>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} testID="coupon.close">
+            <Feather name="x" size={24} color={theme.colors.text} />
+          </Pressable>
+        </View>
+        <TextInput label="Enter Coupon" value={code} onChangeText={setCode} disabled={looking} testID="coupon.code" />
+        <CustomButton
+          text="Apply Coupon"
+          style={styles.button}
+          onPress={apply}
+          disabled={looking}
+          leftSideComponents={looking ? <ActivityIndicator size="small" color="#fff" /> : null}
+          testID="coupon.apply"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 10, padding: 20 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  button: { marginTop: 16 },
+});

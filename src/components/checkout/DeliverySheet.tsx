@@ -1,0 +1,48 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
+import { useAppTheme } from '@/app/theme';
+import CustomButton from '@/components/CustomButton';
+import { DELIVERY } from '@/helpers/rules';
+
+export type DeliverySheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  /** Called with the chosen option's `Price`. */
+  onSelect: (price: number) => void;
+};
+
+/** Bottom sheet with one button per delivery option, in table order. */
+export default function DeliverySheet({ visible, onClose, onSelect }: DeliverySheetProps) {
+  const theme = useAppTheme();
+  return (
+    <Modal
+      isVisible={visible}
+      onBackdropPress={onClose}
+      onBackButtonPress={onClose}
+      style={styles.modal}
+      useNativeDriver
+      hideModalContentWhileAnimating
+    >
+      <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="delivery.sheet">
+        <Text style={[styles.title, { color: theme.colors.text }]}>Delivery Speed</Text>
+        {DELIVERY.map((option) => (
+          <CustomButton
+            key={option.Price}
+            text={option.Name}
+            style={styles.option}
+            onPress={() => onSelect(option.Price)}
+            testID={`delivery.option.${option.Price}`}
+          />
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: { padding: 20, paddingBottom: 30, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  title: { fontSize: 16, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
+  option: { marginVertical: 6 },
+});

@@ -1,0 +1,23 @@
+// The cart and checkout cards, dialogs and the payment flow shared with the wallet top-up.
+export { default as CartCard } from './CartCard';
+export type { CartCardProps } from './CartCard';
+export { default as CheckoutCard } from './CheckoutCard';
+export type { CheckoutCardProps } from './CheckoutCard';
+export { default as CheckoutFinal } from './CheckoutFinal';
+export type { CheckoutFinalProps } from './CheckoutFinal';
+export { default as FinalSection } from './FinalSection';
+export type { FinalSectionProps } from './FinalSection';
+export { default as ApplyCoupon } from './ApplyCoupon';
+export type { ApplyCouponProps } from './ApplyCoupon';
+export { default as DeliverySheet } from './DeliverySheet';
+export type { DeliverySheetProps } from './DeliverySheet';
+export { default as PaymentSection } from './PaymentSection';
+export type { PaymentSectionProps } from './PaymentSection';
+export { default as PaymentMethodCard } from './PaymentMethodCard';
+export type { PaymentMethodCardProps } from './PaymentMethodCard';
+export { default as PaypalLayer } from './PaypalLayer';
+export type { PaypalLayerProps } from './PaypalLayer';
+export { usePaymentFlow } from './usePaymentFlow';
+export type { PaymentFlow, PaymentRequest, UsePaymentFlowOptions } from './usePaymentFlow';
+export { handlePurchaseUpdate, purchaseOrderId, UnconfirmedPurchase } from './purchaseVerification';
+export type { VerificationDeps } from './purchaseVerification';

@@ -1,0 +1,98 @@
+// What happens to a store purchase once the store delivers it: verification by the companion server,
+// acknowledgement, and the hand-over to the order's completion. Kept apart from React so both the
+// checkout and the wallet top-up drive the same steps.
+import { verifyGooglePurchase, verifyIosPurchase } from '@/companion';
+import { acknowledgePayload } from '@/helpers/rules';
+import { readPurchaseData, type BillingPort, type Purchase } from '@/platform/billing/port';
+
+export interface VerificationDeps {
+  billing: BillingPort;
+  isIOS: boolean;
+  /** The order the screen is paying, for purchases that carry no account reference. */
+  currentOrderId: () => string | number | null | undefined;
+  /** Starts the billing housekeeping (not awaited). */
+  consumeAll: () => void;
+  /** Starts the order's completion (not awaited). */
+  complete: (transactionId: string, orderId: string) => void;
+  /**
+   * The top-up starts the completion before the housekeeping; the checkout the other way round (both
+   * after the acknowledgement).
+   */
+  completeBeforeConsume?: boolean;
+  /** Injected for tests. */
+  verifyGoogle?: typeof verifyGooglePurchase;
+  verifyIos?: typeof verifyIosPurchase;
+}
+
+/** A purchase the companion server did not confirm, with the order it was meant to pay. */
+export class UnconfirmedPurchase extends Error {
+  constructor(
+    readonly orderId: string,
+    readonly cause: unknown,
+  ) {
+    super('purchase not confirmed');
+    this.name = 'UnconfirmedPurchase';
+  }
+}
+
+const idText = (id: string | number | null | undefined): string =>
+  id === null || id === undefined ? '' : String(id);
+
+/** The order a purchase pays: its account reference, else the order on screen. */
+export function purchaseOrderId(purchase: Purchase, currentOrderId: string | number | null | undefined): string {
+  const data = readPurchaseData(purchase);
+  return purchase.obfuscatedAccountId || (typeof data.obfuscatedAccountId === 'string' ? data.obfuscatedAccountId : '') || idText(currentOrderId);
+}
+
+const reason = (e: unknown): string =>
+  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+
+/**
+ * Runs the verification of one purchase update. Resolves 'ignored' for an update that carries nothing
+ * to verify, 'verified' once the completion has been started; rejects with UnconfirmedPurchase when the
+ * companion server refuses or cannot be reached, or the acknowledgement fails (the purchase then stays
+ * unfinished, so the housekeeping can still clear it).
+ */
+export async function handlePurchaseUpdate(purchase: Purchase, deps: VerificationDeps): Promise<'ignored' | 'verified'> {
+  const { billing, isIOS } = deps;
+  const verifyGoogle = deps.verifyGoogle ?? verifyGooglePurchase;
+  const verifyIos = deps.verifyIos ?? verifyIosPurchase;
+
+  if (isIOS) {
+    if (!purchase.transactionReceipt) return 'ignored';
+    const orderId = idText(deps.currentOrderId());
+    try {
+      await verifyIos({ appleReceipt: purchase.transactionReceipt });
+    } catch (e) {
+      throw new UnconfirmedPurchase(orderId, e);
+    }
+    deps.complete(String(purchase.transactionId), orderId);
+    billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', reason(e)));
+    return 'verified';
+  }
+
+  const data = readPurchaseData(purchase);
+  if (!data.purchaseToken) return 'ignored';
+  const orderId = purchaseOrderId(purchase, deps.currentOrderId());
+  try {
+    await verifyGoogle({
+      purchaseToken: String(data.purchaseToken),
+      productId: String(data.productId ?? ''),
+      packageName: String(data.packageName ?? ''),
+    });
+    await billing.acknowledgePurchase(purchase.purchaseToken, acknowledgePayload(orderId));
+  } catch (e) {
+    throw new UnconfirmedPurchase(orderId, e);
+  }
+  if (deps.completeBeforeConsume) {
+    deps.complete(String(purchase.transactionId), orderId);
+    deps.consumeAll();
+  } else {
+    deps.consumeAll();
+    deps.complete(String(purchase.transactionId), orderId);
+  }
+  // Consumed so the same whole-dollar product can be bought again; a clash with the housekeeping
+  // consuming it first is harmless.
+  billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', reason(e)));
+  return 'verified';
+}

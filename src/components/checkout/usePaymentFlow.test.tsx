@@ -1,0 +1,187 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { subscribeToasts } from '@/components/Toast';
+import { createFakeBilling, type FakeBilling } from '@/platform/billing/fake';
+
+import { usePaymentFlow, type UsePaymentFlowOptions } from './usePaymentFlow';
+
+const mockVerify = jest.fn();
+jest.mock('@/companion', () => ({
+  ...jest.requireActual('@/companion'),
+  verifyGooglePurchase: (...args: unknown[]) => mockVerify(...args),
+}));
+
+let toasts: string[] = [];
+let unsubscribe: () => void;
+beforeEach(() => {
+  toasts = [];
+  unsubscribe = subscribeToasts((t) => toasts.push(t.message));
+  mockVerify.mockReset();
+  mockVerify.mockResolvedValue({ data: { isValid: true } });
+});
+afterEach(() => unsubscribe());
+
+function fakeWoo(balance: string) {
+  return {
+    currentBalance: jest.fn(async () => balance),
+    chargeBalance: jest.fn(async () => ({ response: 'success', id: 8123 })),
+  };
+}
+
+function setup(opts: { billing?: FakeBilling; balance?: string } = {}) {
+  const billing = opts.billing ?? createFakeBilling();
+  const woo = fakeWoo(opts.balance ?? '0');
+  const onPaid = jest.fn(async () => {});
+  const options: UsePaymentFlowOptions = {
+    woo: woo as never,
+    billing,
+    isIOS: false,
+    isAndroidLike: true,
+    userId: 2,
+    onPaid,
+  };
+  const hook = renderHook(() => usePaymentFlow(options));
+  return { hook, billing, woo, onPaid };
+}
+
+async function start(hook: ReturnType<typeof setup>['hook'], method: string, orderId: number, finalPrice: number) {
+  await act(async () => {
+    expect(hook.result.current.begin()).toBe(true);
+    await hook.result.current.pay({ method, orderId, finalPrice });
+  });
+}
+
+describe('wallet', () => {
+  test('exactly enough pays the amount in shortest form for the order', async () => {
+    const { hook, woo, onPaid } = setup({ balance: '13.00' });
+    await start(hook, 'My Wallet', 41, 1300);
+    expect(woo.chargeBalance).toHaveBeenCalledWith('13', 'Payment For In-App purchase, Order ID: 41  .');
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(onPaid).toHaveBeenCalledWith('8123', '41');
+  });
+
+  test('one cent short debits nothing and says why', async () => {
+    const { hook, woo, onPaid } = setup({ balance: '12.99' });
+    await start(hook, 'My Wallet', 41, 1300);
+    expect(woo.chargeBalance).not.toHaveBeenCalled();
+    expect(onPaid).not.toHaveBeenCalled();
+    expect(hook.result.current.loading).toBe(false);
+    expect(toasts).toEqual(["Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!."]);
+  });
+});
+
+test('a second press while a payment runs is refused', async () => {
+  const { hook } = setup();
+  let second = true;
+  act(() => {
+    hook.result.current.begin();
+    second = hook.result.current.begin();
+  });
+  expect(second).toBe(false);
+  act(() => hook.result.current.end());
+  act(() => {
+    second = hook.result.current.begin();
+  });
+  expect(second).toBe(true);
+});
+
+describe('store billing', () => {
+  test('start-up opens the connection, then listens; leaving removes the listener and closes it', async () => {
+    const { hook, billing } = setup();
+    await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
+    expect(billing.ops()).toEqual(expect.arrayContaining(['initConnection', 'flushFailedPurchasesCachedAsPending']));
+    hook.unmount();
+    expect(billing.listenerCount().updates).toBe(0);
+    expect(billing.ops()).toContain('endConnection');
+  });
+
+  test('buys the whole-dollar product for the order and completes it once verified', async () => {
+    const { hook, billing, onPaid } = setup();
+    await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
+    await start(hook, 'Google Pay', 412, 5300);
+
+    expect(billing.calls).toContainEqual({ op: 'getProducts', productIds: ['53'] });
+    expect(billing.calls).toContainEqual({ op: 'requestPurchase', request: { productId: '53', obfuscatedAccountId: '412' } });
+    await waitFor(() => expect(onPaid).toHaveBeenCalledWith(expect.stringMatching(/^GPA\./), '412'));
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(billing.calls).toContainEqual(
+      expect.objectContaining({ op: 'acknowledgePurchase', developerPayload: 'Payment for Order ID# 412' }),
+    );
+  });
+
+  test('closing the purchase sheet ends the spinner with its message, and a second attempt works', async () => {
+    const billing = createFakeBilling({ purchase: 'cancel' });
+    const { hook, onPaid } = setup({ billing });
+    await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
+    await start(hook, 'Google Pay', 7, 1300);
+    expect(hook.result.current.loading).toBe(false);
+    expect(toasts).toEqual(['Payment is Cancelled.']);
+
+    billing.script.purchase = 'deliver';
+    await start(hook, 'Google Pay', 8, 1300);
+    await waitFor(() => expect(onPaid).toHaveBeenCalledWith(expect.any(String), '8'));
+  });
+
+  test('a request failing without a message shows the general one', async () => {
+    const billing = createFakeBilling({ purchase: { fail: {} } });
+    const { hook } = setup({ billing });
+    await start(hook, 'Google Pay', 7, 1300);
+    expect(toasts).toEqual(['Something went wrong, try again later.']);
+  });
+
+  test('the companion down during verification: the customer is told whom to contact', async () => {
+    mockVerify.mockRejectedValue(new Error('Purchase verification failed: the server could not be reached'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { hook, billing, onPaid } = setup();
+    await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
+    await start(hook, 'Google Pay', 412, 1300);
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(onPaid).not.toHaveBeenCalled();
+    expect(toasts).toEqual([
+      'We could not confirm your payment for Order ID# 412. If you were charged, contact support: help@brevanta.test',
+    ]);
+    expect(billing.ops().filter((op) => op === 'acknowledgePurchase')).toEqual([]);
+    warn.mockRestore();
+  });
+});
+
+describe('PayPal', () => {
+  const success = 'http://127.0.0.1:8788/api/paypal/success?paymentId=PAYID-1&token=EC-2&PayerID=P3';
+
+  test('opens the pay page for the order and completes with the paymentId', async () => {
+    const { hook, onPaid } = setup();
+    await start(hook, 'Paypal', 99, 1079);
+    const layer = hook.result.current.paypal;
+    expect(layer?.uri).toMatch(/\/paypal\/pay\?amt=10\.79&orderId=99&userId=2$/);
+
+    act(() => layer!.onNavigationStateChange({ url: success, title: 'PayPal Success' }));
+    // A page reporting twice completes once.
+    act(() => layer!.onNavigationStateChange({ url: success, title: 'PayPal Success' }));
+    expect(hook.result.current.paypal).toBeNull();
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(onPaid).toHaveBeenCalledTimes(1);
+    expect(onPaid).toHaveBeenCalledWith('PAYID-1', '99');
+  });
+
+  test.each([
+    ['/cancel', 'http://127.0.0.1:8788/api/paypal/cancel?token=EC-2', ['Payment cancelled.']],
+    ['/close', 'http://127.0.0.1:8788/api/paypal/close', []],
+  ])('%s closes the layer and ends the spinner', async (_name, url, messages) => {
+    const { hook, onPaid } = setup();
+    await start(hook, 'Paypal', 99, 1079);
+    act(() => hook.result.current.paypal!.onNavigationStateChange({ url, title: 'PayPal Cancelled' }));
+    expect(hook.result.current.paypal).toBeNull();
+    expect(hook.result.current.loading).toBe(false);
+    expect(toasts).toEqual(messages);
+    expect(onPaid).not.toHaveBeenCalled();
+  });
+
+  test('the back arrow closes the layer silently', async () => {
+    const { hook } = setup();
+    await start(hook, 'Paypal', 99, 1079);
+    act(() => hook.result.current.paypal!.onClose());
+    expect(hook.result.current.paypal).toBeNull();
+    expect(hook.result.current.loading).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,267 @@
+// The money-taking half of the checkout, shared with the wallet top-up: the busy flag, the store billing
+// connection and purchase listener, and the three flows (wallet, store billing, PayPal). Each flow ends
+// either in the caller's completion (`onPaid`) or in `end()` with or without a message.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { helpEmail, PAYMENT_TITLE } from '@/app/config';
+import type { WooClient } from '@/client';
+import { paypalPayUrl } from '@/companion';
+import Toast from '@/components/Toast';
+import { consumeAllAvailablePurchases, flushFailedAndroidPurchases } from '@/helpers/billingHousekeeping';
+import {
+  billingProductId,
+  hasSufficientBalance,
+  INSUFFICIENT_BALANCE_MESSAGE,
+  isStoreBilling,
+  messageOr,
+  messageOrJson,
+  PAYMENT_CANCELLED_MESSAGE,
+  paymentNotConfirmedMessage,
+  paypalNavigation,
+  PURCHASE_FAILED_MESSAGE,
+  shortest,
+  walletChargeDetails,
+} from '@/helpers/rules';
+import type { BillingPort, Purchase } from '@/platform/billing';
+import type { NavigationState } from '@/platform/webview';
+import { handlePurchaseUpdate, UnconfirmedPurchase } from './purchaseVerification';
+import type { PaypalLayerProps } from './PaypalLayer';
+
+export interface PaymentRequest {
+  /** Title of the chosen method (PAYMENT_TITLE). */
+  method: string;
+  orderId: string | number;
+  /** The amount to pay, in cents. */
+  finalPrice: number;
+}
+
+export interface UsePaymentFlowOptions {
+  woo: WooClient | null;
+  billing: BillingPort;
+  isIOS: boolean;
+  isAndroidLike: boolean;
+  /** The signed-in customer's id, for the PayPal page. */
+  userId: string | number | null | undefined;
+  /**
+   * Completes the paid order (transaction id, order id). Shows its own messages; the flow ends the busy
+   * state once it settles, whatever the outcome.
+   */
+  onPaid: (transactionId: string, orderId: string) => Promise<void>;
+  /**
+   * "checkout": the connection is opened, failed purchases flushed, then the listener registered, and
+   * owned purchases are finished at start. "topup": the listener is registered at once, nothing is
+   * finished at start, the connection is opened again before each store call, and a verification turns
+   * the busy state on and flushes failed purchases when it is over.
+   */
+  variant?: 'checkout' | 'topup';
+}
+
+export interface PaymentFlow {
+  loading: boolean;
+  /** Turns the busy state on; false when a payment is already under way (a second press). */
+  begin: () => boolean;
+  /** Turns the busy state off and shows `message` when given. */
+  end: (message?: string) => void;
+  /** Hands a created order to the flow of its method. Call after begin(). */
+  pay: (request: PaymentRequest) => Promise<void>;
+  /** Props of the PayPal layer while it is open, else null. */
+  paypal: PaypalLayerProps | null;
+}
+
+const reason = (e: unknown): string =>
+  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+
+const failureText = (e: unknown): string => messageOr(e, messageOrJson(e));
+
+export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
+  const { billing, isIOS, isAndroidLike, variant = 'checkout' } = options;
+  const [loading, setLoading] = useState(false);
+  const [paypalUri, setPaypalUri] = useState<string | null>(null);
+  // A ref as well as state: two presses in one frame both see the old state.
+  const busy = useRef(false);
+  const currentOrder = useRef<string | number | null>(null);
+  // PayPal pages may report more than once; only the first ending counts.
+  const paypalOpen = useRef(false);
+  // The listener works with the screen's latest state, not that of its first draw.
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  const begin = useCallback(() => {
+    if (busy.current) return false;
+    busy.current = true;
+    setLoading(true);
+    return true;
+  }, []);
+
+  const end = useCallback((message?: string) => {
+    busy.current = false;
+    setLoading(false);
+    if (message) Toast(message, 'short');
+  }, []);
+
+  const complete = useCallback(
+    (transactionId: string, orderId: string) => {
+      latest.current
+        .onPaid(transactionId, orderId)
+        .catch((e) => console.error('payment: completion failed', reason(e)))
+        .finally(() => end());
+    },
+    [end],
+  );
+
+  // Start-up: housekeeping, the billing connection and the purchase listener; all closed on leave.
+  useEffect(() => {
+    let left = false;
+    let removeListener: (() => void) | null = null;
+
+    const onPurchase = (purchase: Purchase) => {
+      if (variant === 'topup') {
+        busy.current = true;
+        setLoading(true);
+      }
+      handlePurchaseUpdate(purchase, {
+        billing,
+        isIOS,
+        currentOrderId: () => currentOrder.current,
+        consumeAll: () => void consumeAllAvailablePurchases({ billing, isAndroidLike }),
+        complete,
+        completeBeforeConsume: variant === 'topup',
+      })
+        .then((outcome) => {
+          if (outcome === 'ignored' && variant === 'topup') end();
+        })
+        .catch((e: unknown) => {
+          const orderId = e instanceof UnconfirmedPurchase ? e.orderId : String(currentOrder.current ?? '');
+          console.warn('payment: purchase not confirmed', reason(e instanceof UnconfirmedPurchase ? e.cause : e));
+          // The customer may have been charged: say so rather than ending silently.
+          end(paymentNotConfirmedMessage(orderId, helpEmail));
+        })
+        .finally(() => {
+          if (variant === 'topup') void flushFailedAndroidPurchases({ billing, isAndroidLike });
+        });
+    };
+
+    const listen = () => {
+      if (left) return;
+      removeListener = billing.addPurchaseUpdateListener(onPurchase);
+    };
+
+    if (variant === 'checkout') {
+      void consumeAllAvailablePurchases({ billing, isAndroidLike });
+      billing
+        .initConnection()
+        .then(async () => {
+          if (left) return;
+          if (isAndroidLike) await flushFailedAndroidPurchases({ billing, isAndroidLike });
+          listen();
+          billing
+            .getAvailablePurchases()
+            .then((owned) => Promise.all((owned ?? []).map((p) => billing.finishTransaction(p, true))))
+            .catch((e) => console.warn('payment: finishing owned purchases failed', reason(e)));
+        })
+        .catch((e) => console.warn('payment: billing connection failed', reason(e)));
+    } else {
+      billing
+        .initConnection()
+        .then(() => {
+          if (!left) void consumeAllAvailablePurchases({ billing, isAndroidLike });
+        })
+        .catch((e) => console.warn('payment: billing connection failed', reason(e)));
+      void flushFailedAndroidPurchases({ billing, isAndroidLike });
+      listen();
+    }
+
+    return () => {
+      left = true;
+      removeListener?.();
+      billing.endConnection().catch((e) => console.warn('payment: closing billing failed', reason(e)));
+    };
+  }, [billing, isIOS, isAndroidLike, variant, complete, end]);
+
+  const payWithWallet = useCallback(
+    async (orderId: string | number, finalPrice: number) => {
+      const woo = latest.current.woo;
+      try {
+        if (!woo) throw new Error('The store is not ready yet.');
+        const balance = await woo.currentBalance();
+        if (!hasSufficientBalance(balance, finalPrice)) {
+          end(INSUFFICIENT_BALANCE_MESSAGE);
+          return;
+        }
+        const charge = await woo.chargeBalance(shortest(finalPrice), walletChargeDetails(orderId));
+        complete(String(charge.id), String(orderId));
+      } catch (e) {
+        end(failureText(e));
+      }
+    },
+    [complete, end],
+  );
+
+  const payWithStore = useCallback(
+    async (orderId: string | number, finalPrice: number) => {
+      const productId = billingProductId(finalPrice, isIOS);
+      try {
+        if (variant === 'topup') await billing.initConnection();
+        await billing.getProducts([productId]);
+      } catch (e) {
+        end(failureText(e));
+        return;
+      }
+      try {
+        if (variant === 'topup') await billing.initConnection();
+        // The purchase itself arrives through the listener.
+        await billing.requestPurchase({ productId, obfuscatedAccountId: String(orderId) });
+      } catch (e) {
+        end(messageOr(e, PURCHASE_FAILED_MESSAGE));
+      }
+    },
+    [billing, isIOS, variant, end],
+  );
+
+  const payWithPaypal = useCallback((orderId: string | number, finalPrice: number) => {
+    paypalOpen.current = true;
+    setPaypalUri(paypalPayUrl({ amt: shortest(finalPrice), orderId, userId: latest.current.userId ?? '' }));
+  }, []);
+
+  const pay = useCallback(
+    async ({ method, orderId, finalPrice }: PaymentRequest) => {
+      currentOrder.current = orderId;
+      if (isStoreBilling(method)) await payWithStore(orderId, finalPrice);
+      else if (method === PAYMENT_TITLE.PAYPAL) payWithPaypal(orderId, finalPrice);
+      else if (method === PAYMENT_TITLE.WALLET) await payWithWallet(orderId, finalPrice);
+      else end(PURCHASE_FAILED_MESSAGE);
+    },
+    [payWithStore, payWithPaypal, payWithWallet, end],
+  );
+
+  const closePaypal = useCallback(() => {
+    paypalOpen.current = false;
+    setPaypalUri(null);
+  }, []);
+
+  const onPaypalNavigation = useCallback(
+    (state: NavigationState) => {
+      if (!paypalOpen.current) return;
+      const nav = paypalNavigation(state);
+      if (nav.kind === 'none') return;
+      closePaypal();
+      if (nav.kind === 'success') complete(nav.paymentId, String(currentOrder.current ?? ''));
+      else end(nav.kind === 'cancel' ? PAYMENT_CANCELLED_MESSAGE : undefined);
+    },
+    [closePaypal, complete, end],
+  );
+
+  const onPaypalClose = useCallback(() => {
+    closePaypal();
+    end();
+  }, [closePaypal, end]);
+
+  return {
+    loading,
+    begin,
+    end,
+    pay,
+    paypal: paypalUri ? { uri: paypalUri, onNavigationStateChange: onPaypalNavigation, onClose: onPaypalClose } : null,
+  };
+}

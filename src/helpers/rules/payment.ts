@@ -1,0 +1,53 @@
+// Texts the payment flows show, and how a failure becomes a message.
+
+export const ORDER_PLACED_MESSAGE = 'Order is Placed!!';
+export const INSUFFICIENT_BALANCE_MESSAGE =
+  "Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!.";
+export const PURCHASE_FAILED_MESSAGE = 'Something went wrong, try again later.';
+export const COUPON_APPLIED_MESSAGE = 'COUPON APPLIED SUCCESSFULLY';
+export const INVALID_COUPON_MESSAGE = 'INVALID COUPON';
+export const EMPTY_COUPON_MESSAGE = 'Please add a comment to continue';
+export const NEW_ORDER_MESSAGE = 'New Order Added';
+
+/**
+ * Shown when a store purchase went through but the companion server did not confirm it: the customer
+ * may have been charged for an order that stays unpaid, so they must know whom to contact.
+ */
+export function paymentNotConfirmedMessage(orderId: string | number, helpEmail: string): string {
+  return `We could not confirm your payment for Order ID# ${orderId}. If you were charged, contact support: ${helpEmail}`;
+}
+
+function messageOf(failure: unknown): string | undefined {
+  if (failure && typeof failure === 'object' && 'message' in failure) {
+    const m = (failure as { message?: unknown }).message;
+    if (typeof m === 'string' && m !== '') return m;
+  }
+  return undefined;
+}
+
+function json(failure: unknown): string {
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+/** The failure's `message`, else the failure as JSON text (a bare text thus shows in double quotes). */
+export function messageOrJson(failure: unknown): string {
+  return messageOf(failure) ?? json(failure);
+}
+
+/** The failure's `message`, else the failure itself when it is a text, else `fallback`. */
+export function messageOr(failure: unknown, fallback: string): string {
+  if (typeof failure === 'string' && failure !== '') return failure;
+  return messageOf(failure) ?? fallback;
+}
+
+/** "Paypal" is offered to paying customers while the seller's settings enable it. */
+export function paypalOffered(
+  user: { is_paying_customer?: unknown } | null | undefined,
+  settings: { isPaypalEnabled?: unknown } | null | undefined,
+): boolean {
+  return !!user && user.is_paying_customer === true && settings?.isPaypalEnabled === true;
+}

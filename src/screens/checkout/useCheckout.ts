@@ -1,0 +1,202 @@
+// Checkout's state and operations: pricing for the chosen method, delivery and coupon; the payment limit;
+// order placement (onPurchase) and completion (completeOrder). The screen only draws what this returns.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { QUESTION_PATH } from '@/app/routeNames';
+import { useWoo } from '@/client';
+import type { CartItem, Coupon, Order, Product } from '@/client/records';
+import { usePaymentFlow, type PaymentFlow } from '@/components/checkout/usePaymentFlow';
+import Toast from '@/components/Toast';
+import { getPublicIp } from '@/helpers/getPublicIp';
+import {
+  buildOrderRecord,
+  COUPON_APPLIED_MESSAGE,
+  INVALID_COUPON_MESSAGE,
+  isWithinPaymentLimit,
+  messageOrJson,
+  methodAfterLimitCheck,
+  ORDER_ID_KEY,
+  ORDER_PLACED_MESSAGE,
+  paypalOffered,
+  priceCheckout,
+  storeBillingMethod,
+  type CheckoutPricing,
+} from '@/helpers/rules';
+import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
+import { useBilling } from '@/platform/billing';
+import { isAndroidLike, isIOS } from '@/platform/detection';
+import { storage } from '@/platform/storage';
+import { useAppDispatch, useAppSelector } from '@/state';
+import { completeCheckoutOrder, type PaidOrder } from './completeCheckoutOrder';
+
+/**
+ * The product Checkout sells: the one "Buy Now" put in the cart slot, or the only line of a cart that
+ * holds exactly one line of quantity one. A larger cart is not sold here.
+ */
+export function checkoutProduct(cart: Product | CartItem[] | null | undefined): Product | null {
+  if (!cart) return null;
+  if (!Array.isArray(cart)) return cart;
+  if (cart.length === 1 && (cart[0].amount ?? 1) <= 1) return cart[0];
+  return null;
+}
+
+interface Choices {
+  selectedMethod: string;
+  pricing: CheckoutPricing;
+  deliveryTime: number;
+  coupon: Coupon | null;
+}
+
+export interface CheckoutModel {
+  product: Product | null;
+  selectedMethod: string;
+  setSelectedMethod: (title: string) => void;
+  deliveryTime: number;
+  setDeliveryTime: (price: number) => void;
+  couponData: Coupon | null;
+  onValidCoupon: (answer: unknown) => void;
+  pricing: CheckoutPricing;
+  isGoogleValid: boolean;
+  showPaypal: boolean;
+  balance: string | number;
+  flow: PaymentFlow;
+  onPurchase: () => void;
+}
+
+export function useCheckout(): CheckoutModel {
+  const woo = useWoo();
+  const billing = useBilling();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const cart = useAppSelector((s) => s.productReducer.cart);
+  const user = useAppSelector((s) => s.userReducer.user);
+  const settings = useAppSelector((s) => s.settingReducer.settings);
+  const balance = useAppSelector((s) => s.walletReducer.balance);
+  const product = checkoutProduct(cart);
+  const price = product?.price ?? '0';
+
+  const [couponData, setCouponData] = useState<Coupon | null>(null);
+  const [deliveryTime, setDeliveryTime] = useState(0);
+  const [selectedMethod, setSelectedMethod] = useState(() =>
+    methodAfterLimitCheck(storeBillingMethod(isIOS), isWithinPaymentLimit({ price, coupon: null, isIOS })),
+  );
+  const isGoogleValid = useMemo(() => isWithinPaymentLimit({ price, coupon: couponData, isIOS }), [price, couponData]);
+  const pricing = useMemo(
+    () => priceCheckout({ price, method: selectedMethod, deliveryTime, coupon: couponData }),
+    [price, selectedMethod, deliveryTime, couponData],
+  );
+
+  const [createdOrder, setCreatedOrder] = useState<Order | null>(null);
+  // What the customer pays with, fixed when the order is placed; the completion uses these figures.
+  const paidWith = useRef<Choices | null>(null);
+  // A payment whose completion failed: the next press completes it instead of charging again.
+  const unfinished = useRef<PaidOrder | null>(null);
+  const current = useRef<Choices & { createdOrder: Order | null }>({ selectedMethod, pricing, deliveryTime, coupon: couponData, createdOrder });
+  useEffect(() => {
+    current.current = { selectedMethod, pricing, deliveryTime, coupon: couponData, createdOrder };
+  });
+
+  const completeOrder = useCallback(
+    async (transactionId: string, orderId: string) => {
+      const held = unfinished.current;
+      const choices = paidWith.current ?? current.current;
+      const paid: PaidOrder =
+        held && held.transactionId === transactionId && held.orderId === orderId
+          ? held
+          : { transactionId, orderId, ...choices, updated: false, refunded: false, noted: false };
+      unfinished.current = paid;
+      if (!woo) {
+        Toast('The store is not ready yet.', 'short');
+        return;
+      }
+      try {
+        await completeCheckoutOrder(paid, { woo, storage, isIOS, toast: (m) => Toast(m, 'short') });
+      } catch (e) {
+        console.warn('checkout: completing the order failed');
+        Toast(messageOrJson(e), 'short');
+        return;
+      }
+      unfinished.current = null;
+      Toast(ORDER_PLACED_MESSAGE, 'short');
+      const created = current.current.createdOrder;
+      navigation.navigate(QUESTION_PATH, { ...(created ?? {}), orderId: created?.id ?? orderId });
+    },
+    [woo, navigation],
+  );
+
+  const flow = usePaymentFlow({
+    woo,
+    billing,
+    isIOS,
+    isAndroidLike,
+    userId: user?.id,
+    onPaid: completeOrder,
+  });
+
+  useEffect(() => {
+    if (!woo) return;
+    updateCurrentBalance(woo, dispatch).catch(() => console.warn('checkout: balance refresh failed'));
+  }, [woo, dispatch]);
+
+  const onValidCoupon = useCallback(
+    (answer: unknown) => {
+      const coupon = Array.isArray(answer) ? (answer[0] as Coupon | undefined) : undefined;
+      if (!coupon) {
+        Toast(INVALID_COUPON_MESSAGE, 'short');
+        return;
+      }
+      setCouponData(coupon);
+      const valid = isWithinPaymentLimit({ price, coupon, isIOS });
+      setSelectedMethod((m) => methodAfterLimitCheck(m, valid));
+      Toast(COUPON_APPLIED_MESSAGE, 'short');
+    },
+    [price],
+  );
+
+  const onPurchase = useCallback(() => {
+    const held = unfinished.current;
+    if (held) {
+      // Paid already: only the completion is left to do.
+      if (!flow.begin()) return;
+      completeOrder(held.transactionId, held.orderId).finally(() => flow.end());
+      return;
+    }
+    if (!product || !woo) return;
+    if (!flow.begin()) return;
+    const choices: Choices = { selectedMethod, pricing, deliveryTime, coupon: couponData };
+    (async () => {
+      let order: Order;
+      try {
+        const geo = await woo.getGEOIP();
+        const publicIp = await getPublicIp();
+        order = await woo.createOrder(buildOrderRecord({ user, productId: product.id, selectedMethod, geo, publicIp }));
+        if (!order || order.id === undefined || order.id === null) throw new Error('The order could not be created.');
+        await storage.setItem(ORDER_ID_KEY, String(order.id));
+      } catch (e) {
+        flow.end(messageOrJson(e));
+        return;
+      }
+      paidWith.current = choices;
+      setCreatedOrder(order);
+      current.current = { ...current.current, createdOrder: order };
+      await flow.pay({ method: selectedMethod, orderId: order.id, finalPrice: pricing.finalPrice });
+    })();
+  }, [flow, completeOrder, product, woo, user, selectedMethod, pricing, deliveryTime, couponData]);
+
+  return {
+    product,
+    selectedMethod,
+    setSelectedMethod,
+    deliveryTime,
+    setDeliveryTime,
+    couponData,
+    onValidCoupon,
+    pricing,
+    isGoogleValid,
+    showPaypal: paypalOffered(user, settings),
+    balance,
+    flow,
+    onPurchase,
+  };
+}
