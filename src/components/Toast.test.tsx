@@ -19,4 +19,17 @@ describe('Toast', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Coupon applied')).toBeNull();
   });
+
+  test('a message sent right after another waits its turn instead of replacing it', () => {
+    render(<ToastHost />);
+    act(() => {
+      Toast('Refunded Round-Adjustment of $0.30 to your My-Wallet balance.');
+      Toast('Order is Placed!!');
+    });
+    expect(screen.getByText('Refunded Round-Adjustment of $0.30 to your My-Wallet balance.')).toBeTruthy();
+    expect(screen.queryByText('Order is Placed!!')).toBeNull();
+    act(() => jest.advanceTimersByTime(TOAST_LONG_MS));
+    expect(screen.queryByText(/Refunded/)).toBeNull();
+    expect(screen.getByText('Order is Placed!!')).toBeTruthy();
+  });
 });

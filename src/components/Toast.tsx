@@ -38,18 +38,22 @@ export function subscribeToasts(listener: Listener): () => void {
   };
 }
 
-/** Mounted once near the root; draws the latest toast until its time runs out. */
+/**
+ * Mounted once near the root. Toasts queue as the platform's do: each shows for its own time, one after the
+ * other, so a message followed at once by another (a refund notice, then "Order is Placed!!") is still read.
+ */
 export function ToastHost() {
-  const [toast, setToast] = useState<ToastMessage | null>(null);
+  const [queue, setQueue] = useState<ToastMessage[]>([]);
   const [opacity] = useState(() => new Animated.Value(0));
+  const toast = queue[0] ?? null;
 
-  useEffect(() => subscribeToasts(setToast), []);
+  useEffect(() => subscribeToasts((t) => setQueue((q) => [...q, t])), []);
 
   useEffect(() => {
     if (!toast) return;
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-    const timer = setTimeout(() => setToast((t) => (t?.id === toast.id ? null : t)), toast.durationMs);
+    const timer = setTimeout(() => setQueue((q) => (q[0]?.id === toast.id ? q.slice(1) : q)), toast.durationMs);
     return () => clearTimeout(timer);
   }, [toast, opacity]);
 
