@@ -1,15 +1,49 @@
 import React from 'react';
-import { View } from 'react-native';
-import { Header } from '@/components';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/theme';
+import { CoinPrice, CustomButton, Header, PaymentMethodCoin, PaypalLayer, TopupModal, useTopup } from '@/components';
+import { isIOS } from '@/platform/detection';
 
-// Placeholder until the screen is built.
 export default function CheckoutCoins() {
   const theme = useAppTheme();
+  const t = useTopup();
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.CheckoutCoins">
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.CheckoutCoins">
       <Header title="Topup Wallet" />
-      <View style={{ flex: 1 }} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <CoinPrice amount={t.amount} pricing={t.pricing} onAmountPress={() => t.setDialogOpen(true)} />
+        <PaymentMethodCoin
+          selectedMethod={t.selectedMethod}
+          onSelect={t.setSelectedMethod}
+          showPaypal={t.showPaypal}
+          isIOS={isIOS}
+        />
+        <View style={styles.buttonRow}>
+          <CustomButton
+            text="Topup"
+            width="60%"
+            onPress={t.onTopup}
+            loading={t.flow.loading}
+            disabled={t.flow.loading}
+            testID="topup.submit"
+          />
+        </View>
+      </ScrollView>
+      {t.flow.paypal ? <PaypalLayer {...t.flow.paypal} /> : null}
+      <TopupModal
+        open={t.dialogOpen}
+        setOpen={t.setDialogOpen}
+        amount={t.amount}
+        setAmount={t.setAmount}
+        error={t.amountError}
+        setError={t.setAmountError}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 15, paddingBottom: 30 },
+  buttonRow: { alignItems: 'center', marginTop: 16 },
+});

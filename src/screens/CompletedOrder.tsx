@@ -1,15 +1,67 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Header } from '@/components';
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { currencySymbol, helpEmail } from '@/app/config';
+import { ORDER_NOTES_PATH } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
+import { CheckoutCard, CustomButton, Header, OrderHistoryCard, StatusInstructions } from '@/components';
+import { orderSubtotal } from '@/helpers/rules';
+import { useAppSelector } from '@/state';
 
-// Placeholder until the screen is built.
 export default function CompletedOrder() {
   const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const orderId = (useRoute().params as { orderId?: number | string } | undefined)?.orderId;
+  const order = useAppSelector((s) =>
+    s.orderHistoryReducer.orderHistory?.find((o) => String(o.id) === String(orderId)),
+  );
+  // Worked out once per order id; the held history may refresh underneath.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const subtotal = useMemo(() => orderSubtotal(order), [orderId]);
+  const text = { color: theme.colors.text };
+
+  if (!order) {
+    return (
+      <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.CompletedOrder">
+        <Header title="ORDER#" />
+        <Text style={[styles.missing, text]}>This order is not in your order history.</Text>
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.CompletedOrder">
-      <Header title="ORDER#" />
-      <View style={{ flex: 1 }} />
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.CompletedOrder">
+      <Header title={`ORDER#${order.number}`} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <OrderHistoryCard data={order} disabled />
+        <Text style={[styles.title, text]}>Order Details:</Text>
+        <View style={[styles.box, { borderColor: theme.colors.disabled }]}>
+          <CheckoutCard title="Subtotal:" amount={`${currencySymbol}${subtotal}`} testID="order.subtotal" />
+          <CheckoutCard title="Total Paid:" amount={`${currencySymbol}${order.total}`} testID="order.total" />
+          <CheckoutCard title="Payment Method:" amount={order.payment_method_title ?? ''} testID="order.method" />
+        </View>
+        {order.status === 'processing' ? (
+          <View style={styles.button}>
+            <CustomButton
+              text="View Order Notes/Messages"
+              onPress={() => navigation.navigate(ORDER_NOTES_PATH, { orderId: order.id })}
+              testID="order.notes"
+            />
+          </View>
+        ) : null}
+        <Text style={[styles.title, text]}>Intructions:</Text>
+        <StatusInstructions status={order.status} email={order.billing?.email ?? ''} helpEmail={helpEmail} />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 30 },
+  title: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 14, marginBottom: 8 },
+  box: { borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginHorizontal: 15 },
+  button: { paddingHorizontal: 15, marginTop: 16 },
+  missing: { margin: 20, fontSize: 16, textAlign: 'center' },
+});

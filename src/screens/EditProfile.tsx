@@ -1,16 +1,64 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Footer, Header } from '@/components';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/theme';
+import { useWoo } from '@/client';
+import type { Customer } from '@/client/records';
+import { BannerAd, Footer, Header, LoginButton, TextInput, Toast } from '@/components';
+import { checkEditProfile, editProfileInitialName, editProfileRecord } from '@/helpers/rules';
+import { failureMessage } from '@/helpers/rules/catalogue-extra';
+import { ADD_USER, useAppDispatch, useAppSelector } from '@/state';
 
-// Placeholder until the screen is built.
 export default function EditProfile() {
   const theme = useAppTheme();
+  const woo = useWoo();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.userReducer.user);
+  const [fullName, setFullName] = useState(() => editProfileInitialName(user));
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    const problem = checkEditProfile(fullName);
+    if (problem) {
+      Toast(problem);
+      return;
+    }
+    if (!woo) return;
+    setBusy(true);
+    try {
+      const customer = user ?? (await woo.info({ LoadFromServer: true }));
+      const id = encodeURIComponent(String(customer.id ?? ''));
+      const answer = await woo.put<Customer>('customers/' + id, editProfileRecord(fullName));
+      dispatch({ type: ADD_USER, payload: answer });
+      setBusy(false);
+      Toast('Profile update Successfully');
+    } catch (e) {
+      setBusy(false);
+      Toast(failureMessage(e));
+    }
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.EditProfile">
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.EditProfile">
       <Header title="Edit Profile" />
-      <View style={{ flex: 1 }} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TextInput
+          label="Full Name"
+          value={fullName}
+          onChangeText={setFullName}
+          disabled={busy}
+          containerStyle={styles.field}
+          testID="profile.fullName"
+        />
+        <LoginButton text="Save" onPress={save} loading={busy} testID="profile.save" />
+      </ScrollView>
+      <BannerAd size="BANNER" />
       <Footer />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 20 },
+  field: { marginBottom: 14 },
+});

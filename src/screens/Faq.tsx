@@ -1,15 +1,22 @@
 import React from 'react';
-import { View } from 'react-native';
-import { Header } from '@/components';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/theme';
+import { BannerAd, FaqList, Header } from '@/components';
 
-// Placeholder until the screen is built.
 export default function Faq() {
   const theme = useAppTheme();
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.Faq">
-      <Header title="F.A.Q" />
-      <View style={{ flex: 1 }} />
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Faq">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Header title="F.A.Q" />
+        <FaqList />
+        <BannerAd size="BANNER" />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 20 },
+});

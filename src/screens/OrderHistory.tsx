@@ -1,15 +1,71 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Header } from '@/components';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/app/theme';
+import { useWoo } from '@/client';
+import { BannerAd, Header, OrderHistoryCard } from '@/components';
+import { ADD_ORDER_HISTORY, useAppDispatch, useAppSelector } from '@/state';
 
-// Placeholder until the screen is built.
+const FIRST_PAGE = 'page=1&per_page=10';
+
 export default function OrderHistory() {
   const theme = useAppTheme();
+  const woo = useWoo();
+  const dispatch = useAppDispatch();
+  const orders = useAppSelector((s) => s.orderHistoryReducer.orderHistory) ?? [];
+  const [refreshing, setRefreshing] = useState(false);
+  const [firstLoad, setFirstLoad] = useState(false);
+
+  const load = useCallback(
+    async (pull: boolean) => {
+      if (!woo) return;
+      if (pull) setRefreshing(true);
+      else setFirstLoad(true);
+      try {
+        const answer = await woo.currentUserOrders(FIRST_PAGE);
+        dispatch({ type: ADD_ORDER_HISTORY, payload: answer });
+      } catch (e) {
+        console.warn('order history: load failed', e instanceof Error ? e.message : String(e));
+      } finally {
+        setRefreshing(false);
+        setFirstLoad(false);
+      }
+    },
+    [woo, dispatch],
+  );
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show loads
+    void load(false);
+  }, [load]);
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.OrderHistory">
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.OrderHistory">
       <Header title="Order History" />
-      <View style={{ flex: 1 }} />
+      {orders.length > 0 ? (
+        <FlatList
+          data={orders}
+          keyExtractor={(o) => String(o.id)}
+          renderItem={({ item }) => <OrderHistoryCard data={item} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} />}
+          contentContainerStyle={styles.list}
+        />
+      ) : (
+        <View style={styles.center}>
+          {firstLoad ? (
+            <ActivityIndicator size="large" color={theme.colors.primary} />
+          ) : (
+            <Text style={[styles.empty, { color: theme.colors.text }]}>NO ORDERS</Text>
+          )}
+        </View>
+      )}
+      <BannerAd size="BANNER" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingVertical: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,15 +1,115 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Header } from '@/components';
+import React, { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useRoute } from '@react-navigation/native';
 import { useAppTheme } from '@/app/theme';
+import { useWoo } from '@/client';
+import type { OrderNote } from '@/client/records';
+import { AddNotesModal, Header, Toast } from '@/components';
+import { customerNoteHtml } from '@/helpers/rules';
+import { failureMessage } from '@/helpers/rules/catalogue-extra';
+import { HtmlView } from '@/platform/html';
+import { ADD_CUSTOMER_NOTES, useAppDispatch, useAppSelector } from '@/state';
 
-// Placeholder until the screen is built.
+const NO_NOTES: OrderNote[] = [];
+
 export default function OrderNotes() {
   const theme = useAppTheme();
+  const woo = useWoo();
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const orderId = (useRoute().params as { orderId?: number | string } | undefined)?.orderId ?? '';
+  const notes = useAppSelector((s) => s.orderHistoryReducer.orderNotes?.[String(orderId)]) ?? NO_NOTES;
+  const [busy, setBusy] = useState(false);
+  const [open, setOpen] = useState(false);
+
+  const path = 'orders/' + encodeURIComponent(String(orderId)) + '/notes';
+
+  const loadNotes = useCallback(async () => {
+    if (!woo) return;
+    setBusy(true);
+    try {
+      const answer = await woo.get<OrderNote[]>(path);
+      dispatch({ type: ADD_CUSTOMER_NOTES, payload: answer, id: orderId });
+    } catch (e) {
+      Toast(failureMessage(e));
+    } finally {
+      setOpen(false);
+      setBusy(false);
+    }
+  }, [woo, dispatch, path, orderId]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show loads
+    void loadNotes();
+  }, [loadNotes]);
+
+  const addNote = async (text: string) => {
+    if (!woo) return;
+    setBusy(true);
+    try {
+      await woo.post(path, { note: customerNoteHtml(text), customer_note: true });
+    } catch (e) {
+      setBusy(false);
+      Toast(failureMessage(e));
+      return;
+    }
+    await loadNotes();
+  };
+
+  const textStyle = { fontSize: 15, color: theme.colors.text };
+  const cardWidth = width * 0.9;
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.OrderNotes">
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.OrderNotes">
       <Header title="Order Notes" />
-      <View style={{ flex: 1 }} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={busy} onRefresh={() => void loadNotes()} />}
+      >
+        {notes.length === 0 ? (
+          <Text style={[styles.empty, { color: theme.colors.text }]}>No Messages Added Yet !</Text>
+        ) : (
+          notes
+            .filter((n) => n.customer_note === true)
+            .map((n, i) => (
+              <View
+                key={n.id ?? i}
+                style={[styles.card, { width: cardWidth, backgroundColor: theme.colors.surface }]}
+                testID="notes.card"
+              >
+                <HtmlView
+                  html={n.note}
+                  contentWidth={width}
+                  tagsStyles={{
+                    p: textStyle,
+                    span: textStyle,
+                    body: { color: theme.colors.text },
+                    img: { maxWidth: cardWidth * 0.9, alignSelf: 'center' },
+                  }}
+                />
+              </View>
+            ))
+        )}
+      </ScrollView>
+      <FAB
+        icon="plus"
+        color="#fff"
+        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+        onPress={() => setOpen(true)}
+        loading={busy}
+        testID="notes.add"
+        accessibilityLabel="Add Note"
+      />
+      <AddNotesModal open={open} setOpen={setOpen} addNote={addNote} loading={busy} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingVertical: 10, paddingBottom: 90, alignItems: 'center' },
+  empty: { marginTop: 40, fontSize: 16 },
+  card: { borderRadius: 8, padding: 12, marginVertical: 6, elevation: 3, boxShadow: '0 1px 4px rgba(0,0,0,0.2)' },
+  fab: { position: 'absolute', right: 20, bottom: 30 },
+});

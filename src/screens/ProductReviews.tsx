@@ -1,15 +1,129 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Header } from '@/components';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LOGIN_PATH, PRODUCT_REVIEWS } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
+import { useWoo } from '@/client';
+import type { ProductReview } from '@/client/records';
+import { AddProductReview, CustomButton, CustomLoading, EmptyComponent, Header, Stars } from '@/components';
+import { averageRating, formatProductReviewDate } from '@/helpers/rules';
+import { HtmlView } from '@/platform/html';
+import { ADD_PRODUCT_REVIEWS, AFTER_LOGIN, useAppDispatch, useAppSelector } from '@/state';
 
-// Placeholder until the screen is built.
+const reason = (e: unknown): string =>
+  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+
 export default function ProductReviews() {
   const theme = useAppTheme();
+  const woo = useWoo();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { width } = useWindowDimensions();
+  const productId = Number((useRoute().params as { productId?: number | string } | undefined)?.productId);
+  const stored = useAppSelector((s) => s.productReducer.productReviews?.[String(productId)]);
+  const [loading, setLoading] = useState(() => stored === undefined);
+  const [formOpen, setFormOpen] = useState(false);
+  const reviews = stored ?? [];
+
+  const load = useCallback(async () => {
+    if (!woo) return;
+    try {
+      const answer = await woo.get<ProductReview[]>('products/reviews?product=' + encodeURIComponent(String(productId)));
+      setLoading(false);
+      dispatch({ type: ADD_PRODUCT_REVIEWS, payload: answer, productId });
+    } catch (e) {
+      console.warn('product reviews: load failed', reason(e));
+    }
+  }, [woo, dispatch, productId]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show loads
+    void load();
+    dispatch({ type: AFTER_LOGIN, payload: null });
+  }, [load, dispatch]);
+
+  const onAdd = async () => {
+    try {
+      if (!woo) throw new Error('not ready');
+      await woo.isLoggedIn({ ValidateFromServer: false });
+      setFormOpen(true);
+    } catch {
+      dispatch({ type: AFTER_LOGIN, payload: { path: PRODUCT_REVIEWS, params: { productId } } });
+      navigation.navigate(LOGIN_PATH);
+    }
+  };
+
+  const text = { color: theme.colors.text };
+  const average = averageRating(reviews.map((r) => r.rating));
+
+  const header = (
+    <View style={styles.listHeader}>
+      <Text style={[styles.big, text]}>Reviews</Text>
+      <Text style={[styles.count, text]} testID="productReviews.count">{`${reviews.length} reviews`}</Text>
+      <View style={styles.actions}>
+        <CustomButton
+          text="Add Review"
+          width="auto"
+          leftSideComponents={<AntDesign name="plus" size={16} color="#fff" />}
+          onPress={() => void onAdd()}
+          testID="productReviews.add"
+        />
+        <View style={styles.average}>
+          <Text style={[styles.averageFigure, text]}>{average}</Text>
+          <Stars rating={Number(average)} size={16} />
+        </View>
+      </View>
+    </View>
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.ProductReviews">
-      <Header title="" />
-      <View style={{ flex: 1 }} />
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.ProductReviews">
+      <Header />
+      {loading ? (
+        <CustomLoading />
+      ) : (
+        <FlatList
+          data={reviews}
+          keyExtractor={(r) => String(r.id)}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<EmptyComponent text="No Reviews Yet" />}
+          renderItem={({ item }) => (
+            <View style={[styles.row, { borderColor: theme.colors.disabled }]} testID={`productReview.${item.id}`}>
+              <Image source={{ uri: item.reviewer_avatar_urls?.['48'] }} style={styles.avatar} />
+              <View style={styles.rowBody}>
+                <Stars rating={Number(item.rating) || 0} size={14} />
+                <HtmlView
+                  html={item.review ?? ''}
+                  contentWidth={width - 150}
+                  baseStyle={{ color: theme.colors.text, width: width - 150 }}
+                />
+                <Text style={[styles.reviewer, text]}>
+                  {item.reviewer}
+                  <Text style={styles.date}>{`  ${formatProductReviewDate(item.date_created)}`}</Text>
+                </Text>
+              </View>
+            </View>
+          )}
+        />
+      )}
+      <AddProductReview open={formOpen} setOpen={setFormOpen} product_id={productId} fetchProductReviews={() => void load()} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  listHeader: { padding: 15 },
+  big: { fontSize: 28, fontWeight: 'bold' },
+  count: { fontSize: 14, marginTop: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  average: { alignItems: 'center' },
+  averageFigure: { fontSize: 24, fontWeight: 'bold' },
+  row: { flexDirection: 'row', padding: 15, borderBottomWidth: StyleSheet.hairlineWidth * 2 },
+  avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#ddd' },
+  rowBody: { marginLeft: 12, flex: 1 },
+  reviewer: { fontWeight: 'bold', marginTop: 4 },
+  date: { fontWeight: 'normal', fontSize: 12 },
+});

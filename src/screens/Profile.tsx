@@ -1,16 +1,155 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Footer, Header } from '@/components';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  EDIT_PROFILE_PATH,
+  FAQ_PATH,
+  HOME_PATH,
+  ORDER_HISTORY_PATH,
+  PROMO_PATH,
+  REVIEWS_PATH,
+  WALLET_PATH,
+} from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
+import { defaultUser } from '@/Assets/Images';
+import { useWoo } from '@/client';
+import type { SignedInUser } from '@/client/records';
+import { Footer, Header, ProfileMenu, type ProfileMenuEntry } from '@/components';
+import { links } from '@/platform/links';
+import { ADD_USER, THEME, useAppDispatch, useAppSelector } from '@/state';
 
-// Placeholder until the screen is built.
+const reason = (e: unknown): string =>
+  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+
 export default function Profile() {
   const theme = useAppTheme();
+  const woo = useWoo();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const user = useAppSelector((s) => s.userReducer.user);
+  const themeName = useAppSelector((s) => s.themeReducer.theme);
+  const settings = useAppSelector((s) => s.settingReducer.settings);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  // Asked of the store only on first show; a sign-out must not bring the record back.
+  const asked = useRef(false);
+
+  useEffect(() => {
+    let gone = false;
+    const show = (u: Partial<SignedInUser> | null | undefined) => {
+      if (gone || !u) return;
+      if (u.email) setEmail(u.email);
+      if (u.first_name) setName(`${u.first_name} ${u.last_name ?? ''}`);
+    };
+    if (user) show(user);
+    else if (woo && !asked.current) {
+      woo.info({ LoadFromServer: true }).then(show, (e) => console.warn('profile: load failed', reason(e)));
+    }
+    if (woo) asked.current = true;
+    return () => {
+      gone = true;
+    };
+  }, [user, woo]);
+
+  const open = (url: string) => {
+    links.openURL(url).catch((e) => console.warn('profile: could not open link', reason(e)));
+  };
+
+  const signOut = async () => {
+    dispatch({ type: ADD_USER, payload: null });
+    try {
+      await woo?.logout();
+    } catch (e) {
+      console.warn('profile: sign-out failed', reason(e));
+    }
+    navigation.replace(HOME_PATH);
+  };
+
+  const paying = user?.is_paying_customer === true;
+  const fa5 = (icon: string) =>
+    function Fa5Icon(color: string) {
+      return <FontAwesome5 name={icon} size={20} color={color} />;
+    };
+  const mci = (icon: React.ComponentProps<typeof MaterialCommunityIcons>['name']) =>
+    function McIcon(color: string) {
+      return <MaterialCommunityIcons name={icon} size={22} color={color} />;
+    };
+  const go = (path: string) => () => navigation.navigate(path);
+
+  const entries: ProfileMenuEntry[] = [
+    { title: 'Edit Profile', icon: fa5('user-edit'), onPress: go(EDIT_PROFILE_PATH), testID: 'profile.edit' },
+    { title: 'My Wallet', icon: fa5('wallet'), onPress: go(WALLET_PATH), testID: 'profile.wallet' },
+    { title: 'Order History', icon: fa5('box'), onPress: go(ORDER_HISTORY_PATH), testID: 'profile.orders' },
+    { title: 'F.A.Q', icon: fa5('question-circle'), onPress: go(FAQ_PATH), testID: 'profile.faq' },
+    { title: 'Promos', icon: fa5('gift'), onPress: go(PROMO_PATH), testID: 'profile.promos' },
+    {
+      title: 'Reviews',
+      icon: function ReviewIcon(color) {
+        return <MaterialIcons name="rate-review" size={22} color={color} />;
+      },
+      onPress: go(REVIEWS_PATH),
+      testID: 'profile.reviews',
+    },
+    {
+      title: themeName === 'dark' ? 'Light Mode' : 'Dark Mode',
+      icon: mci('theme-light-dark'),
+      onPress: () => dispatch({ type: THEME, payload: themeName === 'dark' ? 'light' : 'dark' }),
+      testID: 'profile.theme',
+    },
+  ];
+  if (paying && settings?.whatsapp) {
+    const to = settings.whatsapp;
+    entries.push({ title: 'WhatsApp Customer Support', icon: mci('phone'), onPress: () => open(to), testID: 'profile.whatsapp' });
+  }
+  if (paying && settings?.messenger) {
+    const to = settings.messenger;
+    entries.push({
+      title: 'Facebook Customer Support',
+      icon: mci('facebook-messenger'),
+      onPress: () => open(to),
+      testID: 'profile.messenger',
+    });
+  }
+  if (paying && settings?.email) {
+    const to = 'mailto:' + settings.email;
+    entries.push({ title: 'Email Customer Support', icon: mci('email'), onPress: () => open(to), testID: 'profile.email' });
+  }
+  entries.push({ title: 'Logout', icon: mci('logout'), onPress: () => void signOut(), testID: 'profile.logout' });
+
+  const text = { color: theme.colors.text };
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.Profile">
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Profile">
       <Header title="Profile" />
-      <View style={{ flex: 1 }} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.avatarBox}>
+          <Image
+            source={user?.avatar_url ? { uri: user.avatar_url } : defaultUser}
+            style={styles.avatar}
+            testID="profile.avatar"
+          />
+          <Text style={[styles.name, text]} testID="profile.name">
+            {name}
+          </Text>
+          <Text style={[styles.email, text]} testID="profile.email.text">
+            {email}
+          </Text>
+        </View>
+        <ProfileMenu entries={entries} />
+      </ScrollView>
       <Footer />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 10 },
+  avatarBox: { alignItems: 'center', marginVertical: 10 },
+  avatar: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#fff' },
+  name: { fontWeight: 'bold', fontSize: 18, marginTop: 10 },
+  email: { fontSize: 14, marginTop: 2 },
+});

@@ -1,15 +1,119 @@
-import React from 'react';
-import { View } from 'react-native';
-import { Header } from '@/components';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Divider, FAB } from 'react-native-paper';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { addReviewUrl, readReviewUrl } from '@/app/config';
+import { LOGIN_PATH } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
+import { trustpilotLight, trustpilotWhite } from '@/Assets/Images';
+import { getReviews, type StoreReview } from '@/companion';
+import { Header, ReviewCard, showAlert, Toast } from '@/components';
+import { insertReviewMarker, isReviewMarker } from '@/helpers/rules';
+import { links } from '@/platform/links';
+import { ADD_REVIEWS, useAppDispatch, useAppSelector, type ReviewEntry } from '@/state';
 
-// Placeholder until the screen is built.
+export const NOT_PAYING_REVIEW_ALERT =
+  'Only geniune customers can add review because only customers can write honest reviews from their experience on our platform, So what are you waiting for? place your first order and write your experience here.';
+
+const reason = (e: unknown): string =>
+  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+
 export default function Reviews() {
   const theme = useAppTheme();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const reviews = useAppSelector((s) => s.reviewReducer.reviews) ?? [];
+  const user = useAppSelector((s) => s.userReducer.user);
+  const themeName = useAppSelector((s) => s.themeReducer.theme);
+  const settings = useAppSelector((s) => s.settingReducer.settings);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      const answer = await getReviews();
+      if (!Array.isArray(answer.data)) throw new Error('the answer has no review list');
+      dispatch({ type: ADD_REVIEWS, payload: insertReviewMarker<StoreReview>(answer.data) });
+    } catch (e) {
+      console.warn('reviews: load failed', reason(e));
+    } finally {
+      setRefreshing(false);
+    }
+  }, [dispatch]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show loads like a pull-to-refresh
+    void load();
+  }, [load]);
+
+  const onPlus = async () => {
+    if (!user) {
+      navigation.navigate(LOGIN_PATH);
+      return;
+    }
+    if (user.is_paying_customer !== true) {
+      showAlert(NOT_PAYING_REVIEW_ALERT);
+      return;
+    }
+    const url = settings?.addReview || addReviewUrl;
+    try {
+      if (!(await links.canOpenURL(url))) throw new Error(`Don't know how to open this URL: ${url}`);
+      await links.openURL(url);
+    } catch (e) {
+      Toast(reason(e));
+    }
+  };
+
+  const openReviewSite = () => {
+    links.openURL(settings?.readReview || readReviewUrl).catch(() => {});
+  };
+
+  const renderItem = ({ item }: { item: ReviewEntry }) =>
+    isReviewMarker(item) ? (
+      <View style={styles.marker} testID="reviews.site">
+        <Divider />
+        <Pressable onPress={openReviewSite} accessibilityRole="link" accessibilityLabel="Trustpilot" style={styles.logoBox}>
+          <Image
+            source={themeName === 'dark' ? trustpilotWhite : trustpilotLight}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+        </Pressable>
+        <Divider />
+      </View>
+    ) : (
+      <ReviewCard data={item} />
+    );
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="screen.Reviews">
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Reviews">
       <Header title="Reviews" />
-      <View style={{ flex: 1 }} />
+      <FlatList
+        data={reviews}
+        keyExtractor={(item, i) => (isReviewMarker(item) ? `site-${i}` : String(item.id ?? i))}
+        renderItem={renderItem}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} />}
+        contentContainerStyle={styles.list}
+        testID="reviews.list"
+      />
+      <FAB
+        icon="plus"
+        color="#fff"
+        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+        onPress={() => void onPlus()}
+        accessibilityLabel="Add Review"
+        testID="reviews.add"
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingVertical: 8, paddingBottom: 90 },
+  marker: { marginVertical: 10 },
+  logoBox: { alignItems: 'center' },
+  logo: { width: 340, height: 190, maxWidth: '100%' },
+  fab: { position: 'absolute', right: 20, bottom: 30, borderRadius: 28 },
+});

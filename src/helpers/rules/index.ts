@@ -9,3 +9,5 @@ export * from './dates';
 export * from './reviews';
 export * from './account';
 export * from './paypal';
+export * from './cart';
+export * from './payment';

@@ -1,4 +1,4 @@
-import { buildProductReview, insertReviewMarker, reviewStars } from './reviews';
+import { averageRating, buildProductReview, insertReviewMarker, reviewStars } from './reviews';
 
 const marker = { trustpilot: true };
 
@@ -55,4 +55,15 @@ describe('buildProductReview', () => {
   test('an empty text sends nothing', () => {
     expect(buildProductReview({ rating: 5, text: '', productId: 1, user })).toBeNull();
   });
+});
+
+test.each([
+  [[], '0'],
+  [[5, 4], '4.5'],
+  [[5, 4, 4], '4.3'],
+  [[5, 5, 4], '4.7'],
+  [[3], '3'],
+  [[5, null, 'x'], '5'],
+])('averageRating(%j) = %j', (ratings, out) => {
+  expect(averageRating(ratings as (number | string | null)[])).toBe(out);
 });

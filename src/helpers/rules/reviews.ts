@@ -53,3 +53,15 @@ export function buildProductReview(input: {
     reviewer_email: email,
   };
 }
+
+/** The figure beside a product's reviews: the mean rating to one decimal ("4.5", "4"); "0" for none. */
+export function averageRating(ratings: readonly (number | string | null | undefined)[]): string {
+  const tenths = ratings
+    .filter((r) => r !== null && r !== undefined && r !== '')
+    .map((r) => Math.round(Number(r) * 10))
+    .filter((r) => Number.isFinite(r));
+  if (tenths.length === 0) return '0';
+  const sum = tenths.reduce((a, b) => a + b, 0);
+  const mean = Math.floor((2 * sum + tenths.length) / (2 * tenths.length));
+  return String(mean / 10);
+}

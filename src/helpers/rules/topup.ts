@@ -32,3 +32,16 @@ export function checkTopupAmount(value: string | number, mode: 'edit' | 'done'):
   }
   return { amount: value, error: null, accepted: true };
 }
+
+export const TOPUP_SUCCESS_MESSAGE = 'Topup Succesfull!';
+export const TOPUP_ORDER_FAILED_MESSAGE = 'An Error Accured!';
+
+/** The payment went through but the top-up order could not be marked completed. */
+export function topupNotCompletedMessage(orderId: string | number, helpEmail: string): string {
+  return `We received your payment for Order ID# ${orderId} but could not complete your topup. Press "Topup" to try again, or contact support: ${helpEmail}`;
+}
+
+/** The top-up is done but the store billing rounding did not reach the wallet. */
+export function topupRefundFailedMessage(orderId: string | number, refund: string, helpEmail: string): string {
+  return `${TOPUP_SUCCESS_MESSAGE} The round adjustment of $${refund} for Order ID# ${orderId} could not be refunded to your wallet, please contact support: ${helpEmail}`;
+}

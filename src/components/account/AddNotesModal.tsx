@@ -1,0 +1,80 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
+import Feather from '@expo/vector-icons/Feather';
+import { useAppTheme } from '@/app/theme';
+import CustomButton from '@/components/CustomButton';
+import TextInput from '@/components/TextInput';
+
+export type AddNotesModalProps = {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  /** Called with the typed text (not validated: an empty text adds an empty message). */
+  addNote: (text: string) => void;
+  loading?: boolean;
+};
+
+/** The dialog in which the customer writes a message to the seller about an order. */
+export default function AddNotesModal({ open, setOpen, addNote, loading = false }: AddNotesModalProps) {
+  const theme = useAppTheme();
+  const [text, setText] = useState('');
+
+  // Every opening starts with an empty text.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- reset when the dialog opens
+    if (open) setText('');
+  }, [open]);
+
+  return (
+    <Modal
+      isVisible={open}
+      onBackdropPress={() => setOpen(false)}
+      onBackButtonPress={() => setOpen(false)}
+      useNativeDriver
+      hideModalContentWhileAnimating
+      style={styles.modal}
+    >
+      <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="notes.modal">
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: theme.colors.text }]}>Add Note</Text>
+          <Pressable
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="notes.modal.close"
+            hitSlop={8}
+          >
+            <Feather name="x" size={24} color={theme.colors.text} />
+          </Pressable>
+        </View>
+        <TextInput
+          label="Enter Note / Message"
+          value={text}
+          onChangeText={setText}
+          multiline
+          numberOfLines={3}
+          disabled={loading}
+          containerStyle={styles.field}
+          inputStyle={styles.input}
+          testID="notes.modal.text"
+        />
+        <CustomButton
+          text="Add Note "
+          onPress={() => addNote(text)}
+          disabled={loading}
+          rightSideComponents={loading ? <ActivityIndicator size="small" color="#fff" /> : null}
+          testID="notes.modal.add"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'center' },
+  sheet: { borderRadius: 12, padding: 16 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  field: { marginBottom: 14 },
+  input: { minHeight: 80, textAlignVertical: 'top' },
+});

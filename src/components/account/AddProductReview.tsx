@@ -1,0 +1,105 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
+import { TextInput as PaperInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useWoo } from '@/client';
+import CustomButton from '@/components/CustomButton';
+import Header from '@/components/Header';
+import Toast from '@/components/Toast';
+import { buildProductReview, EMPTY_REVIEW_MESSAGE } from '@/helpers/rules';
+import { failureMessage } from '@/helpers/rules/catalogue-extra';
+import { isIOS } from '@/platform/detection';
+import { useAppSelector } from '@/state';
+import { grey } from './colors';
+import Stars from './Stars';
+
+export type AddProductReviewProps = {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  product_id: number;
+  /** Called after a review was added, so the list reloads. */
+  fetchProductReviews: () => void;
+};
+
+/** The full-screen form for a product review. Its rating and text outlive a close. */
+export default function AddProductReview({ open, setOpen, product_id, fetchProductReviews }: AddProductReviewProps) {
+  const woo = useWoo();
+  const insets = useSafeAreaInsets();
+  const user = useAppSelector((s) => s.userReducer.user);
+  const [rating, setRating] = useState(2.5);
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const submit = async () => {
+    const body = buildProductReview({ rating, text, productId: product_id, user });
+    if (!body) {
+      Toast(EMPTY_REVIEW_MESSAGE);
+      return;
+    }
+    if (!woo) return;
+    setSending(true);
+    try {
+      await woo.post('products/reviews', body);
+    } catch (err) {
+      setSending(false);
+      Toast(failureMessage(err));
+      return;
+    }
+    fetchProductReviews();
+    setSending(false);
+    setOpen(false);
+    Toast('Review added Successfully');
+  };
+
+  return (
+    <Modal
+      isVisible={open}
+      animationIn="bounceInRight"
+      animationInTiming={700}
+      animationOut="bounceOutLeft"
+      backdropColor="#fff"
+      backdropOpacity={1}
+      onBackButtonPress={() => setOpen(false)}
+      style={[styles.modal, isIOS ? { marginTop: insets.top } : null]}
+    >
+      <View style={styles.sheet} testID="review.form">
+        <Header title="Add Review" onBackBtn={() => setOpen(false)} />
+        <View style={styles.body}>
+          <Text style={styles.heading}>Rate This Product</Text>
+          <Text style={styles.sub}>Are you satisfied with the product?</Text>
+          <View style={styles.stars}>
+            <Stars rating={rating} size={32} min={1} onChange={setRating} testID="review.form.stars" />
+          </View>
+          <PaperInput
+            mode="outlined"
+            multiline
+            numberOfLines={10}
+            placeholder="Tell us about the Product."
+            value={text}
+            onChangeText={setText}
+            style={styles.field}
+            testID="review.form.text"
+          />
+          <CustomButton
+            text="Submit Review"
+            onPress={submit}
+            disabled={sending}
+            leftSideComponents={sending ? <ActivityIndicator size="small" color="#fff" /> : null}
+            testID="review.form.submit"
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { margin: 0, justifyContent: 'flex-start' },
+  sheet: { flex: 1, backgroundColor: '#fff' },
+  body: { padding: 20 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: '#222' },
+  sub: { fontSize: 13, color: grey, marginTop: 4 },
+  stars: { marginVertical: 20, alignItems: 'center' },
+  field: { maxHeight: 200, marginBottom: 20 },
+});

@@ -1,0 +1,53 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { currencySymbol, primaryColor } from '@/app/config';
+import { useAppTheme } from '@/app/theme';
+import CheckoutCard from '@/components/checkout/CheckoutCard';
+import { shortest, twoDecimals, type TopupPricing } from '@/helpers/rules';
+
+export type CoinPriceProps = {
+  /** The amount as held (a number or the text as typed). */
+  amount: string | number;
+  pricing: Pick<TopupPricing, 'finalTax' | 'roundAdjustment' | 'finalPrice'>;
+  /** Opens the amount dialog. */
+  onAmountPress: () => void;
+};
+
+/** The top-up's review block: amount, fee, rounding and total. */
+export default function CoinPrice({ amount, pricing, onAmountPress }: CoinPriceProps) {
+  const theme = useAppTheme();
+  const boxStyle = [styles.box, { borderColor: theme.colors.disabled }];
+  return (
+    <View testID="topup.review">
+      <Text style={[styles.heading, { color: theme.colors.text }]}>Topup Order</Text>
+      <View style={boxStyle}>
+        <CheckoutCard
+          title="Topup Amount"
+          amount={`$${amount}`}
+          onPress={onAmountPress}
+          testID="topup.row.amount"
+        />
+        <CheckoutCard title="Tax & Processing Price" amount={`$${shortest(pricing.finalTax)}`} testID="topup.row.fee" />
+        {pricing.roundAdjustment !== 0 ? (
+          <CheckoutCard
+            title="Round Adjustments"
+            amount={`$${twoDecimals(pricing.roundAdjustment)}`}
+            testID="topup.row.round"
+          />
+        ) : null}
+      </View>
+      <View style={[boxStyle, styles.totalBox]}>
+        <Text style={[styles.totalTitle, { color: theme.colors.text }]}>Total</Text>
+        <Text style={styles.total} testID="topup.total">{`${currencySymbol}${shortest(pricing.finalPrice)}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 10 },
+  box: { borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginBottom: 12 },
+  totalBox: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 14 },
+  totalTitle: { fontSize: 16, fontWeight: 'bold' },
+  total: { fontSize: 18, fontWeight: 'bold', color: primaryColor },
+});

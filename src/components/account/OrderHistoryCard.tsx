@@ -1,0 +1,58 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { currencySymbol } from '@/app/config';
+import { COMPLETED_ORDER_PATH } from '@/app/routeNames';
+import { useAppTheme } from '@/app/theme';
+import type { Order } from '@/client/records';
+import { formatOrderDate, orderStatusLabel } from '@/helpers/rules';
+
+export type OrderHistoryCardProps = {
+  data: Order;
+  disabled?: boolean;
+};
+
+/** One order of the history: number and date, first product, total and status. */
+export default function OrderHistoryCard({ data, disabled = false }: OrderHistoryCardProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const text = { color: theme.colors.text };
+  const firstItem = data.line_items?.[0]?.name ?? '';
+
+  return (
+    <Pressable
+      disabled={disabled}
+      onPress={() => navigation.navigate(COMPLETED_ORDER_PATH, { orderId: data.id })}
+      style={[styles.box, { borderColor: theme.colors.text }]}
+      accessibilityRole={disabled ? undefined : 'button'}
+      testID={`order.card.${data.id}`}
+    >
+      <View style={styles.row}>
+        <Text style={[styles.number, text]}>{`ORDER#${data.number}`}</Text>
+        <Text style={[styles.small, text]}>{formatOrderDate(data.date_created)}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.product, { color: theme.colors.primary }]} numberOfLines={2}>
+          {firstItem}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.total, text]}>{`${currencySymbol}${data.total}`}</Text>
+        <Text style={[styles.status, text]} testID={`order.status.${data.id}`}>
+          {orderStatusLabel(data.status)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: 8, padding: 12, marginHorizontal: 15, marginVertical: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 3 },
+  number: { fontSize: 15, fontWeight: '600' },
+  small: { fontSize: 13 },
+  product: { fontSize: 16, fontWeight: 'bold', flex: 1 },
+  total: { fontSize: 16, fontWeight: 'bold' },
+  status: { fontSize: 13, fontWeight: '600' },
+});

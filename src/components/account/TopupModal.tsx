@@ -1,0 +1,87 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Modal from 'react-native-modal';
+import { Button, TextInput as PaperInput } from 'react-native-paper';
+import Feather from '@expo/vector-icons/Feather';
+import { useAppTheme } from '@/app/theme';
+import { checkTopupAmount } from '@/helpers/rules';
+import { errorRed } from './colors';
+
+export type TopupModalProps = {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  amount: string | number;
+  setAmount: (amount: string | number) => void;
+  /** The red error line; held by the screen so the "Topup" button can set it too. */
+  error: string | null;
+  setError: (error: string | null) => void;
+};
+
+/** The amount dialog of the top-up: bounds are enforced on every edit and on "done". */
+export default function TopupModal({ open, setOpen, amount, setAmount, error, setError }: TopupModalProps) {
+  const theme = useAppTheme();
+
+  const onEdit = (text: string) => {
+    const check = checkTopupAmount(text, 'edit');
+    setError(check.error);
+    setAmount(check.amount);
+  };
+
+  const onDone = () => {
+    const check = checkTopupAmount(amount, 'done');
+    setError(check.error);
+    setAmount(check.amount);
+    if (check.accepted) setOpen(false);
+  };
+
+  return (
+    <Modal
+      isVisible={open}
+      onBackdropPress={() => setOpen(false)}
+      onBackButtonPress={() => setOpen(false)}
+      useNativeDriver
+      hideModalContentWhileAnimating
+      style={styles.modal}
+    >
+      <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="topup.modal">
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: theme.colors.text }]}>Write Topup Amount</Text>
+          <Pressable
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="topup.modal.close"
+            hitSlop={8}
+          >
+            <Feather name="x" size={24} color={theme.colors.text} />
+          </Pressable>
+        </View>
+        <PaperInput
+          mode="outlined"
+          label="Amount"
+          keyboardType="numeric"
+          value={String(amount)}
+          onChangeText={onEdit}
+          testID="topup.amount"
+        />
+        {error ? (
+          <Text style={styles.error} testID="topup.error">
+            {error}
+          </Text>
+        ) : null}
+        <Button mode="contained" onPress={onDone} style={styles.done} testID="topup.done">
+          done
+        </Button>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'center' },
+  sheet: { borderRadius: 12, padding: 16 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  error: { color: errorRed, fontWeight: 'bold', fontSize: 12, marginTop: 6 },
+  done: { marginTop: 14 },
+});

@@ -1,0 +1,170 @@
+// The top-up screen's state and operations: the amount and its dialog, pricing for the chosen method,
+// the top-up order, and its completion. Payment itself runs through the checkout's flow.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { helpEmail } from '@/app/config';
+import { WALLET_PATH } from '@/app/routeNames';
+import { useWoo } from '@/client';
+import type { Order } from '@/client/records';
+import { usePaymentFlow, type PaymentFlow } from '@/components/checkout/usePaymentFlow';
+import Toast from '@/components/Toast';
+import {
+  buildTopupOrderRecord,
+  checkTopupAmount,
+  ORDER_ID_KEY,
+  paypalOffered,
+  priceTopup,
+  storeBillingMethod,
+  TOPUP_ORDER_FAILED_MESSAGE,
+  TOPUP_SUCCESS_MESSAGE,
+  topupNotCompletedMessage,
+  topupRefundFailedMessage,
+  twoDecimals,
+  type TopupPricing,
+} from '@/helpers/rules';
+import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
+import { useBilling } from '@/platform/billing';
+import { isAndroidLike, isIOS } from '@/platform/detection';
+import { storage } from '@/platform/storage';
+import { useAppDispatch, useAppSelector } from '@/state';
+import { completeTopupOrder, type PaidTopup } from './completeTopupOrder';
+
+const reason = (e: unknown): string =>
+  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+
+export interface TopupModel {
+  amount: string | number;
+  setAmount: (amount: string | number) => void;
+  amountError: string | null;
+  setAmountError: (error: string | null) => void;
+  dialogOpen: boolean;
+  setDialogOpen: (open: boolean) => void;
+  selectedMethod: string;
+  setSelectedMethod: (title: string) => void;
+  pricing: TopupPricing;
+  showPaypal: boolean;
+  flow: PaymentFlow;
+  onTopup: () => void;
+}
+
+export function useTopup(): TopupModel {
+  const woo = useWoo();
+  const billing = useBilling();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const user = useAppSelector((s) => s.userReducer.user);
+  const settings = useAppSelector((s) => s.settingReducer.settings);
+
+  const [amount, setAmount] = useState<string | number>(5);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(true);
+  const [selectedMethod, setSelectedMethod] = useState(() => storeBillingMethod(isIOS));
+  const pricing = useMemo(() => priceTopup({ amount, method: selectedMethod }), [amount, selectedMethod]);
+
+  // The method and figures the order was placed with: the cards stay pressable during a payment, and
+  // a change then must not alter what the completion writes or refunds.
+  const paidWith = useRef<{ selectedMethod: string; pricing: TopupPricing } | null>(null);
+  // A payment whose completion failed: the next "Topup" completes it instead of charging again.
+  const unfinished = useRef<PaidTopup | null>(null);
+  const current = useRef({ selectedMethod, pricing });
+  useEffect(() => {
+    current.current = { selectedMethod, pricing };
+  });
+
+  const completeTopup = useCallback(
+    async (transactionId: string, orderId: string) => {
+      const held = unfinished.current;
+      const choices = paidWith.current ?? current.current;
+      const paid: PaidTopup =
+        held && held.transactionId === transactionId && held.orderId === orderId
+          ? held
+          : { transactionId, orderId, ...choices, updated: false, refunded: false };
+      unfinished.current = paid;
+      if (!woo) {
+        Toast(topupNotCompletedMessage(orderId, helpEmail));
+        return;
+      }
+      let result;
+      try {
+        result = await completeTopupOrder(paid, { woo, storage, isIOS });
+      } catch (e) {
+        console.warn('topup: completing the order failed', reason(e));
+        Toast(topupNotCompletedMessage(orderId, helpEmail));
+        return;
+      }
+      unfinished.current = null;
+      paidWith.current = null;
+      if (result.refundFailure) {
+        console.warn('topup: round adjustment refund failed', reason(result.refundFailure));
+        Toast(topupRefundFailedMessage(result.orderId, twoDecimals(paid.pricing.roundAdjustment), helpEmail));
+      } else {
+        Toast(TOPUP_SUCCESS_MESSAGE);
+      }
+      await updateCurrentBalance(woo, dispatch).catch((e: unknown) =>
+        console.warn('topup: balance reload failed', reason(e)),
+      );
+      navigation.replace(WALLET_PATH);
+    },
+    [woo, dispatch, navigation],
+  );
+
+  const flow = usePaymentFlow({
+    woo,
+    billing,
+    isIOS,
+    isAndroidLike,
+    userId: user?.id,
+    onPaid: completeTopup,
+    variant: 'topup',
+  });
+
+  const onTopup = useCallback(() => {
+    const held = unfinished.current;
+    if (held) {
+      if (!flow.begin()) return;
+      completeTopup(held.transactionId, held.orderId).finally(() => flow.end());
+      return;
+    }
+    // The dialog can be closed on a text that is no amount; nothing is charged for that.
+    const check = checkTopupAmount(amount, 'done');
+    if (!check.accepted) {
+      setAmount(check.amount);
+      setAmountError(check.error);
+      setDialogOpen(true);
+      return;
+    }
+    if (!woo) return;
+    if (!flow.begin()) return;
+    const choices = { selectedMethod, pricing };
+    (async () => {
+      let order: Order;
+      try {
+        order = await woo.createOrder(buildTopupOrderRecord({ user, selectedMethod, amount }));
+        if (!order || order.id === undefined || order.id === null) throw new Error('no order id');
+        await storage.setItem(ORDER_ID_KEY, String(order.id));
+      } catch (e) {
+        console.warn('topup: creating the order failed', reason(e));
+        flow.end(TOPUP_ORDER_FAILED_MESSAGE);
+        return;
+      }
+      paidWith.current = choices;
+      await flow.pay({ method: selectedMethod, orderId: order.id, finalPrice: pricing.finalPrice });
+    })();
+  }, [flow, completeTopup, woo, user, amount, selectedMethod, pricing]);
+
+  return {
+    amount,
+    setAmount,
+    amountError,
+    setAmountError,
+    dialogOpen,
+    setDialogOpen,
+    selectedMethod,
+    setSelectedMethod,
+    pricing,
+    showPaypal: paypalOffered(user, settings),
+    flow,
+    onTopup,
+  };
+}
