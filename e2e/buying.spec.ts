@@ -80,9 +80,16 @@ async function freshCustomer(balance = '0'): Promise<Customer> {
     billing: { first_name: 'Bea', last_name: 'Buyer', email },
   });
   // A paid order makes them a paying customer (PayPal is offered to those only).
-  await wc('POST', 'orders', { customer_id: made.id, set_paid: true, line_items: [{ product_id: 30, quantity: 1 }] });
+  await wc('POST', 'orders', {
+    customer_id: made.id,
+    set_paid: true,
+    line_items: [{ product_id: 30, quantity: 1 }],
+  });
   if (balance !== '0') {
-    await wallet(`wallet/${made.id}?type=credit&amount=${encodeURIComponent(balance)}&details=${encodeURIComponent('e2e start')}`, 'POST');
+    await wallet(
+      `wallet/${made.id}?type=credit&amount=${encodeURIComponent(balance)}&details=${encodeURIComponent('e2e start')}`,
+      'POST',
+    );
   }
   return { id: made.id, email, password };
 }
@@ -112,7 +119,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+const toastsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
@@ -263,19 +271,32 @@ test.describe('My Wallet', () => {
       ['Tax & Processing Fees', 0],
       ['Fast Delivery (48 Hours)', 20],
     ]);
-    expect(order.meta_data).toContainEqual(expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'yes' }));
+    expect(order.meta_data).toContainEqual(
+      expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'yes' }),
+    );
     expect(order.customer_note).toContain('Password: ***** (Hidden),');
     expect(order.customer_note).not.toContain('secret');
     const privateNotes = (await notesOf(order.id)).filter((n) => !n.customer_note);
-    expect(privateNotes.some((n) => n.note.includes('Password: pw&amp;lt;&amp;amp;&amp;gt;secret') || n.note.includes('Password: pw&lt;&amp;&gt;secret'))).toBe(true);
+    expect(
+      privateNotes.some(
+        (n) =>
+          n.note.includes('Password: pw&amp;lt;&amp;amp;&amp;gt;secret') ||
+          n.note.includes('Password: pw&lt;&amp;&gt;secret'),
+      ),
+    ).toBe(true);
 
     // The staff hear of it (the notification is not awaited by the app).
     await expect
       .poll(async () => {
-        const outbox = (await (await fetch(`${COMPANION}/__devstack/outbox`)).json()) as { title: string; body: string }[];
+        const outbox = (await (await fetch(`${COMPANION}/__devstack/outbox`)).json()) as {
+          title: string;
+          body: string;
+        }[];
         return outbox.find((m) => m.title === `New Order #${order.id}`)?.body ?? '';
       })
-      .toBe(`You've got a new order from "Bea" for Total ${order.total} USD via Paypal \n\n Purchase of 60M Coins - Classic Pack\nStatus: processing`);
+      .toBe(
+        `You've got a new order from "Bea" for Total ${order.total} USD via Paypal \n\n Purchase of 60M Coins - Classic Pack\nStatus: processing`,
+      );
 
     await expect(page.getByTestId('completed.transaction.value')).toHaveText(order.transaction_id);
     await expect(page.getByTestId('completed.product.value')).toHaveText('60M Coins ');
@@ -288,7 +309,9 @@ test.describe('My Wallet', () => {
     await page.getByTestId('payment.card.wallet').click();
     await expect(total(page)).toHaveText('$10.00');
     await page.getByTestId('checkout.continue').click();
-    await expect(page.getByText("Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!.")).toBeVisible();
+    await expect(
+      page.getByText("Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!."),
+    ).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     expect(await balanceOf(c)).toMatch(/^9\.99/);
     expect((await latestOrder(c)).status).toBe('pending');
@@ -324,7 +347,19 @@ test.describe('Google Pay', () => {
     await page.getByTestId('checkout.continue').click();
     await page.getByTestId('billing.buy').click();
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
-    expect(await toastsSeen(page)).toContain('Order is Placed!!');
+    // Toasts queue: the refund notice is read first, then the placement message.
+    await expect
+      .poll(() => toastsSeen(page), { timeout: 20_000 })
+      .toEqual(
+        expect.arrayContaining([
+          'Refunded Round-Adjustment of $0.30 to your My-Wallet balance.',
+          'Order is Placed!!',
+        ]),
+      );
+    const seen = await toastsSeen(page);
+    expect(seen.indexOf('Order is Placed!!')).toBeGreaterThan(
+      seen.indexOf('Refunded Round-Adjustment of $0.30 to your My-Wallet balance.'),
+    );
 
     const order = await latestOrder(c);
     expect(order.coupon_lines.map((l) => l.code.toLowerCase())).toEqual(['save10']);
@@ -353,14 +388,18 @@ test.describe('Google Pay', () => {
     expect((await latestOrder(c)).status).toBe('processing');
   });
 
-  test('the companion down during verification says whom to contact; the next attempt pays', async ({ page }) => {
+  test('the companion down during verification says whom to contact; the next attempt pays', async ({
+    page,
+  }) => {
     const c = await freshCustomer();
     await openCheckout(page, c, P10);
     await page.route('**/api/payment/verify', (route) => route.abort('connectionrefused'));
     await page.getByTestId('checkout.continue').click();
     await page.getByTestId('billing.buy').click();
     const first = await latestOrder(c);
-    await expect(page.getByText(`We could not confirm your payment for Order ID# ${first.id}.`, { exact: false })).toBeVisible();
+    await expect(
+      page.getByText(`We could not confirm your payment for Order ID# ${first.id}.`, { exact: false }),
+    ).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     expect((await wc<Order>('GET', `orders/${first.id}`)).status).toBe('pending');
 
@@ -389,11 +428,16 @@ test.describe('Paypal', () => {
     const order = await latestOrder(c);
     expect(order).toMatchObject({ status: 'processing', payment_method: 'Paypal' });
     expect(order.transaction_id).toMatch(/^PAYID-/);
-    expect(order.fee_lines.map((f) => f.name)).toEqual(['Tax & Processing Fees', 'Normal Delivery (72 Hours)']);
+    expect(order.fee_lines.map((f) => f.name)).toEqual([
+      'Tax & Processing Fees',
+      'Normal Delivery (72 Hours)',
+    ]);
     expect(Number(order.fee_lines[0].total)).toBe(0.8);
   });
 
-  test('"Cancel and return" closes the pages with "Payment cancelled."; a second attempt pays', async ({ page }) => {
+  test('"Cancel and return" closes the pages with "Payment cancelled."; a second attempt pays', async ({
+    page,
+  }) => {
     const c = await freshCustomer();
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.paypal').click();
@@ -406,18 +450,27 @@ test.describe('Paypal', () => {
     expect((await latestOrder(c)).status).toBe('pending');
 
     await page.getByTestId('checkout.continue').click();
-    await page.frameLocator('[data-testid="paypal.webview"]').getByRole('button', { name: 'Pay Now' }).click();
+    await page
+      .frameLocator('[data-testid="paypal.webview"]')
+      .getByRole('button', { name: 'Pay Now' })
+      .click();
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
   });
 });
 
 test.describe('failures end in a message', () => {
-  test('the location services refusing: no order, the message, and a second attempt works', async ({ page }) => {
+  test('the location services refusing: no order, the message, and a second attempt works', async ({
+    page,
+  }) => {
     const c = await freshCustomer('50');
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
     const refuse = (route: import('@playwright/test').Route) =>
-      route.fulfill({ status: 403, contentType: 'application/json', body: '{"message":"You have exceeded your quota"}' });
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: '{"message":"You have exceeded your quota"}',
+      });
     await page.route('**/ipdata/**', refuse);
     await page.route('**/ipinfo/**', refuse);
     await page.getByTestId('checkout.continue').click();
@@ -433,7 +486,9 @@ test.describe('failures end in a message', () => {
     expect(after.length).toBe(before.length + 1);
   });
 
-  test('the store site down at completion: the message, then a second press completes without paying again', async ({ page }) => {
+  test('the store site down at completion: the message, then a second press completes without paying again', async ({
+    page,
+  }) => {
     const c = await freshCustomer('50');
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
