@@ -17,6 +17,14 @@ export function paymentNotConfirmedMessage(orderId: string | number, helpEmail: 
   return `We could not confirm your payment for Order ID# ${orderId}. If you were charged, contact support: ${helpEmail}`;
 }
 
+/**
+ * Shown after the failure itself when a payment went through but marking its order paid failed: the money
+ * is taken, so the customer must know a new press finishes the order without charging again.
+ */
+export function paymentNotCompletedMessage(orderId: string | number, helpEmail: string): string {
+  return `Your payment for Order ID# ${orderId} went through, but the order could not be updated. Press "Continue to Payment" again to finish it without paying again, or contact support: ${helpEmail}`;
+}
+
 function messageOf(failure: unknown): string | undefined {
   if (failure && typeof failure === 'object' && 'message' in failure) {
     const m = (failure as { message?: unknown }).message;

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { helpEmail } from '@/app/config';
 import { QUESTION_PATH } from '@/app/routeNames';
 import { useWoo } from '@/client';
 import type { CartItem, Coupon, Order, Product } from '@/client/records';
@@ -18,6 +19,7 @@ import {
   methodAfterLimitCheck,
   ORDER_ID_KEY,
   ORDER_PLACED_MESSAGE,
+  paymentNotCompletedMessage,
   paypalOffered,
   priceCheckout,
   storeBillingMethod,
@@ -115,6 +117,8 @@ export function useCheckout(): CheckoutModel {
       } catch (e) {
         console.warn('checkout: completing the order failed');
         Toast(messageOrJson(e), 'short');
+        // The money is already taken: say so, and how to finish.
+        Toast(paymentNotCompletedMessage(orderId, helpEmail), 'long');
         return;
       }
       unfinished.current = null;

@@ -1,0 +1,77 @@
+import React from 'react';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { NavigationContext } from '@react-navigation/native';
+import type { Product } from '@/client/records';
+import { memoryStorage } from '@/client/testing/fakes';
+import { subscribeToasts } from '@/components/Toast';
+import { BillingProvider } from '@/platform/billing';
+import { createFakeBilling } from '@/platform/billing/fake';
+import { ADD_CART, createAppStore } from '@/state';
+
+import { useCheckout } from './useCheckout';
+
+const mockWoo = {
+  getGEOIP: jest.fn(async () => ({ country_code: 'DE' })),
+  createOrder: jest.fn(async () => ({ id: 612, status: 'pending' })),
+  currentBalance: jest.fn(async () => '50.00'),
+  chargeBalance: jest.fn(async () => ({ response: 'success', id: 9001 })),
+  updateOrder: jest.fn(async (): Promise<unknown> => ({})),
+  addBalance: jest.fn(async () => ({ response: 'success', id: 1 })),
+  addNote: jest.fn(async () => ({})),
+};
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+jest.mock('@/helpers/getPublicIp', () => ({ getPublicIp: async () => '203.0.113.9' }));
+jest.mock('@/helpers/updateCurrentBalance', () => ({ updateCurrentBalance: async () => '50.00' }));
+jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@/client/testing/fakes').memoryStorage() }));
+
+let toasts: string[] = [];
+let unsubscribe: () => void;
+beforeEach(() => {
+  toasts = [];
+  unsubscribe = subscribeToasts((t) => toasts.push(t.message));
+});
+afterEach(() => unsubscribe());
+
+function renderCheckout() {
+  const { store } = createAppStore(memoryStorage());
+  store.dispatch({ type: ADD_CART, payload: { id: 77, name: 'Pack', price: '10', regular_price: '10' } as Product });
+  const navigate = jest.fn();
+  const nav = { navigate, canGoBack: () => false } as unknown as React.ContextType<typeof NavigationContext>;
+  const billing = createFakeBilling();
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <Provider store={store}>
+      <BillingProvider billing={billing}>
+        <NavigationContext.Provider value={nav}>{children}</NavigationContext.Provider>
+      </BillingProvider>
+    </Provider>
+  );
+  return { hook: renderHook(() => useCheckout(), { wrapper }), navigate };
+}
+
+test('the store site down at completion: the failure, then what to do; a second press completes without paying again', async () => {
+  mockWoo.updateOrder.mockRejectedValueOnce(new Error('Failed to fetch'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { hook, navigate } = renderCheckout();
+  await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
+
+  await act(async () => hook.result.current.onPurchase());
+  await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
+  expect(mockWoo.chargeBalance).toHaveBeenCalledWith('10', 'Payment For In-App purchase, Order ID: 612  .');
+  expect(navigate).not.toHaveBeenCalled();
+  expect(toasts).toEqual([
+    'Failed to fetch',
+    'Your payment for Order ID# 612 went through, but the order could not be updated. Press "Continue to Payment" again to finish it without paying again, or contact support: help@brevanta.test',
+  ]);
+
+  toasts = [];
+  await act(async () => hook.result.current.onPurchase());
+  await waitFor(() => expect(navigate).toHaveBeenCalled());
+  expect(mockWoo.chargeBalance).toHaveBeenCalledTimes(1);
+  expect(mockWoo.createOrder).toHaveBeenCalledTimes(1);
+  expect(mockWoo.updateOrder).toHaveBeenLastCalledWith('612', expect.objectContaining({ transaction_id: '9001', set_paid: true }));
+  expect(toasts).toEqual(['Order is Placed!!']);
+  expect(navigate).toHaveBeenCalledWith('Questions', expect.objectContaining({ id: 612, orderId: 612 }));
+  await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
+  warn.mockRestore();
+});
