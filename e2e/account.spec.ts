@@ -139,6 +139,7 @@ test('top-ups through the simulated store and PayPal complete the order and show
   await expect(dialog.getByTestId('topup.amount')).toHaveValue('200');
   await shot(page, 'topup-dialog');
   await dialog.getByTestId('topup.amount').fill('5');
+  await expect(dialog.getByTestId('topup.done')).toHaveJSProperty('innerText', 'done');
   await dialog.getByTestId('topup.done').click();
   await expect(dialog).toHaveCount(0);
 
@@ -183,6 +184,7 @@ test('top-ups through the simulated store and PayPal complete the order and show
   await paypal.getByText('Pay Now').click();
   await expect(page.getByText('Topup Succesfull!')).toBeVisible();
   await expect(screen(page, 'Wallet').getByTestId('wallet.balance')).toHaveText(/^\$10\.50*$/);
+  // The rounding refund, with its amount as the wallet keeps it.
   await expect(screen(page, 'Wallet').getByText('$0.50', { exact: true })).toBeVisible();
   await shot(page, 'wallet-after-paypal');
 

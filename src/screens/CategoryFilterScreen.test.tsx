@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
-import { ADD_PRODUCTS_CATEGORIES } from '@/state';
+import { ADD_PRODUCTS_BY_CATEGORIES, ADD_PRODUCTS_CATEGORIES } from '@/state';
 import CategoryFilterScreen from './CategoryFilterScreen';
 
 jest.mock('@react-navigation/native', () =>
@@ -82,4 +82,22 @@ test('a failed next page is asked for again at the next end of the list', async 
     'products?page=2&category=17',
     'products?page=2&category=17',
   ]);
+});
+
+test('a failed first page is asked for again, so the stored first page is not replaced by the second', async () => {
+  storeWith(25);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  mockWoo.get.mockRejectedValueOnce('Network request failed');
+  const { store } = renderScreen(<CategoryFilterScreen />, [
+    { type: ADD_PRODUCTS_BY_CATEGORIES, payload: [product(1), product(2)], categoryId: 17 },
+  ]);
+  await act(async () => {});
+  expect(screen.getByText('Package 2')).toBeTruthy();
+  await scrollToEnd();
+  expect(mockWoo.get.mock.calls.map((c) => c[0])).toEqual([
+    'products?page=1&category=17',
+    'products?page=1&category=17',
+  ]);
+  const list = store.getState().productReducer.productsByCategories?.['17'] ?? [];
+  expect(list.map((p) => p.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
 });

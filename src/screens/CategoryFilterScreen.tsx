@@ -76,7 +76,8 @@ export default function CategoryFilterScreen() {
   const onEndReached = () => {
     if (!hasMore || pageInFlight.current !== null) return;
     setLoadingMore(true);
-    void load(page + 1);
+    // A first page that never arrived is asked for again: page 2 would replace the stored first page.
+    void load(listRef.current.length === 0 ? 1 : page + 1);
   };
 
   const shown = list.length > 0 ? list : (stored ?? []);

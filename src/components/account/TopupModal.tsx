@@ -69,7 +69,7 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
             {error}
           </Text>
         ) : null}
-        <Button mode="contained" onPress={onDone} style={styles.done} testID="topup.done">
+        <Button mode="contained" uppercase={false} onPress={onDone} style={styles.done} testID="topup.done">
           done
         </Button>
       </View>

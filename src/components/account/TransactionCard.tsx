@@ -10,8 +10,10 @@ export type TransactionCardProps = {
   selected?: boolean;
 };
 
-/** One wallet transaction: its details and amount. Pressing it does nothing. */
-/** The wallet keeps eight decimals ("5.00000000"); show dollars and cents, anything else as given. */
+/**
+ * One wallet transaction: its details and amount. Pressing it does nothing. The wallet plugin keeps eight
+ * decimals ("5.00000000"); show dollars and cents, and anything that isn't a number as given.
+ */
 function amountText(amount: unknown): string {
   const cents = typeof amount === 'string' || typeof amount === 'number' ? parseCents(amount) : null;
   return cents === null ? String(amount ?? '') : twoDecimals(cents);

@@ -1,0 +1,51 @@
+import React from 'react';
+import { screen } from '@testing-library/react-native';
+import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { ADD_ORDER_HISTORY } from '@/state';
+import CompletedOrder from './CompletedOrder';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
+);
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+
+const order = (status: string, subtotals: string[]) => ({
+  id: 703,
+  number: '703',
+  status,
+  total: '14.20',
+  payment_method_title: 'GooglePlay',
+  date_created: '2025-11-02T10:00:00',
+  billing: { email: 'paying@brevanta.test' },
+  line_items: subtotals.map((subtotal, i) => ({ id: i, name: `Item ${i}`, subtotal })),
+});
+
+function draw(o: ReturnType<typeof order>) {
+  resetNavigation({ orderId: o.id });
+  renderScreen(<CompletedOrder />, [{ type: ADD_ORDER_HISTORY, payload: [o] }]);
+}
+
+test.each([
+  [['10.00', '0.50'], '$10.5'],
+  [[], '$0'],
+  [['4.99'], '$4.99'],
+])('line item subtotals %j read %s; the total is as the store gives it', (subtotals, shown) => {
+  draw(order('completed', subtotals));
+  expect(screen.getByTestId('order.subtotal.amount').props.children).toBe(shown);
+  expect(screen.getByTestId('order.total.amount').props.children).toBe('$14.20');
+  expect(screen.getByTestId('order.method.amount').props.children).toBe('GooglePlay');
+});
+
+test.each([
+  ['processing', true],
+  ['completed', false],
+  ['on-hold', false],
+  ['pending', false],
+  ['refunded', false],
+])('status %s: the way to the notes is offered: %s', (status, offered) => {
+  draw(order(status, ['1.00']));
+  expect(screen.queryByText('View Order Notes/Messages') !== null).toBe(offered);
+  expect(screen.getByText('Intructions:')).toBeTruthy();
+});

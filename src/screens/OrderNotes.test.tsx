@@ -1,0 +1,85 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import Dialog from 'react-native-modal';
+import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { ADD_CUSTOMER_NOTES } from '@/state';
+import OrderNotes from './OrderNotes';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
+);
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+jest.mock('@/platform/html', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HtmlView: ({ html }: { html: string }) => <Text testID="html">{html}</Text> };
+});
+
+const mockWoo = { get: jest.fn(), post: jest.fn() };
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+
+const seller = { id: 1, note: '<p>Coins sent</p>', customer_note: true };
+const mine = { id: 2, note: '<span>&lt;b&gt;</span>', customer_note: true };
+const privateNote = { id: 3, note: 'Paid Via Google Pay', customer_note: false };
+
+async function settle() {
+  await act(async () => {});
+}
+
+const dialogOpen = () => screen.UNSAFE_getByType(Dialog).props.isVisible as boolean;
+
+async function addNote(text: string) {
+  fireEvent.press(screen.getByTestId('notes.add'));
+  fireEvent.changeText(screen.getByTestId('notes.modal.text'), text);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('notes.modal.add'));
+  });
+}
+
+beforeEach(() => {
+  resetNavigation({ orderId: 703 });
+  mockWoo.get.mockReset().mockResolvedValue([seller]);
+  mockWoo.post.mockReset().mockResolvedValue({ id: 2 });
+});
+
+test('only the notes the customer sees are drawn; all-private notes leave the area empty', async () => {
+  mockWoo.get.mockResolvedValue([privateNote]);
+  renderScreen(<OrderNotes />);
+  await settle();
+  expect(mockWoo.get).toHaveBeenCalledWith('orders/703/notes');
+  expect(screen.queryAllByTestId('notes.card')).toHaveLength(0);
+  expect(screen.queryByText('No Messages Added Yet !')).toBeNull();
+});
+
+test('a typed "<b>" is posted escaped inside a span, as a note the customer sees, and the list reloads', async () => {
+  const { store } = renderScreen(<OrderNotes />);
+  await settle();
+  mockWoo.get.mockResolvedValue([seller, mine]);
+  await addNote('<b>');
+  expect(mockWoo.post).toHaveBeenCalledWith('orders/703/notes', { note: '<span>&lt;b&gt;</span>', customer_note: true });
+  expect(store.getState().orderHistoryReducer.orderNotes[703]).toEqual([seller, mine]);
+  expect(dialogOpen()).toBe(false);
+});
+
+test('a note that cannot be posted keeps the dialog open with its text and names the failure', async () => {
+  const { toasts } = renderScreen(<OrderNotes />);
+  await settle();
+  mockWoo.post.mockRejectedValue('Sorry, you are not allowed to create resources.');
+  await addNote('Where are my coins?');
+  expect(toasts).toEqual(['Sorry, you are not allowed to create resources.']);
+  expect(dialogOpen()).toBe(true);
+  expect(screen.getByTestId('notes.modal.text').props.value).toBe('Where are my coins?');
+  expect(mockWoo.get).toHaveBeenCalledTimes(1);
+});
+
+test('a note stored while the reload fails: the failure shows and the dialog closes', async () => {
+  const { toasts, store } = renderScreen(<OrderNotes />, [{ type: ADD_CUSTOMER_NOTES, payload: [seller], id: 703 }]);
+  await settle();
+  mockWoo.get.mockRejectedValue(new Error('Network request failed'));
+  await addNote('Hello');
+  expect(mockWoo.post).toHaveBeenCalledTimes(1);
+  expect(toasts).toEqual(['Network request failed']);
+  expect(dialogOpen()).toBe(false);
+  expect(store.getState().orderHistoryReducer.orderNotes[703]).toEqual([seller]);
+});

@@ -1,0 +1,69 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeNavigation, renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { links } from '@/platform/links/fake';
+import { ADD_SETTINGS, ADD_USER, THEME } from '@/state';
+import Profile from './Profile';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
+);
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+
+const mockWoo = { info: jest.fn(), logout: jest.fn() };
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+
+const customer = (extra: object) => ({
+  type: ADD_USER,
+  payload: { id: 2, email: 'paying@brevanta.test', first_name: 'Pat', last_name: '', is_paying_customer: true, ...extra },
+});
+const SUPPORT = ['WhatsApp Customer Support', 'Facebook Customer Support', 'Email Customer Support'];
+const all = { whatsapp: 'https://wa.me/1', messenger: 'https://m.me/shop', email: 'help@shop.test' };
+
+beforeEach(() => {
+  resetNavigation();
+  links.reset();
+  mockWoo.info.mockReset();
+  mockWoo.logout.mockReset().mockResolvedValue(undefined);
+});
+
+test('an empty last name shows the first name and one space, under it the e-mail', () => {
+  renderScreen(<Profile />, [customer({})]);
+  expect(screen.getByTestId('profile.name').props.children).toBe('Pat ');
+  expect(screen.getByTestId('profile.email.text').props.children).toBe('paying@brevanta.test');
+  expect(mockWoo.info).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a paying customer, every channel', true, all, SUPPORT],
+  ['a paying customer, e-mail only', true, { email: 'help@shop.test' }, ['Email Customer Support']],
+  ['a customer who never paid', false, all, []],
+])('%s: only the support entries it may use', (_n, paying, settings, shown) => {
+  renderScreen(<Profile />, [customer({ is_paying_customer: paying }), { type: ADD_SETTINGS, payload: settings }]);
+  expect(SUPPORT.filter((t) => screen.queryByText(t) !== null)).toEqual(shown);
+});
+
+test('the e-mail entry opens a mail address', () => {
+  renderScreen(<Profile />, [customer({}), { type: ADD_SETTINGS, payload: all }]);
+  fireEvent.press(screen.getByText('Email Customer Support'));
+  expect(links.opened).toEqual(['mailto:help@shop.test']);
+});
+
+test('under the dark theme the entry reads "Light Mode" and switches to light', () => {
+  const { store } = renderScreen(<Profile />, [customer({}), { type: THEME, payload: 'dark' }]);
+  fireEvent.press(screen.getByText('Light Mode'));
+  expect(store.getState().themeReducer.theme).toBe('light');
+  expect(screen.getByText('Dark Mode')).toBeTruthy();
+});
+
+test('sign-out clears the customer, signs the client out and replaces the screen with Home', async () => {
+  const { store } = renderScreen(<Profile />, [customer({})]);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Logout'));
+  });
+  expect(store.getState().userReducer.user ?? null).toBeNull();
+  expect(mockWoo.logout).toHaveBeenCalledTimes(1);
+  expect(fakeNavigation.replace).toHaveBeenCalledWith('Home');
+});
