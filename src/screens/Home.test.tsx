@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createPromoViewed, getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
 import { fakeNavigation, renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
-import { ADD_PRODUCTS, ADD_PROMO, ADD_PROMO_VIEWED, ADD_USER } from '@/state';
+import { ADD_PRODUCTS, ADD_PROMO, ADD_PROMO_VIEWED, ADD_SETTINGS, ADD_USER } from '@/state';
 import Home from './Home';
 
 jest.mock('@react-navigation/native', () =>
@@ -250,5 +250,16 @@ describe('Home: products', () => {
     await flush();
     expect(mockWoo.get).toHaveBeenCalledTimes(2);
     expect(store.getState().productReducer.products).toEqual([product(1)]);
+  });
+
+  test('a failed load keeps the stored products, and a settings answer without data clears the settings', async () => {
+    mockWoo.get.mockRejectedValue('Network request failed');
+    (getSettings as jest.Mock).mockResolvedValue({});
+    const { store } = drawHome([{ type: ADD_SETTINGS, payload: { isPaypalEnabled: true } }]);
+    expect(store.getState().settingReducer.settings).toEqual({ isPaypalEnabled: true });
+    await flush();
+    expect(store.getState().productReducer.products).toEqual([product(1)]);
+    expect(screen.getByTestId('product.card.1')).toBeTruthy();
+    expect(store.getState().settingReducer.settings).toBeUndefined();
   });
 });

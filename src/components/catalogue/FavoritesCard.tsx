@@ -22,6 +22,8 @@ export default function FavoritesCard({ data }: FavoritesCardProps) {
   const wishlist = useAppSelector((s) => s.productReducer.wishlist);
   const cart = useAppSelector((s) => s.productReducer.cart);
   const image = data.images?.[0]?.src;
+  // Prices without a whole-dollar part give no percentage, and then no empty badge.
+  const badge = discountText(data);
 
   const remove = () => dispatch({ type: ADD_WISHLIST, payload: removeFromWishlist(wishlist, data.id) });
 
@@ -56,9 +58,9 @@ export default function FavoritesCard({ data }: FavoritesCardProps) {
             {data.name}
           </Text>
           <Prices data={data} />
-          {data.on_sale ? (
+          {data.on_sale && badge !== '' ? (
             <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-              <Text style={styles.badgeText}>{discountText(data)}</Text>
+              <Text style={styles.badgeText}>{badge}</Text>
             </View>
           ) : null}
         </View>

@@ -80,7 +80,9 @@ export function shouldOpenPromo(
   promoViewed: readonly { promo: string }[] | null | undefined,
 ): boolean {
   if (!promo || !isNotExpired(promo.expiry)) return false;
-  return !(promoViewed ?? []).some((v) => v.promo === promo._id);
+  // The list is kept across starts: a malformed answer stored once must not break Home on every start.
+  const viewed: unknown[] = Array.isArray(promoViewed) ? promoViewed : [];
+  return !viewed.some((v) => (v as { promo?: unknown } | null)?.promo === promo._id);
 }
 
 /** Whether Home's pop-up is on screen. */

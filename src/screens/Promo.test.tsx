@@ -1,0 +1,80 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createPromoViewed, getPromos } from '@/companion';
+import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { ADD_PROMOS, ADD_USER } from '@/state';
+import Promo from './Promo';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
+);
+// Platform services the shared component index pulls in: their ready fakes.
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
+jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn/fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
+jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
+jest.mock('react-native-modal', () => ({
+  __esModule: true,
+  default: ({ isVisible, children }: { isVisible: boolean; children: React.ReactNode }) =>
+    isVisible ? children : null,
+}));
+jest.mock('@/companion', () => ({ getPromos: jest.fn(), createPromoViewed: jest.fn() }));
+
+const load = getPromos as jest.Mock;
+const mark = createPromoViewed as jest.Mock;
+
+const older = { _id: 'old', title: 'Spring Deal', description: 'Old one', imgUrl: '', expiry: '2000-03-05' };
+const untitled = { _id: 'nt', title: '', description: 'No title here', imgUrl: '', expiry: '2999-01-01' };
+const customer = { id: 3, email: 'newbie@brevanta.test', is_paying_customer: false };
+
+beforeEach(() => {
+  resetNavigation();
+  load.mockReset();
+  mark.mockReset();
+});
+
+test('lists every promotion, expired ones included, with the expiry date', async () => {
+  load.mockResolvedValue({ data: [older, untitled] });
+  const { store } = renderScreen(<Promo />, [{ type: ADD_USER, payload: customer }]);
+  await act(async () => {});
+  expect(store.getState().promoReducer.promos).toEqual([older, untitled]);
+  expect(screen.getByText('Expires on: 05/03/2000')).toBeTruthy();
+  expect(screen.getByText('No title here')).toBeTruthy();
+});
+
+test('a failed load keeps the stored list', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  load.mockRejectedValue(new Error('Loading the promotions failed: the server answered 500'));
+  const { store } = renderScreen(<Promo />, [{ type: ADD_PROMOS, payload: [older] }]);
+  await act(async () => {});
+  expect(store.getState().promoReducer.promos).toEqual([older]);
+  expect(screen.getByText('Spring Deal')).toBeTruthy();
+});
+
+test('"Mark as Viewed" on an older promotion records that one; one without a title never opens', async () => {
+  load.mockResolvedValue({ data: [older, untitled] });
+  mark.mockResolvedValue({ data: [{ promo: 'old', userId: 3 }] });
+  const { store } = renderScreen(<Promo />, [{ type: ADD_USER, payload: customer }]);
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('promo.card.nt'));
+  expect(screen.queryByTestId('promo.modal')).toBeNull();
+  fireEvent.press(screen.getByTestId('promo.card.old'));
+  expect(screen.getByTestId('promo.modal')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Mark as Viewed'));
+  });
+  expect(mark).toHaveBeenCalledWith({ userId: 3, promo: 'old' });
+  expect(screen.queryByTestId('promo.modal')).toBeNull();
+  expect(store.getState().promoReducer.promoViewed).toEqual([{ promo: 'old', userId: 3 }]);
+});
+
+test('nobody signed in: a pressed promotion does not open', async () => {
+  load.mockResolvedValue({ data: [older] });
+  renderScreen(<Promo />);
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('promo.card.old'));
+  expect(screen.queryByTestId('promo.modal')).toBeNull();
+});
