@@ -4,6 +4,7 @@ import http, { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Fault = 'none' | 'down' | 'html' | 'refuse' | 'slow';
+const FAULTS: readonly Fault[] = ['none', 'down', 'html', 'refuse', 'slow'];
 
 export interface Req {
   method: string;
@@ -204,8 +205,13 @@ export function serve(router: Router, opts: ServeOptions = {}): Promise<StandIn>
     }
     if (url.pathname === '/__devstack/fault' && method === 'POST') {
       try {
-        const body = JSON.parse(rawBody || '{}') as { mode?: Fault };
-        fault.mode = body.mode ?? 'none';
+        const body = JSON.parse(rawBody || '{}') as { mode?: unknown } | null;
+        const mode = body?.mode ?? 'none';
+        if (!FAULTS.includes(mode as Fault)) {
+          sendJson(res, 400, { error: `mode must be one of ${FAULTS.join(', ')}` });
+          return;
+        }
+        fault.mode = mode as Fault;
         sendJson(res, 200, { mode: fault.mode });
       } catch {
         sendJson(res, 400, { error: 'bad json' });

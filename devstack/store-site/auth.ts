@@ -119,9 +119,10 @@ export type KeyCheck = { ok: 'app' | 'admin' } | { ok: false; error?: RestError 
 
 /** Consumer key and secret from the query string, then HTTP Basic. */
 export function apiKey(req: Req, ctx: SiteContext): KeyCheck {
-  let key = req.query.get('consumer_key') ?? undefined;
-  let secret = req.query.get('consumer_secret') ?? undefined;
-  if (!key) {
+  let key = req.query.get('consumer_key') || undefined;
+  let secret = req.query.get('consumer_secret') || undefined;
+  if (!key || !secret) {
+    key = secret = undefined;
     const h = req.headers.authorization;
     const m = typeof h === 'string' ? /^Basic\s+(\S+)/i.exec(h.trim()) : null;
     if (m) {
@@ -133,11 +134,12 @@ export function apiKey(req: Req, ctx: SiteContext): KeyCheck {
       }
     }
   }
-  if (!key) return { ok: false };
+  // Half a pair is no key at all: the request runs anonymously.
+  if (!key || !secret) return { ok: false };
   const which = sameText(key, ctx.adminKey.key) ? 'admin' : sameText(key, ctx.appKey.key) ? 'app' : undefined;
   if (!which) return { ok: false };
   const pair = which === 'admin' ? ctx.adminKey : ctx.appKey;
-  if (!sameText(secret ?? '', pair.secret)) {
+  if (!sameText(secret, pair.secret)) {
     return { ok: false, error: new RestError(401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.') };
   }
   return { ok: which };

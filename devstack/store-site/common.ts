@@ -137,11 +137,12 @@ function readBody(req: Req): Body {
 }
 
 // Multipart fields without the JSON fallback of the toolkit's formBody (WordPress does not read JSON there).
+// Like PHP, a multipart body whose Content-Type names no boundary yields no fields at all.
 function formFields(req: Req): Record<string, string> {
   const type = String(req.headers['content-type'] ?? '');
   const out: Record<string, string> = {};
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
-  const boundary = m ? (m[1] ?? m[2]).trim() : /^--([^\r\n]+)\r?\n/.exec(req.rawBody)?.[1];
+  const boundary = m ? (m[1] ?? m[2]).trim() : undefined;
   if (!boundary) return out;
   for (const part of req.rawBody.split(`--${boundary}`)) {
     const nm = /name="([^"]*)"/i.exec(part);

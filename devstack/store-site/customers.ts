@@ -70,6 +70,7 @@ export function registerCustomers(router: Router, ctx: SiteContext) {
       const { p } = call;
       const { page, perPage } = p.paging();
       const email = p.str('email');
+      if (email !== undefined && !EMAIL.test(email.trim())) throw invalidParam('email', 'Invalid email address.');
       const role = p.oneOf('role', ['all', 'administrator', 'customer', 'shop_manager', 'subscriber'] as const, 'customer');
       const search = (p.str('search') ?? '').trim().toLowerCase();
       const order = p.oneOf('order', ['asc', 'desc'] as const, 'asc');

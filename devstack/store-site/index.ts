@@ -66,8 +66,8 @@ export async function startStoreSite(opts: StoreSiteOptions = {}): Promise<Stand
     notFound: (req, res) => {
       if (!req.path.startsWith('/wp-json')) return sendHtml(res, 404, NOT_FOUND_PAGE);
       try {
-        // The JWT plugin refuses a bad token before any route is looked up.
-        tokenUser(req, ctx);
+        // The JWT plugin refuses a bad token before any route is looked up (not on its own check's address).
+        if (!req.path.includes('token/validate')) tokenUser(req, ctx);
         sendError(res, noRoute());
       } catch (e) {
         if (e instanceof RestError) sendError(res, e);

@@ -577,7 +577,7 @@ export function registerOrders(router: Router, ctx: SiteContext) {
 
   const noteOrder = (call: Call) => {
     const o = orderById(ctx, routeId(call));
-    if (!o) throw new RestError(404, 'woocommerce_rest_order_invalid_id', 'Invalid order ID.');
+    if (!o) throw new RestError(404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid order ID.');
     return o;
   };
 

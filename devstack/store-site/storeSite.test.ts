@@ -59,6 +59,10 @@ describe('error records', () => {
     ['per_page 0', 'GET', `/wp-json/wc/v3/products?per_page=0&${appKey}`, 400, 'rest_invalid_param', 'Invalid parameter(s): per_page'],
     ['per_page 101', 'GET', `/wp-json/wc/v3/orders?per_page=101&${appKey}`, 400, 'rest_invalid_param', 'Invalid parameter(s): per_page'],
     ['page not a number', 'GET', `/wp-json/wc/v3/products?page=abc&${appKey}`, 400, 'rest_invalid_param', 'Invalid parameter(s): page'],
+    ['key without its secret', 'GET', `/wp-json/wc/v3/products?consumer_key=${env.EXPO_PUBLIC_WOO_CONSUMER_KEY}`, 401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.'],
+    ['notes of an unknown order', 'GET', `/wp-json/wc/v3/orders/99999/notes?${appKey}`, 404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid order ID.'],
+    ['lookup by a text that is no e-mail', 'GET', `/wp-json/wc/v3/customers?email=&${appKey}`, 400, 'rest_invalid_param', 'Invalid parameter(s): email'],
+    ['unknown customer on PUT', 'PUT', `/wp-json/wc/v3/customers/99999?${appKey}`, 400, 'woocommerce_rest_invalid_id', 'Invalid resource ID.'],
   ])('%s', async (_name, method, path, status, code, message) => {
     const r = await call(method, path);
     expect(r.status).toBe(status);
@@ -74,6 +78,23 @@ describe('error records', () => {
     const huge = await woo('GET', 'products?page=999999999999&per_page=100');
     expect(huge.status).toBe(200);
     expect(huge.json).toEqual([]);
+  });
+
+  test.each([
+    ['malformed JSON', 'POST', 'orders', '{"line_items": [', 400, 'rest_invalid_json'],
+    ['huge customer id', 'POST', 'orders', { customer_id: 1e308 }, 400, 'rest_invalid_param'],
+    ['huge line total', 'POST', 'orders', { line_items: [{ product_id: 10, total: '9'.repeat(30) }] }, 400, 'rest_invalid_param'],
+    ['line items not a list', 'POST', 'orders', { line_items: 'x' }, 400, 'rest_invalid_param'],
+    ['unknown product', 'POST', 'orders', { line_items: [{ product_id: 99999999999 }] }, 400, 'woocommerce_rest_invalid_product_id'],
+    ['note missing', 'POST', 'orders/701/notes', { customer_note: true }, 400, 'rest_missing_callback_param'],
+    ['review fields of the wrong type', 'POST', 'products/reviews', { product_id: 'abc', review: 5, reviewer: [], reviewer_email: 'x' }, 400, 'rest_invalid_param'],
+    ['id that is not a number', 'GET', 'orders/abc', undefined, 404, 'rest_no_route'],
+    ['wrong method', 'PATCH', 'products', undefined, 404, 'rest_no_route'],
+  ])('hostile input gets an error record, not a crash: %s', async (_n, method, route, body, status, code) => {
+    const r = await woo(method, route, body);
+    expect(r.status).toBe(status);
+    expect(r.json).toMatchObject({ code, data: { status } });
+    expect((await woo('GET', 'products?per_page=1')).status).toBe(200);
   });
 
   test('a bad Bearer token gets the JWT record even with a right key', async () => {
@@ -114,6 +135,22 @@ describe('sign-in tokens', () => {
     const r = await call('POST', '/wp-json/jwt-auth/v1/token/validate', undefined, headers as Record<string, string>);
     expect(r.status).toBe(403);
     expect(r.json).toEqual({ code, message, data: { status: 403 } });
+  });
+
+  test('a multipart body without a boundary in its Content-Type carries no fields, as PHP reads it', async () => {
+    const body = '--b\r\nContent-Disposition: form-data; name="username"\r\n\r\npaying\r\n--b\r\nContent-Disposition: form-data; name="password"\r\n\r\nPaying#2026\r\n--b--\r\n';
+    const r = await call('POST', '/wp-json/jwt-auth/v1/token', undefined, { 'Content-Type': 'multipart/form-data' });
+    expect(r.json.code).toBe('[jwt_auth] empty_username');
+    const bare = await fetch(`${site.origin}/wp-json/jwt-auth/v1/token`, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data' }, body });
+    expect(((await bare.json()) as { code: string }).code).toBe('[jwt_auth] empty_username');
+    const named = await fetch(`${site.origin}/wp-json/jwt-auth/v1/token`, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=b' }, body });
+    expect(named.status).toBe(200);
+  });
+
+  test('the check address is left to its own route: GET with a bad token is no route', async () => {
+    const r = await call('GET', '/wp-json/jwt-auth/v1/token/validate', undefined, bearer('abc.def'));
+    expect(r.status).toBe(404);
+    expect(r.json.code).toBe('rest_no_route');
   });
 
   test('validate refuses an expired token', async () => {

@@ -1,5 +1,6 @@
 // Look-alikes of the network-location services: ipdata (keyed, with a quota switch), ipinfo (token) and
 // ipify (the bare address). Every lookup answers for one fixed demo address in Sydney.
+import { isIP } from 'node:net';
 import { loadEnv } from '../lib/env';
 import { jsonBody, sendJson, sendText, type Router } from '../lib/http';
 import type { ThirdPartyContext } from './index';
@@ -49,6 +50,16 @@ function ipdataRecord(ip: string) {
   };
 }
 
+/** Loopback, private, link-local and unique-local ranges (what ipdata will not look up). */
+function isPrivate(ip: string): boolean {
+  if (isIP(ip) === 4) {
+    const [a, b] = ip.split('.').map(Number);
+    return a === 10 || a === 127 || a === 0 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  }
+  const v6 = ip.toLowerCase();
+  return v6 === '::1' || v6 === '::' || /^f[cd]/.test(v6) || /^fe[89ab]/.test(v6);
+}
+
 export function registerIpServices(router: Router, _ctx: ThirdPartyContext): void {
   loadEnv();
   const keys = new Set(
@@ -65,6 +76,17 @@ export function registerIpServices(router: Router, _ctx: ThirdPartyContext): voi
     if (!key) return sendJson(res, 401, { message: IPDATA_NO_KEY });
     if (state.ipdataQuotaExceeded || !keys.has(key)) return sendJson(res, 403, { message: IPDATA_REFUSED });
     sendJson(res, 200, ipdataRecord(DEMO_IP));
+  });
+
+  // Lookup of a given address: private and malformed addresses are refused with 400.
+  router.get('/ipdata/:ip', (req, res) => {
+    const key = req.query.get('api-key');
+    if (!key) return sendJson(res, 401, { message: IPDATA_NO_KEY });
+    if (state.ipdataQuotaExceeded || !keys.has(key)) return sendJson(res, 403, { message: IPDATA_REFUSED });
+    const ip = req.params.ip.slice(0, 100);
+    if (!isIP(ip)) return sendJson(res, 400, { message: `${ip} does not appear to be an IPv4 or IPv6 address` });
+    if (isPrivate(ip)) return sendJson(res, 400, { message: `${ip} is a private IP address` });
+    sendJson(res, 200, ipdataRecord(ip));
   });
 
   // Test switch: {"exceeded": true} makes ipdata refuse every key as over quota.

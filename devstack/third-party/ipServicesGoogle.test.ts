@@ -41,6 +41,23 @@ test('ipdata takes each configured key, refuses others, and the quota switch ref
   expect((await get(`/ipdata/?api-key=${keys[0]}`)).status).toBe(200);
 });
 
+test.each([
+  ['10.1.2.3', 400, '10.1.2.3 is a private IP address'],
+  ['192.168.0.9', 400, '192.168.0.9 is a private IP address'],
+  ['not-an-ip', 400, 'not-an-ip does not appear to be an IPv4 or IPv6 address'],
+])('ipdata lookup of %s is refused', async (ip, status, message) => {
+  const r = await get(`/ipdata/${ip}?api-key=${keys[0]}`);
+  expect(r.status).toBe(status);
+  expect(r.json).toEqual({ message });
+});
+
+test('ipdata looks up a given public address; the fault switch takes known modes only', async () => {
+  expect((await get(`/ipdata/198.51.100.4?api-key=${keys[0]}`)).json).toMatchObject({ ip: '198.51.100.4', country_code: 'AU' });
+  expect((await get('/ipdata/198.51.100.4')).status).toBe(401);
+  expect((await post('/__devstack/fault', { mode: 'sideways' })).status).toBe(400);
+  expect((await get('/__devstack/health')).json.fault).toBe('none');
+});
+
 test('ipinfo refuses a wrong token; ipify answers plain text', async () => {
   expect((await get('/ipinfo/json?token=wrong')).status).toBe(403);
   const ip = await get('/ipify');
