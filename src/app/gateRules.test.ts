@@ -1,7 +1,13 @@
 import { memoryStorage } from '@/client/testing/fakes';
 import { ADD_IS_BANNED } from '@/state/actionTypes';
 import { runBanCheck } from './banCheck';
-import { NOTIFICATION_TOKEN_KEY, registerPushToken, type TokenRegistrationDeps } from './pushRegistration';
+import { createFakeNotifications } from '@/platform/notifications/fake';
+import {
+  NOTIFICATION_TOKEN_KEY,
+  registerPushToken,
+  startPushRegistration,
+  type TokenRegistrationDeps,
+} from './pushRegistration';
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -61,5 +67,45 @@ describe('registerPushToken', () => {
     await registerPushToken('tok-new', d);
     expect(createNotificationToken).toHaveBeenCalled();
     expect(d.storage.data.get(NOTIFICATION_TOKEN_KEY)).toBe('tok-old');
+  });
+});
+
+describe('startPushRegistration', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const deps = () => ({
+    user: { id: 2 },
+    getDeviceId: async () => 'dev-1',
+    storage: memoryStorage(),
+    createNotificationToken: jest.fn(async (p: { token: string }) => ({ data: { token: p.token } })),
+  });
+
+  test('a refused permission still registers the token, and each renewal until the subscription ends', async () => {
+    const notifications = createFakeNotifications('tok-1');
+    notifications.permissionGranted = false;
+    const d = deps();
+    const stop = startPushRegistration({ ...d, notifications });
+    await flush();
+    expect(d.createNotificationToken).toHaveBeenCalledWith({ token: 'tok-1', userId: 2, deviceId: 'dev-1' });
+    notifications.refreshToken('tok-2');
+    await flush();
+    expect(d.storage.data.get(NOTIFICATION_TOKEN_KEY)).toBe('tok-2');
+    stop();
+    notifications.refreshToken('tok-3');
+    await flush();
+    expect(d.createNotificationToken).toHaveBeenCalledTimes(2);
+  });
+
+  test('a push service that throws at the call itself is logged, not thrown', async () => {
+    const broken = () => {
+      throw new Error('No Firebase App has been created');
+    };
+    const notifications = { requestPermission: broken, getToken: broken, onTokenRefresh: broken };
+    const d = deps();
+    let stop: (() => void) | undefined;
+    expect(() => (stop = startPushRegistration({ ...d, notifications }))).not.toThrow();
+    await flush();
+    expect(() => stop?.()).not.toThrow();
+    expect(d.createNotificationToken).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith('push token:', 'No Firebase App has been created');
   });
 });

@@ -16,6 +16,9 @@ export interface TokenRegistrationDeps {
   }) => Promise<{ data?: { token?: unknown } | null } | null | undefined>;
 }
 
+/** Runs `fn` now, turning a synchronous throw into a rejection. */
+const attempt = <T>(fn: () => Promise<T>): Promise<T> => new Promise<T>((resolve) => resolve(fn()));
+
 const reason = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' ? err : 'failed');
 
 /** Registers `token` with the companion server unless it is the one registered last. */
@@ -44,9 +47,11 @@ export type PushStartDeps = TokenRegistrationDeps & {
  */
 export function startPushRegistration(deps: PushStartDeps): Unsubscribe {
   const { notifications } = deps;
-  notifications.requestPermission().catch((err: unknown) => console.warn('notification permission:', reason(err)));
-  notifications
-    .getToken()
+  // A build without the push service throws at the call itself; that must not take the root gate down.
+  attempt(() => notifications.requestPermission()).catch((err: unknown) =>
+    console.warn('notification permission:', reason(err)),
+  );
+  attempt(() => notifications.getToken())
     .then((token) => registerPushToken(token, deps))
     .catch((err: unknown) => console.warn('push token:', reason(err)));
   try {

@@ -55,6 +55,23 @@ describe('consumeAllAvailablePurchases', () => {
     expect(JSON.stringify(errorLog.mock.calls)).not.toMatch(/tok-/);
   });
 
+  test('a purchase already acknowledged (verified, then left unconsumed) is consumed without a second acknowledgement', async () => {
+    const a = fakePurchase({ purchaseToken: 'tok-a', acknowledged: true });
+    const b = fakePurchase({ purchaseToken: 'tok-b' });
+    const billing = createFakeBilling({ getAvailablePurchases: { ok: [a, b] } });
+
+    await consumeAllAvailablePurchases({ billing, isAndroidLike: true });
+
+    const handled = billing.calls.filter(
+      (c) => c.op === 'acknowledgePurchase' || c.op === 'finishTransaction',
+    );
+    expect(handled).toEqual([
+      { op: 'finishTransaction', purchaseToken: 'tok-a', isConsumable: true },
+      { op: 'acknowledgePurchase', purchaseToken: 'tok-b', developerPayload: AUTO },
+      { op: 'finishTransaction', purchaseToken: 'tok-b', isConsumable: true },
+    ]);
+  });
+
   test.each([
     ['the connection fails', { initConnection: { fail: new Error('Billing unavailable') } }],
     ['listing fails', { getAvailablePurchases: { fail: new Error('Service timeout') } }],

@@ -42,8 +42,11 @@ export async function consumeAllAvailablePurchases(deps: HousekeepingDeps = {}):
   for (const purchase of purchases) {
     try {
       // Unacknowledged purchases are refunded by Google Play after three days; consuming makes the
-      // product buyable again.
-      await billing.acknowledgePurchase(purchase.purchaseToken, AUTO_ACK_PAYLOAD);
+      // product buyable again. Google Play refuses a second acknowledgement, which would leave an
+      // acknowledged purchase unconsumed for good (its whole-dollar product never buyable again).
+      if (purchase.acknowledged !== true) {
+        await billing.acknowledgePurchase(purchase.purchaseToken, AUTO_ACK_PAYLOAD);
+      }
       await billing.finishTransaction(purchase, true);
     } catch (e) {
       console.error('billing housekeeping: could not consume purchase of', purchase.productId, reason(e));

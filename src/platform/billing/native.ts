@@ -1,12 +1,11 @@
-import { Platform } from 'react-native';
 import type * as Iap from 'react-native-iap';
+
+import { isIOS as ios } from '@/platform/detection';
 
 import type { BillingError, BillingPort, BillingProduct, Purchase, PurchaseRequest } from './port';
 import { readPurchaseData, USER_CANCELLED } from './port';
 
 // Store billing on the phones, over react-native-iap (Google Play Billing / StoreKit).
-// Platform is read here rather than through detection.ts: this file is itself platform code.
-const ios = Platform.OS === 'ios';
 
 // Loaded on first use: the library needs its native module at load time, which Jest runs lack (tests
 // hand the app a fake through BillingProvider).

@@ -1,0 +1,49 @@
+import React from 'react';
+import { Appearance, Text } from 'react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import * as SplashScreen from 'expo-splash-screen';
+import { memoryStorage } from '@/client/testing/fakes';
+import { THEME, createAppStore } from '@/state';
+import ThemeShell from './ThemeShell';
+import { useAppTheme } from './theme';
+
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => {}),
+  preventAutoHideAsync: jest.fn(async () => {}),
+}));
+
+function Probe() {
+  const theme = useAppTheme();
+  return <Text testID="probe">{`${theme.colors.background} ${theme.colors.text} ${theme.roundness}`}</Text>;
+}
+
+function renderShell(restored: 'light' | 'dark' | undefined) {
+  const { store } = createAppStore(memoryStorage());
+  if (restored) store.dispatch({ type: THEME, payload: restored });
+  render(
+    <Provider store={store}>
+      <ThemeShell>
+        <Probe />
+      </ThemeShell>
+    </Provider>,
+  );
+  return store;
+}
+
+describe('ThemeShell', () => {
+  test.each([
+    ['a fresh install', undefined, 'dark', '#222 #f2f2f2 2'],
+    ['a restored "light"', 'light', 'light', '#fff #222 2'],
+    ['a restored "dark"', 'dark', 'dark', '#222 #f2f2f2 2'],
+  ] as const)(
+    '%s settles on the expected set, whatever the system says',
+    async (_n, restored, settled, colours) => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(settled === 'dark' ? 'light' : 'dark');
+      const store = renderShell(restored);
+      await waitFor(() => expect(store.getState().themeReducer.theme).toBe(settled));
+      expect(screen.getByTestId('probe').props.children).toBe(colours);
+      expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    },
+  );
+});
