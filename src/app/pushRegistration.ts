@@ -33,7 +33,7 @@ export async function registerPushToken(token: string, deps: TokenRegistrationDe
     // Keep what the server confirmed; an answer without a token leaves the old value for the next start.
     if (typeof saved === 'string' && saved !== '') await deps.storage.setItem(NOTIFICATION_TOKEN_KEY, saved);
   } catch (err) {
-    console.warn('push token registration:', reason(err));
+    console.warn('push registration:', reason(err));
   }
 }
 
@@ -53,13 +53,13 @@ export function startPushRegistration(deps: PushStartDeps): Unsubscribe {
   );
   attempt(() => notifications.getToken())
     .then((token) => registerPushToken(token, deps))
-    .catch((err: unknown) => console.warn('push token:', reason(err)));
+    .catch((err: unknown) => console.warn('push registration (first):', reason(err)));
   try {
     return notifications.onTokenRefresh((token) => {
       void registerPushToken(token, deps);
     });
   } catch (err) {
-    console.warn('push token renewals:', reason(err));
+    console.warn('push registration (renewals):', reason(err));
     return () => {};
   }
 }
