@@ -106,6 +106,6 @@ describe('startPushRegistration', () => {
     await flush();
     expect(() => stop?.()).not.toThrow();
     expect(d.createNotificationToken).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith('push token:', 'No Firebase App has been created');
+    expect(console.warn).toHaveBeenCalledWith('push registration (first):', 'No Firebase App has been created');
   });
 });
