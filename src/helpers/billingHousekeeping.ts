@@ -1,21 +1,89 @@
 import { billing as platformBilling, type BillingPort, type Purchase } from '@/platform/billing';
+import { readPurchaseData } from '@/platform/billing/port';
 import { isAndroidLike as platformIsAndroidLike } from '@/platform/detection';
+
+import { accountReference } from './settlePurchase';
 
 // Clears what the store billing service still holds: every owned purchase not yet consumed is
 // acknowledged and consumed, and purchases cached as pending after a failure are flushed. Callers start
 // these without waiting, so neither ever fails: every failure is logged and swallowed.
+//
+// A purchase that was never acknowledged but names the order it pays was never verified by us (the
+// verification acknowledges): its update arrived while no payment screen listened, or the app died in
+// between. Consuming it would keep the money while the order stays unpaid, so it is only cleared once
+// `settle` has paid its order; otherwise it stays owned for the next run (Google Play refunds it after
+// three days if nobody ever settles it).
+
+/** Pays the order a purchase stands for; true once the purchase may be consumed. */
+export type PurchaseSettler = (purchase: Purchase) => Promise<boolean>;
 
 export interface HousekeepingDeps {
   /** Defaults to the platform's billing service; screens may pass the one from useBilling(). */
   billing?: BillingPort;
   /** Defaults to the running platform (the web build counts as Android). */
   isAndroidLike?: boolean;
+  /** Settles unverified purchases before they are consumed. */
+  settle?: PurchaseSettler;
 }
 
 const AUTO_ACK_PAYLOAD = 'Payment for Order, Auto Acknowledged!';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+
+/** A purchase our verification never saw: not acknowledged, and bought for an order. */
+export function needsSettling(purchase: Purchase): boolean {
+  const acknowledged = purchase.acknowledged === true || readPurchaseData(purchase).acknowledged === true;
+  return !acknowledged && accountReference(purchase) !== '';
+}
+
+// Purchases being settled right now, by token: housekeeping runs overlap (first screen and home, the
+// checkout's two start-up steps), and an order must be settled by one of them only.
+const settling = new Set<string>();
+
+/**
+ * Runs `clear` for a purchase that may be cleared: at once for one that needs no settling, after a
+ * successful settlement otherwise. Without a settler, `withoutSettler` says what happens to one that
+ * needs it ('clear' as before, or 'leave').
+ */
+async function clearUnlessUnpaid(
+  purchase: Purchase,
+  settle: PurchaseSettler | undefined,
+  withoutSettler: 'clear' | 'leave',
+  clear: () => Promise<void>,
+): Promise<void> {
+  if (!needsSettling(purchase) || (!settle && withoutSettler === 'clear')) {
+    await clear();
+    return;
+  }
+  const token = purchase.purchaseToken;
+  if (!settle || settling.has(token)) {
+    if (!settle) console.warn('billing housekeeping: unverified purchase left for later, product', purchase.productId);
+    return;
+  }
+  settling.add(token);
+  try {
+    let settled = false;
+    try {
+      settled = await settle(purchase);
+    } catch (e) {
+      console.warn('billing housekeeping: settling failed for product', purchase.productId, reason(e));
+    }
+    if (!settled) {
+      console.warn(
+        'billing housekeeping: unverified purchase of product',
+        purchase.productId,
+        'for order',
+        accountReference(purchase),
+        'left for a later run',
+      );
+      return;
+    }
+    await clear();
+  } finally {
+    settling.delete(token);
+  }
+}
 
 export async function flushFailedAndroidPurchases(deps: HousekeepingDeps = {}): Promise<void> {
   const { billing = platformBilling, isAndroidLike = platformIsAndroidLike } = deps;
@@ -28,7 +96,7 @@ export async function flushFailedAndroidPurchases(deps: HousekeepingDeps = {}): 
 }
 
 export async function consumeAllAvailablePurchases(deps: HousekeepingDeps = {}): Promise<Purchase[]> {
-  const { billing = platformBilling, isAndroidLike = platformIsAndroidLike } = deps;
+  const { billing = platformBilling, isAndroidLike = platformIsAndroidLike, settle } = deps;
   if (!isAndroidLike) return [];
   let purchases: Purchase[];
   try {
@@ -41,16 +109,38 @@ export async function consumeAllAvailablePurchases(deps: HousekeepingDeps = {}):
   }
   for (const purchase of purchases) {
     try {
-      // Unacknowledged purchases are refunded by Google Play after three days; consuming makes the
-      // product buyable again. Google Play refuses a second acknowledgement, which would leave an
-      // acknowledged purchase unconsumed for good (its whole-dollar product never buyable again).
-      if (purchase.acknowledged !== true) {
-        await billing.acknowledgePurchase(purchase.purchaseToken, AUTO_ACK_PAYLOAD);
-      }
-      await billing.finishTransaction(purchase, true);
+      await clearUnlessUnpaid(purchase, settle, 'clear', async () => {
+        // Unacknowledged purchases are refunded by Google Play after three days; consuming makes the
+        // product buyable again. Google Play refuses a second acknowledgement, which would leave an
+        // acknowledged purchase unconsumed for good (its whole-dollar product never buyable again).
+        if (purchase.acknowledged !== true) {
+          await billing.acknowledgePurchase(purchase.purchaseToken, AUTO_ACK_PAYLOAD);
+        }
+        await billing.finishTransaction(purchase, true);
+      });
     } catch (e) {
       console.error('billing housekeeping: could not consume purchase of', purchase.productId, reason(e));
     }
   }
   return purchases;
+}
+
+/**
+ * The payment screens' start-up step: finishes each owned purchase as consumable, without acknowledging.
+ * On Android an unverified purchase is finished only once `settle` has paid its order (never without a
+ * settler). Rejects when a finish fails, after every purchase has had its turn.
+ */
+export async function finishOwnedPurchases(
+  purchases: Purchase[],
+  deps: Omit<HousekeepingDeps, 'billing'> & { billing: BillingPort },
+): Promise<void> {
+  const { billing, isAndroidLike = platformIsAndroidLike, settle } = deps;
+  const results = await Promise.allSettled(
+    purchases.map((purchase) => {
+      const finish = () => billing.finishTransaction(purchase, true);
+      return isAndroidLike ? clearUnlessUnpaid(purchase, settle, 'leave', finish) : finish();
+    }),
+  );
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }

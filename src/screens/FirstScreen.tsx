@@ -7,6 +7,8 @@ import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
 import { useWoo } from '@/client';
 import { useBilling } from '@/platform/billing';
 import { consumeAllAvailablePurchases } from '@/helpers/billingHousekeeping';
+import { createPurchaseSettler } from '@/helpers/settlePurchase';
+import Toast from '@/components/Toast';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { updateWooUser } from '@/helpers/updateWooUser';
 import { useAppDispatch } from '@/state';
@@ -33,8 +35,10 @@ export default function FirstScreen() {
     };
     // The refresh starts first; the housekeeping runs alongside and is not waited for.
     const refreshed = refresh();
+    // Unverified purchases get their order paid before they are consumed (needs the store client).
+    const settle = woo ? createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') }) : undefined;
     Promise.resolve()
-      .then(() => consumeAllAvailablePurchases({ billing }))
+      .then(() => consumeAllAvailablePurchases({ billing, settle }))
       .catch((err: unknown) => console.warn('billing housekeeping:', reason(err)));
     refreshed
       .catch((err: unknown) => console.warn('start-up refresh:', reason(err)))

@@ -5,9 +5,10 @@ import { textColor } from '@/app/config';
 import { useAppTheme } from '@/app/theme';
 import { useWoo, type Product } from '@/client';
 import { getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
-import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Footer, Header } from '@/components';
+import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Footer, Header, Toast } from '@/components';
 import { ProductCard, PromoModal } from '@/components/catalogue';
 import { consumeAllAvailablePurchases } from '@/helpers/billingHousekeeping';
+import { createPurchaseSettler } from '@/helpers/settlePurchase';
 import { isNotExpired } from '@/helpers/isNotExpired';
 import {
   HOME_PRODUCT_QUERY,
@@ -120,12 +121,14 @@ export default function Home() {
     }
   }, [dispatch]);
 
-  // Billing housekeeping: started once, never waited for.
+  // Billing housekeeping: started once, never waited for. Unverified purchases get their order paid
+  // before they are consumed, which needs the store client.
   useEffect(() => {
-    consumeAllAvailablePurchases({ billing }).catch((err: unknown) =>
+    const settle = woo ? createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') }) : undefined;
+    consumeAllAvailablePurchases({ billing, settle }).catch((err: unknown) =>
       console.warn('home: housekeeping', reason(err)),
     );
-  }, [billing]);
+  }, [billing, woo]);
 
   // The pop-up decision runs on a new user record or a new viewed list, not on a new promotion alone.
   useEffect(() => {

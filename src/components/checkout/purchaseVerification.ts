@@ -3,6 +3,7 @@
 // checkout and the wallet top-up drive the same steps.
 import { verifyGooglePurchase, verifyIosPurchase } from '@/companion';
 import { acknowledgePayload } from '@/helpers/rules';
+import { accountReference, googleVerificationBody } from '@/helpers/settlePurchase';
 import { readPurchaseData, type BillingPort, type Purchase } from '@/platform/billing/port';
 
 export interface VerificationDeps {
@@ -40,8 +41,7 @@ const idText = (id: string | number | null | undefined): string =>
 
 /** The order a purchase pays: its account reference, else the order on screen. */
 export function purchaseOrderId(purchase: Purchase, currentOrderId: string | number | null | undefined): string {
-  const data = readPurchaseData(purchase);
-  return purchase.obfuscatedAccountId || (typeof data.obfuscatedAccountId === 'string' ? data.obfuscatedAccountId : '') || idText(currentOrderId);
+  return accountReference(purchase) || idText(currentOrderId);
 }
 
 const reason = (e: unknown): string =>
@@ -75,11 +75,7 @@ export async function handlePurchaseUpdate(purchase: Purchase, deps: Verificatio
   if (!data.purchaseToken) return 'ignored';
   const orderId = purchaseOrderId(purchase, deps.currentOrderId());
   try {
-    await verifyGoogle({
-      purchaseToken: String(data.purchaseToken),
-      productId: String(data.productId ?? ''),
-      packageName: String(data.packageName ?? ''),
-    });
+    await verifyGoogle(googleVerificationBody(purchase));
     await billing.acknowledgePurchase(purchase.purchaseToken, acknowledgePayload(orderId));
   } catch (e) {
     throw new UnconfirmedPurchase(orderId, e);

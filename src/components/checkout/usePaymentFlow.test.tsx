@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { subscribeToasts } from '@/components/Toast';
-import { createFakeBilling, type FakeBilling } from '@/platform/billing/fake';
+import { createFakeBilling, fakePurchase, type FakeBilling } from '@/platform/billing/fake';
 
 import { usePaymentFlow, type UsePaymentFlowOptions } from './usePaymentFlow';
 
@@ -25,6 +25,9 @@ function fakeWoo(balance: string) {
   return {
     currentBalance: jest.fn(async () => balance),
     chargeBalance: jest.fn(async () => ({ response: 'success', id: 8123 })),
+    get: jest.fn(async (_path: string) => ({ id: 77, status: 'pending', line_items: [{ product_id: 31 }] })),
+    updateOrder: jest.fn(async (_id: unknown, fields: unknown) => fields),
+    addNote: jest.fn(async () => ({ note: 'ok' })),
   };
 }
 
@@ -141,6 +144,33 @@ describe('store billing', () => {
       'We could not confirm your payment for Order ID# 412. If you were charged, contact support: help@brevanta.test',
     ]);
     expect(billing.ops().filter((op) => op === 'acknowledgePurchase')).toEqual([]);
+    warn.mockRestore();
+  });
+});
+
+describe('start-up with a purchase paid while no payment screen listened', () => {
+  const owned = () => fakePurchase({ productId: '13', purchaseToken: 'tok-left', obfuscatedAccountId: '77' });
+
+  test('its order is paid once, then the purchase is consumed', async () => {
+    const billing = createFakeBilling({ getAvailablePurchases: { ok: [owned()] } });
+    const { woo } = setup({ billing });
+    await waitFor(() => expect(billing.ops()).toContain('finishTransaction'));
+    expect(woo.updateOrder).toHaveBeenCalledTimes(1);
+    expect(woo.updateOrder).toHaveBeenCalledWith('77', expect.objectContaining({ status: 'processing', set_paid: true }));
+    expect(toasts).toEqual(['Your payment for Order ID# 77 was received and the order is now paid.']);
+  });
+
+  test('the companion refusing it leaves it owned, neither acknowledged nor consumed', async () => {
+    mockVerify.mockRejectedValue(new Error('Purchase verification failed: refused'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const billing = createFakeBilling({ getAvailablePurchases: { ok: [owned()] } });
+    const { woo } = setup({ billing });
+    await waitFor(() => expect(mockVerify).toHaveBeenCalled());
+    await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
+    await act(async () => {});
+    expect(billing.ops()).not.toContain('finishTransaction');
+    expect(billing.ops()).not.toContain('acknowledgePurchase');
+    expect(woo.updateOrder).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 });

@@ -6,7 +6,13 @@ import { helpEmail, PAYMENT_TITLE } from '@/app/config';
 import type { WooClient } from '@/client';
 import { paypalPayUrl } from '@/companion';
 import Toast from '@/components/Toast';
-import { consumeAllAvailablePurchases, flushFailedAndroidPurchases } from '@/helpers/billingHousekeeping';
+import {
+  consumeAllAvailablePurchases,
+  finishOwnedPurchases,
+  flushFailedAndroidPurchases,
+  type PurchaseSettler,
+} from '@/helpers/billingHousekeeping';
+import { createPurchaseSettler } from '@/helpers/settlePurchase';
 import {
   billingProductId,
   hasSufficientBalance,
@@ -86,6 +92,15 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
   useEffect(() => {
     latest.current = options;
   });
+  // Purchases the listener below is verifying: the housekeeping must not settle them meanwhile.
+  const live = useRef(new Set<string>());
+
+  // Unverified purchases found by the housekeeping get their order paid before they are consumed.
+  const settle = useCallback<PurchaseSettler>((purchase) => {
+    const woo = latest.current.woo;
+    if (!woo || live.current.has(purchase.purchaseToken)) return Promise.resolve(false);
+    return createPurchaseSettler({ woo, notify: (message) => Toast(message, 'long') })(purchase);
+  }, []);
 
   const begin = useCallback(() => {
     if (busy.current) return false;
@@ -116,6 +131,7 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
     let removeListener: (() => void) | null = null;
 
     const onPurchase = (purchase: Purchase) => {
+      live.current.add(purchase.purchaseToken);
       if (variant === 'topup') {
         busy.current = true;
         setLoading(true);
@@ -124,7 +140,7 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
         billing,
         isIOS,
         currentOrderId: () => currentOrder.current,
-        consumeAll: () => void consumeAllAvailablePurchases({ billing, isAndroidLike }),
+        consumeAll: () => void consumeAllAvailablePurchases({ billing, isAndroidLike, settle }),
         complete,
         completeBeforeConsume: variant === 'topup',
       })
@@ -138,6 +154,7 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
           end(paymentNotConfirmedMessage(orderId, helpEmail));
         })
         .finally(() => {
+          live.current.delete(purchase.purchaseToken);
           if (variant === 'topup') void flushFailedAndroidPurchases({ billing, isAndroidLike });
         });
     };
@@ -148,7 +165,7 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
     };
 
     if (variant === 'checkout') {
-      void consumeAllAvailablePurchases({ billing, isAndroidLike });
+      void consumeAllAvailablePurchases({ billing, isAndroidLike, settle });
       billing
         .initConnection()
         .then(async () => {
@@ -157,7 +174,7 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
           listen();
           billing
             .getAvailablePurchases()
-            .then((owned) => Promise.all((owned ?? []).map((p) => billing.finishTransaction(p, true))))
+            .then((owned) => finishOwnedPurchases(owned ?? [], { billing, isAndroidLike, settle }))
             .catch((e) => console.warn('payment: finishing owned purchases failed', reason(e)));
         })
         .catch((e) => console.warn('payment: billing connection failed', reason(e)));
@@ -165,7 +182,7 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
       billing
         .initConnection()
         .then(() => {
-          if (!left) void consumeAllAvailablePurchases({ billing, isAndroidLike });
+          if (!left) void consumeAllAvailablePurchases({ billing, isAndroidLike, settle });
         })
         .catch((e) => console.warn('payment: billing connection failed', reason(e)));
       void flushFailedAndroidPurchases({ billing, isAndroidLike });
@@ -177,7 +194,7 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
       removeListener?.();
       billing.endConnection().catch((e) => console.warn('payment: closing billing failed', reason(e)));
     };
-  }, [billing, isIOS, isAndroidLike, variant, complete, end]);
+  }, [billing, isIOS, isAndroidLike, variant, complete, end, settle]);
 
   const payWithWallet = useCallback(
     async (orderId: string | number, finalPrice: number) => {

@@ -1,0 +1,119 @@
+import { fakePurchase } from '@/platform/billing/fake';
+
+import { createPurchaseSettler } from './settlePurchase';
+
+let warnLog: jest.SpyInstance;
+beforeEach(() => {
+  warnLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const purchase = () =>
+  fakePurchase({
+    productId: '53',
+    purchaseToken: 'tok-53',
+    transactionId: 'GPA.3333-1111-2222-33333',
+    obfuscatedAccountId: '412',
+    packageName: 'com.brevanta.app',
+  });
+
+function setup(order: unknown, opts: { verify?: () => Promise<unknown>; note?: () => Promise<unknown> } = {}) {
+  const woo = {
+    get: jest.fn<Promise<unknown>, [string]>(async () => order),
+    updateOrder: jest.fn<Promise<unknown>, [unknown, unknown]>(async (_id, fields) => fields),
+    addNote: jest.fn(opts.note ?? (async () => ({ note: 'ok' }))),
+  };
+  const notify = jest.fn();
+  const verifyGoogle = jest.fn(opts.verify ?? (async () => ({ data: { isValid: true } })));
+  const settle = createPurchaseSettler({ woo: woo as never, notify, verifyGoogle: verifyGoogle as never });
+  return { woo, notify, verifyGoogle, settle };
+}
+
+const pending = { id: 412, status: 'pending', date_paid: null, line_items: [{ product_id: 31, quantity: 1 }] };
+
+describe('createPurchaseSettler', () => {
+  test('a pending order is marked paid with the purchase, noted privately, and the customer told', async () => {
+    const { woo, notify, verifyGoogle, settle } = setup(pending);
+    await expect(settle(purchase())).resolves.toBe(true);
+
+    expect(verifyGoogle).toHaveBeenCalledWith({
+      purchaseToken: 'tok-53',
+      productId: '53',
+      packageName: 'com.brevanta.app',
+    });
+    expect(woo.get).toHaveBeenCalledWith('orders/412');
+    expect(woo.updateOrder).toHaveBeenCalledWith('412', {
+      status: 'processing',
+      set_paid: true,
+      payment_method: 'GooglePlay',
+      payment_method_title: 'GooglePlay',
+      transaction_id: 'GPA.3333-1111-2222-33333',
+    });
+    expect(woo.addNote).toHaveBeenCalledWith('412', {
+      isCustomerNote: false,
+      note:
+        'Paid through Google Play (product 53, transaction GPA.3333-1111-2222-33333); the payment arrived ' +
+        'after checkout had closed, so fees and delivery lines were not added.',
+    });
+    expect(notify).toHaveBeenCalledWith('Your payment for Order ID# 412 was received and the order is now paid.');
+  });
+
+  test('a top-up order is completed', async () => {
+    const { woo, settle } = setup({ ...pending, line_items: [{ product_id: 10, quantity: 1, total: '5' }] });
+    await expect(settle(purchase())).resolves.toBe(true);
+    expect(woo.updateOrder).toHaveBeenCalledWith('412', expect.objectContaining({ status: 'completed', set_paid: true }));
+  });
+
+  test.each([
+    ['processing', { status: 'processing' }],
+    ['completed', { status: 'completed' }],
+    ['on-hold', { status: 'on-hold' }],
+    ['pending with a payment date', { status: 'pending', date_paid: '2026-01-02T10:00:00' }],
+    ['pending with set_paid', { status: 'pending', set_paid: true }],
+  ])('an order already paid (%s) only lets the purchase be consumed', async (_, fields) => {
+    const { woo, notify, settle } = setup({ ...pending, ...fields });
+    await expect(settle(purchase())).resolves.toBe(true);
+    expect(woo.updateOrder).not.toHaveBeenCalled();
+    expect(woo.addNote).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  test('the companion refuses: false, and nothing is read or written', async () => {
+    const { woo, notify, settle } = setup(pending, {
+      verify: async () => Promise.reject(new Error('Purchase verification failed: refused')),
+    });
+    await expect(settle(purchase())).resolves.toBe(false);
+    expect(woo.get).not.toHaveBeenCalled();
+    expect(woo.updateOrder).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
+    expect(JSON.stringify(warnLog.mock.calls)).not.toMatch(/tok-53/);
+  });
+
+  test.each([
+    ['the order cannot be read', 'get'],
+    ['the update fails', 'updateOrder'],
+  ] as const)('%s: false, no note, the customer told nothing', async (_, failing) => {
+    const { woo, notify, settle } = setup(pending);
+    woo[failing].mockRejectedValue('Network request failed');
+    await expect(settle(purchase())).resolves.toBe(false);
+    expect(woo.addNote).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  test('a note that fails after the order is paid still lets the purchase go, and the customer is told', async () => {
+    const { notify, settle } = setup(pending, { note: async () => Promise.reject(new Error('note refused')) });
+    await expect(settle(purchase())).resolves.toBe(true);
+    expect(notify).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a reference that is no order id', fakePurchase({ obfuscatedAccountId: '412/notes' })],
+    ['no reference', fakePurchase()],
+    ['no purchase token in its data', { ...purchase(), dataAndroid: '{}', transactionReceipt: '{}' }],
+  ])('%s: false without asking anyone', async (_, p) => {
+    const { woo, verifyGoogle, settle } = setup(pending);
+    await expect(settle(p)).resolves.toBe(false);
+    expect(verifyGoogle).not.toHaveBeenCalled();
+    expect(woo.get).not.toHaveBeenCalled();
+  });
+});
