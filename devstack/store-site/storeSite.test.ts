@@ -15,7 +15,7 @@ async function call(method: string, path: string, body?: unknown, headers: Recor
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await res.text();
-  let json: any;
+  let json: any; // any: the tests read whatever fields each answer carries
   try {
     json = JSON.parse(text);
   } catch {

@@ -14,7 +14,7 @@ afterEach(async () => {
 async function get(path: string, headers: Record<string, string> = {}) {
   const res = await fetch(tp.origin + path, { headers });
   const text = await res.text();
-  let json: any;
+  let json: any; // any: the tests read whatever fields each answer carries
   try {
     json = JSON.parse(text);
   } catch {
