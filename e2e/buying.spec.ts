@@ -240,15 +240,22 @@ test.describe('checkout pricing', () => {
     await expect(page.getByTestId('payment.card.google.check')).toBeVisible();
   });
 
-  test('an unknown coupon leaves the total as it was', async ({ page }) => {
-    const c = await freshCustomer();
-    await openCheckout(page, c, P10);
-    await page.getByTestId('checkout.applyCoupon').click();
-    await page.getByTestId('coupon.code').fill('NOSUCHCODE');
-    await page.getByTestId('coupon.apply').click();
-    await expect(page.getByText('INVALID COUPON')).toBeVisible();
-    await expect(total(page)).toHaveText('$13.00');
-  });
+  for (const [what, code] of [
+    ['an unknown coupon', 'NOSUCHCODE'],
+    // The shop would refuse it only at completion, after the payment was taken.
+    ['an expired coupon', 'OLDDEAL'],
+  ]) {
+    test(`${what} leaves the total as it was`, async ({ page }) => {
+      const c = await freshCustomer();
+      await openCheckout(page, c, P10);
+      await page.getByTestId('checkout.applyCoupon').click();
+      await page.getByTestId('coupon.code').fill(code);
+      await page.getByTestId('coupon.apply').click();
+      await expect(page.getByText('INVALID COUPON')).toBeVisible();
+      await expect(total(page)).toHaveText('$13.00');
+      await expect(page.getByTestId('checkout.coupon.amount')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('My Wallet', () => {

@@ -1,4 +1,4 @@
-import { messageOr, messageOrJson, paymentNotConfirmedMessage, paypalOffered } from './index';
+import { isCouponUsable, messageOr, messageOrJson, paymentNotConfirmedMessage, paypalOffered } from './index';
 
 test('an unconfirmed purchase names the order and whom to contact', () => {
   expect(paymentNotConfirmedMessage(417, 'help@brevanta.test')).toBe(
@@ -24,4 +24,29 @@ test.each([
   [null, { isPaypalEnabled: true }, false],
 ])('Paypal offered to %j with settings %j: %s', (user, settings, offered) => {
   expect(paypalOffered(user, settings)).toBe(offered);
+});
+
+describe('isCouponUsable', () => {
+  const now = Date.parse('2026-06-01T12:00:00Z');
+  test.each([
+    ['no expiry, no limit', { date_expires: null }, true],
+    [
+      'expires later (GMT twin)',
+      { date_expires: '2026-06-02T00:00:00', date_expires_gmt: '2026-06-02T00:00:00' },
+      true,
+    ],
+    [
+      'expired (GMT twin)',
+      { date_expires: '2026-05-31T00:00:00', date_expires_gmt: '2026-05-31T00:00:00' },
+      false,
+    ],
+    ['expires at this very moment', { date_expires_gmt: '2026-06-01T12:00:00' }, false],
+    ['expired, local date only', { date_expires: '2020-01-01T00:00:00' }, false],
+    ['unreadable expiry is left to the store', { date_expires: 'soon' }, true],
+    ['used up', { usage_limit: 5, usage_count: 5 }, false],
+    ['uses left', { usage_limit: 5, usage_count: 4 }, true],
+    ['no limit set', { usage_limit: null, usage_count: 99 }, true],
+  ])('%s', (_name, coupon, usable) => {
+    expect(isCouponUsable(coupon as Record<string, unknown>, now)).toBe(usable);
+  });
 });

@@ -10,6 +10,28 @@ export const EMPTY_COUPON_MESSAGE = 'Please add a comment to continue';
 export const NEW_ORDER_MESSAGE = 'New Order Added';
 
 /**
+ * Whether a looked-up coupon can still be used. The store site refuses an expired or used-up coupon only
+ * when the paid order is completed, which would leave a payment taken for an order that can never be
+ * marked paid; such a coupon is therefore refused when it is applied ("INVALID COUPON").
+ */
+export function isCouponUsable(coupon: Record<string, unknown>, now: number = Date.now()): boolean {
+  const gmt = typeof coupon.date_expires_gmt === 'string' ? coupon.date_expires_gmt : '';
+  const local = typeof coupon.date_expires === 'string' ? coupon.date_expires : '';
+  const expires = gmt
+    ? Date.parse(/[zZ]|[+-]\d\d:?\d\d$/.test(gmt) ? gmt : `${gmt}Z`)
+    : local
+      ? Date.parse(local)
+      : NaN;
+  if (!Number.isNaN(expires) && expires <= now) return false;
+  const limit = Number(coupon.usage_limit);
+  const used = Number(coupon.usage_count);
+  if (coupon.usage_limit !== null && coupon.usage_limit !== undefined && coupon.usage_limit !== '') {
+    if (Number.isFinite(limit) && limit > 0 && Number.isFinite(used) && used >= limit) return false;
+  }
+  return true;
+}
+
+/**
  * Shown when a store purchase went through but the companion server did not confirm it: the customer
  * may have been charged for an order that stays unpaid, so they must know whom to contact.
  */

@@ -14,6 +14,7 @@ import {
   buildOrderRecord,
   COUPON_APPLIED_MESSAGE,
   INVALID_COUPON_MESSAGE,
+  isCouponUsable,
   isWithinPaymentLimit,
   messageOrJson,
   methodAfterLimitCheck,
@@ -83,7 +84,10 @@ export function useCheckout(): CheckoutModel {
   const [selectedMethod, setSelectedMethod] = useState(() =>
     methodAfterLimitCheck(storeBillingMethod(isIOS), isWithinPaymentLimit({ price, coupon: null, isIOS })),
   );
-  const isGoogleValid = useMemo(() => isWithinPaymentLimit({ price, coupon: couponData, isIOS }), [price, couponData]);
+  const isGoogleValid = useMemo(
+    () => isWithinPaymentLimit({ price, coupon: couponData, isIOS }),
+    [price, couponData],
+  );
   const pricing = useMemo(
     () => priceCheckout({ price, method: selectedMethod, deliveryTime, coupon: couponData }),
     [price, selectedMethod, deliveryTime, couponData],
@@ -94,7 +98,13 @@ export function useCheckout(): CheckoutModel {
   const paidWith = useRef<Choices | null>(null);
   // A payment whose completion failed: the next press completes it instead of charging again.
   const unfinished = useRef<PaidOrder | null>(null);
-  const current = useRef<Choices & { createdOrder: Order | null }>({ selectedMethod, pricing, deliveryTime, coupon: couponData, createdOrder });
+  const current = useRef<Choices & { createdOrder: Order | null }>({
+    selectedMethod,
+    pricing,
+    deliveryTime,
+    coupon: couponData,
+    createdOrder,
+  });
   useEffect(() => {
     current.current = { selectedMethod, pricing, deliveryTime, coupon: couponData, createdOrder };
   });
@@ -146,7 +156,8 @@ export function useCheckout(): CheckoutModel {
   const onValidCoupon = useCallback(
     (answer: unknown) => {
       const coupon = Array.isArray(answer) ? (answer[0] as Coupon | undefined) : undefined;
-      if (!coupon) {
+      // An expired or used-up coupon would only be refused once the order is paid: refuse it now.
+      if (!coupon || typeof coupon !== 'object' || !isCouponUsable(coupon)) {
         Toast(INVALID_COUPON_MESSAGE, 'short');
         return;
       }
@@ -174,8 +185,11 @@ export function useCheckout(): CheckoutModel {
       try {
         const geo = await woo.getGEOIP();
         const publicIp = await getPublicIp();
-        order = await woo.createOrder(buildOrderRecord({ user, productId: product.id, selectedMethod, geo, publicIp }));
-        if (!order || order.id === undefined || order.id === null) throw new Error('The order could not be created.');
+        order = await woo.createOrder(
+          buildOrderRecord({ user, productId: product.id, selectedMethod, geo, publicIp }),
+        );
+        if (!order || order.id === undefined || order.id === null)
+          throw new Error('The order could not be created.');
         await storage.setItem(ORDER_ID_KEY, String(order.id));
       } catch (e) {
         flow.end(messageOrJson(e));
