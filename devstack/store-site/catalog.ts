@@ -4,7 +4,8 @@ import { sendJson, type Router } from '../lib/http';
 import {
   escapeHtml,
   invalidParam,
-  listHeaders,
+  sendPage,
+  sortRows,
   missingParams,
   RestError,
   text,
@@ -213,10 +214,6 @@ function idList(v: string | undefined): number[] {
     .filter((n) => Number.isSafeInteger(n) && n > 0);
 }
 
-function cmp(a: string | number, b: string | number): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 function reviewRecord(ctx: SiteContext, r: ReviewRow, wrap: boolean) {
   const product = productById(ctx, r.product_id);
   const verified = !!ctx.db.get(
@@ -336,17 +333,7 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
             return x.date_created;
         }
       };
-      const dir = order === 'asc' ? 1 : -1;
-      list.sort((a, b) => dir * (cmp(key(a), key(b)) || cmp(a.id, b.id)));
-      const total = list.length;
-      const start = (page - 1) * perPage;
-      const slice = start < total ? list.slice(start, start + perPage) : [];
-      sendJson(
-        res,
-        200,
-        slice.map((x) => productRecord(ctx, x)),
-        listHeaders(total, perPage),
-      );
+      sendPage(res, sortRows(list, key, order), page, perPage, (x) => productRecord(ctx, x));
     }),
   );
 
@@ -377,15 +364,7 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
               : orderby === 'description'
                 ? c.description
                 : c.name.toLowerCase();
-      const dir = order === 'asc' ? 1 : -1;
-      rows.sort((a, b) => dir * (cmp(key(a), key(b)) || cmp(a.id, b.id)));
-      const total = rows.length;
-      const start = (page - 1) * perPage;
-      const slice = start < total ? rows.slice(start, start + perPage) : [];
-      sendJson(
-        call.res,
-        200,
-        slice.map((c) => ({
+      sendPage(call.res, sortRows(rows, key, order), page, perPage, (c) => ({
           id: c.id,
           name: c.name,
           slug: c.slug,
@@ -399,9 +378,7 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
             self: [{ href: `${ctx.origin()}/wp-json/wc/v3/products/categories/${c.id}` }],
             collection: [{ href: `${ctx.origin()}/wp-json/wc/v3/products/categories` }],
           },
-        })),
-        listHeaders(total, perPage),
-      );
+      }));
     }),
   );
 
@@ -417,17 +394,7 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
       let rows = ctx.db.all<ReviewRow>('SELECT * FROM reviews');
       if (products) rows = rows.filter((r) => products.includes(r.product_id));
       if (status !== 'all') rows = rows.filter((r) => r.status === status);
-      const dir = order === 'asc' ? 1 : -1;
-      rows.sort((a, b) => dir * (cmp(a.date_created, b.date_created) || cmp(a.id, b.id)));
-      const total = rows.length;
-      const start = (page - 1) * perPage;
-      const slice = start < total ? rows.slice(start, start + perPage) : [];
-      sendJson(
-        call.res,
-        200,
-        slice.map((r) => reviewRecord(ctx, r, true)),
-        listHeaders(total, perPage),
-      );
+      sendPage(call.res, sortRows(rows, (r) => r.date_created, order), page, perPage, (r) => reviewRecord(ctx, r, true));
     }),
   );
 
@@ -483,10 +450,7 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
         code !== undefined
           ? ctx.db.all<CouponRow>('SELECT * FROM coupons WHERE code = ? ORDER BY date_created DESC, id DESC', [code.trim()])
           : ctx.db.all<CouponRow>('SELECT * FROM coupons ORDER BY date_created DESC, id DESC');
-      const total = rows.length;
-      const start = (page - 1) * perPage;
-      const slice = start < total ? rows.slice(start, start + perPage) : [];
-      sendJson(call.res, 200, slice.map(couponRecord), listHeaders(total, perPage));
+      sendPage(call.res, rows, page, perPage, couponRecord);
     }),
   );
 

@@ -240,6 +240,23 @@ export function text(v: unknown, max = 5000): string {
   return '';
 }
 
-export function listHeaders(total: number, perPage: number): Record<string, string> {
+function listHeaders(total: number, perPage: number): Record<string, string> {
   return { 'X-WP-Total': String(total), 'X-WP-TotalPages': String(Math.ceil(total / perPage)) };
+}
+
+export function cmp(a: string | number, b: string | number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Sorts rows by `key` in `order`; equal keys go by id, in the same direction. */
+export function sortRows<T extends { id: number }>(rows: T[], key: (row: T) => string | number, order: 'asc' | 'desc'): T[] {
+  const dir = order === 'asc' ? 1 : -1;
+  return rows.sort((a, b) => dir * (cmp(key(a), key(b)) || cmp(a.id, b.id)));
+}
+
+/** Answers one page of `rows` as a list, with WordPress's paging headers. */
+export function sendPage<T>(res: ServerResponse, rows: T[], page: number, perPage: number, record: (row: T) => unknown): void {
+  const start = (page - 1) * perPage;
+  const slice = start < rows.length ? rows.slice(start, start + perPage) : [];
+  sendJson(res, 200, slice.map(record), listHeaders(rows.length, perPage));
 }

@@ -1,7 +1,7 @@
 // Customers: lookup by e-mail (customers only by default), one by id, sign-up and updates.
 import crypto from 'node:crypto';
 import { sendJson, type Router } from '../lib/http';
-import { invalidParam, isObject, jsonOr, listHeaders, missingParams, RestError, text, wpDate, type SiteContext } from './common';
+import { invalidParam, isObject, jsonOr, missingParams, RestError, sendPage, sortRows, text, wpDate, type SiteContext } from './common';
 import { hashPassword } from './auth';
 import { avatarUrl } from './catalog';
 import { address, BILLING_FIELDS, SHIPPING_FIELDS } from './orders';
@@ -81,21 +81,7 @@ export function registerCustomers(router: Router, ctx: SiteContext) {
       if (search) rows = rows.filter((u) => [u.email, u.username, u.display_name].some((f) => f.toLowerCase().includes(search)));
       const key = (u: UserRow): string | number =>
         orderby === 'name' ? u.display_name.toLowerCase() : orderby === 'registered_date' ? u.date_created : u.id;
-      const dir = order === 'asc' ? 1 : -1;
-      rows.sort((a, b) => {
-        const ka = key(a);
-        const kb = key(b);
-        return dir * (ka < kb ? -1 : ka > kb ? 1 : a.id - b.id);
-      });
-      const total = rows.length;
-      const start = (page - 1) * perPage;
-      const slice = start < total ? rows.slice(start, start + perPage) : [];
-      sendJson(
-        call.res,
-        200,
-        slice.map((u) => customerRecord(ctx, u)),
-        listHeaders(total, perPage),
-      );
+      sendPage(call.res, sortRows(rows, key, order), page, perPage, (u) => customerRecord(ctx, u));
     }),
   );
 

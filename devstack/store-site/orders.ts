@@ -8,7 +8,8 @@ import {
   invalidParam,
   isObject,
   jsonOr,
-  listHeaders,
+  sendPage,
+  sortRows,
   missingParams,
   money,
   RestError,
@@ -504,21 +505,7 @@ export function registerOrders(router: Router, ctx: SiteContext) {
       if (customer !== undefined) rows = rows.filter((o) => o.customer_id === customer);
       rows = statuses.includes('any') || statuses.length === 0 ? rows.filter((o) => o.status !== 'trash') : rows.filter((o) => statuses.includes(o.status));
       const key = (o: OrderRow) => (orderby === 'modified' ? o.date_modified : orderby === 'date' ? o.date_created : o.id);
-      const dir = order === 'asc' ? 1 : -1;
-      rows.sort((a, b) => {
-        const ka = key(a);
-        const kb = key(b);
-        return dir * (ka < kb ? -1 : ka > kb ? 1 : a.id - b.id);
-      });
-      const total = rows.length;
-      const start = (page - 1) * perPage;
-      const slice = start < total ? rows.slice(start, start + perPage) : [];
-      sendJson(
-        call.res,
-        200,
-        slice.map((o) => orderRecord(ctx, o)),
-        listHeaders(total, perPage),
-      );
+      sendPage(call.res, sortRows(rows, key, order), page, perPage, (o) => orderRecord(ctx, o));
     }),
   );
 
