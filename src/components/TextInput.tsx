@@ -158,7 +158,8 @@ export default function TextInput(props: TextInputProps) {
   );
 }
 
-const styles = StyleSheet.create({
+// The box, side elements and floating label, shared with TouchableInput.
+export const fieldStyles = StyleSheet.create({
   box: {
     minHeight: FIELD_HEIGHT,
     borderWidth: StyleSheet.hairlineWidth * 2,
@@ -168,7 +169,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   side: { paddingHorizontal: 10, justifyContent: 'center', alignItems: 'center' },
-  fieldArea: { flex: 1, justifyContent: 'center' },
   label: { position: 'absolute', right: 4, pointerEvents: 'none' },
+});
+
+const styles = StyleSheet.create({
+  ...fieldStyles,
+  fieldArea: { flex: 1, justifyContent: 'center' },
   field: { paddingTop: 20, paddingRight: 10, fontSize: 16 },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useAppTheme } from '@/app/theme';
-import { FIELD_HEIGHT, TOP_AFTER_FOCUS } from './TextInput';
+import { FIELD_HEIGHT, fieldStyles, TOP_AFTER_FOCUS } from './TextInput';
 
 export type TouchableInputProps = {
   label?: string;
@@ -93,16 +93,7 @@ export default function TouchableInput({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    minHeight: FIELD_HEIGHT,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  side: { paddingHorizontal: 10, justifyContent: 'center', alignItems: 'center' },
+  ...fieldStyles,
   fieldArea: { flex: 1 },
-  label: { position: 'absolute', right: 4, pointerEvents: 'none' },
   value: { paddingTop: 30, paddingRight: 10, paddingBottom: 6, fontSize: 16 },
 });
