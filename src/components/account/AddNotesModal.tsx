@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
-import Feather from '@expo/vector-icons/Feather';
 import { useAppTheme } from '@/app/theme';
+import DialogTitle from '@/components/DialogTitle';
 import CustomButton from '@/components/CustomButton';
 import TextInput from '@/components/TextInput';
 
@@ -35,18 +35,7 @@ export default function AddNotesModal({ open, setOpen, addNote, loading = false 
       style={styles.modal}
     >
       <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="notes.modal">
-        <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: theme.colors.text }]}>Add Note</Text>
-          <Pressable
-            onPress={() => setOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="notes.modal.close"
-            hitSlop={8}
-          >
-            <Feather name="x" size={24} color={theme.colors.text} />
-          </Pressable>
-        </View>
+        <DialogTitle title="Add Note" onClose={() => setOpen(false)} closeTestID="notes.modal.close" />
         <TextInput
           label="Enter Note / Message"
           value={text}
@@ -73,8 +62,6 @@ export default function AddNotesModal({ open, setOpen, addNote, loading = false 
 const styles = StyleSheet.create({
   modal: { justifyContent: 'center' },
   sheet: { borderRadius: 12, padding: 16 },
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: 'bold' },
   field: { marginBottom: 14 },
   input: { minHeight: 80, textAlignVertical: 'top' },
 });

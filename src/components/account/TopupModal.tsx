@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { Button, TextInput as PaperInput } from 'react-native-paper';
-import Feather from '@expo/vector-icons/Feather';
 import { useAppTheme } from '@/app/theme';
+import DialogTitle from '@/components/DialogTitle';
 import { checkTopupAmount } from '@/helpers/rules';
 import { errorRed } from './colors';
 
@@ -44,18 +44,7 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
       style={styles.modal}
     >
       <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="topup.modal">
-        <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: theme.colors.text }]}>Write Topup Amount</Text>
-          <Pressable
-            onPress={() => setOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="topup.modal.close"
-            hitSlop={8}
-          >
-            <Feather name="x" size={24} color={theme.colors.text} />
-          </Pressable>
-        </View>
+        <DialogTitle title="Write Topup Amount" onClose={() => setOpen(false)} closeTestID="topup.modal.close" />
         <PaperInput
           mode="outlined"
           label="Amount"
@@ -80,8 +69,6 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
 const styles = StyleSheet.create({
   modal: { justifyContent: 'center' },
   sheet: { borderRadius: 12, padding: 16 },
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: 'bold' },
   error: { color: errorRed, fontWeight: 'bold', fontSize: 12, marginTop: 6 },
   done: { marginTop: 14 },
 });

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Feather from '@expo/vector-icons/Feather';
 import { useAppTheme } from '@/app/theme';
+import DialogTitle from '@/components/DialogTitle';
 import { createPromoViewed } from '@/companion';
 import type { Promo } from '@/companion/records';
 import CustomButton from '@/components/CustomButton';
@@ -60,18 +60,7 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
         style={[styles.sheet, { backgroundColor: theme.colors.secondaryBackground }]}
         testID="promo.modal"
       >
-        <View style={styles.titleRow}>
-          <Text style={[styles.heading, { color: theme.colors.text }]}>Promotion</Text>
-          <Pressable
-            onPress={() => setOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="promo.modal.close"
-            hitSlop={8}
-          >
-            <Feather name="x" size={24} color={theme.colors.text} />
-          </Pressable>
-        </View>
+        <DialogTitle title="Promotion" onClose={() => setOpen(false)} closeTestID="promo.modal.close" />
         <ScrollView>
           <View style={styles.pictureBox}>
             {data?.imgUrl ? (
@@ -109,8 +98,6 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
 const styles = StyleSheet.create({
   modal: { justifyContent: 'center' },
   sheet: { borderRadius: 12, padding: 16, maxHeight: '90%' },
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  heading: { fontSize: 20, fontWeight: 'bold' },
   pictureBox: { height: 200, justifyContent: 'center' },
   picture: { width: '100%', height: 200 },
   title: { fontSize: 18, fontWeight: 'bold', marginTop: 12 },

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
-import Feather from '@expo/vector-icons/Feather';
 import { useAppTheme } from '@/app/theme';
+import DialogTitle from '@/components/DialogTitle';
 import { useWoo } from '@/client';
 import CustomButton from '@/components/CustomButton';
 import TextInput from '@/components/TextInput';
@@ -45,12 +45,7 @@ export default function ApplyCoupon({ visible, onClose, onValidCoupon }: ApplyCo
   return (
     <Modal isVisible={visible} onBackdropPress={onClose} onBackButtonPress={onClose} useNativeDriver hideModalContentWhileAnimating>
       <View style={[styles.dialog, { backgroundColor: theme.colors.background }]} testID="coupon.dialog">
-        <View style={styles.top}>
-          <Text style={[styles.title, { color: theme.colors.text }]}>Coupon</Text>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} testID="coupon.close">
-            <Feather name="x" size={24} color={theme.colors.text} />
-          </Pressable>
-        </View>
+        <DialogTitle title="Coupon" onClose={onClose} closeTestID="coupon.close" titleStyle={styles.title} />
         <TextInput label="Enter Coupon" value={code} onChangeText={setCode} disabled={looking} testID="coupon.code" />
         <CustomButton
           text="Apply Coupon"
@@ -67,7 +62,6 @@ export default function ApplyCoupon({ visible, onClose, onValidCoupon }: ApplyCo
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 10, padding: 20 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 16 },
   title: { fontSize: 18, fontWeight: 'bold' },
   button: { marginTop: 16 },
 });
