@@ -1,5 +1,5 @@
 import { AppRegistry, Platform } from 'react-native';
-import { APP_NAME } from '@/app/config';
+import { APP_NAME } from '@/base/config';
 import AppRoot from '@/app/AppRoot';
 
 AppRegistry.registerComponent(APP_NAME, () => AppRoot);

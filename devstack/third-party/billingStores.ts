@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { loadEnv } from '../lib/env';
 import { jsonBody, sendJson, type Req, type Router } from '../lib/http';
-import type { ThirdPartyContext } from './index';
+import type { ThirdPartyContext } from './context';
 
 interface PurchaseRow {
   purchase_token: string;

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import { jsonBody, sendJson, type Router } from '../lib/http';
 import { avatarPng } from '../store-site/png';
-import type { ThirdPartyContext } from './index';
+import type { ThirdPartyContext } from './context';
 
 const TOKEN_LIFETIME_S = 3599;
 

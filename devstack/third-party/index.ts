@@ -2,16 +2,11 @@
 // Google Play and the App Store purchase records, and PayPal's approval page.
 import { Db } from '../lib/db';
 import { Router, sendJson, serve, type StandIn } from '../lib/http';
+import type { ThirdPartyContext } from './context';
 import { registerIpServices } from './ipServices';
 import { registerGoogle } from './google';
 import { registerBillingStores } from './billingStores';
 import { registerPaypal } from './paypal';
-
-export interface ThirdPartyContext {
-  db: Db;
-  /** This stand-in's own origin, e.g. http://127.0.0.1:8789 (known once it listens). */
-  origin: () => string;
-}
 
 export interface ThirdPartyOptions {
   port?: number;

@@ -3,7 +3,7 @@
 import { isIP } from 'node:net';
 import { loadEnv } from '../lib/env';
 import { jsonBody, sendJson, sendText, type Router } from '../lib/http';
-import type { ThirdPartyContext } from './index';
+import type { ThirdPartyContext } from './context';
 
 export const DEMO_IP = '203.0.113.7';
 

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { escapeHtml, flowPage } from '../companion/pages';
 import { formBody, jsonBody, sendHtml, sendJson, type Req, type Router } from '../lib/http';
-import type { ThirdPartyContext } from './index';
+import type { ThirdPartyContext } from './context';
 
 interface PaymentRow {
   id: string;

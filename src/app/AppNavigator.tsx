@@ -7,10 +7,10 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { isWeb } from '@/platform/detection';
-import { CATEGORY_FILTER_SCREEN, CATEGORY_PATH, FIRST_SCREEN_PATH, PRODUCT_DETAILS_PATH } from './routeNames';
+import { CATEGORY_FILTER_SCREEN, CATEGORY_PATH, FIRST_SCREEN_PATH, PRODUCT_DETAILS_PATH } from '@/base/routeNames';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTES } from './routes';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '@/base/theme';
 
 const Stack = createNativeStackNavigator();
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
-import { consumerKey, consumerSecret, url } from '@/app/config';
+import { consumerKey, consumerSecret, url } from '@/base/config';
 import { WooProvider, type WooConfig } from '@/client';
 import { BillingProvider } from '@/platform/billing';
 import { storage } from '@/platform/storage';

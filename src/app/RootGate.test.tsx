@@ -9,7 +9,7 @@ import { notifications as fakeNotifications } from '@/platform/notifications/fak
 import { storage as appStorage } from '@/platform/storage';
 import { ADD_IS_BANNED, ADD_USER, createAppStore } from '@/state';
 import RootGate from './RootGate';
-import { lightTheme } from './theme';
+import { lightTheme } from '@/base/theme';
 import { NOTIFICATION_TOKEN_KEY } from './pushRegistration';
 
 jest.mock('./AppNavigator', () => {

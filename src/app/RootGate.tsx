@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector } from '@/state';
 import AppNavigator from './AppNavigator';
 import { runBanCheck } from './banCheck';
 import { startPushRegistration } from './pushRegistration';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '@/base/theme';
 
 export default function RootGate() {
   const theme = useAppTheme();

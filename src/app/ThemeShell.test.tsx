@@ -6,7 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { memoryStorage } from '@/client/testing/fakes';
 import { THEME, createAppStore } from '@/state';
 import ThemeShell from './ThemeShell';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '@/base/theme';
 
 jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => {}),

@@ -6,7 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { ToastHost } from '@/components/Toast';
 import { THEME } from '@/state/actionTypes';
 import { useAppDispatch, useAppSelector } from '@/state';
-import { themeFor } from './theme';
+import { themeFor } from '@/base/theme';
 
 export default function ThemeShell({ children }: { children?: ReactNode }) {
   const stored = useAppSelector((s) => s.themeReducer.theme);

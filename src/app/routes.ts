@@ -24,7 +24,7 @@ import {
   REVIEWS_PATH,
   SHIPPING_PATH,
   WALLET_PATH,
-} from './routeNames';
+} from '@/base/routeNames';
 import FirstScreen from '@/screens/FirstScreen';
 import Home from '@/screens/Home';
 import Login from '@/screens/Login';
@@ -50,7 +50,6 @@ import OrderNotes from '@/screens/OrderNotes';
 import Reviews from '@/screens/Reviews';
 import Completed from '@/screens/Completed';
 
-export * from './routeNames';
 
 export interface RouteEntry {
   path: string;

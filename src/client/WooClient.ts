@@ -1,6 +1,7 @@
-import * as config from '@/app/config';
+import * as config from '@/base/config';
 
 import * as auth from './auth';
+import type { ClientServices, SiteConnection } from './connection';
 import * as orders from './orders';
 import type {
   ClientError,
@@ -31,14 +32,6 @@ import {
 } from './transport';
 import * as wallet from './wallet';
 
-/** Outside services the client reaches besides the store site; settings by default. */
-export interface ClientServices {
-  googleUserInfoUrl: string;
-  ipdataUrl: string;
-  ipdataApiKeys: readonly string[];
-  ipinfoUrl: string;
-  ipinfoToken: string;
-}
 
 const defaultServices = (): ClientServices => ({
   googleUserInfoUrl: config.googleUserInfoUrl,
@@ -53,7 +46,7 @@ const defaultServices = (): ClientServices => ({
  * live in `storage`. Failures are values: ClientError records, the site's own records, plain texts from
  * the request operations, or the transport's errors.
  */
-export class WooClient {
+export class WooClient implements SiteConnection {
   readonly url: string;
   readonly consumerKey: string;
   readonly consumerSecret: string;
@@ -253,4 +246,4 @@ export class WooClient {
   }
 }
 
-export type { ClientError };
+export type { ClientError, ClientServices };

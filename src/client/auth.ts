@@ -1,4 +1,4 @@
-import type { WooClient } from './WooClient';
+import type { SiteConnection } from './connection';
 import type { Customer, GoogleProfile, NewCustomer, SignedInUser, SocialData, TokenAnswer, TokenCheck } from './records';
 import {
   bytesToBase64,
@@ -49,7 +49,7 @@ export function cleanSiteMessage(message: unknown): string {
     .trim();
 }
 
-export async function generateJWT(c: WooClient, username?: string, password?: string): Promise<TokenAnswer> {
+export async function generateJWT(c: SiteConnection, username?: string, password?: string): Promise<TokenAnswer> {
   if (!username && !password) {
     throw clientError('Fields_Missing', "Email/Username and Password is required, Couldn't Generate authToken", {
       status: 401,
@@ -88,7 +88,7 @@ export async function generateJWT(c: WooClient, username?: string, password?: st
   throw answer;
 }
 
-export async function validateJWT(c: WooClient, token?: string | null): Promise<TokenCheck> {
+export async function validateJWT(c: SiteConnection, token?: string | null): Promise<TokenCheck> {
   if (!token) {
     throw clientError('Token_Required', 'Need token to be validated, Send token in the parameters');
   }
@@ -104,14 +104,14 @@ export async function validateJWT(c: WooClient, token?: string | null): Promise<
 }
 
 export async function isLoggedIn(
-  c: WooClient,
+  c: SiteConnection,
   { ValidateFromServer = true }: { ValidateFromServer?: boolean } = {},
 ): Promise<true> {
   const token = await c.readData<string>(TOKEN_KEY);
   const user = await c.readData<SignedInUser>(USER_KEY);
   if (!token || !user) throw INVALID_TOKEN;
   if (ValidateFromServer) {
-    const check = await c.validateJWT(token);
+    const check = await validateJWT(c, token);
     if (isRecord(check.data) && check.data.status === 200) return true;
     throw INVALID_TOKEN;
   }
@@ -120,7 +120,7 @@ export async function isLoggedIn(
 }
 
 export async function login(
-  c: WooClient,
+  c: SiteConnection,
   {
     username,
     password,
@@ -133,7 +133,7 @@ export async function login(
   if (!username || !password) {
     throw clientError('Missing_Field', 'You forgot to write Password or Email/Username');
   }
-  const answer = await c.generateJWT(username, password);
+  const answer = await generateJWT(c, username, password);
   if (!isRecord(answer) || !nonEmptyText(answer.token) || !nonEmptyText(answer.user_email)) {
     throw clientError('authFailed', 'JWT failed to generate token', { data: answer });
   }
@@ -165,7 +165,7 @@ export async function login(
 }
 
 export async function register(
-  c: WooClient,
+  c: SiteConnection,
   data: NewCustomer,
   { autoLogin = false, loginFullData = false }: RegisterOptions = {},
 ): Promise<RegisterResult> {
@@ -177,7 +177,7 @@ export async function register(
   const created = isRecord(answer) && (nonEmptyText(answer.email) || nonEmptyText(answer.id)) && !nonEmptyText(answer.code);
   if (!created) throw answer;
   if (autoLogin) {
-    const user = await c.login({ username: email, password, fullData: loginFullData });
+    const user = await login(c, { username: email, password, fullData: loginFullData });
     return { ...user, autoLogin: true };
   }
   const customer = answer as Customer;
@@ -203,7 +203,7 @@ function mapGoogleLoginFailure(failure: unknown): unknown {
 }
 
 export async function googleLogin(
-  c: WooClient,
+  c: SiteConnection,
   accessToken?: string,
   { Username, Password, fullData = false, UpdateWooBySocialData = true }: GoogleLoginOptions = {},
 ): Promise<SignedInUser | Customer> {
@@ -226,7 +226,7 @@ export async function googleLogin(
   const existing = Array.isArray(found) && isRecord(found[0]) ? (found[0] as Customer) : undefined;
 
   if (!existing) {
-    await c.register({
+    await register(c, {
       email: profile.email,
       first_name: profile.given_name ?? '',
       last_name: profile.family_name ?? '',
@@ -234,7 +234,7 @@ export async function googleLogin(
       password,
     });
     try {
-      return await c.login({
+      return await login(c, {
         username: profile.email,
         password,
         fullData: true,
@@ -249,7 +249,7 @@ export async function googleLogin(
 
   let user: SignedInUser;
   try {
-    user = await c.login({
+    user = await login(c, {
       username: profile.email,
       password,
       fullData,
@@ -268,10 +268,10 @@ export async function googleLogin(
 }
 
 export async function info(
-  c: WooClient,
+  c: SiteConnection,
   { LoadFromServer = false }: { LoadFromServer?: boolean } = {},
 ): Promise<SignedInUser> {
-  await c.isLoggedIn({ ValidateFromServer: true });
+  await isLoggedIn(c, { ValidateFromServer: true });
   const stored = (await c.readData<SignedInUser>(USER_KEY)) as SignedInUser;
   if (!LoadFromServer) return stored;
   const endpoint = nonEmptyText(stored.id)
@@ -297,7 +297,7 @@ export async function info(
   );
 }
 
-export async function logout(c: WooClient): Promise<void> {
+export async function logout(c: SiteConnection): Promise<void> {
   if (c.storage.multiRemove) {
     await c.storage.multiRemove([USER_KEY, TOKEN_KEY]);
     return;

@@ -1,4 +1,5 @@
-import type { WooClient } from './WooClient';
+import { info } from './auth';
+import type { SiteConnection } from './connection';
 import type { Customer, GeoIpRecord, Order, OrderFields, OrderNote, SignedInUser } from './records';
 import { clientError, isRecord, nonEmptyText, readAnswer, withQuery } from './transport';
 
@@ -12,7 +13,7 @@ const segment = (id: number | string): string => encodeURIComponent(String(id));
 const isEmptyFields = (fields: unknown): boolean =>
   fields === undefined || fields === null || (isRecord(fields) && Object.keys(fields).length === 0);
 
-export function createOrder(c: WooClient, fields?: OrderFields): Promise<Order> {
+export function createOrder(c: SiteConnection, fields?: OrderFields): Promise<Order> {
   if (isEmptyFields(fields)) {
     return Promise.reject(
       clientError('No_Data', 'Please pass a parameter to CreateOrder() that should contain all details about the order'),
@@ -21,7 +22,7 @@ export function createOrder(c: WooClient, fields?: OrderFields): Promise<Order> 
   return c.post<Order>('orders', fields);
 }
 
-export async function updateOrder<F extends OrderFields>(c: WooClient, id: number | string, fields?: F): Promise<F> {
+export async function updateOrder<F extends OrderFields>(c: SiteConnection, id: number | string, fields?: F): Promise<F> {
   if (isEmptyFields(fields)) {
     throw clientError(
       'No_Data',
@@ -32,14 +33,14 @@ export async function updateOrder<F extends OrderFields>(c: WooClient, id: numbe
   return fields as F;
 }
 
-export function deleteOrder(c: WooClient, id?: number | string): Promise<unknown> {
+export function deleteOrder(c: SiteConnection, id?: number | string): Promise<unknown> {
   if (id === undefined || id === null || id === '') {
     return Promise.reject(clientError('No_ID', 'Please pass a parameter (id) Order ID to DeleteOrder()o'));
   }
   return c.delete('orders/' + segment(id));
 }
 
-export async function addNote(c: WooClient, id: number | string, data?: NoteInput): Promise<OrderNote> {
+export async function addNote(c: SiteConnection, id: number | string, data?: NoteInput): Promise<OrderNote> {
   if (!data || data.isCustomerNote === undefined || data.isCustomerNote === null || data.note === undefined || data.note === null) {
     throw clientError('Missing_Params', 'data={isCustomerNote:<bolean>, note:<string>} is required but not provided!');
   }
@@ -49,20 +50,20 @@ export async function addNote(c: WooClient, id: number | string, data?: NoteInpu
   throw clientError('ErrorAccured', 'response 200 but note was not found on server!');
 }
 
-async function signedInId(c: WooClient): Promise<NonNullable<SignedInUser['id']>> {
-  const user = await c.info({ LoadFromServer: true });
+async function signedInId(c: SiteConnection): Promise<NonNullable<SignedInUser['id']>> {
+  const user = await info(c, { LoadFromServer: true });
   if (!nonEmptyText(user.id)) {
     throw clientError('Missing_ID', "Couldn't fetch user id from your wordpress server");
   }
   return user.id as NonNullable<SignedInUser['id']>;
 }
 
-export async function updateCurrentUser(c: WooClient, fields: Partial<Customer>): Promise<Customer> {
+export async function updateCurrentUser(c: SiteConnection, fields: Partial<Customer>): Promise<Customer> {
   const id = await signedInId(c);
   return c.put<Customer>('customers/' + segment(id), fields);
 }
 
-export async function currentUserOrders(c: WooClient, query: string): Promise<Order[]> {
+export async function currentUserOrders(c: SiteConnection, query: string): Promise<Order[]> {
   const id = await signedInId(c);
   return c.get<Order[]>('orders?' + query + '&customer=' + encodeURIComponent(String(id)));
 }
@@ -78,7 +79,7 @@ async function readOrRefusal(response: Response): Promise<unknown> {
   }
 }
 
-export async function getGEOIP(c: WooClient): Promise<GeoIpRecord> {
+export async function getGEOIP(c: SiteConnection): Promise<GeoIpRecord> {
   const { ipdataUrl, ipdataApiKeys, ipinfoUrl, ipinfoToken } = c.services;
   const key = ipdataApiKeys.length ? ipdataApiKeys[Math.floor(Math.random() * ipdataApiKeys.length)] : '';
   const ipdata = await readOrRefusal(await fetch(withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key))));

@@ -303,10 +303,5 @@ export interface AdPlace {
   isAd: true;
 }
 
-/** The persistent text store the client keeps its keys in (AsyncStorage fits). */
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  multiRemove?(keys: string[]): Promise<void>;
-}
+// The persistent text store the client keeps its keys in; its shape belongs to the storage port.
+export type { KeyValueStorage } from '@/platform/storage/port';

@@ -1,4 +1,5 @@
-import type { WooClient } from './WooClient';
+import { validateJWT } from './auth';
+import type { SiteConnection } from './connection';
 import { signedInId } from './orders';
 import type { WalletTransaction, WalletTransactionResult } from './records';
 import { clientError, collapseSlashes, readAnswer, TOKEN_KEY, WP_PREFIX } from './transport';
@@ -10,7 +11,7 @@ export interface TransactionInput {
 }
 
 /** A wallet route, reached with the customer's sign-in token (checked with the site first). */
-export async function walletRequest<T = unknown>(c: WooClient, route: string, method: string = 'GET'): Promise<T> {
+export async function walletRequest<T = unknown>(c: SiteConnection, route: string, method: string = 'GET'): Promise<T> {
   const address = collapseSlashes(c.url + WP_PREFIX + route);
   const token = await c.readData<string>(TOKEN_KEY);
   if (!token) {
@@ -18,7 +19,7 @@ export async function walletRequest<T = unknown>(c: WooClient, route: string, me
       response: token,
     });
   }
-  const check = await c.validateJWT(token);
+  const check = await validateJWT(c, token);
   if (check.code !== 'jwt_auth_valid_token') {
     throw clientError('Invalid_Token', 'Token is invalid!!!, please re-authenticate user!!  ref: Request()', {
       response: check,
@@ -31,20 +32,20 @@ export async function walletRequest<T = unknown>(c: WooClient, route: string, me
   return (await readAnswer(response)) as T;
 }
 
-export async function currentBalance(c: WooClient): Promise<string | number> {
+export async function currentBalance(c: SiteConnection): Promise<string | number> {
   const id = await signedInId(c);
-  return c.walletRequest<string | number>('current_balance/' + encodeURIComponent(String(id)), 'GET');
+  return walletRequest<string | number>(c, 'current_balance/' + encodeURIComponent(String(id)), 'GET');
 }
 
-export async function getWallet(c: WooClient): Promise<WalletTransaction[]> {
+export async function getWallet(c: SiteConnection): Promise<WalletTransaction[]> {
   const id = await signedInId(c);
-  return c.walletRequest<WalletTransaction[]>('wallet/' + encodeURIComponent(String(id)), 'GET');
+  return walletRequest<WalletTransaction[]>(c, 'wallet/' + encodeURIComponent(String(id)), 'GET');
 }
 
 const isNumericId = (id: unknown): boolean =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && /^\d+$/.test(id.trim()));
 
-export async function walletTransaction(c: WooClient, data: TransactionInput): Promise<WalletTransactionResult> {
+export async function walletTransaction(c: SiteConnection, data: TransactionInput): Promise<WalletTransactionResult> {
   const { type, amount, details } = data ?? ({} as TransactionInput);
   // Falsy on purpose: the number 0 and "" are refused, the text "0" is sent.
   if (!type || !amount || !details) {
@@ -63,7 +64,7 @@ export async function walletTransaction(c: WooClient, data: TransactionInput): P
     encodeURIComponent(String(amount)) +
     '&details=' +
     encodeURIComponent(details);
-  const answer = await c.walletRequest<unknown>(route, 'POST');
+  const answer = await walletRequest<unknown>(c, route, 'POST');
   const result = answer as Partial<WalletTransactionResult> | null;
   if (result && typeof result === 'object' && result.response === 'success' && isNumericId(result.id)) {
     return result as WalletTransactionResult;

@@ -1,5 +1,5 @@
 // The client against the store-site stand-in over real HTTP (port 0, in-memory data).
-import { consumerKey, consumerSecret } from '@/app/config';
+import { consumerKey, consumerSecret } from '@/base/config';
 import { updateWooUser } from '@/helpers/updateWooUser';
 
 import { startStoreSite } from '../../devstack/store-site';

@@ -1,4 +1,4 @@
-import { API_URL } from '@/app/config';
+import { API_URL } from '@/base/config';
 import {
   CompanionError,
   createPromoViewed,

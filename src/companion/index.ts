@@ -13,7 +13,7 @@ import {
   NOTIFY_ADMINS,
   VALIDATE_GOOGLE_PURCHASE,
   VALIDATE_IOS_PURCHASE,
-} from '@/app/config';
+} from '@/base/config';
 import type {
   AppSettings,
   ApplePurchaseCheck,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 
 type PaperButtonProps = React.ComponentProps<typeof Button>;
 

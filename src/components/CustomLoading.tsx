@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 
 export type CustomLoadingProps = { containerStyle?: StyleProp<ViewStyle> };
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 
 export type DialogTitleProps = {
   title: string;

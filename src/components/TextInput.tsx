@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 
 export const MISSING_ON_CHANGE = "Missing Prop 'onChange' in TextInput Component.";
 

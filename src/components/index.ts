@@ -12,7 +12,7 @@ export { default as EmptyComponent } from './EmptyComponent';
 export { default as Toast, ToastHost, subscribeToasts, TOAST_LONG_MS, TOAST_SHORT_MS } from './Toast';
 export { default as BannerAd } from './BannerAd';
 export type { BannerAdProps } from './BannerAd';
-export { default as Footer } from '@/app/Footer';
+export { default as Footer } from './Footer';
 export * from './catalogue';
 export * from './checkout';
 export * from './account';

@@ -1,4 +1,4 @@
-import { publicIpUrl } from '@/app/config';
+import { publicIpUrl } from '@/base/config';
 
 /** The buyer's public IP address as the ipify service sees it (plain text). */
 export async function getPublicIp(address: string = publicIpUrl): Promise<string> {

@@ -1,4 +1,4 @@
-import { ERROR_CODES } from '@/app/config';
+import { ERROR_CODES } from '@/base/config';
 import type { SignedInUser } from '@/client/records';
 import type { WooClient } from '@/client/WooClient';
 import { ADD_USER } from '@/state/actionTypes';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { supportEmail } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { supportEmail } from '@/base/config';
+import { useAppTheme } from '@/base/theme';
 import { BannerAd } from '@/components';
 
 export const BAN_TITLE = 'You have been Banned';

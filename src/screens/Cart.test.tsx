@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { lightTheme } from '@/app/theme';
+import { lightTheme } from '@/base/theme';
 import { TOKEN_KEY, USER_KEY, WooProvider } from '@/client';
 import type { CartItem } from '@/client/records';
 import { memoryStorage } from '@/client/testing/fakes';

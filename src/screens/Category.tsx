@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import { useWoo, type Category as CategoryRecord } from '@/client';
 import { Footer, Header } from '@/components';
 import { CategoryCardBig } from '@/components/catalogue';

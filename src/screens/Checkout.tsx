@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import { CustomButton, EmptyComponent, Header } from '@/components';
 import { FinalSection, PaymentSection, PaypalLayer } from '@/components/checkout';
 import { isIOS } from '@/platform/detection';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import { CoinPrice, CustomButton, Header, PaymentMethodCoin, PaypalLayer, TopupModal, useTopup } from '@/components';
 import { isIOS } from '@/platform/detection';
 

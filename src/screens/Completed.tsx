@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Button } from 'react-native-paper';
-import { HOME_PATH } from '@/app/routeNames';
-import { useAppTheme } from '@/app/theme';
+import { HOME_PATH } from '@/base/routeNames';
+import { useAppTheme } from '@/base/theme';
 import { completedOrder } from '@/Assets/Images';
 import type { Order } from '@/client/records';
 import { Header } from '@/components';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import type { Customer } from '@/client/records';
 import { BannerAd, Footer, Header, LoginButton, TextInput, Toast } from '@/components';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import { EmptyComponent, Footer, Header } from '@/components';
 import { FavoritesCard } from '@/components/catalogue';
 import { useAppSelector } from '@/state';

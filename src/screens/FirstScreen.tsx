@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StackActions, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { HOME_PATH } from '@/app/routeNames';
+import { HOME_PATH } from '@/base/routeNames';
 import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
 import { useWoo } from '@/client';
 import { useBilling } from '@/platform/billing';

@@ -1,8 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigationState } from '@react-navigation/native';
-import { textColor } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { colors, useAppTheme } from '@/base/theme';
 import { useWoo, type Product } from '@/client';
 import { getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
 import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Footer, Header, Toast } from '@/components';
@@ -205,8 +204,8 @@ export default function Home() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={() => void loadProducts(true)}
-              tintColor={textColor}
-              colors={[textColor]}
+              tintColor={colors.spinner}
+              colors={[colors.spinner]}
             />
           }
           contentContainerStyle={styles.grid}

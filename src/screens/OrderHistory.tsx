@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import { BannerAd, Header, OrderHistoryCard } from '@/components';
 import { ADD_ORDER_HISTORY, useAppDispatch, useAppSelector } from '@/state';

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import type { OrderNote } from '@/client/records';
 import { AddNotesModal, Header, Toast } from '@/components';

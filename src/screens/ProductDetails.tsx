@@ -4,9 +4,9 @@ import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@re
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Feather from '@expo/vector-icons/Feather';
 import { Badge } from 'react-native-paper';
-import { buyDirectly, reviewsEnabled, url } from '@/app/config';
-import { CHECKOUT_PATH, LOGIN_PATH, PRODUCT_REVIEWS } from '@/app/routeNames';
-import { useAppTheme } from '@/app/theme';
+import { buyDirectly, reviewsEnabled, url } from '@/base/config';
+import { CHECKOUT_PATH, LOGIN_PATH, PRODUCT_REVIEWS } from '@/base/routeNames';
+import { useAppTheme } from '@/base/theme';
 import type { Product, ProductImage } from '@/client';
 import { BannerAd, CustomButton, EmptyComponent, Header, Toast } from '@/components';
 import Prices from '@/components/catalogue/Prices';

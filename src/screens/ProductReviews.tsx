@@ -3,8 +3,8 @@ import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 're
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LOGIN_PATH, PRODUCT_REVIEWS } from '@/app/routeNames';
-import { useAppTheme } from '@/app/theme';
+import { LOGIN_PATH, PRODUCT_REVIEWS } from '@/base/routeNames';
+import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import type { ProductReview } from '@/client/records';
 import { AddProductReview, CustomButton, CustomLoading, EmptyComponent, Header, Stars } from '@/components';

@@ -13,8 +13,8 @@ import {
   PROMO_PATH,
   REVIEWS_PATH,
   WALLET_PATH,
-} from '@/app/routeNames';
-import { useAppTheme } from '@/app/theme';
+} from '@/base/routeNames';
+import { useAppTheme } from '@/base/theme';
 import { defaultUser } from '@/Assets/Images';
 import { useWoo } from '@/client';
 import type { SignedInUser } from '@/client/records';

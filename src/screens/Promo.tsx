@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { textColor } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { colors, useAppTheme } from '@/base/theme';
 import { getPromos } from '@/companion';
 import type { Promo as PromoRecord } from '@/companion/records';
 import { BannerAd, Header } from '@/components';
@@ -47,8 +46,8 @@ export default function Promo() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={load}
-            tintColor={textColor}
-            colors={[textColor]}
+            tintColor={colors.spinner}
+            colors={[colors.spinner]}
           />
         }
         ListFooterComponent={

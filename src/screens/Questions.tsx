@@ -4,8 +4,8 @@ import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@re
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Modal from 'react-native-modal';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { COMPLETED_PATH } from '@/app/routeNames';
-import { useAppTheme } from '@/app/theme';
+import { COMPLETED_PATH } from '@/base/routeNames';
+import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import { CustomButton, Header, TextInput, Toast, TouchableInput } from '@/components';

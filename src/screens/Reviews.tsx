@@ -3,9 +3,9 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 're
 import { Divider, FAB } from 'react-native-paper';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { addReviewUrl, readReviewUrl } from '@/app/config';
-import { LOGIN_PATH } from '@/app/routeNames';
-import { useAppTheme } from '@/app/theme';
+import { addReviewUrl, readReviewUrl } from '@/base/config';
+import { LOGIN_PATH } from '@/base/routeNames';
+import { useAppTheme } from '@/base/theme';
 import { trustpilotLight, trustpilotWhite } from '@/Assets/Images';
 import { getReviews, type StoreReview } from '@/companion';
 import { Header, ReviewCard, showAlert, Toast } from '@/components';

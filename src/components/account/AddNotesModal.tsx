@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
 import CustomButton from '@/components/CustomButton';
 import TextInput from '@/components/TextInput';

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { currencySymbol, primaryColor } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { currencySymbol } from '@/base/config';
+import { colors } from '@/base/theme';
+import { useAppTheme } from '@/base/theme';
 import CheckoutCard from '@/components/checkout/CheckoutCard';
 import { shortest, twoDecimals, type TopupPricing } from '@/helpers/rules';
 
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginBottom: 12 },
   totalBox: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 14 },
   totalTitle: { fontSize: 16, fontWeight: 'bold' },
-  total: { fontSize: 18, fontWeight: 'bold', color: primaryColor },
+  total: { fontSize: 18, fontWeight: 'bold', color: colors.brand },
 });

@@ -2,9 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { currencySymbol } from '@/app/config';
-import { COMPLETED_ORDER_PATH } from '@/app/routeNames';
-import { useAppTheme } from '@/app/theme';
+import { currencySymbol } from '@/base/config';
+import { COMPLETED_ORDER_PATH } from '@/base/routeNames';
+import { useAppTheme } from '@/base/theme';
 import type { Order } from '@/client/records';
 import { formatOrderDate, orderStatusLabel } from '@/helpers/rules';
 

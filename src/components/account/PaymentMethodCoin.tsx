@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PAYMENT_TITLE } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { PAYMENT_TITLE } from '@/base/config';
+import { useAppTheme } from '@/base/theme';
 import { applePay, googlePay, paypal } from '@/Assets/Images';
 import PaymentMethodCard from '@/components/checkout/PaymentMethodCard';
 import { storeBillingMethod } from '@/helpers/rules';

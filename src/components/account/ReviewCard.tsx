@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import type { StoreReview } from '@/companion/records';
 import { formatReviewDate, reviewStars } from '@/helpers/rules';
 import Stars from './Stars';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { accent } from './colors';
+import { colors } from '@/base/theme';
 
 export type StarsProps = {
   rating: number;
@@ -18,7 +18,7 @@ export default function Stars({ rating, size = 16, onChange, min = 1, testID }: 
     <View style={styles.row} testID={testID} accessibilityLabel={`${rating} stars`}>
       {[1, 2, 3, 4, 5].map((i) => {
         const name = rating >= i ? 'star' : rating >= i - 0.5 ? 'star-half-o' : 'star-o';
-        const star = <FontAwesome name={name} size={size} color={accent} />;
+        const star = <FontAwesome name={name} size={size} color={colors.accent} />;
         return onChange ? (
           <Pressable
             key={i}

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { helpEmail as configuredHelpEmail } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
-import { errorRed } from './colors';
+import { helpEmail as configuredHelpEmail } from '@/base/config';
+import { useAppTheme } from '@/base/theme';
+import { colors } from '@/base/theme';
 
 export type StatusInstructionsProps = {
   status: string;
@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
   p: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
   bold: { fontWeight: 'bold' },
   medium: { fontWeight: '500' },
-  red: { color: errorRed },
+  red: { color: colors.danger },
 });

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { Button, TextInput as PaperInput } from 'react-native-paper';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
 import { checkTopupAmount } from '@/helpers/rules';
-import { errorRed } from './colors';
+import { colors } from '@/base/theme';
 
 export type TopupModalProps = {
   open: boolean;
@@ -69,6 +69,6 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
 const styles = StyleSheet.create({
   modal: { justifyContent: 'center' },
   sheet: { borderRadius: 12, padding: 16 },
-  error: { color: errorRed, fontWeight: 'bold', fontSize: 12, marginTop: 6 },
+  error: { color: colors.danger, fontWeight: 'bold', fontSize: 12, marginTop: 6 },
   done: { marginTop: 14 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { currencySymbol } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { currencySymbol } from '@/base/config';
+import { useAppTheme } from '@/base/theme';
 import type { WalletTransaction } from '@/client/records';
 import { parseCents, twoDecimals } from '@/helpers/rules';
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { CATEGORY_FILTER_SCREEN } from '@/app/routeNames';
-import { useAppTheme } from '@/app/theme';
+import { CATEGORY_FILTER_SCREEN } from '@/base/routeNames';
+import { useAppTheme } from '@/base/theme';
 import type { Category } from '@/client/records';
 
 export type CategoryCardBigProps = {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 
 export type LoginButtonProps = {
   text: string;

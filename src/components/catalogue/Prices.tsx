@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { currencySymbol } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { currencySymbol } from '@/base/config';
+import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 
 export type PricesProps = {

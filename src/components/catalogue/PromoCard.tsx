@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import type { Promo } from '@/companion/records';
 import { formatPromoExpiry } from '@/helpers/rules/dates';
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
 import { createPromoViewed } from '@/companion';
 import type { Promo } from '@/companion/records';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, TextInput as RNTextInput, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 
 export type SearchbarProps = {
   text: string;

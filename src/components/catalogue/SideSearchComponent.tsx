@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { RadioButton, TextInput as PaperTextInput } from 'react-native-paper';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import CustomButton from '@/components/CustomButton';
 import Searchbar from './Searchbar';
 

@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { darkColor } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { colors, useAppTheme } from '@/base/theme';
 
 export type SocialButtonProps = {
   text: string;
@@ -17,7 +16,7 @@ const GoogleLogo = () => <FontAwesome5 name="google" size={20} color="#4285F4" s
 /** Outlined button with the Google logo before the text; a spinner takes the logo's place while loading. */
 export default function SocialButton({ text, onPress, loading = false, testID }: SocialButtonProps) {
   const theme = useAppTheme();
-  const color = theme.dark ? '#fff' : darkColor;
+  const color = theme.dark ? '#fff' : colors.ink;
   return (
     <Button
       uppercase={false}

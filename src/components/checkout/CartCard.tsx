@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Feather from '@expo/vector-icons/Feather';
-import { currencySymbol } from '@/app/config';
-import { PRODUCT_DETAILS_PATH } from '@/app/routeNames';
-import { useAppTheme } from '@/app/theme';
+import { currencySymbol } from '@/base/config';
+import { PRODUCT_DETAILS_PATH } from '@/base/routeNames';
+import { useAppTheme } from '@/base/theme';
 import type { CartItem } from '@/client/records';
 import { cartQuantity, discountPercent } from '@/helpers/rules';
 

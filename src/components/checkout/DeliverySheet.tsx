@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import CustomButton from '@/components/CustomButton';
 import { DELIVERY } from '@/helpers/rules';
 

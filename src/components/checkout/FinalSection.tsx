@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { currencySymbol } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { currencySymbol } from '@/base/config';
+import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 import { deliveryOption, shortest, twoDecimals, type CheckoutPricing } from '@/helpers/rules';
 import ApplyCoupon from './ApplyCoupon';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { PAYMENT_TITLE } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { PAYMENT_TITLE } from '@/base/config';
+import { useAppTheme } from '@/base/theme';
 import { shortest, toCents } from '@/helpers/rules';
 
 export type PaymentMethodCardProps = {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/base/theme';
 import Header from '@/components/Header';
 import { WebViewPort, type NavigationState } from '@/platform/webview';
 

@@ -2,7 +2,7 @@
 // connection and purchase listener, and the three flows (wallet, store billing, PayPal). Each flow ends
 // either in the caller's completion (`onPaid`) or in `end()` with or without a message.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { helpEmail, PAYMENT_TITLE } from '@/app/config';
+import { helpEmail, PAYMENT_TITLE } from '@/base/config';
 import type { WooClient } from '@/client';
 import { paypalPayUrl } from '@/companion';
 import Toast from '@/components/Toast';

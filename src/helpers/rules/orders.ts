@@ -1,5 +1,5 @@
 // What the app writes into orders at creation and completion, and the texts around payment.
-import { PAYMENT_TITLE } from '@/app/config';
+import { PAYMENT_TITLE } from '@/base/config';
 import type { Coupon, GeoIpRecord, Order, OrderFeeLine, OrderFields, SignedInUser } from '@/client/records';
 
 import { shortest, twoDecimals, toCents } from './money';

@@ -1,5 +1,5 @@
 // Checkout and top-up pricing. Every amount here is in whole cents.
-import { PAYMENT_TITLE } from '@/app/config';
+import { PAYMENT_TITLE } from '@/base/config';
 import type { Coupon } from '@/client/records';
 
 import { ceilToDollar, mulDivRound, parseScaled, percentOf, toCents } from './money';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { android_app_id } from '@/app/config';
+import { android_app_id } from '@/base/config';
 
 import { AdBanner } from './index';
 

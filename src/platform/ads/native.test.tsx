@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { ios_app_id } from '@/app/config';
+import { ios_app_id } from '@/base/config';
 
 import { AdBanner } from './index';
 

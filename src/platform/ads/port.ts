@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { android_app_id, ios_app_id } from '@/app/config';
+import { android_app_id, ios_app_id } from '@/base/config';
 
 export type AdSize = 'BANNER' | 'MEDIUM_RECTANGLE';
 

@@ -1,4 +1,4 @@
-import { androidPackageName, billingSimulatorUrl } from '@/app/config';
+import { androidPackageName, billingSimulatorUrl } from '@/base/config';
 
 import type {
   BillingError,

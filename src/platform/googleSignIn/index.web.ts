@@ -1,5 +1,5 @@
 // The browser build signs in with the dev accounts service: a small account chooser drawn over the page.
-import { googleDevAuthUrl } from '@/app/config';
+import { googleDevAuthUrl } from '@/base/config';
 
 import { fetchDevAccessToken, fetchDevAccounts, type DevGoogleAccount } from './devAccounts';
 import {

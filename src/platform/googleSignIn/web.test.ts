@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { googleDevAuthUrl } from '@/app/config';
+import { googleDevAuthUrl } from '@/base/config';
 
 import { googleSignIn, isSignInCancelled } from './index.web';
 

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStorage } from '@/client/records';
+import type { KeyValueStorage } from './port';
+
+export type { KeyValueStorage };
 
 // The app's persistent text store: AsyncStorage on the phones, localStorage on the web (its web build).
 export const storage: KeyValueStorage = {

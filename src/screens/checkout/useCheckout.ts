@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { helpEmail } from '@/app/config';
-import { QUESTION_PATH } from '@/app/routeNames';
+import { helpEmail } from '@/base/config';
+import { QUESTION_PATH } from '@/base/routeNames';
 import { useWoo } from '@/client';
 import type { CartItem, Coupon, Order, Product } from '@/client/records';
 import { usePaymentFlow, type PaymentFlow } from '@/components/checkout/usePaymentFlow';

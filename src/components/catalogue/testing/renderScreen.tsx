@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { lightTheme } from '@/app/theme';
+import { lightTheme } from '@/base/theme';
 import { memoryStorage } from '@/client/testing/fakes';
 import { subscribeToasts } from '@/components/Toast';
 import { createAppStore } from '@/state';

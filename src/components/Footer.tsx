@@ -6,8 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { darkColor, defaultColor } from '@/app/config';
-import { useAppTheme } from '@/app/theme';
+import { colors, useAppTheme } from '@/base/theme';
 import {
   FAQ_PATH,
   HOME_PATH,
@@ -16,7 +15,7 @@ import {
   PROFILE_PATH,
   REVIEWS_PATH,
   WALLET_PATH,
-} from '@/app/routeNames';
+} from '@/base/routeNames';
 import { useAppSelector } from '@/state';
 
 type IconProps = { color: string };
@@ -89,10 +88,10 @@ export default function Footer() {
   const isDark = useAppSelector((s) => s.themeReducer.theme) === 'dark';
 
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.background, borderColor: defaultColor }]} testID="footer">
+    <View style={[styles.bar, { backgroundColor: theme.colors.background, borderColor: colors.border }]} testID="footer">
       {footerItems(Boolean(user)).map((item) => {
         const active = route.name === item.highlight;
-        const iconColor = active ? theme.colors.primary : isDark ? defaultColor : darkColor;
+        const iconColor = active ? theme.colors.primary : isDark ? colors.border : colors.ink;
         return (
           <Pressable
             key={item.testID}
@@ -103,7 +102,7 @@ export default function Footer() {
             onPress={() => navigation.navigate(item.to)}
           >
             {item.icon({ color: iconColor })}
-            <Text style={[styles.title, { color: isDark ? defaultColor : 'gray' }]}>{` ${item.title}`}</Text>
+            <Text style={[styles.title, { color: isDark ? colors.border : colors.muted }]}>{` ${item.title}`}</Text>
           </Pressable>
         );
       })}

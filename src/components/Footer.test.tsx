@@ -6,7 +6,7 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { memoryStorage } from '@/client/testing/fakes';
 import { ADD_USER, createAppStore } from '@/state';
 import Footer from './Footer';
-import { lightTheme } from './theme';
+import { lightTheme } from '@/base/theme';
 
 function renderFooter(user: object | undefined, routeName = 'Home') {
   const { store } = createAppStore(memoryStorage());

@@ -61,19 +61,6 @@ export const publicIpUrl = text(env.PUBLIC_IP_URL);
 export const googleUserInfoUrl =
   text(env.GOOGLE_USERINFO_URL) || 'https://www.googleapis.com/oauth2/v3/userinfo';
 
-// Appearance
-export const primaryColor = '#3498db';
-export const backgroundColor = '#fff';
-export const secondaryBackgroundColor = '#f0f0f0';
-export const textColor = '#222';
-export const primaryColorDarkMode = '#3498db';
-export const backgroundColorDarkMode = '#222';
-export const secondaryBackgroundColorDarkMode = '#3B3B3B';
-export const textColorDarkMode = '#f2f2f2';
-export const defaultColor = '#c7c7c7';
-export const darkColor = '#424242';
-export const lightColor = '#fff';
-
 // Commerce and features
 export const currencySymbol = '$';
 export const currency = 'USD';
