@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { ToastHost } from '@/components/Toast';
-import { THEME } from '@/state/actionTypes';
+import { setTheme } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state';
 import { themeFor } from '@/base/theme';
 
@@ -15,7 +15,7 @@ export default function ThemeShell({ children }: { children?: ReactNode }) {
   // Only an explicit "light" stays light; a fresh install (no theme yet) settles on dark, whatever the
   // system setting says.
   useEffect(() => {
-    dispatch({ type: THEME, payload: stored === 'light' ? 'light' : 'dark' });
+    dispatch(setTheme(stored === 'light' ? 'light' : 'dark'));
   }, [stored, dispatch]);
 
   // This sits inside the restore gate, so the splash stays up until the saved state is back.

@@ -1,4 +1,4 @@
-import { ADD_IS_BANNED } from '@/state/actionTypes';
+import { addIsBanned } from '@/state/actions';
 
 type WithId = { id?: number | string | null } | null | undefined;
 
@@ -7,8 +7,8 @@ export interface BanCheckDeps {
   user: WithId;
   /** The store client; without it and without a held user there is no customer to check. */
   client: { info(options?: { LoadFromServer?: boolean }): Promise<WithId> } | null | undefined;
-  getIsBanned: (userId: number | string) => Promise<{ data?: unknown } | null | undefined>;
-  dispatch: (action: { type: typeof ADD_IS_BANNED; payload: unknown }) => unknown;
+  getIsBanned: (userId: number | string) => Promise<{ data?: boolean | null } | null | undefined>;
+  dispatch: (action: ReturnType<typeof addIsBanned>) => unknown;
 }
 
 /** Asks the companion server whether the customer is banned; any failure leaves the flag as it was. */
@@ -18,7 +18,7 @@ export async function runBanCheck({ user, client, getIsBanned, dispatch }: BanCh
     const id = customer?.id;
     if (id === undefined || id === null || id === '') return;
     const answer = await getIsBanned(id);
-    if (answer) dispatch({ type: ADD_IS_BANNED, payload: answer.data });
+    if (answer) dispatch(addIsBanned(answer.data));
   } catch (err) {
     console.warn('ban check:', err instanceof Error ? err.message : typeof err === 'string' ? err : 'failed');
   }

@@ -12,7 +12,7 @@ import type { CartItem } from '@/client/records';
 import { CartCard, CustomButton, EmptyComponent, Footer, Header } from '@/components';
 import { cartTotal, shortest, withoutSelected, withQuantity } from '@/helpers/rules';
 import { cartAsList } from '@/helpers/rules/catalogue-extra';
-import { ADD_CART, AFTER_LOGIN, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addCart, setAfterLogin } from '@/state';
 
 export default function Cart() {
   const theme = useAppTheme();
@@ -44,7 +44,7 @@ export default function Cart() {
 
   const deleteSelected = () => {
     const ids = Object.keys(selection);
-    if (ids.length > 0) dispatch({ type: ADD_CART, payload: withoutSelected(items, ids) });
+    if (ids.length > 0) dispatch(addCart(withoutSelected(items, ids)));
     setSelection({});
     setSelecting(false);
   };
@@ -55,7 +55,7 @@ export default function Cart() {
       await woo.isLoggedIn({ ValidateFromServer: false });
       navigation.navigate(CHECKOUT_PATH);
     } catch {
-      dispatch({ type: AFTER_LOGIN, payload: { path: CHECKOUT_PATH } });
+      dispatch(setAfterLogin({ path: CHECKOUT_PATH }));
       navigation.navigate(LOGIN_PATH);
     }
   };
@@ -98,7 +98,7 @@ export default function Cart() {
             ) : null}
             <CartCard
               data={item}
-              onQuantityChange={(amount) => dispatch({ type: ADD_CART, payload: withQuantity(items, item.id, amount) })}
+              onQuantityChange={(amount) => dispatch(addCart(withQuantity(items, item.id, amount)))}
             />
           </View>
         )}

@@ -4,7 +4,7 @@ import { useAppTheme } from '@/base/theme';
 import { useWoo, type Category as CategoryRecord } from '@/client';
 import { Footer, Header } from '@/components';
 import { CategoryCardBig } from '@/components/catalogue';
-import { ADD_PRODUCTS_CATEGORIES, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addProductsCategories } from '@/state';
 
 const reason = (err: unknown): string =>
   err instanceof Error
@@ -26,7 +26,7 @@ export default function Category() {
       .get<unknown>('products/categories?per_page=100')
       .then((answer) => {
         if (!Array.isArray(answer)) throw new Error('Something went wrong');
-        dispatch({ type: ADD_PRODUCTS_CATEGORIES, payload: answer as CategoryRecord[] });
+        dispatch(addProductsCategories(answer as CategoryRecord[]));
       })
       .catch((err: unknown) => console.warn('categories: load failed', reason(err)));
   }, [woo, dispatch]);

@@ -6,7 +6,7 @@ import { useWoo, type Product } from '@/client';
 import { CustomLoading, Footer, Header } from '@/components';
 import { ProductCard } from '@/components/catalogue';
 import { appendPage, categoryHasMore, categoryProductsPath } from '@/helpers/rules/catalogue-extra';
-import { ADD_PRODUCTS_BY_CATEGORIES, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addProductsByCategories } from '@/state';
 
 type Params = { CategoryFilterScreen: { categoryId: number | string } };
 
@@ -53,7 +53,7 @@ export default function CategoryFilterScreen() {
         setLoadingMore(false);
         setPage(p);
         setLoading(false);
-        dispatch({ type: ADD_PRODUCTS_BY_CATEGORIES, payload: next, categoryId });
+        dispatch(addProductsByCategories(categoryId, next));
       } catch (err) {
         console.warn('category: product load failed', reason(err));
       } finally {

@@ -6,7 +6,7 @@ import type { Customer } from '@/client/records';
 import { BannerAd, Footer, Header, LoginButton, TextInput, Toast } from '@/components';
 import { checkEditProfile, editProfileInitialName, editProfileRecord } from '@/helpers/rules';
 import { failureMessage } from '@/helpers/rules/catalogue-extra';
-import { ADD_USER, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addUser } from '@/state';
 
 export default function EditProfile() {
   const theme = useAppTheme();
@@ -28,7 +28,7 @@ export default function EditProfile() {
       const customer = user ?? (await woo.info({ LoadFromServer: true }));
       const id = encodeURIComponent(String(customer.id ?? ''));
       const answer = await woo.put<Customer>('customers/' + id, editProfileRecord(fullName));
-      dispatch({ type: ADD_USER, payload: answer });
+      dispatch(addUser(answer));
       setBusy(false);
       Toast('Profile update Successfully');
     } catch (e) {

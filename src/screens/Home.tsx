@@ -22,15 +22,7 @@ import {
 } from '@/helpers/rules/catalogue';
 import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/catalogue-extra';
 import { useBilling } from '@/platform/billing';
-import {
-  ADD_PRODUCTS,
-  ADD_PROMO,
-  ADD_PROMO_VIEWED,
-  ADD_SETTINGS,
-  useAppDispatch,
-  useAppSelector,
-  type HomeEntry,
-} from '@/state';
+import { useAppDispatch, useAppSelector, type HomeEntry, addProducts, addPromo, addPromoViewed, addSettings } from '@/state';
 
 const PROMO_DELAY_MS = 1000;
 
@@ -79,7 +71,7 @@ export default function Home() {
         const copy = [...(answer as Product[])];
         const entries: HomeEntry[] = seesAds(latest.current.user) ? insertAdPlaces(copy) : copy;
         setList(entries);
-        dispatch({ type: ADD_PRODUCTS, payload: entries });
+        dispatch(addProducts(entries));
         setRefreshing(false);
         setLoading(false);
         setLoadFailed(false);
@@ -101,11 +93,11 @@ export default function Home() {
       return;
     }
     if (viewed.data === undefined || viewed.data === null) return;
-    dispatch({ type: ADD_PROMO_VIEWED, payload: viewed.data });
+    dispatch(addPromoViewed(viewed.data));
     try {
       const current = await getCurrentPromo();
       if (current.data && isNotExpired(current.data.expiry))
-        dispatch({ type: ADD_PROMO, payload: current.data });
+        dispatch(addPromo(current.data));
     } catch (err) {
       console.warn('home: current promotion load failed', reason(err));
     }
@@ -114,7 +106,7 @@ export default function Home() {
   const loadSettings = useCallback(async () => {
     try {
       const answer = await getSettings();
-      dispatch({ type: ADD_SETTINGS, payload: answer.data });
+      dispatch(addSettings(answer.data));
     } catch (err) {
       console.warn('home: settings load failed', reason(err));
     }

@@ -11,7 +11,7 @@ import { LoginButton, SocialButton } from '@/components/catalogue';
 import { checkSignIn, checkSignUp, signInCredentials, signUpRecord } from '@/helpers/rules/account';
 import { failureMessage, signInFailureText } from '@/helpers/rules/catalogue-extra';
 import { googleSignIn, isSignInCancelled } from '@/platform/googleSignIn';
-import { ADD_USER, AFTER_LOGIN, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addUser, setAfterLogin } from '@/state';
 
 type Mode = 'signIn' | 'signUp';
 
@@ -50,10 +50,10 @@ export default function Login() {
 
   // Sign-in replaces this screen, so back never returns to the form.
   const continueAfterSignIn = (user: SignedInUser | object) => {
-    dispatch({ type: ADD_USER, payload: user as SignedInUser });
+    dispatch(addUser(user as SignedInUser));
     if (afterLogin?.path) {
       navigation.replace(afterLogin.path, afterLogin.params);
-      dispatch({ type: AFTER_LOGIN, payload: null });
+      dispatch(setAfterLogin(null));
     } else {
       navigation.replace(HOME_PATH);
     }

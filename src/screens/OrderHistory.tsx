@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import { BannerAd, Header, OrderHistoryCard } from '@/components';
-import { ADD_ORDER_HISTORY, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addOrderHistory } from '@/state';
 
 const FIRST_PAGE = 'page=1&per_page=10';
 
@@ -22,7 +22,7 @@ export default function OrderHistory() {
       else setFirstLoad(true);
       try {
         const answer = await woo.currentUserOrders(FIRST_PAGE);
-        dispatch({ type: ADD_ORDER_HISTORY, payload: answer });
+        dispatch(addOrderHistory(answer));
       } catch (e) {
         console.warn('order history: load failed', e instanceof Error ? e.message : String(e));
       } finally {

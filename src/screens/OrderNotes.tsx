@@ -9,7 +9,7 @@ import { AddNotesModal, Header, Toast } from '@/components';
 import { customerNoteHtml } from '@/helpers/rules';
 import { failureMessage } from '@/helpers/rules/catalogue-extra';
 import { HtmlView } from '@/platform/html';
-import { ADD_CUSTOMER_NOTES, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addCustomerNotes } from '@/state';
 
 const NO_NOTES: OrderNote[] = [];
 
@@ -30,7 +30,7 @@ export default function OrderNotes() {
     setBusy(true);
     try {
       const answer = await woo.get<OrderNote[]>(path);
-      dispatch({ type: ADD_CUSTOMER_NOTES, payload: answer, id: orderId });
+      dispatch(addCustomerNotes(orderId, answer));
     } catch (e) {
       Toast(failureMessage(e));
     } finally {

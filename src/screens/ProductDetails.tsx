@@ -15,7 +15,7 @@ import { cartSlotTaken, termsAddress } from '@/helpers/rules/catalogue-extra';
 import { productDescriptionHtml } from '@/helpers/rules/html';
 import { HtmlView } from '@/platform/html';
 import { links } from '@/platform/links';
-import { ADD_CART, AFTER_LOGIN, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addCart, setAfterLogin } from '@/state';
 
 type Params = { ProductDetails: { productId: number | string; categoryId?: number | string } };
 
@@ -83,13 +83,13 @@ export default function ProductDetails() {
   }
 
   const buyNow = () => {
-    dispatch({ type: ADD_CART, payload: product });
+    dispatch(addCart(product));
     if (isPayingCustomer(user)) {
       navigation.navigate(CHECKOUT_PATH);
       return;
     }
     // Checkout needs a paying customer's fresh record: sign in first, then continue there.
-    dispatch({ type: AFTER_LOGIN, payload: { path: CHECKOUT_PATH } });
+    dispatch(setAfterLogin({ path: CHECKOUT_PATH }));
     navigation.navigate(LOGIN_PATH);
   };
 
@@ -98,7 +98,7 @@ export default function ProductDetails() {
       Toast('Already in Cart');
       return;
     }
-    dispatch({ type: ADD_CART, payload: product });
+    dispatch(addCart(product));
     Toast('Added to Cart');
   };
 

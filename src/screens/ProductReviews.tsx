@@ -10,7 +10,7 @@ import type { ProductReview } from '@/client/records';
 import { AddProductReview, CustomButton, CustomLoading, EmptyComponent, Header, Stars } from '@/components';
 import { averageRating, formatProductReviewDate } from '@/helpers/rules';
 import { HtmlView } from '@/platform/html';
-import { ADD_PRODUCT_REVIEWS, AFTER_LOGIN, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addProductReviews, setAfterLogin } from '@/state';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
@@ -32,7 +32,7 @@ export default function ProductReviews() {
     try {
       const answer = await woo.get<ProductReview[]>('products/reviews?product=' + encodeURIComponent(String(productId)));
       setLoading(false);
-      dispatch({ type: ADD_PRODUCT_REVIEWS, payload: answer, productId });
+      dispatch(addProductReviews(productId, answer));
     } catch (e) {
       console.warn('product reviews: load failed', reason(e));
     }
@@ -41,7 +41,7 @@ export default function ProductReviews() {
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show loads
     void load();
-    dispatch({ type: AFTER_LOGIN, payload: null });
+    dispatch(setAfterLogin(null));
   }, [load, dispatch]);
 
   const onAdd = async () => {
@@ -50,7 +50,7 @@ export default function ProductReviews() {
       await woo.isLoggedIn({ ValidateFromServer: false });
       setFormOpen(true);
     } catch {
-      dispatch({ type: AFTER_LOGIN, payload: { path: PRODUCT_REVIEWS, params: { productId } } });
+      dispatch(setAfterLogin({ path: PRODUCT_REVIEWS, params: { productId } }));
       navigation.navigate(LOGIN_PATH);
     }
   };

@@ -20,7 +20,7 @@ import { useWoo } from '@/client';
 import type { SignedInUser } from '@/client/records';
 import { Footer, Header, ProfileMenu, type ProfileMenuEntry } from '@/components';
 import { links } from '@/platform/links';
-import { ADD_USER, THEME, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addUser, setTheme } from '@/state';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
@@ -60,7 +60,7 @@ export default function Profile() {
   };
 
   const signOut = async () => {
-    dispatch({ type: ADD_USER, payload: null });
+    dispatch(addUser(null));
     try {
       await woo?.logout();
     } catch (e) {
@@ -97,7 +97,7 @@ export default function Profile() {
     {
       title: themeName === 'dark' ? 'Light Mode' : 'Dark Mode',
       icon: mci('theme-light-dark'),
-      onPress: () => dispatch({ type: THEME, payload: themeName === 'dark' ? 'light' : 'dark' }),
+      onPress: () => dispatch(setTheme(themeName === 'dark' ? 'light' : 'dark')),
       testID: 'profile.theme',
     },
   ];

@@ -6,7 +6,7 @@ import type { Promo as PromoRecord } from '@/companion/records';
 import { BannerAd, Header } from '@/components';
 import { PromoCard, PromoModal } from '@/components/catalogue';
 import { seesAds } from '@/helpers/rules/catalogue';
-import { ADD_PROMOS, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addPromos } from '@/state';
 
 const reason = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
@@ -22,7 +22,7 @@ export default function Promo() {
     setRefreshing(true);
     try {
       const answer = await getPromos();
-      dispatch({ type: ADD_PROMOS, payload: answer.data ?? [] });
+      dispatch(addPromos(answer.data ?? []));
     } catch (err) {
       console.warn('promotions: load failed', reason(err));
     } finally {

@@ -11,7 +11,7 @@ import { getReviews, type StoreReview } from '@/companion';
 import { Header, ReviewCard, showAlert, Toast } from '@/components';
 import { insertReviewMarker, isReviewMarker } from '@/helpers/rules';
 import { links } from '@/platform/links';
-import { ADD_REVIEWS, useAppDispatch, useAppSelector, type ReviewEntry } from '@/state';
+import { useAppDispatch, useAppSelector, type ReviewEntry, addReviews } from '@/state';
 
 export const NOT_PAYING_REVIEW_ALERT =
   'Only geniune customers can add review because only customers can write honest reviews from their experience on our platform, So what are you waiting for? place your first order and write your experience here.';
@@ -34,7 +34,7 @@ export default function Reviews() {
     try {
       const answer = await getReviews();
       if (!Array.isArray(answer.data)) throw new Error('the answer has no review list');
-      dispatch({ type: ADD_REVIEWS, payload: insertReviewMarker<StoreReview>(answer.data) });
+      dispatch(addReviews(insertReviewMarker<StoreReview>(answer.data)));
     } catch (e) {
       console.warn('reviews: load failed', reason(e));
     } finally {

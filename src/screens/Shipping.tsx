@@ -6,7 +6,7 @@ import type { Customer } from '@/client/records';
 import { Footer, Header, LoginButton, TextInput, Toast } from '@/components';
 import { checkShipping, shippingFormFromUser, shippingRecord, stripTags, type ShippingFields } from '@/helpers/rules';
 import { failureMessage } from '@/helpers/rules/catalogue-extra';
-import { ADD_USER, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addUser } from '@/state';
 
 const FIELDS: [keyof ShippingFields, string][] = [
   ['first_name', 'First Name'],
@@ -42,7 +42,7 @@ export default function Shipping() {
       const customer = user ?? (await woo.info());
       const id = encodeURIComponent(String(customer.id ?? ''));
       const answer = await woo.put<Customer>('customers/' + id, { shipping: shippingRecord(form) });
-      dispatch({ type: ADD_USER, payload: answer });
+      dispatch(addUser(answer));
       setBusy(false);
       Toast('Shipping update Successfully');
     } catch (e) {

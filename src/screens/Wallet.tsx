@@ -9,7 +9,7 @@ import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import { BannerAd, Header, TransactionCard } from '@/components';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
-import { ADD_TRANSACTIONS, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addTransactions } from '@/state';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
@@ -30,7 +30,7 @@ export default function Wallet() {
       // The spinner follows the transactions alone; a slow balance does not hold it.
       woo
         .getWallet()
-        .then((answer) => dispatch({ type: ADD_TRANSACTIONS, payload: answer }))
+        .then((answer) => dispatch(addTransactions(answer)))
         .catch((e) => console.warn('wallet: transactions load failed', reason(e)))
         .finally(() => setRefreshing(false));
       updateCurrentBalance(woo, dispatch).catch((e) => console.warn('wallet: balance load failed', reason(e)));

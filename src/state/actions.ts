@@ -50,7 +50,7 @@ export const addUser = (payload: SignedInUser | Customer | null | undefined): Of
   type: T.ADD_USER,
   payload,
 });
-export const afterLogin = (payload: AfterLogin | null | undefined): Of<typeof T.AFTER_LOGIN> => ({
+export const setAfterLogin = (payload: AfterLogin | null | undefined): Of<typeof T.AFTER_LOGIN> => ({
   type: T.AFTER_LOGIN,
   payload,
 });

@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { storage } from '@/platform/storage';
 
 import { createAppStore } from './createAppStore';
-import type { RootState } from './reducers';
+import type { AppAction, RootState } from './reducers';
 
 export * from './actionTypes';
 export * from './actions';
@@ -33,7 +33,8 @@ const app = createAppStore(storage);
 /** The app's one state store, saved under "root" in the key-value store. */
 export const store = app.store;
 export const persistor = app.persistor;
-export type AppDispatch = typeof store.dispatch;
+/** Takes only the app's own actions, built with the builders in ./actions; a misspelt type does not compile. */
+export type AppDispatch = (action: AppAction) => AppAction;
 
 export const useAppSelector = useSelector.withTypes<RootState>();
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppDispatch = (): AppDispatch => useDispatch();

@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { currencySymbol } from '@/base/config';
-import { colors } from '@/base/theme';
-import { useAppTheme } from '@/base/theme';
+import { colors, useAppTheme } from '@/base/theme';
 import CheckoutCard from '@/components/checkout/CheckoutCard';
 import { shortest, twoDecimals, type TopupPricing } from '@/helpers/rules';
 

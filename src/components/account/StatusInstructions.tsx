@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { helpEmail as configuredHelpEmail } from '@/base/config';
-import { useAppTheme } from '@/base/theme';
-import { colors } from '@/base/theme';
+import { colors, useAppTheme } from '@/base/theme';
 
 export type StatusInstructionsProps = {
   status: string;

@@ -2,10 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { Button, TextInput as PaperInput } from 'react-native-paper';
-import { useAppTheme } from '@/base/theme';
+import { colors, useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
 import { checkTopupAmount } from '@/helpers/rules';
-import { colors } from '@/base/theme';
 
 export type TopupModalProps = {
   open: boolean;

@@ -9,7 +9,7 @@ import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 import Toast from '@/components/Toast';
 import { addToCartList, discountText, removeFromWishlist } from '@/helpers/rules/catalogue-extra';
-import { ADD_CART, ADD_WISHLIST, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addCart, addWishlist } from '@/state';
 import Prices from './Prices';
 
 export type FavoritesCardProps = { data: Product };
@@ -25,7 +25,7 @@ export default function FavoritesCard({ data }: FavoritesCardProps) {
   // Prices without a whole-dollar part give no percentage, and then no empty badge.
   const badge = discountText(data);
 
-  const remove = () => dispatch({ type: ADD_WISHLIST, payload: removeFromWishlist(wishlist, data.id) });
+  const remove = () => dispatch(addWishlist(removeFromWishlist(wishlist, data.id)));
 
   const addToCart = () => {
     const next = addToCartList(cart, data);
@@ -33,7 +33,7 @@ export default function FavoritesCard({ data }: FavoritesCardProps) {
       Toast('Already in Cart');
       return;
     }
-    dispatch({ type: ADD_CART, payload: next.cart });
+    dispatch(addCart(next.cart));
     Toast('Added to Cart');
   };
 

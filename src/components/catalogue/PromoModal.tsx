@@ -10,7 +10,7 @@ import CustomButton from '@/components/CustomButton';
 import Toast from '@/components/Toast';
 import { failureMessage, hasSignedInId } from '@/helpers/rules/catalogue-extra';
 import { isIOS } from '@/platform/detection';
-import { ADD_PROMO_VIEWED, useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, addPromoViewed } from '@/state';
 
 export type PromoModalProps = {
   open: boolean;
@@ -36,7 +36,7 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
     setOpen(false);
     try {
       const answer = await createPromoViewed(body);
-      dispatch({ type: ADD_PROMO_VIEWED, payload: answer.data });
+      dispatch(addPromoViewed(answer.data ?? []));
     } catch (err) {
       Toast(failureMessage(err));
     } finally {
