@@ -6,7 +6,7 @@ import { device } from '@/platform/device';
 import { notifications } from '@/platform/notifications';
 import { storage } from '@/platform/storage';
 import Ban from '@/screens/Ban';
-import { useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, selectIsBanned, selectUser } from '@/state';
 import AppNavigator from './AppNavigator';
 import { runBanCheck } from './banCheck';
 import { startPushRegistration } from './pushRegistration';
@@ -15,8 +15,8 @@ import { useAppTheme } from '@/base/theme';
 export default function RootGate() {
   const theme = useAppTheme();
   const woo = useWoo();
-  const user = useAppSelector((s) => s.userReducer.user);
-  const isBanned = useAppSelector((s) => s.userReducer.isBanned);
+  const user = useAppSelector(selectUser);
+  const isBanned = useAppSelector(selectIsBanned);
   const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(true);
 

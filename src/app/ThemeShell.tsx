@@ -5,11 +5,11 @@ import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { ToastHost } from '@/components/Toast';
 import { setTheme } from '@/state/actions';
-import { useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, selectThemeName } from '@/state';
 import { themeFor } from '@/base/theme';
 
 export default function ThemeShell({ children }: { children?: ReactNode }) {
-  const stored = useAppSelector((s) => s.themeReducer.theme);
+  const stored = useAppSelector(selectThemeName);
   const dispatch = useAppDispatch();
 
   // Only an explicit "light" stays light; a fresh install (no theme yet) settles on dark, whatever the

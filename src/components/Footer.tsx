@@ -16,7 +16,7 @@ import {
   REVIEWS_PATH,
   WALLET_PATH,
 } from '@/base/routeNames';
-import { useAppSelector } from '@/state';
+import { useAppSelector, selectThemeName, selectUser } from '@/state';
 
 type IconProps = { color: string };
 
@@ -84,8 +84,8 @@ export default function Footer() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const route = useRoute();
-  const user = useAppSelector((s) => s.userReducer.user);
-  const isDark = useAppSelector((s) => s.themeReducer.theme) === 'dark';
+  const user = useAppSelector(selectUser);
+  const isDark = useAppSelector(selectThemeName) === 'dark';
 
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.background, borderColor: colors.border }]} testID="footer">

@@ -12,14 +12,14 @@ import type { CartItem } from '@/client/records';
 import { CartCard, CustomButton, EmptyComponent, Footer, Header } from '@/components';
 import { cartTotal, shortest, withoutSelected, withQuantity } from '@/helpers/rules';
 import { cartAsList } from '@/helpers/rules/catalogue-extra';
-import { useAppDispatch, useAppSelector, addCart, setAfterLogin } from '@/state';
+import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart } from '@/state';
 
 export default function Cart() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const woo = useWoo();
   const dispatch = useAppDispatch();
-  const slot = useAppSelector((s) => s.productReducer.cart);
+  const slot = useAppSelector(selectCart);
   const items = cartAsList(slot);
   const [selecting, setSelecting] = useState(false);
   // Product id (as text) → line, in the order the lines were picked.

@@ -4,7 +4,7 @@ import { useAppTheme } from '@/base/theme';
 import { useWoo, type Category as CategoryRecord } from '@/client';
 import { Footer, Header } from '@/components';
 import { CategoryCardBig } from '@/components/catalogue';
-import { useAppDispatch, useAppSelector, addProductsCategories } from '@/state';
+import { useAppDispatch, useAppSelector, addProductsCategories, selectCategories } from '@/state';
 
 const reason = (err: unknown): string =>
   err instanceof Error
@@ -17,7 +17,7 @@ export default function Category() {
   const theme = useAppTheme();
   const woo = useWoo();
   const dispatch = useAppDispatch();
-  const categories = useAppSelector((s) => s.productReducer.categories);
+  const categories = useAppSelector(selectCategories);
 
   useEffect(() => {
     if (!woo) return;

@@ -6,7 +6,7 @@ import { useWoo, type Product } from '@/client';
 import { CustomLoading, Footer, Header } from '@/components';
 import { ProductCard } from '@/components/catalogue';
 import { appendPage, categoryHasMore, categoryProductsPath } from '@/helpers/rules/catalogue-extra';
-import { useAppDispatch, useAppSelector, addProductsByCategories } from '@/state';
+import { useAppDispatch, useAppSelector, addProductsByCategories, selectCategory, selectCategoryProducts } from '@/state';
 
 type Params = { CategoryFilterScreen: { categoryId: number | string } };
 
@@ -22,10 +22,8 @@ export default function CategoryFilterScreen() {
   const woo = useWoo();
   const dispatch = useAppDispatch();
   const { categoryId } = useRoute<RouteProp<Params, 'CategoryFilterScreen'>>().params ?? {};
-  const category = useAppSelector((s) =>
-    (s.productReducer.categories ?? []).find((c) => String(c.id) === String(categoryId)),
-  );
-  const stored = useAppSelector((s) => (s.productReducer.productsByCategories ?? {})[String(categoryId)]);
+  const category = useAppSelector(selectCategory(categoryId));
+  const stored = useAppSelector(selectCategoryProducts(categoryId));
 
   const [loading, setLoading] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);

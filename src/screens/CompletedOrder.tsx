@@ -7,15 +7,13 @@ import { ORDER_NOTES_PATH } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { CheckoutCard, CustomButton, Header, OrderHistoryCard, StatusInstructions } from '@/components';
 import { orderSubtotal } from '@/helpers/rules';
-import { useAppSelector } from '@/state';
+import { useAppSelector, selectOrder } from '@/state';
 
 export default function CompletedOrder() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const orderId = (useRoute().params as { orderId?: number | string } | undefined)?.orderId;
-  const order = useAppSelector((s) =>
-    s.orderHistoryReducer.orderHistory?.find((o) => String(o.id) === String(orderId)),
-  );
+  const order = useAppSelector(selectOrder(orderId));
   // Worked out once per order id; the held history may refresh underneath.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const subtotal = useMemo(() => orderSubtotal(order), [orderId]);

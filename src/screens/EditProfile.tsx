@@ -6,13 +6,13 @@ import type { Customer } from '@/client/records';
 import { BannerAd, Footer, Header, LoginButton, TextInput, Toast } from '@/components';
 import { checkEditProfile, editProfileInitialName, editProfileRecord } from '@/helpers/rules';
 import { failureMessage } from '@/helpers/rules/catalogue-extra';
-import { useAppDispatch, useAppSelector, addUser } from '@/state';
+import { useAppDispatch, useAppSelector, addUser, selectUser } from '@/state';
 
 export default function EditProfile() {
   const theme = useAppTheme();
   const woo = useWoo();
   const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.userReducer.user);
+  const user = useAppSelector(selectUser);
   const [fullName, setFullName] = useState(() => editProfileInitialName(user));
   const [busy, setBusy] = useState(false);
 

@@ -3,11 +3,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import { EmptyComponent, Footer, Header } from '@/components';
 import { FavoritesCard } from '@/components/catalogue';
-import { useAppSelector } from '@/state';
+import { useAppSelector, selectWishlist } from '@/state';
 
 export default function Favorites() {
   const theme = useAppTheme();
-  const wishlist = useAppSelector((s) => s.productReducer.wishlist);
+  const wishlist = useAppSelector(selectWishlist);
   const empty = !wishlist || wishlist.length === 0;
 
   return (

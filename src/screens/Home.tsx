@@ -22,7 +22,7 @@ import {
 } from '@/helpers/rules/catalogue';
 import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/catalogue-extra';
 import { useBilling } from '@/platform/billing';
-import { useAppDispatch, useAppSelector, type HomeEntry, addProducts, addPromo, addPromoViewed, addSettings } from '@/state';
+import { useAppDispatch, useAppSelector, type HomeEntry, addProducts, addPromo, addPromoViewed, addSettings, selectHomeEntries, selectPromo, selectPromoViewed, selectUser } from '@/state';
 
 const PROMO_DELAY_MS = 1000;
 
@@ -39,10 +39,10 @@ export default function Home() {
   const woo = useWoo();
   const billing = useBilling();
   const dispatch = useAppDispatch();
-  const storedProducts = useAppSelector((s) => s.productReducer.products);
-  const user = useAppSelector((s) => s.userReducer.user);
-  const promo = useAppSelector((s) => s.promoReducer.promo);
-  const promoViewed = useAppSelector((s) => s.promoReducer.promoViewed);
+  const storedProducts = useAppSelector(selectHomeEntries);
+  const user = useAppSelector(selectUser);
+  const promo = useAppSelector(selectPromo);
+  const promoViewed = useAppSelector(selectPromoViewed);
   const stackIndex = useNavigationState((s) => s?.index);
 
   const [loading, setLoading] = useState(false);

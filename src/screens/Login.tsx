@@ -11,7 +11,7 @@ import { LoginButton, SocialButton } from '@/components/catalogue';
 import { checkSignIn, checkSignUp, signInCredentials, signUpRecord } from '@/helpers/rules/account';
 import { failureMessage, signInFailureText } from '@/helpers/rules/catalogue-extra';
 import { googleSignIn, isSignInCancelled } from '@/platform/googleSignIn';
-import { useAppDispatch, useAppSelector, addUser, setAfterLogin } from '@/state';
+import { useAppDispatch, useAppSelector, addUser, setAfterLogin, selectAfterLogin } from '@/state';
 
 type Mode = 'signIn' | 'signUp';
 
@@ -34,7 +34,7 @@ export default function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const woo = useWoo();
   const dispatch = useAppDispatch();
-  const afterLogin = useAppSelector((s) => s.userReducer.afterLogin);
+  const afterLogin = useAppSelector(selectAfterLogin);
 
   const [mode, setMode] = useState<Mode>('signIn');
   const [userName, setUserName] = useState('');

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import { BannerAd, Header, OrderHistoryCard } from '@/components';
-import { useAppDispatch, useAppSelector, addOrderHistory } from '@/state';
+import { useAppDispatch, useAppSelector, addOrderHistory, selectOrderHistory } from '@/state';
 
 const FIRST_PAGE = 'page=1&per_page=10';
 
@@ -11,7 +11,7 @@ export default function OrderHistory() {
   const theme = useAppTheme();
   const woo = useWoo();
   const dispatch = useAppDispatch();
-  const orders = useAppSelector((s) => s.orderHistoryReducer.orderHistory) ?? [];
+  const orders = useAppSelector(selectOrderHistory) ?? [];
   const [refreshing, setRefreshing] = useState(false);
   const [firstLoad, setFirstLoad] = useState(false);
 

@@ -9,7 +9,7 @@ import { AddNotesModal, Header, Toast } from '@/components';
 import { customerNoteHtml } from '@/helpers/rules';
 import { failureMessage } from '@/helpers/rules/catalogue-extra';
 import { HtmlView } from '@/platform/html';
-import { useAppDispatch, useAppSelector, addCustomerNotes } from '@/state';
+import { useAppDispatch, useAppSelector, addCustomerNotes, selectOrderNotes } from '@/state';
 
 const NO_NOTES: OrderNote[] = [];
 
@@ -19,7 +19,7 @@ export default function OrderNotes() {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const orderId = (useRoute().params as { orderId?: number | string } | undefined)?.orderId ?? '';
-  const notes = useAppSelector((s) => s.orderHistoryReducer.orderNotes?.[String(orderId)]) ?? NO_NOTES;
+  const notes = useAppSelector(selectOrderNotes(orderId)) ?? NO_NOTES;
   const [busy, setBusy] = useState(false);
   const [open, setOpen] = useState(false);
 

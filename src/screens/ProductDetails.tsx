@@ -15,7 +15,7 @@ import { cartSlotTaken, termsAddress } from '@/helpers/rules/catalogue-extra';
 import { productDescriptionHtml } from '@/helpers/rules/html';
 import { HtmlView } from '@/platform/html';
 import { links } from '@/platform/links';
-import { useAppDispatch, useAppSelector, addCart, setAfterLogin } from '@/state';
+import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart, selectCategoryProducts, selectHomeEntries, selectUser } from '@/state';
 
 type Params = { ProductDetails: { productId: number | string; categoryId?: number | string } };
 
@@ -31,16 +31,14 @@ export default function ProductDetails() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { productId, categoryId } = useRoute<RouteProp<Params, 'ProductDetails'>>().params ?? {};
   const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.userReducer.user);
-  const cart = useAppSelector((s) => s.productReducer.cart);
-  const product = useAppSelector((s): Product | undefined => {
-    const source =
-      categoryId !== undefined && categoryId !== null
-        ? (s.productReducer.productsByCategories ?? {})[String(categoryId)]
-        : s.productReducer.products;
-    const found = (source ?? []).find((p) => !isAdPlace(p) && sameId((p as Product).id, productId));
-    return found as Product | undefined;
-  });
+  const user = useAppSelector(selectUser);
+  const cart = useAppSelector(selectCart);
+  const source = useAppSelector(
+    categoryId !== undefined && categoryId !== null ? selectCategoryProducts(categoryId) : selectHomeEntries,
+  );
+  const product = (source ?? []).find((p) => !isAdPlace(p) && sameId((p as Product).id, productId)) as
+    | Product
+    | undefined;
 
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(

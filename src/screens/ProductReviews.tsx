@@ -10,7 +10,7 @@ import type { ProductReview } from '@/client/records';
 import { AddProductReview, CustomButton, CustomLoading, EmptyComponent, Header, Stars } from '@/components';
 import { averageRating, formatProductReviewDate } from '@/helpers/rules';
 import { HtmlView } from '@/platform/html';
-import { useAppDispatch, useAppSelector, addProductReviews, setAfterLogin } from '@/state';
+import { useAppDispatch, useAppSelector, addProductReviews, setAfterLogin, selectProductReviews } from '@/state';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
@@ -22,7 +22,7 @@ export default function ProductReviews() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { width } = useWindowDimensions();
   const productId = Number((useRoute().params as { productId?: number | string } | undefined)?.productId);
-  const stored = useAppSelector((s) => s.productReducer.productReviews?.[String(productId)]);
+  const stored = useAppSelector(selectProductReviews(productId));
   const [loading, setLoading] = useState(() => stored === undefined);
   const [formOpen, setFormOpen] = useState(false);
   const reviews = stored ?? [];

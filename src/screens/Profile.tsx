@@ -20,7 +20,7 @@ import { useWoo } from '@/client';
 import type { SignedInUser } from '@/client/records';
 import { Footer, Header, ProfileMenu, type ProfileMenuEntry } from '@/components';
 import { links } from '@/platform/links';
-import { useAppDispatch, useAppSelector, addUser, setTheme } from '@/state';
+import { useAppDispatch, useAppSelector, addUser, setTheme, selectSettings, selectThemeName, selectUser } from '@/state';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
@@ -30,9 +30,9 @@ export default function Profile() {
   const woo = useWoo();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const user = useAppSelector((s) => s.userReducer.user);
-  const themeName = useAppSelector((s) => s.themeReducer.theme);
-  const settings = useAppSelector((s) => s.settingReducer.settings);
+  const user = useAppSelector(selectUser);
+  const themeName = useAppSelector(selectThemeName);
+  const settings = useAppSelector(selectSettings);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   // Asked of the store only on first show; a sign-out must not bring the record back.

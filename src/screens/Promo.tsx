@@ -6,15 +6,15 @@ import type { Promo as PromoRecord } from '@/companion/records';
 import { BannerAd, Header } from '@/components';
 import { PromoCard, PromoModal } from '@/components/catalogue';
 import { seesAds } from '@/helpers/rules/catalogue';
-import { useAppDispatch, useAppSelector, addPromos } from '@/state';
+import { useAppDispatch, useAppSelector, addPromos, selectPromos, selectUser } from '@/state';
 
 const reason = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 export default function Promo() {
   const theme = useAppTheme();
   const dispatch = useAppDispatch();
-  const promos = useAppSelector((s) => s.promoReducer.promos);
-  const user = useAppSelector((s) => s.userReducer.user);
+  const promos = useAppSelector(selectPromos);
+  const user = useAppSelector(selectUser);
   const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<PromoRecord | null>(null);
 

@@ -11,7 +11,7 @@ import { getReviews, type StoreReview } from '@/companion';
 import { Header, ReviewCard, showAlert, Toast } from '@/components';
 import { insertReviewMarker, isReviewMarker } from '@/helpers/rules';
 import { links } from '@/platform/links';
-import { useAppDispatch, useAppSelector, type ReviewEntry, addReviews } from '@/state';
+import { useAppDispatch, useAppSelector, type ReviewEntry, addReviews, selectSettings, selectStoreReviews, selectThemeName, selectUser } from '@/state';
 
 export const NOT_PAYING_REVIEW_ALERT =
   'Only geniune customers can add review because only customers can write honest reviews from their experience on our platform, So what are you waiting for? place your first order and write your experience here.';
@@ -23,10 +23,10 @@ export default function Reviews() {
   const theme = useAppTheme();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const reviews = useAppSelector((s) => s.reviewReducer.reviews) ?? [];
-  const user = useAppSelector((s) => s.userReducer.user);
-  const themeName = useAppSelector((s) => s.themeReducer.theme);
-  const settings = useAppSelector((s) => s.settingReducer.settings);
+  const reviews = useAppSelector(selectStoreReviews) ?? [];
+  const user = useAppSelector(selectUser);
+  const themeName = useAppSelector(selectThemeName);
+  const settings = useAppSelector(selectSettings);
   const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(async () => {

@@ -6,7 +6,7 @@ import type { Customer } from '@/client/records';
 import { Footer, Header, LoginButton, TextInput, Toast } from '@/components';
 import { checkShipping, shippingFormFromUser, shippingRecord, stripTags, type ShippingFields } from '@/helpers/rules';
 import { failureMessage } from '@/helpers/rules/catalogue-extra';
-import { useAppDispatch, useAppSelector, addUser } from '@/state';
+import { useAppDispatch, useAppSelector, addUser, selectUser } from '@/state';
 
 const FIELDS: [keyof ShippingFields, string][] = [
   ['first_name', 'First Name'],
@@ -26,7 +26,7 @@ export default function Shipping() {
   const theme = useAppTheme();
   const woo = useWoo();
   const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.userReducer.user);
+  const user = useAppSelector(selectUser);
   const [form, setForm] = useState<ShippingFields>(() => shippingFormFromUser(user));
   const [busy, setBusy] = useState(false);
 

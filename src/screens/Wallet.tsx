@@ -9,7 +9,7 @@ import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import { BannerAd, Header, TransactionCard } from '@/components';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
-import { useAppDispatch, useAppSelector, addTransactions } from '@/state';
+import { useAppDispatch, useAppSelector, addTransactions, selectBalance, selectTransactions } from '@/state';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
@@ -19,8 +19,8 @@ export default function Wallet() {
   const woo = useWoo();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const balance = useAppSelector((s) => s.walletReducer.balance);
-  const transactions = useAppSelector((s) => s.walletReducer.transactions) ?? [];
+  const balance = useAppSelector(selectBalance);
+  const transactions = useAppSelector(selectTransactions) ?? [];
   const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(

@@ -7,6 +7,7 @@ import type { AppAction, RootState } from './reducers';
 
 export * from './actionTypes';
 export * from './actions';
+export * from './selectors';
 export { createAppStore, PERSIST_KEY, type AppStore } from './createAppStore';
 export type {
   AfterLogin,

@@ -10,7 +10,7 @@ import Toast from '@/components/Toast';
 import { buildProductReview, EMPTY_REVIEW_MESSAGE } from '@/helpers/rules';
 import { failureMessage } from '@/helpers/rules/catalogue-extra';
 import { isIOS } from '@/platform/detection';
-import { useAppSelector } from '@/state';
+import { useAppSelector, selectUser } from '@/state';
 import { colors } from '@/base/theme';
 import Stars from './Stars';
 
@@ -26,7 +26,7 @@ export type AddProductReviewProps = {
 export default function AddProductReview({ open, setOpen, product_id, fetchProductReviews }: AddProductReviewProps) {
   const woo = useWoo();
   const insets = useSafeAreaInsets();
-  const user = useAppSelector((s) => s.userReducer.user);
+  const user = useAppSelector(selectUser);
   const [rating, setRating] = useState(2.5);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);

@@ -27,7 +27,7 @@ import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { useBilling } from '@/platform/billing';
 import { isAndroidLike, isIOS } from '@/platform/detection';
 import { storage } from '@/platform/storage';
-import { useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, selectSettings, selectUser } from '@/state';
 import { completeTopupOrder, type PaidTopup } from './completeTopupOrder';
 
 const reason = (e: unknown): string =>
@@ -53,8 +53,8 @@ export function useTopup(): TopupModel {
   const billing = useBilling();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const user = useAppSelector((s) => s.userReducer.user);
-  const settings = useAppSelector((s) => s.settingReducer.settings);
+  const user = useAppSelector(selectUser);
+  const settings = useAppSelector(selectSettings);
 
   const [amount, setAmount] = useState<string | number>(5);
   const [amountError, setAmountError] = useState<string | null>(null);

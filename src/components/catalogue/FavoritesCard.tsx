@@ -9,7 +9,7 @@ import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 import Toast from '@/components/Toast';
 import { addToCartList, discountText, removeFromWishlist } from '@/helpers/rules/catalogue-extra';
-import { useAppDispatch, useAppSelector, addCart, addWishlist } from '@/state';
+import { useAppDispatch, useAppSelector, addCart, addWishlist, selectCart, selectWishlist } from '@/state';
 import Prices from './Prices';
 
 export type FavoritesCardProps = { data: Product };
@@ -19,8 +19,8 @@ export default function FavoritesCard({ data }: FavoritesCardProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
-  const wishlist = useAppSelector((s) => s.productReducer.wishlist);
-  const cart = useAppSelector((s) => s.productReducer.cart);
+  const wishlist = useAppSelector(selectWishlist);
+  const cart = useAppSelector(selectCart);
   const image = data.images?.[0]?.src;
   // Prices without a whole-dollar part give no percentage, and then no empty badge.
   const badge = discountText(data);

@@ -10,7 +10,7 @@ import CustomButton from '@/components/CustomButton';
 import Toast from '@/components/Toast';
 import { failureMessage, hasSignedInId } from '@/helpers/rules/catalogue-extra';
 import { isIOS } from '@/platform/detection';
-import { useAppDispatch, useAppSelector, addPromoViewed } from '@/state';
+import { useAppDispatch, useAppSelector, addPromoViewed, selectUser } from '@/state';
 
 export type PromoModalProps = {
   open: boolean;
@@ -23,7 +23,7 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.userReducer.user);
+  const user = useAppSelector(selectUser);
   const [marking, setMarking] = useState(false);
   const [imageLoading, setImageLoading] = useState(false);
   const visible = open && hasSignedInId(user);

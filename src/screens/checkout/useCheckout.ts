@@ -30,7 +30,7 @@ import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { useBilling } from '@/platform/billing';
 import { isAndroidLike, isIOS } from '@/platform/detection';
 import { storage } from '@/platform/storage';
-import { useAppDispatch, useAppSelector } from '@/state';
+import { useAppDispatch, useAppSelector, selectBalance, selectCart, selectSettings, selectUser } from '@/state';
 import { completeCheckoutOrder, type PaidOrder } from './completeCheckoutOrder';
 
 /**
@@ -72,10 +72,10 @@ export function useCheckout(): CheckoutModel {
   const billing = useBilling();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const cart = useAppSelector((s) => s.productReducer.cart);
-  const user = useAppSelector((s) => s.userReducer.user);
-  const settings = useAppSelector((s) => s.settingReducer.settings);
-  const balance = useAppSelector((s) => s.walletReducer.balance);
+  const cart = useAppSelector(selectCart);
+  const user = useAppSelector(selectUser);
+  const settings = useAppSelector(selectSettings);
+  const balance = useAppSelector(selectBalance);
   const product = checkoutProduct(cart);
   const price = product?.price ?? '0';
 

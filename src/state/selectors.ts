@@ -1,0 +1,59 @@
+// Every read of the state store: screens and components pass these to useAppSelector instead of walking
+// the slices themselves, so a slice's shape is known in one place.
+import type { Category, Order, OrderNote, Product, ProductReview } from '@/client/records';
+
+import type { Id, RootState } from './reducers';
+
+type Key = Id | null | undefined;
+
+export const selectUser = (s: RootState) => s.userReducer.user;
+export const selectIsPayingCustomer = (s: RootState) => s.userReducer.user?.is_paying_customer === true;
+export const selectAfterLogin = (s: RootState) => s.userReducer.afterLogin;
+export const selectIsBanned = (s: RootState) => s.userReducer.isBanned;
+
+export const selectThemeName = (s: RootState) => s.themeReducer.theme;
+export const selectIsDark = (s: RootState) => s.themeReducer.theme === 'dark';
+
+export const selectSettings = (s: RootState) => s.settingReducer.settings;
+
+export const selectHomeEntries = (s: RootState) => s.productReducer.products;
+export const selectCategories = (s: RootState) => s.productReducer.categories;
+export const selectCart = (s: RootState) => s.productReducer.cart;
+export const selectWishlist = (s: RootState) => s.productReducer.wishlist;
+
+export const selectCategory =
+  (categoryId: Key) =>
+  (s: RootState): Category | undefined =>
+    (s.productReducer.categories ?? []).find((c) => String(c.id) === String(categoryId));
+
+/** The stored page of a category's products; undefined until one is stored. */
+export const selectCategoryProducts =
+  (categoryId: Key) =>
+  (s: RootState): Product[] | undefined =>
+    (s.productReducer.productsByCategories ?? {})[String(categoryId)];
+
+export const selectProductReviews =
+  (productId: Key) =>
+  (s: RootState): ProductReview[] | undefined =>
+    s.productReducer.productReviews?.[String(productId)];
+
+export const selectPromo = (s: RootState) => s.promoReducer.promo;
+export const selectPromos = (s: RootState) => s.promoReducer.promos;
+export const selectPromoViewed = (s: RootState) => s.promoReducer.promoViewed;
+
+export const selectBalance = (s: RootState) => s.walletReducer.balance;
+export const selectTransactions = (s: RootState) => s.walletReducer.transactions;
+
+export const selectOrderHistory = (s: RootState) => s.orderHistoryReducer.orderHistory;
+
+export const selectOrder =
+  (orderId: Key) =>
+  (s: RootState): Order | undefined =>
+    s.orderHistoryReducer.orderHistory?.find((o) => String(o.id) === String(orderId));
+
+export const selectOrderNotes =
+  (orderId: Key) =>
+  (s: RootState): OrderNote[] | undefined =>
+    s.orderHistoryReducer.orderNotes?.[String(orderId)];
+
+export const selectStoreReviews = (s: RootState) => s.reviewReducer.reviews;
