@@ -7,16 +7,22 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { isWeb } from '@/platform/detection';
-import { CATEGORY_FILTER_SCREEN, CATEGORY_PATH, FIRST_SCREEN_PATH, PRODUCT_DETAILS_PATH } from '@/base/routeNames';
+import {
+  CATEGORY_FILTER_SCREEN,
+  CATEGORY_PATH,
+  FIRST_SCREEN_PATH,
+  PRODUCT_DETAILS_PATH,
+  type RootStackParamList,
+} from '@/base/routeNames';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTES } from './routes';
 import { useAppTheme } from '@/base/theme';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // On the web a few catalogue pages can be opened by address (/Category?categoryId=…). The start-up screen
 // stays underneath so every start still runs its refresh. Only the first address is read; navigating never
-// rewrites it, so route parameters such as order records never reach the address bar.
+// rewrites it, so later route parameters never reach the address bar.
 const openable: string[] = [CATEGORY_PATH, CATEGORY_FILTER_SCREEN, PRODUCT_DETAILS_PATH];
 
 function initialStateFromAddress(): InitialState | undefined {

@@ -24,6 +24,7 @@ import {
   REVIEWS_PATH,
   SHIPPING_PATH,
   WALLET_PATH,
+  type RouteName,
 } from '@/base/routeNames';
 import FirstScreen from '@/screens/FirstScreen';
 import Home from '@/screens/Home';
@@ -50,9 +51,8 @@ import OrderNotes from '@/screens/OrderNotes';
 import Reviews from '@/screens/Reviews';
 import Completed from '@/screens/Completed';
 
-
 export interface RouteEntry {
-  path: string;
+  path: RouteName;
   component: React.ComponentType<any>; // screens read their own params through useRoute
   authRequired: boolean;
   showInSidebar: boolean;

@@ -1,3 +1,6 @@
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
 // Route names. Screens import these from here (not from routes.ts, which imports the screens).
 export const FIRST_SCREEN_PATH = 'FirstScreen';
 export const HOME_PATH = 'Home';
@@ -23,3 +26,60 @@ export const COMPLETED_ORDER_PATH = 'CompletedOrder';
 export const ORDER_NOTES_PATH = 'OrderNotes';
 export const REVIEWS_PATH = 'Reviews';
 export const COMPLETED_PATH = 'Completed';
+
+type Id = number | string;
+
+/**
+ * Every route with what it is given. Records never travel as parameters: a screen gets an id and reads
+ * the record from the state or the store site, so an address opened on the web carries the same thing.
+ */
+export type RootStackParamList = {
+  [FIRST_SCREEN_PATH]: undefined;
+  [HOME_PATH]: undefined;
+  [LOGIN_PATH]: undefined;
+  [WALLET_PATH]: undefined;
+  [PRODUCT_DETAILS_PATH]: { productId: Id; categoryId?: Id };
+  [CART_PATH]: undefined;
+  [CATEGORY_PATH]: undefined;
+  [PROFILE_PATH]: undefined;
+  [ORDER_HISTORY_PATH]: undefined;
+  [CHECKOUT_PATH]: undefined;
+  [PRODUCT_REVIEWS]: { productId: Id };
+  [CATEGORY_FILTER_SCREEN]: { categoryId: Id };
+  [FAVORITE_PATH]: undefined;
+  [SHIPPING_PATH]: undefined;
+  [EDIT_PROFILE_PATH]: undefined;
+  [FAQ_PATH]: undefined;
+  [QUESTION_PATH]: { orderId: Id };
+  [CHECKOUT_COINS_PATH]: undefined;
+  [PROMO_PATH]: undefined;
+  [BAN_PATH]: undefined;
+  [COMPLETED_ORDER_PATH]: { orderId: Id };
+  [ORDER_NOTES_PATH]: { orderId: Id };
+  [REVIEWS_PATH]: undefined;
+  [COMPLETED_PATH]: { orderId: Id };
+};
+
+export type RouteName = keyof RootStackParamList;
+/** The routes opened without parameters (menu entries, the footer). */
+export type PlainRouteName = { [K in RouteName]: undefined extends RootStackParamList[K] ? K : never }[RouteName];
+
+/** A route and its parameters, as kept to open once the customer has signed in. */
+export type RouteTarget = {
+  [K in RouteName]: undefined extends RootStackParamList[K]
+    ? { path: K; params?: RootStackParamList[K] }
+    : { path: K; params: RootStackParamList[K] };
+}[RouteName];
+
+/** The navigation object every screen and component gets from useNavigation(). */
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+/** The route of screen `K`, for useRoute<ScreenRoute<K>>(). */
+export type ScreenRoute<K extends RouteName> = RouteProp<RootStackParamList, K>;
+
+declare global {
+  // React Navigation reads the app's routes from here, so navigate() checks names and parameters.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

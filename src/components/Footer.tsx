@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -15,6 +14,8 @@ import {
   PROFILE_PATH,
   REVIEWS_PATH,
   WALLET_PATH,
+  type AppNavigation,
+  type PlainRouteName,
 } from '@/base/routeNames';
 import { useAppSelector, selectThemeName, selectUser } from '@/state';
 
@@ -22,7 +23,7 @@ type IconProps = { color: string };
 
 export type FooterItem = {
   title: string;
-  to: string;
+  to: PlainRouteName;
   highlight: string;
   testID: string;
   icon: (p: IconProps) => React.ReactElement;
@@ -82,7 +83,7 @@ export function footerItems(signedIn: boolean): FooterItem[] {
 
 export default function Footer() {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const route = useRoute();
   const user = useAppSelector(selectUser);
   const isDark = useAppSelector(selectThemeName) === 'dark';

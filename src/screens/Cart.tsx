@@ -1,11 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { currencySymbol } from '@/base/config';
-import { CHECKOUT_PATH, LOGIN_PATH } from '@/base/routeNames';
+import { CHECKOUT_PATH, LOGIN_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import type { CartItem } from '@/client/records';
@@ -16,7 +15,7 @@ import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart } fr
 
 export default function Cart() {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const woo = useWoo();
   const dispatch = useAppDispatch();
   const slot = useAppSelector(selectCart);

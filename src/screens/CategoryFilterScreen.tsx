@@ -1,14 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import type { ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { useWoo, type Product } from '@/client';
 import { CustomLoading, Footer, Header } from '@/components';
 import { ProductCard } from '@/components/catalogue';
 import { appendPage, categoryHasMore, categoryProductsPath } from '@/helpers/rules/catalogue-extra';
 import { useAppDispatch, useAppSelector, addProductsByCategories, selectCategory, selectCategoryProducts } from '@/state';
-
-type Params = { CategoryFilterScreen: { categoryId: number | string } };
 
 const reason = (err: unknown): string =>
   err instanceof Error
@@ -21,7 +20,7 @@ export default function CategoryFilterScreen() {
   const theme = useAppTheme();
   const woo = useWoo();
   const dispatch = useAppDispatch();
-  const { categoryId } = useRoute<RouteProp<Params, 'CategoryFilterScreen'>>().params ?? {};
+  const { categoryId } = useRoute<ScreenRoute<'CategoryFilterScreen'>>().params ?? {};
   const category = useAppSelector(selectCategory(categoryId));
   const stored = useAppSelector(selectCategoryProducts(categoryId));
 

@@ -1,24 +1,47 @@
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Button } from 'react-native-paper';
-import { HOME_PATH } from '@/base/routeNames';
+import { HOME_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { completedOrder } from '@/Assets/Images';
+import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
-import { Header } from '@/components';
-import { completedProductName } from '@/helpers/rules';
+import { Header, Toast } from '@/components';
+import { completedProductName, messageOrJson } from '@/helpers/rules';
 import { clipboard } from '@/platform/clipboard';
-
-type Params = { Completed: Partial<Order> };
+import { orderPath } from './checkout/accountDetails';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export default function Completed() {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const order = useRoute<RouteProp<Params, 'Completed'>>().params ?? {};
+  const navigation = useNavigation<AppNavigation>();
+  const orderId = useRoute<ScreenRoute<'Completed'>>().params?.orderId;
+  const woo = useWoo();
+  // The order as the store site has it now; shown blank if it cannot be read.
+  const [order, setOrder] = useState<Partial<Order>>({});
+  const [loading, setLoading] = useState(orderId !== undefined);
+
+  useEffect(() => {
+    if (!woo || orderId === undefined) return;
+    let live = true;
+    woo
+      .get<Order>(orderPath(orderId))
+      .then((found) => {
+        if (live) setOrder(found);
+      })
+      .catch((e: unknown) => {
+        console.warn('completed: loading the order failed');
+        if (live) Toast(messageOrJson(e), 'short');
+      })
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [woo, orderId]);
   const email = text(order.billing?.email);
   const color = { color: theme.colors.text };
 
@@ -44,6 +67,9 @@ export default function Completed() {
         <View style={[styles.divider, { backgroundColor: theme.colors.disabled }]} />
 
         <Text style={[styles.heading, color]}>Details: </Text>
+        {loading ? (
+          <ActivityIndicator color={theme.colors.primary} style={styles.loading} testID="completed.loading" />
+        ) : null}
         {rows.map((row) => (
           <Pressable key={row.id} onPress={() => copy(row.value)} style={styles.row} accessibilityRole="button" testID={`completed.${row.id}`}>
             <Text style={[styles.label, color]}>{row.label}</Text>
@@ -99,4 +125,5 @@ const styles = StyleSheet.create({
   hint: { marginVertical: 12, fontSize: 13 },
   paragraph: { fontSize: 14, lineHeight: 20, marginVertical: 4 },
   bold: { fontWeight: 'bold' },
+  loading: { marginVertical: 12 },
 });

@@ -1,9 +1,8 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { currencySymbol, helpEmail } from '@/base/config';
-import { ORDER_NOTES_PATH } from '@/base/routeNames';
+import { ORDER_NOTES_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { CheckoutCard, CustomButton, Header, OrderHistoryCard, StatusInstructions } from '@/components';
 import { orderSubtotal } from '@/helpers/rules';
@@ -11,8 +10,8 @@ import { useAppSelector, selectOrder } from '@/state';
 
 export default function CompletedOrder() {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const orderId = (useRoute().params as { orderId?: number | string } | undefined)?.orderId;
+  const navigation = useNavigation<AppNavigation>();
+  const orderId = useRoute<ScreenRoute<'CompletedOrder'>>().params?.orderId;
   const order = useAppSelector(selectOrder(orderId));
   // Worked out once per order id; the held history may refresh underneath.
   // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,8 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { StackActions, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { HOME_PATH } from '@/base/routeNames';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { HOME_PATH, type AppNavigation } from '@/base/routeNames';
 import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
 import { useWoo } from '@/client';
 import { useBilling } from '@/platform/billing';
@@ -18,7 +17,7 @@ const reason = (err: unknown) =>
 
 export default function FirstScreen() {
   const { width, height } = useWindowDimensions();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const route = useRoute();
   const woo = useWoo();
   const dispatch = useAppDispatch();

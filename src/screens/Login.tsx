@@ -1,9 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { googleWebClientId } from '@/base/config';
-import { HOME_PATH } from '@/base/routeNames';
+import { HOME_PATH, type AppNavigation, type RouteName } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { useWoo, type NewCustomer, type SignedInUser } from '@/client';
 import { Header, TextInput, Toast } from '@/components';
@@ -31,7 +30,7 @@ const reason = (err: unknown): string =>
 
 export default function Login() {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const woo = useWoo();
   const dispatch = useAppDispatch();
   const afterLogin = useAppSelector(selectAfterLogin);
@@ -52,7 +51,8 @@ export default function Login() {
   const continueAfterSignIn = (user: SignedInUser | object) => {
     dispatch(addUser(user as SignedInUser));
     if (afterLogin?.path) {
-      navigation.replace(afterLogin.path, afterLogin.params);
+      // The target pairs each route with its own parameters, a pairing replace()'s overloads cannot follow.
+      (navigation.replace as (path: RouteName, params?: object) => void)(afterLogin.path, afterLogin.params);
       dispatch(setAfterLogin(null));
     } else {
       navigation.replace(HOME_PATH);

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
+import type { ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import type { OrderNote } from '@/client/records';
@@ -18,7 +19,7 @@ export default function OrderNotes() {
   const woo = useWoo();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const orderId = (useRoute().params as { orderId?: number | string } | undefined)?.orderId ?? '';
+  const orderId = useRoute<ScreenRoute<'OrderNotes'>>().params?.orderId ?? '';
   const notes = useAppSelector(selectOrderNotes(orderId)) ?? NO_NOTES;
   const [busy, setBusy] = useState(false);
   const [open, setOpen] = useState(false);

@@ -1,11 +1,10 @@
 import React, { useMemo, useState } from 'react';
 import { Animated, FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import { Badge } from 'react-native-paper';
 import { buyDirectly, reviewsEnabled, url } from '@/base/config';
-import { CHECKOUT_PATH, LOGIN_PATH, PRODUCT_REVIEWS } from '@/base/routeNames';
+import { CHECKOUT_PATH, LOGIN_PATH, PRODUCT_REVIEWS, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Product, ProductImage } from '@/client';
 import { BannerAd, CustomButton, EmptyComponent, Header, Toast } from '@/components';
@@ -17,8 +16,6 @@ import { HtmlView } from '@/platform/html';
 import { links } from '@/platform/links';
 import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart, selectCategoryProducts, selectHomeEntries, selectUser } from '@/state';
 
-type Params = { ProductDetails: { productId: number | string; categoryId?: number | string } };
-
 const PICTURE_AREA = 340;
 const SCROLL_STOP = 270;
 
@@ -28,8 +25,8 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 export default function ProductDetails() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const { productId, categoryId } = useRoute<RouteProp<Params, 'ProductDetails'>>().params ?? {};
+  const navigation = useNavigation<AppNavigation>();
+  const { productId, categoryId } = useRoute<ScreenRoute<'ProductDetails'>>().params ?? {};
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const cart = useAppSelector(selectCart);

@@ -1,9 +1,8 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LOGIN_PATH, PRODUCT_REVIEWS } from '@/base/routeNames';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { LOGIN_PATH, PRODUCT_REVIEWS, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import type { ProductReview } from '@/client/records';
@@ -19,9 +18,9 @@ export default function ProductReviews() {
   const theme = useAppTheme();
   const woo = useWoo();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const { width } = useWindowDimensions();
-  const productId = Number((useRoute().params as { productId?: number | string } | undefined)?.productId);
+  const productId = Number(useRoute<ScreenRoute<'ProductReviews'>>().params?.productId);
   const stored = useAppSelector(selectProductReviews(productId));
   const [loading, setLoading] = useState(() => stored === undefined);
   const [formOpen, setFormOpen] = useState(false);

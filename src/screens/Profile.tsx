@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -13,6 +12,8 @@ import {
   PROMO_PATH,
   REVIEWS_PATH,
   WALLET_PATH,
+  type AppNavigation,
+  type PlainRouteName,
 } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { defaultUser } from '@/Assets/Images';
@@ -29,7 +30,7 @@ export default function Profile() {
   const theme = useAppTheme();
   const woo = useWoo();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const user = useAppSelector(selectUser);
   const themeName = useAppSelector(selectThemeName);
   const settings = useAppSelector(selectSettings);
@@ -78,7 +79,7 @@ export default function Profile() {
     function McIcon(color: string) {
       return <MaterialCommunityIcons name={icon} size={22} color={color} />;
     };
-  const go = (path: string) => () => navigation.navigate(path);
+  const go = (path: PlainRouteName) => () => navigation.navigate(path);
 
   const entries: ProfileMenuEntry[] = [
     { title: 'Edit Profile', icon: fa5('user-edit'), onPress: go(EDIT_PROFILE_PATH), testID: 'profile.edit' },

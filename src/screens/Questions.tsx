@@ -1,10 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import Modal from 'react-native-modal';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { COMPLETED_PATH } from '@/base/routeNames';
+import { COMPLETED_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
@@ -12,8 +11,6 @@ import { CustomButton, Header, TextInput, Toast, TouchableInput } from '@/compon
 import { getPublicIp } from '@/helpers/getPublicIp';
 import { ACCOUNT_TYPES, messageOrJson, NEW_ORDER_MESSAGE, type DeliveryChoice } from '@/helpers/rules';
 import { heldOrFetched, notifyStaffOfOrder, orderPath, writeAccountDetails } from './checkout/accountDetails';
-
-type Params = { Questions: Partial<Order> & { orderId: number | string } };
 
 const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
   1: [
@@ -35,8 +32,8 @@ const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
 
 export default function Questions() {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const params = useRoute<RouteProp<Params, 'Questions'>>().params;
+  const navigation = useNavigation<AppNavigation>();
+  const params = useRoute<ScreenRoute<'Questions'>>().params;
   const orderId = params?.orderId;
   const woo = useWoo();
 
@@ -48,7 +45,7 @@ export default function Questions() {
   const [typeSheet, setTypeSheet] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const held = useRef<Partial<Order> | null>(params ?? null);
+  const held = useRef<Partial<Order> | null>(null);
 
   useEffect(() => {
     if (!woo || orderId === undefined) return;
@@ -70,7 +67,7 @@ export default function Questions() {
       setBusy(false);
       void notifyStaffOfOrder(woo, held.current, orderId);
       const order = await heldOrFetched(woo, held.current, orderId);
-      navigation.navigate(COMPLETED_PATH, order);
+      navigation.navigate(COMPLETED_PATH, { orderId: order.id ?? orderId });
       Toast(NEW_ORDER_MESSAGE);
     } catch (e) {
       busyRef.current = false;

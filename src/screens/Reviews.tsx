@@ -1,10 +1,9 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, FAB } from 'react-native-paper';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { addReviewUrl, readReviewUrl } from '@/base/config';
-import { LOGIN_PATH } from '@/base/routeNames';
+import { LOGIN_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { trustpilotLight, trustpilotWhite } from '@/Assets/Images';
 import { getReviews, type StoreReview } from '@/companion';
@@ -22,7 +21,7 @@ const reason = (e: unknown): string =>
 export default function Reviews() {
   const theme = useAppTheme();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const reviews = useAppSelector(selectStoreReviews) ?? [];
   const user = useAppSelector(selectUser);
   const themeName = useAppSelector(selectThemeName);

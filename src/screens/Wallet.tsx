@@ -1,10 +1,9 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { currencySymbol } from '@/base/config';
-import { CHECKOUT_COINS_PATH } from '@/base/routeNames';
+import { CHECKOUT_COINS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import { BannerAd, Header, TransactionCard } from '@/components';
@@ -18,7 +17,7 @@ export default function Wallet() {
   const theme = useAppTheme();
   const woo = useWoo();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const balance = useAppSelector(selectBalance);
   const transactions = useAppSelector(selectTransactions) ?? [];
   const [refreshing, setRefreshing] = useState(false);

@@ -14,6 +14,8 @@ import type {
 } from '@/client/records';
 import type { AppSettings, Promo, PromoViewed, StoreReview } from '@/companion/records';
 
+import type { RouteTarget } from '@/base/routeNames';
+
 import * as T from './actionTypes';
 
 // The eight slices. Each action replaces one field (or one entry of a keyed mapping) with its payload
@@ -25,11 +27,8 @@ export type Id = string | number;
 export type HomeEntry = Product | AdPlace;
 /** The cart: the one product of a direct purchase, or the cart list. */
 export type Cart = Product | CartItem[];
-/** Where to go after sign-in. */
-export interface AfterLogin {
-  path: string;
-  params?: object;
-}
+/** Where to go after sign-in: a route with its own parameters. */
+export type AfterLogin = RouteTarget;
 /** The review-site block of the store-review list. */
 export interface ReviewSiteMarker {
   trustpilot: true;

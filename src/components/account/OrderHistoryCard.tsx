@@ -1,9 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { currencySymbol } from '@/base/config';
-import { COMPLETED_ORDER_PATH } from '@/base/routeNames';
+import { COMPLETED_ORDER_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Order } from '@/client/records';
 import { formatOrderDate, orderStatusLabel } from '@/helpers/rules';
@@ -16,7 +15,7 @@ export type OrderHistoryCardProps = {
 /** One order of the history: number and date, first product, total and status. */
 export default function OrderHistoryCard({ data, disabled = false }: OrderHistoryCardProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const text = { color: theme.colors.text };
   const firstItem = data.line_items?.[0]?.name ?? '';
 

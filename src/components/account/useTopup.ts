@@ -1,10 +1,9 @@
 // The top-up screen's state and operations: the amount and its dialog, pricing for the chosen method,
 // the top-up order, and its completion. Payment itself runs through the checkout's flow.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { helpEmail } from '@/base/config';
-import { WALLET_PATH } from '@/base/routeNames';
+import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import { usePaymentFlow, type PaymentFlow } from '@/components/checkout/usePaymentFlow';
@@ -52,7 +51,7 @@ export function useTopup(): TopupModel {
   const woo = useWoo();
   const billing = useBilling();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const user = useAppSelector(selectUser);
   const settings = useAppSelector(selectSettings);
 

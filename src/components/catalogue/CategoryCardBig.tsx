@@ -1,8 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { CATEGORY_FILTER_SCREEN } from '@/base/routeNames';
+import { useNavigation } from '@react-navigation/native';
+import { CATEGORY_FILTER_SCREEN, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Category } from '@/client/records';
 
@@ -15,7 +14,7 @@ export type CategoryCardBigProps = {
 
 export default function CategoryCardBig({ data, selected }: CategoryCardBigProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   return (
     <Pressable
       style={[

@@ -1,10 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { PRODUCT_DETAILS_PATH } from '@/base/routeNames';
+import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 import Toast from '@/components/Toast';
@@ -17,7 +16,7 @@ export type FavoritesCardProps = { data: Product };
 /** Wishlist row: the product (opens its page), a delete button and an add-to-cart button. */
 export default function FavoritesCard({ data }: FavoritesCardProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const wishlist = useAppSelector(selectWishlist);
   const cart = useAppSelector(selectCart);

@@ -1,10 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { reviewsEnabled } from '@/base/config';
-import { PRODUCT_DETAILS_PATH } from '@/base/routeNames';
+import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 import { productBadge } from '@/helpers/rules/catalogue-extra';
@@ -34,7 +33,7 @@ function Stars({ rating, color }: { rating: number; color: string }) {
 /** Grid card: picture, badge, name and prices; opens the product page. */
 export default function ProductCard({ data, selected, categoryId }: ProductCardProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const badge = productBadge(data);
   const image = data.images?.[0]?.src;
   const rating = Number.parseFloat(String(data.average_rating ?? '0')) || 0;

@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import { currencySymbol } from '@/base/config';
-import { PRODUCT_DETAILS_PATH } from '@/base/routeNames';
+import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { CartItem } from '@/client/records';
 import { cartQuantity, discountPercent } from '@/helpers/rules';
@@ -18,7 +17,7 @@ export type CartCardProps = {
 /** A cart line: picture, name and prices (opens the product), and the quantity buttons. */
 export default function CartCard({ data, onQuantityChange }: CartCardProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   // The card keeps the quantity it shows from its first draw on.
   const [quantity, setQuantity] = useState(() => cartQuantity(data));
   const image = data.images?.[0]?.src;

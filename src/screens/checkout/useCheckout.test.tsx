@@ -71,7 +71,7 @@ test('the store site down at completion: the failure, then what to do; a second 
   expect(mockWoo.createOrder).toHaveBeenCalledTimes(1);
   expect(mockWoo.updateOrder).toHaveBeenLastCalledWith('612', expect.objectContaining({ transaction_id: '9001', set_paid: true }));
   expect(toasts).toEqual(['Order is Placed!!']);
-  expect(navigate).toHaveBeenCalledWith('Questions', expect.objectContaining({ id: 612, orderId: 612 }));
+  expect(navigate).toHaveBeenCalledWith('Questions', { orderId: 612 });
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
   warn.mockRestore();
 });

@@ -1,10 +1,9 @@
 // Checkout's state and operations: pricing for the chosen method, delivery and coupon; the payment limit;
 // order placement (onPurchase) and completion (completeOrder). The screen only draws what this returns.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { helpEmail } from '@/base/config';
-import { QUESTION_PATH } from '@/base/routeNames';
+import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { useWoo } from '@/client';
 import type { CartItem, Coupon, Order, Product } from '@/client/records';
 import { usePaymentFlow, type PaymentFlow } from '@/components/checkout/usePaymentFlow';
@@ -71,7 +70,7 @@ export function useCheckout(): CheckoutModel {
   const woo = useWoo();
   const billing = useBilling();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const cart = useAppSelector(selectCart);
   const user = useAppSelector(selectUser);
   const settings = useAppSelector(selectSettings);
@@ -134,7 +133,7 @@ export function useCheckout(): CheckoutModel {
       unfinished.current = null;
       Toast(ORDER_PLACED_MESSAGE, 'short');
       const created = current.current.createdOrder;
-      navigation.navigate(QUESTION_PATH, { ...(created ?? {}), orderId: created?.id ?? orderId });
+      navigation.navigate(QUESTION_PATH, { orderId: created?.id ?? orderId });
     },
     [woo, navigation],
   );

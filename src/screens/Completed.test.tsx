@@ -1,0 +1,59 @@
+import React from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import Completed from './Completed';
+
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
+);
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
+
+const mockWoo = { get: jest.fn() };
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+
+const order = {
+  id: 812,
+  number: '812',
+  status: 'processing',
+  total: '12.50',
+  transaction_id: 'GPA.1234',
+  billing: { email: 'paying@brevanta.test' },
+  line_items: [{ name: '60M Coins', quantity: 1 }],
+};
+
+const value = (id: string) => screen.getByTestId(`completed.${id}.value`).props.children;
+
+beforeEach(() => {
+  resetNavigation({ orderId: 812 });
+  mockWoo.get.mockReset();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('given only the order id, it reads the order from the store site and shows its details', async () => {
+  mockWoo.get.mockResolvedValue(order);
+  const { toasts } = renderScreen(<Completed />);
+  expect(screen.getByTestId('completed.loading')).toBeTruthy();
+  await act(async () => {});
+  expect(mockWoo.get).toHaveBeenCalledWith('orders/812');
+  expect(screen.queryByTestId('completed.loading')).toBeNull();
+  expect([value('number'), value('transaction'), value('total'), value('status')]).toEqual([
+    '812',
+    'GPA.1234',
+    '$ 12.50',
+    'processing',
+  ]);
+  expect(screen.getAllByText('paying@brevanta.test').length).toBeGreaterThan(0);
+  expect(toasts).toEqual([]);
+});
+
+test('when the order cannot be read it says why and leaves the details blank', async () => {
+  mockWoo.get.mockRejectedValue({ code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.' });
+  const { toasts } = renderScreen(<Completed />);
+  await act(async () => {});
+  expect(screen.queryByTestId('completed.loading')).toBeNull();
+  expect(value('number')).toBe('');
+  expect(toasts).toEqual(['Invalid ID.']);
+  expect(screen.getByTestId('completed.home')).toBeTruthy();
+});
