@@ -7,7 +7,13 @@ import { useWoo, type Product } from '@/client';
 import { CustomLoading, Footer, Header } from '@/components';
 import { ProductCard } from '@/components/catalogue';
 import { appendPage, categoryHasMore, categoryProductsPath } from '@/helpers/rules/catalogue-extra';
-import { useAppDispatch, useAppSelector, addProductsByCategories, selectCategory, selectCategoryProducts } from '@/state';
+import {
+  useAppDispatch,
+  useAppSelector,
+  addProductsByCategories,
+  selectCategory,
+  selectCategoryProducts,
+} from '@/state';
 
 const reason = (err: unknown): string =>
   err instanceof Error

@@ -22,7 +22,19 @@ import {
 } from '@/helpers/rules/catalogue';
 import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/catalogue-extra';
 import { useBilling } from '@/platform/billing';
-import { useAppDispatch, useAppSelector, type HomeEntry, addProducts, addPromo, addPromoViewed, addSettings, selectHomeEntries, selectPromo, selectPromoViewed, selectUser } from '@/state';
+import {
+  useAppDispatch,
+  useAppSelector,
+  type HomeEntry,
+  addProducts,
+  addPromo,
+  addPromoViewed,
+  addSettings,
+  selectHomeEntries,
+  selectPromo,
+  selectPromoViewed,
+  selectUser,
+} from '@/state';
 
 const PROMO_DELAY_MS = 1000;
 

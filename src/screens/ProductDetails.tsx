@@ -4,7 +4,13 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import { Badge } from 'react-native-paper';
 import { buyDirectly, reviewsEnabled, url } from '@/base/config';
-import { CHECKOUT_PATH, LOGIN_PATH, PRODUCT_REVIEWS, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
+import {
+  CHECKOUT_PATH,
+  LOGIN_PATH,
+  PRODUCT_REVIEWS,
+  type AppNavigation,
+  type ScreenRoute,
+} from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Product, ProductImage } from '@/client';
 import { BannerAd, CustomButton, EmptyComponent, Header, Toast } from '@/components';
@@ -14,7 +20,16 @@ import { cartSlotTaken, termsAddress } from '@/helpers/rules/catalogue-extra';
 import { productDescriptionHtml } from '@/helpers/rules/html';
 import { HtmlView } from '@/platform/html';
 import { links } from '@/platform/links';
-import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart, selectCategoryProducts, selectHomeEntries, selectUser } from '@/state';
+import {
+  useAppDispatch,
+  useAppSelector,
+  addCart,
+  setAfterLogin,
+  selectCart,
+  selectCategoryProducts,
+  selectHomeEntries,
+  selectUser,
+} from '@/state';
 
 const PICTURE_AREA = 340;
 const SCROLL_STOP = 270;

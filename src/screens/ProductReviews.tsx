@@ -9,7 +9,13 @@ import type { ProductReview } from '@/client/records';
 import { AddProductReview, CustomButton, CustomLoading, EmptyComponent, Header, Stars } from '@/components';
 import { averageRating, formatProductReviewDate } from '@/helpers/rules';
 import { HtmlView } from '@/platform/html';
-import { useAppDispatch, useAppSelector, addProductReviews, setAfterLogin, selectProductReviews } from '@/state';
+import {
+  useAppDispatch,
+  useAppSelector,
+  addProductReviews,
+  setAfterLogin,
+  selectProductReviews,
+} from '@/state';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);

@@ -21,7 +21,15 @@ import { useWoo } from '@/client';
 import type { SignedInUser } from '@/client/records';
 import { Footer, Header, ProfileMenu, type ProfileMenuEntry } from '@/components';
 import { links } from '@/platform/links';
-import { useAppDispatch, useAppSelector, addUser, setTheme, selectSettings, selectThemeName, selectUser } from '@/state';
+import {
+  useAppDispatch,
+  useAppSelector,
+  addUser,
+  setTheme,
+  selectSettings,
+  selectThemeName,
+  selectUser,
+} from '@/state';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);

@@ -10,7 +10,16 @@ import { getReviews, type StoreReview } from '@/companion';
 import { Header, ReviewCard, showAlert, Toast } from '@/components';
 import { insertReviewMarker, isReviewMarker } from '@/helpers/rules';
 import { links } from '@/platform/links';
-import { useAppDispatch, useAppSelector, type ReviewEntry, addReviews, selectSettings, selectStoreReviews, selectThemeName, selectUser } from '@/state';
+import {
+  useAppDispatch,
+  useAppSelector,
+  type ReviewEntry,
+  addReviews,
+  selectSettings,
+  selectStoreReviews,
+  selectThemeName,
+  selectUser,
+} from '@/state';
 
 export const NOT_PAYING_REVIEW_ALERT =
   'Only geniune customers can add review because only customers can write honest reviews from their experience on our platform, So what are you waiting for? place your first order and write your experience here.';

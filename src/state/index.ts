@@ -34,7 +34,7 @@ const app = createAppStore(storage);
 /** The app's one state store, saved under "root" in the key-value store. */
 export const store = app.store;
 export const persistor = app.persistor;
-/** Takes only the app's own actions, built with the builders in ./actions; a misspelt type does not compile. */
+/** Takes only the app's own actions, built with ./actions; a misspelt type does not compile. */
 export type AppDispatch = (action: AppAction) => AppAction;
 
 export const useAppSelector = useSelector.withTypes<RootState>();

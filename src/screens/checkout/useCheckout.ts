@@ -29,7 +29,14 @@ import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { useBilling } from '@/platform/billing';
 import { isAndroidLike, isIOS } from '@/platform/detection';
 import { storage } from '@/platform/storage';
-import { useAppDispatch, useAppSelector, selectBalance, selectCart, selectSettings, selectUser } from '@/state';
+import {
+  useAppDispatch,
+  useAppSelector,
+  selectBalance,
+  selectCart,
+  selectSettings,
+  selectUser,
+} from '@/state';
 import { completeCheckoutOrder, type PaidOrder } from './completeCheckoutOrder';
 
 /**
