@@ -54,7 +54,7 @@ export * from './routeNames';
 
 export interface RouteEntry {
   path: string;
-  component: React.ComponentType<any>; // screens read their own params through useRoute
+  component: React.ComponentType; // screens read their own params through useRoute
   authRequired: boolean;
   showInSidebar: boolean;
 }
