@@ -45,7 +45,8 @@ export function resetNavigation(params?: Record<string, unknown>) {
 export function navigationStateMock() {
   return {
     ...jest.requireActual('@react-navigation/native'),
-    useNavigationState: (select: (s: { index: number }) => unknown) => select({ index: fakeNavigation.index }),
+    useNavigationState: (select: (s: { index: number }) => unknown) =>
+      select({ index: fakeNavigation.index }),
   };
 }
 

@@ -22,7 +22,11 @@ describe('registerPushToken', () => {
     const d = deps();
     d.storage.data.set(NOTIFICATION_TOKEN_KEY, 'tok-old');
     await registerPushToken('tok-new', d);
-    expect(d.createNotificationToken).toHaveBeenCalledWith({ token: 'tok-new', userId: 2, deviceId: 'dev-1' });
+    expect(d.createNotificationToken).toHaveBeenCalledWith({
+      token: 'tok-new',
+      userId: 2,
+      deviceId: 'dev-1',
+    });
     expect(d.storage.data.get(NOTIFICATION_TOKEN_KEY)).toBe('tok-new');
   });
 
@@ -81,6 +85,9 @@ describe('startPushRegistration', () => {
     await flush();
     expect(() => stop?.()).not.toThrow();
     expect(d.createNotificationToken).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith('push registration (first):', 'No Firebase App has been created');
+    expect(console.warn).toHaveBeenCalledWith(
+      'push registration (first):',
+      'No Firebase App has been created',
+    );
   });
 });
