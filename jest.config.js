@@ -19,8 +19,6 @@ const esm = [
   'react-native-render-html',
   'react-native-modal',
   'react-native-animatable',
-  'date-fns',
-  'jwt-decode',
 ].join('|');
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
