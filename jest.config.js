@@ -19,11 +19,15 @@ const esm = [
   'react-native-render-html',
   'react-native-modal',
   'react-native-animatable',
-  'date-fns',
-  'jwt-decode',
 ].join('|');
 
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
+
+// Components and screens draw against the platform ports' fakes; the ports' own tests import their modules
+// by relative path and so still get the real ones.
+const platformFakes = {
+  '^@/platform/(ads|webview|clipboard|links|googleSignIn|notifications|device)$': '<rootDir>/src/platform/$1/fake',
+};
 
 // watchPlugins is a top-level option only; inside a project it just prints a warning.
 const { watchPlugins, ...androidPreset } = getAndroidPreset();
@@ -46,7 +50,8 @@ module.exports = {
       displayName: 'android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!${esm})`],
-      moduleNameMapper: { ...(androidPreset.moduleNameMapper || {}), ...alias },
+      // The fakes come first: Jest takes the first pattern that matches, and the preset has its own '@/' one.
+      moduleNameMapper: { ...platformFakes, ...(androidPreset.moduleNameMapper || {}), ...alias },
       setupFiles: [...(androidPreset.setupFiles || []), '<rootDir>/jest.setup-env.js', '<rootDir>/jest.setup-native.js'],
     },
   ],

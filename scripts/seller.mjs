@@ -4,6 +4,7 @@
 //   node scripts/seller.mjs complete <orderId>      mark an order completed
 //   node scripts/seller.mjs note <orderId> "text"   add a note the customer sees
 // The shop address comes from STORE_URL, else EXPO_PUBLIC_STORE_URL in .env.
+import { storeAdmin } from '../e2e/storeAdmin.mjs';
 import { readEnvFile } from './lib.mjs';
 
 const env = { ...readEnvFile(), ...process.env };
@@ -17,27 +18,10 @@ function usage() {
 }
 
 async function call(method, route, body) {
-  const sep = route.includes('?') ? '&' : '?';
-  const url = `${base}/wp-json/wc/v3/${route}${sep}consumer_key=${encodeURIComponent(key)}&consumer_secret=${encodeURIComponent(secret)}`;
-  let res;
-  try {
-    res = await fetch(url, {
-      method,
-      headers: body ? { 'Content-Type': 'application/json', Accept: 'application/json' } : { Accept: 'application/json' },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-  } catch (err) {
-    // The address carries the key pair: name only the shop.
-    throw new Error(`cannot reach the shop at ${base}: ${err.cause?.code ?? err.message}`);
-  }
-  const text = await res.text();
-  let data;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    throw new Error(`the shop answered ${res.status} with something that is not JSON`);
-  }
-  if (!res.ok) throw new Error(`${data?.code ?? res.status}: ${data?.message ?? 'request failed'}`);
+  const answer = await storeAdmin({ base, key, secret }).request(method, route, body);
+  if (!answer.json) throw new Error(`the shop answered ${answer.status} with something that is not JSON`);
+  const data = answer.data;
+  if (!answer.ok) throw new Error(`${data?.code ?? answer.status}: ${data?.message ?? 'request failed'}`);
   return data;
 }
 

@@ -8,6 +8,12 @@ const env = process.env as Record<string, string>;
 const appKey = `consumer_key=${env.EXPO_PUBLIC_WOO_CONSUMER_KEY}&consumer_secret=${env.EXPO_PUBLIC_WOO_CONSUMER_SECRET}`;
 const adminKey = `consumer_key=${env.STORE_ADMIN_CONSUMER_KEY}&consumer_secret=${env.STORE_ADMIN_CONSUMER_SECRET}`;
 
+// The tests read whatever fields and items each answer carries: each of them is again an answer.
+type Answer = Fields & Answer[];
+interface Fields {
+  [field: string]: Answer;
+}
+
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(site.origin + path, {
     method,
@@ -15,11 +21,11 @@ async function call(method: string, path: string, body?: unknown, headers: Recor
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await res.text();
-  let json: any; // any: the tests read whatever fields each answer carries
+  let json: Answer;
   try {
     json = JSON.parse(text);
   } catch {
-    json = undefined;
+    json = undefined as unknown as Answer;
   }
   return { status: res.status, json, text, headers: res.headers };
 }
@@ -168,11 +174,11 @@ describe('catalogue', () => {
     const total = Number(r.headers.get('x-wp-total'));
     expect(total).toBeGreaterThanOrEqual(32);
     expect(r.headers.get('x-wp-totalpages')).toBe(String(Math.ceil(total / 15)));
-    const dates = r.json.map((p: { date_created: string }) => p.date_created);
+    const dates = r.json.map((p) => p.date_created);
     expect([...dates].sort()).toEqual(dates);
-    const deal = r.json.find((p: { id: number }) => p.id === 13);
+    const deal = r.json.find((p) => Number(p.id) === 13);
     expect(deal).toMatchObject({ featured: true, on_sale: true, regular_price: '9.99', sale_price: '4.99', price: '4.99' });
-    expect(typeof deal.rating_count).toBe('number');
+    expect(typeof deal?.rating_count).toBe('number');
   });
 
   test('a category pages by 10 by default', async () => {
@@ -259,7 +265,7 @@ describe('orders', () => {
 
   test('history is newest first and paged; notes are newest first with customer_note as a boolean', async () => {
     const page = await woo('GET', 'orders?page=1&per_page=3&customer=2');
-    expect(page.json.map((o: { id: number }) => o.id)).toEqual([707, 706, 705]);
+    expect(page.json.map((o) => o.id)).toEqual([707, 706, 705]);
     expect(page.headers.get('x-wp-total')).toBe('7');
     const added = await woo('POST', 'orders/707/notes', { note: '<span>When?</span>', customer_note: true });
     expect(added.status).toBe(201);
@@ -313,7 +319,7 @@ describe('wallet', () => {
         line_items: [{ product_id: 12 }],
         fee_lines: [{ name: 'Round Adjustment', total: fee, tax_status: 'none' }],
       });
-      return o.json.id as number;
+      return Number(o.json.id);
     };
     const refund = (id: number, amount: string) =>
       walletPost(3, `type=credit&amount=${amount}&details=${encodeURIComponent(`Refund for Round Adjustment Of Order ID: ${id} . `)}`, bearer(token));

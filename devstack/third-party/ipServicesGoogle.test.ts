@@ -11,14 +11,20 @@ afterEach(async () => {
   await tp.close();
 });
 
+// The tests read whatever fields and items each answer carries: each of them is again an answer.
+type Answer = Fields & Answer[];
+interface Fields {
+  [field: string]: Answer;
+}
+
 async function get(path: string, headers: Record<string, string> = {}) {
   const res = await fetch(tp.origin + path, { headers });
   const text = await res.text();
-  let json: any; // any: the tests read whatever fields each answer carries
+  let json: Answer;
   try {
     json = JSON.parse(text);
   } catch {
-    json = undefined;
+    json = undefined as unknown as Answer;
   }
   return { status: res.status, json, text };
 }
@@ -66,7 +72,7 @@ test('ipinfo refuses a wrong token; ipify answers plain text', async () => {
 
 test('a dev token reads its account through userinfo; anything else is Invalid Credentials', async () => {
   const accounts = (await get('/oauth2/dev/accounts')).json;
-  expect(accounts.map((a: { email: string }) => a.email)).toContain('google.player@gmail.test');
+  expect(accounts.map((a) => a.email)).toContain('google.player@gmail.test');
   const { access_token } = (await (await post('/oauth2/dev/token', { email: 'google.player@gmail.test' })).json()) as { access_token: string };
   const me = await get('/oauth2/v3/userinfo', { Authorization: `Bearer ${access_token}` });
   expect(me.json).toMatchObject({ email: 'google.player@gmail.test', given_name: 'Gail', family_name: 'Player', email_verified: true });

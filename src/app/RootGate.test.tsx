@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { WooProvider } from '@/client';
-import { memoryStorage } from '@/client/testing/fakes';
+import { memoryStorage } from '@test/fakes';
 import { createNotificationToken, getIsBanned } from '@/companion';
 import { notifications as fakeNotifications } from '@/platform/notifications/fake';
 import { storage as appStorage } from '@/platform/storage';
@@ -17,10 +17,7 @@ jest.mock('./AppNavigator', () => {
   return { __esModule: true, default: () => <T>navigator</T> };
 });
 jest.mock('@/companion', () => ({ getIsBanned: jest.fn(), createNotificationToken: jest.fn() }));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
-jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
-jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@/client/testing/fakes').memoryStorage() }));
+jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@test/fakes').memoryStorage() }));
 
 const banned = getIsBanned as jest.Mock;
 const createToken = createNotificationToken as jest.Mock;

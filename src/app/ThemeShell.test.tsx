@@ -3,7 +3,7 @@ import { Appearance, Text } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import * as SplashScreen from 'expo-splash-screen';
-import { memoryStorage } from '@/client/testing/fakes';
+import { memoryStorage } from '@test/fakes';
 import { THEME, createAppStore } from '@/state';
 import ThemeShell from './ThemeShell';
 import { useAppTheme } from '@/base/theme';

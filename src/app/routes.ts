@@ -53,7 +53,7 @@ import Completed from '@/screens/Completed';
 
 export interface RouteEntry {
   path: RouteName;
-  component: React.ComponentType<any>; // screens read their own params through useRoute
+  component: React.ComponentType; // screens read their own params through useRoute
   authRequired: boolean;
   showInSidebar: boolean;
 }

@@ -2,7 +2,7 @@ import { updateWooUser } from '@/helpers/updateWooUser';
 
 import { cleanSiteMessage } from './auth';
 import type { Customer } from './records';
-import { fakeFetch, fakeToken, memoryStorage, on, restoreFetch, type MemoryStorage } from './testing/fakes';
+import { fakeFetch, fakeToken, memoryStorage, on, restoreFetch, type MemoryStorage } from '@test/fakes';
 import { TOKEN_KEY, USER_KEY } from './transport';
 import { WooClient } from './WooClient';
 

@@ -2,7 +2,7 @@ import { render, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { useWoo, useWooAction, WooProvider } from './context';
-import { memoryStorage } from './testing/fakes';
+import { memoryStorage } from '@test/fakes';
 import { WooClient } from './WooClient';
 
 describe('WooProvider', () => {

@@ -1,6 +1,6 @@
 import { getPublicIp } from '@/helpers/getPublicIp';
 
-import { fakeFetch, fakeToken, memoryStorage, on, restoreFetch } from './testing/fakes';
+import { fakeFetch, fakeToken, memoryStorage, on, restoreFetch } from '@test/fakes';
 import { TOKEN_KEY, USER_KEY } from './transport';
 import { WooClient } from './WooClient';
 

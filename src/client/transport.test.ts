@@ -1,5 +1,5 @@
 import { WooClient } from './WooClient';
-import { fakeFetch, fakeToken, memoryStorage, on, restoreFetch } from './testing/fakes';
+import { fakeFetch, fakeToken, memoryStorage, on, restoreFetch } from '@test/fakes';
 
 const KEY = 'ck_test&key';
 const SECRET = 'cs_test secret';

@@ -1,7 +1,7 @@
 import { isNotExpired } from '@/helpers/isNotExpired';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 
-import { fakeFetch, fakeToken, memoryStorage, on, restoreFetch, type Route } from './testing/fakes';
+import { fakeFetch, fakeToken, memoryStorage, on, restoreFetch, type Route } from '@test/fakes';
 import { TOKEN_KEY, USER_KEY } from './transport';
 import { WooClient } from './WooClient';
 

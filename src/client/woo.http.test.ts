@@ -4,7 +4,7 @@ import { updateWooUser } from '@/helpers/updateWooUser';
 
 import { startStoreSite } from '../../devstack/store-site';
 import type { Product, WalletTransaction } from './records';
-import { fakeToken, memoryStorage } from './testing/fakes';
+import { fakeToken, memoryStorage } from '@test/fakes';
 import { TOKEN_KEY, USER_KEY } from './transport';
 import { WooClient } from './WooClient';
 

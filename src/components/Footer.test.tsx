@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { memoryStorage } from '@/client/testing/fakes';
+import { memoryStorage } from '@test/fakes';
 import { ADD_USER, createAppStore } from '@/state';
 import Footer from './Footer';
 import { lightTheme } from '@/base/theme';

@@ -6,11 +6,10 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { lightTheme } from '@/base/theme';
 import { TOKEN_KEY, USER_KEY, WooProvider } from '@/client';
 import type { CartItem } from '@/client/records';
-import { memoryStorage } from '@/client/testing/fakes';
+import { memoryStorage } from '@test/fakes';
 import { ADD_CART, createAppStore } from '@/state';
 import Cart from './Cart';
 
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
 
 // The list renders its cells on timers: run them inside act so no update lands after a test.
 beforeEach(() => jest.useFakeTimers());

@@ -1,13 +1,7 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
-import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { renderScreen, resetNavigation } from '@test/renderScreen';
 import Completed from './Completed';
-
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
-);
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
 
 const mockWoo = { get: jest.fn() };
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));

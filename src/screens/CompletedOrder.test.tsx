@@ -1,15 +1,9 @@
 import React from 'react';
 import { screen } from '@testing-library/react-native';
-import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_ORDER_HISTORY } from '@/state';
 import CompletedOrder from './CompletedOrder';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
-);
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
-jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
-jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 
 const order = (status: string, subtotals: string[]) => ({
   id: 703,

@@ -2,7 +2,7 @@ import React from 'react';
 import { render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { memoryStorage } from '@/client/testing/fakes';
+import { memoryStorage } from '@test/fakes';
 import { createFakeBilling, fakePurchase, type FakeBilling } from '@/platform/billing/fake';
 import { ADD_CURRENT_BALANCE, ADD_USER, createAppStore } from '@/state';
 import FirstScreen from './FirstScreen';

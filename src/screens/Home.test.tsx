@@ -1,21 +1,12 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createPromoViewed, getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
-import { fakeNavigation, renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PRODUCTS, ADD_PROMO, ADD_PROMO_VIEWED, ADD_SETTINGS, ADD_USER } from '@/state';
 import Home from './Home';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
-);
-// Platform services the shared component index pulls in: their ready fakes.
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
-jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
-jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
-jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn/fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
-jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
+// Home reads the stack index from the navigator's state.
+jest.mock('@react-navigation/native', () => jest.requireActual('@test/renderScreen').navigationStateMock());
 // The dialog library's enter and leave animations do not run under Jest: draw the content while visible.
 jest.mock('react-native-modal', () => ({
   __esModule: true,

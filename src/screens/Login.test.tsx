@@ -1,21 +1,10 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { googleSignIn as fakeGoogle } from '@/platform/googleSignIn/fake';
-import { fakeNavigation, renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { AFTER_LOGIN } from '@/state';
 import Login from './Login';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
-);
-// Platform services the shared component index pulls in: their ready fakes.
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
-jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
-jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
-jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn/fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
-jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
 
 const mockWoo = { login: jest.fn(), register: jest.fn(), googleLogin: jest.fn() };
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));

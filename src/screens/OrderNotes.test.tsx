@@ -1,16 +1,10 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Dialog from 'react-native-modal';
-import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_CUSTOMER_NOTES } from '@/state';
 import OrderNotes from './OrderNotes';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
-);
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
-jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
-jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 jest.mock('@/platform/html', () => {
   const { Text } = jest.requireActual('react-native');
   return { HtmlView: ({ html }: { html: string }) => <Text testID="html">{html}</Text> };

@@ -1,21 +1,10 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { links } from '@/platform/links/fake';
 import { ADD_CART, ADD_PRODUCTS, ADD_PRODUCTS_BY_CATEGORIES, ADD_USER } from '@/state';
 import ProductDetails from './ProductDetails';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
-);
-// Platform services the shared component index pulls in: their ready fakes.
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
-jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
-jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
-jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn/fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
-jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
 // The HTML renderer is the platform's; here only the text it is given matters.
 jest.mock('@/platform/html', () => {
   const { Text } = jest.requireActual('react-native');

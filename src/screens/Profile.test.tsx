@@ -1,16 +1,10 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { links } from '@/platform/links/fake';
 import { ADD_SETTINGS, ADD_USER, THEME } from '@/state';
 import Profile from './Profile';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
-);
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
-jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
-jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 
 const mockWoo = { info: jest.fn(), logout: jest.fn() };
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));

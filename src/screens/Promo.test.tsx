@@ -1,21 +1,10 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createPromoViewed, getPromos } from '@/companion';
-import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PROMOS, ADD_USER } from '@/state';
 import Promo from './Promo';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
-);
-// Platform services the shared component index pulls in: their ready fakes.
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
-jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/fake'));
-jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
-jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn/fake'));
-jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
-jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
 jest.mock('react-native-modal', () => ({
   __esModule: true,
   default: ({ isVisible, children }: { isVisible: boolean; children: React.ReactNode }) =>

@@ -1,16 +1,11 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { links } from '@/platform/links/fake';
 import { ADD_SETTINGS, ADD_USER } from '@/state';
 import Reviews, { NOT_PAYING_REVIEW_ALERT } from './Reviews';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
-);
-jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
 const mockGetReviews = jest.fn();
 jest.mock('@/companion', () => ({ ...jest.requireActual('@/companion'), getReviews: () => mockGetReviews() }));
 

@@ -1,15 +1,9 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
+import { renderScreen, resetNavigation } from '@test/renderScreen';
 import Wallet from './Wallet';
 
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
-);
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/fake'));
-jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
-jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 
 const mockWoo = { getWallet: jest.fn(), currentBalance: jest.fn() };
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));

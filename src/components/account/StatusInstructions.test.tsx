@@ -1,6 +1,6 @@
 import React from 'react';
 import { screen } from '@testing-library/react-native';
-import { renderScreen } from '@/components/catalogue/testing/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import StatusInstructions from './StatusInstructions';
 
 const HELP = 'Customer Support Email: help@shop.test';

@@ -1,4 +1,4 @@
-// A ready fake for tests: jest.mock('@/platform/ads', () => require('@/platform/ads/fake')).
+// A ready fake for tests. The Jest set-up maps the port's module to it for component and screen tests.
 import { View } from 'react-native';
 
 import { AD_SIZES, AD_TEST_IDS, type AdBannerProps } from './port';

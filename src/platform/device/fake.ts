@@ -1,4 +1,4 @@
-// A ready fake for tests: jest.mock('@/platform/device', () => require('@/platform/device/fake')).
+// A ready fake for tests. The Jest set-up maps the port's module to it for component and screen tests.
 import type { DevicePort } from './port';
 
 export * from './port';

@@ -1,4 +1,4 @@
-// A ready fake for tests: jest.mock('@/platform/googleSignIn', () => require('@/platform/googleSignIn/fake')).
+// A ready fake for tests. The Jest set-up maps the port's module to it for component and screen tests.
 import {
   GoogleSignInError,
   cancelledError,

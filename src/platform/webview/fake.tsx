@@ -1,4 +1,4 @@
-// A ready fake for tests: jest.mock('@/platform/webview', () => require('@/platform/webview/fake')).
+// A ready fake for tests. The Jest set-up maps the port's module to it for component and screen tests.
 // fireEvent(getByTestId(id), 'navigationStateChange', { url, title }) plays a page change.
 import { View } from 'react-native';
 

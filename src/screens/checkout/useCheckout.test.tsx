@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { NavigationContext } from '@react-navigation/native';
 import type { Product } from '@/client/records';
-import { memoryStorage } from '@/client/testing/fakes';
+import { memoryStorage } from '@test/fakes';
 import { subscribeToasts } from '@/components/Toast';
 import { BillingProvider } from '@/platform/billing';
 import { createFakeBilling } from '@/platform/billing/fake';
@@ -23,7 +23,7 @@ const mockWoo = {
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
 jest.mock('@/helpers/getPublicIp', () => ({ getPublicIp: async () => '203.0.113.9' }));
 jest.mock('@/helpers/updateCurrentBalance', () => ({ updateCurrentBalance: async () => '50.00' }));
-jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@/client/testing/fakes').memoryStorage() }));
+jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@test/fakes').memoryStorage() }));
 
 let toasts: string[] = [];
 let unsubscribe: () => void;

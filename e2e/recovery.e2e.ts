@@ -2,16 +2,10 @@
 // next start verifies it, marks its order paid, tells the customer and only then consumes it.
 import crypto from 'node:crypto';
 import { expect, test } from '@playwright/test';
+import { freshCustomer, wc } from './fixtures';
 
-const STORE = process.env.EXPO_PUBLIC_STORE_URL ?? 'http://127.0.0.1:18787';
 const PLAY = (process.env.EXPO_PUBLIC_BILLING_SIM_URL ?? 'http://127.0.0.1:18789/googleplay').replace(/\/+$/, '');
 const PACKAGE = process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.brevanta.app';
-const ADMIN =
-  'consumer_key=' +
-  encodeURIComponent(process.env.STORE_ADMIN_CONSUMER_KEY ?? '') +
-  '&consumer_secret=' +
-  encodeURIComponent(process.env.STORE_ADMIN_CONSUMER_SECRET ?? '');
-
 const P10 = 12; // "50M Coins - Pool Package" 10.00: store billing product "13"
 
 interface Order {
@@ -22,29 +16,16 @@ interface Order {
   transaction_id: string;
 }
 
-async function wc<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const sep = path.includes('?') ? '&' : '?';
-  const res = await fetch(`${STORE}/wp-json/wc/v3/${path}${sep}${ADMIN}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as T;
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
 test('a purchase left unverified pays its order at the next start, then is consumed', async ({ page }) => {
   const tag = `${Date.now().toString(36)}${process.pid}`;
-  const email = `late${tag}@brevanta.test`;
-  const customer = await wc<{ id: number }>('POST', 'customers', {
-    email,
-    username: `late${tag}`,
+  const customer = await freshCustomer({
+    prefix: 'late',
     password: 'Late#2026',
-    first_name: 'Lee',
-    last_name: 'Late',
-    billing: { first_name: 'Lee', last_name: 'Late', email },
+    firstName: 'Lee',
+    lastName: 'Late',
+    billing: true,
   });
+  const { email } = customer;
   const order = await wc<Order>('POST', 'orders', {
     customer_id: customer.id,
     payment_method: 'GooglePlay',

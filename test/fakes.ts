@@ -1,5 +1,5 @@
 // Test doubles for the store client: an in-memory key-value store and a scripted `fetch`.
-import type { KeyValueStorage } from '../records';
+import type { KeyValueStorage } from '@/client/records';
 
 export interface MemoryStorage extends KeyValueStorage {
   data: Map<string, string>;

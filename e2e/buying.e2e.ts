@@ -3,15 +3,10 @@
 // of its own (workers share the stand-ins); faults are played per page with request interception, never
 // with the stand-ins' global fault switch.
 import { expect, test, type Page } from '@playwright/test';
+import { freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
 
-const STORE = process.env.EXPO_PUBLIC_STORE_URL ?? 'http://127.0.0.1:18787';
 const API = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:18788/api';
 const COMPANION = new URL(API).origin;
-const ADMIN =
-  'consumer_key=' +
-  encodeURIComponent(process.env.STORE_ADMIN_CONSUMER_KEY ?? '') +
-  '&consumer_secret=' +
-  encodeURIComponent(process.env.STORE_ADMIN_CONSUMER_SECRET ?? '');
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 // Seeded products on the home grid.
@@ -39,45 +34,14 @@ interface Order {
   line_items: { product_id: number; name: string }[];
 }
 
-async function wc<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const sep = path.includes('?') ? '&' : '?';
-  const res = await fetch(`${STORE}/wp-json/wc/v3/${path}${sep}${ADMIN}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as T;
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-async function wallet(path: string, method = 'GET'): Promise<unknown> {
-  const sep = path.includes('?') ? '&' : '?';
-  const res = await fetch(`${STORE}/wp-json/wp/v2/${path}${sep}${ADMIN}`, { method });
-  return res.json();
-}
-
-interface Customer {
-  id: number;
-  email: string;
-  password: string;
-}
-
-let serial = 0;
-
 /** A paying customer of this test alone, with the given wallet balance. */
-async function freshCustomer(balance = '0'): Promise<Customer> {
-  serial += 1;
-  const tag = `${Date.now().toString(36)}${process.pid}${serial}`;
-  const email = `buyer${tag}@brevanta.test`;
-  const password = 'Buyer#2026';
-  const made = await wc<{ id: number }>('POST', 'customers', {
-    email,
-    username: `buyer${tag}`,
-    password,
-    first_name: 'Bea',
-    last_name: 'Buyer',
-    billing: { first_name: 'Bea', last_name: 'Buyer', email },
+async function payingCustomer(balance = '0'): Promise<Customer> {
+  const made = await freshCustomer({
+    prefix: 'buyer',
+    password: 'Buyer#2026',
+    firstName: 'Bea',
+    lastName: 'Buyer',
+    billing: true,
   });
   // A paid order makes them a paying customer (PayPal is offered to those only).
   await wc('POST', 'orders', {
@@ -91,7 +55,7 @@ async function freshCustomer(balance = '0'): Promise<Customer> {
       'POST',
     );
   }
-  return { id: made.id, email, password };
+  return made;
 }
 
 async function balanceOf(c: Customer): Promise<string> {
@@ -105,22 +69,9 @@ async function latestOrder(c: Customer): Promise<Order> {
 
 const notesOf = (orderId: number) => wc<Note[]>('GET', `orders/${orderId}/notes`);
 
-// Toasts replace each other at once, so a test reads them from a record kept since the page loaded.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      document.querySelectorAll('[data-testid="toast"]').forEach((el) => {
-        const text = el.textContent ?? '';
-        if (text && seen[seen.length - 1] !== text) seen.push(text);
-      });
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  await recordToasts(page);
 });
-
-const toastsSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
@@ -174,7 +125,7 @@ async function submitAccountDetails(page: Page, password: string) {
 
 test.describe('checkout pricing', () => {
   test('price 10 and 9.99 across methods, delivery speeds and coupons', async ({ page }) => {
-    const c = await freshCustomer();
+    const c = await payingCustomer();
     await openCheckout(page, c, P10);
     await expect(page.getByTestId('payment.card.google.check')).toBeVisible();
     await expect(fee(page)).toHaveText('$3');
@@ -195,7 +146,7 @@ test.describe('checkout pricing', () => {
   });
 
   test('price 9.99: rounding, urgent delivery, Paypal and the wallet', async ({ page }) => {
-    const c = await freshCustomer();
+    const c = await payingCustomer();
     await openCheckout(page, c, P999);
     await expect(fee(page)).toHaveText('$3');
     await expect(page.getByTestId('checkout.roundAdjustment.amount')).toHaveText('$0.01');
@@ -218,7 +169,7 @@ test.describe('checkout pricing', () => {
   });
 
   test('a fixed coupon of 5 on 10 with Paypal', async ({ page }) => {
-    const c = await freshCustomer();
+    const c = await payingCustomer();
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.paypal').click();
     await applyCoupon(page, 'FIVEOFF');
@@ -228,7 +179,7 @@ test.describe('checkout pricing', () => {
   });
 
   test('the payment limit: 270 withholds store billing, 269 keeps it', async ({ page }) => {
-    const c = await freshCustomer();
+    const c = await payingCustomer();
     await openCheckout(page, c, P20769);
     await expect(page.getByTestId('payment.card.google')).toHaveCount(0);
     await expect(page.getByTestId('payment.card.paypal.check')).toBeVisible();
@@ -246,7 +197,7 @@ test.describe('checkout pricing', () => {
     ['an expired coupon', 'OLDDEAL'],
   ]) {
     test(`${what} leaves the total as it was`, async ({ page }) => {
-      const c = await freshCustomer();
+      const c = await payingCustomer();
       await openCheckout(page, c, P10);
       await page.getByTestId('checkout.applyCoupon').click();
       await page.getByTestId('coupon.code').fill(code);
@@ -260,7 +211,7 @@ test.describe('checkout pricing', () => {
 
 test.describe('My Wallet', () => {
   test('exactly enough pays, then the details reach the order and the staff', async ({ page }) => {
-    const c = await freshCustomer('29.99');
+    const c = await payingCustomer('29.99');
     await openCheckout(page, c, P999);
     await page.getByTestId('payment.card.wallet').click();
     await chooseDelivery(page, 20);
@@ -311,7 +262,7 @@ test.describe('My Wallet', () => {
   });
 
   test('one cent short shows the insufficient balance and debits nothing', async ({ page }) => {
-    const c = await freshCustomer('9.99');
+    const c = await payingCustomer('9.99');
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
     await expect(total(page)).toHaveText('$10.00');
@@ -327,7 +278,7 @@ test.describe('My Wallet', () => {
 
 test.describe('Google Pay', () => {
   test('buys product 53 for urgent delivery, refunds nothing under 10 cents', async ({ page }) => {
-    const c = await freshCustomer();
+    const c = await payingCustomer();
     await openCheckout(page, c, P999);
     await chooseDelivery(page, 40);
     await expect(total(page)).toHaveText('$53.00');
@@ -348,7 +299,7 @@ test.describe('Google Pay', () => {
   });
 
   test('a rounding above 10 cents goes back to the wallet with the summary note', async ({ page }) => {
-    const c = await freshCustomer();
+    const c = await payingCustomer();
     await openCheckout(page, c, P10);
     await applyCoupon(page, 'SAVE10');
     await page.getByTestId('checkout.continue').click();
@@ -382,7 +333,7 @@ test.describe('Google Pay', () => {
   });
 
   test('closing the purchase sheet ends the spinner, and a second attempt pays', async ({ page }) => {
-    const c = await freshCustomer();
+    const c = await payingCustomer();
     await openCheckout(page, c, P10);
     await page.getByTestId('checkout.continue').click();
     await page.getByTestId('billing.cancel').click();
@@ -398,7 +349,7 @@ test.describe('Google Pay', () => {
   test('the companion down during verification says whom to contact; the next attempt pays', async ({
     page,
   }) => {
-    const c = await freshCustomer();
+    const c = await payingCustomer();
     await openCheckout(page, c, P10);
     await page.route('**/api/payment/verify', (route) => route.abort('connectionrefused'));
     await page.getByTestId('checkout.continue').click();
@@ -420,7 +371,7 @@ test.describe('Google Pay', () => {
 
 test.describe('Paypal', () => {
   test('pays on the PayPal pages and completes the order with the payment id', async ({ page }) => {
-    const c = await freshCustomer();
+    const c = await payingCustomer();
     await openCheckout(page, c, P999);
     await page.getByTestId('payment.card.paypal').click();
     await page.getByTestId('checkout.continue').click();
@@ -445,7 +396,7 @@ test.describe('Paypal', () => {
   test('"Cancel and return" closes the pages with "Payment cancelled."; a second attempt pays', async ({
     page,
   }) => {
-    const c = await freshCustomer();
+    const c = await payingCustomer();
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.paypal').click();
     await page.getByTestId('checkout.continue').click();
@@ -469,7 +420,7 @@ test.describe('failures end in a message', () => {
   test('the location services refusing: no order, the message, and a second attempt works', async ({
     page,
   }) => {
-    const c = await freshCustomer('50');
+    const c = await payingCustomer('50');
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
     const refuse = (route: import('@playwright/test').Route) =>
@@ -496,7 +447,7 @@ test.describe('failures end in a message', () => {
   test('the store site down at completion: the message, then a second press completes without paying again', async ({
     page,
   }) => {
-    const c = await freshCustomer('50');
+    const c = await payingCustomer('50');
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
     let blocked = true;

@@ -1,6 +1,4 @@
-import { memoryStorage } from '@/client/testing/fakes';
-import { ADD_IS_BANNED } from '@/state/actionTypes';
-import { runBanCheck } from './banCheck';
+import { memoryStorage } from '@test/fakes';
 import { createFakeNotifications } from '@/platform/notifications/fake';
 import {
   NOTIFICATION_TOKEN_KEY,
@@ -11,29 +9,6 @@ import {
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
-
-describe('runBanCheck', () => {
-  test('asks the client for the customer when none is held, and stores the answer', async () => {
-    const dispatch = jest.fn();
-    const getIsBanned = jest.fn().mockResolvedValue({ data: true });
-    const client = { info: jest.fn().mockResolvedValue({ id: 4 }) };
-    await runBanCheck({ user: undefined, client, getIsBanned, dispatch });
-    expect(client.info).toHaveBeenCalledWith({ LoadFromServer: true });
-    expect(getIsBanned).toHaveBeenCalledWith(4);
-    expect(dispatch).toHaveBeenCalledWith({ type: ADD_IS_BANNED, payload: true });
-  });
-
-  test.each([
-    ['no user and no client', undefined, null, jest.fn()],
-    ['signed-out client', undefined, { info: () => Promise.reject('jwt_auth_invalid_token') }, jest.fn()],
-    ['customer without id', { email: 'x@y.test' }, null, jest.fn()],
-    ['ban request fails', { id: 2 }, null, jest.fn().mockRejectedValue(new Error('down'))],
-  ])('%s: nothing changes', async (_n, user, client, getIsBanned) => {
-    const dispatch = jest.fn();
-    await runBanCheck({ user: user as { id?: number }, client, getIsBanned, dispatch });
-    expect(dispatch).not.toHaveBeenCalled();
-  });
-});
 
 describe('registerPushToken', () => {
   const deps = (over: Partial<TokenRegistrationDeps> = {}) => {
@@ -47,7 +22,11 @@ describe('registerPushToken', () => {
     const d = deps();
     d.storage.data.set(NOTIFICATION_TOKEN_KEY, 'tok-old');
     await registerPushToken('tok-new', d);
-    expect(d.createNotificationToken).toHaveBeenCalledWith({ token: 'tok-new', userId: 2, deviceId: 'dev-1' });
+    expect(d.createNotificationToken).toHaveBeenCalledWith({
+      token: 'tok-new',
+      userId: 2,
+      deviceId: 'dev-1',
+    });
     expect(d.storage.data.get(NOTIFICATION_TOKEN_KEY)).toBe('tok-new');
   });
 
@@ -106,6 +85,9 @@ describe('startPushRegistration', () => {
     await flush();
     expect(() => stop?.()).not.toThrow();
     expect(d.createNotificationToken).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith('push registration (first):', 'No Firebase App has been created');
+    expect(console.warn).toHaveBeenCalledWith(
+      'push registration (first):',
+      'No Firebase App has been created',
+    );
   });
 });

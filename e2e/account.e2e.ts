@@ -4,42 +4,15 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { freshCustomer, wc } from './fixtures';
 
-const STORE = (process.env.EXPO_PUBLIC_STORE_URL ?? 'http://127.0.0.1:18787').replace(/\/+$/, '');
-const ADMIN_KEY = process.env.STORE_ADMIN_CONSUMER_KEY ?? '';
-const ADMIN_SECRET = process.env.STORE_ADMIN_CONSUMER_SECRET ?? '';
 // Outside test-results, which every Playwright run empties.
 const SHOTS = path.join(os.tmpdir(), 'brevanta-account-screens');
 const PAYING = { email: 'paying@brevanta.test', password: 'Paying#2026' };
 
-async function admin<T>(method: string, route: string, body?: unknown): Promise<T> {
-  const q =
-    (route.includes('?') ? '&' : '?') +
-    `consumer_key=${encodeURIComponent(ADMIN_KEY)}&consumer_secret=${encodeURIComponent(ADMIN_SECRET)}`;
-  const res = await fetch(`${STORE}/wp-json/wc/v3/${route}${q}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as T;
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
 /** A customer of its own for each test, so parallel workers never share a wallet. */
-async function freshCustomer(tag: string) {
-  const stamp = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-  const email = `acc-${tag}-${stamp}@brevanta.test`;
-  const password = 'Fresh#2026';
-  const c = await admin<{ id: number }>('POST', 'customers', {
-    email,
-    username: `acc${tag}${stamp}`,
-    password,
-    first_name: 'Fresh',
-    last_name: 'Player',
-  });
-  return { id: c.id, email, password };
-}
+const newCustomer = (tag: string) =>
+  freshCustomer({ prefix: `acc${tag}`, password: 'Fresh#2026', firstName: 'Fresh', lastName: 'Player' });
 
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -104,7 +77,7 @@ test('order history leads to the status and the notes, and a note typed as marku
   await shot(page, 'order-notes');
 
   // The store holds the text escaped inside a span, as a note the customer sees.
-  const stored = await admin<{ note: string; customer_note: boolean }[]>('GET', 'orders/703/notes');
+  const stored = await wc<{ note: string; customer_note: boolean }[]>('GET', 'orders/703/notes');
   expect(stored.some((n) => n.customer_note && n.note === '<span>&lt;b&gt;</span>')).toBe(true);
 
   await notes.getByTestId('header.back').click();
@@ -123,7 +96,7 @@ interface StoreOrder {
 }
 
 test('top-ups through the simulated store and PayPal complete the order and show the new balance', async ({ page }) => {
-  const who = await freshCustomer('topup');
+  const who = await newCustomer('topup');
   await signIn(page, who);
   await tab(page, 'footer.wallet').click();
   const wallet = screen(page, 'Wallet');
@@ -159,7 +132,7 @@ test('top-ups through the simulated store and PayPal complete the order and show
   await expect(screen(page, 'CheckoutCoins')).toHaveCount(0);
   await shot(page, 'wallet-after-google');
 
-  let orders = await admin<StoreOrder[]>('GET', `orders?customer=${who.id}`);
+  let orders = await wc<StoreOrder[]>('GET', `orders?customer=${who.id}`);
   const google = orders.find((o) => o.payment_method === 'GooglePlay');
   expect(google).toMatchObject({ status: 'completed', line_items: [{ product_id: 10 }] });
   expect(google?.transaction_id).toMatch(/^GPA\./);
@@ -188,7 +161,7 @@ test('top-ups through the simulated store and PayPal complete the order and show
   await expect(screen(page, 'Wallet').getByText('$0.50', { exact: true })).toBeVisible();
   await shot(page, 'wallet-after-paypal');
 
-  orders = await admin<StoreOrder[]>('GET', `orders?customer=${who.id}`);
+  orders = await wc<StoreOrder[]>('GET', `orders?customer=${who.id}`);
   const viaPaypal = orders.find((o) => o.payment_method === 'Paypal');
   expect(viaPaypal).toMatchObject({ status: 'completed', line_items: [{ product_id: 10 }] });
   expect(viaPaypal?.transaction_id).toMatch(/^PAYID-/);
@@ -196,7 +169,7 @@ test('top-ups through the simulated store and PayPal complete the order and show
 });
 
 test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
-  const who = await freshCustomer('profile');
+  const who = await newCustomer('profile');
   await signIn(page, who);
   await tab(page, 'footer.profile').click();
   const profile = screen(page, 'Profile');
@@ -212,7 +185,7 @@ test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
   await edit.getByTestId('profile.save').click();
   await expect(page.getByText('Profile update Successfully')).toBeVisible();
   await shot(page, 'edit-profile');
-  const customer = await admin<{ first_name: string; last_name: string }>('GET', `customers/${who.id}`);
+  const customer = await wc<{ first_name: string; last_name: string }>('GET', `customers/${who.id}`);
   expect(customer).toMatchObject({ first_name: 'Jane', last_name: 'Doe' });
   await edit.getByTestId('header.back').click();
   await expect(profile.getByTestId('profile.name')).toHaveText('Jane Doe');
@@ -264,7 +237,7 @@ test('store reviews put the review-site block second; the plus button follows wh
   await expect(screen(page, 'Login')).toBeVisible();
 
   // Signed in without a paid order: the alert, and no page opens.
-  const who = await freshCustomer('review');
+  const who = await newCustomer('review');
   await signIn(page, who);
   await tab(page, 'footer.profile').click();
   await screen(page, 'Profile').getByTestId('profile.reviews').click();

@@ -1,11 +1,13 @@
-// Draws one screen with a real state store and the light theme; navigation is a recording double.
+// Draws one screen with a real state store and the light theme; navigation is a recording double handed
+// to the screen through React Navigation's own contexts.
 import React from 'react';
 import { render } from '@testing-library/react-native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lightTheme } from '@/base/theme';
-import { memoryStorage } from '@/client/testing/fakes';
+import { memoryStorage } from '@test/fakes';
 import { subscribeToasts } from '@/components/Toast';
 import { createAppStore } from '@/state';
 
@@ -36,12 +38,13 @@ export function resetNavigation(params?: Record<string, unknown>) {
   fakeNavigation.params = params;
 }
 
-/** For jest.mock('@react-navigation/native', () => navigationMock()). */
-export function navigationMock() {
+/**
+ * The navigator's state has no public context to fill in, so a screen that reads it (the stack index) needs
+ * jest.mock('@react-navigation/native', () => jest.requireActual('@test/renderScreen').navigationStateMock()).
+ */
+export function navigationStateMock() {
   return {
     ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => fakeNavigation,
-    useRoute: () => ({ key: 'route-1', name: 'Screen', params: fakeNavigation.params }),
     useNavigationState: (select: (s: { index: number }) => unknown) =>
       select({ index: fakeNavigation.index }),
   };
@@ -58,12 +61,19 @@ export function renderScreen(
   for (const action of setup) store.dispatch(action);
   const toasts: string[] = [];
   const unsubscribe = subscribeToasts((t) => toasts.push(t.message));
-  const utils = render(
+  const navigation = fakeNavigation as unknown as React.ContextType<typeof NavigationContext>;
+  const route = { key: 'route-1', name: 'Screen', params: fakeNavigation.params };
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <Provider store={store}>
-        <PaperProvider theme={lightTheme}>{ui}</PaperProvider>
+        <PaperProvider theme={lightTheme}>
+          <NavigationContext.Provider value={navigation}>
+            <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
+          </NavigationContext.Provider>
+        </PaperProvider>
       </Provider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  const utils = render(ui, { wrapper });
   return { ...utils, store, toasts, unsubscribe };
 }
