@@ -4,7 +4,7 @@ import { useAppTheme } from '@/app/theme';
 import { CustomButton, EmptyComponent, Header } from '@/components';
 import { FinalSection, PaymentSection, PaypalLayer } from '@/components/checkout';
 import { isIOS } from '@/platform/detection';
-import { useCheckout } from './checkout/useCheckout';
+import { useCheckout } from '@/payments';
 
 export default function Checkout() {
   const theme = useAppTheme();

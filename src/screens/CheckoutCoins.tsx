@@ -1,7 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/theme';
-import { CoinPrice, CustomButton, Header, PaymentMethodCoin, PaypalLayer, TopupModal, useTopup } from '@/components';
+import { CoinPrice, CustomButton, Header, PaymentMethodCoin, PaypalLayer, TopupModal } from '@/components';
+import { useTopup } from '@/payments';
 import { isIOS } from '@/platform/detection';
 
 export default function CheckoutCoins() {

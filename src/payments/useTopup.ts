@@ -7,7 +7,7 @@ import { helpEmail } from '@/app/config';
 import { WALLET_PATH } from '@/app/routeNames';
 import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
-import { usePaymentFlow, type PaymentFlow } from '@/components/checkout/usePaymentFlow';
+import { usePaymentFlow, type PaymentFlow } from './usePaymentFlow';
 import Toast from '@/components/Toast';
 import {
   buildTopupOrderRecord,

@@ -11,8 +11,8 @@ import {
   finishOwnedPurchases,
   flushFailedAndroidPurchases,
   type PurchaseSettler,
-} from '@/helpers/billingHousekeeping';
-import { createPurchaseSettler } from '@/helpers/settlePurchase';
+} from './billingHousekeeping';
+import { createPurchaseSettler } from './settlePurchase';
 import {
   billingProductId,
   hasSufficientBalance,
@@ -30,7 +30,7 @@ import {
 import type { BillingPort, Purchase } from '@/platform/billing';
 import type { NavigationState } from '@/platform/webview';
 import { handlePurchaseUpdate, UnconfirmedPurchase } from './purchaseVerification';
-import type { PaypalLayerProps } from './PaypalLayer';
+import type { PaypalLayerProps } from '@/components/checkout/PaypalLayer';
 
 export interface PaymentRequest {
   /** Title of the chosen method (PAYMENT_TITLE). */

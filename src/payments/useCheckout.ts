@@ -7,7 +7,7 @@ import { helpEmail } from '@/app/config';
 import { QUESTION_PATH } from '@/app/routeNames';
 import { useWoo } from '@/client';
 import type { CartItem, Coupon, Order, Product } from '@/client/records';
-import { usePaymentFlow, type PaymentFlow } from '@/components/checkout/usePaymentFlow';
+import { usePaymentFlow, type PaymentFlow } from './usePaymentFlow';
 import Toast from '@/components/Toast';
 import { getPublicIp } from '@/helpers/getPublicIp';
 import {

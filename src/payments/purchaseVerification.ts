@@ -3,7 +3,7 @@
 // checkout and the wallet top-up drive the same steps.
 import { verifyGooglePurchase, verifyIosPurchase } from '@/companion';
 import { acknowledgePayload } from '@/helpers/rules';
-import { accountReference, googleVerificationBody } from '@/helpers/settlePurchase';
+import { accountReference, googleVerificationBody } from './settlePurchase';
 import { readPurchaseData, type BillingPort, type Purchase } from '@/platform/billing/port';
 
 export interface VerificationDeps {
