@@ -2,7 +2,7 @@
 // checkout and top-up orders, the account details after a purchase, and the billing housekeeping.
 export { usePaymentFlow } from './usePaymentFlow';
 export type { PaymentFlow, PaymentRequest, UsePaymentFlowOptions } from './usePaymentFlow';
-export { handlePurchaseUpdate, purchaseOrderId, UnconfirmedPurchase } from './purchaseVerification';
+export { handlePurchaseUpdate, UnconfirmedPurchase } from './purchaseVerification';
 export type { VerificationDeps } from './purchaseVerification';
 export { checkoutProduct, useCheckout } from './useCheckout';
 export type { CheckoutModel } from './useCheckout';
@@ -17,4 +17,15 @@ export type { SubmitDeps } from './accountDetails';
 export { consumeAllAvailablePurchases, finishOwnedPurchases, flushFailedAndroidPurchases } from './billingHousekeeping';
 export type { HousekeepingDeps, PurchaseSettler } from './billingHousekeeping';
 export { createPurchaseSettler } from './settlePurchase';
+export {
+  accountReference,
+  appleReceipt,
+  googleVerificationBody,
+  hasPurchaseToken,
+  isAcknowledged,
+  purchaseData,
+  purchaseOrderId,
+  purchaseProductId,
+  purchaseTransactionId,
+} from './storePurchase';
 export type { SettlerDeps } from './settlePurchase';
