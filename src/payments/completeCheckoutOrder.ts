@@ -1,11 +1,9 @@
-// Marking a paid checkout order complete at the store site. Each step is remembered once done, so a
-// completion that failed half-way (store site down) can be run again for the same payment without
-// updating, refunding or noting twice.
+// Marking a paid checkout order complete at the store site: the update, then for a store billing
+// rounding above ten cents the refund to the wallet and the payment summary note.
 import type { WooClient } from '@/client';
-import type { Coupon, KeyValueStorage } from '@/client/records';
+import type { Coupon } from '@/client/records';
 import {
   buildCompletionChanges,
-  ORDER_ID_KEY,
   paymentSummaryNote,
   roundAdjustmentRefundDetails,
   roundAdjustmentRefundMessage,
@@ -13,6 +11,8 @@ import {
   twoDecimals,
   type CheckoutPricing,
 } from '@/helpers/rules';
+
+import { orderToComplete, runCompletionSteps, type OrderToCompleteDeps } from './completionSteps';
 
 /** A payment that went through, and how far its order's completion got. */
 export interface PaidOrder {
@@ -28,43 +28,45 @@ export interface PaidOrder {
   noted: boolean;
 }
 
-export interface CompletionDeps {
+export interface CompletionDeps extends OrderToCompleteDeps {
   woo: Pick<WooClient, 'updateOrder' | 'addBalance' | 'addNote'>;
-  storage: Pick<KeyValueStorage, 'getItem'>;
-  isIOS: boolean;
-  toast: (message: string) => void;
+  /** Tells the customer (a short on-screen message). */
+  notify: (message: string) => void;
 }
 
 /** Runs the steps not yet done; rejects with the failure of the first step that fails. */
 export async function completeCheckoutOrder(paid: PaidOrder, deps: CompletionDeps): Promise<void> {
-  const { woo, isIOS } = deps;
-  // iOS purchases carry no account reference: the order is the one created last.
-  const id = isIOS ? ((await deps.storage.getItem(ORDER_ID_KEY)) ?? paid.orderId) : paid.orderId;
-
-  if (!paid.updated) {
-    await woo.updateOrder(
-      id,
-      buildCompletionChanges({
-        selectedMethod: paid.selectedMethod,
-        transactionId: paid.transactionId,
-        pricing: paid.pricing,
-        deliveryTime: paid.deliveryTime,
-        coupon: paid.coupon,
-      }),
-    );
-    paid.updated = true;
-  }
-
+  const { woo } = deps;
+  const id = await orderToComplete(paid.orderId, deps);
   const { roundAdjustment } = paid.pricing;
-  if (shouldRefundRoundAdjustment(paid.selectedMethod, roundAdjustment)) {
-    if (!paid.refunded) {
-      await woo.addBalance(twoDecimals(roundAdjustment), roundAdjustmentRefundDetails(paid.orderId));
-      paid.refunded = true;
-    }
-    if (!paid.noted) {
-      await woo.addNote(id, { note: paymentSummaryNote(paid.selectedMethod, paid.pricing), isCustomerNote: false });
-      paid.noted = true;
-    }
-    deps.toast(roundAdjustmentRefundMessage(roundAdjustment));
-  }
+  const refund = shouldRefundRoundAdjustment(paid.selectedMethod, roundAdjustment);
+
+  const { failed } = await runCompletionSteps(paid, [
+    {
+      name: 'updated',
+      run: () =>
+        woo.updateOrder(
+          id,
+          buildCompletionChanges({
+            selectedMethod: paid.selectedMethod,
+            transactionId: paid.transactionId,
+            pricing: paid.pricing,
+            deliveryTime: paid.deliveryTime,
+            coupon: paid.coupon,
+          }),
+        ),
+    },
+    {
+      name: 'refunded',
+      when: refund,
+      run: () => woo.addBalance(twoDecimals(roundAdjustment), roundAdjustmentRefundDetails(paid.orderId)),
+    },
+    {
+      name: 'noted',
+      when: refund,
+      run: () => woo.addNote(id, { note: paymentSummaryNote(paid.selectedMethod, paid.pricing), isCustomerNote: false }),
+    },
+  ]);
+  if (failed) throw failed.failure;
+  if (refund) deps.notify(roundAdjustmentRefundMessage(roundAdjustment));
 }
