@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { helpEmail, PAYMENT_TITLE } from '@/app/config';
 import type { WooClient } from '@/client';
 import { paypalPayUrl } from '@/companion';
-import type { PaypalLayerProps } from '@/components/checkout/PaypalLayer';
 import {
   billingProductId,
   hasSufficientBalance,
@@ -31,6 +30,14 @@ import { createPurchaseSettler } from './settlePurchase';
 
 /** Shows the customer a message; the screen passes its toast. */
 export type Notify = (message: string, duration: 'short' | 'long') => void;
+
+/** The PayPal page while it is open: what the screen's PayPal layer shows and reports back. */
+export interface PaypalPage {
+  uri: string;
+  onNavigationStateChange: (state: NavigationState) => void;
+  /** The back arrow: closes the page without paying. */
+  onClose: () => void;
+}
 
 export interface PaymentRequest {
   /** Title of the chosen method (PAYMENT_TITLE). */
@@ -66,8 +73,8 @@ export interface PaymentFlow {
   end: (message?: string) => void;
   /** Hands a created order to the flow of its method. Call after begin(). */
   pay: (request: PaymentRequest) => Promise<void>;
-  /** Props of the PayPal layer while it is open, else null. */
-  paypal: PaypalLayerProps | null;
+  /** The PayPal page while it is open, else null. */
+  paypal: PaypalPage | null;
 }
 
 const reason = (e: unknown): string =>
