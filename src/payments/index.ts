@@ -1,7 +1,9 @@
 // The payment road: taking the money (wallet, store billing, PayPal), verifying store purchases, completing
 // checkout and top-up orders, the account details after a purchase, and the billing housekeeping.
 export { usePaymentFlow } from './usePaymentFlow';
-export type { Notify, PaymentFlow, PaymentRequest, PaypalPage, UsePaymentFlowOptions } from './usePaymentFlow';
+export type { Notify, PaymentFlow, PaymentRequest, UsePaymentFlowOptions } from './usePaymentFlow';
+export { usePaypalPage } from './usePaypalPage';
+export type { PaypalPage, PaypalPageHandlers } from './usePaypalPage';
 export { checkoutPayment, PAYMENT_VARIANTS, topupPayment } from './paymentVariants';
 export type { PaymentVariant, PaymentVariantName, StartUpContext } from './paymentVariants';
 export { handlePurchaseUpdate, UnconfirmedPurchase } from './purchaseVerification';

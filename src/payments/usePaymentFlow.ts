@@ -1,7 +1,7 @@
 // The money-taking half of the checkout, shared with the wallet top-up: the busy flag, the store billing
 // connection and purchase listener, and the three flows (wallet, store billing, PayPal). Each flow ends
 // either in the caller's completion (`onPaid`) or in `end()` with or without a message. What differs
-// between the two screens is their variant (paymentVariants).
+// between the two screens is their variant (paymentVariants); the PayPal page is usePaypalPage's.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { helpEmail, PAYMENT_TITLE } from '@/app/config';
 import type { WooClient } from '@/client';
@@ -13,31 +13,21 @@ import {
   isStoreBilling,
   messageOr,
   messageOrJson,
-  PAYMENT_CANCELLED_MESSAGE,
   paymentNotConfirmedMessage,
-  paypalNavigation,
   PURCHASE_FAILED_MESSAGE,
   shortest,
   walletChargeDetails,
 } from '@/helpers/rules';
 import type { BillingPort, Purchase } from '@/platform/billing';
-import type { NavigationState } from '@/platform/webview';
 
 import { consumeAllAvailablePurchases, flushFailedAndroidPurchases, type PurchaseSettler } from './billingHousekeeping';
 import { PAYMENT_VARIANTS, type PaymentVariantName } from './paymentVariants';
 import { handlePurchaseUpdate, UnconfirmedPurchase } from './purchaseVerification';
 import { createPurchaseSettler } from './settlePurchase';
+import { usePaypalPage, type PaypalPage } from './usePaypalPage';
 
 /** Shows the customer a message; the screen passes its toast. */
 export type Notify = (message: string, duration: 'short' | 'long') => void;
-
-/** The PayPal page while it is open: what the screen's PayPal layer shows and reports back. */
-export interface PaypalPage {
-  uri: string;
-  onNavigationStateChange: (state: NavigationState) => void;
-  /** The back arrow: closes the page without paying. */
-  onClose: () => void;
-}
 
 export interface PaymentRequest {
   /** Title of the chosen method (PAYMENT_TITLE). */
@@ -86,12 +76,9 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
   const { billing, isIOS, isAndroidLike } = options;
   const variant = PAYMENT_VARIANTS[options.variant ?? 'checkout'];
   const [loading, setLoading] = useState(false);
-  const [paypalUri, setPaypalUri] = useState<string | null>(null);
   // A ref as well as state: two presses in one frame both see the old state.
   const busy = useRef(false);
   const currentOrder = useRef<string | number | null>(null);
-  // PayPal pages may report more than once; only the first ending counts.
-  const paypalOpen = useRef(false);
   // The listener works with the screen's latest state, not that of its first draw.
   const latest = useRef(options);
   useEffect(() => {
@@ -223,10 +210,18 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
     [billing, isIOS, variant, end],
   );
 
-  const payWithPaypal = useCallback((orderId: string | number, finalPrice: number) => {
-    paypalOpen.current = true;
-    setPaypalUri(paypalPayUrl({ amt: shortest(finalPrice), orderId, userId: latest.current.userId ?? '' }));
-  }, []);
+  const onPaypalPaid = useCallback(
+    (paymentId: string) => complete(paymentId, String(currentOrder.current ?? '')),
+    [complete],
+  );
+  const paypal = usePaypalPage({ onPaid: onPaypalPaid, onEnd: end });
+  const openPaypal = paypal.open;
+
+  const payWithPaypal = useCallback(
+    (orderId: string | number, finalPrice: number) =>
+      openPaypal(paypalPayUrl({ amt: shortest(finalPrice), orderId, userId: latest.current.userId ?? '' })),
+    [openPaypal],
+  );
 
   const pay = useCallback(
     async ({ method, orderId, finalPrice }: PaymentRequest) => {
@@ -239,33 +234,11 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
     [payWithStore, payWithPaypal, payWithWallet, end],
   );
 
-  const closePaypal = useCallback(() => {
-    paypalOpen.current = false;
-    setPaypalUri(null);
-  }, []);
-
-  const onPaypalNavigation = useCallback(
-    (state: NavigationState) => {
-      if (!paypalOpen.current) return;
-      const nav = paypalNavigation(state);
-      if (nav.kind === 'none') return;
-      closePaypal();
-      if (nav.kind === 'success') complete(nav.paymentId, String(currentOrder.current ?? ''));
-      else end(nav.kind === 'cancel' ? PAYMENT_CANCELLED_MESSAGE : undefined);
-    },
-    [closePaypal, complete, end],
-  );
-
-  const onPaypalClose = useCallback(() => {
-    closePaypal();
-    end();
-  }, [closePaypal, end]);
-
   return {
     loading,
     begin,
     end,
     pay,
-    paypal: paypalUri ? { uri: paypalUri, onNavigationStateChange: onPaypalNavigation, onClose: onPaypalClose } : null,
+    paypal: paypal.page,
   };
 }
