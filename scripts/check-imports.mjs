@@ -77,7 +77,7 @@ const problems = [];
 const isTest = (f) => /\.test\.tsx?$/.test(f);
 
 // Circles known and due to be untangled; each entry is the sorted member list as reported below.
-const KNOWN_CIRCLES = new Set(['src/helpers/billingHousekeeping.ts <-> src/helpers/settlePurchase.ts']);
+const KNOWN_CIRCLES = new Set([]);
 
 for (const [file, targets] of graph) {
   const from = floorOf(file);

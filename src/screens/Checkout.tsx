@@ -1,14 +1,14 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
-import { CustomButton, EmptyComponent, Header } from '@/components';
+import { CustomButton, EmptyComponent, Header, Toast } from '@/components';
 import { FinalSection, PaymentSection, PaypalLayer } from '@/components/checkout';
 import { isIOS } from '@/platform/detection';
-import { useCheckout } from './checkout/useCheckout';
+import { useCheckout } from '@/payments';
 
 export default function Checkout() {
   const theme = useAppTheme();
-  const c = useCheckout();
+  const c = useCheckout({ notify: Toast });
   const { loading } = c.flow;
 
   return (

@@ -1,12 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
-import { CoinPrice, CustomButton, Header, PaymentMethodCoin, PaypalLayer, TopupModal, useTopup } from '@/components';
+import { CoinPrice, CustomButton, Header, PaymentMethodCoin, PaypalLayer, Toast, TopupModal } from '@/components';
+import { useTopup } from '@/payments';
 import { isIOS } from '@/platform/detection';
 
 export default function CheckoutCoins() {
   const theme = useAppTheme();
-  const t = useTopup();
+  const t = useTopup({ notify: Toast });
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.CheckoutCoins">
       <Header title="Topup Wallet" />

@@ -10,7 +10,7 @@ import type { Order } from '@/client/records';
 import { Header, Toast } from '@/components';
 import { completedProductName, messageOrJson } from '@/helpers/rules';
 import { clipboard } from '@/platform/clipboard';
-import { orderPath } from './checkout/accountDetails';
+import { orderPath } from '@/payments';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 

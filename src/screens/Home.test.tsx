@@ -14,7 +14,7 @@ jest.mock('react-native-modal', () => ({
     isVisible ? children : null,
 }));
 jest.mock('@/platform/billing', () => ({ useBilling: () => ({}) }));
-jest.mock('@/helpers/billingHousekeeping', () => ({ consumeAllAvailablePurchases: jest.fn(async () => []) }));
+jest.mock('@/payments/billingHousekeeping', () => ({ consumeAllAvailablePurchases: jest.fn(async () => []) }));
 jest.mock('@/companion', () => ({
   getViewedPromos: jest.fn(),
   getCurrentPromo: jest.fn(),

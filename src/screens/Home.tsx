@@ -6,8 +6,7 @@ import { useWoo, type Product } from '@/client';
 import { getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
 import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Footer, Header, Toast } from '@/components';
 import { ProductCard, PromoModal } from '@/components/catalogue';
-import { consumeAllAvailablePurchases } from '@/helpers/billingHousekeeping';
-import { createPurchaseSettler } from '@/helpers/settlePurchase';
+import { consumeAllAvailablePurchases, createPurchaseSettler } from '@/payments';
 import { isNotExpired } from '@/helpers/isNotExpired';
 import {
   HOME_PRODUCT_QUERY,

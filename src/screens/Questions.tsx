@@ -10,7 +10,7 @@ import type { Order } from '@/client/records';
 import { CustomButton, Header, TextInput, Toast, TouchableInput } from '@/components';
 import { getPublicIp } from '@/helpers/getPublicIp';
 import { ACCOUNT_TYPES, messageOrJson, NEW_ORDER_MESSAGE, type DeliveryChoice } from '@/helpers/rules';
-import { heldOrFetched, notifyStaffOfOrder, orderPath, writeAccountDetails } from './checkout/accountDetails';
+import { heldOrFetched, notifyStaffOfOrder, orderPath, writeAccountDetails } from '@/payments';
 
 const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
   1: [

@@ -23,8 +23,4 @@ export { default as FaqList, FAQ_ENTRIES } from './FaqList';
 export type { FaqEntry } from './FaqList';
 export { default as ProfileMenu } from './ProfileMenu';
 export type { ProfileMenuEntry } from './ProfileMenu';
-export { useTopup } from './useTopup';
-export type { TopupModel } from './useTopup';
-export { completeTopupOrder } from './completeTopupOrder';
-export type { PaidTopup, TopupCompletion } from './completeTopupOrder';
 export { showAlert } from './systemAlert';

@@ -1,4 +1,4 @@
-// The cart and checkout cards, dialogs and the payment flow shared with the wallet top-up.
+// The cart and checkout cards and dialogs.
 export { default as CartCard } from './CartCard';
 export type { CartCardProps } from './CartCard';
 export { default as CheckoutCard } from './CheckoutCard';
@@ -17,7 +17,3 @@ export { default as PaymentMethodCard } from './PaymentMethodCard';
 export type { PaymentMethodCardProps } from './PaymentMethodCard';
 export { default as PaypalLayer } from './PaypalLayer';
 export type { PaypalLayerProps } from './PaypalLayer';
-export { usePaymentFlow } from './usePaymentFlow';
-export type { PaymentFlow, PaymentRequest, UsePaymentFlowOptions } from './usePaymentFlow';
-export { handlePurchaseUpdate, purchaseOrderId, UnconfirmedPurchase } from './purchaseVerification';
-export type { VerificationDeps } from './purchaseVerification';

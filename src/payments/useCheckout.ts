@@ -6,8 +6,6 @@ import { helpEmail } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { useWoo } from '@/client';
 import type { CartItem, Coupon, Order, Product } from '@/client/records';
-import { usePaymentFlow, type PaymentFlow } from '@/components/checkout/usePaymentFlow';
-import Toast from '@/components/Toast';
 import { getPublicIp } from '@/helpers/getPublicIp';
 import {
   buildOrderRecord,
@@ -38,6 +36,8 @@ import {
   selectUser,
 } from '@/state';
 import { completeCheckoutOrder, type PaidOrder } from './completeCheckoutOrder';
+import { usePaidOnce } from './paidOnce';
+import { usePaymentFlow, type Notify, type PaymentFlow } from './usePaymentFlow';
 
 /**
  * The product Checkout sells: the one "Buy Now" put in the cart slot, or the only line of a cart that
@@ -73,7 +73,12 @@ export interface CheckoutModel {
   onPurchase: () => void;
 }
 
-export function useCheckout(): CheckoutModel {
+export interface UseCheckoutOptions {
+  /** Shows the customer a message (the screen's toast). */
+  notify: Notify;
+}
+
+export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
   const woo = useWoo();
   const billing = useBilling();
   const dispatch = useAppDispatch();
@@ -100,10 +105,15 @@ export function useCheckout(): CheckoutModel {
   );
 
   const [createdOrder, setCreatedOrder] = useState<Order | null>(null);
-  // What the customer pays with, fixed when the order is placed; the completion uses these figures.
-  const paidWith = useRef<Choices | null>(null);
-  // A payment whose completion failed: the next press completes it instead of charging again.
-  const unfinished = useRef<PaidOrder | null>(null);
+  // What the customer pays with is fixed when the order is placed; a payment whose completion failed is
+  // held, and the next press completes it instead of charging again.
+  const paidOnce = usePaidOnce<Choices, PaidOrder>((payment, choices) => ({
+    ...payment,
+    ...choices,
+    updated: false,
+    refunded: false,
+    noted: false,
+  }));
   const current = useRef<Choices & { createdOrder: Order | null }>({
     selectedMethod,
     pricing,
@@ -117,32 +127,26 @@ export function useCheckout(): CheckoutModel {
 
   const completeOrder = useCallback(
     async (transactionId: string, orderId: string) => {
-      const held = unfinished.current;
-      const choices = paidWith.current ?? current.current;
-      const paid: PaidOrder =
-        held && held.transactionId === transactionId && held.orderId === orderId
-          ? held
-          : { transactionId, orderId, ...choices, updated: false, refunded: false, noted: false };
-      unfinished.current = paid;
+      const paid = paidOnce.paid(transactionId, orderId, current.current);
       if (!woo) {
-        Toast('The store is not ready yet.', 'short');
+        notify('The store is not ready yet.', 'short');
         return;
       }
       try {
-        await completeCheckoutOrder(paid, { woo, storage, isIOS, toast: (m) => Toast(m, 'short') });
+        await completeCheckoutOrder(paid, { woo, storage, isIOS, notify: (m) => notify(m, 'short') });
       } catch (e) {
         console.warn('checkout: completing the order failed');
-        Toast(messageOrJson(e), 'short');
+        notify(messageOrJson(e), 'short');
         // The money is already taken: say so, and how to finish.
-        Toast(paymentNotCompletedMessage(orderId, helpEmail), 'long');
+        notify(paymentNotCompletedMessage(orderId, helpEmail), 'long');
         return;
       }
-      unfinished.current = null;
-      Toast(ORDER_PLACED_MESSAGE, 'short');
+      paidOnce.finished();
+      notify(ORDER_PLACED_MESSAGE, 'short');
       const created = current.current.createdOrder;
       navigation.navigate(QUESTION_PATH, { orderId: created?.id ?? orderId });
     },
-    [woo, navigation],
+    [woo, navigation, notify, paidOnce],
   );
 
   const flow = usePaymentFlow({
@@ -152,6 +156,7 @@ export function useCheckout(): CheckoutModel {
     isAndroidLike,
     userId: user?.id,
     onPaid: completeOrder,
+    notify,
   });
 
   useEffect(() => {
@@ -164,25 +169,20 @@ export function useCheckout(): CheckoutModel {
       const coupon = Array.isArray(answer) ? (answer[0] as Coupon | undefined) : undefined;
       // An expired or used-up coupon would only be refused once the order is paid: refuse it now.
       if (!coupon || typeof coupon !== 'object' || !isCouponUsable(coupon)) {
-        Toast(INVALID_COUPON_MESSAGE, 'short');
+        notify(INVALID_COUPON_MESSAGE, 'short');
         return;
       }
       setCouponData(coupon);
       const valid = isWithinPaymentLimit({ price, coupon, isIOS });
       setSelectedMethod((m) => methodAfterLimitCheck(m, valid));
-      Toast(COUPON_APPLIED_MESSAGE, 'short');
+      notify(COUPON_APPLIED_MESSAGE, 'short');
     },
-    [price],
+    [price, notify],
   );
 
   const onPurchase = useCallback(() => {
-    const held = unfinished.current;
-    if (held) {
-      // Paid already: only the completion is left to do.
-      if (!flow.begin()) return;
-      completeOrder(held.transactionId, held.orderId).finally(() => flow.end());
-      return;
-    }
+    // Paid already: only the completion is left to do.
+    if (paidOnce.resume(flow, completeOrder)) return;
     if (!product || !woo) return;
     if (!flow.begin()) return;
     const choices: Choices = { selectedMethod, pricing, deliveryTime, coupon: couponData };
@@ -201,12 +201,12 @@ export function useCheckout(): CheckoutModel {
         flow.end(messageOrJson(e));
         return;
       }
-      paidWith.current = choices;
+      paidOnce.placed(choices);
       setCreatedOrder(order);
       current.current = { ...current.current, createdOrder: order };
       await flow.pay({ method: selectedMethod, orderId: order.id, finalPrice: pricing.finalPrice });
     })();
-  }, [flow, completeOrder, product, woo, user, selectedMethod, pricing, deliveryTime, couponData]);
+  }, [flow, completeOrder, paidOnce, product, woo, user, selectedMethod, pricing, deliveryTime, couponData]);
 
   return {
     product,

@@ -82,6 +82,18 @@ describe('consumeAllAvailablePurchases', () => {
     ]);
   });
 
+  test('a purchase whose data alone says it is acknowledged is not acknowledged a second time', async () => {
+    const plain = fakePurchase({ purchaseToken: 'tok-a' });
+    const data = plain.dataAndroid!.replace('"acknowledged":false', '"acknowledged":true');
+    const a = { ...plain, dataAndroid: data, transactionReceipt: data };
+    const billing = createFakeBilling({ getAvailablePurchases: { ok: [a] } });
+
+    await consumeAllAvailablePurchases({ billing, isAndroidLike: true });
+
+    expect(billing.calls.filter((c) => c.op === 'acknowledgePurchase')).toEqual([]);
+    expect(billing.ops()).toContain('finishTransaction');
+  });
+
   test.each([
     ['the connection fails', { initConnection: { fail: new Error('Billing unavailable') } }],
     ['listing fails', { getAvailablePurchases: { fail: new Error('Service timeout') } }],

@@ -4,7 +4,6 @@ import { Provider } from 'react-redux';
 import { NavigationContext } from '@react-navigation/native';
 import type { Product } from '@/client/records';
 import { memoryStorage } from '@test/fakes';
-import { subscribeToasts } from '@/components/Toast';
 import { BillingProvider } from '@/platform/billing';
 import { createFakeBilling } from '@/platform/billing/fake';
 import { ADD_CART, createAppStore } from '@/state';
@@ -26,12 +25,10 @@ jest.mock('@/helpers/updateCurrentBalance', () => ({ updateCurrentBalance: async
 jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@test/fakes').memoryStorage() }));
 
 let toasts: string[] = [];
-let unsubscribe: () => void;
+const notify = (message: string) => void toasts.push(message);
 beforeEach(() => {
   toasts = [];
-  unsubscribe = subscribeToasts((t) => toasts.push(t.message));
 });
-afterEach(() => unsubscribe());
 
 function renderCheckout() {
   const { store } = createAppStore(memoryStorage());
@@ -46,7 +43,7 @@ function renderCheckout() {
       </BillingProvider>
     </Provider>
   );
-  return { hook: renderHook(() => useCheckout(), { wrapper }), navigate };
+  return { hook: renderHook(() => useCheckout({ notify }), { wrapper }), navigate };
 }
 
 test('the store site down at completion: the failure, then what to do; a second press completes without paying again', async () => {

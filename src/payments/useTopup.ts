@@ -6,8 +6,6 @@ import { helpEmail } from '@/base/config';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
-import { usePaymentFlow, type PaymentFlow } from '@/components/checkout/usePaymentFlow';
-import Toast from '@/components/Toast';
 import {
   buildTopupOrderRecord,
   checkTopupAmount,
@@ -28,6 +26,8 @@ import { isAndroidLike, isIOS } from '@/platform/detection';
 import { storage } from '@/platform/storage';
 import { useAppDispatch, useAppSelector, selectSettings, selectUser } from '@/state';
 import { completeTopupOrder, type PaidTopup } from './completeTopupOrder';
+import { usePaidOnce } from './paidOnce';
+import { usePaymentFlow, type Notify, type PaymentFlow } from './usePaymentFlow';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
@@ -47,7 +47,14 @@ export interface TopupModel {
   onTopup: () => void;
 }
 
-export function useTopup(): TopupModel {
+export interface UseTopupOptions {
+  /** Shows the customer a message (the screen's toast). */
+  notify: Notify;
+}
+
+type Choices = { selectedMethod: string; pricing: TopupPricing };
+
+export function useTopup({ notify }: UseTopupOptions): TopupModel {
   const woo = useWoo();
   const billing = useBilling();
   const dispatch = useAppDispatch();
@@ -62,26 +69,24 @@ export function useTopup(): TopupModel {
   const pricing = useMemo(() => priceTopup({ amount, method: selectedMethod }), [amount, selectedMethod]);
 
   // The method and figures the order was placed with: the cards stay pressable during a payment, and
-  // a change then must not alter what the completion writes or refunds.
-  const paidWith = useRef<{ selectedMethod: string; pricing: TopupPricing } | null>(null);
-  // A payment whose completion failed: the next "Topup" completes it instead of charging again.
-  const unfinished = useRef<PaidTopup | null>(null);
-  const current = useRef({ selectedMethod, pricing });
+  // a change then must not alter what the completion writes or refunds. A payment whose completion
+  // failed is held: the next "Topup" completes it instead of charging again.
+  const paidOnce = usePaidOnce<Choices, PaidTopup>((payment, choices) => ({
+    ...payment,
+    ...choices,
+    updated: false,
+    refunded: false,
+  }));
+  const current = useRef<Choices>({ selectedMethod, pricing });
   useEffect(() => {
     current.current = { selectedMethod, pricing };
   });
 
   const completeTopup = useCallback(
     async (transactionId: string, orderId: string) => {
-      const held = unfinished.current;
-      const choices = paidWith.current ?? current.current;
-      const paid: PaidTopup =
-        held && held.transactionId === transactionId && held.orderId === orderId
-          ? held
-          : { transactionId, orderId, ...choices, updated: false, refunded: false };
-      unfinished.current = paid;
+      const paid = paidOnce.paid(transactionId, orderId, current.current);
       if (!woo) {
-        Toast(topupNotCompletedMessage(orderId, helpEmail));
+        notify(topupNotCompletedMessage(orderId, helpEmail), 'long');
         return;
       }
       let result;
@@ -89,23 +94,22 @@ export function useTopup(): TopupModel {
         result = await completeTopupOrder(paid, { woo, storage, isIOS });
       } catch (e) {
         console.warn('topup: completing the order failed', reason(e));
-        Toast(topupNotCompletedMessage(orderId, helpEmail));
+        notify(topupNotCompletedMessage(orderId, helpEmail), 'long');
         return;
       }
-      unfinished.current = null;
-      paidWith.current = null;
+      paidOnce.finished();
       if (result.refundFailure) {
         console.warn('topup: round adjustment refund failed', reason(result.refundFailure));
-        Toast(topupRefundFailedMessage(result.orderId, twoDecimals(paid.pricing.roundAdjustment), helpEmail));
+        notify(topupRefundFailedMessage(result.orderId, twoDecimals(paid.pricing.roundAdjustment), helpEmail), 'long');
       } else {
-        Toast(TOPUP_SUCCESS_MESSAGE);
+        notify(TOPUP_SUCCESS_MESSAGE, 'long');
       }
       await updateCurrentBalance(woo, dispatch).catch((e: unknown) =>
         console.warn('topup: balance reload failed', reason(e)),
       );
       navigation.replace(WALLET_PATH);
     },
-    [woo, dispatch, navigation],
+    [woo, dispatch, navigation, notify, paidOnce],
   );
 
   const flow = usePaymentFlow({
@@ -115,16 +119,12 @@ export function useTopup(): TopupModel {
     isAndroidLike,
     userId: user?.id,
     onPaid: completeTopup,
+    notify,
     variant: 'topup',
   });
 
   const onTopup = useCallback(() => {
-    const held = unfinished.current;
-    if (held) {
-      if (!flow.begin()) return;
-      completeTopup(held.transactionId, held.orderId).finally(() => flow.end());
-      return;
-    }
+    if (paidOnce.resume(flow, completeTopup)) return;
     // The dialog can be closed on a text that is no amount; nothing is charged for that.
     const check = checkTopupAmount(amount, 'done');
     if (!check.accepted) {
@@ -135,7 +135,7 @@ export function useTopup(): TopupModel {
     }
     if (!woo) return;
     if (!flow.begin()) return;
-    const choices = { selectedMethod, pricing };
+    const choices: Choices = { selectedMethod, pricing };
     (async () => {
       let order: Order;
       try {
@@ -147,10 +147,10 @@ export function useTopup(): TopupModel {
         flow.end(TOPUP_ORDER_FAILED_MESSAGE);
         return;
       }
-      paidWith.current = choices;
+      paidOnce.placed(choices);
       await flow.pay({ method: selectedMethod, orderId: order.id, finalPrice: pricing.finalPrice });
     })();
-  }, [flow, completeTopup, woo, user, amount, selectedMethod, pricing]);
+  }, [flow, completeTopup, paidOnce, woo, user, amount, selectedMethod, pricing]);
 
   return {
     amount,

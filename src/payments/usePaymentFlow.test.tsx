@@ -1,6 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { subscribeToasts } from '@/components/Toast';
 import { createFakeBilling, fakePurchase, type FakeBilling } from '@/platform/billing/fake';
 
 import { usePaymentFlow, type UsePaymentFlowOptions } from './usePaymentFlow';
@@ -12,14 +11,12 @@ jest.mock('@/companion', () => ({
 }));
 
 let toasts: string[] = [];
-let unsubscribe: () => void;
+const notify = (message: string) => void toasts.push(message);
 beforeEach(() => {
   toasts = [];
-  unsubscribe = subscribeToasts((t) => toasts.push(t.message));
   mockVerify.mockReset();
   mockVerify.mockResolvedValue({ data: { isValid: true } });
 });
-afterEach(() => unsubscribe());
 
 function fakeWoo(balance: string) {
   return {
@@ -31,10 +28,10 @@ function fakeWoo(balance: string) {
   };
 }
 
-function setup(opts: { billing?: FakeBilling; balance?: string } = {}) {
+function setup(opts: { billing?: FakeBilling; balance?: string; variant?: UsePaymentFlowOptions['variant'] } = {}) {
   const billing = opts.billing ?? createFakeBilling();
   const woo = fakeWoo(opts.balance ?? '0');
-  const onPaid = jest.fn(async () => {});
+  const onPaid = jest.fn(async (_transactionId: string, _orderId: string) => {});
   const options: UsePaymentFlowOptions = {
     woo: woo as never,
     billing,
@@ -42,6 +39,8 @@ function setup(opts: { billing?: FakeBilling; balance?: string } = {}) {
     isAndroidLike: true,
     userId: 2,
     onPaid,
+    notify,
+    variant: opts.variant,
   };
   const hook = renderHook(() => usePaymentFlow(options));
   return { hook, billing, woo, onPaid };
@@ -144,6 +143,65 @@ describe('store billing', () => {
       'We could not confirm your payment for Order ID# 412. If you were charged, contact support: help@brevanta.test',
     ]);
     expect(billing.ops().filter((op) => op === 'acknowledgePurchase')).toEqual([]);
+    warn.mockRestore();
+  });
+});
+
+describe.each([
+  ['checkout', { listensAtOnce: false, reconnects: false, busyOnUpdate: false, completesFirst: false, flushesAfter: false }],
+  ['topup', { listensAtOnce: true, reconnects: true, busyOnUpdate: true, completesFirst: true, flushesAfter: true }],
+] as const)('the %s variant', (variant, expected) => {
+  // Renders the flow and lets its start-up settle, then forgets the start-up's calls.
+  async function started(billing = createFakeBilling()) {
+    const s = setup({ billing, variant });
+    expect(billing.listenerCount().updates).toBe(expected.listensAtOnce ? 1 : 0);
+    await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
+    await waitFor(() => expect(billing.ops()).toContain('getAvailablePurchases'));
+    await act(async () => {});
+    billing.calls.length = 0;
+    return s;
+  }
+
+  test('the store calls of a purchase', async () => {
+    const { hook, billing } = await started();
+    await start(hook, 'Google Pay', 412, 5300);
+    const ops = billing.ops();
+    expect(ops.slice(0, ops.indexOf('requestPurchase') + 1)).toEqual(
+      expected.reconnects
+        ? ['initConnection', 'getProducts', 'initConnection', 'requestPurchase']
+        : ['getProducts', 'requestPurchase'],
+    );
+  });
+
+  test('a purchase arriving on its own: the spinner while it is verified, and the order of the steps after', async () => {
+    const { hook, billing, onPaid } = await started();
+    let opsWhenPaid: string[] = [];
+    onPaid.mockImplementation(async () => {
+      opsWhenPaid = billing.ops();
+    });
+    act(() => billing.deliver(fakePurchase({ obfuscatedAccountId: '412', transactionId: 'GPA.9' })));
+    expect(hook.result.current.loading).toBe(expected.busyOnUpdate);
+    await waitFor(() => expect(onPaid).toHaveBeenCalledWith('GPA.9', '412'));
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    // The completion starts right after the acknowledgement, or after the housekeeping has started.
+    expect(opsWhenPaid.at(-1)).toBe(expected.completesFirst ? 'acknowledgePurchase' : 'initConnection');
+  });
+
+  test('an update with nothing to verify leaves the spinner off', async () => {
+    const { hook, billing, onPaid } = await started();
+    await act(async () => billing.deliver({ ...fakePurchase(), dataAndroid: '{}', transactionReceipt: '{}' }));
+    expect(hook.result.current.loading).toBe(false);
+    expect(onPaid).not.toHaveBeenCalled();
+  });
+
+  test('a refused verification: failed purchases are flushed afterwards only by the top-up', async () => {
+    mockVerify.mockRejectedValue(new Error('Purchase verification failed: refused'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { hook, billing } = await started();
+    await act(async () => billing.deliver(fakePurchase({ obfuscatedAccountId: '412' })));
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(toasts).toHaveLength(1);
+    expect(billing.ops().includes('flushFailedPurchasesCachedAsPending')).toBe(expected.flushesAfter);
     warn.mockRestore();
   });
 });

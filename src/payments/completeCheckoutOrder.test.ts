@@ -38,7 +38,7 @@ test('a Google Pay rounding of 0.67 is refunded with its note and message', asyn
   const { calls, woo } = fakeWoo();
   const toasts: string[] = [];
   // 3.33 + 30 % = 4.33 → 5.00: a rounding of 0.67.
-  await completeCheckoutOrder(paid('3.33', 'Google Pay'), { woo: woo as never, storage, isIOS: false, toast: (m) => toasts.push(m) });
+  await completeCheckoutOrder(paid('3.33', 'Google Pay'), { woo: woo as never, storage, isIOS: false, notify: (m) => toasts.push(m) });
 
   expect(calls.map((c) => c[0])).toEqual(['updateOrder', 'addBalance', 'addNote']);
   expect(calls[0][1]).toBe('501');
@@ -56,14 +56,14 @@ test.each([
   ['Paypal', '9.99', 'Paypal'],
 ])('%s refunds nothing and adds no note', async (_name, price, method) => {
   const { calls, woo } = fakeWoo();
-  await completeCheckoutOrder(paid(price, method), { woo: woo as never, storage, isIOS: false, toast: () => {} });
+  await completeCheckoutOrder(paid(price, method), { woo: woo as never, storage, isIOS: false, notify: () => {} });
   expect(calls.map((c) => c[0])).toEqual(['updateOrder']);
 });
 
 test('a completion that failed after the refund is resumed without refunding twice', async () => {
   const { calls, woo } = fakeWoo({ addNote: 'Failed to fetch' });
   const order = paid('3.33', 'Google Pay');
-  const deps = { woo: woo as never, storage, isIOS: false, toast: () => {} };
+  const deps = { woo: woo as never, storage, isIOS: false, notify: () => {} };
 
   await expect(completeCheckoutOrder(order, deps)).rejects.toBe('Failed to fetch');
   await completeCheckoutOrder(order, deps);
@@ -74,13 +74,13 @@ test('a completion that failed after the refund is resumed without refunding twi
 test('the store site down at the update: nothing else is attempted', async () => {
   const { calls, woo } = fakeWoo({ updateOrder: 'Failed to fetch' });
   await expect(
-    completeCheckoutOrder(paid('3.33', 'Google Pay'), { woo: woo as never, storage, isIOS: false, toast: () => {} }),
+    completeCheckoutOrder(paid('3.33', 'Google Pay'), { woo: woo as never, storage, isIOS: false, notify: () => {} }),
   ).rejects.toBe('Failed to fetch');
   expect(calls.map((c) => c[0])).toEqual(['updateOrder']);
 });
 
 test('on iOS the order updated is the one stored last', async () => {
   const { calls, woo } = fakeWoo();
-  await completeCheckoutOrder(paid('10', 'Apple Pay'), { woo: woo as never, storage, isIOS: true, toast: () => {} });
+  await completeCheckoutOrder(paid('10', 'Apple Pay'), { woo: woo as never, storage, isIOS: true, notify: () => {} });
   expect(calls[0][1]).toBe('999');
 });

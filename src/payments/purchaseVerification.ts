@@ -3,8 +3,8 @@
 // checkout and the wallet top-up drive the same steps.
 import { verifyGooglePurchase, verifyIosPurchase } from '@/companion';
 import { acknowledgePayload } from '@/helpers/rules';
-import { accountReference, googleVerificationBody } from '@/helpers/settlePurchase';
-import { readPurchaseData, type BillingPort, type Purchase } from '@/platform/billing/port';
+import type { BillingPort, Purchase } from '@/platform/billing/port';
+import { appleReceipt, googleVerificationBody, hasPurchaseToken, purchaseOrderId } from './storePurchase';
 
 export interface VerificationDeps {
   billing: BillingPort;
@@ -39,11 +39,6 @@ export class UnconfirmedPurchase extends Error {
 const idText = (id: string | number | null | undefined): string =>
   id === null || id === undefined ? '' : String(id);
 
-/** The order a purchase pays: its account reference, else the order on screen. */
-export function purchaseOrderId(purchase: Purchase, currentOrderId: string | number | null | undefined): string {
-  return accountReference(purchase) || idText(currentOrderId);
-}
-
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
 
@@ -59,10 +54,11 @@ export async function handlePurchaseUpdate(purchase: Purchase, deps: Verificatio
   const verifyIos = deps.verifyIos ?? verifyIosPurchase;
 
   if (isIOS) {
-    if (!purchase.transactionReceipt) return 'ignored';
+    const receipt = appleReceipt(purchase);
+    if (!receipt) return 'ignored';
     const orderId = idText(deps.currentOrderId());
     try {
-      await verifyIos({ appleReceipt: purchase.transactionReceipt });
+      await verifyIos({ appleReceipt: receipt });
     } catch (e) {
       throw new UnconfirmedPurchase(orderId, e);
     }
@@ -71,8 +67,7 @@ export async function handlePurchaseUpdate(purchase: Purchase, deps: Verificatio
     return 'verified';
   }
 
-  const data = readPurchaseData(purchase);
-  if (!data.purchaseToken) return 'ignored';
+  if (!hasPurchaseToken(purchase)) return 'ignored';
   const orderId = purchaseOrderId(purchase, deps.currentOrderId());
   try {
     await verifyGoogle(googleVerificationBody(purchase));

@@ -1,15 +1,15 @@
 // Marking a paid top-up order completed at the store site (which then credits the wallet), and giving the
-// store billing rounding back. Steps already done are remembered, so a completion that failed half-way
-// can be run again for the same payment without updating or refunding twice.
-import type { KeyValueStorage, OrderFields } from '@/client/records';
+// store billing rounding back.
+import type { OrderFields } from '@/client/records';
 import {
   buildTopupCompletionChanges,
-  ORDER_ID_KEY,
   roundAdjustmentRefundDetails,
   shouldRefundRoundAdjustment,
   twoDecimals,
   type TopupPricing,
 } from '@/helpers/rules';
+
+import { orderToComplete, runCompletionSteps, type OrderToCompleteDeps } from './completionSteps';
 
 /** A payment that went through, with the figures it was made with and how far its completion got. */
 export interface PaidTopup {
@@ -21,14 +21,12 @@ export interface PaidTopup {
   refunded: boolean;
 }
 
-export interface TopupCompletionDeps {
+export interface TopupCompletionDeps extends OrderToCompleteDeps {
   /** The store client (WooClient) or a double with these two operations. */
   woo: {
     updateOrder(id: string | number, fields: OrderFields): Promise<unknown>;
     addBalance(amount: string, details: string): Promise<unknown>;
   };
-  storage: Pick<KeyValueStorage, 'getItem'>;
-  isIOS: boolean;
 }
 
 export interface TopupCompletion {
@@ -40,30 +38,31 @@ export interface TopupCompletion {
 
 /** Rejects with the update's failure (nothing completed); a failed refund is reported in the result. */
 export async function completeTopupOrder(paid: PaidTopup, deps: TopupCompletionDeps): Promise<TopupCompletion> {
-  const { woo, isIOS } = deps;
-  // iOS purchases carry no account reference: the order is the one created last.
-  const id = isIOS ? ((await deps.storage.getItem(ORDER_ID_KEY)) ?? paid.orderId) : paid.orderId;
-
-  if (!paid.updated) {
-    await woo.updateOrder(
-      id,
-      buildTopupCompletionChanges({
-        selectedMethod: paid.selectedMethod,
-        transactionId: paid.transactionId,
-        pricing: paid.pricing,
-      }),
-    );
-    paid.updated = true;
-  }
-
+  const { woo } = deps;
+  const id = await orderToComplete(paid.orderId, deps);
   const { roundAdjustment } = paid.pricing;
-  if (shouldRefundRoundAdjustment(paid.selectedMethod, roundAdjustment) && !paid.refunded) {
-    try {
-      await woo.addBalance(twoDecimals(roundAdjustment), roundAdjustmentRefundDetails(id));
-      paid.refunded = true;
-    } catch (refundFailure) {
-      return { orderId: id, refundFailure };
-    }
-  }
+
+  const { failed } = await runCompletionSteps(paid, [
+    {
+      name: 'updated',
+      run: () =>
+        woo.updateOrder(
+          id,
+          buildTopupCompletionChanges({
+            selectedMethod: paid.selectedMethod,
+            transactionId: paid.transactionId,
+            pricing: paid.pricing,
+          }),
+        ),
+    },
+    {
+      name: 'refunded',
+      when: shouldRefundRoundAdjustment(paid.selectedMethod, roundAdjustment),
+      run: () => woo.addBalance(twoDecimals(roundAdjustment), roundAdjustmentRefundDetails(id)),
+    },
+  ]);
+  if (failed?.step === 'updated') throw failed.failure;
+  // The top-up itself stands once the order is completed.
+  if (failed) return { orderId: id, refundFailure: failed.failure };
   return { orderId: id };
 }

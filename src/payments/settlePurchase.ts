@@ -4,9 +4,9 @@
 import type { Order, OrderFields, WooClient } from '@/client';
 import { verifyGooglePurchase } from '@/companion';
 import { TOPUP_PRODUCT_ID } from '@/helpers/rules/orders';
-import { readPurchaseData, type Purchase } from '@/platform/billing/port';
 
 import type { PurchaseSettler } from './billingHousekeeping';
+import { accountReference, googleVerificationBody, purchaseProductId, purchaseTransactionId } from './storePurchase';
 
 export interface SettlerDeps {
   woo: Pick<WooClient, 'get' | 'updateOrder' | 'addNote'>;
@@ -21,23 +21,6 @@ const GOOGLE_PLAY = 'GooglePlay';
 
 const reason = (e: unknown): string =>
   e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
-
-/** The order id a purchase was bought for (its account reference), or '' when it carries none. */
-export function accountReference(purchase: Pick<Purchase, 'obfuscatedAccountId' | 'dataAndroid' | 'transactionReceipt'>): string {
-  if (purchase.obfuscatedAccountId) return purchase.obfuscatedAccountId;
-  const ref = readPurchaseData(purchase).obfuscatedAccountId;
-  return typeof ref === 'string' ? ref : '';
-}
-
-/** What the companion server is asked to verify, read from a purchase's Google Play data. */
-export function googleVerificationBody(purchase: Pick<Purchase, 'dataAndroid' | 'transactionReceipt'>) {
-  const data = readPurchaseData(purchase);
-  return {
-    purchaseToken: String(data.purchaseToken ?? ''),
-    productId: String(data.productId ?? ''),
-    packageName: String(data.packageName ?? ''),
-  };
-}
 
 /** Whether the store site already counts the order as paid. */
 export function isOrderPaid(order: Partial<Order>): boolean {
@@ -87,9 +70,8 @@ export function createPurchaseSettler(deps: SettlerDeps): PurchaseSettler {
     // Completed already (the checkout finished, only the consumption was lost).
     if (isOrderPaid(order)) return true;
 
-    const data = readPurchaseData(purchase);
-    const transactionId = String(purchase.transactionId || data.orderId || '');
-    const productId = check.productId || purchase.productId;
+    const transactionId = purchaseTransactionId(purchase);
+    const productId = purchaseProductId(purchase);
     const isTopup = (order.line_items ?? []).some((item) => Number(item.product_id) === TOPUP_PRODUCT_ID);
     const changes: OrderFields = {
       status: isTopup ? 'completed' : 'processing',

@@ -1,18 +1,11 @@
 // The money-taking half of the checkout, shared with the wallet top-up: the busy flag, the store billing
 // connection and purchase listener, and the three flows (wallet, store billing, PayPal). Each flow ends
-// either in the caller's completion (`onPaid`) or in `end()` with or without a message.
+// either in the caller's completion (`onPaid`) or in `end()` with or without a message. What differs
+// between the two screens is their variant (paymentVariants); the PayPal page is usePaypalPage's.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { helpEmail, PAYMENT_TITLE } from '@/base/config';
 import type { WooClient } from '@/client';
 import { paypalPayUrl } from '@/companion';
-import Toast from '@/components/Toast';
-import {
-  consumeAllAvailablePurchases,
-  finishOwnedPurchases,
-  flushFailedAndroidPurchases,
-  type PurchaseSettler,
-} from '@/helpers/billingHousekeeping';
-import { createPurchaseSettler } from '@/helpers/settlePurchase';
 import {
   billingProductId,
   hasSufficientBalance,
@@ -20,17 +13,21 @@ import {
   isStoreBilling,
   messageOr,
   messageOrJson,
-  PAYMENT_CANCELLED_MESSAGE,
   paymentNotConfirmedMessage,
-  paypalNavigation,
   PURCHASE_FAILED_MESSAGE,
   shortest,
   walletChargeDetails,
 } from '@/helpers/rules';
 import type { BillingPort, Purchase } from '@/platform/billing';
-import type { NavigationState } from '@/platform/webview';
+
+import { consumeAllAvailablePurchases, flushFailedAndroidPurchases, type PurchaseSettler } from './billingHousekeeping';
+import { PAYMENT_VARIANTS, type PaymentVariantName } from './paymentVariants';
 import { handlePurchaseUpdate, UnconfirmedPurchase } from './purchaseVerification';
-import type { PaypalLayerProps } from './PaypalLayer';
+import { createPurchaseSettler } from './settlePurchase';
+import { usePaypalPage, type PaypalPage } from './usePaypalPage';
+
+/** Shows the customer a message; the screen passes its toast. */
+export type Notify = (message: string, duration: 'short' | 'long') => void;
 
 export interface PaymentRequest {
   /** Title of the chosen method (PAYMENT_TITLE). */
@@ -52,13 +49,10 @@ export interface UsePaymentFlowOptions {
    * state once it settles, whatever the outcome.
    */
   onPaid: (transactionId: string, orderId: string) => Promise<void>;
-  /**
-   * "checkout": the connection is opened, failed purchases flushed, then the listener registered, and
-   * owned purchases are finished at start. "topup": the listener is registered at once, nothing is
-   * finished at start, the connection is opened again before each store call, and a verification turns
-   * the busy state on and flushes failed purchases when it is over.
-   */
-  variant?: 'checkout' | 'topup';
+  /** Tells the customer how a payment went. */
+  notify: Notify;
+  /** Which screen takes the payment (see paymentVariants); "checkout" unless told. */
+  variant?: PaymentVariantName;
 }
 
 export interface PaymentFlow {
@@ -69,8 +63,8 @@ export interface PaymentFlow {
   end: (message?: string) => void;
   /** Hands a created order to the flow of its method. Call after begin(). */
   pay: (request: PaymentRequest) => Promise<void>;
-  /** Props of the PayPal layer while it is open, else null. */
-  paypal: PaypalLayerProps | null;
+  /** The PayPal page while it is open, else null. */
+  paypal: PaypalPage | null;
 }
 
 const reason = (e: unknown): string =>
@@ -79,14 +73,12 @@ const reason = (e: unknown): string =>
 const failureText = (e: unknown): string => messageOr(e, messageOrJson(e));
 
 export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
-  const { billing, isIOS, isAndroidLike, variant = 'checkout' } = options;
+  const { billing, isIOS, isAndroidLike } = options;
+  const variant = PAYMENT_VARIANTS[options.variant ?? 'checkout'];
   const [loading, setLoading] = useState(false);
-  const [paypalUri, setPaypalUri] = useState<string | null>(null);
   // A ref as well as state: two presses in one frame both see the old state.
   const busy = useRef(false);
   const currentOrder = useRef<string | number | null>(null);
-  // PayPal pages may report more than once; only the first ending counts.
-  const paypalOpen = useRef(false);
   // The listener works with the screen's latest state, not that of its first draw.
   const latest = useRef(options);
   useEffect(() => {
@@ -99,7 +91,7 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
   const settle = useCallback<PurchaseSettler>((purchase) => {
     const woo = latest.current.woo;
     if (!woo || live.current.has(purchase.purchaseToken)) return Promise.resolve(false);
-    return createPurchaseSettler({ woo, notify: (message) => Toast(message, 'long') })(purchase);
+    return createPurchaseSettler({ woo, notify: (message) => latest.current.notify(message, 'long') })(purchase);
   }, []);
 
   const begin = useCallback(() => {
@@ -112,7 +104,7 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
   const end = useCallback((message?: string) => {
     busy.current = false;
     setLoading(false);
-    if (message) Toast(message, 'short');
+    if (message) latest.current.notify(message, 'short');
   }, []);
 
   const complete = useCallback(
@@ -132,7 +124,7 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
 
     const onPurchase = (purchase: Purchase) => {
       live.current.add(purchase.purchaseToken);
-      if (variant === 'topup') {
+      if (variant.busyWhileVerifying) {
         busy.current = true;
         setLoading(true);
       }
@@ -142,10 +134,10 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
         currentOrderId: () => currentOrder.current,
         consumeAll: () => void consumeAllAvailablePurchases({ billing, isAndroidLike, settle }),
         complete,
-        completeBeforeConsume: variant === 'topup',
+        completeBeforeConsume: variant.completeBeforeConsume,
       })
         .then((outcome) => {
-          if (outcome === 'ignored' && variant === 'topup') end();
+          if (outcome === 'ignored' && variant.busyWhileVerifying) end();
         })
         .catch((e: unknown) => {
           const orderId = e instanceof UnconfirmedPurchase ? e.orderId : String(currentOrder.current ?? '');
@@ -155,39 +147,21 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
         })
         .finally(() => {
           live.current.delete(purchase.purchaseToken);
-          if (variant === 'topup') void flushFailedAndroidPurchases({ billing, isAndroidLike });
+          if (variant.flushAfterVerification) void flushFailedAndroidPurchases({ billing, isAndroidLike });
         });
     };
 
-    const listen = () => {
-      if (left) return;
-      removeListener = billing.addPurchaseUpdateListener(onPurchase);
-    };
-
-    if (variant === 'checkout') {
-      void consumeAllAvailablePurchases({ billing, isAndroidLike, settle });
-      billing
-        .initConnection()
-        .then(async () => {
-          if (left) return;
-          if (isAndroidLike) await flushFailedAndroidPurchases({ billing, isAndroidLike });
-          listen();
-          billing
-            .getAvailablePurchases()
-            .then((owned) => finishOwnedPurchases(owned ?? [], { billing, isAndroidLike, settle }))
-            .catch((e) => console.warn('payment: finishing owned purchases failed', reason(e)));
-        })
-        .catch((e) => console.warn('payment: billing connection failed', reason(e)));
-    } else {
-      billing
-        .initConnection()
-        .then(() => {
-          if (!left) void consumeAllAvailablePurchases({ billing, isAndroidLike, settle });
-        })
-        .catch((e) => console.warn('payment: billing connection failed', reason(e)));
-      void flushFailedAndroidPurchases({ billing, isAndroidLike });
-      listen();
-    }
+    variant.startUp({
+      billing,
+      isAndroidLike,
+      settle,
+      listen: () => {
+        if (left) return;
+        removeListener = billing.addPurchaseUpdateListener(onPurchase);
+      },
+      left: () => left,
+      warn: (what, e) => console.warn('payment: ' + what, reason(e)),
+    });
 
     return () => {
       left = true;
@@ -219,14 +193,14 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
     async (orderId: string | number, finalPrice: number) => {
       const productId = billingProductId(finalPrice, isIOS);
       try {
-        if (variant === 'topup') await billing.initConnection();
+        if (variant.reconnectBeforeStoreCalls) await billing.initConnection();
         await billing.getProducts([productId]);
       } catch (e) {
         end(failureText(e));
         return;
       }
       try {
-        if (variant === 'topup') await billing.initConnection();
+        if (variant.reconnectBeforeStoreCalls) await billing.initConnection();
         // The purchase itself arrives through the listener.
         await billing.requestPurchase({ productId, obfuscatedAccountId: String(orderId) });
       } catch (e) {
@@ -236,10 +210,18 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
     [billing, isIOS, variant, end],
   );
 
-  const payWithPaypal = useCallback((orderId: string | number, finalPrice: number) => {
-    paypalOpen.current = true;
-    setPaypalUri(paypalPayUrl({ amt: shortest(finalPrice), orderId, userId: latest.current.userId ?? '' }));
-  }, []);
+  const onPaypalPaid = useCallback(
+    (paymentId: string) => complete(paymentId, String(currentOrder.current ?? '')),
+    [complete],
+  );
+  const paypal = usePaypalPage({ onPaid: onPaypalPaid, onEnd: end });
+  const openPaypal = paypal.open;
+
+  const payWithPaypal = useCallback(
+    (orderId: string | number, finalPrice: number) =>
+      openPaypal(paypalPayUrl({ amt: shortest(finalPrice), orderId, userId: latest.current.userId ?? '' })),
+    [openPaypal],
+  );
 
   const pay = useCallback(
     async ({ method, orderId, finalPrice }: PaymentRequest) => {
@@ -252,33 +234,11 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
     [payWithStore, payWithPaypal, payWithWallet, end],
   );
 
-  const closePaypal = useCallback(() => {
-    paypalOpen.current = false;
-    setPaypalUri(null);
-  }, []);
-
-  const onPaypalNavigation = useCallback(
-    (state: NavigationState) => {
-      if (!paypalOpen.current) return;
-      const nav = paypalNavigation(state);
-      if (nav.kind === 'none') return;
-      closePaypal();
-      if (nav.kind === 'success') complete(nav.paymentId, String(currentOrder.current ?? ''));
-      else end(nav.kind === 'cancel' ? PAYMENT_CANCELLED_MESSAGE : undefined);
-    },
-    [closePaypal, complete, end],
-  );
-
-  const onPaypalClose = useCallback(() => {
-    closePaypal();
-    end();
-  }, [closePaypal, end]);
-
   return {
     loading,
     begin,
     end,
     pay,
-    paypal: paypalUri ? { uri: paypalUri, onNavigationStateChange: onPaypalNavigation, onClose: onPaypalClose } : null,
+    paypal: paypal.page,
   };
 }

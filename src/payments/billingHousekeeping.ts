@@ -1,8 +1,7 @@
 import { billing as platformBilling, type BillingPort, type Purchase } from '@/platform/billing';
-import { readPurchaseData } from '@/platform/billing/port';
 import { isAndroidLike as platformIsAndroidLike } from '@/platform/detection';
 
-import { accountReference } from './settlePurchase';
+import { accountReference, isAcknowledged } from './storePurchase';
 
 // Clears what the store billing service still holds: every owned purchase not yet consumed is
 // acknowledged and consumed, and purchases cached as pending after a failure are flushed. Callers start
@@ -33,8 +32,7 @@ const reason = (e: unknown): string =>
 
 /** A purchase our verification never saw: not acknowledged, and bought for an order. */
 export function needsSettling(purchase: Purchase): boolean {
-  const acknowledged = purchase.acknowledged === true || readPurchaseData(purchase).acknowledged === true;
-  return !acknowledged && accountReference(purchase) !== '';
+  return !isAcknowledged(purchase) && accountReference(purchase) !== '';
 }
 
 // Purchases being settled right now, by token: housekeeping runs overlap (first screen and home, the
@@ -113,7 +111,7 @@ export async function consumeAllAvailablePurchases(deps: HousekeepingDeps = {}):
         // Unacknowledged purchases are refunded by Google Play after three days; consuming makes the
         // product buyable again. Google Play refuses a second acknowledgement, which would leave an
         // acknowledged purchase unconsumed for good (its whole-dollar product never buyable again).
-        if (purchase.acknowledged !== true) {
+        if (!isAcknowledged(purchase)) {
           await billing.acknowledgePurchase(purchase.purchaseToken, AUTO_ACK_PAYLOAD);
         }
         await billing.finishTransaction(purchase, true);
