@@ -1,6 +1,7 @@
 import * as config from '@/app/config';
 
 import * as auth from './auth';
+import { requestFailure, StoreFailure } from './failure';
 import * as orders from './orders';
 import type {
   ClientError,
@@ -20,7 +21,6 @@ import type {
 import {
   base64ToBytes,
   clientError,
-  failureText,
   isRecord,
   nonEmptyText,
   readAnswer,
@@ -50,8 +50,9 @@ const defaultServices = (): ClientServices => ({
 
 /**
  * The one client of the store site. It keeps only its settings; the signed-in customer and the token
- * live in `storage`. Failures are values: ClientError records, the site's own records, plain texts from
- * the request operations, or the transport's errors.
+ * live in `storage`. The request operations (`get`, `post`, `put`, `delete`) fail with a StoreFailure whose
+ * message is the site's message text; other operations fail with ClientError records, the site's own
+ * records, or the transport's errors.
  */
 export class WooClient {
   readonly url: string;
@@ -100,12 +101,14 @@ export class WooClient {
 
   async get<T = unknown>(path: string, method: string = 'GET'): Promise<T> {
     const invalid = this.validateRequests();
-    if (invalid) throw invalid;
+    if (invalid) throw new StoreFailure('client_check', invalid);
+    let status: number | undefined;
     try {
       const answer = await fetch(this.address(path), { method });
+      status = answer.status;
       return (await this.handleResponse(answer)) as T;
     } catch (failure) {
-      throw failureText(failure);
+      throw requestFailure(failure, status);
     }
   }
 
@@ -115,6 +118,7 @@ export class WooClient {
 
   async post<T = unknown>(path: string, data?: unknown, method: string = 'POST'): Promise<T> {
     let result: unknown;
+    let status: number | undefined;
     try {
       const answer = await fetch(this.address(path), {
         method,
@@ -122,11 +126,12 @@ export class WooClient {
         body: JSON.stringify(data === undefined ? null : data),
         redirect: 'follow',
       });
+      status = answer.status;
       result = await this.handleResponse(answer);
     } catch (failure) {
-      throw failureText(failure);
+      throw requestFailure(failure, status);
     }
-    if (isRecord(result) && nonEmptyText(result.code)) throw failureText(result);
+    if (isRecord(result) && nonEmptyText(result.code)) throw requestFailure(result, status);
     return result as T;
   }
 

@@ -1,4 +1,6 @@
 export { WooClient } from './WooClient';
+export { StoreFailure, failureKind, failureText, isOffline, isRefused, isSignedOut, requestFailure } from './failure';
+export type { FailureKind, FailureTextOptions } from './failure';
 export type { ClientServices } from './WooClient';
 export { WooProvider, useWoo, useWooAction } from './context';
 export type { WooConfig } from './context';

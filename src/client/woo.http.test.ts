@@ -32,9 +32,10 @@ describe('sign-up and sign-in', () => {
     expect(typeof user.id).toBe('number');
     await expect(c.isLoggedIn()).resolves.toBe(true);
 
-    await expect(fresh().register({ email, password: 'x', username: 'other', first_name: 'X' })).rejects.toEqual(
-      expect.stringContaining('already registered'),
-    );
+    await expect(fresh().register({ email, password: 'x', username: 'other', first_name: 'X' })).rejects.toMatchObject({
+      message: expect.stringContaining('already registered'),
+      kind: 'refused',
+    });
   });
 
   test('short sign-in has no id until info looks the customer up by e-mail', async () => {
@@ -97,9 +98,10 @@ describe('orders', () => {
   });
 
   test('a refused order fails with the site message text', async () => {
-    await expect(fresh().createOrder({ customer_id: 999999, line_items: [{ product_id: 10, quantity: 1 }] })).rejects.toEqual(
-      expect.any(String),
-    );
+    await expect(fresh().createOrder({ customer_id: 999999, line_items: [{ product_id: 10, quantity: 1 }] })).rejects.toMatchObject({
+      message: expect.any(String),
+      kind: 'refused',
+    });
   });
 });
 

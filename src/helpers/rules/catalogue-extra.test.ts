@@ -5,7 +5,6 @@ import {
   productBadge,
   removeFromWishlist,
   shouldOpenPromo,
-  signInFailureText,
 } from './catalogue-extra';
 
 const priced = (
@@ -70,12 +69,4 @@ test.each([
   ['viewed list that is no list', { _id: 'p', expiry: '2999-01-01T00:00:00Z' }, { promo: 'p' }, true],
 ])('promotion pop-up decision: %s', (_n, promo, viewed, open) => {
   expect(shouldOpenPromo(promo, viewed as { promo: string }[])).toBe(open);
-});
-
-test.each([
-  ['<strong>Error:</strong> wrong <a href="x">Lost?</a>', 'Error: wrong Lost?'],
-  ['cut <b', 'cut '],
-])('sign-in failure %p shows %p', (message, shown) => {
-  expect(signInFailureText({ message })).toBe(shown);
-  expect(signInFailureText(message)).toBe(shown);
 });

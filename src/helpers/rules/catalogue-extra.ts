@@ -4,7 +4,6 @@ import type { CartItem, Product } from '@/client/records';
 import { isNotExpired } from '@/helpers/isNotExpired';
 
 import { discountPercent } from './catalogue';
-import { stripTags } from './html';
 
 /** The discount part of a badge: " 56% off"; empty when the prices give no percentage. */
 export function discountText(product: Pick<Product, 'regular_price' | 'sale_price'>): string {
@@ -97,25 +96,6 @@ export function promoOnScreen(p: {
 
 export function hasSignedInId(user: { id?: unknown } | null | undefined): boolean {
   return !!user && user.id !== undefined && user.id !== null && user.id !== '';
-}
-
-/** A failure's message; a failure that is a bare text is its own message. */
-export function failureMessage(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    const m = (failure as { message?: unknown }).message;
-    if (typeof m === 'string') return m;
-  }
-  try {
-    return JSON.stringify(failure) ?? String(failure);
-  } catch {
-    return String(failure);
-  }
-}
-
-/** Sign-in failures are shown without their markup. */
-export function signInFailureText(failure: unknown): string {
-  return stripTags(failureMessage(failure));
 }
 
 /** The store site's terms page. */
