@@ -1,17 +1,24 @@
 import * as config from '@/app/config';
 
 import * as auth from './auth';
+import * as catalogue from './catalogue';
 import { requestFailure, StoreFailure } from './failure';
 import * as orders from './orders';
 import type {
+  Category,
   ClientError,
+  Coupon,
   Customer,
   GeoIpRecord,
   KeyValueStorage,
   NewCustomer,
+  NewProductReview,
   Order,
   OrderFields,
   OrderNote,
+  Product,
+  ProductQuery,
+  ProductReview,
   SignedInUser,
   TokenAnswer,
   TokenCheck,
@@ -201,7 +208,53 @@ export class WooClient {
     return auth.logout(this);
   }
 
+  // ---- shop window -----------------------------------------------------------------------------
+
+  products(query: ProductQuery): Promise<Product[]> {
+    return catalogue.products(this, query);
+  }
+
+  categories(): Promise<Category[]> {
+    return catalogue.categories(this);
+  }
+
+  categoryPage(categoryId: number | string, page: number): Promise<Product[]> {
+    return catalogue.categoryPage(this, categoryId, page);
+  }
+
+  productReviews(productId: number | string): Promise<ProductReview[]> {
+    return catalogue.productReviews(this, productId);
+  }
+
+  addProductReview(review: NewProductReview): Promise<ProductReview> {
+    return catalogue.addProductReview(this, review);
+  }
+
+  couponsByCode(code: string): Promise<Coupon[]> {
+    return catalogue.couponsByCode(this, code);
+  }
+
   // ---- orders, customers, location -------------------------------------------------------------
+
+  order(id: number | string): Promise<Order> {
+    return catalogue.order(this, id);
+  }
+
+  orderNotes(id: number | string): Promise<OrderNote[]> {
+    return catalogue.orderNotes(this, id);
+  }
+
+  addCustomerNote(id: number | string, html: string): Promise<OrderNote> {
+    return catalogue.addCustomerNote(this, id, html);
+  }
+
+  addPrivateNote(id: number | string, note: string): Promise<OrderNote> {
+    return catalogue.addPrivateNote(this, id, note);
+  }
+
+  updateCustomer(id: number | string, fields: Partial<Customer>): Promise<Customer> {
+    return catalogue.updateCustomer(this, id, fields);
+  }
 
   createOrder(fields?: OrderFields): Promise<Order> {
     return orders.createOrder(this, fields);

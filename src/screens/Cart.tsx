@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { currencySymbol } from '@/app/config';
 import { CHECKOUT_PATH, LOGIN_PATH } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
-import { useWoo } from '@/client';
+import { useStoreClient } from '@/client';
 import type { CartItem } from '@/client/records';
 import { CartCard, CustomButton, EmptyComponent, Footer, Header } from '@/components';
 import { cartTotal, shortest, withoutSelected, withQuantity } from '@/helpers/rules';
@@ -17,7 +17,7 @@ import { ADD_CART, AFTER_LOGIN, useAppDispatch, useAppSelector } from '@/state';
 export default function Cart() {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const slot = useAppSelector((s) => s.productReducer.cart);
   const items = cartAsList(slot);
@@ -51,7 +51,6 @@ export default function Cart() {
 
   const checkOut = async () => {
     try {
-      if (!woo) throw new Error('no client');
       await woo.isLoggedIn({ ValidateFromServer: false });
       navigation.navigate(CHECKOUT_PATH);
     } catch {

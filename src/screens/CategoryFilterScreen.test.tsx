@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, resetNavigation } from '@/components/catalogue/testing/renderScreen';
 import { ADD_PRODUCTS_BY_CATEGORIES, ADD_PRODUCTS_CATEGORIES } from '@/state';
 import CategoryFilterScreen from './CategoryFilterScreen';
+import { clientDouble } from '@/client/testing/fakes';
 
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('@/components/catalogue/testing/renderScreen').navigationMock(),
@@ -15,8 +16,8 @@ jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'))
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn/fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
-const mockWoo = { get: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+const mockWoo = clientDouble({ get: jest.fn() });
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const product = (id: number) => ({
   id,

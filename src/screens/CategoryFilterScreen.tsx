@@ -2,24 +2,17 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useAppTheme } from '@/app/theme';
-import { useWoo, type Product } from '@/client';
+import { failureText, useStoreClient, type Product } from '@/client';
 import { CustomLoading, Footer, Header } from '@/components';
 import { ProductCard } from '@/components/catalogue';
-import { appendPage, categoryHasMore, categoryProductsPath } from '@/helpers/rules/catalogue-extra';
+import { appendPage, categoryHasMore } from '@/helpers/rules/catalogue-extra';
 import { ADD_PRODUCTS_BY_CATEGORIES, useAppDispatch, useAppSelector } from '@/state';
 
 type Params = { CategoryFilterScreen: { categoryId: number | string } };
 
-const reason = (err: unknown): string =>
-  err instanceof Error
-    ? err.message
-    : typeof err === 'string'
-      ? err
-      : ((err as { code?: string })?.code ?? 'failed');
-
 export default function CategoryFilterScreen() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const { categoryId } = useRoute<RouteProp<Params, 'CategoryFilterScreen'>>().params ?? {};
   const category = useAppSelector((s) =>
@@ -40,12 +33,11 @@ export default function CategoryFilterScreen() {
 
   const load = useCallback(
     async (p: number) => {
-      if (!woo || categoryId === undefined || categoryId === null) return;
+      if (categoryId === undefined || categoryId === null) return;
       pageInFlight.current = p;
       try {
-        const answer = await woo.get<unknown>(categoryProductsPath(p, categoryId));
-        if (!Array.isArray(answer)) throw new Error('the product list is not a list');
-        const products = answer as Product[];
+        const products = await woo.categoryPage(categoryId, p);
+        if (!Array.isArray(products)) throw new Error('the product list is not a list');
         if (!categoryHasMore(products)) setHasMore(false);
         const next = appendPage(listRef.current, products, p);
         listRef.current = next;
@@ -55,7 +47,7 @@ export default function CategoryFilterScreen() {
         setLoading(false);
         dispatch({ type: ADD_PRODUCTS_BY_CATEGORIES, payload: next, categoryId });
       } catch (err) {
-        console.warn('category: product load failed', reason(err));
+        console.warn('category: product load failed', failureText(err));
       } finally {
         pageInFlight.current = null;
       }

@@ -1,40 +1,37 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/theme';
-import { useWoo } from '@/client';
-import type { Customer } from '@/client/records';
-import { BannerAd, Footer, Header, LoginButton, TextInput, Toast } from '@/components';
+import { failureText, useStoreClient } from '@/client';
+import { BannerAd, Footer, Header, LoginButton, TextInput, Toast, useAction } from '@/components';
 import { checkEditProfile, editProfileInitialName, editProfileRecord } from '@/helpers/rules';
-import { failureMessage } from '@/helpers/rules/catalogue-extra';
 import { ADD_USER, useAppDispatch, useAppSelector } from '@/state';
 
 export default function EditProfile() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.userReducer.user);
   const [fullName, setFullName] = useState(() => editProfileInitialName(user));
-  const [busy, setBusy] = useState(false);
 
-  const save = async () => {
+  const saving = useAction(async (name: string) => {
+    try {
+      const customer = user ?? (await woo.info({ LoadFromServer: true }));
+      const answer = await woo.updateCustomer(customer.id ?? '', editProfileRecord(name));
+      dispatch({ type: ADD_USER, payload: answer });
+      Toast('Profile update Successfully');
+    } catch (e) {
+      Toast(failureText(e));
+    }
+  });
+  const busy = saving.busy;
+
+  const save = () => {
     const problem = checkEditProfile(fullName);
     if (problem) {
       Toast(problem);
       return;
     }
-    if (!woo) return;
-    setBusy(true);
-    try {
-      const customer = user ?? (await woo.info({ LoadFromServer: true }));
-      const id = encodeURIComponent(String(customer.id ?? ''));
-      const answer = await woo.put<Customer>('customers/' + id, editProfileRecord(fullName));
-      dispatch({ type: ADD_USER, payload: answer });
-      setBusy(false);
-      Toast('Profile update Successfully');
-    } catch (e) {
-      setBusy(false);
-      Toast(failureMessage(e));
-    }
+    void saving.run(fullName);
   };
 
   return (

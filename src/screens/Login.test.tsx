@@ -18,7 +18,7 @@ jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notif
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/fake'));
 
 const mockWoo = { login: jest.fn(), register: jest.fn(), googleLogin: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const signedIn = {
   id: 3,

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/app/theme';
-import { useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import { BannerAd, Header, OrderHistoryCard } from '@/components';
 import { ADD_ORDER_HISTORY, useAppDispatch, useAppSelector } from '@/state';
 
@@ -9,7 +9,7 @@ const FIRST_PAGE = 'page=1&per_page=10';
 
 export default function OrderHistory() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const orders = useAppSelector((s) => s.orderHistoryReducer.orderHistory) ?? [];
   const [refreshing, setRefreshing] = useState(false);
@@ -17,14 +17,13 @@ export default function OrderHistory() {
 
   const load = useCallback(
     async (pull: boolean) => {
-      if (!woo) return;
       if (pull) setRefreshing(true);
       else setFirstLoad(true);
       try {
         const answer = await woo.currentUserOrders(FIRST_PAGE);
         dispatch({ type: ADD_ORDER_HISTORY, payload: answer });
       } catch (e) {
-        console.warn('order history: load failed', e instanceof Error ? e.message : String(e));
+        console.warn('order history: load failed', failureText(e));
       } finally {
         setRefreshing(false);
         setFirstLoad(false);

@@ -5,19 +5,15 @@ import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LOGIN_PATH, PRODUCT_REVIEWS } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
-import { useWoo } from '@/client';
-import type { ProductReview } from '@/client/records';
+import { failureText, useStoreClient } from '@/client';
 import { AddProductReview, CustomButton, CustomLoading, EmptyComponent, Header, Stars } from '@/components';
 import { averageRating, formatProductReviewDate } from '@/helpers/rules';
 import { HtmlView } from '@/platform/html';
 import { ADD_PRODUCT_REVIEWS, AFTER_LOGIN, useAppDispatch, useAppSelector } from '@/state';
 
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
-
 export default function ProductReviews() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { width } = useWindowDimensions();
@@ -28,13 +24,12 @@ export default function ProductReviews() {
   const reviews = stored ?? [];
 
   const load = useCallback(async () => {
-    if (!woo) return;
     try {
-      const answer = await woo.get<ProductReview[]>('products/reviews?product=' + encodeURIComponent(String(productId)));
+      const answer = await woo.productReviews(productId);
       setLoading(false);
       dispatch({ type: ADD_PRODUCT_REVIEWS, payload: answer, productId });
     } catch (e) {
-      console.warn('product reviews: load failed', reason(e));
+      console.warn('product reviews: load failed', failureText(e));
     }
   }, [woo, dispatch, productId]);
 
@@ -46,7 +41,6 @@ export default function ProductReviews() {
 
   const onAdd = async () => {
     try {
-      if (!woo) throw new Error('not ready');
       await woo.isLoggedIn({ ValidateFromServer: false });
       setFormOpen(true);
     } catch {

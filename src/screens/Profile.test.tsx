@@ -13,7 +13,7 @@ jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fak
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 
 const mockWoo = { info: jest.fn(), logout: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const customer = (extra: object) => ({
   type: ADD_USER,

@@ -2,14 +2,13 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { textColor } from '@/app/config';
 import { useAppTheme } from '@/app/theme';
+import { failureText } from '@/client';
 import { getPromos } from '@/companion';
 import type { Promo as PromoRecord } from '@/companion/records';
 import { BannerAd, Header } from '@/components';
 import { PromoCard, PromoModal } from '@/components/catalogue';
 import { seesAds } from '@/helpers/rules/catalogue';
 import { ADD_PROMOS, useAppDispatch, useAppSelector } from '@/state';
-
-const reason = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 export default function Promo() {
   const theme = useAppTheme();
@@ -25,7 +24,7 @@ export default function Promo() {
       const answer = await getPromos();
       dispatch({ type: ADD_PROMOS, payload: answer.data ?? [] });
     } catch (err) {
-      console.warn('promotions: load failed', reason(err));
+      console.warn('promotions: load failed', failureText(err));
     } finally {
       setRefreshing(false);
     }

@@ -7,6 +7,7 @@ import { addReviewUrl, readReviewUrl } from '@/app/config';
 import { LOGIN_PATH } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
 import { trustpilotLight, trustpilotWhite } from '@/Assets/Images';
+import { failureText } from '@/client';
 import { getReviews, type StoreReview } from '@/companion';
 import { Header, ReviewCard, showAlert, Toast } from '@/components';
 import { insertReviewMarker, isReviewMarker } from '@/helpers/rules';
@@ -15,9 +16,6 @@ import { ADD_REVIEWS, useAppDispatch, useAppSelector, type ReviewEntry } from '@
 
 export const NOT_PAYING_REVIEW_ALERT =
   'Only geniune customers can add review because only customers can write honest reviews from their experience on our platform, So what are you waiting for? place your first order and write your experience here.';
-
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
 
 export default function Reviews() {
   const theme = useAppTheme();
@@ -36,7 +34,7 @@ export default function Reviews() {
       if (!Array.isArray(answer.data)) throw new Error('the answer has no review list');
       dispatch({ type: ADD_REVIEWS, payload: insertReviewMarker<StoreReview>(answer.data) });
     } catch (e) {
-      console.warn('reviews: load failed', reason(e));
+      console.warn('reviews: load failed', failureText(e));
     } finally {
       setRefreshing(false);
     }
@@ -61,7 +59,7 @@ export default function Reviews() {
       if (!(await links.canOpenURL(url))) throw new Error(`Don't know how to open this URL: ${url}`);
       await links.openURL(url);
     } catch (e) {
-      Toast(reason(e));
+      Toast(failureText(e));
     }
   };
 

@@ -12,7 +12,7 @@ jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fak
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/fake'));
 
 const mockWoo = { getWallet: jest.fn(), currentBalance: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const rows = [
   { transaction_id: '12', details: 'Refund for Round Adjustment Of Order ID: 9 . ', amount: '0.50000000' },

@@ -6,17 +6,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { currencySymbol } from '@/app/config';
 import { CHECKOUT_COINS_PATH } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
-import { useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import { BannerAd, Header, TransactionCard } from '@/components';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { ADD_TRANSACTIONS, useAppDispatch, useAppSelector } from '@/state';
 
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
-
 export default function Wallet() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const balance = useAppSelector((s) => s.walletReducer.balance);
@@ -25,15 +22,14 @@ export default function Wallet() {
 
   const load = useCallback(
     (pull: boolean) => {
-      if (!woo) return;
       if (pull) setRefreshing(true);
       // The spinner follows the transactions alone; a slow balance does not hold it.
       woo
         .getWallet()
         .then((answer) => dispatch({ type: ADD_TRANSACTIONS, payload: answer }))
-        .catch((e) => console.warn('wallet: transactions load failed', reason(e)))
+        .catch((e) => console.warn('wallet: transactions load failed', failureText(e)))
         .finally(() => setRefreshing(false));
-      updateCurrentBalance(woo, dispatch).catch((e) => console.warn('wallet: balance load failed', reason(e)));
+      updateCurrentBalance(woo, dispatch).catch((e) => console.warn('wallet: balance load failed', failureText(e)));
     },
     [woo, dispatch],
   );

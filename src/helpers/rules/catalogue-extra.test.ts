@@ -1,7 +1,6 @@
 import {
   addToCartList,
   cartSlotTaken,
-  categoryProductsPath,
   productBadge,
   removeFromWishlist,
   shouldOpenPromo,
@@ -25,11 +24,6 @@ test.each([
   [{ on_sale: true, regular_price: '0.99', sale_price: '0.49' }, null],
 ])('badge of %o is %p', (p, badge) => {
   expect(productBadge(priced(p))).toBe(badge);
-});
-
-test('category page query: page then category, encoded, no page size', () => {
-  expect(categoryProductsPath(2, 17)).toBe('products?page=2&category=17');
-  expect(categoryProductsPath(1, '1&per_page=100')).toBe('products?page=1&category=1%26per_page%3D100');
 });
 
 describe('cart and wishlist', () => {

@@ -23,16 +23,6 @@ export function productBadge(
 /** A full page of a category: a shorter page means there is no further page. */
 export const CATEGORY_PAGE_SIZE = 10;
 
-/** "products?page=2&category=17": no per_page, the store's default page size applies. */
-export function categoryProductsPath(page: number, categoryId: string | number): string {
-  return (
-    'products?page=' +
-    encodeURIComponent(String(Math.trunc(page))) +
-    '&category=' +
-    encodeURIComponent(String(categoryId))
-  );
-}
-
 export function categoryHasMore(answer: readonly unknown[]): boolean {
   return answer.length === CATEGORY_PAGE_SIZE;
 }
