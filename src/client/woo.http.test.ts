@@ -1,5 +1,6 @@
 // The client against the store-site stand-in over real HTTP (port 0, in-memory data).
 import { consumerKey, consumerSecret } from '@/app/config';
+import { HOME_PRODUCT_QUERY } from '@/helpers/rules/catalogue';
 import { updateWooUser } from '@/helpers/updateWooUser';
 
 import { startStoreSite } from '../../devstack/store-site';
@@ -102,6 +103,38 @@ describe('orders', () => {
       message: expect.any(String),
       kind: 'refused',
     });
+  });
+});
+
+describe('shop window and customer records by name', () => {
+  test('products, categories, a category page and reviews are lists; an unknown coupon is an empty list', async () => {
+    const c = fresh();
+    const products = await c.products(HOME_PRODUCT_QUERY);
+    expect(products.length).toBeGreaterThan(0);
+    const categories = await c.categories();
+    expect(categories.length).toBeGreaterThan(0);
+    const withProducts = categories.find((cat) => cat.count > 0) ?? categories[0];
+    const page = await c.categoryPage(withProducts.id, 1);
+    expect(Array.isArray(page)).toBe(true);
+    await expect(c.productReviews(products[0].id)).resolves.toEqual(expect.any(Array));
+    await expect(c.couponsByCode('NO-SUCH-CODE')).resolves.toEqual([]);
+  });
+
+  test('an order is read, annotated both ways and its notes listed; the customer record is changed', async () => {
+    const c = fresh();
+    await c.login({ username: 'newbie', password: 'Newbie#2026', fullData: true });
+    const [product] = await c.products(HOME_PRODUCT_QUERY);
+    const created = await c.createOrder({ customer_id: 3, line_items: [{ product_id: product.id, quantity: 1 }] });
+    await expect(c.order(created.id)).resolves.toMatchObject({ id: created.id });
+    await c.addPrivateNote(created.id, 'Login: a\nPassword: b');
+    await c.addCustomerNote(created.id, '<span>hello</span>');
+    const notes = await c.orderNotes(created.id);
+    expect(notes.map((n) => n.customer_note).sort()).toEqual([false, true]);
+    await expect(c.updateCustomer(3, { shipping: { city: 'Lyon' } })).resolves.toMatchObject({ id: 3, shipping: { city: 'Lyon' } });
+  });
+
+  test('a missing order is a refusal with the site status', async () => {
+    await expect(fresh().order(999999)).rejects.toMatchObject({ kind: 'refused', status: 404, message: expect.any(String) });
   });
 });
 
