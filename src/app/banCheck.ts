@@ -1,3 +1,4 @@
+import { failureText } from '@/client/failure';
 import { ADD_IS_BANNED } from '@/state/actionTypes';
 
 type WithId = { id?: number | string | null } | null | undefined;
@@ -20,6 +21,6 @@ export async function runBanCheck({ user, client, getIsBanned, dispatch }: BanCh
     const answer = await getIsBanned(id);
     if (answer) dispatch({ type: ADD_IS_BANNED, payload: answer.data });
   } catch (err) {
-    console.warn('ban check:', err instanceof Error ? err.message : typeof err === 'string' ? err : 'failed');
+    console.warn('ban check:', failureText(err));
   }
 }
