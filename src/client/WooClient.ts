@@ -280,6 +280,11 @@ export class WooClient {
     return orders.currentUserOrders(this, query);
   }
 
+  /** One page of the signed-in customer's orders, in the site's default order. */
+  currentUserOrdersPage(page: number, perPage: number): Promise<Order[]> {
+    return orders.currentUserOrders(this, 'page=' + Math.trunc(page) + '&per_page=' + Math.trunc(perPage));
+  }
+
   getGEOIP(): Promise<GeoIpRecord> {
     return orders.getGEOIP(this);
   }

@@ -54,6 +54,17 @@ test.each<[string, (c: WooClient) => Promise<unknown>, string, string, unknown]>
   expect(site.seen[0].body).toEqual(body);
 });
 
+test('a page of my orders asks for the signed-in customer by id', async () => {
+  const storage = memoryStorage({ Tessik_authToken: '"t"', Tessik_LoggedInUser: JSON.stringify({ id: 2, email: 'p@b.test' }) });
+  const site = fakeFetch(
+    on('POST', 'token/validate', { json: { code: 'jwt_auth_valid_token', data: { status: 200 } } }),
+    on('GET', 'customers/2', { json: { id: 2, email: 'p@b.test' } }),
+    () => ({ json: [] }),
+  );
+  await new WooClient('https://shop.test', 'ck', 'cs', storage).currentUserOrdersPage(1, 10);
+  expect(route(site.seen[site.seen.length - 1])).toBe(`orders?page=1&per_page=10&customer=2&${CREDENTIALS}`);
+});
+
 test('a refused write gives a StoreFailure with the site message, code and status', async () => {
   fakeFetch(
     on('POST', 'products/reviews', {

@@ -1,4 +1,13 @@
-import { failureKind, failureText, requestFailure, StoreFailure, type FailureKind } from './failure';
+import {
+  failureKind,
+  failureText,
+  isOffline,
+  isRefused,
+  isSignedOut,
+  requestFailure,
+  StoreFailure,
+  type FailureKind,
+} from './failure';
 
 const siteRecord = (code: string, message: string, status?: number) => ({
   code,
@@ -51,6 +60,8 @@ describe('the kind of any failure', () => {
     ['no stored token (client check)', { code: 'null_Token', message: 'Token is null' }, 'signed-out'],
     ['a site record with its status', siteRecord('woocommerce_rest_invalid_coupon', 'No.', 400), 'refused'],
     ['a client check without status', { code: 'Missing_Field', message: 'You forgot to write Password' }, 'other'],
+    ['a client check carrying the answer', { code: 'authFailed', message: 'JWT failed to generate token', data: { token: '' } }, 'other'],
+    ['a refused sign-in passed on with the site data', { code: '[jwt_auth] incorrect_password', message: 'wrong', data: { status: 403 } }, 'refused'],
     ['a network TypeError', new TypeError('fetch failed'), 'offline'],
     ['a network text', 'Network request failed', 'offline'],
     ['an HTML error page text', '<html>Bad gateway</html>', 'other'],
@@ -59,6 +70,11 @@ describe('the kind of any failure', () => {
     ['nothing', undefined, 'other'],
   ])('%s', (_name, failure, kind) => {
     expect(failureKind(failure)).toBe(kind);
+    expect([isSignedOut(failure), isOffline(failure), isRefused(failure)]).toEqual([
+      kind === 'signed-out',
+      kind === 'offline',
+      kind === 'refused',
+    ]);
   });
 });
 

@@ -126,8 +126,9 @@ export function failureKind(failure: unknown): FailureKind {
     const message = typeof failure.message === 'string' ? failure.message : '';
     if (failure instanceof Error && !code) return NO_ANSWER.test(message) ? 'offline' : 'other';
     // The client's own checks (ClientError records) carry a code but no status: they are no refusal.
-    const kind = classify(code, statusOf(failure), message);
-    return kind === 'refused' && statusOf(failure) === undefined && !('data' in failure) ? 'other' : kind;
+    const status = statusOf(failure);
+    const kind = classify(code, status, message);
+    return kind === 'refused' && status === undefined ? 'other' : kind;
   }
   return 'other';
 }

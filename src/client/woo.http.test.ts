@@ -96,6 +96,7 @@ describe('orders', () => {
 
     const mine = await c.currentUserOrders('page=1&per_page=10');
     expect(mine.map((o) => o.id)).toContain(order.id);
+    await expect(c.currentUserOrdersPage(1, 10)).resolves.toEqual(mine);
   });
 
   test('a refused order fails with the site message text', async () => {

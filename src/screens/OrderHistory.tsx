@@ -5,8 +5,6 @@ import { failureText, useStoreClient } from '@/client';
 import { BannerAd, Header, OrderHistoryCard } from '@/components';
 import { ADD_ORDER_HISTORY, useAppDispatch, useAppSelector } from '@/state';
 
-const FIRST_PAGE = 'page=1&per_page=10';
-
 export default function OrderHistory() {
   const theme = useAppTheme();
   const woo = useStoreClient();
@@ -20,7 +18,7 @@ export default function OrderHistory() {
       if (pull) setRefreshing(true);
       else setFirstLoad(true);
       try {
-        const answer = await woo.currentUserOrders(FIRST_PAGE);
+        const answer = await woo.currentUserOrdersPage(1, 10);
         dispatch({ type: ADD_ORDER_HISTORY, payload: answer });
       } catch (e) {
         console.warn('order history: load failed', failureText(e));
