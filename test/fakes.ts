@@ -1,5 +1,7 @@
-// Test doubles for the store client: an in-memory key-value store and a scripted `fetch`.
+// Test doubles for the store client: an in-memory key-value store, a scripted `fetch`, and a client whose
+// transport calls are mocks.
 import type { KeyValueStorage } from '@/client/records';
+import { WooClient } from '@/client/WooClient';
 
 export interface MemoryStorage extends KeyValueStorage {
   data: Map<string, string>;
@@ -87,4 +89,13 @@ export function on(method: string, pathPart: string, reply: Reply | ((req: SeenR
 export function fakeToken(payload: unknown): string {
   const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
   return b64url('{"typ":"JWT","alg":"HS256"}') + '.' + b64url(JSON.stringify(payload)) + '.c2ln';
+}
+
+/**
+ * A real client whose chosen operations are replaced (typically `get`, `post`, `put` by jest.fn()): the
+ * named store-site methods still build their paths and reach the replaced transport, so a test sees the
+ * exact path and body a screen sends.
+ */
+export function clientDouble<T extends object>(overrides: T): WooClient & T {
+  return Object.assign(new WooClient('https://shop.test', 'ck_test', 'cs_test', memoryStorage()), overrides);
 }

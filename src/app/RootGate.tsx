@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useWoo } from '@/client';
+import { failureText, useWoo } from '@/client';
 import { createNotificationToken, getIsBanned } from '@/companion';
 import { device } from '@/platform/device';
 import { notifications } from '@/platform/notifications';
@@ -48,7 +48,7 @@ export default function RootGate() {
     try {
       return notifications.configureLocalNotifications();
     } catch (err) {
-      console.warn('local notifications:', err instanceof Error ? err.message : 'set-up failed');
+      console.warn('local notifications:', failureText(err));
     }
   }, [user]);
 

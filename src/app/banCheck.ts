@@ -1,3 +1,4 @@
+import { failureText } from '@/client/failure';
 import { addIsBanned } from '@/state/actions';
 
 type WithId = { id?: number | string | null } | null | undefined;
@@ -20,6 +21,6 @@ export async function runBanCheck({ user, client, getIsBanned, dispatch }: BanCh
     const answer = await getIsBanned(id);
     if (answer) dispatch(addIsBanned(answer.data));
   } catch (err) {
-    console.warn('ban check:', err instanceof Error ? err.message : typeof err === 'string' ? err : 'failed');
+    console.warn('ban check:', failureText(err));
   }
 }

@@ -1,3 +1,4 @@
+import { failureText } from '@/client/failure';
 import type { KeyValueStorage } from '@/client/records';
 import type { NotificationsPort, Unsubscribe } from '@/platform/notifications/port';
 
@@ -19,8 +20,6 @@ export interface TokenRegistrationDeps {
 /** Runs `fn` now, turning a synchronous throw into a rejection. */
 const attempt = <T>(fn: () => Promise<T>): Promise<T> => new Promise<T>((resolve) => resolve(fn()));
 
-const reason = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' ? err : 'failed');
-
 /** Registers `token` with the companion server unless it is the one registered last. */
 export async function registerPushToken(token: string, deps: TokenRegistrationDeps): Promise<void> {
   try {
@@ -33,7 +32,7 @@ export async function registerPushToken(token: string, deps: TokenRegistrationDe
     // Keep what the server confirmed; an answer without a token leaves the old value for the next start.
     if (typeof saved === 'string' && saved !== '') await deps.storage.setItem(NOTIFICATION_TOKEN_KEY, saved);
   } catch (err) {
-    console.warn('push registration:', reason(err));
+    console.warn('push registration:', failureText(err));
   }
 }
 
@@ -49,17 +48,17 @@ export function startPushRegistration(deps: PushStartDeps): Unsubscribe {
   const { notifications } = deps;
   // A build without the push service throws at the call itself; that must not take the root gate down.
   attempt(() => notifications.requestPermission()).catch((err: unknown) =>
-    console.warn('notification permission:', reason(err)),
+    console.warn('notification permission:', failureText(err)),
   );
   attempt(() => notifications.getToken())
     .then((token) => registerPushToken(token, deps))
-    .catch((err: unknown) => console.warn('push registration (first):', reason(err)));
+    .catch((err: unknown) => console.warn('push registration (first):', failureText(err)));
   try {
     return notifications.onTokenRefresh((token) => {
       void registerPushToken(token, deps);
     });
   } catch (err) {
-    console.warn('push registration (renewals):', reason(err));
+    console.warn('push registration (renewals):', failureText(err));
     return () => {};
   }
 }

@@ -1,17 +1,25 @@
 import * as config from '@/base/config';
 
 import * as auth from './auth';
+import * as catalogue from './catalogue';
 import type { ClientServices, SiteConnection } from './connection';
+import { requestFailure, StoreFailure } from './failure';
 import * as orders from './orders';
 import type {
+  Category,
   ClientError,
+  Coupon,
   Customer,
   GeoIpRecord,
   KeyValueStorage,
   NewCustomer,
+  NewProductReview,
   Order,
   OrderFields,
   OrderNote,
+  Product,
+  ProductQuery,
+  ProductReview,
   SignedInUser,
   TokenAnswer,
   TokenCheck,
@@ -21,7 +29,6 @@ import type {
 import {
   base64ToBytes,
   clientError,
-  failureText,
   isRecord,
   nonEmptyText,
   readAnswer,
@@ -43,8 +50,9 @@ const defaultServices = (): ClientServices => ({
 
 /**
  * The one client of the store site. It keeps only its settings; the signed-in customer and the token
- * live in `storage`. Failures are values: ClientError records, the site's own records, plain texts from
- * the request operations, or the transport's errors.
+ * live in `storage`. The request operations (`get`, `post`, `put`, `delete`) fail with a StoreFailure whose
+ * message is the site's message text; other operations fail with ClientError records, the site's own
+ * records, or the transport's errors.
  */
 export class WooClient implements SiteConnection {
   readonly url: string;
@@ -93,12 +101,14 @@ export class WooClient implements SiteConnection {
 
   async get<T = unknown>(path: string, method: string = 'GET'): Promise<T> {
     const invalid = this.validateRequests();
-    if (invalid) throw invalid;
+    if (invalid) throw new StoreFailure('client_check', invalid);
+    let status: number | undefined;
     try {
       const answer = await fetch(this.address(path), { method });
+      status = answer.status;
       return (await this.handleResponse(answer)) as T;
     } catch (failure) {
-      throw failureText(failure);
+      throw requestFailure(failure, status);
     }
   }
 
@@ -108,6 +118,7 @@ export class WooClient implements SiteConnection {
 
   async post<T = unknown>(path: string, data?: unknown, method: string = 'POST'): Promise<T> {
     let result: unknown;
+    let status: number | undefined;
     try {
       const answer = await fetch(this.address(path), {
         method,
@@ -115,11 +126,12 @@ export class WooClient implements SiteConnection {
         body: JSON.stringify(data === undefined ? null : data),
         redirect: 'follow',
       });
+      status = answer.status;
       result = await this.handleResponse(answer);
     } catch (failure) {
-      throw failureText(failure);
+      throw requestFailure(failure, status);
     }
-    if (isRecord(result) && nonEmptyText(result.code)) throw failureText(result);
+    if (isRecord(result) && nonEmptyText(result.code)) throw requestFailure(result, status);
     return result as T;
   }
 
@@ -189,7 +201,53 @@ export class WooClient implements SiteConnection {
     return auth.logout(this);
   }
 
+  // ---- shop window -----------------------------------------------------------------------------
+
+  products(query: ProductQuery): Promise<Product[]> {
+    return catalogue.products(this, query);
+  }
+
+  categories(): Promise<Category[]> {
+    return catalogue.categories(this);
+  }
+
+  categoryPage(categoryId: number | string, page: number): Promise<Product[]> {
+    return catalogue.categoryPage(this, categoryId, page);
+  }
+
+  productReviews(productId: number | string): Promise<ProductReview[]> {
+    return catalogue.productReviews(this, productId);
+  }
+
+  addProductReview(review: NewProductReview): Promise<ProductReview> {
+    return catalogue.addProductReview(this, review);
+  }
+
+  couponsByCode(code: string): Promise<Coupon[]> {
+    return catalogue.couponsByCode(this, code);
+  }
+
   // ---- orders, customers, location -------------------------------------------------------------
+
+  order(id: number | string): Promise<Order> {
+    return catalogue.order(this, id);
+  }
+
+  orderNotes(id: number | string): Promise<OrderNote[]> {
+    return catalogue.orderNotes(this, id);
+  }
+
+  addCustomerNote(id: number | string, html: string): Promise<OrderNote> {
+    return catalogue.addCustomerNote(this, id, html);
+  }
+
+  addPrivateNote(id: number | string, note: string): Promise<OrderNote> {
+    return catalogue.addPrivateNote(this, id, note);
+  }
+
+  updateCustomer(id: number | string, fields: Partial<Customer>): Promise<Customer> {
+    return catalogue.updateCustomer(this, id, fields);
+  }
 
   createOrder(fields?: OrderFields): Promise<Order> {
     return orders.createOrder(this, fields);
@@ -213,6 +271,11 @@ export class WooClient implements SiteConnection {
 
   currentUserOrders(query: string = ''): Promise<Order[]> {
     return orders.currentUserOrders(this, query);
+  }
+
+  /** One page of the signed-in customer's orders, in the site's default order. */
+  currentUserOrdersPage(page: number, perPage: number): Promise<Order[]> {
+    return orders.currentUserOrders(this, 'page=' + Math.trunc(page) + '&per_page=' + Math.trunc(perPage));
   }
 
   getGEOIP(): Promise<GeoIpRecord> {

@@ -182,7 +182,11 @@ describe('register', () => {
       status: 400,
       json: { code: 'registration-error-email-exists', message: 'An account is already registered with your email address.' },
     }));
-    await expect(make().register(data)).rejects.toBe('An account is already registered with your email address.');
+    await expect(make().register(data)).rejects.toMatchObject({
+      message: 'An account is already registered with your email address.',
+      code: 'registration-error-email-exists',
+      kind: 'refused',
+    });
     fakeFetch(on('POST', 'customers', { text: 'ok' }));
     await expect(make().register(data)).rejects.toBe('ok');
     await expect(make().register({ ...data, first_name: '' })).rejects.toMatchObject({ code: 'Invalid_Request' });

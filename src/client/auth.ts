@@ -1,4 +1,5 @@
 import type { SiteConnection } from './connection';
+import { StoreFailure } from './failure';
 import type { Customer, GoogleProfile, NewCustomer, SignedInUser, SocialData, TokenAnswer, TokenCheck } from './records';
 import {
   bytesToBase64,
@@ -189,7 +190,8 @@ const ACCOUNT_EXISTS =
 
 /** A sign-in refused for a Google account means a store account with another password exists. */
 function mapGoogleLoginFailure(failure: unknown): unknown {
-  const f = isRecord(failure) ? failure : {};
+  // A failed request stands for the site's bare message text: it carries no record to read.
+  const f = isRecord(failure) && !(failure instanceof StoreFailure) ? failure : {};
   const code = typeof f.code === 'string' ? f.code : '';
   if (
     !code ||
@@ -282,7 +284,7 @@ export async function info(
     response = await c.get<unknown>(endpoint);
   } catch (failure) {
     // A customer the site cannot find (404) counts as not loaded; the site's text stays in the details.
-    response = failure;
+    response = failure instanceof StoreFailure ? failure.message : failure;
   }
   const customer = Array.isArray(response) ? response[0] : response;
   if (isRecord(customer) && (nonEmptyText(customer.id) || nonEmptyText(customer.email))) {

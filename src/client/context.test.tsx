@@ -1,7 +1,8 @@
 import { render, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { useWoo, useWooAction, WooProvider } from './context';
+import { useStoreClient, useWoo, useWooAction, WooProvider } from './context';
+import { ClientReady } from '@test/gate';
 import { memoryStorage } from '@test/fakes';
 import { WooClient } from './WooClient';
 
@@ -48,5 +49,33 @@ describe('WooProvider', () => {
     const { result } = renderHook(() => useWoo(), { wrapper });
     await new Promise((r) => setTimeout(r, 10));
     expect(result.current).toBeNull();
+  });
+});
+
+describe('useStoreClient', () => {
+  const config = { url: 'https://shop.test', consumerKey: 'ck', consumerSecret: 'cs', storage: memoryStorage() };
+
+  test('below a gate that waits for the client it always gives one', async () => {
+    const seen: WooClient[] = [];
+    function Screen() {
+      seen.push(useStoreClient());
+      return null;
+    }
+    render(
+      <WooProvider config={config}>
+        <ClientReady>
+          <Screen />
+        </ClientReady>
+      </WooProvider>,
+    );
+    await waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    expect(seen.every((c) => c instanceof WooClient)).toBe(true);
+  });
+
+  test('asked before the provider made a client it fails loudly instead of giving null', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const wrapper = ({ children }: { children: React.ReactNode }) => <WooProvider config={config}>{children}</WooProvider>;
+    expect(() => renderHook(() => useStoreClient(), { wrapper })).toThrow(/no store client yet/);
+    jest.restoreAllMocks();
   });
 });

@@ -49,6 +49,16 @@ export function useWoo(): WooClient | null {
   return woo;
 }
 
+/**
+ * The client, for everything below the root gate: the gate shows no screen before the provider has made
+ * one, and a client once made is only ever replaced, never taken away.
+ */
+export function useStoreClient(): WooClient {
+  const woo = useWoo();
+  if (!woo) throw new Error('useStoreClient: there is no store client yet; only screens below the root gate may ask');
+  return woo;
+}
+
 export function useWooAction(): WooSetter {
   const set = useContext(WooActionContext);
   if (set === OUTSIDE) throw outsideProvider('WooAction');

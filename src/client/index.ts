@@ -1,6 +1,8 @@
 export { WooClient } from './WooClient';
+export { StoreFailure, failureKind, failureText, isOffline, isRefused, isSignedOut, requestFailure } from './failure';
+export type { FailureKind, FailureTextOptions } from './failure';
 export type { ClientServices } from './WooClient';
-export { WooProvider, useWoo, useWooAction } from './context';
+export { WooProvider, useStoreClient, useWoo, useWooAction } from './context';
 export type { WooConfig } from './context';
 export type { LoginOptions, RegisterOptions, RegisterResult, GoogleLoginOptions } from './auth';
 export type { NoteInput } from './orders';

@@ -32,6 +32,17 @@ export interface Product {
   [field: string]: unknown;
 }
 
+/** A page of the product list: the status flag to filter on (such as "on_sale"), sorting, and filters. */
+export interface ProductQuery {
+  statusKey: string;
+  orderby: string;
+  order: string;
+  page: number;
+  search?: string;
+  min_price?: string;
+  max_price?: string;
+}
+
 export interface Category {
   id: number;
   name: string;
@@ -191,6 +202,15 @@ export interface ProductReview {
   reviewer_email: string;
   reviewer_avatar_urls?: Record<string, string>;
   [field: string]: unknown;
+}
+
+/** What the app sends to add a product review. */
+export interface NewProductReview {
+  rating: number;
+  review: string;
+  product_id: number;
+  reviewer: string;
+  reviewer_email: string;
 }
 
 export interface Coupon {

@@ -1,3 +1,4 @@
+import { StoreFailure } from './failure';
 import { WooClient } from './WooClient';
 import { fakeFetch, fakeToken, memoryStorage, on, restoreFetch } from '@test/fakes';
 
@@ -22,11 +23,22 @@ describe('request address', () => {
 
 describe('answer reader through get', () => {
   test.each([
-    ['the site error record gives its bare message', { json: { code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.', data: { status: 404 } }, status: 404 }, 'Invalid ID.'],
-    ['a 200 JSON answer with a message fails too', { json: { message: 'quota' }, status: 200 }, 'quota'],
-  ])('%s', async (_name, reply, message) => {
+    [
+      'the site error record gives its bare message',
+      { json: { code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.', data: { status: 404 } }, status: 404 },
+      { message: 'Invalid ID.', code: 'woocommerce_rest_shop_order_invalid_id', status: 404, kind: 'refused' },
+    ],
+    ['a 200 JSON answer with a message fails too', { json: { message: 'quota' }, status: 200 }, { message: 'quota', code: '', status: 200 }],
+    [
+      'an expired sign-in',
+      { json: { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } }, status: 403 },
+      { message: 'Expired token', kind: 'signed-out' },
+    ],
+  ])('%s', async (_name, reply, failure) => {
     fakeFetch(() => reply);
-    await expect(client().get('orders/1')).rejects.toBe(message);
+    const thrown = await client().get('orders/1').catch((e: unknown) => e);
+    expect(thrown).toBeInstanceOf(StoreFailure);
+    expect(thrown).toMatchObject(failure);
   });
 
   test.each([
@@ -44,8 +56,8 @@ describe('answer reader through get', () => {
       on('GET', 'broken', { text: '{"id":', type: 'application/json' }),
       on('GET', 'down', { fail: new TypeError('fetch failed') }),
     );
-    await expect(client().get('broken')).rejects.toEqual(expect.stringMatching(/JSON/));
-    await expect(client().get('down')).rejects.toBe('fetch failed');
+    await expect(client().get('broken')).rejects.toMatchObject({ message: expect.stringMatching(/JSON/), kind: 'unreadable' });
+    await expect(client().get('down')).rejects.toMatchObject({ message: 'fetch failed', kind: 'offline', code: 'network_error' });
   });
 
   test.each([
@@ -56,8 +68,8 @@ describe('answer reader through get', () => {
     const site = fakeFetch(() => ({ json: [] }));
     const c = new WooClient(url, key, secret, memoryStorage());
     expect(c.validateRequests()).toBe(message);
-    await expect(c.get('products')).rejects.toBe(message);
-    await expect(c.delete('orders/1')).rejects.toBe(message);
+    await expect(c.get('products')).rejects.toMatchObject({ message, kind: 'other' });
+    await expect(c.delete('orders/1')).rejects.toMatchObject({ message });
     expect(site.fn).not.toHaveBeenCalled();
   });
 });
@@ -80,7 +92,12 @@ describe('post and put', () => {
       json: { code: 'woocommerce_rest_invalid_coupon', message: 'Coupon "x" does not exist!', data: { status: 400 } },
       status: 400,
     }));
-    await expect(client().post('orders', { coupon_lines: [{ code: 'x' }] })).rejects.toBe('Coupon "x" does not exist!');
+    await expect(client().post('orders', { coupon_lines: [{ code: 'x' }] })).rejects.toMatchObject({
+      message: 'Coupon "x" does not exist!',
+      code: 'woocommerce_rest_invalid_coupon',
+      status: 400,
+      kind: 'refused',
+    });
   });
 });
 

@@ -48,19 +48,6 @@ export async function readAnswer(answer: Response): Promise<unknown> {
   return parsed;
 }
 
-/** The text a failure is reported with by the request operations. */
-export function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (isRecord(failure) || failure instanceof Error) {
-    const message = (failure as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-    if (message !== undefined && message !== null) return String(message);
-    const code = (failure as { code?: unknown }).code;
-    if (typeof code === 'string') return code;
-  }
-  return typeof failure === 'object' ? JSON.stringify(failure) : String(failure);
-}
-
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Standard Base64 decode to bytes; padding optional. Throws on characters outside the alphabet. */

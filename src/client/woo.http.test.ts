@@ -1,5 +1,6 @@
 // The client against the store-site stand-in over real HTTP (port 0, in-memory data).
 import { consumerKey, consumerSecret } from '@/base/config';
+import { HOME_PRODUCT_QUERY } from '@/helpers/rules/catalogue';
 import { updateWooUser } from '@/helpers/updateWooUser';
 
 import { startStoreSite } from '../../devstack/store-site';
@@ -32,9 +33,10 @@ describe('sign-up and sign-in', () => {
     expect(typeof user.id).toBe('number');
     await expect(c.isLoggedIn()).resolves.toBe(true);
 
-    await expect(fresh().register({ email, password: 'x', username: 'other', first_name: 'X' })).rejects.toEqual(
-      expect.stringContaining('already registered'),
-    );
+    await expect(fresh().register({ email, password: 'x', username: 'other', first_name: 'X' })).rejects.toMatchObject({
+      message: expect.stringContaining('already registered'),
+      kind: 'refused',
+    });
   });
 
   test('short sign-in has no id until info looks the customer up by e-mail', async () => {
@@ -94,12 +96,46 @@ describe('orders', () => {
 
     const mine = await c.currentUserOrders('page=1&per_page=10');
     expect(mine.map((o) => o.id)).toContain(order.id);
+    await expect(c.currentUserOrdersPage(1, 10)).resolves.toEqual(mine);
   });
 
   test('a refused order fails with the site message text', async () => {
-    await expect(fresh().createOrder({ customer_id: 999999, line_items: [{ product_id: 10, quantity: 1 }] })).rejects.toEqual(
-      expect.any(String),
-    );
+    await expect(fresh().createOrder({ customer_id: 999999, line_items: [{ product_id: 10, quantity: 1 }] })).rejects.toMatchObject({
+      message: expect.any(String),
+      kind: 'refused',
+    });
+  });
+});
+
+describe('shop window and customer records by name', () => {
+  test('products, categories, a category page and reviews are lists; an unknown coupon is an empty list', async () => {
+    const c = fresh();
+    const products = await c.products(HOME_PRODUCT_QUERY);
+    expect(products.length).toBeGreaterThan(0);
+    const categories = await c.categories();
+    expect(categories.length).toBeGreaterThan(0);
+    const withProducts = categories.find((cat) => cat.count > 0) ?? categories[0];
+    const page = await c.categoryPage(withProducts.id, 1);
+    expect(Array.isArray(page)).toBe(true);
+    await expect(c.productReviews(products[0].id)).resolves.toEqual(expect.any(Array));
+    await expect(c.couponsByCode('NO-SUCH-CODE')).resolves.toEqual([]);
+  });
+
+  test('an order is read, annotated both ways and its notes listed; the customer record is changed', async () => {
+    const c = fresh();
+    await c.login({ username: 'newbie', password: 'Newbie#2026', fullData: true });
+    const [product] = await c.products(HOME_PRODUCT_QUERY);
+    const created = await c.createOrder({ customer_id: 3, line_items: [{ product_id: product.id, quantity: 1 }] });
+    await expect(c.order(created.id)).resolves.toMatchObject({ id: created.id });
+    await c.addPrivateNote(created.id, 'Login: a\nPassword: b');
+    await c.addCustomerNote(created.id, '<span>hello</span>');
+    const notes = await c.orderNotes(created.id);
+    expect(notes.map((n) => n.customer_note).sort()).toEqual([false, true]);
+    await expect(c.updateCustomer(3, { shipping: { city: 'Lyon' } })).resolves.toMatchObject({ id: 3, shipping: { city: 'Lyon' } });
+  });
+
+  test('a missing order is a refusal with the site status', async () => {
+    await expect(fresh().order(999999)).rejects.toMatchObject({ kind: 'refused', status: 404, message: expect.any(String) });
   });
 });
 

@@ -11,6 +11,8 @@ export { default as CustomLoading } from './CustomLoading';
 export { default as EmptyComponent } from './EmptyComponent';
 export { default as Toast, ToastHost, subscribeToasts, TOAST_LONG_MS, TOAST_SHORT_MS } from './Toast';
 export { default as BannerAd } from './BannerAd';
+export { useAction } from './useAction';
+export type { Action } from './useAction';
 export type { BannerAdProps } from './BannerAd';
 export { default as Footer } from './Footer';
 export * from './catalogue';

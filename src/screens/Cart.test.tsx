@@ -7,6 +7,7 @@ import { lightTheme } from '@/base/theme';
 import { TOKEN_KEY, USER_KEY, WooProvider } from '@/client';
 import type { CartItem } from '@/client/records';
 import { memoryStorage } from '@test/fakes';
+import { ClientReady } from '@test/gate';
 import { ADD_CART, createAppStore } from '@/state';
 import Cart from './Cart';
 
@@ -37,7 +38,9 @@ async function renderCart(cart: unknown, signedIn = false) {
         <PaperProvider theme={lightTheme}>
           <NavigationContext.Provider value={nav}>
             <NavigationRouteContext.Provider value={{ key: 'Cart-1', name: 'Cart' }}>
-              <Cart />
+              <ClientReady>
+                <Cart />
+              </ClientReady>
             </NavigationRouteContext.Provider>
           </NavigationContext.Provider>
         </PaperProvider>

@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { currencySymbol } from '@/base/config';
 import { CHECKOUT_PATH, LOGIN_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { useWoo } from '@/client';
+import { useStoreClient } from '@/client';
 import type { CartItem } from '@/client/records';
 import { CartCard, CustomButton, EmptyComponent, Footer, Header } from '@/components';
 import { cartTotal, shortest, withoutSelected, withQuantity } from '@/helpers/rules';
@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart } fr
 export default function Cart() {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const slot = useAppSelector(selectCart);
   const items = cartAsList(slot);
@@ -50,7 +50,6 @@ export default function Cart() {
 
   const checkOut = async () => {
     try {
-      if (!woo) throw new Error('no client');
       await woo.isLoggedIn({ ValidateFromServer: false });
       navigation.navigate(CHECKOUT_PATH);
     } catch {

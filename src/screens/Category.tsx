@@ -1,34 +1,26 @@
 import React, { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
-import { useWoo, type Category as CategoryRecord } from '@/client';
+import { failureText, useStoreClient, type Category as CategoryRecord } from '@/client';
 import { Footer, Header } from '@/components';
 import { CategoryCardBig } from '@/components/catalogue';
 import { useAppDispatch, useAppSelector, addProductsCategories, selectCategories } from '@/state';
 
-const reason = (err: unknown): string =>
-  err instanceof Error
-    ? err.message
-    : typeof err === 'string'
-      ? err
-      : ((err as { code?: string })?.code ?? 'failed');
-
 export default function Category() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const categories = useAppSelector(selectCategories);
 
   useEffect(() => {
-    if (!woo) return;
-    // One request, at most 100 categories; a failure keeps the stored list.
+    // A failure keeps the stored list.
     woo
-      .get<unknown>('products/categories?per_page=100')
+      .categories()
       .then((answer) => {
         if (!Array.isArray(answer)) throw new Error('Something went wrong');
         dispatch(addProductsCategories(answer as CategoryRecord[]));
       })
-      .catch((err: unknown) => console.warn('categories: load failed', reason(err)));
+      .catch((err: unknown) => console.warn('categories: load failed', failureText(err)));
   }, [woo, dispatch]);
 
   return (

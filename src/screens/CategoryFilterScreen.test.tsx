@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PRODUCTS_BY_CATEGORIES, ADD_PRODUCTS_CATEGORIES } from '@/state';
 import CategoryFilterScreen from './CategoryFilterScreen';
+import { clientDouble } from '@test/fakes';
 
-const mockWoo = { get: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+const mockWoo = clientDouble({ get: jest.fn() });
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const product = (id: number) => ({
   id,

@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import type { ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { useWoo, type Product } from '@/client';
+import { failureText, useStoreClient, type Product } from '@/client';
 import { CustomLoading, Footer, Header } from '@/components';
 import { ProductCard } from '@/components/catalogue';
-import { appendPage, categoryHasMore, categoryProductsPath } from '@/helpers/rules/catalogue-extra';
+import { appendPage, categoryHasMore } from '@/helpers/rules/catalogue-extra';
 import {
   useAppDispatch,
   useAppSelector,
@@ -15,16 +15,9 @@ import {
   selectCategoryProducts,
 } from '@/state';
 
-const reason = (err: unknown): string =>
-  err instanceof Error
-    ? err.message
-    : typeof err === 'string'
-      ? err
-      : ((err as { code?: string })?.code ?? 'failed');
-
 export default function CategoryFilterScreen() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const { categoryId } = useRoute<ScreenRoute<'CategoryFilterScreen'>>().params ?? {};
   const category = useAppSelector(selectCategory(categoryId));
@@ -43,12 +36,11 @@ export default function CategoryFilterScreen() {
 
   const load = useCallback(
     async (p: number) => {
-      if (!woo || categoryId === undefined || categoryId === null) return;
+      if (categoryId === undefined || categoryId === null) return;
       pageInFlight.current = p;
       try {
-        const answer = await woo.get<unknown>(categoryProductsPath(p, categoryId));
-        if (!Array.isArray(answer)) throw new Error('the product list is not a list');
-        const products = answer as Product[];
+        const products = await woo.categoryPage(categoryId, p);
+        if (!Array.isArray(products)) throw new Error('the product list is not a list');
         if (!categoryHasMore(products)) setHasMore(false);
         const next = appendPage(listRef.current, products, p);
         listRef.current = next;
@@ -58,7 +50,7 @@ export default function CategoryFilterScreen() {
         setLoading(false);
         dispatch(addProductsByCategories(categoryId, next));
       } catch (err) {
-        console.warn('category: product load failed', reason(err));
+        console.warn('category: product load failed', failureText(err));
       } finally {
         pageInFlight.current = null;
       }

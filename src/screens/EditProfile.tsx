@@ -1,40 +1,37 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
-import { useWoo } from '@/client';
-import type { Customer } from '@/client/records';
-import { BannerAd, Footer, Header, LoginButton, TextInput, Toast } from '@/components';
+import { failureText, useStoreClient } from '@/client';
+import { BannerAd, Footer, Header, LoginButton, TextInput, Toast, useAction } from '@/components';
 import { checkEditProfile, editProfileInitialName, editProfileRecord } from '@/helpers/rules';
-import { failureMessage } from '@/helpers/rules/catalogue-extra';
 import { useAppDispatch, useAppSelector, addUser, selectUser } from '@/state';
 
 export default function EditProfile() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const [fullName, setFullName] = useState(() => editProfileInitialName(user));
-  const [busy, setBusy] = useState(false);
 
-  const save = async () => {
+  const saving = useAction(async (name: string) => {
+    try {
+      const customer = user ?? (await woo.info({ LoadFromServer: true }));
+      const answer = await woo.updateCustomer(customer.id ?? '', editProfileRecord(name));
+      dispatch(addUser(answer));
+      Toast('Profile update Successfully');
+    } catch (e) {
+      Toast(failureText(e));
+    }
+  });
+  const busy = saving.busy;
+
+  const save = () => {
     const problem = checkEditProfile(fullName);
     if (problem) {
       Toast(problem);
       return;
     }
-    if (!woo) return;
-    setBusy(true);
-    try {
-      const customer = user ?? (await woo.info({ LoadFromServer: true }));
-      const id = encodeURIComponent(String(customer.id ?? ''));
-      const answer = await woo.put<Customer>('customers/' + id, editProfileRecord(fullName));
-      dispatch(addUser(answer));
-      setBusy(false);
-      Toast('Profile update Successfully');
-    } catch (e) {
-      setBusy(false);
-      Toast(failureMessage(e));
-    }
+    void saving.run(fullName);
   };
 
   return (

@@ -9,7 +9,7 @@ import FirstScreen from './FirstScreen';
 
 const mockClient = { info: jest.fn(), currentBalance: jest.fn() };
 let mockBilling: FakeBilling;
-jest.mock('@/client', () => ({ useWoo: () => mockClient }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockClient, useStoreClient: () => mockClient }));
 jest.mock('@/platform/billing', () => ({ useBilling: () => mockBilling, billing: {} }));
 jest.mock('@/platform/detection', () => ({
   isAndroidLike: true,

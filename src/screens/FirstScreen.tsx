@@ -3,7 +3,7 @@ import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'r
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { HOME_PATH, type AppNavigation } from '@/base/routeNames';
 import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
-import { useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import { useBilling } from '@/platform/billing';
 import { consumeAllAvailablePurchases, createPurchaseSettler } from '@/payments';
 import Toast from '@/components/Toast';
@@ -11,14 +11,11 @@ import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { updateWooUser } from '@/helpers/updateWooUser';
 import { useAppDispatch } from '@/state';
 
-const reason = (err: unknown) =>
-  err instanceof Error ? err.message : typeof err === 'string' ? err : ((err as { code?: string })?.code ?? 'failed');
-
 export default function FirstScreen() {
   const { width, height } = useWindowDimensions();
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const billing = useBilling();
   const started = useRef(false);
@@ -27,19 +24,18 @@ export default function FirstScreen() {
     if (started.current) return;
     started.current = true;
     const refresh = async () => {
-      if (!woo) return;
       await updateWooUser(woo, dispatch);
       await updateCurrentBalance(woo, dispatch);
     };
     // The refresh starts first; the housekeeping runs alongside and is not waited for.
     const refreshed = refresh();
     // Unverified purchases get their order paid before they are consumed (needs the store client).
-    const settle = woo ? createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') }) : undefined;
+    const settle = createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') });
     Promise.resolve()
       .then(() => consumeAllAvailablePurchases({ billing, settle }))
-      .catch((err: unknown) => console.warn('billing housekeeping:', reason(err)));
+      .catch((err: unknown) => console.warn('billing housekeeping:', failureText(err)));
     refreshed
-      .catch((err: unknown) => console.warn('start-up refresh:', reason(err)))
+      .catch((err: unknown) => console.warn('start-up refresh:', failureText(err)))
       // Replace this screen itself, which need not be the top one (a page opened by address on the web).
       .finally(() =>
         navigation.dispatch({

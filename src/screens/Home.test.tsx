@@ -4,6 +4,7 @@ import { createPromoViewed, getCurrentPromo, getSettings, getViewedPromos } from
 import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PRODUCTS, ADD_PROMO, ADD_PROMO_VIEWED, ADD_SETTINGS, ADD_USER } from '@/state';
 import Home from './Home';
+import { clientDouble } from '@test/fakes';
 
 // Home reads the stack index from the navigator's state.
 jest.mock('@react-navigation/native', () => jest.requireActual('@test/renderScreen').navigationStateMock());
@@ -21,8 +22,8 @@ jest.mock('@/companion', () => ({
   getSettings: jest.fn(),
   createPromoViewed: jest.fn(),
 }));
-const mockWoo = { get: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+const mockWoo = clientDouble({ get: jest.fn() });
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const viewedLoad = getViewedPromos as jest.Mock;
 const currentLoad = getCurrentPromo as jest.Mock;

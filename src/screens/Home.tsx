@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigationState } from '@react-navigation/native';
 import { colors, useAppTheme } from '@/base/theme';
-import { useWoo, type Product } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import { getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
 import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Footer, Header, Toast } from '@/components';
 import { ProductCard, PromoModal } from '@/components/catalogue';
@@ -16,7 +16,6 @@ import {
   insertAdPlaces,
   isAdPlace,
   isPayingCustomer,
-  productsPath,
   seesAds,
 } from '@/helpers/rules/catalogue';
 import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/catalogue-extra';
@@ -37,17 +36,10 @@ import {
 
 const PROMO_DELAY_MS = 1000;
 
-const reason = (err: unknown): string =>
-  err instanceof Error
-    ? err.message
-    : typeof err === 'string'
-      ? err
-      : ((err as { code?: string })?.code ?? 'failed');
-
 export default function Home() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const billing = useBilling();
   const dispatch = useAppDispatch();
   const storedProducts = useAppSelector(selectHomeEntries);
@@ -74,12 +66,11 @@ export default function Home() {
 
   const loadProducts = useCallback(
     async (refresh: boolean) => {
-      if (!woo) return;
       if (refresh) setRefreshing(true);
       try {
-        const answer = await woo.get<unknown>(productsPath(HOME_PRODUCT_QUERY));
+        const answer = await woo.products(HOME_PRODUCT_QUERY);
         if (!Array.isArray(answer)) throw new Error('the product list is not a list');
-        const copy = [...(answer as Product[])];
+        const copy = [...answer];
         const entries: HomeEntry[] = seesAds(latest.current.user) ? insertAdPlaces(copy) : copy;
         setList(entries);
         dispatch(addProducts(entries));
@@ -89,7 +80,7 @@ export default function Home() {
       } catch (err) {
         setRefreshing(false);
         setLoadFailed(true);
-        console.warn('home: product load failed', reason(err));
+        console.warn('home: product load failed', failureText(err));
       }
     },
     [woo, dispatch],
@@ -100,7 +91,7 @@ export default function Home() {
     try {
       viewed = await getViewedPromos(latest.current.user?.id);
     } catch (err) {
-      console.warn('home: viewed promotions load failed', reason(err));
+      console.warn('home: viewed promotions load failed', failureText(err));
       return;
     }
     if (viewed.data === undefined || viewed.data === null) return;
@@ -110,7 +101,7 @@ export default function Home() {
       if (current.data && isNotExpired(current.data.expiry))
         dispatch(addPromo(current.data));
     } catch (err) {
-      console.warn('home: current promotion load failed', reason(err));
+      console.warn('home: current promotion load failed', failureText(err));
     }
   }, [dispatch]);
 
@@ -119,16 +110,16 @@ export default function Home() {
       const answer = await getSettings();
       dispatch(addSettings(answer.data));
     } catch (err) {
-      console.warn('home: settings load failed', reason(err));
+      console.warn('home: settings load failed', failureText(err));
     }
   }, [dispatch]);
 
   // Billing housekeeping: started once, never waited for. Unverified purchases get their order paid
   // before they are consumed, which needs the store client.
   useEffect(() => {
-    const settle = woo ? createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') }) : undefined;
+    const settle = createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') });
     consumeAllAvailablePurchases({ billing, settle }).catch((err: unknown) =>
-      console.warn('home: housekeeping', reason(err)),
+      console.warn('home: housekeeping', failureText(err)),
     );
   }, [billing, woo]);
 

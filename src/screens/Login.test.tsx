@@ -7,7 +7,7 @@ import Login from './Login';
 
 
 const mockWoo = { login: jest.fn(), register: jest.fn(), googleLogin: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const signedIn = {
   id: 3,

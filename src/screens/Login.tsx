@@ -4,11 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import { googleWebClientId } from '@/base/config';
 import { HOME_PATH, type AppNavigation, type RouteName } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { useWoo, type NewCustomer, type SignedInUser } from '@/client';
-import { Header, TextInput, Toast } from '@/components';
+import { failureText, useStoreClient, type NewCustomer, type SignedInUser } from '@/client';
+import { Header, TextInput, Toast, useAction } from '@/components';
 import { LoginButton, SocialButton } from '@/components/catalogue';
 import { checkSignIn, checkSignUp, signInCredentials, signUpRecord } from '@/helpers/rules/account';
-import { failureMessage, signInFailureText } from '@/helpers/rules/catalogue-extra';
 import { googleSignIn, isSignInCancelled } from '@/platform/googleSignIn';
 import { useAppDispatch, useAppSelector, addUser, setAfterLogin, selectAfterLogin } from '@/state';
 
@@ -21,17 +20,10 @@ function configureGoogleOnce() {
   googleSignIn.configure({ webClientId: googleWebClientId, offlineAccess: false });
 }
 
-const reason = (err: unknown): string =>
-  err instanceof Error
-    ? err.message
-    : typeof err === 'string'
-      ? err
-      : ((err as { code?: string })?.code ?? 'failed');
-
 export default function Login() {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const afterLogin = useAppSelector(selectAfterLogin);
 
@@ -41,7 +33,9 @@ export default function Login() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  // One flag for all three ways in: while one runs, the others are ignored too.
+  const working = useAction((work: () => Promise<void>) => work());
+  const busy = working.busy;
 
   useEffect(configureGoogleOnce, []);
 
@@ -66,18 +60,16 @@ export default function Login() {
       Toast(problem);
       return;
     }
-    if (!woo) return;
-    setBusy(true);
-    let user: SignedInUser;
-    try {
-      user = await woo.login(signInCredentials(fields));
-    } catch (err) {
-      setBusy(false);
-      Toast(signInFailureText(err));
-      return;
-    }
-    setBusy(false);
-    continueAfterSignIn(user);
+    await working.run(async () => {
+      let user: SignedInUser;
+      try {
+        user = await woo.login(signInCredentials(fields));
+      } catch (err) {
+        Toast(failureText(err, { stripTags: true }));
+        return;
+      }
+      continueAfterSignIn(user);
+    });
   };
 
   const onSignUp = async () => {
@@ -87,42 +79,37 @@ export default function Login() {
       Toast('Error: ' + problem);
       return;
     }
-    if (!woo) return;
-    setBusy(true);
-    let user: object;
-    try {
-      user = await woo.register(signUpRecord(fields) as NewCustomer, {
-        autoLogin: true,
-        loginFullData: true,
-      });
-    } catch (err) {
-      setBusy(false);
-      Toast(failureMessage(err));
-      return;
-    }
-    setBusy(false);
-    continueAfterSignIn(user);
+    await working.run(async () => {
+      let user: object;
+      try {
+        user = await woo.register(signUpRecord(fields) as NewCustomer, {
+          autoLogin: true,
+          loginFullData: true,
+        });
+      } catch (err) {
+        Toast(failureText(err));
+        return;
+      }
+      continueAfterSignIn(user);
+    });
   };
 
-  const onGoogle = async () => {
-    if (!woo) return;
-    setBusy(true);
-    let user: object;
-    try {
-      configureGoogleOnce();
-      await googleSignIn.hasPlayServices();
-      await googleSignIn.signIn();
-      const { accessToken } = await googleSignIn.getTokens();
-      user = await woo.googleLogin(accessToken);
-    } catch (err) {
-      setBusy(false);
-      // A cancel ends silently; other Google failures are only logged.
-      if (!isSignInCancelled(err)) console.warn('google sign-in:', reason(err));
-      return;
-    }
-    setBusy(false);
-    continueAfterSignIn(user);
-  };
+  const onGoogle = () =>
+    working.run(async () => {
+      let user: object;
+      try {
+        configureGoogleOnce();
+        await googleSignIn.hasPlayServices();
+        await googleSignIn.signIn();
+        const { accessToken } = await googleSignIn.getTokens();
+        user = await woo.googleLogin(accessToken);
+      } catch (err) {
+        // A cancel ends silently; other Google failures are only logged.
+        if (!isSignInCancelled(err)) console.warn('google sign-in:', failureText(err));
+        return;
+      }
+      continueAfterSignIn(user);
+    });
 
   const switchMode = () => {
     if (busy) return;

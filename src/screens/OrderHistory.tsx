@@ -1,15 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
-import { useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import { BannerAd, Header, OrderHistoryCard } from '@/components';
 import { useAppDispatch, useAppSelector, addOrderHistory, selectOrderHistory } from '@/state';
 
-const FIRST_PAGE = 'page=1&per_page=10';
-
 export default function OrderHistory() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const orders = useAppSelector(selectOrderHistory) ?? [];
   const [refreshing, setRefreshing] = useState(false);
@@ -17,14 +15,13 @@ export default function OrderHistory() {
 
   const load = useCallback(
     async (pull: boolean) => {
-      if (!woo) return;
       if (pull) setRefreshing(true);
       else setFirstLoad(true);
       try {
-        const answer = await woo.currentUserOrders(FIRST_PAGE);
+        const answer = await woo.currentUserOrdersPage(1, 10);
         dispatch(addOrderHistory(answer));
       } catch (e) {
-        console.warn('order history: load failed', e instanceof Error ? e.message : String(e));
+        console.warn('order history: load failed', failureText(e));
       } finally {
         setRefreshing(false);
         setFirstLoad(false);

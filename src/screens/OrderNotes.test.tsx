@@ -4,14 +4,15 @@ import Dialog from 'react-native-modal';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_CUSTOMER_NOTES } from '@/state';
 import OrderNotes from './OrderNotes';
+import { clientDouble } from '@test/fakes';
 
 jest.mock('@/platform/html', () => {
   const { Text } = jest.requireActual('react-native');
   return { HtmlView: ({ html }: { html: string }) => <Text testID="html">{html}</Text> };
 });
 
-const mockWoo = { get: jest.fn(), post: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+const mockWoo = clientDouble({ get: jest.fn(), post: jest.fn() });
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const seller = { id: 1, note: '<p>Coins sent</p>', customer_note: true };
 const mine = { id: 2, note: '<span>&lt;b&gt;</span>', customer_note: true };

@@ -4,11 +4,10 @@ import { FAB } from 'react-native-paper';
 import { useRoute } from '@react-navigation/native';
 import type { ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import type { OrderNote } from '@/client/records';
-import { AddNotesModal, Header, Toast } from '@/components';
+import { AddNotesModal, Header, Toast, useAction } from '@/components';
 import { customerNoteHtml } from '@/helpers/rules';
-import { failureMessage } from '@/helpers/rules/catalogue-extra';
 import { HtmlView } from '@/platform/html';
 import { useAppDispatch, useAppSelector, addCustomerNotes, selectOrderNotes } from '@/state';
 
@@ -16,47 +15,42 @@ const NO_NOTES: OrderNote[] = [];
 
 export default function OrderNotes() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const orderId = useRoute<ScreenRoute<'OrderNotes'>>().params?.orderId ?? '';
   const notes = useAppSelector(selectOrderNotes(orderId)) ?? NO_NOTES;
-  const [busy, setBusy] = useState(false);
   const [open, setOpen] = useState(false);
 
-  const path = 'orders/' + encodeURIComponent(String(orderId)) + '/notes';
-
-  const loadNotes = useCallback(async () => {
-    if (!woo) return;
-    setBusy(true);
+  const fetchNotes = useCallback(async () => {
     try {
-      const answer = await woo.get<OrderNote[]>(path);
+      const answer = await woo.orderNotes(orderId);
       dispatch(addCustomerNotes(orderId, answer));
     } catch (e) {
-      Toast(failureMessage(e));
+      Toast(failureText(e));
     } finally {
       setOpen(false);
-      setBusy(false);
     }
-  }, [woo, dispatch, path, orderId]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show loads
-    void loadNotes();
-  }, [loadNotes]);
-
-  const addNote = async (text: string) => {
-    if (!woo) return;
-    setBusy(true);
+  }, [woo, dispatch, orderId]);
+  const load = useAction(fetchNotes);
+  // A new note reloads the list itself, even while an earlier load is still on its way.
+  const add = useAction(async (text: string) => {
     try {
-      await woo.post(path, { note: customerNoteHtml(text), customer_note: true });
+      await woo.addCustomerNote(orderId, customerNoteHtml(text));
     } catch (e) {
-      setBusy(false);
-      Toast(failureMessage(e));
+      Toast(failureText(e));
       return;
     }
-    await loadNotes();
-  };
+    await fetchNotes();
+  });
+  const busy = load.busy || add.busy;
+  const loadNotes = load.run;
+  const addNote = add.run;
+
+  // The first show loads, and so does a new order id (fetchNotes follows it).
+  useEffect(() => {
+    void loadNotes();
+  }, [loadNotes, fetchNotes]);
 
   const textStyle = { fontSize: 15, color: theme.colors.text };
   const cardWidth = width * 0.9;

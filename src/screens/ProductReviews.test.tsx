@@ -3,14 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PRODUCT_REVIEWS, ADD_USER, AFTER_LOGIN } from '@/state';
 import ProductReviews from './ProductReviews';
+import { clientDouble } from '@test/fakes';
 
 jest.mock('@/platform/html', () => {
   const { Text } = jest.requireActual('react-native');
   return { HtmlView: ({ html }: { html: string }) => <Text testID="html">{html}</Text> };
 });
 
-const mockWoo = { get: jest.fn(), post: jest.fn(), isLoggedIn: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+const mockWoo = clientDouble({ get: jest.fn(), post: jest.fn(), isLoggedIn: jest.fn() });
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const stored = { id: 5, rating: 4, review: '<p>Fast</p>', reviewer: 'Pat', reviewer_avatar_urls: {}, date_created: '2025-11-02T10:00:00' };
 const signedIn = { type: ADD_USER, payload: { id: 2, email: 'pat@x.test', first_name: '', last_name: '', is_paying_customer: true } };

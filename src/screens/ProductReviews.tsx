@@ -4,8 +4,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { LOGIN_PATH, PRODUCT_REVIEWS, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { useWoo } from '@/client';
-import type { ProductReview } from '@/client/records';
+import { failureText, useStoreClient } from '@/client';
 import { AddProductReview, CustomButton, CustomLoading, EmptyComponent, Header, Stars } from '@/components';
 import { averageRating, formatProductReviewDate } from '@/helpers/rules';
 import { HtmlView } from '@/platform/html';
@@ -17,12 +16,9 @@ import {
   selectProductReviews,
 } from '@/state';
 
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
-
 export default function ProductReviews() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const { width } = useWindowDimensions();
@@ -33,13 +29,12 @@ export default function ProductReviews() {
   const reviews = stored ?? [];
 
   const load = useCallback(async () => {
-    if (!woo) return;
     try {
-      const answer = await woo.get<ProductReview[]>('products/reviews?product=' + encodeURIComponent(String(productId)));
+      const answer = await woo.productReviews(productId);
       setLoading(false);
       dispatch(addProductReviews(productId, answer));
     } catch (e) {
-      console.warn('product reviews: load failed', reason(e));
+      console.warn('product reviews: load failed', failureText(e));
     }
   }, [woo, dispatch, productId]);
 
@@ -51,7 +46,6 @@ export default function ProductReviews() {
 
   const onAdd = async () => {
     try {
-      if (!woo) throw new Error('not ready');
       await woo.isLoggedIn({ ValidateFromServer: false });
       setFormOpen(true);
     } catch {

@@ -7,7 +7,7 @@ import Profile from './Profile';
 
 
 const mockWoo = { info: jest.fn(), logout: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const customer = (extra: object) => ({
   type: ADD_USER,

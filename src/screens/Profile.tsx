@@ -17,7 +17,7 @@ import {
 } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { defaultUser } from '@/Assets/Images';
-import { useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import type { SignedInUser } from '@/client/records';
 import { Footer, Header, ProfileMenu, type ProfileMenuEntry } from '@/components';
 import { links } from '@/platform/links';
@@ -31,12 +31,9 @@ import {
   selectUser,
 } from '@/state';
 
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
-
 export default function Profile() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const user = useAppSelector(selectUser);
@@ -55,25 +52,25 @@ export default function Profile() {
       if (u.first_name) setName(`${u.first_name} ${u.last_name ?? ''}`);
     };
     if (user) show(user);
-    else if (woo && !asked.current) {
-      woo.info({ LoadFromServer: true }).then(show, (e) => console.warn('profile: load failed', reason(e)));
+    else if (!asked.current) {
+      woo.info({ LoadFromServer: true }).then(show, (e) => console.warn('profile: load failed', failureText(e)));
     }
-    if (woo) asked.current = true;
+    asked.current = true;
     return () => {
       gone = true;
     };
   }, [user, woo]);
 
   const open = (url: string) => {
-    links.openURL(url).catch((e) => console.warn('profile: could not open link', reason(e)));
+    links.openURL(url).catch((e) => console.warn('profile: could not open link', failureText(e)));
   };
 
   const signOut = async () => {
     dispatch(addUser(null));
     try {
-      await woo?.logout();
+      await woo.logout();
     } catch (e) {
-      console.warn('profile: sign-out failed', reason(e));
+      console.warn('profile: sign-out failed', failureText(e));
     }
     navigation.replace(HOME_PATH);
   };

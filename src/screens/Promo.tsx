@@ -1,14 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { colors, useAppTheme } from '@/base/theme';
+import { failureText } from '@/client';
 import { getPromos } from '@/companion';
 import type { Promo as PromoRecord } from '@/companion/records';
 import { BannerAd, Header } from '@/components';
 import { PromoCard, PromoModal } from '@/components/catalogue';
 import { seesAds } from '@/helpers/rules/catalogue';
 import { useAppDispatch, useAppSelector, addPromos, selectPromos, selectUser } from '@/state';
-
-const reason = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 export default function Promo() {
   const theme = useAppTheme();
@@ -24,7 +23,7 @@ export default function Promo() {
       const answer = await getPromos();
       dispatch(addPromos(answer.data ?? []));
     } catch (err) {
-      console.warn('promotions: load failed', reason(err));
+      console.warn('promotions: load failed', failureText(err));
     } finally {
       setRefreshing(false);
     }

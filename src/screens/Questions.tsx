@@ -5,12 +5,12 @@ import Modal from 'react-native-modal';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { COMPLETED_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import type { Order } from '@/client/records';
-import { CustomButton, Header, TextInput, Toast, TouchableInput } from '@/components';
+import { CustomButton, Header, TextInput, Toast, TouchableInput, useAction } from '@/components';
 import { getPublicIp } from '@/helpers/getPublicIp';
-import { ACCOUNT_TYPES, messageOrJson, NEW_ORDER_MESSAGE, type DeliveryChoice } from '@/helpers/rules';
-import { heldOrFetched, notifyStaffOfOrder, orderPath, writeAccountDetails } from '@/payments';
+import { ACCOUNT_TYPES, NEW_ORDER_MESSAGE, type AccountDetails, type DeliveryChoice } from '@/helpers/rules';
+import { heldOrFetched, notifyStaffOfOrder, writeAccountDetails } from '@/payments';
 
 const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
   1: [
@@ -35,7 +35,7 @@ export default function Questions() {
   const navigation = useNavigation<AppNavigation>();
   const params = useRoute<ScreenRoute<'Questions'>>().params;
   const orderId = params?.orderId;
-  const woo = useWoo();
+  const woo = useStoreClient();
 
   const [choice, setChoice] = useState<DeliveryChoice>(1);
   const [userName, setUserName] = useState('');
@@ -43,37 +43,34 @@ export default function Questions() {
   const [password, setPassword] = useState('');
   const [accountType, setAccountType] = useState<string>(ACCOUNT_TYPES[0]);
   const [typeSheet, setTypeSheet] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const held = useRef<Partial<Order> | null>(null);
 
   useEffect(() => {
-    if (!woo || orderId === undefined) return;
+    if (orderId === undefined) return;
     woo
-      .get<Order>(orderPath(orderId))
+      .order(orderId)
       .then((order) => {
         held.current = order;
       })
       .catch(() => console.warn('questions: loading the order failed'));
   }, [woo, orderId]);
 
-  const submit = async () => {
-    if (busyRef.current || !woo || orderId === undefined) return;
-    busyRef.current = true;
-    setBusy(true);
+  const submitting = useAction(async (id: string | number, details: AccountDetails) => {
     try {
-      await writeAccountDetails(orderId, { choice, userName, password, accountType }, { woo, getPublicIp });
-      busyRef.current = false;
-      setBusy(false);
-      void notifyStaffOfOrder(woo, held.current, orderId);
-      const order = await heldOrFetched(woo, held.current, orderId);
-      navigation.navigate(COMPLETED_PATH, { orderId: order.id ?? orderId });
+      await writeAccountDetails(id, details, { woo, getPublicIp });
+      void notifyStaffOfOrder(woo, held.current, id);
+      const order = await heldOrFetched(woo, held.current, id);
+      navigation.navigate(COMPLETED_PATH, { orderId: order.id ?? id });
       Toast(NEW_ORDER_MESSAGE);
     } catch (e) {
-      busyRef.current = false;
-      setBusy(false);
-      Toast(messageOrJson(e), 'short');
+      Toast(failureText(e, { plainText: 'json' }), 'short');
     }
+  });
+  const busy = submitting.busy;
+
+  const submit = () => {
+    if (orderId === undefined) return;
+    void submitting.run(orderId, { choice, userName, password, accountType });
   };
 
   const text = { color: theme.colors.text };

@@ -6,6 +6,7 @@ import { addReviewUrl, readReviewUrl } from '@/base/config';
 import { LOGIN_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { trustpilotLight, trustpilotWhite } from '@/Assets/Images';
+import { failureText } from '@/client';
 import { getReviews, type StoreReview } from '@/companion';
 import { Header, ReviewCard, showAlert, Toast } from '@/components';
 import { insertReviewMarker, isReviewMarker } from '@/helpers/rules';
@@ -24,9 +25,6 @@ import {
 export const NOT_PAYING_REVIEW_ALERT =
   'Only geniune customers can add review because only customers can write honest reviews from their experience on our platform, So what are you waiting for? place your first order and write your experience here.';
 
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
-
 export default function Reviews() {
   const theme = useAppTheme();
   const dispatch = useAppDispatch();
@@ -44,7 +42,7 @@ export default function Reviews() {
       if (!Array.isArray(answer.data)) throw new Error('the answer has no review list');
       dispatch(addReviews(insertReviewMarker<StoreReview>(answer.data)));
     } catch (e) {
-      console.warn('reviews: load failed', reason(e));
+      console.warn('reviews: load failed', failureText(e));
     } finally {
       setRefreshing(false);
     }
@@ -69,7 +67,7 @@ export default function Reviews() {
       if (!(await links.canOpenURL(url))) throw new Error(`Don't know how to open this URL: ${url}`);
       await links.openURL(url);
     } catch (e) {
-      Toast(reason(e));
+      Toast(failureText(e));
     }
   };
 

@@ -1,11 +1,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
-import { useWoo } from '@/client';
-import type { Customer } from '@/client/records';
-import { Footer, Header, LoginButton, TextInput, Toast } from '@/components';
-import { checkShipping, shippingFormFromUser, shippingRecord, stripTags, type ShippingFields } from '@/helpers/rules';
-import { failureMessage } from '@/helpers/rules/catalogue-extra';
+import { failureText, useStoreClient } from '@/client';
+import { Footer, Header, LoginButton, TextInput, Toast, useAction } from '@/components';
+import { checkShipping, shippingFormFromUser, shippingRecord, type ShippingFields } from '@/helpers/rules';
 import { useAppDispatch, useAppSelector, addUser, selectUser } from '@/state';
 
 const FIELDS: [keyof ShippingFields, string][] = [
@@ -24,31 +22,30 @@ const FIELDS: [keyof ShippingFields, string][] = [
 
 export default function Shipping() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const [form, setForm] = useState<ShippingFields>(() => shippingFormFromUser(user));
-  const [busy, setBusy] = useState(false);
 
-  const save = async () => {
+  const saving = useAction(async (fields: ShippingFields) => {
+    try {
+      const customer = user ?? (await woo.info());
+      const answer = await woo.updateCustomer(customer.id ?? '', { shipping: shippingRecord(fields) });
+      dispatch(addUser(answer));
+      Toast('Shipping update Successfully');
+    } catch (e) {
+      Toast(failureText(e, { stripTags: true }));
+    }
+  });
+  const busy = saving.busy;
+
+  const save = () => {
     const problem = checkShipping(form);
     if (problem) {
       Toast(problem);
       return;
     }
-    if (!woo) return;
-    setBusy(true);
-    try {
-      const customer = user ?? (await woo.info());
-      const id = encodeURIComponent(String(customer.id ?? ''));
-      const answer = await woo.put<Customer>('customers/' + id, { shipping: shippingRecord(form) });
-      dispatch(addUser(answer));
-      setBusy(false);
-      Toast('Shipping update Successfully');
-    } catch (e) {
-      setBusy(false);
-      Toast(stripTags(failureMessage(e)));
-    }
+    void saving.run(form);
   };
 
   return (

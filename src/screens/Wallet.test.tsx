@@ -6,7 +6,7 @@ import Wallet from './Wallet';
 
 
 const mockWoo = { getWallet: jest.fn(), currentBalance: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
 const rows = [
   { transaction_id: '12', details: 'Refund for Round Adjustment Of Order ID: 9 . ', amount: '0.50000000' },

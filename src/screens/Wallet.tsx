@@ -5,17 +5,14 @@ import { useNavigation } from '@react-navigation/native';
 import { currencySymbol } from '@/base/config';
 import { CHECKOUT_COINS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import { BannerAd, Header, TransactionCard } from '@/components';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { useAppDispatch, useAppSelector, addTransactions, selectBalance, selectTransactions } from '@/state';
 
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
-
 export default function Wallet() {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const balance = useAppSelector(selectBalance);
@@ -24,15 +21,14 @@ export default function Wallet() {
 
   const load = useCallback(
     (pull: boolean) => {
-      if (!woo) return;
       if (pull) setRefreshing(true);
       // The spinner follows the transactions alone; a slow balance does not hold it.
       woo
         .getWallet()
         .then((answer) => dispatch(addTransactions(answer)))
-        .catch((e) => console.warn('wallet: transactions load failed', reason(e)))
+        .catch((e) => console.warn('wallet: transactions load failed', failureText(e)))
         .finally(() => setRefreshing(false));
-      updateCurrentBalance(woo, dispatch).catch((e) => console.warn('wallet: balance load failed', reason(e)));
+      updateCurrentBalance(woo, dispatch).catch((e) => console.warn('wallet: balance load failed', failureText(e)));
     },
     [woo, dispatch],
   );

@@ -3,12 +3,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { TextInput as PaperInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useWoo } from '@/client';
+import { failureText, useStoreClient, type NewProductReview } from '@/client';
 import CustomButton from '@/components/CustomButton';
 import Header from '@/components/Header';
 import Toast from '@/components/Toast';
+import { useAction } from '@/components/useAction';
 import { buildProductReview, EMPTY_REVIEW_MESSAGE } from '@/helpers/rules';
-import { failureMessage } from '@/helpers/rules/catalogue-extra';
 import { isIOS } from '@/platform/detection';
 import { useAppSelector, selectUser } from '@/state';
 import { colors } from '@/base/theme';
@@ -24,32 +24,32 @@ export type AddProductReviewProps = {
 
 /** The full-screen form for a product review. Its rating and text outlive a close. */
 export default function AddProductReview({ open, setOpen, product_id, fetchProductReviews }: AddProductReviewProps) {
-  const woo = useWoo();
+  const woo = useStoreClient();
   const insets = useSafeAreaInsets();
   const user = useAppSelector(selectUser);
   const [rating, setRating] = useState(2.5);
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
 
-  const submit = async () => {
+  const send = useAction(async (body: NewProductReview) => {
+    try {
+      await woo.addProductReview(body);
+    } catch (err) {
+      Toast(failureText(err));
+      return;
+    }
+    fetchProductReviews();
+    setOpen(false);
+    Toast('Review added Successfully');
+  });
+  const sending = send.busy;
+
+  const submit = () => {
     const body = buildProductReview({ rating, text, productId: product_id, user });
     if (!body) {
       Toast(EMPTY_REVIEW_MESSAGE);
       return;
     }
-    if (!woo) return;
-    setSending(true);
-    try {
-      await woo.post('products/reviews', body);
-    } catch (err) {
-      setSending(false);
-      Toast(failureMessage(err));
-      return;
-    }
-    fetchProductReviews();
-    setSending(false);
-    setOpen(false);
-    Toast('Review added Successfully');
+    void send.run(body);
   };
 
   return (

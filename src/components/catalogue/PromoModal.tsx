@@ -4,11 +4,13 @@ import Modal from 'react-native-modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
+import { failureText } from '@/client/failure';
 import { createPromoViewed } from '@/companion';
 import type { Promo } from '@/companion/records';
 import CustomButton from '@/components/CustomButton';
 import Toast from '@/components/Toast';
-import { failureMessage, hasSignedInId } from '@/helpers/rules/catalogue-extra';
+import { useAction } from '@/components/useAction';
+import { hasSignedInId } from '@/helpers/rules/catalogue-extra';
 import { isIOS } from '@/platform/detection';
 import { useAppDispatch, useAppSelector, addPromoViewed, selectUser } from '@/state';
 
@@ -24,13 +26,11 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
-  const [marking, setMarking] = useState(false);
   const [imageLoading, setImageLoading] = useState(false);
   const visible = open && hasSignedInId(user);
 
-  const markAsViewed = async () => {
+  const mark = useAction(async () => {
     if (!user || !data) return;
-    setMarking(true);
     const body = { userId: user.id as string | number, promo: data._id };
     // Closed before the request goes out, so a slow server never holds the pop-up open.
     setOpen(false);
@@ -38,11 +38,10 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
       const answer = await createPromoViewed(body);
       dispatch(addPromoViewed(answer.data ?? []));
     } catch (err) {
-      Toast(failureMessage(err));
-    } finally {
-      setMarking(false);
+      Toast(failureText(err));
     }
-  };
+  });
+  const marking = mark.busy;
 
   return (
     <Modal
@@ -83,7 +82,7 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
           <CustomButton
             uppercase={false}
             text="Mark as Viewed"
-            onPress={markAsViewed}
+            onPress={() => void mark.run()}
             disabled={marking}
             loading={marking}
             style={styles.button}

@@ -3,11 +3,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
-import { useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import CustomButton from '@/components/CustomButton';
 import TextInput from '@/components/TextInput';
 import Toast from '@/components/Toast';
-import { EMPTY_COUPON_MESSAGE, messageOr, messageOrJson } from '@/helpers/rules';
+import { useAction } from '@/components/useAction';
+import { EMPTY_COUPON_MESSAGE } from '@/helpers/rules';
 
 export type ApplyCouponProps = {
   visible: boolean;
@@ -19,27 +20,29 @@ export type ApplyCouponProps = {
 /** The coupon dialog: looks the typed code up at the store site. */
 export default function ApplyCoupon({ visible, onClose, onValidCoupon }: ApplyCouponProps) {
   const theme = useAppTheme();
-  const woo = useWoo();
+  const woo = useStoreClient();
   const [code, setCode] = useState('');
-  const [looking, setLooking] = useState(false);
 
-  const apply = async () => {
+  const lookUp = useAction(async (typed: string) => {
+    let answer: unknown;
+    try {
+      answer = await woo.couponsByCode(typed);
+    } catch (failure) {
+      Toast(failureText(failure), 'short');
+      return;
+    }
+    onValidCoupon(answer);
+    onClose();
+  });
+  const looking = lookUp.busy;
+
+  const apply = () => {
     if (looking) return;
     if (code === '') {
       Toast(EMPTY_COUPON_MESSAGE, 'short');
       return;
     }
-    if (!woo) return;
-    setLooking(true);
-    try {
-      const answer = await woo.get('coupons?code=' + encodeURIComponent(code));
-      setLooking(false);
-      onValidCoupon(answer);
-      onClose();
-    } catch (failure) {
-      setLooking(false);
-      Toast(messageOr(failure, messageOrJson(failure)), 'short');
-    }
+    void lookUp.run(code);
   };
 
   return (

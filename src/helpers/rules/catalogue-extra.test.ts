@@ -1,11 +1,9 @@
 import {
   addToCartList,
   cartSlotTaken,
-  categoryProductsPath,
   productBadge,
   removeFromWishlist,
   shouldOpenPromo,
-  signInFailureText,
 } from './catalogue-extra';
 
 const priced = (
@@ -26,11 +24,6 @@ test.each([
   [{ on_sale: true, regular_price: '0.99', sale_price: '0.49' }, null],
 ])('badge of %o is %p', (p, badge) => {
   expect(productBadge(priced(p))).toBe(badge);
-});
-
-test('category page query: page then category, encoded, no page size', () => {
-  expect(categoryProductsPath(2, 17)).toBe('products?page=2&category=17');
-  expect(categoryProductsPath(1, '1&per_page=100')).toBe('products?page=1&category=1%26per_page%3D100');
 });
 
 describe('cart and wishlist', () => {
@@ -70,12 +63,4 @@ test.each([
   ['viewed list that is no list', { _id: 'p', expiry: '2999-01-01T00:00:00Z' }, { promo: 'p' }, true],
 ])('promotion pop-up decision: %s', (_n, promo, viewed, open) => {
   expect(shouldOpenPromo(promo, viewed as { promo: string }[])).toBe(open);
-});
-
-test.each([
-  ['<strong>Error:</strong> wrong <a href="x">Lost?</a>', 'Error: wrong Lost?'],
-  ['cut <b', 'cut '],
-])('sign-in failure %p shows %p', (message, shown) => {
-  expect(signInFailureText({ message })).toBe(shown);
-  expect(signInFailureText(message)).toBe(shown);
 });

@@ -4,7 +4,6 @@ import type { CartItem, Product } from '@/client/records';
 import { isNotExpired } from '@/helpers/isNotExpired';
 
 import { discountPercent } from './catalogue';
-import { stripTags } from './html';
 
 /** The discount part of a badge: " 56% off"; empty when the prices give no percentage. */
 export function discountText(product: Pick<Product, 'regular_price' | 'sale_price'>): string {
@@ -23,16 +22,6 @@ export function productBadge(
 
 /** A full page of a category: a shorter page means there is no further page. */
 export const CATEGORY_PAGE_SIZE = 10;
-
-/** "products?page=2&category=17": no per_page, the store's default page size applies. */
-export function categoryProductsPath(page: number, categoryId: string | number): string {
-  return (
-    'products?page=' +
-    encodeURIComponent(String(Math.trunc(page))) +
-    '&category=' +
-    encodeURIComponent(String(categoryId))
-  );
-}
 
 export function categoryHasMore(answer: readonly unknown[]): boolean {
   return answer.length === CATEGORY_PAGE_SIZE;
@@ -97,25 +86,6 @@ export function promoOnScreen(p: {
 
 export function hasSignedInId(user: { id?: unknown } | null | undefined): boolean {
   return !!user && user.id !== undefined && user.id !== null && user.id !== '';
-}
-
-/** A failure's message; a failure that is a bare text is its own message. */
-export function failureMessage(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    const m = (failure as { message?: unknown }).message;
-    if (typeof m === 'string') return m;
-  }
-  try {
-    return JSON.stringify(failure) ?? String(failure);
-  } catch {
-    return String(failure);
-  }
-}
-
-/** Sign-in failures are shown without their markup. */
-export function signInFailureText(failure: unknown): string {
-  return stripTags(failureMessage(failure));
 }
 
 /** The store site's terms page. */

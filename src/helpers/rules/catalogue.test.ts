@@ -3,9 +3,7 @@ import {
   discountPercent,
   gridEntries,
   gridSource,
-  HOME_PRODUCT_QUERY,
   insertAdPlaces,
-  productsPath,
   seesAds,
 } from './catalogue';
 
@@ -100,18 +98,3 @@ test.each([
   expect(adCellWidth(w)).toBe(width);
 });
 
-test('product query path', () => {
-  expect(productsPath(HOME_PRODUCT_QUERY)).toBe(
-    'products?none=true&orderby=date&order=asc&page=1&per_page=15',
-  );
-  expect(
-    productsPath({
-      statusKey: 'on_sale',
-      orderby: 'price',
-      order: 'desc',
-      page: 2,
-      search: 'a&b c',
-      max_price: '50',
-    }),
-  ).toBe('products?on_sale=true&orderby=price&order=desc&page=2&per_page=15&search=a%26b%20c&max_price=50');
-});

@@ -1,5 +1,5 @@
 // Catalogue rules: discount badge, ad places in the grid, what the grid shows.
-import type { AdPlace } from '@/client/records';
+import type { AdPlace, ProductQuery } from '@/client/records';
 
 import { mulDivRound } from './money';
 import { wholeNumberPart } from './topup';
@@ -73,29 +73,5 @@ export function adCellWidth(windowWidth: number): number {
   return Math.round(windowWidth / c - 10);
 }
 
-export interface ProductQuery {
-  statusKey: string;
-  orderby: string;
-  order: string;
-  page: number;
-  search?: string;
-  min_price?: string;
-  max_price?: string;
-}
-
-/** "products?" path for a product query, parameters in their fixed order, values percent-encoded. */
-export function productsPath(q: ProductQuery): string {
-  const pairs: [string, string][] = [
-    [q.statusKey, 'true'],
-    ['orderby', q.orderby],
-    ['order', q.order],
-    ['page', String(Math.trunc(q.page))],
-    ['per_page', '15'],
-  ];
-  if (q.search) pairs.push(['search', q.search]);
-  if (q.min_price) pairs.push(['min_price', q.min_price]);
-  if (q.max_price) pairs.push(['max_price', q.max_price]);
-  return 'products?' + pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-}
 
 export const HOME_PRODUCT_QUERY: ProductQuery = { statusKey: 'none', orderby: 'date', order: 'asc', page: 1 };

@@ -1,4 +1,5 @@
 // Texts the payment flows show, and how a failure becomes a message.
+import { failureText } from '@/client/failure';
 
 export const ORDER_PLACED_MESSAGE = 'Order is Placed!!';
 export const INSUFFICIENT_BALANCE_MESSAGE =
@@ -47,31 +48,14 @@ export function paymentNotCompletedMessage(orderId: string | number, helpEmail: 
   return `Your payment for Order ID# ${orderId} went through, but the order could not be updated. Press "Continue to Payment" again to finish it without paying again, or contact support: ${helpEmail}`;
 }
 
-function messageOf(failure: unknown): string | undefined {
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    const m = (failure as { message?: unknown }).message;
-    if (typeof m === 'string' && m !== '') return m;
-  }
-  return undefined;
-}
-
-function json(failure: unknown): string {
-  try {
-    return JSON.stringify(failure) ?? String(failure);
-  } catch {
-    return String(failure);
-  }
-}
-
 /** The failure's `message`, else the failure as JSON text (a bare text thus shows in double quotes). */
 export function messageOrJson(failure: unknown): string {
-  return messageOf(failure) ?? json(failure);
+  return failureText(failure, { plainText: 'json' });
 }
 
 /** The failure's `message`, else the failure itself when it is a text, else `fallback`. */
 export function messageOr(failure: unknown, fallback: string): string {
-  if (typeof failure === 'string' && failure !== '') return failure;
-  return messageOf(failure) ?? fallback;
+  return failureText(failure, { fallback });
 }
 
 /** "Paypal" is offered to paying customers while the seller's settings enable it. */
