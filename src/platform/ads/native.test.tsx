@@ -1,21 +1,26 @@
-import { render } from '@testing-library/react-native';
+import { configuredAdUnitId } from './port';
 
-import { ios_app_id } from '@/app/config';
+// The Android units are covered by index.test.tsx; here the iOS ones, and what is not a unit id.
+describe('configured ad units', () => {
+  test.each([
+    ['BANNER', process.env.EXPO_PUBLIC_ADMOB_IOS_BANNER_UNIT_ID],
+    ['MEDIUM_RECTANGLE', process.env.EXPO_PUBLIC_ADMOB_IOS_MREC_UNIT_ID],
+  ] as const)('on iOS a %s banner uses the iOS unit', (size, unit) => {
+    expect(unit).toMatch(/^ca-app-pub-\d+\/\d+$/);
+    expect(configuredAdUnitId(size, true)).toBe(unit);
+    expect(configuredAdUnitId(size, false)).not.toBe(unit);
+  });
 
-import { AdBanner } from './index';
-
-// The Android unit is covered by index.test.tsx; here the running platform is iOS.
-jest.mock('@/platform/detection', () => ({ isIOS: true, isAndroid: false, isWeb: false, isAndroidLike: false }));
-jest.mock('react-native-google-mobile-ads', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    BannerAdSize: { BANNER: 'BANNER', MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE' },
-    BannerAd: (props: Record<string, unknown>) => <View testID="native.banner" {...props} />,
-  };
-});
-
-test.each(['BANNER', 'MEDIUM_RECTANGLE'] as const)('on iOS a %s banner asks for the iOS unit', (size) => {
-  expect(ios_app_id).not.toBe('');
-  const { getByTestId } = render(<AdBanner size={size} />);
-  expect(getByTestId('native.banner').props).toMatchObject({ size, unitId: ios_app_id });
+  test('an app id ("~") set where a unit id ("/") belongs counts as no unit', () => {
+    jest.isolateModules(() => {
+      const saved = process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_UNIT_ID;
+      process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_UNIT_ID = 'ca-app-pub-3940256099942544~3347511713';
+      try {
+        const port: typeof import('./port') = require('./port');
+        expect(port.configuredAdUnitId('BANNER', false)).toBe('');
+      } finally {
+        process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_UNIT_ID = saved;
+      }
+    });
+  });
 });
