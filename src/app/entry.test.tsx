@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules loaded afresh, inside jest.isolateModules */
 import type { ComponentType } from 'react';
 
 jest.mock('@/app/AppRoot', () => {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules loaded afresh, inside jest.isolateModules */
 // The ad SDK's native module is absent under Jest: a double with the calls the port makes.
 const mockSdk = {
   gatherConsent: jest.fn(async () => ({ canRequestAds: true })),

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules loaded afresh, inside jest.isolateModules */
 import { configuredAdUnitId } from './port';
 
 // The Android units are covered by index.test.tsx; here the iOS ones, and what is not a unit id.
