@@ -102,6 +102,8 @@ const plugins: ExpoConfig['plugins'] = [
   // The sign-in token lives in the Keychain / Android Keystore; it is left out of device backups (a
   // restored copy could not be decrypted anyway). No biometrics are used.
   ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
+  // Store billing (Google Play Billing, StoreKit 2).
+  'expo-iap',
   // Firebase's Apple SDK ships only as Swift packages, which need dynamic frameworks.
   ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
 ];

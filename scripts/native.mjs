@@ -160,6 +160,7 @@ export function readGeneratedProjects(app, expected) {
   check('android follows the system light/dark setting (expo-system-ui)', style === 'automatic', style);
   const asked = permissions.filter((p) => !p[2]).map((p) => p[1].replace('android.permission.', ''));
   check('android asks for the network', asked.includes('INTERNET'), asked.join(', '));
+  check('android may use store billing', asked.includes('com.android.vending.BILLING'));
 
   // iOS
   const iosDir = join(app, 'ios');
