@@ -35,6 +35,38 @@ function admobAppId(name: string): string | undefined {
   return value;
 }
 
+// The ad units themselves (per platform and size) are read by the app; here they are only checked, so a
+// release is not built with an app id ("~") where a unit id ("/") belongs.
+for (const name of [
+  'EXPO_PUBLIC_ADMOB_ANDROID_BANNER_UNIT_ID',
+  'EXPO_PUBLIC_ADMOB_ANDROID_MREC_UNIT_ID',
+  'EXPO_PUBLIC_ADMOB_IOS_BANNER_UNIT_ID',
+  'EXPO_PUBLIC_ADMOB_IOS_MREC_UNIT_ID',
+]) {
+  const value = env(name);
+  if (value && !/^ca-app-pub-\d+\/\d+$/.test(value)) {
+    console.warn(`app.config: ${name} does not look like an AdMob ad unit id ("ca-app-pub-…/…"); no ads will show`);
+  }
+}
+
+// SKAdNetwork ids of the ad networks allowed to attribute installs on iOS: Google's own, plus the list
+// Google publishes for its third-party buyers (comma-separated in ADMOB_SKADNETWORK_IDS; it changes over
+// time, so it is a deployment value).
+const skAdNetworkItems = [
+  'cstr6suwn9.skadnetwork',
+  ...env('ADMOB_SKADNETWORK_IDS')
+    .split(',')
+    .map((id) => id.trim().toLowerCase())
+    .filter((id) => /^[a-z0-9]+\.skadnetwork$/.test(id)),
+].filter((id, i, all) => all.indexOf(id) === i);
+
+// Permissions that libraries or the template bring along and that nothing in the app uses.
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 const brandBlue = '#3498db';
 
 const plugins: ExpoConfig['plugins'] = [
@@ -61,8 +93,17 @@ const plugins: ExpoConfig['plugins'] = [
     {
       androidAppId: admobAppId('EXPO_PUBLIC_ADMOB_ANDROID_APP_ID'),
       iosAppId: admobAppId('EXPO_PUBLIC_ADMOB_IOS_APP_ID'),
+      // Shown by iOS's tracking prompt, which the consent form brings up where it applies.
+      userTrackingUsageDescription:
+        'Your data will be used to show you ads that are more relevant to you. You can change this at any time in Settings.',
+      skAdNetworkItems,
     },
   ],
+  // The sign-in token lives in the Keychain / Android Keystore; it is left out of device backups (a
+  // restored copy could not be decrypted anyway). No biometrics are used.
+  ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
+  // Store billing (Google Play Billing, StoreKit 2).
+  'expo-iap',
   // Firebase's Apple SDK ships only as Swift packages, which need dynamic frameworks.
   ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
 ];
@@ -76,8 +117,10 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   scheme: 'brevanta',
   icon: './assets/icon.png',
+  // Version numbers (versionCode, buildNumber) are kept by EAS (eas.json: appVersionSource "remote").
   android: {
     package: androidPackage,
+    blockedPermissions,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: brandBlue },
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },

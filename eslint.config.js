@@ -17,7 +17,8 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            'react-native-iap',
+            'expo-iap',
+            'expo-secure-store',
             '@react-native-firebase/messaging',
             '@react-native-firebase/app',
             '@react-native-google-signin/google-signin',

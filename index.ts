@@ -1,10 +1,10 @@
-import { AppRegistry, Platform } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 import { APP_NAME } from '@/base/config';
 import AppRoot from '@/app/AppRoot';
 
+// Expo's native shells (MainActivity, AppDelegate) and its web page start the component registered as
+// "main"; registerRootComponent registers it there (and on the web renders it into #root).
+registerRootComponent(AppRoot);
+// The manifest's name stays registered too, for hosts that start the app by that name.
 AppRegistry.registerComponent(APP_NAME, () => AppRoot);
-
-if (Platform.OS === 'web') {
-  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication(APP_NAME, { rootTag });
-}

@@ -7,6 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { envWithPortOffset, findChromium, root, run, serveDist, startDevstack } from './lib.mjs';
+import { printNativeBundleSizes } from './native.mjs';
 
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET || 14000);
 const APP_PORT = 8080 + OFFSET;
@@ -87,3 +88,6 @@ try {
   server.close();
   devstack.kill('SIGTERM');
 }
+
+// The phone bundles (Hermes bytecode), exported for Android and iOS.
+await printNativeBundleSizes();

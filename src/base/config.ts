@@ -86,6 +86,19 @@ export const googleWebClientId = text(env.GOOGLE_WEB_CLIENT_ID);
 export const android_app_id = text(env.ADMOB_ANDROID_APP_ID);
 export const ios_app_id = text(env.ADMOB_IOS_APP_ID);
 
+// Ad units per platform and size (banner and medium rectangle). Expo inlines each literal
+// process.env.EXPO_PUBLIC_… read at build time, so each is read by name.
+export const adUnitIds = {
+  android: {
+    BANNER: process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_UNIT_ID,
+    MEDIUM_RECTANGLE: process.env.EXPO_PUBLIC_ADMOB_ANDROID_MREC_UNIT_ID,
+  },
+  ios: {
+    BANNER: process.env.EXPO_PUBLIC_ADMOB_IOS_BANNER_UNIT_ID,
+    MEDIUM_RECTANGLE: process.env.EXPO_PUBLIC_ADMOB_IOS_MREC_UNIT_ID,
+  },
+} as const;
+
 // Web build only: where the simulated store billing registers its purchases (a Google Play stand-in), and
 // where the web Google account chooser gets access tokens for test accounts.
 export const billingSimulatorUrl = withoutTrailingSlash(text(env.BILLING_SIM_URL));

@@ -1,8 +1,7 @@
 import type { ClientError } from './records';
 
 // Local keys the client keeps the sign-in state under.
-export const TOKEN_KEY = 'Tessik_authToken';
-export const USER_KEY = 'Tessik_LoggedInUser';
+export { TOKEN_KEY, USER_KEY } from '@/base/storageKeys';
 
 export const WC_PREFIX = '/wp-json/wc/v3/';
 export const JWT_PREFIX = '/wp-json/jwt-auth/v1/';

@@ -1,6 +1,5 @@
 import React from 'react';
-import { AdBanner, configuredAdUnitId, type AdBannerProps } from '@/platform/ads';
-import { isIOS } from '@/platform/detection';
+import { AdBanner, type AdBannerProps } from '@/platform/ads';
 import { useAppSelector, selectIsPayingCustomer } from '@/state';
 
 export type BannerAdProps = Omit<AdBannerProps, 'unitId'>;
@@ -9,5 +8,6 @@ export type BannerAdProps = Omit<AdBannerProps, 'unitId'>;
 export default function BannerAd(props: BannerAdProps) {
   const paying = useAppSelector(selectIsPayingCustomer);
   if (paying) return null;
-  return <AdBanner {...props} unitId={configuredAdUnitId(isIOS)} />;
+  // The banner picks the configured unit for the running platform and its size.
+  return <AdBanner {...props} />;
 }

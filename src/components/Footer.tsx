@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { colors, useAppTheme } from '@/base/theme';
+import { useInsets } from '@/components/safeArea';
 import {
   FAQ_PATH,
   HOME_PATH,
@@ -87,9 +88,24 @@ export default function Footer() {
   const route = useRoute();
   const user = useAppSelector(selectUser);
   const isDark = useAppSelector(selectThemeName) === 'dark';
+  // The bar's background reaches the screen's bottom edge; its items stay above the gesture bar or the
+  // home indicator, and clear of side cut-outs in landscape.
+  const insets = useInsets();
 
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.background, borderColor: colors.border }]} testID="footer">
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.colors.background,
+          borderColor: colors.border,
+          paddingBottom: BAR_PADDING + insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="footer"
+    >
       {footerItems(Boolean(user)).map((item) => {
         const active = route.name === item.highlight;
         const iconColor = active ? theme.colors.primary : isDark ? colors.border : colors.ink;
@@ -111,6 +127,8 @@ export default function Footer() {
   );
 }
 
+const BAR_PADDING = 6;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -120,7 +138,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 1,
     borderRightWidth: 1,
     borderBottomWidth: 0,
-    paddingVertical: 6,
+    paddingTop: BAR_PADDING,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 10, textAlign: 'center' },

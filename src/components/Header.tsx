@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import { useAppTheme } from '@/base/theme';
+import { HEADER_MIN_TOP, useInsets } from '@/components/safeArea';
 
 export type HeaderProps = {
   title?: string;
@@ -12,9 +13,12 @@ export type HeaderProps = {
 };
 
 const ARROW = 28;
+const ROW = 50;
 
 export default function Header({ title, backBtn = true, onBackBtn, rightSideButton }: HeaderProps) {
   const theme = useAppTheme();
+  // The app draws under the status bar (edge to edge on Android, the notch on iOS): pad below it.
+  const top = Math.max(HEADER_MIN_TOP, useInsets().top);
   // Read the context directly so the header also renders outside a navigator (no arrow then).
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
@@ -26,7 +30,10 @@ export default function Header({ title, backBtn = true, onBackBtn, rightSideButt
   };
 
   return (
-    <View style={[styles.row, { backgroundColor: theme.colors.background }]} testID="header">
+    <View
+      style={[styles.row, { backgroundColor: theme.colors.background, paddingTop: top, height: ROW + top }]}
+      testID="header"
+    >
       {showArrow ? (
         <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" testID="header.back" hitSlop={10}>
           <Feather name="arrow-left" size={ARROW} color={theme.colors.text} />
@@ -44,8 +51,6 @@ export default function Header({ title, backBtn = true, onBackBtn, rightSideButt
 
 const styles = StyleSheet.create({
   row: {
-    height: 70,
-    paddingTop: 20,
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import type { Order } from '@/client/records';
 import { CustomButton, Header, TextInput, Toast, TouchableInput, useAction } from '@/components';
+import { useInsets } from '@/components/safeArea';
 import { getPublicIp } from '@/helpers/getPublicIp';
 import { ACCOUNT_TYPES, NEW_ORDER_MESSAGE, type AccountDetails, type DeliveryChoice } from '@/helpers/rules';
 import { heldOrFetched, notifyStaffOfOrder, writeAccountDetails } from '@/payments';
@@ -32,6 +33,7 @@ const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
 
 export default function Questions() {
   const theme = useAppTheme();
+  const insets = useInsets();
   const navigation = useNavigation<AppNavigation>();
   const params = useRoute<ScreenRoute<'Questions'>>().params;
   const orderId = params?.orderId;
@@ -167,7 +169,10 @@ export default function Questions() {
         useNativeDriver
         hideModalContentWhileAnimating
       >
-        <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="questions.typeSheet">
+        <View
+          style={[styles.sheet, { backgroundColor: theme.colors.background, paddingBottom: 30 + insets.bottom }]}
+          testID="questions.typeSheet"
+        >
           {ACCOUNT_TYPES.map((type) => (
             <CustomButton
               key={type}
@@ -200,6 +205,6 @@ const styles = StyleSheet.create({
   spinner: { marginRight: 8 },
   divider: { height: StyleSheet.hairlineWidth * 2, marginVertical: 20 },
   sheetModal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { padding: 20, paddingBottom: 30, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheet: { padding: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   sheetButton: { marginVertical: 6 },
 });

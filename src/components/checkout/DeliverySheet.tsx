@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { useAppTheme } from '@/base/theme';
 import CustomButton from '@/components/CustomButton';
+import { useInsets } from '@/components/safeArea';
 import { DELIVERY } from '@/helpers/rules';
 
 export type DeliverySheetProps = {
@@ -15,6 +16,8 @@ export type DeliverySheetProps = {
 /** Bottom sheet with one button per delivery option, in table order. */
 export default function DeliverySheet({ visible, onClose, onSelect }: DeliverySheetProps) {
   const theme = useAppTheme();
+  // The sheet sits on the screen's bottom edge: keep its buttons above the gesture bar / home indicator.
+  const { bottom } = useInsets();
   return (
     <Modal
       isVisible={visible}
@@ -24,7 +27,10 @@ export default function DeliverySheet({ visible, onClose, onSelect }: DeliverySh
       useNativeDriver
       hideModalContentWhileAnimating
     >
-      <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="delivery.sheet">
+      <View
+        style={[styles.sheet, { backgroundColor: theme.colors.background, paddingBottom: 30 + bottom }]}
+        testID="delivery.sheet"
+      >
         <Text style={[styles.title, { color: theme.colors.text }]}>Delivery Speed</Text>
         {DELIVERY.map((option) => (
           <CustomButton
@@ -42,7 +48,7 @@ export default function DeliverySheet({ visible, onClose, onSelect }: DeliverySh
 
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { padding: 20, paddingBottom: 30, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheet: { padding: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   title: { fontSize: 16, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
   option: { marginVertical: 6 },
 });

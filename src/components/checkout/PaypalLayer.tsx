@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import Header from '@/components/Header';
+import { useInsets } from '@/components/safeArea';
 import { WebViewPort, type NavigationState } from '@/platform/webview';
 
 export type PaypalLayerProps = {
@@ -14,8 +15,23 @@ export type PaypalLayerProps = {
 /** The PayPal checkout pages, full screen over the screen that opened them. */
 export default function PaypalLayer({ uri, onNavigationStateChange, onClose }: PaypalLayerProps) {
   const theme = useAppTheme();
+  // Full screen: the header pads below the status bar; the page stops above the gesture bar / home
+  // indicator and clear of side cut-outs.
+  const insets = useInsets();
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: theme.colors.background }]} testID="paypal.layer">
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        styles.layer,
+        {
+          backgroundColor: theme.colors.background,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="paypal.layer"
+    >
       <Header title="PAYPAL CHECKOUT" onBackBtn={onClose} />
       <WebViewPort
         source={{ uri }}

@@ -1,12 +1,12 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { android_app_id, ios_app_id } from '@/base/config';
+import { adUnitIds } from '@/base/config';
 
 export type AdSize = 'BANNER' | 'MEDIUM_RECTANGLE';
 
 export interface AdBannerProps {
   size: AdSize;
-  /** The ad unit; the configured one for the running platform when left out. */
+  /** The ad unit; the configured one for the running platform and size when left out. */
   unitId?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -28,6 +28,14 @@ export const AD_TEST_IDS: Record<AdSize, string> = {
   MEDIUM_RECTANGLE: 'ad.mrec',
 };
 
-export function configuredAdUnitId(ios: boolean): string {
-  return ios ? ios_app_id : android_app_id;
+// Ad units per platform and size are deployment values (an ad *unit* id, "ca-app-pub-<publisher>/<unit>",
+// not the app id of the manifest).
+const UNITS: Record<'android' | 'ios', Record<AdSize, string | undefined>> = adUnitIds;
+
+export const AD_UNIT_ID = /^ca-app-pub-\d+\/\d+$/;
+
+/** The configured unit for a size on a platform; '' when none (or something that is no unit id) is set. */
+export function configuredAdUnitId(size: AdSize, ios: boolean): string {
+  const value = (UNITS[ios ? 'ios' : 'android'][size] ?? '').trim();
+  return AD_UNIT_ID.test(value) ? value : '';
 }

@@ -8,7 +8,7 @@ const mockStore = {
   errors: new Set<Listener>(),
 };
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
-jest.mock('react-native-iap', () => ({
+jest.mock('expo-iap', () => ({
   initConnection: jest.fn(async () => true),
   endConnection: jest.fn(async () => true),
   fetchProducts: jest.fn(),
@@ -27,7 +27,7 @@ jest.mock('react-native-iap', () => ({
   }),
 }));
 
-const iap = jest.requireMock('react-native-iap') as Record<string, jest.Mock>;
+const iap = jest.requireMock('expo-iap') as Record<string, jest.Mock>;
 const platform = (jest.requireMock('react-native') as { Platform: { OS: string } }).Platform;
 
 /** The module as loaded on one platform (it reads the platform once, at load). */

@@ -1,18 +1,18 @@
-import type * as Iap from 'react-native-iap';
+import type * as Iap from 'expo-iap';
 
 import { isIOS as ios } from '@/platform/detection';
 
 import type { BillingError, BillingPort, BillingProduct, Purchase, PurchaseRequest } from './port';
 import { readPurchaseData, USER_CANCELLED } from './port';
 
-// Store billing on the phones, over react-native-iap (Google Play Billing / StoreKit).
+// Store billing on the phones, over expo-iap (Google Play Billing / StoreKit).
 
 // Loaded on first use: the library needs its native module at load time, which Jest runs lack (tests
 // hand the app a fake through BillingProvider).
 let library: typeof Iap | undefined;
 function iap(): typeof Iap {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  library ??= require('react-native-iap') as typeof Iap;
+  library ??= require('expo-iap') as typeof Iap;
   return library;
 }
 

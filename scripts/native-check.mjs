@@ -1,0 +1,46 @@
+// Proves, without the phone SDKs, what a native release depends on: Hermes bundles for Android and iOS
+// (their sizes printed), and projects generated offline by prebuild whose manifest and Info.plist carry the
+// package id, the entry component "main", the ad ids and only the permissions the app uses.
+// NATIVE_CHECK_KEEP=1 keeps the temporary export and projects for reading.
+import {
+  expectedNativeValues,
+  exportNativeBundles,
+  formatBundleSizes,
+  loadDotEnv,
+  prebuildProjects,
+  readGeneratedProjects,
+  removeDir,
+} from './native.mjs';
+
+const keep = process.env.NATIVE_CHECK_KEEP === '1';
+const started = Date.now();
+const failures = [];
+const temp = [];
+
+try {
+  // The two steps share the CPU poorly (both run Metro/Babel or the config plugins): one after the other.
+  const { outDir, sizes } = await exportNativeBundles();
+  temp.push(outDir);
+  for (const line of formatBundleSizes(sizes)) console.log(`native-check: ${line}`);
+  for (const s of sizes) if (!s.entry.hermes) failures.push(`${s.platform}: ${s.entry.file} is not Hermes bytecode`);
+
+  const { base, app } = await prebuildProjects();
+  temp.push(base);
+  const checks = readGeneratedProjects(app, expectedNativeValues(loadDotEnv()));
+  for (const c of checks) {
+    console.log(`native-check: ${c.ok ? 'ok  ' : 'FAIL'} ${c.name}${c.detail ? ` (${c.detail})` : ''}`);
+    if (!c.ok) failures.push(c.name);
+  }
+  if (keep) console.log(`native-check: kept ${temp.join(' and ')}`);
+} catch (e) {
+  failures.push(e instanceof Error ? e.message : String(e));
+} finally {
+  if (!keep) temp.forEach(removeDir);
+}
+
+const seconds = ((Date.now() - started) / 1000).toFixed(0);
+if (failures.length) {
+  console.error(`native-check: ${failures.length} failure(s) in ${seconds} s:\n- ${failures.join('\n- ')}`);
+  process.exit(1);
+}
+console.log(`native-check: native bundles and generated projects are sound (${seconds} s)`);
