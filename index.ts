@@ -1,3 +1,5 @@
+// Sets up Expo's runtime, which on the web also loads the screens kept out of the start bundle.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import { APP_NAME } from '@/app/config';
 import AppRoot from '@/app/AppRoot';

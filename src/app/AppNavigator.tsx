@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
   DarkTheme,
   DefaultTheme,
@@ -38,7 +39,21 @@ export default function AppNavigator() {
   };
   return (
     <NavigationContainer theme={navTheme} initialState={initialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        // Screens outside the start bundle show a spinner while their code arrives.
+        screenLayout={({ children }) => (
+          <Suspense
+            fallback={
+              <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+                <ActivityIndicator size="large" color={theme.colors.primary} />
+              </View>
+            }
+          >
+            {children}
+          </Suspense>
+        )}
+      >
         {ROUTES.map((r) => (
           <Stack.Screen key={r.path} name={r.path} component={r.component} />
         ))}
@@ -46,3 +61,7 @@ export default function AppNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
