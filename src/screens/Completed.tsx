@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
 import { HOME_PATH } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';
 import { completedOrder } from '@/Assets/Images';

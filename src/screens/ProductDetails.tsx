@@ -3,7 +3,7 @@ import { Animated, FlatList, Image, StyleSheet, Text, View, useWindowDimensions 
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Feather from '@expo/vector-icons/Feather';
-import { Badge } from 'react-native-paper';
+import Badge from 'react-native-paper/lib/commonjs/components/Badge';
 import { buyDirectly, reviewsEnabled, url } from '@/app/config';
 import { CHECKOUT_PATH, LOGIN_PATH, PRODUCT_REVIEWS } from '@/app/routeNames';
 import { useAppTheme } from '@/app/theme';

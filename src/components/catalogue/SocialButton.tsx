@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { darkColor } from '@/app/config';
 import { useAppTheme } from '@/app/theme';
