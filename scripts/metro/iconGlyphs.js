@@ -4,9 +4,19 @@ const fs = require('fs');
 const path = require('path');
 
 const root = path.resolve(__dirname, '..', '..');
-const vendor = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps');
+const vendor = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+);
 // Families drawn through the plain icon-set factory (multi-style sets such as FontAwesome5 are left whole).
-const FAMILIES = ['AntDesign', 'Feather', 'FontAwesome', 'Ionicons', 'MaterialCommunityIcons', 'MaterialIcons'];
+const FAMILIES = [
+  'AntDesign',
+  'Feather',
+  'FontAwesome',
+  'Ionicons',
+  'MaterialCommunityIcons',
+  'MaterialIcons',
+];
 
 function sourceFiles(dir, out = []) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -26,10 +36,14 @@ function quotedTexts(files) {
   return texts;
 }
 
-/** family → trimmed glyph map; the UI library draws its own icons from MaterialCommunityIcons. */
-function trimmedGlyphMaps(srcDir = path.join(root, 'src')) {
-  const ours = quotedTexts(sourceFiles(srcDir));
+/**
+ * family → trimmed glyph map; the UI library draws its own icons from MaterialCommunityIcons.
+ * @returns {Record<string, Record<string, number>>}
+ */
+function trimmedGlyphMaps() {
+  const ours = quotedTexts(sourceFiles(path.join(root, 'src')));
   const paper = quotedTexts(sourceFiles(path.join(root, 'node_modules/react-native-paper/lib/module')));
+  /** @type {Record<string, Record<string, number>>} */
   const maps = {};
   for (const family of FAMILIES) {
     const full = JSON.parse(fs.readFileSync(path.join(vendor, `${family}.json`), 'utf8'));

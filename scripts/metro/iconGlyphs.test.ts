@@ -1,4 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { trimmedGlyphMaps } from './iconGlyphs';
+
+const vendor = path.join(
+  __dirname,
+  '../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+);
+const fullMap = (family: string): Record<string, number> =>
+  JSON.parse(fs.readFileSync(path.join(vendor, `${family}.json`), 'utf8'));
 
 // A glyph that is drawn but trimmed away shows as an empty box: the trim must keep every name in use.
 const maps = trimmedGlyphMaps();
@@ -15,8 +24,7 @@ describe('trimmed icon glyph maps', () => {
     ['MaterialCommunityIcons', 'theme-light-dark'], // passed through a helper in the profile menu
     ['MaterialCommunityIcons', 'chevron-down'], // drawn by the UI library itself (list accordion)
   ])('%s keeps "%s" with its code point', (family, name) => {
-    const full = require(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${family}.json`);
-    expect(maps[family][name]).toBe(full[name]);
+    expect(maps[family][name]).toBe(fullMap(family)[name]);
   });
 
   test('names nobody draws are dropped', () => {

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/app/theme';
 import { useWoo, type Category as CategoryRecord } from '@/client';
@@ -31,6 +31,15 @@ export default function Category() {
       .catch((err: unknown) => console.warn('categories: load failed', reason(err)));
   }, [woo, dispatch]);
 
+  const renderItem = useCallback(
+    ({ item }: { item: CategoryRecord }) => (
+      <View style={styles.cell}>
+        <CategoryCardBig data={item} />
+      </View>
+    ),
+    [],
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Category">
       <Header title="Categories" />
@@ -38,11 +47,7 @@ export default function Category() {
         data={categories ?? []}
         numColumns={2}
         keyExtractor={(c) => String(c.id)}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <CategoryCardBig data={item} />
-          </View>
-        )}
+        renderItem={renderItem}
         contentContainerStyle={styles.grid}
         testID="category.grid"
       />

@@ -2,6 +2,7 @@ import {
   addToCartList,
   cartSlotTaken,
   categoryProductsPath,
+  listKeys,
   productBadge,
   removeFromWishlist,
   shouldOpenPromo,
@@ -78,4 +79,17 @@ test.each([
 ])('sign-in failure %p shows %p', (message, shown) => {
   expect(signInFailureText({ message })).toBe(shown);
   expect(signInFailureText(message)).toBe(shown);
+});
+
+test.each([
+  ['ids alone', [1, 2, 3], ['1', '2', '3']],
+  ['an id that comes again is numbered', [1, 2, 1, 1], ['1', '2', '1#2', '1#3']],
+  ['empty', [], []],
+])('list keys: %s', (_name, ids, keys) => {
+  expect(listKeys(ids.map((id) => ({ id })))).toEqual(keys);
+});
+
+test('list keys of the shown products stay the same when a page is appended', () => {
+  const first = [{ id: 5 }, { id: 7 }];
+  expect(listKeys([...first, { id: 9 }, { id: 5 }]).slice(0, 2)).toEqual(listKeys(first));
 });
