@@ -48,8 +48,7 @@ async function shot(page: Page, name: string) {
 
 // Screens under the top one stay in the page, hidden: take the one on show.
 const tab = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const screen = (page: Page, name: string) =>
-  page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
+const screen = (page: Page, name: string) => page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
 
 async function signIn(page: Page, who: { email: string; password: string }) {
   await page.goto('/');
@@ -63,9 +62,7 @@ async function signIn(page: Page, who: { email: string; password: string }) {
   await expect(tab(page, 'footer.wallet')).toBeVisible();
 }
 
-test('order history leads to the status and the notes, and a note typed as markup reads as text', async ({
-  page,
-}) => {
+test('order history leads to the status and the notes, and a note typed as markup reads as text', async ({ page }) => {
   await signIn(page, PAYING);
   await tab(page, 'footer.orders').click();
   const history = screen(page, 'OrderHistory');
@@ -77,12 +74,8 @@ test('order history leads to the status and the notes, and a note typed as marku
   // A pending order shows its own instructions and no way to the notes.
   await history.getByTestId('order.card.707').click();
   let status = screen(page, 'CompletedOrder');
-  await expect(status.getByTestId('instructions.pending')).toContainText(
-    'Your order status is pending payment.',
-  );
-  await expect(status.getByTestId('instructions.pending')).toContainText(
-    'Customer Support Email: help@brevanta.test',
-  );
+  await expect(status.getByTestId('instructions.pending')).toContainText('Your order status is pending payment.');
+  await expect(status.getByTestId('instructions.pending')).toContainText('Customer Support Email: help@brevanta.test');
   await expect(status.getByText('View Order Notes/Messages')).toHaveCount(0);
   await status.getByTestId('header.back').click();
 
@@ -105,15 +98,12 @@ test('order history leads to the status and the notes, and a note typed as marku
   // The dialog's entrance animation has ended once its box stops moving.
   let last = '';
   await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await modal.boundingBox());
-        const still = box === last;
-        last = box;
-        return still;
-      },
-      { intervals: [50] },
-    )
+    .poll(async () => {
+      const box = JSON.stringify(await modal.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    }, { intervals: [50] })
     .toBe(true);
   await shot(page, 'order-notes-dialog');
   await modal.getByTestId('notes.modal.add').click();
@@ -141,9 +131,7 @@ interface StoreOrder {
   fee_lines: { name: string; total: string }[];
 }
 
-test('top-ups through the simulated store and PayPal complete the order and show the new balance', async ({
-  page,
-}) => {
+test('top-ups through the simulated store and PayPal complete the order and show the new balance', async ({ page }) => {
   const who = await freshCustomer('topup');
   await signIn(page, who);
   await tab(page, 'footer.wallet').click();
@@ -213,9 +201,7 @@ test('top-ups through the simulated store and PayPal complete the order and show
   const viaPaypal = orders.find((o) => o.payment_method === 'Paypal');
   expect(viaPaypal).toMatchObject({ status: 'completed', line_items: [{ product_id: 10 }] });
   expect(viaPaypal?.transaction_id).toMatch(/^PAYID-/);
-  expect(viaPaypal?.fee_lines.map((f) => [f.name, Number(f.total)])).toEqual([
-    ['Tax & Processing Fees', 0.4],
-  ]);
+  expect(viaPaypal?.fee_lines.map((f) => [f.name, Number(f.total)])).toEqual([['Tax & Processing Fees', 0.4]]);
 });
 
 test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
@@ -264,9 +250,7 @@ test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
   await shot(page, 'signed-out-home');
 });
 
-test('store reviews put the review-site block second; the plus button follows who is signed in', async ({
-  page,
-}) => {
+test('store reviews put the review-site block second; the plus button follows who is signed in', async ({ page }) => {
   await page.goto('/');
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
   await tab(page, 'footer.reviews').click();

@@ -35,12 +35,7 @@ export default function AppNavigator() {
   const base = theme.dark ? DarkTheme : DefaultTheme;
   const navTheme: Theme = {
     ...base,
-    colors: {
-      ...base.colors,
-      background: theme.colors.background,
-      primary: theme.colors.primary,
-      text: theme.colors.text,
-    },
+    colors: { ...base.colors, background: theme.colors.background, primary: theme.colors.primary, text: theme.colors.text },
   };
   return (
     <NavigationContainer theme={navTheme} initialState={initialState}>
