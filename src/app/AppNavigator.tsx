@@ -8,15 +8,14 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { isWeb } from '@/platform/detection';
-import { CATEGORY_FILTER_SCREEN, CATEGORY_PATH, FIRST_SCREEN_PATH, PRODUCT_DETAILS_PATH } from './routeNames';
+import { CATEGORY_FILTER_SCREEN, CATEGORY_PATH, HOME_PATH, PRODUCT_DETAILS_PATH } from './routeNames';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTES } from './routes';
 import { useAppTheme } from './theme';
 
 const Stack = createNativeStackNavigator();
 
-// On the web a few catalogue pages can be opened by address (/Category?categoryId=…). The start-up screen
-// stays underneath so every start still runs its refresh. Only the first address is read; navigating never
+// On the web a few catalogue pages can be opened by address (/Category?categoryId=…), with Home underneath. Only the first address is read; navigating never
 // rewrites it, so route parameters such as order records never reach the address bar.
 const openable: string[] = [CATEGORY_PATH, CATEGORY_FILTER_SCREEN, PRODUCT_DETAILS_PATH];
 
@@ -25,10 +24,10 @@ function initialStateFromAddress(): InitialState | undefined {
   const name = decodeURIComponent(window.location.pathname.replace(/^\/+|\/+$/g, ''));
   if (!openable.includes(name)) return undefined;
   const params = Object.fromEntries(new URLSearchParams(window.location.search));
-  return { routes: [{ name: FIRST_SCREEN_PATH }, { name, params }] };
+  return { routes: [{ name: HOME_PATH }, { name, params }] };
 }
 
-/** One stack without title bars, every route of the table in its order; the first shows first. */
+/** One stack without title bars, every route of the table; Home shows first (the start-up work runs beside it). */
 export default function AppNavigator() {
   const theme = useAppTheme();
   const [initialState] = React.useState(initialStateFromAddress);
@@ -40,6 +39,7 @@ export default function AppNavigator() {
   return (
     <NavigationContainer theme={navTheme} initialState={initialState}>
       <Stack.Navigator
+        initialRouteName={HOME_PATH}
         screenOptions={{ headerShown: false }}
         // Screens outside the start bundle show a spinner while their code arrives.
         screenLayout={({ children }) => (

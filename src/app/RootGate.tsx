@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useWoo } from '@/client';
 import { createNotificationToken, getIsBanned } from '@/companion';
+import { useBilling } from '@/platform/billing';
 import { device } from '@/platform/device';
 import { notifications } from '@/platform/notifications';
 import { storage } from '@/platform/storage';
@@ -10,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '@/state';
 import AppNavigator from './AppNavigator';
 import { runBanCheck } from './banCheck';
 import { startPushRegistration } from './pushRegistration';
+import { StartRefresh } from './startRefresh';
 import { useAppTheme } from './theme';
 
 export default function RootGate() {
@@ -18,6 +20,7 @@ export default function RootGate() {
   const user = useAppSelector((s) => s.userReducer.user);
   const isBanned = useAppSelector((s) => s.userReducer.isBanned);
   const dispatch = useAppDispatch();
+  const billing = useBilling();
   const [loading, setLoading] = useState(true);
 
   // Only while the gate still waits for its client, so only a customer restored at start is registered.
@@ -60,7 +63,13 @@ export default function RootGate() {
     );
   }
   if (isBanned) return <Ban />;
-  return <AppNavigator />;
+  // Home draws at once from the stored catalogue; the start-up refresh runs beside it, not before it.
+  return (
+    <>
+      <StartRefresh woo={woo} dispatch={dispatch} billing={billing} />
+      <AppNavigator />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

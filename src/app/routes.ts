@@ -71,7 +71,7 @@ export interface RouteEntry {
   showInSidebar: boolean;
 }
 
-// The navigator registers these in this order; the first shows first. Only path and component are used.
+// The navigator registers these in this order; it starts on Home. Only path and component are used.
 export const ROUTES: readonly RouteEntry[] = [
   { path: FIRST_SCREEN_PATH, component: FirstScreen, authRequired: false, showInSidebar: false },
   { path: HOME_PATH, component: Home, authRequired: false, showInSidebar: true },

@@ -112,7 +112,8 @@ test('a new page draws only its own cards; the cards already shown are not drawn
   storeWith(25);
   renderScreen(<CategoryFilterScreen />);
   await act(async () => {});
-  const draws = (id: number) => jest.mocked(productBadge).mock.calls.filter(([p]) => p.id === id).length;
+  const draws = (id: number) =>
+    jest.mocked(productBadge).mock.calls.filter(([p]) => (p as { id?: number }).id === id).length;
   const firstPage = Array.from({ length: 10 }, (_, i) => i + 1);
   const before = firstPage.map(draws);
   expect(before.every((n) => n > 0)).toBe(true);

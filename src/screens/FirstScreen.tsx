@@ -3,18 +3,11 @@ import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'r
 import { StackActions, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { HOME_PATH } from '@/app/routeNames';
+import { startRefresh } from '@/app/startRefresh';
 import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
 import { useWoo } from '@/client';
 import { useBilling } from '@/platform/billing';
-import { consumeAllAvailablePurchases } from '@/helpers/billingHousekeeping';
-import { createPurchaseSettler } from '@/helpers/settlePurchase';
-import Toast from '@/components/Toast';
-import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
-import { updateWooUser } from '@/helpers/updateWooUser';
 import { useAppDispatch } from '@/state';
-
-const reason = (err: unknown) =>
-  err instanceof Error ? err.message : typeof err === 'string' ? err : ((err as { code?: string })?.code ?? 'failed');
 
 export default function FirstScreen() {
   const { width, height } = useWindowDimensions();
@@ -28,28 +21,14 @@ export default function FirstScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const refresh = async () => {
-      if (!woo) return;
-      await updateWooUser(woo, dispatch);
-      await updateCurrentBalance(woo, dispatch);
-    };
-    // The refresh starts first; the housekeeping runs alongside and is not waited for.
-    const refreshed = refresh();
-    // Unverified purchases get their order paid before they are consumed (needs the store client).
-    const settle = woo ? createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') }) : undefined;
-    Promise.resolve()
-      .then(() => consumeAllAvailablePurchases({ billing, settle }))
-      .catch((err: unknown) => console.warn('billing housekeeping:', reason(err)));
-    refreshed
-      .catch((err: unknown) => console.warn('start-up refresh:', reason(err)))
-      // Replace this screen itself, which need not be the top one (a page opened by address on the web).
-      .finally(() =>
-        navigation.dispatch({
-          ...StackActions.replace(HOME_PATH),
-          source: route.key,
-          target: navigation.getState()?.key,
-        }),
-      );
+    // Replace this screen itself, which need not be the top one (a page opened by address on the web).
+    void startRefresh(woo, dispatch, billing).finally(() =>
+      navigation.dispatch({
+        ...StackActions.replace(HOME_PATH),
+        source: route.key,
+        target: navigation.getState()?.key,
+      }),
+    );
   }, [woo, dispatch, navigation, billing, route.key]);
 
   return (

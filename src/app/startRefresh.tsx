@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import type { useWoo } from '@/client';
+import Toast from '@/components/Toast';
+import { consumeAllAvailablePurchases } from '@/helpers/billingHousekeeping';
+import { createPurchaseSettler } from '@/helpers/settlePurchase';
+import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
+import { updateWooUser } from '@/helpers/updateWooUser';
+import type { BillingPort } from '@/platform/billing/port';
+import type { AppDispatch } from '@/state';
+
+const reason = (err: unknown) =>
+  err instanceof Error
+    ? err.message
+    : typeof err === 'string'
+      ? err
+      : ((err as { code?: string })?.code ?? 'failed');
+
+/**
+ * The start-up work: the customer's record, then the balance; the billing housekeeping alongside, not
+ * waited for. Resolves when the refresh has ended, whether it worked or not.
+ */
+export function startRefresh(woo: ReturnType<typeof useWoo>, dispatch: AppDispatch, billing: BillingPort) {
+  const refresh = async () => {
+    if (!woo) return;
+    await updateWooUser(woo, dispatch);
+    await updateCurrentBalance(woo, dispatch);
+  };
+  // The refresh starts first; the housekeeping runs alongside and is not waited for.
+  const refreshed = refresh();
+  // Unverified purchases get their order paid before they are consumed (needs the store client).
+  const settle = woo ? createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') }) : undefined;
+  Promise.resolve()
+    .then(() => consumeAllAvailablePurchases({ billing, settle }))
+    .catch((err: unknown) => console.warn('billing housekeeping:', reason(err)));
+  return refreshed.catch((err: unknown) => console.warn('start-up refresh:', reason(err)));
+}
+
+/**
+ * Runs the start-up work once, beside the first screen's first draw rather than before it. Renders nothing;
+ * placed before the navigator, so its requests start before those of the first screen.
+ */
+export function StartRefresh({
+  woo,
+  dispatch,
+  billing,
+}: {
+  woo: ReturnType<typeof useWoo>;
+  dispatch: AppDispatch;
+  billing: BillingPort;
+}) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void startRefresh(woo, dispatch, billing);
+  }, [woo, dispatch, billing]);
+  return null;
+}
