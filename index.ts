@@ -1,3 +1,5 @@
+// registerRootComponent imports Expo's runtime (which on the web also loads the screens kept out of the start
+// bundle) and registers the app as "main", the name Expo's native shells and its web page start.
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { APP_NAME } from '@/base/config';

@@ -1,7 +1,10 @@
 // Metro's transform cache does not key on the EXPO_PUBLIC_* values that get inlined into the bundle, so a
 // build pointed at other stand-ins could reuse stale addresses. Key the cache on those values.
 const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { writeTrimmedGlyphMaps } = require('./scripts/metro/iconGlyphs');
 
 const config = getDefaultConfig(__dirname);
 const publicEnv = Object.keys(process.env)
@@ -9,6 +12,29 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((k) => `${k}=${process.env[k]}`)
   .join('\n');
-config.cacheVersion = crypto.createHash('sha1').update(publicEnv).digest('hex');
+
+// The icon sets read cut-down glyph maps (see scripts/metro/iconGlyphs.js); the maps join the cache key.
+const glyphFiles = writeTrimmedGlyphMaps(path.join(__dirname, 'node_modules', '.cache', 'brevanta-glyphmaps'));
+const glyphKey = Object.values(glyphFiles).map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+config.cacheVersion = crypto.createHash('sha1').update(publicEnv).update(glyphKey).digest('hex');
+
+const glyphMapRequest = /^\.\/vendor\/react-native-vector-icons\/glyphmaps\/(\w+)\.json$/;
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const m = glyphMapRequest.exec(moduleName);
+  if (m && glyphFiles[m[1]] && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
+    return { type: 'sourceFile', filePath: glyphFiles[m[1]] };
+  }
+  return defaultResolve ? defaultResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+// Modules run when first used rather than all at start (measured with `npm run bench`).
+if (process.env.BREVANTA_INLINE_REQUIRES !== '0') {
+  const defaultTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = (await defaultTransformOptions?.(...args)) ?? {};
+    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  };
+}
 
 module.exports = config;

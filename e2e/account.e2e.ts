@@ -68,7 +68,16 @@ test('order history leads to the status and the notes, and a note typed as marku
   const modal = page.getByTestId('notes.modal');
   await modal.getByTestId('notes.modal.text').fill('<b>');
   await expect(modal.getByText('Add Note', { exact: true }).first()).toBeVisible();
-  await page.waitForTimeout(400); // the dialog's entrance animation
+  // The dialog's entrance animation has ended once its box stops moving.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await modal.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    }, { intervals: [50] })
+    .toBe(true);
   await shot(page, 'order-notes-dialog');
   await modal.getByTestId('notes.modal.add').click();
   await expect(modal).toHaveCount(0);

@@ -12,6 +12,22 @@ const visibleScreen = (page: Page, name: string) => vis(page, `screen.${name}`);
 
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
 
+/** Resolves once the element has stopped moving (a dialog's entrance animation has ended). */
+async function settled(page: Page, id: string) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await vis(page, id).boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
@@ -120,14 +136,20 @@ test('the promotion pops up once and not after "Mark as Viewed"', async ({ page 
   await expect(modal.getByText('Promotion')).toBeVisible();
   await expect(vis(page, 'promo.modal.title')).not.toHaveText('');
   if (SHOTS) {
-    await page.waitForTimeout(900);
+    await settled(page, 'promo.modal');
     await page.screenshot({ path: `${SHOTS}/promo.png` });
   }
   await vis(page, 'promo.modal.markViewed').click();
   await expect(modal).toHaveCount(0, { timeout: 5_000 });
+  // The pop-up decision follows the viewed list and opens after a delay: wait for the answers it reads,
+  // then move the page's clock past the delay instead of sleeping through it.
+  await page.clock.install();
+  const currentPromo = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/promo/current'));
   await page.reload();
   await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(2_500);
+  await currentPromo;
+  await page.clock.runFor(1_500);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(modal).toHaveCount(0);
 });
 
@@ -163,15 +185,19 @@ test('a category pages in tens until a short page and then stops', async ({ page
   const grid = page.locator('[data-testid="category.products"]:visible');
   const productCards = grid.locator('[data-testid^="product.card."]');
   await expect(productCards.first()).toBeVisible();
-  for (let i = 0; i < 6; i++) {
-    await grid.evaluate((el) => {
+  const scrollToEnd = () =>
+    grid.evaluate((el) => {
       const scroller = (el.querySelector('[data-testid="category.products"]') as HTMLElement) ?? el;
       scroller.scrollTop = scroller.scrollHeight;
       el.scrollTop = el.scrollHeight;
     });
-    await page.waitForTimeout(400);
-  }
-  await expect(productCards).toHaveCount(best.count);
+  // Scroll to the end until every product is shown, then once more: the short last page ends the paging.
+  await expect(async () => {
+    await scrollToEnd();
+    await expect(productCards).toHaveCount(best.count, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  await scrollToEnd();
+  await page.waitForLoadState('networkidle');
   const pages = Math.floor(best.count / 10) + 1;
   expect(asked).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
 });

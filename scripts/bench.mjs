@@ -1,22 +1,187 @@
-// `npm run bench`: web bundle size (gzipped), time to the first product card on Home with an empty store and
-// with a stored catalogue (second load), and the requests sent from start to a settled Home.
+// `npm run bench`: Brevanta's web build against a bare Expo app (scripts/bench-baseline: same react,
+// react-native and react-native-web, fetches the same product list, draws 15 cards), measured side by side
+// in one Chromium. For each CPU rate, rounds alternate which app goes first; the first round is dropped.
+// Each round: a first start with empty storage, then a second load with the stored catalogue and a warm
+// HTTP cache. The first card's appearance is timed inside the page (a mutation observer started before
+// any script runs), both builds are served gzip-compressed with the cache headers a static host sends.
+//
+// Settings: BENCH_RUNS (rounds kept, default 7), BENCH_CPU (rates, default "1,4"), BENCH_SLOW3G=1 (adds
+// every rate again on a slow 3G line), BENCH_PORT_OFFSET (stand-in ports, default 14000).
 // Figures vary with the machine: run it, don't quote it from memory.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { envWithPortOffset, findChromium, root, run, serveDist, startDevstack } from './lib.mjs';
+import { envWithPortOffset, findChromium, root, run, startDevstack } from './lib.mjs';
 import { printNativeBundleSizes } from './native.mjs';
 
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET || 14000);
-const APP_PORT = 8080 + OFFSET;
-const OUT = 'dist-bench';
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number);
+const SLOW3G = process.env.BENCH_SLOW3G === '1';
 const CARD = '[data-testid^="product.card."]';
 
-/** Drops credentials from an address before it is printed. */
-function withoutCredentials(u) {
+const APPS = {
+  brevanta: { dir: path.join(root, 'dist-bench'), cwd: root, port: 8080 + OFFSET },
+  baseline: { dir: path.join(root, 'dist-bench-baseline'), cwd: path.join(root, 'scripts/bench-baseline'), port: 8090 + OFFSET },
+};
+
+// Chrome DevTools' "Slow 3G" preset.
+const SLOW_3G = { offline: false, latency: 400 * 5, downloadThroughput: ((500 * 1024) / 8) * 0.8, uploadThroughput: ((500 * 1024) / 8) * 0.8 };
+
+const env = envWithPortOffset(OFFSET);
+
+async function build(name) {
+  const app = APPS[name];
+  const tmp = path.join(os.tmpdir(), `brevanta-bench-${OFFSET}-${name}`);
+  fs.mkdirSync(tmp, { recursive: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', app.dir], {
+    cwd: app.cwd,
+    env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** The gzipped size of the scripts index.html loads (the start bundle) and of all scripts. */
+function bundleSizes(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const start = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1])));
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  let startGz = 0;
+  let allGz = 0;
+  let files = 0;
+  for (const f of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
+    const gz = zlib.gzipSync(fs.readFileSync(path.join(jsDir, f)), { level: 9 }).length;
+    allGz += gz;
+    files += 1;
+    if (start.has(f)) startGz += gz;
+  }
+  return { startGz, allGz, files };
+}
+
+const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.ico': 'image/x-icon' };
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico']);
+
+/**
+ * A static host as the common ones behave: gzip for text and fonts, content-hashed files cached for a year,
+ * everything else (index.html) revalidated with an ETag and answered 304 when unchanged.
+ */
+function serveStatic(dir, port) {
+  const base = path.resolve(dir);
+  const cache = new Map();
+  const server = http.createServer((req, res) => {
+    let p;
+    try {
+      p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.resolve(base, '.' + p);
+    if (!file.startsWith(base + path.sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    let entry = cache.get(file);
+    if (!entry) {
+      const body = fs.readFileSync(file);
+      const ext = path.extname(file);
+      entry = {
+        ext,
+        body,
+        gz: compressible.has(ext) ? zlib.gzipSync(body, { level: 9 }) : null,
+        etag: `"${crypto.createHash('sha1').update(body).digest('hex').slice(0, 16)}"`,
+        hashed: /[-.][0-9a-f]{16,}\.\w+$/.test(file) || p.startsWith('/assets/'),
+      };
+      cache.set(file, entry);
+    }
+    const headers = {
+      'Content-Type': types[entry.ext] ?? 'application/octet-stream',
+      'Cache-Control': entry.hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: entry.etag,
+      Vary: 'Accept-Encoding',
+    };
+    if (req.headers['if-none-match'] === entry.etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const gzip = entry.gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = gzip ? entry.gz : entry.body;
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+// Runs before any of the page's scripts: notes the time the first product card enters the document.
+function watchFirstCard(selector) {
+  const seen = () => {
+    if (window.__firstCard !== undefined || !document.querySelector(selector)) return false;
+    window.__firstCard = performance.now();
+    window.__firstCardEpoch = performance.timeOrigin + window.__firstCard;
+    return true;
+  };
+  new MutationObserver((_m, observer) => {
+    if (seen()) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** One page load: ms to the first card, and the requests sent before it and until the page settled. */
+async function load(page, url, requests, reload) {
+  requests.length = 0;
+  if (reload) await page.reload();
+  else await page.goto(url);
+  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 120_000, polling: 100 });
+  const { ms, epoch } = await page.evaluate(() => ({ ms: window.__firstCard, epoch: window.__firstCardEpoch }));
+  await page.waitForLoadState('networkidle');
+  const own = new URL(url).host;
+  return {
+    ms,
+    beforeCard: requests.filter((r) => r.at <= epoch).length,
+    total: requests.length,
+    ownHost: requests.filter((r) => new URL(r.url).host === own).length,
+    urls: requests.map((r) => r.url),
+  };
+}
+
+async function round(browser, name, rate, slow) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(watchFirstCard, CARD);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (slow) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+  }
+  const requests = [];
+  page.on('request', (r) => requests.push({ url: r.url(), at: Date.now() }));
+  const url = `http://127.0.0.1:${APPS[name].port}/`;
+  const first = await load(page, url, requests, false);
+  const second = await load(page, url, requests, true);
+  await context.close();
+  return { first, second };
+}
+
+const stats = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
+};
+const fmt = (x) => `${Math.round(x)}`;
+const range = (xs) => {
+  const { min, median, max } = stats(xs);
+  return `${fmt(median)} ms (${fmt(min)}–${fmt(max)})`;
+};
+
+/** Credentials in an address are never printed. */
+function printable(u) {
   const url = new URL(u);
   for (const k of [...url.searchParams.keys()]) {
     if (/^(consumer_key|consumer_secret|api-key|token|access_token)$/i.test(k)) url.searchParams.set(k, '…');
@@ -24,70 +189,64 @@ function withoutCredentials(u) {
   return decodeURIComponent(url.toString());
 }
 
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-const env = envWithPortOffset(OFFSET);
-const tmp = path.join(os.tmpdir(), `brevanta-bench-${OFFSET}`);
-fs.mkdirSync(tmp, { recursive: true });
-await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
-  env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-
-let gz = 0;
-let raw = 0;
-const jsDir = path.join(root, OUT, '_expo', 'static', 'js', 'web');
-for (const f of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
-  const buf = fs.readFileSync(path.join(jsDir, f));
-  raw += buf.length;
-  gz += zlib.gzipSync(buf, { level: 9 }).length;
-}
+await build('brevanta');
+await build('baseline');
+const sizes = { brevanta: bundleSizes(APPS.brevanta.dir), baseline: bundleSizes(APPS.baseline.dir) };
 
 const devstack = await startDevstack(env);
-const server = await serveDist(path.join(root, OUT), APP_PORT);
+const servers = [await serveStatic(APPS.brevanta.dir, APPS.brevanta.port), await serveStatic(APPS.baseline.dir, APPS.baseline.port)];
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
     '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 
-async function timeToFirstCard(page) {
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-  await page.waitForSelector(CARD, { timeout: 60_000 });
-  return page.evaluate(() => performance.now());
-}
-
+const conditions = [...RATES.map((rate) => ({ rate, slow: false })), ...(SLOW3G ? RATES.map((rate) => ({ rate, slow: true })) : [])];
+const results = [];
+let sample;
 try {
-  const cold = [];
-  const warm = [];
-  let requests = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    const seen = [];
-    page.on('request', (r) => {
-      if (!r.url().startsWith(`http://127.0.0.1:${APP_PORT}/`)) seen.push(`${r.method()} ${withoutCredentials(r.url())}`);
-    });
-    cold.push(await timeToFirstCard(page));
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
-    if (i === 0) requests = [...seen];
-    warm.push(await timeToFirstCard(page));
-    await context.close();
+  for (const c of conditions) {
+    const got = { brevanta: [], baseline: [] };
+    for (let i = 0; i <= RUNS; i++) {
+      const order = i % 2 === 0 ? ['brevanta', 'baseline'] : ['baseline', 'brevanta'];
+      for (const name of order) {
+        const r = await round(browser, name, c.rate, c.slow);
+        if (i > 0) got[name].push(r); // the first round warms the machine and is dropped
+      }
+    }
+    results.push({ ...c, got });
+    sample ??= got.brevanta[0];
   }
-  console.log(`web bundle: ${(raw / 1024).toFixed(0)} KB, ${(gz / 1024).toFixed(0)} KB gzipped`);
-  console.log(`first product card, empty store:     median ${median(cold).toFixed(0)} ms over ${RUNS} runs`);
-  console.log(`first product card, stored catalogue: median ${median(warm).toFixed(0)} ms over ${RUNS} runs`);
-  console.log(`requests from start to a settled Home (${requests.length}):`);
-  for (const r of requests) console.log(`  ${r}`);
 } finally {
   await browser.close();
-  server.close();
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  const exited = new Promise((r) => devstack.once('exit', r));
   devstack.kill('SIGTERM');
+  await exited;
 }
+
+const kb = (b) => `${(b / 1024).toFixed(0)} KB`;
+console.log(`\nstart bundle (gzip): Brevanta ${kb(sizes.brevanta.startGz)}, baseline ${kb(sizes.baseline.startGz)}; ` +
+  `all scripts ${kb(sizes.brevanta.allGz)} in ${sizes.brevanta.files} files`);
+console.log(`${RUNS} rounds per condition, alternating order, first round dropped; median (min–max)\n`);
+const rows = [];
+for (const { rate, slow, got } of results) {
+  for (const kind of ['first', 'second']) {
+    const a = got.brevanta.map((r) => r[kind].ms);
+    const b = got.baseline.map((r) => r[kind].ms);
+    const ratio = stats(a).median / stats(b).median;
+    const reqA = stats(got.brevanta.map((r) => r[kind].beforeCard)).median;
+    const reqB = stats(got.baseline.map((r) => r[kind].beforeCard)).median;
+    const totA = stats(got.brevanta.map((r) => r[kind].total)).median;
+    const ownA = stats(got.brevanta.map((r) => r[kind].ownHost)).median;
+    const label = `CPU ${rate}×${slow ? ' + slow 3G' : ''}, ${kind === 'first' ? 'first start' : 'second load'}`;
+    rows.push({ label, ratio });
+    console.log(`${label.padEnd(34)} Brevanta ${range(a).padEnd(22)} baseline ${range(b).padEnd(22)} → ${ratio.toFixed(2)}×`);
+    console.log(`${''.padEnd(34)} requests before the first card: ${reqA} (baseline ${reqB}); until settled: ${totA} (${ownA} to the app's own host)`);
+  }
+}
+console.log('\nrequests of one first start, until settled:');
+for (const u of sample.first.urls) console.log(`  ${printable(u)}`);
 
 // The phone bundles (Hermes bytecode), exported for Android and iOS.
 await printNativeBundleSizes();

@@ -40,7 +40,15 @@ try {
   failed = true;
   console.error(err instanceof Error ? err.message : err);
 } finally {
-  server?.close();
+  const closed = server ? new Promise((r) => server.close(r)) : undefined;
+  // Wait until the stand-ins have really stopped, so the next run finds their ports free.
+  const exited =
+    devstack && devstack.exitCode === null && devstack.signalCode === null
+      ? new Promise((r) => devstack.once('exit', r))
+      : undefined;
   devstack?.kill('SIGTERM');
+  const timeout = setTimeout(() => devstack?.kill('SIGKILL'), 10_000);
+  await Promise.all([closed, exited]);
+  clearTimeout(timeout);
 }
 process.exit(failed ? 1 : 0);

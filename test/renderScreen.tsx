@@ -4,7 +4,7 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/commonjs/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lightTheme } from '@/base/theme';
 import { memoryStorage } from '@test/fakes';

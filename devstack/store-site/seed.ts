@@ -104,6 +104,17 @@ const PRODUCTS: SeedProduct[] = [
   pool('350M', '57.49', 3),
 ];
 
+// Hashing is slow on purpose; a process that seeds many sites (the tests) hashes each password once.
+const hashed = new Map<string, string>();
+function hashOnce(password: string): string {
+  let h = hashed.get(password);
+  if (!h) {
+    h = hashPasswordSync(password);
+    hashed.set(password, h);
+  }
+  return h;
+}
+
 function slug(name: string): string {
   return name
     .toLowerCase()
@@ -131,7 +142,7 @@ export function seed(ctx: SiteContext, adminPassword: string) {
           id,
           username,
           email,
-          hashPasswordSync(password),
+          hashOnce(password),
           first,
           last,
           role === 'administrator' ? username : `${first} ${last}`,

@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
   DarkTheme,
   DefaultTheme,
@@ -10,7 +11,7 @@ import { isWeb } from '@/platform/detection';
 import {
   CATEGORY_FILTER_SCREEN,
   CATEGORY_PATH,
-  FIRST_SCREEN_PATH,
+  HOME_PATH,
   PRODUCT_DETAILS_PATH,
   type RootStackParamList,
 } from '@/base/routeNames';
@@ -20,9 +21,9 @@ import { useAppTheme } from '@/base/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// On the web a few catalogue pages can be opened by address (/Category?categoryId=…). The start-up screen
-// stays underneath so every start still runs its refresh. Only the first address is read; navigating never
-// rewrites it, so later route parameters never reach the address bar.
+// On the web a few catalogue pages can be opened by address (/Category?categoryId=…), with Home underneath.
+// Only the first address is read; navigating never rewrites it, so later route parameters never reach the
+// address bar.
 const openable: string[] = [CATEGORY_PATH, CATEGORY_FILTER_SCREEN, PRODUCT_DETAILS_PATH];
 
 function initialStateFromAddress(): InitialState | undefined {
@@ -30,10 +31,10 @@ function initialStateFromAddress(): InitialState | undefined {
   const name = decodeURIComponent(window.location.pathname.replace(/^\/+|\/+$/g, ''));
   if (!openable.includes(name)) return undefined;
   const params = Object.fromEntries(new URLSearchParams(window.location.search));
-  return { routes: [{ name: FIRST_SCREEN_PATH }, { name, params }] };
+  return { routes: [{ name: HOME_PATH }, { name, params }] };
 }
 
-/** One stack without title bars, every route of the table in its order; the first shows first. */
+/** One stack without title bars, every route of the table; Home shows first (the start-up work runs beside it). */
 export default function AppNavigator() {
   const theme = useAppTheme();
   const [initialState] = React.useState(initialStateFromAddress);
@@ -44,7 +45,22 @@ export default function AppNavigator() {
   };
   return (
     <NavigationContainer theme={navTheme} initialState={initialState}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={HOME_PATH}
+        screenOptions={{ headerShown: false }}
+        // Screens outside the start bundle show a spinner while their code arrives.
+        screenLayout={({ children }) => (
+          <Suspense
+            fallback={
+              <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+                <ActivityIndicator size="large" color={theme.colors.primary} />
+              </View>
+            }
+          >
+            {children}
+          </Suspense>
+        )}
+      >
         {ROUTES.map((r) => (
           <Stack.Screen key={r.path} name={r.path} component={r.component} />
         ))}
@@ -52,3 +68,7 @@ export default function AppNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

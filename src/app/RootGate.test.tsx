@@ -16,6 +16,17 @@ jest.mock('./AppNavigator', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <T>navigator</T> };
 });
+// The start-up refresh: held open by the test, to see what the gate waits for.
+const mockRefresh = { order: [] as string[], finishUser: () => {} };
+jest.mock('@/helpers/updateWooUser', () => ({
+  updateWooUser: () => {
+    mockRefresh.order.push('customer');
+    return new Promise<void>((resolve) => (mockRefresh.finishUser = resolve));
+  },
+}));
+jest.mock('@/helpers/updateCurrentBalance', () => ({
+  updateCurrentBalance: async () => void mockRefresh.order.push('balance'),
+}));
 jest.mock('@/companion', () => ({ getIsBanned: jest.fn(), createNotificationToken: jest.fn() }));
 jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@test/fakes').memoryStorage() }));
 
@@ -49,6 +60,7 @@ function renderGate(opts: { client: boolean; user?: object; isBanned?: boolean }
 }
 
 beforeEach(() => {
+  mockRefresh.order = [];
   banned.mockReset().mockResolvedValue({ data: false });
   createToken.mockReset().mockImplementation(async (p: { token: string }) => ({ data: { token: p.token } }));
   kv.data.clear();
@@ -84,6 +96,14 @@ describe('RootGate precedence', () => {
     expect(await screen.findByText(BAN_TITLE)).toBeTruthy();
     expect(screen.queryByText('navigator')).toBeNull();
     expect(store.getState().userReducer.isBanned).toBe(true);
+  });
+
+  test('the navigator draws without waiting for the start-up refresh, which asks for the customer, then the balance', async () => {
+    renderGate({ client: true, user: customer });
+    expect(await screen.findByText('navigator')).toBeTruthy();
+    expect(mockRefresh.order).toEqual(['customer']);
+    mockRefresh.finishUser();
+    await waitFor(() => expect(mockRefresh.order).toEqual(['customer', 'balance']));
   });
 
   test('a fresh install (no user) reaches the navigator without registering anything', async () => {

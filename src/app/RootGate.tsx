@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { failureText, useWoo } from '@/client';
 import { createNotificationToken, getIsBanned } from '@/companion';
+import { useBilling } from '@/platform/billing';
 import { device } from '@/platform/device';
 import { notifications } from '@/platform/notifications';
 import { storage } from '@/platform/storage';
@@ -11,6 +12,10 @@ import AppNavigator from './AppNavigator';
 import { runBanCheck } from './banCheck';
 import { startPushRegistration } from './pushRegistration';
 import { useAppTheme } from '@/base/theme';
+import { StartRefresh } from '@/payments/startRefresh';
+import Toast from '@/components/Toast';
+
+const notifyLong = (message: string) => Toast(message, 'long');
 
 export default function RootGate() {
   const theme = useAppTheme();
@@ -18,6 +23,7 @@ export default function RootGate() {
   const user = useAppSelector(selectUser);
   const isBanned = useAppSelector(selectIsBanned);
   const dispatch = useAppDispatch();
+  const billing = useBilling();
   const [loading, setLoading] = useState(true);
 
   // Only while the gate still waits for its client, so only a customer restored at start is registered.
@@ -60,7 +66,13 @@ export default function RootGate() {
     );
   }
   if (isBanned) return <Ban />;
-  return <AppNavigator />;
+  // Home draws at once from the stored catalogue; the start-up refresh runs beside it, not before it.
+  return (
+    <>
+      <StartRefresh woo={woo} dispatch={dispatch} billing={billing} notify={notifyLong} />
+      <AppNavigator />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type React from 'react';
 import {
   BAN_PATH,
@@ -28,28 +29,39 @@ import {
 } from '@/base/routeNames';
 import FirstScreen from '@/screens/FirstScreen';
 import Home from '@/screens/Home';
-import Login from '@/screens/Login';
-import Wallet from '@/screens/Wallet';
-import ProductDetails from '@/screens/ProductDetails';
-import Cart from '@/screens/Cart';
-import Category from '@/screens/Category';
-import Profile from '@/screens/Profile';
-import OrderHistory from '@/screens/OrderHistory';
-import Checkout from '@/screens/Checkout';
-import ProductReviews from '@/screens/ProductReviews';
-import CategoryFilterScreen from '@/screens/CategoryFilterScreen';
-import Favorites from '@/screens/Favorites';
-import Shipping from '@/screens/Shipping';
-import EditProfile from '@/screens/EditProfile';
-import Faq from '@/screens/Faq';
-import Questions from '@/screens/Questions';
-import CheckoutCoins from '@/screens/CheckoutCoins';
-import Promo from '@/screens/Promo';
 import Ban from '@/screens/Ban';
-import CompletedOrder from '@/screens/CompletedOrder';
-import OrderNotes from '@/screens/OrderNotes';
-import Reviews from '@/screens/Reviews';
-import Completed from '@/screens/Completed';
+// The start screen, Home and Ban are in the start bundle; every other screen comes in one chunk, loaded
+// when the first of them is shown. One chunk, not one per screen: the web bundler moves whatever two
+// chunks share into a common chunk that loads at start, which would bring most of them back.
+type LaterScreens = typeof import('./laterScreens');
+let laterScreens: Promise<LaterScreens> | undefined;
+function later(name: keyof LaterScreens): React.LazyExoticComponent<React.ComponentType> {
+  return lazy(async () => {
+    laterScreens ??= import('./laterScreens');
+    return { default: (await laterScreens)[name] };
+  });
+}
+const Login = later('Login');
+const Wallet = later('Wallet');
+const ProductDetails = later('ProductDetails');
+const Cart = later('Cart');
+const Category = later('Category');
+const Profile = later('Profile');
+const OrderHistory = later('OrderHistory');
+const Checkout = later('Checkout');
+const ProductReviews = later('ProductReviews');
+const CategoryFilterScreen = later('CategoryFilterScreen');
+const Favorites = later('Favorites');
+const Shipping = later('Shipping');
+const EditProfile = later('EditProfile');
+const Faq = later('Faq');
+const Questions = later('Questions');
+const CheckoutCoins = later('CheckoutCoins');
+const Promo = later('Promo');
+const CompletedOrder = later('CompletedOrder');
+const OrderNotes = later('OrderNotes');
+const Reviews = later('Reviews');
+const Completed = later('Completed');
 
 export interface RouteEntry {
   path: RouteName;
@@ -58,7 +70,7 @@ export interface RouteEntry {
   showInSidebar: boolean;
 }
 
-// The navigator registers these in this order; the first shows first. Only path and component are used.
+// The navigator registers these in this order; it starts on Home. Only path and component are used.
 export const ROUTES: readonly RouteEntry[] = [
   { path: FIRST_SCREEN_PATH, component: FirstScreen, authRequired: false, showInSidebar: false },
   { path: HOME_PATH, component: Home, authRequired: false, showInSidebar: true },

@@ -1,4 +1,6 @@
-import { MD2DarkTheme, MD2LightTheme, useTheme } from 'react-native-paper';
+import { MD2DarkTheme } from 'react-native-paper/lib/commonjs/styles/themes/v2/DarkTheme';
+import { MD2LightTheme } from 'react-native-paper/lib/commonjs/styles/themes/v2/LightTheme';
+import { useTheme } from 'react-native-paper/lib/commonjs/core/theming';
 import type { MD2Theme } from 'react-native-paper';
 
 export type ThemeName = 'light' | 'dark';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
 import { useAppTheme } from '@/base/theme';
 
 type PaperButtonProps = React.ComponentProps<typeof Button>;

@@ -37,3 +37,4 @@ export {
   purchaseTransactionId,
 } from './storePurchase';
 export type { SettlerDeps } from './settlePurchase';
+export { startRefresh, StartRefresh } from './startRefresh';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { supportEmail } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
-import { BannerAd } from '@/components';
+import BannerAd from '@/components/BannerAd';
 
 export const BAN_TITLE = 'You have been Banned';
 export const BAN_TEXT =

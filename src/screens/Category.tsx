@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type Category as CategoryRecord } from '@/client';
@@ -23,6 +23,15 @@ export default function Category() {
       .catch((err: unknown) => console.warn('categories: load failed', failureText(err)));
   }, [woo, dispatch]);
 
+  const renderItem = useCallback(
+    ({ item }: { item: CategoryRecord }) => (
+      <View style={styles.cell}>
+        <CategoryCardBig data={item} />
+      </View>
+    ),
+    [],
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Category">
       <Header title="Categories" />
@@ -30,11 +39,7 @@ export default function Category() {
         data={categories ?? []}
         numColumns={2}
         keyExtractor={(c) => String(c.id)}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <CategoryCardBig data={item} />
-          </View>
-        )}
+        renderItem={renderItem}
         contentContainerStyle={styles.grid}
         testID="category.grid"
       />

@@ -2,9 +2,15 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PRODUCTS_BY_CATEGORIES, ADD_PRODUCTS_CATEGORIES } from '@/state';
+import { productBadge } from '@/helpers/rules/catalogue-extra';
 import CategoryFilterScreen from './CategoryFilterScreen';
 import { clientDouble } from '@test/fakes';
 
+// Every card works out its badge once per draw: the count of calls is the count of draws.
+jest.mock('@/helpers/rules/catalogue-extra', () => {
+  const actual = jest.requireActual('@/helpers/rules/catalogue-extra');
+  return { ...actual, productBadge: jest.fn(actual.productBadge) };
+});
 const mockWoo = clientDouble({ get: jest.fn() });
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
@@ -90,4 +96,18 @@ test('a failed first page is asked for again, so the stored first page is not re
   ]);
   const list = store.getState().productReducer.productsByCategories?.['17'] ?? [];
   expect(list.map((p) => p.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+});
+
+test('a new page draws only its own cards; the cards already shown are not drawn again', async () => {
+  storeWith(25);
+  renderScreen(<CategoryFilterScreen />);
+  await act(async () => {});
+  const draws = (id: number) =>
+    jest.mocked(productBadge).mock.calls.filter(([p]) => (p as { id?: number }).id === id).length;
+  const firstPage = Array.from({ length: 10 }, (_, i) => i + 1);
+  const before = firstPage.map(draws);
+  expect(before.every((n) => n > 0)).toBe(true);
+  await scrollToEnd();
+  expect(screen.getByTestId('product.card.11')).toBeTruthy();
+  expect(firstPage.map(draws)).toEqual(before);
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import type { ScreenRoute } from '@/base/routeNames';
@@ -6,7 +6,7 @@ import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type Product } from '@/client';
 import { CustomLoading, Footer, Header } from '@/components';
 import { ProductCard } from '@/components/catalogue';
-import { appendPage, categoryHasMore } from '@/helpers/rules/catalogue-extra';
+import { appendPage, categoryHasMore, listKeys } from '@/helpers/rules/catalogue-extra';
 import {
   useAppDispatch,
   useAppSelector,
@@ -75,7 +75,17 @@ export default function CategoryFilterScreen() {
     void load(listRef.current.length === 0 ? 1 : page + 1);
   };
 
-  const shown = list.length > 0 ? list : (stored ?? []);
+  const shown = useMemo(() => (list.length > 0 ? list : (stored ?? [])), [list, stored]);
+  // Keys that stay with their product when a page is appended, so shown cards are not drawn again.
+  const keys = useMemo(() => listKeys(shown), [shown]);
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => (
+      <View style={styles.cell}>
+        <ProductCard data={item} categoryId={categoryId} />
+      </View>
+    ),
+    [categoryId],
+  );
 
   return (
     <View
@@ -89,12 +99,8 @@ export default function CategoryFilterScreen() {
         <FlatList
           data={shown}
           numColumns={2}
-          keyExtractor={(p, i) => `${p.id}-${i}`}
-          renderItem={({ item }) => (
-            <View style={styles.cell}>
-              <ProductCard data={item} categoryId={categoryId} />
-            </View>
-          )}
+          keyExtractor={(_p, i) => keys[i]}
+          renderItem={renderItem}
           initialNumToRender={10}
           maxToRenderPerBatch={10}
           onEndReached={onEndReached}

@@ -3,13 +3,13 @@ import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'r
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { HOME_PATH, type AppNavigation } from '@/base/routeNames';
 import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
-import { failureText, useStoreClient } from '@/client';
+import { useStoreClient } from '@/client';
 import { useBilling } from '@/platform/billing';
-import { consumeAllAvailablePurchases, createPurchaseSettler } from '@/payments';
+import { startRefresh } from '@/payments/startRefresh';
 import Toast from '@/components/Toast';
-import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
-import { updateWooUser } from '@/helpers/updateWooUser';
 import { useAppDispatch } from '@/state';
+
+const notifyLong = (message: string) => Toast(message, 'long');
 
 export default function FirstScreen() {
   const { width, height } = useWindowDimensions();
@@ -23,27 +23,14 @@ export default function FirstScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const refresh = async () => {
-      await updateWooUser(woo, dispatch);
-      await updateCurrentBalance(woo, dispatch);
-    };
-    // The refresh starts first; the housekeeping runs alongside and is not waited for.
-    const refreshed = refresh();
-    // Unverified purchases get their order paid before they are consumed (needs the store client).
-    const settle = createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') });
-    Promise.resolve()
-      .then(() => consumeAllAvailablePurchases({ billing, settle }))
-      .catch((err: unknown) => console.warn('billing housekeeping:', failureText(err)));
-    refreshed
-      .catch((err: unknown) => console.warn('start-up refresh:', failureText(err)))
-      // Replace this screen itself, which need not be the top one (a page opened by address on the web).
-      .finally(() =>
-        navigation.dispatch({
-          ...StackActions.replace(HOME_PATH),
-          source: route.key,
-          target: navigation.getState()?.key,
-        }),
-      );
+    // Replace this screen itself, which need not be the top one (a page opened by address on the web).
+    void startRefresh(woo, dispatch, billing, notifyLong).finally(() =>
+      navigation.dispatch({
+        ...StackActions.replace(HOME_PATH),
+        source: route.key,
+        target: navigation.getState()?.key,
+      }),
+    );
   }, [woo, dispatch, navigation, billing, route.key]);
 
   return (

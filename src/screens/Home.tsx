@@ -4,9 +4,17 @@ import { useNavigationState } from '@react-navigation/native';
 import { colors, useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import { getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
-import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Footer, Header, Toast } from '@/components';
-import { ProductCard, PromoModal } from '@/components/catalogue';
-import { consumeAllAvailablePurchases, createPurchaseSettler } from '@/payments';
+import BannerAd from '@/components/BannerAd';
+import CustomButton from '@/components/CustomButton';
+import CustomLoading from '@/components/CustomLoading';
+import EmptyComponent from '@/components/EmptyComponent';
+import Footer from '@/components/Footer';
+import Header from '@/components/Header';
+import Toast from '@/components/Toast';
+import ProductCard from '@/components/catalogue/ProductCard';
+import PromoModal from '@/components/catalogue/PromoModal';
+import { consumeAllAvailablePurchases } from '@/payments/billingHousekeeping';
+import { createPurchaseSettler } from '@/payments/settlePurchase';
 import { isNotExpired } from '@/helpers/isNotExpired';
 import {
   HOME_PRODUCT_QUERY,

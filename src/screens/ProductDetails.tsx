@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Animated, FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
-import { Badge } from 'react-native-paper';
+import Badge from 'react-native-paper/lib/commonjs/components/Badge';
 import { buyDirectly, reviewsEnabled, url } from '@/base/config';
 import {
   CHECKOUT_PATH,

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/commonjs/components/IconButton/IconButton';
 import { useNavigation } from '@react-navigation/native';
 import { currencySymbol } from '@/base/config';
 import { CHECKOUT_COINS_PATH, type AppNavigation } from '@/base/routeNames';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
-import { TextInput as PaperInput } from 'react-native-paper';
+import PaperInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureText, useStoreClient, type NewProductReview } from '@/client';
 import CustomButton from '@/components/CustomButton';

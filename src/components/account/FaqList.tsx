@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { List } from 'react-native-paper';
+import * as List from 'react-native-paper/lib/commonjs/components/List/List';
 import { useAppTheme } from '@/base/theme';
 
 export interface FaqEntry {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Avatar } from 'react-native-paper';
+import * as Avatar from 'react-native-paper/lib/commonjs/components/Avatar/Avatar';
 import { useAppTheme } from '@/base/theme';
 import type { StoreReview } from '@/companion/records';
 import { formatReviewDate, reviewStars } from '@/helpers/rules';

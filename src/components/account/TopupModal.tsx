@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
-import { Button, TextInput as PaperInput } from 'react-native-paper';
+import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
+import PaperInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
 import { colors, useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
 import { checkTopupAmount } from '@/helpers/rules';

@@ -12,7 +12,7 @@ export type CategoryCardBigProps = {
   onSelect?: (category: Category) => void;
 };
 
-export default function CategoryCardBig({ data, selected }: CategoryCardBigProps) {
+function CategoryCardBig({ data, selected }: CategoryCardBigProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
   return (
@@ -36,6 +36,8 @@ export default function CategoryCardBig({ data, selected }: CategoryCardBigProps
     </Pressable>
   );
 }
+
+export default React.memo(CategoryCardBig);
 
 const styles = StyleSheet.create({
   tile: {

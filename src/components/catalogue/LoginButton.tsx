@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
 import { useAppTheme } from '@/base/theme';
 
 export type LoginButtonProps = {

@@ -31,7 +31,7 @@ function Stars({ rating, color }: { rating: number; color: string }) {
 }
 
 /** Grid card: picture, badge, name and prices; opens the product page. */
-export default function ProductCard({ data, selected, categoryId }: ProductCardProps) {
+function ProductCard({ data, selected, categoryId }: ProductCardProps) {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
   const badge = productBadge(data);
@@ -72,6 +72,9 @@ export default function ProductCard({ data, selected, categoryId }: ProductCardP
     </Pressable>
   );
 }
+
+// Lists re-render their rows when a page is added; a card whose product is unchanged is not drawn again.
+export default React.memo(ProductCard);
 
 const styles = StyleSheet.create({
   card: { flex: 1, margin: 5, borderRadius: 10, overflow: 'hidden' },

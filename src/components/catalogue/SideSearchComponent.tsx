@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RadioButton, TextInput as PaperTextInput } from 'react-native-paper';
+import RadioButton from 'react-native-paper/lib/commonjs/components/RadioButton';
+import PaperTextInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/base/theme';

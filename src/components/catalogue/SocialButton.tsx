@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors, useAppTheme } from '@/base/theme';
 

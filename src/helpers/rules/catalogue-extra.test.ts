@@ -1,6 +1,7 @@
 import {
   addToCartList,
   cartSlotTaken,
+  listKeys,
   productBadge,
   removeFromWishlist,
   shouldOpenPromo,
@@ -63,4 +64,17 @@ test.each([
   ['viewed list that is no list', { _id: 'p', expiry: '2999-01-01T00:00:00Z' }, { promo: 'p' }, true],
 ])('promotion pop-up decision: %s', (_n, promo, viewed, open) => {
   expect(shouldOpenPromo(promo, viewed as { promo: string }[])).toBe(open);
+});
+
+test.each([
+  ['ids alone', [1, 2, 3], ['1', '2', '3']],
+  ['an id that comes again is numbered', [1, 2, 1, 1], ['1', '2', '1#2', '1#3']],
+  ['empty', [], []],
+])('list keys: %s', (_name, ids, keys) => {
+  expect(listKeys(ids.map((id) => ({ id })))).toEqual(keys);
+});
+
+test('list keys of the shown products stay the same when a page is appended', () => {
+  const first = [{ id: 5 }, { id: 7 }];
+  expect(listKeys([...first, { id: 9 }, { id: 5 }]).slice(0, 2)).toEqual(listKeys(first));
 });

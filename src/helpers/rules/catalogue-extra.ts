@@ -32,6 +32,20 @@ export function appendPage<T>(list: readonly T[], answer: readonly T[], page: nu
   return page === 1 ? [...answer] : [...list, ...answer];
 }
 
+/**
+ * List keys from the ids: a product's key does not depend on its place, so appending a page keeps the keys
+ * of those shown. An id that comes again (the store's order moved between two pages) gets a numbered key.
+ */
+export function listKeys(list: readonly { id: unknown }[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((p) => {
+    const id = String(p.id);
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    return n === 1 ? id : `${id}#${n}`;
+  });
+}
+
 /** The wishlist without the entry of this product, the rest in their order. */
 export function removeFromWishlist<T extends { id: unknown }>(
   wishlist: readonly T[] | null | undefined,

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { HtmlView, isSafeLink } from './index';
+import HtmlRenderer from './HtmlRenderer';
+import { isSafeLink } from './links';
 
 const mockOpenURL = jest.fn(async (_url: string) => {});
 jest.mock('@/platform/links', () => ({ links: { openURL: (url: string) => mockOpenURL(url) } }));
@@ -17,8 +18,9 @@ describe('HtmlView', () => {
   });
 
   test('a script link is not opened; a web link is', () => {
+    // The renderer itself: HtmlView only loads it on first use.
     render(
-      <HtmlView
+      <HtmlRenderer
         contentWidth={320}
         html={'<a href="javascript:alert(1)">bad</a> <a href="https://example.test/">good</a>'}
       />,

@@ -1,0 +1,22 @@
+// The screens outside the start bundle (see routes.ts).
+export { default as Login } from '@/screens/Login';
+export { default as Wallet } from '@/screens/Wallet';
+export { default as ProductDetails } from '@/screens/ProductDetails';
+export { default as Cart } from '@/screens/Cart';
+export { default as Category } from '@/screens/Category';
+export { default as Profile } from '@/screens/Profile';
+export { default as OrderHistory } from '@/screens/OrderHistory';
+export { default as Checkout } from '@/screens/Checkout';
+export { default as ProductReviews } from '@/screens/ProductReviews';
+export { default as CategoryFilterScreen } from '@/screens/CategoryFilterScreen';
+export { default as Favorites } from '@/screens/Favorites';
+export { default as Shipping } from '@/screens/Shipping';
+export { default as EditProfile } from '@/screens/EditProfile';
+export { default as Faq } from '@/screens/Faq';
+export { default as Questions } from '@/screens/Questions';
+export { default as CheckoutCoins } from '@/screens/CheckoutCoins';
+export { default as Promo } from '@/screens/Promo';
+export { default as CompletedOrder } from '@/screens/CompletedOrder';
+export { default as OrderNotes } from '@/screens/OrderNotes';
+export { default as Reviews } from '@/screens/Reviews';
+export { default as Completed } from '@/screens/Completed';
