@@ -38,7 +38,7 @@ export async function buildGateway(s: GatewaySettings, hooks: GatewayHooks = {},
   const app = Fastify({
     bodyLimit: s.bodyLimit,
     trustProxy: s.trustProxy,
-    maxParamLength: 200,
+    routerOptions: { maxParamLength: 200 },
     logger:
       s.logLevel === 'silent'
         ? false
