@@ -4,6 +4,7 @@
 // Embedded SQLite (one instance) by default; PostgreSQL for several instances behind a load balancer.
 import fs from 'node:fs';
 import path from 'node:path';
+import { Pool } from 'pg';
 import initSqlJs, { type Database } from 'sql.js';
 
 export type PaymentKind = 'wallet' | 'google' | 'paypal' | 'refund';
@@ -113,12 +114,12 @@ export class SqliteLedger implements Ledger {
 }
 
 export class PostgresLedger implements Ledger {
-  // pg is loaded only when PostgreSQL is configured.
-  private constructor(private readonly pool: import('pg').Pool) {}
+  private constructor(private readonly pool: Pool) {}
 
   static async open(connectionString: string): Promise<PostgresLedger> {
-    const { Pool } = await import('pg');
     const pool = new Pool({ connectionString, max: 5 });
+    // An idle connection the server drops must not end the process; the next query reconnects.
+    pool.on('error', () => undefined);
     await pool.query(DDL);
     return new PostgresLedger(pool);
   }
