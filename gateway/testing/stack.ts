@@ -34,7 +34,7 @@ export async function startStack(): Promise<Stack> {
 
 export function gatewaySettings(stack: Stack, extra: Partial<GatewaySettings> = {}): GatewaySettings {
   return {
-    ...readSettings({}),
+    ...readSettings({} as NodeJS.ProcessEnv),
     port: 0,
     shopUrl: stack.store.origin,
     consumerKey: env.EXPO_PUBLIC_WOO_CONSUMER_KEY,
