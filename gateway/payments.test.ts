@@ -134,6 +134,19 @@ describe('PayPal payments', () => {
     expect(r.json.status).toBe('processing');
   });
 
+  test('with merchant credentials set, the look-up goes with a PayPal access token', async () => {
+    const withCredentials = await startGateway(gatewaySettings(stack, { paypalClientId: 'merchant-app', paypalSecret: 'merchant-secret' }));
+    try {
+      const id = await newOrder(14);
+      const r = await asA('PUT', `${W}/orders/${id}`, completion(await paypalPayment('10.79', id)), withCredentials.origin);
+      expect(r.status).toBe(200);
+    } finally {
+      await withCredentials.app.close();
+    }
+    const refused = await call(stack.thirdParty.origin, 'GET', '/paypal/v1/payments/payment/PAYID-X', { headers: { Authorization: 'Bearer made-up' } });
+    expect(refused.status).toBe(401);
+  });
+
   test('a payment of $0.01 for the order, or one for another order, does not', async () => {
     const id = await newOrder(15);
     const cheap = await asA('PUT', `${W}/orders/${id}`, { ...completion(await paypalPayment('0.01', id)), fee_lines: [fee(TAX, '16.55'), fee(NORMAL, '0')] });

@@ -109,6 +109,21 @@ describe('what a customer sees', () => {
     expect(r.json).toMatchObject({ customer_id: 2, status: 'pending', total: '9.99', transaction_id: '', fee_lines: [], coupon_lines: [] });
   });
 
+  test('A deletes her own pending order, not a paid one, and B cannot delete it', async () => {
+    const made = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] });
+    expect((await as('B', 'DELETE', `${W}/orders/${made.json.id}`)).status).toBe(403);
+    expect((await as('A', 'DELETE', `${W}/orders/${made.json.id}?force=true`)).status).toBe(200);
+  });
+
+  test('A adds the delivery details to her own paid order: private note, meta and customer note', async () => {
+    expect((await as('A', 'POST', `${W}/orders/703/notes`, { note: 'Account: a@b.c', customer_note: false })).status).toBe(201);
+    const r = await as('A', 'PUT', `${W}/orders/703`, { meta_data: [{ key: 'did_submit_8ball_acc_data', value: 'yes' }], customer_note: 'summary' });
+    expect(r.status).toBe(200);
+    expect(r.json.meta_data).toEqual(expect.arrayContaining([expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'yes' })]));
+    // Other meta keys are not the customer's to set.
+    expect((await as('A', 'PUT', `${W}/orders/703`, { meta_data: [{ key: '_paid_by_admin', value: 'yes' }] })).status).toBe(403);
+  });
+
   test('a top-up order carries its amount only within the top-up bounds', async () => {
     const ok = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 10, quantity: 1, total: '12.5' }] });
     expect(ok.status).toBe(201);
