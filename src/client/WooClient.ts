@@ -26,6 +26,7 @@ import {
   readAnswer,
   siteBase,
   utf8Decode,
+  TOKEN_KEY,
   WC_PREFIX,
   withQuery,
 } from './transport';
@@ -38,6 +39,8 @@ export interface ClientServices {
   ipdataApiKeys: readonly string[];
   ipinfoUrl: string;
   ipinfoToken: string;
+  /** The store gateway; when set, no key pair travels and the signed-in customer's token goes along. */
+  gatewayUrl: string;
 }
 
 const defaultServices = (): ClientServices => ({
@@ -46,6 +49,7 @@ const defaultServices = (): ClientServices => ({
   ipdataApiKeys: config.ipdataApiKeys,
   ipinfoUrl: config.ipinfoUrl,
   ipinfoToken: config.ipinfoToken,
+  gatewayUrl: config.gatewayUrl,
 });
 
 /**
@@ -77,8 +81,14 @@ export class WooClient {
   // ---- transport -------------------------------------------------------------------------------
 
   /** The message for the first missing setting, or undefined when all are there. */
+  /** Talking to the store gateway rather than the shop itself. */
+  get viaGateway(): boolean {
+    return this.services.gatewayUrl !== '';
+  }
+
   validateRequests(): string | undefined {
     if (!this.url) return 'Please pass a valid url when initializing woocommrence component';
+    if (this.viaGateway) return undefined;
     if (!this.consumerKey) return 'Please pass a valid consumerKey when initializing woocommrence component';
     if (!this.consumerSecret) return 'Please pass a valid consumerSecret when initializing woocommrence component';
     return undefined;
@@ -86,6 +96,7 @@ export class WooClient {
 
   /** Full address of a WooCommerce route. Carries the credentials: never log it. */
   private address(path: string): string {
+    if (this.viaGateway) return siteBase(this.url) + WC_PREFIX + path;
     const credentials =
       'consumer_key=' +
       encodeURIComponent(this.consumerKey) +
@@ -94,15 +105,24 @@ export class WooClient {
     return withQuery(siteBase(this.url) + WC_PREFIX + path, credentials);
   }
 
+  /** Through the gateway, the customer's token (the given one, else the stored one) says who is asking. */
+  private async identity(token?: string): Promise<Record<string, string>> {
+    if (!this.viaGateway) return {};
+    const t = token ?? (await this.readData<string>(TOKEN_KEY).catch(() => null));
+    return t ? { Authorization: 'Bearer ' + t } : {};
+  }
+
   handleResponse(answer: Response): Promise<unknown> {
     return readAnswer(answer);
   }
 
-  async get<T = unknown>(path: string, method: string = 'GET'): Promise<T> {
+  /** `token`: a sign-in token not stored yet (the sign-in reads the customer with it). */
+  async get<T = unknown>(path: string, method: string = 'GET', token?: string): Promise<T> {
     const invalid = this.validateRequests();
     if (invalid) throw invalid;
     try {
-      const answer = await fetch(this.address(path), { method });
+      const headers = await this.identity(token);
+      const answer = await fetch(this.address(path), Object.keys(headers).length ? { method, headers } : { method });
       return (await this.handleResponse(answer)) as T;
     } catch (failure) {
       throw failureText(failure);
@@ -118,7 +138,7 @@ export class WooClient {
     try {
       const answer = await fetch(this.address(path), {
         method,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(await this.identity()) },
         body: JSON.stringify(data === undefined ? null : data),
         redirect: 'follow',
       });
