@@ -1,4 +1,5 @@
 // Who may do what, over HTTP through the gateway to the store-site stand-in.
+import { Writable } from 'node:stream';
 import { admin, balance, call, expiredToken, forgedToken, gatewaySettings, shopToken, startGateway, startStack, type Gateway, type Stack } from './testing/stack';
 
 let stack: Stack;
@@ -224,6 +225,45 @@ describe('sign-in tokens', () => {
       }
     } finally {
       await local.app.close();
+    }
+  });
+});
+
+describe('limits and logs', () => {
+  test('token requests from one address are limited, answered with an error record', async () => {
+    const strict = await startGateway(gatewaySettings(stack, { tokenLimitPerAddress: 2 }));
+    try {
+      const ask = (username: string) => call(strict.origin, 'POST', '/wp-json/jwt-auth/v1/token', { body: { username, password: 'x' } });
+      expect((await ask('one')).status).toBe(403);
+      expect((await ask('two')).status).toBe(403);
+      const third = await ask('three');
+      expect(third.status).toBe(429);
+      expect(third.json).toMatchObject({ code: 'gateway_too_many_requests', data: { status: 429 } });
+    } finally {
+      await strict.app.close();
+    }
+  });
+
+  test('logs carry neither tokens, passwords nor keys', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const logged = await startGateway(gatewaySettings(stack, { logLevel: 'info' }), { logStream });
+    try {
+      await call(logged.origin, 'POST', '/wp-json/jwt-auth/v1/token?password=Query%23Secret', { body: { username: 'paying', password: 'Paying#2026' } });
+      await call(logged.origin, 'GET', `${W}/orders/703`, { token: tokens.A });
+      await call(logged.origin, 'GET', `${W}/orders/703`, { token: tokens.forged });
+    } finally {
+      await logged.app.close();
+    }
+    const text = lines.join('');
+    expect(text).toContain('/wp-json/wc/v3/orders/703');
+    for (const secret of ['Paying#2026', 'Query', tokens.A as string, tokens.forged as string, process.env.EXPO_PUBLIC_WOO_CONSUMER_KEY as string, 'consumer_secret']) {
+      expect(text).not.toContain(secret);
     }
   });
 });

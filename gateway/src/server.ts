@@ -18,6 +18,8 @@ import { Guard } from './guard';
 export interface GatewayHooks {
   /** Runs after a payment is written to the ledger and before its order is marked paid (fault drills). */
   afterConfirm?: (orderId: number) => void | Promise<void>;
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface GatewayContext {
@@ -44,6 +46,7 @@ export async function buildGateway(s: GatewaySettings, hooks: GatewayHooks = {},
         ? false
         : {
             level: s.logLevel,
+            ...(hooks.logStream ? { stream: hooks.logStream } : {}),
             redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.query', 'req.body'], remove: true },
             serializers: {
               req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: pathOnly(req.url) }),
