@@ -161,7 +161,37 @@ export function registerPaypal(router: Router, ctx: ThirdPartyContext): void {
     sendJson(res, 201, resource(row));
   });
 
+  // Access tokens for a merchant's server-side calls (client credentials over HTTP Basic), as PayPal issues them.
+  const issued = new Set<string>();
+  router.post('/paypal/v1/oauth2/token', (req, res) => {
+    const h = req.headers.authorization;
+    const m = typeof h === 'string' ? /^Basic\s+(\S+)$/i.exec(h.trim()) : null;
+    const pair = m ? Buffer.from(m[1], 'base64').toString('utf8') : '';
+    const i = pair.indexOf(':');
+    if (i <= 0 || i === pair.length - 1 || formBody(req).grant_type !== 'client_credentials') {
+      sendJson(res, 401, { error: 'invalid_client', error_description: 'Client Authentication failed' });
+      return;
+    }
+    const token = `A21AA${crypto.randomBytes(24).toString('base64url')}`;
+    issued.add(token);
+    sendJson(res, 200, {
+      scope: 'https://uri.paypal.com/services/payments/payment',
+      access_token: token,
+      token_type: 'Bearer',
+      app_id: 'APP-80W284485P519543T',
+      expires_in: 32400,
+      nonce: `${new Date().toISOString()}${randomCode(8)}`,
+    });
+  });
+
   router.get('/paypal/v1/payments/payment/:id', (req, res) => {
+    // A bearer token, when one is sent, must be one this stand-in issued.
+    const auth = req.headers.authorization;
+    const bearer = typeof auth === 'string' ? /^Bearer\s+(\S+)$/i.exec(auth.trim())?.[1] : undefined;
+    if (auth !== undefined && (!bearer || !issued.has(bearer))) {
+      sendJson(res, 401, { error: 'invalid_token', error_description: 'Token signature verification failed' });
+      return;
+    }
     const p = byId(req.params.id);
     if (!p)
       sendJson(res, 404, { name: 'INVALID_RESOURCE_ID', message: 'Requested resource ID was not found.' });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
-import { consumerKey, consumerSecret, url } from '@/base/config';
+import { consumerKey, consumerSecret, gatewayUrl, url } from '@/base/config';
 import { WooProvider, type WooConfig } from '@/client';
 import { BillingProvider } from '@/platform/billing';
 import { storage } from '@/platform/storage';
@@ -14,7 +14,10 @@ import ThemeShell from './ThemeShell';
 // Keep the splash up until ThemeShell shows, which is after the saved state is restored.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-const wooConfig: WooConfig = { url, consumerKey, consumerSecret, storage };
+// With a gateway the store calls go to it, with the customer's token and no key pair.
+const wooConfig: WooConfig = gatewayUrl
+  ? { url: gatewayUrl, consumerKey: '', consumerSecret: '', storage, gatewayUrl }
+  : { url, consumerKey, consumerSecret, storage };
 
 export default function AppRoot() {
   return (

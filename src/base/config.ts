@@ -4,6 +4,7 @@
 
 const env = {
   STORE_URL: process.env.EXPO_PUBLIC_STORE_URL,
+  GATEWAY_URL: process.env.EXPO_PUBLIC_GATEWAY_URL,
   WOO_CONSUMER_KEY: process.env.EXPO_PUBLIC_WOO_CONSUMER_KEY,
   WOO_CONSUMER_SECRET: process.env.EXPO_PUBLIC_WOO_CONSUMER_SECRET,
   API_URL: process.env.EXPO_PUBLIC_API_URL,
@@ -32,6 +33,8 @@ const withoutTrailingSlash = (v: string): string => v.replace(/\/+$/, '');
 export const url = withoutTrailingSlash(text(env.STORE_URL));
 export const consumerKey = text(env.WOO_CONSUMER_KEY);
 export const consumerSecret = text(env.WOO_CONSUMER_SECRET);
+// The store gateway (gateway/): when set, the app talks to it instead of the shop and carries no key pair.
+export const gatewayUrl = withoutTrailingSlash(text(env.GATEWAY_URL));
 
 // Companion server
 export const API_URL = withoutTrailingSlash(text(env.API_URL));

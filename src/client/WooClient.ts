@@ -34,6 +34,7 @@ import {
   readAnswer,
   siteBase,
   utf8Decode,
+  TOKEN_KEY,
   WC_PREFIX,
   withQuery,
 } from './transport';
@@ -46,6 +47,7 @@ const defaultServices = (): ClientServices => ({
   ipdataApiKeys: config.ipdataApiKeys,
   ipinfoUrl: config.ipinfoUrl,
   ipinfoToken: config.ipinfoToken,
+  gatewayUrl: config.gatewayUrl,
 });
 
 /**
@@ -78,8 +80,14 @@ export class WooClient implements SiteConnection {
   // ---- transport -------------------------------------------------------------------------------
 
   /** The message for the first missing setting, or undefined when all are there. */
+  /** Talking to the store gateway rather than the shop itself. */
+  get viaGateway(): boolean {
+    return this.services.gatewayUrl !== '';
+  }
+
   validateRequests(): string | undefined {
     if (!this.url) return 'Please pass a valid url when initializing woocommrence component';
+    if (this.viaGateway) return undefined;
     if (!this.consumerKey) return 'Please pass a valid consumerKey when initializing woocommrence component';
     if (!this.consumerSecret) return 'Please pass a valid consumerSecret when initializing woocommrence component';
     return undefined;
@@ -87,6 +95,7 @@ export class WooClient implements SiteConnection {
 
   /** Full address of a WooCommerce route. Carries the credentials: never log it. */
   private address(path: string): string {
+    if (this.viaGateway) return siteBase(this.url) + WC_PREFIX + path;
     const credentials =
       'consumer_key=' +
       encodeURIComponent(this.consumerKey) +
@@ -95,16 +104,25 @@ export class WooClient implements SiteConnection {
     return withQuery(siteBase(this.url) + WC_PREFIX + path, credentials);
   }
 
+  /** Through the gateway, the customer's token (the given one, else the stored one) says who is asking. */
+  private async identity(token?: string): Promise<Record<string, string>> {
+    if (!this.viaGateway) return {};
+    const t = token ?? (await this.readData<string>(TOKEN_KEY).catch(() => null));
+    return t ? { Authorization: 'Bearer ' + t } : {};
+  }
+
   handleResponse(answer: Response): Promise<unknown> {
     return readAnswer(answer);
   }
 
-  async get<T = unknown>(path: string, method: string = 'GET'): Promise<T> {
+  /** `token`: a sign-in token not stored yet (the sign-in reads the customer with it). */
+  async get<T = unknown>(path: string, method: string = 'GET', token?: string): Promise<T> {
     const invalid = this.validateRequests();
     if (invalid) throw new StoreFailure('client_check', invalid);
     let status: number | undefined;
     try {
-      const answer = await fetch(this.address(path), { method });
+      const headers = await this.identity(token);
+      const answer = await fetch(this.address(path), Object.keys(headers).length ? { method, headers } : { method });
       status = answer.status;
       return (await this.handleResponse(answer)) as T;
     } catch (failure) {
@@ -122,7 +140,7 @@ export class WooClient implements SiteConnection {
     try {
       const answer = await fetch(this.address(path), {
         method,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(await this.identity()) },
         body: JSON.stringify(data === undefined ? null : data),
         redirect: 'follow',
       });

@@ -140,7 +140,7 @@ export async function login(
   }
   let user: SignedInUser;
   if (fullData) {
-    const list = await c.get<unknown>('customers?email=' + encodeURIComponent(answer.user_email));
+    const list = await c.get<unknown>('customers?email=' + encodeURIComponent(answer.user_email), 'GET', answer.token);
     const customer = Array.isArray(list) && isRecord(list[0]) ? (list[0] as Customer) : undefined;
     if (!customer) {
       throw clientError(
@@ -204,6 +204,40 @@ function mapGoogleLoginFailure(failure: unknown): unknown {
   return failure;
 }
 
+/**
+ * Through the gateway: it verifies the Google token, finds or creates the customer and answers the shop's
+ * token; the store password never reaches the app.
+ */
+async function googleLoginViaGateway(c: SiteConnection, accessToken: string): Promise<SignedInUser> {
+  const response = await fetch(siteBase(c.services.gatewayUrl) + '/gateway/v1/google-login', {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ access_token: accessToken }),
+  });
+  const answer = await readAnswer(response);
+  if (!isRecord(answer) || !nonEmptyText(answer.token) || !nonEmptyText(answer.user_email)) {
+    throw mapGoogleLoginFailure(isRecord(answer) ? { ...answer, token: undefined } : answer);
+  }
+  const token = answer.token as string;
+  const list = await c.get<unknown>('customers?email=' + encodeURIComponent(answer.user_email as string), 'GET', token);
+  const customer = Array.isArray(list) && isRecord(list[0]) ? (list[0] as Customer) : undefined;
+  if (!customer) {
+    throw clientError('fullData_Failed', "Login Failed, User role must be 'customer', otherwise {fullData:true} will cause login fail.");
+  }
+  const profile = (isRecord(answer.profile) ? answer.profile : {}) as GoogleProfile & { firstTimeLogin?: boolean };
+  const user: SignedInUser = {
+    socialLogin: true,
+    SocialData: { ...profile, firstTimeLogin: profile.firstTimeLogin === true },
+    loginType: 'google',
+    fullData: true,
+    ...customer,
+    img: customer.avatar_url,
+  };
+  await c.storeData(USER_KEY, user);
+  await c.storeData(TOKEN_KEY, token);
+  return user;
+}
+
 export async function googleLogin(
   c: SiteConnection,
   accessToken?: string,
@@ -212,6 +246,7 @@ export async function googleLogin(
   if (!accessToken) {
     throw clientError('accessTokenMissing', 'Google Access Token Is Required To Login With Google!.');
   }
+  if (c.viaGateway) return googleLoginViaGateway(c, accessToken);
   // The access token goes in the Authorization header rather than the address, which servers log.
   const response = await fetch(withQuery(c.services.googleUserInfoUrl, 'alt=json'), {
     method: 'GET',

@@ -7,6 +7,8 @@ export interface ClientServices {
   ipdataApiKeys: readonly string[];
   ipinfoUrl: string;
   ipinfoToken: string;
+  /** The store gateway; when set, no key pair travels and the signed-in customer's token goes along. */
+  gatewayUrl: string;
 }
 
 /**
@@ -18,7 +20,9 @@ export interface SiteConnection {
   readonly url: string;
   readonly storage: KeyValueStorage;
   readonly services: ClientServices;
-  get<T = unknown>(path: string, method?: string): Promise<T>;
+  /** True when the client talks to the store gateway rather than the shop itself. */
+  readonly viaGateway: boolean;
+  get<T = unknown>(path: string, method?: string, token?: string): Promise<T>;
   delete<T = unknown>(path: string): Promise<T>;
   post<T = unknown>(path: string, data?: unknown, method?: string): Promise<T>;
   put<T = unknown>(path: string, data?: unknown): Promise<T>;

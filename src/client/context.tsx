@@ -8,6 +8,8 @@ export interface WooConfig {
   consumerKey: string;
   consumerSecret: string;
   storage: KeyValueStorage;
+  /** The store gateway's address, when the app talks to it instead of the shop. */
+  gatewayUrl?: string;
 }
 
 type WooSetter = (client: WooClient | null) => void;
@@ -24,16 +26,16 @@ function outsideProvider(name: string): Error {
 
 export function WooProvider({ config, children }: { config: WooConfig; children?: ReactNode }) {
   const [woo, setWoo] = useState<WooClient | null>(null);
-  const { url, consumerKey, consumerSecret, storage } = config;
+  const { url, consumerKey, consumerSecret, storage, gatewayUrl = '' } = config;
 
   // The first draw has no client on purpose (the root gate shows its loading view until one exists). A
   // client holds nothing but these four values, so a new one is made only when one of them changes.
   useEffect(() => {
-    if (url && consumerKey && consumerSecret && storage) {
+    if (url && storage && (gatewayUrl || (consumerKey && consumerSecret))) {
       // eslint-disable-next-line react-hooks/set-state-in-effect -- the client is made after the first draw
-      setWoo(new WooClient(url, consumerKey, consumerSecret, storage));
+      setWoo(new WooClient(url, consumerKey, consumerSecret, storage, { gatewayUrl }));
     }
-  }, [url, consumerKey, consumerSecret, storage]);
+  }, [url, consumerKey, consumerSecret, storage, gatewayUrl]);
 
   return (
     <WooActionContext.Provider value={setWoo}>

@@ -1,7 +1,7 @@
 import { info } from './auth';
 import type { SiteConnection } from './connection';
 import type { Customer, GeoIpRecord, Order, OrderFields, OrderNote, SignedInUser } from './records';
-import { clientError, isRecord, nonEmptyText, readAnswer, withQuery } from './transport';
+import { clientError, isRecord, nonEmptyText, readAnswer, siteBase, withQuery } from './transport';
 
 export interface NoteInput {
   isCustomerNote?: boolean;
@@ -80,6 +80,12 @@ async function readOrRefusal(response: Response): Promise<unknown> {
 }
 
 export async function getGEOIP(c: SiteConnection): Promise<GeoIpRecord> {
+  // Through the gateway the location keys stay on the server, which asks ipdata and then ipinfo.
+  if (c.viaGateway) {
+    const record = await readAnswer(await fetch(siteBase(c.services.gatewayUrl) + '/gateway/v1/location', { headers: { Accept: 'application/json' } }));
+    if (isRecord(record) && nonEmptyText(record.ip)) return record as GeoIpRecord;
+    throw clientError('unknown data', 'got incorrect data ', { res: { gateway: record } });
+  }
   const { ipdataUrl, ipdataApiKeys, ipinfoUrl, ipinfoToken } = c.services;
   const key = ipdataApiKeys.length ? ipdataApiKeys[Math.floor(Math.random() * ipdataApiKeys.length)] : '';
   const ipdata = await readOrRefusal(await fetch(withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key))));

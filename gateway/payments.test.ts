@@ -1,0 +1,273 @@
+// Money through the gateway: an order becomes paid only for a payment the gateway confirmed itself, for
+// that order and the amount the pricing rules give, once.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ADMIN_KEY, admin, balance, call, gatewaySettings, shopToken, startGateway, startStack, type Gateway, type Stack } from './testing/stack';
+
+let stack: Stack;
+let gw: Gateway;
+let tokenA: string;
+const W = '/wp-json/wc/v3';
+const TAX = 'Tax & Processing Fees';
+const NORMAL = 'Normal Delivery (72 Hours)';
+
+beforeAll(async () => {
+  stack = await startStack();
+  gw = await startGateway(gatewaySettings(stack));
+  tokenA = await shopToken(stack, 'paying', 'Paying#2026');
+  // Enough store credit for every wallet case below (the seller books it with the admin key).
+  await call(stack.store.origin, 'POST', `/wp-json/wp/v2/wallet/2?type=credit&amount=500&details=seed&${ADMIN_KEY}`);
+});
+afterAll(async () => {
+  await gw.app.close();
+  await stack.close();
+});
+
+const asA = (method: string, p: string, body?: unknown, origin = gw.origin) => call(origin, method, p, { token: tokenA, body });
+const fee = (name: string, total: string) => ({ name, total, tax_status: 'none' });
+
+async function newOrder(productId: number, total?: string): Promise<number> {
+  const r = await asA('POST', `${W}/orders`, { line_items: [{ product_id: productId, quantity: 1, ...(total ? { total } : {}) }] });
+  expect(r.status).toBe(201);
+  return r.json.id;
+}
+
+async function walletDebit(amount: string, orderId: number): Promise<string> {
+  const details = `Payment For In-App purchase, Order ID: ${orderId}  .`;
+  const r = await asA('POST', `/wp-json/wp/v2/wallet/2?type=debit&amount=${amount}&details=${encodeURIComponent(details)}`);
+  expect(r.json).toMatchObject({ response: 'success', id: expect.any(Number) });
+  return String(r.json.id);
+}
+
+async function paypalPayment(total: string, orderId: number): Promise<string> {
+  const tp = stack.thirdParty.origin;
+  const made = await call(tp, 'POST', '/paypal/v1/payments/payment', {
+    body: { intent: 'sale', transactions: [{ amount: { total, currency: 'USD' }, invoice_number: String(orderId) }], redirect_urls: { return_url: 'http://127.0.0.1/ok', cancel_url: 'http://127.0.0.1/no' } },
+  });
+  const token = new URL(made.json.links.find((l: { rel: string }) => l.rel === 'approval_url').href).searchParams.get('token') as string;
+  const approved = await fetch(`${tp}/paypal/checkoutnow/approve`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `token=${token}`, redirect: 'manual' });
+  const payer = new URL(approved.headers.get('location') as string).searchParams.get('PayerID') as string;
+  await call(tp, 'POST', `/paypal/v1/payments/payment/${made.json.id}/execute`, { body: { payer_id: payer } });
+  return made.json.id;
+}
+
+async function storePurchase(productId: string, orderId: number): Promise<{ purchaseToken: string; transactionId: string }> {
+  const purchaseToken = `tok-${orderId}-${productId}-${Math.random().toString(36).slice(2)}`;
+  const r = await call(stack.thirdParty.origin, 'POST', '/googleplay/purchases', {
+    body: { purchaseToken, productId, packageName: 'com.brevanta.app', obfuscatedAccountId: String(orderId) },
+  });
+  return { purchaseToken, transactionId: r.json.orderId };
+}
+
+// 60M Coins (id 14) costs 9.99: wallet 9.99; PayPal 9.99 + 0.80 = 10.79; Google Pay 9.99 + 3.00 = 12.99 → 13.
+const walletCompletion = (tx: string, delivery = fee(NORMAL, '0')) => ({
+  status: 'processing', set_paid: true, payment_method: 'Paypal', payment_method_title: 'Paypal', transaction_id: tx,
+  fee_lines: [fee(TAX, '0'), delivery], coupon_lines: [],
+});
+
+describe('wallet payments', () => {
+  test('a debit of the order amount for that order pays it, once, and a retry answers the same order', async () => {
+    const id = await newOrder(14);
+    const tx = await walletDebit('9.99', id);
+    const r = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx));
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ id, status: 'processing', transaction_id: tx, total: '9.99' });
+    const again = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx));
+    expect(again.status).toBe(200);
+    expect(again.json.id).toBe(id);
+    // The same debit never pays a second order.
+    const other = await newOrder(14);
+    const reuse = await asA('PUT', `${W}/orders/${other}`, walletCompletion(tx));
+    expect(reuse.status).toBe(402);
+    expect((await admin(stack, 'GET', `orders/${other}`)).json.status).toBe('pending');
+  });
+
+  test.each([
+    ['a debit of less than the order amount', '9.98', 'same'],
+    ['a debit booked for another order', '9.99', 'other'],
+  ])('%s does not pay', async (_n, amount, which) => {
+    const id = await newOrder(14);
+    const tx = await walletDebit(amount, which === 'same' ? id : id + 1000);
+    const r = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx));
+    expect(r.status).toBe(402);
+    expect(r.json.code).toBe('gateway_payment_not_confirmed');
+    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
+  });
+
+  test('lines that differ from the pricing rules are refused: a free urgent delivery, a fee the app made up', async () => {
+    const id = await newOrder(14);
+    const tx = await walletDebit('9.99', id);
+    for (const body of [
+      walletCompletion(tx, fee('Urgent Delivery (24 Hours)', '0')),
+      { ...walletCompletion(tx), fee_lines: [fee(TAX, '-5'), fee(NORMAL, '0')] },
+      { ...walletCompletion(tx), coupon_lines: [{ code: 'fiveoff' }] },
+      { ...walletCompletion(tx), coupon_lines: [{ code: 'olddeal' }] },
+    ]) {
+      const r = await asA('PUT', `${W}/orders/${id}`, body);
+      // Refused either for the lines or, for a coupon the lines leave untouched, for the amount paid.
+      expect([400, 402]).toContain(r.status);
+    }
+    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
+  });
+
+  test('a coupon and a delivery speed priced as the app prices them pass', async () => {
+    // 9.99 − 10 % = 8.99 (wallet, no fee), plus 20 for fast delivery: 28.99.
+    const id = await newOrder(14);
+    const tx = await walletDebit('28.99', id);
+    const r = await asA('PUT', `${W}/orders/${id}`, { ...walletCompletion(tx, fee('Fast Delivery (48 Hours)', '20')), coupon_lines: [{ code: 'SAVE10' }] });
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe('processing');
+  });
+});
+
+describe('PayPal payments', () => {
+  const completion = (paymentId: string) => ({
+    status: 'processing', set_paid: true, payment_method: 'Paypal', payment_method_title: 'Paypal', transaction_id: paymentId,
+    fee_lines: [fee(TAX, '0.8'), fee(NORMAL, '0')], coupon_lines: [],
+  });
+
+  test('an executed payment of the order amount pays it', async () => {
+    const id = await newOrder(14);
+    const r = await asA('PUT', `${W}/orders/${id}`, completion(await paypalPayment('10.79', id)));
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe('processing');
+  });
+
+  test('with merchant credentials set, the look-up goes with a PayPal access token', async () => {
+    const withCredentials = await startGateway(gatewaySettings(stack, { paypalClientId: 'merchant-app', paypalSecret: 'merchant-secret' }));
+    try {
+      const id = await newOrder(14);
+      const r = await asA('PUT', `${W}/orders/${id}`, completion(await paypalPayment('10.79', id)), withCredentials.origin);
+      expect(r.status).toBe(200);
+    } finally {
+      await withCredentials.app.close();
+    }
+    const refused = await call(stack.thirdParty.origin, 'GET', '/paypal/v1/payments/payment/PAYID-X', { headers: { Authorization: 'Bearer made-up' } });
+    expect(refused.status).toBe(401);
+  });
+
+  test('a payment of $0.01 for the order, or one for another order, does not', async () => {
+    const id = await newOrder(15);
+    const cheap = await asA('PUT', `${W}/orders/${id}`, { ...completion(await paypalPayment('0.01', id)), fee_lines: [fee(TAX, '16.55'), fee(NORMAL, '0')] });
+    expect(cheap.status).toBe(402);
+    const other = await newOrder(14);
+    const wrongOrder = await asA('PUT', `${W}/orders/${other}`, completion(await paypalPayment('10.79', id)));
+    expect(wrongOrder.status).toBe(402);
+  });
+});
+
+describe('store billing payments', () => {
+  // 25M Coins (id 11) on sale at 4.99: 4.99 + 1.50 = 6.49, bought as product 7, round adjustment 0.51.
+  const completion = (transactionId: string, purchaseToken: string) => ({
+    status: 'processing', set_paid: true, payment_method: 'GooglePlay', payment_method_title: 'GooglePlay', transaction_id: transactionId, purchase_token: purchaseToken,
+    fee_lines: [fee(TAX, '1.5'), fee(NORMAL, '0'), fee('Round Adjustment', '0.51')], coupon_lines: [],
+  });
+
+  test('a purchase of the whole-dollar product pays the order, and its rounding is refunded once', async () => {
+    const id = await newOrder(11);
+    const p = await storePurchase('7', id);
+    const r = await asA('PUT', `${W}/orders/${id}`, completion(p.transactionId, p.purchaseToken));
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe('processing');
+    const before = await balance(stack, 2);
+    const details = encodeURIComponent(`Refund for Round Adjustment Of Order ID: ${id} . `);
+    expect((await asA('POST', `/wp-json/wp/v2/wallet/2?type=credit&amount=0.52&details=${details}`)).status).toBe(403);
+    const refund = await asA('POST', `/wp-json/wp/v2/wallet/2?type=credit&amount=0.51&details=${details}`);
+    expect(refund.json.response).toBe('success');
+    expect((await asA('POST', `/wp-json/wp/v2/wallet/2?type=credit&amount=0.51&details=${details}`)).status).toBe(400);
+    expect(Math.round(Number(await balance(stack, 2)) * 100) - Math.round(Number(before) * 100)).toBe(51);
+    // The purchase token never pays another order.
+    const other = await newOrder(11);
+    expect((await asA('PUT', `${W}/orders/${other}`, completion(p.transactionId, p.purchaseToken))).status).toBe(402);
+  });
+
+  test('a $1 purchase does not pay a $7 order', async () => {
+    const id = await newOrder(11);
+    const p = await storePurchase('1', id);
+    expect((await asA('PUT', `${W}/orders/${id}`, completion(p.transactionId, p.purchaseToken))).status).toBe(402);
+  });
+
+  test('a top-up is completed, and the wallet credited by the shop, only for a confirmed purchase', async () => {
+    // $5 top-up: 5 + 1.50 = 6.50, bought as product 7, round adjustment 0.50.
+    const id = await newOrder(10, '5');
+    const before = await balance(stack, 2);
+    const p = await storePurchase('7', id);
+    const body = { status: 'completed', set_paid: true, payment_method: 'GooglePlay', payment_method_title: 'GooglePlay', transaction_id: p.transactionId, purchase_token: p.purchaseToken, fee_lines: [fee(TAX, '1.5'), fee('Round Adjustment', '0.50')] };
+    expect((await asA('PUT', `${W}/orders/${id}`, { ...body, status: 'processing' })).status).toBe(400);
+    const r = await asA('PUT', `${W}/orders/${id}`, body);
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe('completed');
+    expect(Math.round(Number(await balance(stack, 2)) * 100) - Math.round(Number(before) * 100)).toBe(500);
+  });
+});
+
+describe('crash drill', () => {
+  test('stopped between confirming a payment and completing its order, the next request completes that order once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-ledger-'));
+    const ledgerFile = path.join(dir, 'ledger.sqlite');
+    const crashing = await startGateway(gatewaySettings(stack, { ledgerFile }), {
+      afterConfirm: () => {
+        throw new Error('stopped');
+      },
+    });
+    const id = await newOrder(14);
+    const before = await balance(stack, 2);
+    const tx = await walletDebit('9.99', id);
+    const first = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx), crashing.origin);
+    expect(first.status).toBe(500);
+    await crashing.app.close();
+    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
+
+    const restarted = await startGateway(gatewaySettings(stack, { ledgerFile }));
+    try {
+      // A second order paid with the same debit is refused; the confirmed one completes.
+      const other = await newOrder(14);
+      expect((await asA('PUT', `${W}/orders/${other}`, walletCompletion(tx), restarted.origin)).status).toBe(402);
+      const retry = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx), restarted.origin);
+      expect(retry.status).toBe(200);
+      expect(retry.json.status).toBe('processing');
+      expect((await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx), restarted.origin)).status).toBe(200);
+      const orders = (await admin(stack, 'GET', 'orders?customer=2&per_page=100')).json as { transaction_id: string; status: string }[];
+      expect(orders.filter((o) => o.transaction_id === tx)).toHaveLength(1);
+      expect(Math.round(Number(before) * 100) - Math.round(Number(await balance(stack, 2)) * 100)).toBe(999);
+    } finally {
+      await restarted.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('location and Google sign-in on the gateway', () => {
+  test('the location comes from ipdata, and from ipinfo when every ipdata key is refused', async () => {
+    const r = await call(gw.origin, 'GET', '/gateway/v1/location');
+    expect(r.json).toMatchObject({ ip: '203.0.113.7', country_code: 'AU' });
+    const noKeys = await startGateway(gatewaySettings(stack, { ipdataApiKeys: ['bad-key'] }));
+    try {
+      const f = await call(noKeys.origin, 'GET', '/gateway/v1/location');
+      expect(f.json).toMatchObject({ ip: '203.0.113.7', country_code: 'AU', country_name: 'AU' });
+      expect(f.json.IPData.country).toBe('AU');
+    } finally {
+      await noKeys.app.close();
+    }
+  });
+
+  test('a Google token signs in with a password derived on the gateway, moving an account made the old way', async () => {
+    const accounts = (await call(stack.thirdParty.origin, 'GET', '/oauth2/dev/accounts')).json as { email: string; sub: string; given_name: string; family_name: string }[];
+    const g = accounts[0];
+    // The old way: the account's password was Base64 of the Google id.
+    const oldPassword = Buffer.from(g.sub).toString('base64');
+    await admin(stack, 'POST', 'customers', { email: g.email, username: `${g.given_name}-old`, password: oldPassword, first_name: g.given_name });
+    const access = (await call(stack.thirdParty.origin, 'POST', '/oauth2/dev/token', { body: { email: g.email } })).json.access_token;
+    const r = await call(gw.origin, 'POST', '/gateway/v1/google-login', { body: { access_token: access } });
+    expect(r.status).toBe(200);
+    expect(r.json.token).toEqual(expect.any(String));
+    expect(r.json.profile).toMatchObject({ email: g.email, firstTimeLogin: false });
+    // The old password no longer opens the account.
+    const old = await call(stack.store.origin, 'POST', '/wp-json/jwt-auth/v1/token', { body: { username: g.email, password: oldPassword } });
+    expect(old.status).toBe(403);
+    const again = await call(gw.origin, 'POST', '/gateway/v1/google-login', { body: { access_token: access } });
+    expect(again.status).toBe(200);
+    expect((await call(gw.origin, 'POST', '/gateway/v1/google-login', { body: { access_token: 'ya29.forged' } })).status).toBe(401);
+  });
+});

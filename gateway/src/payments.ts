@@ -1,0 +1,232 @@
+// Money: which changes mark an order paid, recomputed with the app's own pricing rules, and the gateway's
+// own confirmation of the payment with whichever side holds the amount.
+import { PAYMENT_TITLE } from '@/base/config';
+import {
+  DELIVERY,
+  billingProductId,
+  buildCompletionChanges,
+  buildTopupCompletionChanges,
+  isCouponUsable,
+  priceCheckout,
+  priceTopup,
+  toCents,
+  twoDecimals,
+  TOPUP_PRODUCT_ID,
+  REFUND_THRESHOLD_CENTS,
+} from '@/helpers/rules';
+import { badRequest, paymentNotConfirmed, Refusal } from './errors';
+import type { Customer } from './identity';
+import type { PaymentKind } from './ledger';
+import type { GatewaySettings } from './settings';
+import { ask, companion, type Shop } from './upstream';
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export interface OrderView {
+  id: number;
+  customer_id: number;
+  status: string;
+  line_items: { product_id: number; quantity: number; subtotal: string; total: string }[];
+  fee_lines: { name: string; total: string }[];
+}
+
+export function orderView(body: unknown): OrderView | undefined {
+  if (!isRec(body) || typeof body.id !== 'number') return undefined;
+  const lines = Array.isArray(body.line_items) ? body.line_items.filter(isRec) : [];
+  const fees = Array.isArray(body.fee_lines) ? body.fee_lines.filter(isRec) : [];
+  return {
+    id: body.id,
+    customer_id: Number(body.customer_id),
+    status: str(body.status),
+    line_items: lines.map((l) => ({ product_id: Number(l.product_id), quantity: Number(l.quantity), subtotal: str(l.subtotal), total: str(l.total) })),
+    fee_lines: fees.map((f) => ({ name: str(f.name), total: str(f.total) })),
+  };
+}
+
+export const PAID_STATUSES = ['processing', 'completed', 'on-hold'];
+
+/** What proof of payment a completion request names. */
+export interface Proof {
+  kind: Exclude<PaymentKind, 'refund'>;
+  /** The ledger key: the proof's own id, unique per provider. */
+  key: string;
+  transactionId: string;
+  purchaseToken?: string;
+}
+
+export function proofOf(body: Rec): Proof {
+  const tx = str(body.transaction_id).trim();
+  const purchaseToken = str(body.purchase_token).trim();
+  if (purchaseToken) {
+    if (purchaseToken.length > 1000) throw badRequest('rest_invalid_param', 'Invalid parameter(s): purchase_token');
+    return { kind: 'google', key: `google:${purchaseToken}`, transactionId: tx, purchaseToken };
+  }
+  if (/^PAYID-[A-Z0-9]{1,60}$/.test(tx)) return { kind: 'paypal', key: `paypal:${tx}`, transactionId: tx };
+  if (/^\d{1,12}$/.test(tx)) return { kind: 'wallet', key: `wallet:${tx}`, transactionId: tx };
+  throw paymentNotConfirmed('the payment is not one the shop can check.');
+}
+
+export interface Completion {
+  /** The changes the gateway sends to the shop (its own, never the request's). */
+  changes: Rec;
+  amountCents: number;
+  method: string;
+}
+
+function sameLines(given: unknown, expected: { name: string; total: string }[]): boolean {
+  if (!Array.isArray(given) || given.length !== expected.length) return false;
+  return expected.every((e, i) => {
+    const g = given[i];
+    return isRec(g) && str(g.name) === e.name && toCents(str(g.total)) === toCents(e.total) && /^\d+(\.\d+)?$/.test(str(g.total));
+  });
+}
+
+/**
+ * Recomputes the completion of an order from the shop's own record of it (line price, coupon) and the
+ * choices the app may make (delivery speed, coupon code), and refuses a request whose lines differ.
+ */
+export async function expectedCompletion(shop: Shop, order: OrderView, body: Rec, proof: Proof): Promise<Completion> {
+  const line = order.line_items.length === 1 ? order.line_items[0] : undefined;
+  if (!line || line.quantity !== 1) throw badRequest('gateway_order_mismatch', 'This order cannot be paid through the app.');
+  const differs = () => badRequest('gateway_order_mismatch', 'The order lines do not match the price of this order.');
+  const transactionId = proof.transactionId;
+
+  if (line.product_id === TOPUP_PRODUCT_ID) {
+    // A top-up is paid by store billing or PayPal, never from the wallet it fills.
+    if (proof.kind === 'wallet') throw paymentNotConfirmed('a top-up cannot be paid from the wallet.');
+    const method = proof.kind === 'google' ? PAYMENT_TITLE.GOOGLE : PAYMENT_TITLE.PAYPAL;
+    const pricing = priceTopup({ amount: line.total, method });
+    const changes = buildTopupCompletionChanges({ selectedMethod: method, transactionId, pricing });
+    if (str(body.status) !== 'completed' || !sameLines(body.fee_lines, changes.fee_lines as { name: string; total: string }[])) throw differs();
+    return { changes, amountCents: pricing.finalPrice, method };
+  }
+
+  const method = proof.kind === 'google' ? PAYMENT_TITLE.GOOGLE : proof.kind === 'paypal' ? PAYMENT_TITLE.PAYPAL : PAYMENT_TITLE.WALLET;
+  const fees = Array.isArray(body.fee_lines) ? body.fee_lines.filter(isRec) : [];
+  const delivery = DELIVERY.find((d) => fees.some((f) => str(f.name) === d.Name));
+  if (!delivery) throw differs();
+  const codes = Array.isArray(body.coupon_lines) ? body.coupon_lines.filter(isRec).map((c) => str(c.code).trim()) : [];
+  if (codes.length > 1 || codes.some((c) => !c || c.length > 100)) throw differs();
+  let coupon: { code: string; discount_type: string; amount: string } | null = null;
+  if (codes.length === 1) {
+    const found = await shop.woo('GET', 'coupons', { query: { code: codes[0] } });
+    const c = Array.isArray(found.body)
+      ? found.body.filter(isRec).find((x) => str(x.code).toLowerCase() === codes[0].toLowerCase())
+      : undefined;
+    if (found.status !== 200 || !c || !isCouponUsable(c)) throw badRequest('woocommerce_rest_invalid_coupon', `Coupon "${codes[0]}" cannot be used.`);
+    coupon = { code: str(c.code), discount_type: str(c.discount_type), amount: str(c.amount) };
+  }
+  const pricing = priceCheckout({ price: line.subtotal, method, deliveryTime: delivery.Price, coupon });
+  const changes = buildCompletionChanges({ selectedMethod: method, transactionId, pricing, deliveryTime: delivery.Price, coupon });
+  const expectedCodes = (changes.coupon_lines as { code: string }[]).map((c) => c.code.toLowerCase());
+  if (
+    str(body.status) !== 'processing' ||
+    !sameLines(body.fee_lines, changes.fee_lines as { name: string; total: string }[]) ||
+    codes.map((c) => c.toLowerCase()).join(',') !== expectedCodes.join(',')
+  ) {
+    throw differs();
+  }
+  return { changes, amountCents: pricing.finalPrice, method };
+}
+
+/** Confirms with the side that holds the money that this proof paid this amount for this order. */
+export async function confirmPayment(
+  s: GatewaySettings,
+  shop: Shop,
+  who: Customer,
+  orderId: number,
+  proof: Proof,
+  amountCents: number,
+): Promise<void> {
+  if (proof.kind === 'wallet') {
+    const answer = await shop.wallet('GET', `wallet/${who.id}`, who.token);
+    const rows = Array.isArray(answer.body) ? answer.body.filter(isRec) : [];
+    const row = rows.find((r) => str(r.transaction_id) === proof.transactionId);
+    const m = row ? /Order ID: (\d+)\s/.exec(str(row.details)) : null;
+    if (!row || str(row.type) !== 'debit' || toCents(str(row.amount)) !== amountCents || !m || Number(m[1]) !== orderId) {
+      throw paymentNotConfirmed(`no wallet payment of $${twoDecimals(amountCents)} for Order ID: ${orderId} was found.`);
+    }
+    return;
+  }
+  if (proof.kind === 'google') {
+    const productId = billingProductId(amountCents, false);
+    const answer = await companion(s, 'POST', 'payment/verify', {
+      body: { purchaseToken: proof.purchaseToken, productId, packageName: s.androidPackage },
+    });
+    const d = isRec(answer.body) && isRec(answer.body.data) ? answer.body.data : undefined;
+    if (answer.status >= 500) throw new Refusal(502, 'gateway_upstream_unavailable', 'Purchase verification is unavailable, try again later.');
+    const ref = str(d?.obfuscatedExternalAccountId);
+    const gpa = str(d?.orderId);
+    if (
+      answer.status !== 200 ||
+      d?.isValid !== true ||
+      str(d.productId) !== productId ||
+      (ref !== '' && ref !== String(orderId)) ||
+      (proof.transactionId !== '' && gpa !== '' && gpa !== proof.transactionId)
+    ) {
+      throw paymentNotConfirmed(`the store purchase does not pay $${twoDecimals(amountCents)} for Order ID: ${orderId}.`);
+    }
+    return;
+  }
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (s.paypalClientId) headers.Authorization = `Bearer ${await paypalAccessToken(s)}`;
+  const answer = await ask(`${s.paypalApiUrl}/v1/payments/payment/${encodeURIComponent(proof.transactionId)}`, {
+    method: 'GET',
+    headers,
+    timeoutMs: s.upstreamTimeoutMs,
+  });
+  const p = isRec(answer.body) ? answer.body : undefined;
+  const t = p && Array.isArray(p.transactions) && isRec(p.transactions[0]) ? p.transactions[0] : undefined;
+  const amount = t && isRec(t.amount) ? t.amount : undefined;
+  const invoice = str(t?.invoice_number);
+  if (answer.status >= 500) throw new Refusal(502, 'gateway_upstream_unavailable', 'PayPal cannot be reached right now, try again later.');
+  if (
+    answer.status !== 200 ||
+    p?.state !== 'approved' ||
+    str(amount?.currency) !== 'USD' ||
+    toCents(str(amount?.total)) !== amountCents ||
+    (invoice !== '' && invoice !== String(orderId))
+  ) {
+    throw paymentNotConfirmed(`PayPal shows no completed payment of $${twoDecimals(amountCents)} for Order ID: ${orderId}.`);
+  }
+}
+
+let paypalToken: { value: string; until: number } | undefined;
+
+async function paypalAccessToken(s: GatewaySettings): Promise<string> {
+  if (paypalToken && paypalToken.until > Date.now()) return paypalToken.value;
+  const answer = await ask(`${s.paypalApiUrl}/v1/oauth2/token`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Basic ${Buffer.from(`${s.paypalClientId}:${s.paypalSecret}`).toString('base64')}`,
+    },
+    body: 'grant_type=client_credentials',
+    timeoutMs: s.upstreamTimeoutMs,
+  });
+  const b = isRec(answer.body) ? answer.body : undefined;
+  if (answer.status !== 200 || typeof b?.access_token !== 'string') {
+    throw new Refusal(502, 'gateway_upstream_unavailable', 'PayPal cannot be reached right now, try again later.');
+  }
+  const life = typeof b.expires_in === 'number' ? b.expires_in : 300;
+  paypalToken = { value: b.access_token, until: Date.now() + Math.max(0, life - 60) * 1000 };
+  return paypalToken.value;
+}
+
+const REFUND = /^Refund for Round Adjustment Of Order ID: (\d{1,12}) \.\s*$/;
+
+/** The order a credit refunds, when its details are the round-adjustment refund's. */
+export function refundOrderId(details: string): number | undefined {
+  const m = REFUND.exec(details);
+  return m ? Number(m[1]) : undefined;
+}
+
+/** The refundable round adjustment of a paid store-billing order, in cents (0 when none). */
+export function refundableRoundAdjustment(order: OrderView): number {
+  const line = order.fee_lines.find((f) => f.name === 'Round Adjustment');
+  const cents = line ? toCents(line.total) : 0;
+  return cents > REFUND_THRESHOLD_CENTS ? cents : 0;
+}

@@ -1,0 +1,43 @@
+// Small helpers the route files share.
+import type { FastifyReply } from 'fastify';
+import type { Answer } from '../upstream';
+
+export type Rec = Record<string, unknown>;
+export const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** A route id as WordPress matches it (\d+); anything else is no route. */
+export function routeId(v: unknown): number | undefined {
+  const t = str(v);
+  return /^\d{1,12}$/.test(t) ? Number(t) : undefined;
+}
+
+/** Sends the peer's answer on: status, body, and the list headers the app pages with. */
+export function relay(reply: FastifyReply, a: Answer, body: unknown = a.body) {
+  for (const h of ['x-wp-total', 'x-wp-totalpages']) {
+    const v = a.headers.get(h);
+    if (v !== null) reply.header(h, v);
+  }
+  reply.code(a.status >= 500 ? 502 : a.status);
+  if (typeof body === 'string') return reply.type(a.headers.get('content-type') ?? 'text/plain').send(body);
+  return reply.type('application/json; charset=UTF-8').send(body);
+}
+
+/** Only the named query keys, each a short text. */
+export function pickQuery(q: unknown, keys: readonly string[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isRec(q)) return out;
+  for (const k of keys) {
+    const v = q[k];
+    if (typeof v === 'string' && v.length <= 200) out[k] = v;
+  }
+  return out;
+}
+
+/** Only the named fields, each a short text; anything else is dropped. */
+export function pickTexts(v: unknown, keys: readonly string[], max = 200): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isRec(v)) return out;
+  for (const k of keys) if (typeof v[k] === 'string' && (v[k] as string).length <= max) out[k] = v[k] as string;
+  return out;
+}

@@ -1,0 +1,107 @@
+// The gateway's settings, all from the environment. The shop key pair, the JWT secret, the location keys
+// and the payment providers' credentials live here and nowhere in the app.
+
+export interface GatewaySettings {
+  host: string;
+  port: number;
+  /** The shop's origin, e.g. https://shop.example (no trailing slash). */
+  shopUrl: string;
+  consumerKey: string;
+  consumerSecret: string;
+  /** When set, tokens are checked locally (HS256); otherwise with the shop's token-validate route. */
+  jwtSecret: string;
+  /** How long a token the shop confirmed stays trusted without asking again. */
+  tokenCacheMs: number;
+  /** The companion server's API base, e.g. https://api.example/api. */
+  companionUrl: string;
+  banCacheMs: number;
+  androidPackage: string;
+  /** PayPal's REST base (https://api-m.paypal.com) and the merchant's app credentials. */
+  paypalApiUrl: string;
+  paypalClientId: string;
+  paypalSecret: string;
+  ipdataUrl: string;
+  ipdataApiKeys: string[];
+  ipinfoUrl: string;
+  ipinfoToken: string;
+  googleUserInfoUrl: string;
+  /** Secret from which the store password of a Google account is derived. */
+  googlePasswordSecret: string;
+  /** PostgreSQL connection text; without it the ledger is an embedded database in ledgerFile. */
+  databaseUrl: string;
+  /** Embedded ledger file; empty keeps it in memory (tests only). */
+  ledgerFile: string;
+  bodyLimit: number;
+  tokenLimitPerAddress: number;
+  tokenLimitPerUser: number;
+  rateWindowMs: number;
+  /** Requests per address and window on every route. */
+  requestLimit: number;
+  /** Origins of the web build allowed to call from a browser. */
+  allowedOrigins: string[];
+  /** Behind a proxy that sets X-Forwarded-For (the proxy's address is then not the caller's). */
+  trustProxy: boolean;
+  upstreamTimeoutMs: number;
+  logLevel: string;
+}
+
+const text = (env: NodeJS.ProcessEnv, name: string, fallback = ''): string => (env[name] ?? fallback).trim();
+const noSlash = (v: string) => v.replace(/\/+$/, '');
+const num = (env: NodeJS.ProcessEnv, name: string, fallback: number): number => {
+  const v = Number(text(env, name));
+  return text(env, name) !== '' && Number.isFinite(v) && v >= 0 ? v : fallback;
+};
+const list = (v: string) =>
+  v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
+  const s: GatewaySettings = {
+    host: text(env, 'GATEWAY_HOST', '127.0.0.1'),
+    port: num(env, 'GATEWAY_PORT', 8790),
+    shopUrl: noSlash(text(env, 'GATEWAY_SHOP_URL')),
+    consumerKey: text(env, 'GATEWAY_SHOP_CONSUMER_KEY'),
+    consumerSecret: text(env, 'GATEWAY_SHOP_CONSUMER_SECRET'),
+    jwtSecret: text(env, 'GATEWAY_SHOP_JWT_SECRET'),
+    tokenCacheMs: num(env, 'GATEWAY_TOKEN_CACHE_MS', 60_000),
+    companionUrl: noSlash(text(env, 'GATEWAY_COMPANION_URL')),
+    banCacheMs: num(env, 'GATEWAY_BAN_CACHE_MS', 30_000),
+    androidPackage: text(env, 'GATEWAY_ANDROID_PACKAGE', 'com.brevanta.app'),
+    paypalApiUrl: noSlash(text(env, 'GATEWAY_PAYPAL_API_URL')),
+    paypalClientId: text(env, 'GATEWAY_PAYPAL_CLIENT_ID'),
+    paypalSecret: text(env, 'GATEWAY_PAYPAL_SECRET'),
+    ipdataUrl: noSlash(text(env, 'GATEWAY_IPDATA_URL', 'https://api.ipdata.co')),
+    ipdataApiKeys: list(text(env, 'GATEWAY_IPDATA_API_KEYS')),
+    ipinfoUrl: noSlash(text(env, 'GATEWAY_IPINFO_URL', 'https://ipinfo.io')),
+    ipinfoToken: text(env, 'GATEWAY_IPINFO_TOKEN'),
+    googleUserInfoUrl: text(env, 'GATEWAY_GOOGLE_USERINFO_URL', 'https://www.googleapis.com/oauth2/v3/userinfo'),
+    googlePasswordSecret: text(env, 'GATEWAY_GOOGLE_PASSWORD_SECRET'),
+    databaseUrl: text(env, 'GATEWAY_DATABASE_URL'),
+    ledgerFile: text(env, 'GATEWAY_LEDGER_FILE'),
+    bodyLimit: num(env, 'GATEWAY_BODY_LIMIT', 64 * 1024),
+    tokenLimitPerAddress: num(env, 'GATEWAY_TOKEN_LIMIT_PER_ADDRESS', 20),
+    tokenLimitPerUser: num(env, 'GATEWAY_TOKEN_LIMIT_PER_USER', 5),
+    rateWindowMs: num(env, 'GATEWAY_RATE_WINDOW_MS', 60_000),
+    requestLimit: num(env, 'GATEWAY_REQUEST_LIMIT', 600),
+    allowedOrigins: list(text(env, 'GATEWAY_ALLOWED_ORIGINS')),
+    trustProxy: text(env, 'GATEWAY_TRUST_PROXY') === '1',
+    upstreamTimeoutMs: num(env, 'GATEWAY_UPSTREAM_TIMEOUT_MS', 15_000),
+    logLevel: text(env, 'GATEWAY_LOG_LEVEL', 'info'),
+  };
+  return s;
+}
+
+/** The settings without which the gateway cannot serve; gives the names of those missing. */
+export function missingSettings(s: GatewaySettings): string[] {
+  const need: [string, string][] = [
+    ['GATEWAY_SHOP_URL', s.shopUrl],
+    ['GATEWAY_SHOP_CONSUMER_KEY', s.consumerKey],
+    ['GATEWAY_SHOP_CONSUMER_SECRET', s.consumerSecret],
+    ['GATEWAY_COMPANION_URL', s.companionUrl],
+    ['GATEWAY_PAYPAL_API_URL', s.paypalApiUrl],
+    ['GATEWAY_GOOGLE_PASSWORD_SECRET', s.googlePasswordSecret],
+  ];
+  return need.filter(([, v]) => !v).map(([n]) => n);
+}
