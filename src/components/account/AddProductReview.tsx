@@ -7,7 +7,7 @@ import { useWoo } from '@/client';
 import CustomButton from '@/components/CustomButton';
 import Header from '@/components/Header';
 import Toast from '@/components/Toast';
-import { buildProductReview, EMPTY_REVIEW_MESSAGE } from '@/helpers/rules';
+import { buildProductReview, INITIAL_REVIEW_RATING, productReviewProblem } from '@/helpers/rules';
 import { failureMessage } from '@/helpers/rules/catalogue-extra';
 import { isIOS } from '@/platform/detection';
 import { useAppSelector } from '@/state';
@@ -27,17 +27,18 @@ export default function AddProductReview({ open, setOpen, product_id, fetchProdu
   const woo = useWoo();
   const insets = useSafeAreaInsets();
   const user = useAppSelector((s) => s.userReducer.user);
-  const [rating, setRating] = useState(2.5);
+  const [rating, setRating] = useState(INITIAL_REVIEW_RATING);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
 
   const submit = async () => {
-    const body = buildProductReview({ rating, text, productId: product_id, user });
-    if (!body) {
-      Toast(EMPTY_REVIEW_MESSAGE);
+    const problem = productReviewProblem({ rating, text });
+    if (problem) {
+      Toast(problem);
       return;
     }
-    if (!woo) return;
+    const body = buildProductReview({ rating, text, productId: product_id, user });
+    if (!body || !woo) return;
     setSending(true);
     try {
       await woo.post('products/reviews', body);
