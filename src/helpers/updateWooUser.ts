@@ -6,7 +6,7 @@ import { ADD_USER } from '@/state/actionTypes';
 type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
 
 /** Refreshes the signed-in customer from the site into the state store. */
-export async function updateWooUser(client: WooClient, dispatch: Dispatch): Promise<SignedInUser> {
+export async function updateWooUser(client: Pick<WooClient, 'info'>, dispatch: Dispatch): Promise<SignedInUser> {
   try {
     const user = await client.info({ LoadFromServer: true });
     dispatch({ type: ADD_USER, payload: user });

@@ -23,6 +23,7 @@ import {
   twoDecimals,
   type TopupPricing,
 } from '@/helpers/rules';
+import { refreshPayingCustomer } from '@/helpers/refreshPayingCustomer';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { useBilling } from '@/platform/billing';
 import { isAndroidLike, isIOS } from '@/platform/detection';
@@ -95,6 +96,7 @@ export function useTopup(): TopupModel {
       }
       unfinished.current = null;
       paidWith.current = null;
+      void refreshPayingCustomer(woo, dispatch);
       if (result.refundFailure) {
         console.warn('topup: round adjustment refund failed', reason(result.refundFailure));
         Toast(topupRefundFailedMessage(result.orderId, twoDecimals(paid.pricing.roundAdjustment), helpEmail));

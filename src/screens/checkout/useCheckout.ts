@@ -26,6 +26,7 @@ import {
   storeBillingMethod,
   type CheckoutPricing,
 } from '@/helpers/rules';
+import { refreshPayingCustomer } from '@/helpers/refreshPayingCustomer';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { useBilling } from '@/platform/billing';
 import { isAndroidLike, isIOS } from '@/platform/detection';
@@ -132,11 +133,12 @@ export function useCheckout(): CheckoutModel {
         return;
       }
       unfinished.current = null;
+      void refreshPayingCustomer(woo, dispatch);
       Toast(ORDER_PLACED_MESSAGE, 'short');
       const created = current.current.createdOrder;
       navigation.navigate(QUESTION_PATH, { ...(created ?? {}), orderId: created?.id ?? orderId });
     },
-    [woo, navigation],
+    [woo, dispatch, navigation],
   );
 
   const flow = usePaymentFlow({
