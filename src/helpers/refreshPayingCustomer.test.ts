@@ -1,7 +1,15 @@
+import type { SignedInUser } from '@/client/records';
 import { ADD_USER } from '@/state/actionTypes';
 import { refreshPayingCustomer } from './refreshPayingCustomer';
 
-const newbie = { id: 3, email: 'newbie@brevanta.test', is_paying_customer: false };
+const newbie: SignedInUser = {
+  id: 3,
+  email: 'newbie@brevanta.test',
+  is_paying_customer: false,
+  socialLogin: false,
+  loginType: 'manual',
+  fullData: true,
+};
 
 describe('refreshPayingCustomer', () => {
   let warn: jest.SpyInstance;
@@ -11,7 +19,7 @@ describe('refreshPayingCustomer', () => {
   afterEach(() => warn.mockRestore());
 
   test('holds the record the store site now has, loaded from the server', async () => {
-    const info = jest.fn(async () => ({ ...newbie, is_paying_customer: true }));
+    const info = jest.fn(async (): Promise<SignedInUser> => ({ ...newbie, is_paying_customer: true }));
     const dispatch = jest.fn();
     await refreshPayingCustomer({ info }, dispatch);
     expect(info).toHaveBeenCalledWith({ LoadFromServer: true });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+import Modal from '@/components/Modal';
 import { Button, TextInput as PaperInput } from 'react-native-paper';
 import { useAppTheme } from '@/app/theme';
 import DialogTitle from '@/components/DialogTitle';
