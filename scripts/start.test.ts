@@ -18,8 +18,8 @@ wait
 `;
 
 // Jest's set-up puts the .env values into the environment, where they would win over the moved ports.
-const withoutAppAddresses = (env: NodeJS.ProcessEnv) =>
-  Object.fromEntries(Object.entries(env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
+const withoutAppAddresses = (env: NodeJS.ProcessEnv): NodeJS.ProcessEnv =>
+  Object.fromEntries(Object.entries(env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_'))) as NodeJS.ProcessEnv;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -92,7 +92,7 @@ describe('npm start', () => {
     'on %s it stops the stand-ins and the whole web server tree, then exits',
     async (sig) => {
       const [store, companion, thirdParty, web] = [await freePort(), await freePort(), await freePort(), await freePort()];
-      start = spawn(process.execPath, ['scripts/start.mjs'], {
+      const script = spawn(process.execPath, ['scripts/start.mjs'], {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
         env: {
@@ -106,10 +106,11 @@ describe('npm start', () => {
           WEB_PORT: String(web),
         },
       });
+      start = script;
       let output = '';
-      start.stdout?.on('data', (d) => (output += d));
-      start.stderr?.on('data', (d) => (output += d));
-      const exited = new Promise<number | null>((resolve) => start?.once('exit', (code) => resolve(code)));
+      script.stdout?.on('data', (d) => (output += d));
+      script.stderr?.on('data', (d) => (output += d));
+      const exited = new Promise<number | null>((resolve) => script.once('exit', (code) => resolve(code)));
 
       const leader = await waitFor('the web server', () => readPid(path.join(dir, 'leader.pid')));
       const child = await waitFor('its child', () => readPid(path.join(dir, 'child.pid')));
@@ -121,7 +122,7 @@ describe('npm start', () => {
       expect(await answers(store)).toBe(true);
       expect(output).toContain(`http://localhost:${web}`);
 
-      start.kill(sig);
+      script.kill(sig);
       expect(await exited).toBe(0);
       // Nothing it started outlives it.
       expect([running(leader), running(child)]).toEqual([false, false]);
