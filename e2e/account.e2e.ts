@@ -195,9 +195,10 @@ test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
   await expect(page.getByText('Profile update Successfully')).toBeVisible();
   await shot(page, 'edit-profile');
   const customer = await wc<{ first_name: string; last_name: string }>('GET', `customers/${who.id}`);
-  expect(customer).toMatchObject({ first_name: 'Jane', last_name: 'Doe' });
+  // Every word is kept: the first is the first name, the rest the last name.
+  expect(customer).toMatchObject({ first_name: 'Jane', last_name: 'Doe Smith' });
   await edit.getByTestId('header.back').click();
-  await expect(profile.getByTestId('profile.name')).toHaveText('Jane Doe');
+  await expect(profile.getByTestId('profile.name')).toHaveText('Jane Doe Smith');
 
   // The entry names the theme it switches to; the first theme follows the device.
   const startsDark = (await profile.getByTestId('profile.theme').innerText()).includes('Light Mode');

@@ -466,3 +466,30 @@ test.describe('failures end in a message', () => {
     expect((await latestOrder(c)).status).toBe('processing');
   });
 });
+
+test('a first paid order makes the customer paying at once: no ads, and "Buy Now" goes straight to Checkout', async ({
+  page,
+}) => {
+  const c = await freshCustomer({ prefix: 'first', password: 'First#2026', firstName: 'Fay', lastName: 'First' });
+  expect((await wc<{ is_paying_customer: boolean }>('GET', `customers/${c.id}`)).is_paying_customer).toBe(false);
+  await wallet(`wallet/${c.id}?type=credit&amount=20&details=${encodeURIComponent('e2e start')}`, 'POST');
+
+  await openCheckout(page, c, P999);
+  await page.getByTestId('payment.card.wallet').click();
+  await page.getByTestId('checkout.continue').click();
+  await submitAccountDetails(page, 'first-pass');
+  expect((await wc<{ is_paying_customer: boolean }>('GET', `customers/${c.id}`)).is_paying_customer).toBe(true);
+
+  // Without signing in again or reloading the app, it now holds the paying customer.
+  await page.getByTestId('completed.home').click();
+  const home = page.getByTestId('screen.Home').filter({ visible: true }).last();
+  await expect(home.getByTestId(`product.card.${P999}`)).toBeVisible();
+  await expect(home.getByTestId('home.banner')).toHaveCount(0);
+  await home.getByTestId(`product.card.${P999}`).click();
+  const product = page.getByTestId('screen.ProductDetails').filter({ visible: true }).last();
+  await expect(product.getByTestId('product.buyNow')).toBeVisible();
+  await expect(product.getByTestId('product.banner')).toHaveCount(0);
+  await product.getByTestId('product.buyNow').click();
+  await expect(page.getByTestId('screen.Checkout').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('screen.Login').filter({ visible: true })).toHaveCount(0);
+});

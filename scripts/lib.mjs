@@ -8,26 +8,72 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export function readEnvFile() {
+function parseEnvFile(file) {
   const out = {};
-  for (const line of fs.readFileSync(path.join(root, '.env'), 'utf8').split('\n')) {
+  if (!fs.existsSync(file)) return out;
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
     const m = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
     if (m) out[m[1]] = m[2];
   }
   return out;
 }
 
-/** The .env settings with the three stand-in ports moved by `offset` (tests run beside a dev stack). */
-export function envWithPortOffset(offset) {
-  const env = readEnvFile();
-  const move = (port) => String(Number(port) + offset);
-  for (const [k, v] of Object.entries(env)) {
-    env[k] = v.replace(/127\.0\.0\.1:(878[789])/g, (_m, p) => `127.0.0.1:${move(p)}`);
+/**
+ * The committed .env settings; with `local`, a `.env.local` beside it overrides them as it does for Expo
+ * (the test and bench runs leave it out: they always use the stand-ins).
+ */
+export function readEnvFile({ local = false } = {}) {
+  const env = parseEnvFile(path.join(root, '.env'));
+  return local ? { ...env, ...parseEnvFile(path.join(root, '.env.local')) } : env;
+}
+
+/** The stand-ins' port settings and the ports they use when a setting is absent. */
+export const STAND_IN_PORTS = { STORE_PORT: '8787', COMPANION_PORT: '8788', THIRD_PARTY_PORT: '8789' };
+
+/**
+ * `env` with the stand-in ports set to `ports` (only those given), and every local address in `env` that
+ * names a stand-in's old port moved to its new one, so the app's `EXPO_PUBLIC_*` addresses follow.
+ */
+export function envWithPorts(env, ports) {
+  const moves = new Map();
+  const out = { ...env };
+  for (const name of Object.keys(STAND_IN_PORTS)) {
+    if (ports[name] === undefined || ports[name] === '') continue;
+    const from = String(env[name] || STAND_IN_PORTS[name]);
+    const to = String(ports[name]);
+    if (!/^\d{1,5}$/.test(to)) throw new Error(`${name} must be a port number, not "${to}"`);
+    out[name] = to;
+    if (from !== to) moves.set(from, to);
   }
-  env.STORE_PORT = move(env.STORE_PORT || 8787);
-  env.COMPANION_PORT = move(env.COMPANION_PORT || 8788);
-  env.THIRD_PARTY_PORT = move(env.THIRD_PARTY_PORT || 8789);
-  return env;
+  if (moves.size === 0) return out;
+  const local = /\b(127\.0\.0\.1|localhost):(\d+)(?!\d)/g;
+  for (const [k, v] of Object.entries(out)) {
+    if (k in STAND_IN_PORTS) continue;
+    out[k] = v.replace(local, (m, host, port) => (moves.has(port) ? `${host}:${moves.get(port)}` : m));
+  }
+  return out;
+}
+
+/** The .env settings with the three stand-in ports moved by `offset` (tests run beside a dev stack). */
+export function envWithPortOffset(offset, env = readEnvFile()) {
+  const ports = {};
+  for (const [name, fallback] of Object.entries(STAND_IN_PORTS)) ports[name] = String(Number(env[name] || fallback) + offset);
+  return envWithPorts(env, ports);
+}
+
+/**
+ * The settings `npm start` runs with: .env (and .env.local), then the environment on top. Stand-in ports
+ * set in the environment move the .env addresses that point at them; an address set in the environment
+ * itself is kept as given.
+ */
+export function startEnv(environment = process.env, files = readEnvFile({ local: true })) {
+  const ports = {};
+  for (const name of Object.keys(STAND_IN_PORTS)) if (environment[name]) ports[name] = environment[name];
+  const moved = envWithPorts(files, ports);
+  for (const [k, v] of Object.entries(environment)) {
+    if (v !== undefined && !(k in STAND_IN_PORTS)) moved[k] = v;
+  }
+  return moved;
 }
 
 export function findChromium() {

@@ -11,6 +11,7 @@ import { registerOrders } from './orders';
 import { avatarPng, coinPng } from './png';
 import { createSchema } from './schema';
 import { seed } from './seed';
+import { TERMS_PAGE } from './terms';
 import { registerToken } from './token';
 import { registerWallet } from './wallet';
 
@@ -56,6 +57,12 @@ export async function startStoreSite(opts: StoreSiteOptions = {}): Promise<Stand
     const size = Math.min(512, Math.max(16, Number(req.query.get('s')) || 96));
     res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400', 'Access-Control-Allow-Origin': '*' });
     res.end(avatarPng(req.params.hash, size));
+  });
+  // WordPress pages live at their slug with a trailing slash; without it they are redirected there.
+  router.get('/terms', (req, res) => {
+    if (req.path.endsWith('/')) return sendHtml(res, 200, TERMS_PAGE);
+    res.writeHead(301, { Location: `${origin}/terms/` });
+    res.end();
   });
   router.get('/wp-login.php', (_req, res) =>
     sendHtml(res, 200, '<!DOCTYPE html><html><head><title>Lost Password &lsaquo; Brevanta</title></head><body><p>Please enter your username or email address.</p></body></html>'),

@@ -110,6 +110,18 @@ describe('error records', () => {
   });
 });
 
+describe('site pages', () => {
+  test('the terms page is served at /terms/, as WordPress serves a page, and /terms is sent there', async () => {
+    const page = await call('GET', '/terms/');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.text).toContain('<title>Terms &amp; Conditions &#8211; Brevanta</title>');
+    const bare = await fetch(site.origin + '/terms', { redirect: 'manual' });
+    expect([bare.status, bare.headers.get('location')]).toEqual([301, `${site.origin}/terms/`]);
+    expect((await call('GET', '/terms-of-nothing/')).status).toBe(404);
+  });
+});
+
 describe('sign-in tokens', () => {
   test('wrong password: HTML message with this site’s lost-password link; unknown e-mail', async () => {
     const r = await call('POST', '/wp-json/jwt-auth/v1/token', { username: 'paying', password: 'nope' });

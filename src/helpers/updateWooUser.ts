@@ -7,7 +7,7 @@ import type { AppAction } from '@/state/reducers';
 type Dispatch = (action: AppAction) => unknown;
 
 /** Refreshes the signed-in customer from the site into the state store. */
-export async function updateWooUser(client: WooClient, dispatch: Dispatch): Promise<SignedInUser> {
+export async function updateWooUser(client: Pick<WooClient, 'info'>, dispatch: Dispatch): Promise<SignedInUser> {
   try {
     const user = await client.info({ LoadFromServer: true });
     dispatch(addUser(user));

@@ -18,6 +18,8 @@ const mockWoo = {
   updateOrder: jest.fn(async (): Promise<unknown> => ({})),
   addBalance: jest.fn(async () => ({ response: 'success', id: 1 })),
   addNote: jest.fn(async () => ({})),
+  // The store site counts the customer as paying once an order is paid.
+  info: jest.fn(async () => ({ id: 3, email: 'newbie@brevanta.test', is_paying_customer: true })),
 };
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
 jest.mock('@/helpers/getPublicIp', () => ({ getPublicIp: async () => '203.0.113.9' }));
@@ -43,19 +45,20 @@ function renderCheckout() {
       </BillingProvider>
     </Provider>
   );
-  return { hook: renderHook(() => useCheckout({ notify }), { wrapper }), navigate };
+  return { hook: renderHook(() => useCheckout({ notify }), { wrapper }), navigate, store };
 }
 
 test('the store site down at completion: the failure, then what to do; a second press completes without paying again', async () => {
   mockWoo.updateOrder.mockRejectedValueOnce(new Error('Failed to fetch'));
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const { hook, navigate } = renderCheckout();
+  const { hook, navigate, store } = renderCheckout();
   await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
 
   await act(async () => hook.result.current.onPurchase());
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
   expect(mockWoo.chargeBalance).toHaveBeenCalledWith('10', 'Payment For In-App purchase, Order ID: 612  .');
   expect(navigate).not.toHaveBeenCalled();
+  expect(mockWoo.info).not.toHaveBeenCalled();
   expect(toasts).toEqual([
     'Failed to fetch',
     'Your payment for Order ID# 612 went through, but the order could not be updated. Press "Continue to Payment" again to finish it without paying again, or contact support: help@brevanta.test',
@@ -70,5 +73,8 @@ test('the store site down at completion: the failure, then what to do; a second 
   expect(toasts).toEqual(['Order is Placed!!']);
   expect(navigate).toHaveBeenCalledWith('Questions', { orderId: 612 });
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
+  // The held customer is reloaded: no more ads, no detour through sign-in on the next "Buy Now".
+  expect(mockWoo.info).toHaveBeenCalledWith({ LoadFromServer: true });
+  await waitFor(() => expect(store.getState().userReducer.user?.is_paying_customer).toBe(true));
   warn.mockRestore();
 });

@@ -23,6 +23,7 @@ import {
   storeBillingMethod,
   type CheckoutPricing,
 } from '@/helpers/rules';
+import { refreshPayingCustomer } from '@/helpers/refreshPayingCustomer';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { useBilling } from '@/platform/billing';
 import { isAndroidLike, isIOS } from '@/platform/detection';
@@ -142,11 +143,12 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
         return;
       }
       paidOnce.finished();
+      void refreshPayingCustomer(woo, dispatch);
       notify(ORDER_PLACED_MESSAGE, 'short');
       const created = current.current.createdOrder;
       navigation.navigate(QUESTION_PATH, { orderId: created?.id ?? orderId });
     },
-    [woo, navigation, notify, paidOnce],
+    [woo, dispatch, navigation, notify, paidOnce],
   );
 
   const flow = usePaymentFlow({

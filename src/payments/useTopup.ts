@@ -20,6 +20,7 @@ import {
   twoDecimals,
   type TopupPricing,
 } from '@/helpers/rules';
+import { refreshPayingCustomer } from '@/helpers/refreshPayingCustomer';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { useBilling } from '@/platform/billing';
 import { isAndroidLike, isIOS } from '@/platform/detection';
@@ -98,6 +99,7 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
         return;
       }
       paidOnce.finished();
+      void refreshPayingCustomer(woo, dispatch);
       if (result.refundFailure) {
         console.warn('topup: round adjustment refund failed', reason(result.refundFailure));
         notify(topupRefundFailedMessage(result.orderId, twoDecimals(paid.pricing.roundAdjustment), helpEmail), 'long');

@@ -51,29 +51,37 @@ test('"Add Review" while signed out comes back to this product after sign-in', a
   expect(fakeNavigation.navigate).toHaveBeenCalledWith('Login');
 });
 
-test('the form: an empty text sends nothing; untouched stars send 2 and the e-mail stands in for empty names', async () => {
+test('the form starts without stars and asks for them and a text; it sends the stars it shows', async () => {
   const { toasts } = renderScreen(<ProductReviews />, [signedIn]);
   await act(async () => {});
   await pressAdd();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('review.form.submit'));
-  });
-  expect(toasts).toEqual(['Please add a comment to continue']);
+  expect(screen.getByTestId('review.form.stars').props.accessibilityLabel).toBe('0 stars');
+  const submit = async () =>
+    act(async () => {
+      fireEvent.press(screen.getByTestId('review.form.submit'));
+    });
+  fireEvent.changeText(screen.getByTestId('review.form.text'), 'Coins came fast');
+  await submit();
+  expect(toasts).toEqual(['Please choose a rating to continue']);
+
+  fireEvent.press(screen.getByTestId('review.form.stars.4'));
+  expect(screen.getByTestId('review.form.stars').props.accessibilityLabel).toBe('4 stars');
+  fireEvent.changeText(screen.getByTestId('review.form.text'), '');
+  await submit();
+  expect(toasts).toEqual(['Please choose a rating to continue', 'Please add a comment to continue']);
   expect(mockWoo.post).not.toHaveBeenCalled();
 
   fireEvent.changeText(screen.getByTestId('review.form.text'), 'Coins came fast');
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('review.form.submit'));
-  });
+  await submit();
   expect(mockWoo.post).toHaveBeenCalledWith('products/reviews', {
-    rating: 2,
+    rating: 4,
     review: 'Coins came fast',
     product_id: 31,
     reviewer: 'pat@x.test',
     reviewer_email: 'pat@x.test',
   });
   expect(mockWoo.get).toHaveBeenCalledTimes(2);
-  expect(toasts).toEqual(['Please add a comment to continue', 'Review added Successfully']);
+  expect(toasts.slice(2)).toEqual(['Review added Successfully']);
 });
 
 test('a review the store refuses keeps the form and names the failure', async () => {
@@ -81,6 +89,7 @@ test('a review the store refuses keeps the form and names the failure', async ()
   const { toasts } = renderScreen(<ProductReviews />, [signedIn]);
   await act(async () => {});
   await pressAdd();
+  fireEvent.press(screen.getByTestId('review.form.stars.5'));
   fireEvent.changeText(screen.getByTestId('review.form.text'), 'Again');
   await act(async () => {
     fireEvent.press(screen.getByTestId('review.form.submit'));

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Modal from 'react-native-modal';
+import Modal from '@/components/Modal';
 import { useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
 import CustomButton from '@/components/CustomButton';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+import Modal from '@/components/Modal';
 import PaperInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureText, useStoreClient, type NewProductReview } from '@/client';
@@ -8,7 +8,7 @@ import CustomButton from '@/components/CustomButton';
 import Header from '@/components/Header';
 import Toast from '@/components/Toast';
 import { useAction } from '@/components/useAction';
-import { buildProductReview, EMPTY_REVIEW_MESSAGE } from '@/helpers/rules';
+import { buildProductReview, INITIAL_REVIEW_RATING, productReviewProblem } from '@/helpers/rules';
 import { isIOS } from '@/platform/detection';
 import { useAppSelector, selectUser } from '@/state';
 import { colors } from '@/base/theme';
@@ -27,7 +27,7 @@ export default function AddProductReview({ open, setOpen, product_id, fetchProdu
   const woo = useStoreClient();
   const insets = useSafeAreaInsets();
   const user = useAppSelector(selectUser);
-  const [rating, setRating] = useState(2.5);
+  const [rating, setRating] = useState(INITIAL_REVIEW_RATING);
   const [text, setText] = useState('');
 
   const send = useAction(async (body: NewProductReview) => {
@@ -44,11 +44,13 @@ export default function AddProductReview({ open, setOpen, product_id, fetchProdu
   const sending = send.busy;
 
   const submit = () => {
-    const body = buildProductReview({ rating, text, productId: product_id, user });
-    if (!body) {
-      Toast(EMPTY_REVIEW_MESSAGE);
+    const problem = productReviewProblem({ rating, text });
+    if (problem) {
+      Toast(problem);
       return;
     }
+    const body = buildProductReview({ rating, text, productId: product_id, user });
+    if (!body) return;
     void send.run(body);
   };
 

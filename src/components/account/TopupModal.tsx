@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+import Modal from '@/components/Modal';
 import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
 import PaperInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
 import { colors, useAppTheme } from '@/base/theme';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+import Modal from '@/components/Modal';
 import { useAppTheme } from '@/base/theme';
 import CustomButton from '@/components/CustomButton';
 import { useInsets } from '@/components/safeArea';

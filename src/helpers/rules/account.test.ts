@@ -20,6 +20,19 @@ test.each([
   expect(splitFullName(name)).toEqual(out);
 });
 
+// The profile form loses no word of the name.
+test.each([
+  ['Paula Maria Payne', { full_name: 'Paula Maria Payne', first_name: 'Paula', last_name: 'Maria Payne' }],
+  ['Paula Payne', { full_name: 'Paula Payne', first_name: 'Paula', last_name: 'Payne' }],
+  ['Paula', { full_name: 'Paula', first_name: 'Paula' }],
+  // the form starts with "first last" and a trailing space when there is no last name
+  ['Paula ', { full_name: 'Paula', first_name: 'Paula' }],
+  ['  Paula   Maria\tPayne  ', { full_name: 'Paula   Maria\tPayne', first_name: 'Paula', last_name: 'Maria Payne' }],
+  ['Jean-Luc de la Cruz', { full_name: 'Jean-Luc de la Cruz', first_name: 'Jean-Luc', last_name: 'de la Cruz' }],
+])('editProfileRecord(%j)', (name, record) => {
+  expect(editProfileRecord(name)).toEqual(record);
+});
+
 test.each([
   [{ email: '', password: '' }, 'Email is required'],
   [{ email: 'a@b', password: '' }, 'Password is required'],
@@ -65,6 +78,7 @@ test('sign-up record', () => {
 
 test('edit profile', () => {
   expect(checkEditProfile('')).toBe('Full Name is required');
+  expect(checkEditProfile('   ')).toBe('Full Name is required');
   expect(checkEditProfile('Ada')).toBeNull();
   expect(editProfileRecord('Ada')).toEqual({ full_name: 'Ada', first_name: 'Ada' });
   expect(editProfileInitialName({ first_name: 'Ada', last_name: '' })).toBe('Ada ');

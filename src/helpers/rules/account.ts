@@ -58,7 +58,16 @@ export function checkSignUp(f: SignUpFields): string | null {
 }
 
 export function checkEditProfile(fullName: string): string | null {
-  return fullName ? null : 'Full Name is required';
+  return fullName.trim() ? null : 'Full Name is required';
+}
+
+/**
+ * The profile's name, keeping every word: the first word is the first name, the rest (single-spaced) the
+ * last name; one word gives no last name.
+ */
+export function profileNameParts(fullName: string): { first_name: string; last_name?: string } {
+  const [first = '', ...rest] = fullName.trim().split(/\s+/);
+  return rest.length > 0 ? { first_name: first, last_name: rest.join(' ') } : { first_name: first };
 }
 
 export function editProfileRecord(fullName: string): {
@@ -66,7 +75,7 @@ export function editProfileRecord(fullName: string): {
   first_name: string;
   last_name?: string;
 } {
-  return { full_name: fullName, ...splitFullName(fullName) };
+  return { full_name: fullName.trim(), ...profileNameParts(fullName) };
 }
 
 /** The full name the edit form starts with; empty when the customer has no first name. */

@@ -1,4 +1,13 @@
-import { averageRating, buildProductReview, insertReviewMarker, reviewStars } from './reviews';
+import {
+  averageRating,
+  buildProductReview,
+  EMPTY_REVIEW_MESSAGE,
+  INITIAL_REVIEW_RATING,
+  insertReviewMarker,
+  NO_RATING_MESSAGE,
+  productReviewProblem,
+  reviewStars,
+} from './reviews';
 
 const marker = { trustpilot: true };
 
@@ -33,9 +42,9 @@ test.each([
 
 describe('buildProductReview', () => {
   const user = { first_name: 'Pat', last_name: 'Paying', email: 'pat@x.test' };
-  test('untouched stars send 2', () => {
-    expect(buildProductReview({ rating: 2.5, text: 'Great', productId: 31, user })).toEqual({
-      rating: 2,
+  test('the chosen stars are sent as they are shown', () => {
+    expect(buildProductReview({ rating: 4, text: 'Great', productId: 31, user })).toEqual({
+      rating: 4,
       review: 'Great',
       product_id: 31,
       reviewer: 'Pat Paying',
@@ -52,8 +61,14 @@ describe('buildProductReview', () => {
       })?.reviewer,
     ).toBe('e@x');
   });
-  test('an empty text sends nothing', () => {
-    expect(buildProductReview({ rating: 5, text: '', productId: 1, user })).toBeNull();
+  test.each([
+    [{ rating: INITIAL_REVIEW_RATING, text: 'Great' }, NO_RATING_MESSAGE],
+    [{ rating: INITIAL_REVIEW_RATING, text: '' }, NO_RATING_MESSAGE],
+    [{ rating: 5, text: '' }, EMPTY_REVIEW_MESSAGE],
+    [{ rating: 1, text: 'ok' }, null],
+  ])('a form with %j lacks %j and sends nothing until complete', (form, problem) => {
+    expect(productReviewProblem(form)).toBe(problem);
+    expect(buildProductReview({ ...form, productId: 1, user }) === null).toBe(problem !== null);
   });
 });
 

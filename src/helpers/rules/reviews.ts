@@ -25,6 +25,17 @@ export function reviewStars(rating: number | string | null | undefined): number 
 }
 
 export const EMPTY_REVIEW_MESSAGE = 'Please add a comment to continue';
+export const NO_RATING_MESSAGE = 'Please choose a rating to continue';
+
+/** The product review form starts with no stars: the customer picks a whole number of them. */
+export const INITIAL_REVIEW_RATING = 0;
+
+/** What the review form lacks, in the form's order (stars, then text), or null when it can be sent. */
+export function productReviewProblem(input: { rating: number; text: string }): string | null {
+  if (!(input.rating >= 1)) return NO_RATING_MESSAGE;
+  if (!input.text) return EMPTY_REVIEW_MESSAGE;
+  return null;
+}
 
 export interface ProductReviewBody {
   rating: number;
@@ -34,14 +45,14 @@ export interface ProductReviewBody {
   reviewer_email: string;
 }
 
-/** The review to post; null when the text is empty (show EMPTY_REVIEW_MESSAGE). */
+/** The review to post with the stars as shown; null when the form lacks something (productReviewProblem). */
 export function buildProductReview(input: {
   rating: number;
   text: string;
   productId: number;
   user: Pick<SignedInUser, 'first_name' | 'last_name' | 'email'> | null | undefined;
 }): ProductReviewBody | null {
-  if (!input.text) return null;
+  if (productReviewProblem(input)) return null;
   const first = input.user?.first_name ?? '';
   const last = input.user?.last_name ?? '';
   const email = input.user?.email ?? '';

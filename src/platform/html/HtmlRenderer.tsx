@@ -1,6 +1,6 @@
 // The renderer behind HtmlView (loaded the first time some HTML is drawn).
 import { useMemo } from 'react';
-import RenderHtml from 'react-native-render-html';
+import RenderHtml, { defaultFallbackFonts, defaultSystemFonts } from 'react-native-render-html';
 
 import { links } from '@/platform/links';
 
@@ -14,12 +14,59 @@ function openLink(_event: unknown, href: string) {
   links.openURL(href.trim()).catch((e: unknown) => console.warn('html: could not open link', e));
 }
 
-export default function HtmlRenderer({ html, ignoredDomTags, renderersProps, ...rest }: HtmlViewProps) {
+// The renderer's own defaults, given explicitly: React 19 no longer applies a function component's
+// defaultProps, and without these inline CSS and the user-agent styles (headings, bold) would be off.
+const ENGINE_DEFAULTS = {
+  baseStyle: { fontSize: 14 },
+  tagsStyles: {},
+  classesStyles: {},
+  idsStyles: {},
+  enableUserAgentStyles: true,
+  enableCSSInlineProcessing: true,
+  systemFonts: defaultSystemFonts,
+  fallbackFonts: defaultFallbackFonts,
+};
+
+/**
+ * A value that stays the same object while its content does. The renderer rebuilds its whole engine
+ * whenever a style prop is a new object, and callers naturally write them inline.
+ */
+function useByContent<T>(value: T): T {
+  const key = value === undefined ? undefined : JSON.stringify(value);
+  return useMemo(() => (key === undefined ? undefined : JSON.parse(key)) as T, [key]);
+}
+
+export default function HtmlRenderer({
+  html,
+  ignoredDomTags,
+  renderersProps,
+  baseStyle,
+  tagsStyles,
+  classesStyles,
+  idsStyles,
+  ...rest
+}: HtmlViewProps) {
   const source = useMemo(() => ({ html }), [html]);
-  const ignored = useMemo(() => [...IGNORED_TAGS, ...(ignoredDomTags ?? [])], [ignoredDomTags]);
+  const ignoredKey = JSON.stringify(ignoredDomTags ?? []);
+  const ignored = useMemo(() => [...IGNORED_TAGS, ...(JSON.parse(ignoredKey) as string[])], [ignoredKey]);
   const renderers = useMemo(
     () => ({ ...renderersProps, a: { ...renderersProps?.a, onPress: openLink } }),
     [renderersProps],
   );
-  return <RenderHtml {...rest} source={source} ignoredDomTags={ignored} renderersProps={renderers} />;
+  const styles = {
+    baseStyle: useByContent(baseStyle) ?? ENGINE_DEFAULTS.baseStyle,
+    tagsStyles: useByContent(tagsStyles) ?? ENGINE_DEFAULTS.tagsStyles,
+    classesStyles: useByContent(classesStyles) ?? ENGINE_DEFAULTS.classesStyles,
+    idsStyles: useByContent(idsStyles) ?? ENGINE_DEFAULTS.idsStyles,
+  };
+  return (
+    <RenderHtml
+      {...ENGINE_DEFAULTS}
+      {...rest}
+      {...styles}
+      source={source}
+      ignoredDomTags={ignored}
+      renderersProps={renderers}
+    />
+  );
 }
