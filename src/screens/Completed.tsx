@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Button } from 'react-native-paper';
-import { HOME_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
+import { closeRoadAction } from '@/base/navigation';
+import type { AppNavigation, ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { completedOrder } from '@/Assets/Images';
 import { useWoo } from '@/client';
@@ -84,7 +85,7 @@ export default function Completed() {
           mode="contained"
           buttonColor={theme.colors.primary}
           textColor="#fff"
-          onPress={() => navigation.replace(HOME_PATH)}
+          onPress={() => navigation.dispatch(closeRoadAction(navigation.getState()))}
           testID="completed.home"
         >
           BACK TO HOME

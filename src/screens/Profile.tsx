@@ -7,7 +7,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   EDIT_PROFILE_PATH,
   FAQ_PATH,
-  HOME_PATH,
   ORDER_HISTORY_PATH,
   PROMO_PATH,
   REVIEWS_PATH,
@@ -15,6 +14,7 @@ import {
   type AppNavigation,
   type PlainRouteName,
 } from '@/base/routeNames';
+import { closeRoadAction } from '@/base/navigation';
 import { useAppTheme } from '@/base/theme';
 import { defaultUser } from '@/Assets/Images';
 import { useWoo } from '@/client';
@@ -75,7 +75,8 @@ export default function Profile() {
     } catch (e) {
       console.warn('profile: sign-out failed', reason(e));
     }
-    navigation.replace(HOME_PATH);
+    // Back to the one Home, with nothing of the signed-in customer's screens left above it.
+    navigation.dispatch(closeRoadAction(navigation.getState()));
   };
 
   const paying = user?.is_paying_customer === true;

@@ -4,6 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import Modal from 'react-native-modal';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { COMPLETED_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
+import { closeRoadAction } from '@/base/navigation';
 import { useAppTheme } from '@/base/theme';
 import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
@@ -67,7 +68,10 @@ export default function Questions() {
       setBusy(false);
       void notifyStaffOfOrder(woo, held.current, orderId);
       const order = await heldOrFetched(woo, held.current, orderId);
-      navigation.navigate(COMPLETED_PATH, { orderId: order.id ?? orderId });
+      // The form is done with: back from Completed leads to Home, never to this form again.
+      navigation.dispatch(
+        closeRoadAction(navigation.getState(), { path: COMPLETED_PATH, params: { orderId: order.id ?? orderId } }),
+      );
       Toast(NEW_ORDER_MESSAGE);
     } catch (e) {
       busyRef.current = false;
