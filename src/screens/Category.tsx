@@ -4,6 +4,7 @@ import { useAppTheme } from '@/base/theme';
 import { useWoo, type Category as CategoryRecord } from '@/client';
 import { Footer, Header } from '@/components';
 import { CategoryCardBig } from '@/components/catalogue';
+import { CATEGORIES_PATH } from '@/helpers/rules/listing';
 import { useAppDispatch, useAppSelector, addProductsCategories, selectCategories } from '@/state';
 
 const reason = (err: unknown): string =>
@@ -23,7 +24,7 @@ export default function Category() {
     if (!woo) return;
     // One request, at most 100 categories; a failure keeps the stored list.
     woo
-      .get<unknown>('products/categories?per_page=100')
+      .get<unknown>(CATEGORIES_PATH)
       .then((answer) => {
         if (!Array.isArray(answer)) throw new Error('Something went wrong');
         dispatch(addProductsCategories(answer as CategoryRecord[]));

@@ -48,6 +48,8 @@ async function scrollToEnd() {
   });
 }
 
+const coins = { type: ADD_PRODUCTS_CATEGORIES, payload: [{ id: 17, name: 'Coins', count: 25 }] };
+
 beforeEach(() => {
   resetNavigation({ categoryId: 17 });
   mockWoo.get.mockReset();
@@ -72,7 +74,7 @@ test.each([
 test('a failed next page is asked for again at the next end of the list', async () => {
   storeWith(25);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  renderScreen(<CategoryFilterScreen />);
+  renderScreen(<CategoryFilterScreen />, [coins]);
   await act(async () => {});
   mockWoo.get.mockRejectedValueOnce('Network request failed');
   await scrollToEnd();
@@ -89,6 +91,7 @@ test('a failed first page is asked for again, so the stored first page is not re
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   mockWoo.get.mockRejectedValueOnce('Network request failed');
   const { store } = renderScreen(<CategoryFilterScreen />, [
+    coins,
     { type: ADD_PRODUCTS_BY_CATEGORIES, payload: [product(1), product(2)], categoryId: 17 },
   ]);
   await act(async () => {});
@@ -100,4 +103,34 @@ test('a failed first page is asked for again, so the stored first page is not re
   ]);
   const list = store.getState().productReducer.productsByCategories?.['17'] ?? [];
   expect(list.map((p) => p.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+});
+
+test('opened fresh, with no category list stored, it loads the list for its title', async () => {
+  mockWoo.get.mockImplementation(async (path: string) =>
+    path.startsWith('products/categories')
+      ? [
+          { id: 17, name: 'Coins', count: 3 },
+          { id: 18, name: 'Starter Packs', count: 3 },
+        ]
+      : [],
+  );
+  resetNavigation({ categoryId: '18' });
+  const { store } = renderScreen(<CategoryFilterScreen />);
+  expect(await screen.findByText('Starter Packs')).toBeTruthy();
+  expect(mockWoo.get).toHaveBeenCalledWith('products/categories?per_page=100');
+  expect(store.getState().productReducer.categories).toHaveLength(2);
+});
+
+test('products without a price and the top-up product are not listed', async () => {
+  mockWoo.get.mockResolvedValue([
+    product(11),
+    { ...product(12), price: '' },
+    { ...product(10), name: 'Wallet Topup' },
+    product(13),
+  ]);
+  renderScreen(<CategoryFilterScreen />, [coins]);
+  expect(await screen.findByText('Package 13')).toBeTruthy();
+  expect(screen.getByText('Package 11')).toBeTruthy();
+  expect(screen.queryByText('Package 12')).toBeNull();
+  expect(screen.queryByText('Wallet Topup')).toBeNull();
 });

@@ -3,14 +3,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import type { ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { useWoo, type Product } from '@/client';
+import { useWoo, type Category, type Product } from '@/client';
 import { CustomLoading, Footer, Header } from '@/components';
 import { ProductCard } from '@/components/catalogue';
 import { appendPage, categoryHasMore, categoryProductsPath } from '@/helpers/rules/catalogue-extra';
+import { CATEGORIES_PATH, sellableOnly } from '@/helpers/rules/listing';
 import {
   useAppDispatch,
   useAppSelector,
   addProductsByCategories,
+  addProductsCategories,
   selectCategory,
   selectCategoryProducts,
 } from '@/state';
@@ -76,6 +78,18 @@ export default function CategoryFilterScreen() {
     void load(1);
   }, [stored, load]);
 
+  // Opened by address before the category list was ever loaded: load it for the title.
+  const missingCategory = !category && categoryId !== undefined && categoryId !== null;
+  useEffect(() => {
+    if (!missingCategory || !woo) return;
+    woo
+      .get<unknown>(CATEGORIES_PATH)
+      .then((answer) => {
+        if (Array.isArray(answer)) dispatch(addProductsCategories(answer as Category[]));
+      })
+      .catch((err: unknown) => console.warn('category: list load failed', reason(err)));
+  }, [missingCategory, woo, dispatch]);
+
   const onEndReached = () => {
     if (!hasMore || pageInFlight.current !== null) return;
     setLoadingMore(true);
@@ -83,7 +97,8 @@ export default function CategoryFilterScreen() {
     void load(listRef.current.length === 0 ? 1 : page + 1);
   };
 
-  const shown = list.length > 0 ? list : (stored ?? []);
+  // Paging counts whole pages; only what can be bought is listed.
+  const shown = sellableOnly(list.length > 0 ? list : stored);
 
   return (
     <View

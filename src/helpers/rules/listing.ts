@@ -24,6 +24,9 @@ export function sellableOnly<T extends Listable>(list: readonly T[] | null | und
 // Ids come from route parameters, which on the web are the text of an address.
 const idSegment = (id: string | number): string => encodeURIComponent(String(id).trim());
 
+/** The category list: one request, at most 100 categories. */
+export const CATEGORIES_PATH = 'products/categories?per_page=100';
+
 /** One product by id: "products/30". */
 export function productPath(id: string | number): string {
   return 'products/' + idSegment(id);
