@@ -53,12 +53,16 @@ async function freshPayingCustomer(balance: string) {
     last_name: 'Nav',
     billing: { first_name: 'Nora', last_name: 'Nav', email },
   });
-  await wc('POST', 'orders', { customer_id: made.id, set_paid: true, line_items: [{ product_id: 30, quantity: 1 }] });
+  const order = await wc<{ id: number }>('POST', 'orders', {
+    customer_id: made.id,
+    set_paid: true,
+    line_items: [{ product_id: 30, quantity: 1 }],
+  });
   await fetch(
     `${STORE}/wp-json/wp/v2/wallet/${made.id}?type=credit&amount=${balance}&details=${encodeURIComponent('e2e start')}&${ADMIN}`,
     { method: 'POST' },
   );
-  return { email, password };
+  return { email, password, orderId: order.id };
 }
 
 async function openHome(page: Page) {
@@ -276,4 +280,28 @@ test('the wishlist: a heart on the product page, the list from Profile, the cart
   await shot(page, 'nav-wishlist');
   await vis(page, 'favorites.cart').click();
   await expect(shown(page, 'Cart')).toBeVisible();
+});
+
+test('an order by address opens for its own customer only', async ({ page }) => {
+  const owner = await freshPayingCustomer('5');
+  const other = await freshPayingCustomer('5');
+  await openHome(page);
+  await vis(page, 'footer.profile').click();
+  await signIn(page, other);
+  await expect(vis(page, 'footer.wallet')).toBeVisible({ timeout: 20_000 });
+
+  await page.goto(`/CompletedOrder?orderId=${owner.orderId}`);
+  await expect(shown(page, 'CompletedOrder').getByText('This order is not in your order history.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.goto(`/OrderNotes?orderId=${owner.orderId}`);
+  await expect(shown(page, 'OrderNotes').getByText('This order is not in your order history.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(vis(page, 'notes.add')).toHaveCount(0);
+
+  // The customer's own order, opened fresh by address, is read by its id.
+  await page.goto(`/CompletedOrder?orderId=${other.orderId}`);
+  await expect(vis(page, 'order.total.amount')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'nav-order-by-address');
 });

@@ -9,7 +9,8 @@ import { completedOrder } from '@/Assets/Images';
 import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import { Header, Toast } from '@/components';
-import { completedProductName, messageOrJson } from '@/helpers/rules';
+import { completedProductName, isOwnOrder, messageOrJson } from '@/helpers/rules';
+import { selectUser, useAppSelector } from '@/state';
 import { clipboard } from '@/platform/clipboard';
 import { orderPath } from './checkout/accountDetails';
 
@@ -20,6 +21,7 @@ export default function Completed() {
   const navigation = useNavigation<AppNavigation>();
   const orderId = useRoute<ScreenRoute<'Completed'>>().params?.orderId;
   const woo = useWoo();
+  const userId = useAppSelector(selectUser)?.id;
   // The order as the store site has it now; shown blank if it cannot be read.
   const [order, setOrder] = useState<Partial<Order>>({});
   const [loading, setLoading] = useState(orderId !== undefined);
@@ -30,7 +32,9 @@ export default function Completed() {
     woo
       .get<Order>(orderPath(orderId))
       .then((found) => {
-        if (live) setOrder(found);
+        // The id may come from an address: another customer's order is not shown.
+        if (live && isOwnOrder(found, { id: userId })) setOrder(found);
+        else if (live) console.warn('completed: the order is not this customer’s');
       })
       .catch((e: unknown) => {
         console.warn('completed: loading the order failed');
@@ -42,7 +46,7 @@ export default function Completed() {
     return () => {
       live = false;
     };
-  }, [woo, orderId]);
+  }, [woo, orderId, userId]);
   const email = text(order.billing?.email);
   const color = { color: theme.colors.text };
 

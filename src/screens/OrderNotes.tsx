@@ -9,6 +9,7 @@ import type { OrderNote } from '@/client/records';
 import { AddNotesModal, Header, Toast } from '@/components';
 import { customerNoteHtml } from '@/helpers/rules';
 import { failureMessage } from '@/helpers/rules/catalogue-extra';
+import { useOwnOrder } from '@/helpers/useOwnOrder';
 import { HtmlView } from '@/platform/html';
 import { useAppDispatch, useAppSelector, addCustomerNotes, selectOrderNotes } from '@/state';
 
@@ -25,9 +26,12 @@ export default function OrderNotes() {
   const [open, setOpen] = useState(false);
 
   const path = 'orders/' + encodeURIComponent(String(orderId)) + '/notes';
+  // The id may come from an address: only the signed-in customer's own order's notes are read or added to.
+  const ownership = useOwnOrder(orderId).status;
+  const own = ownership === 'own';
 
   const loadNotes = useCallback(async () => {
-    if (!woo) return;
+    if (!woo || !own) return;
     setBusy(true);
     try {
       const answer = await woo.get<OrderNote[]>(path);
@@ -38,7 +42,7 @@ export default function OrderNotes() {
       setOpen(false);
       setBusy(false);
     }
-  }, [woo, dispatch, path, orderId]);
+  }, [woo, own, dispatch, path, orderId]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show loads
@@ -46,7 +50,7 @@ export default function OrderNotes() {
   }, [loadNotes]);
 
   const addNote = async (text: string) => {
-    if (!woo) return;
+    if (!woo || !own) return;
     setBusy(true);
     try {
       await woo.post(path, { note: customerNoteHtml(text), customer_note: true });
@@ -60,6 +64,21 @@ export default function OrderNotes() {
 
   const textStyle = { fontSize: 15, color: theme.colors.text };
   const cardWidth = width * 0.9;
+
+  if (!own) {
+    return (
+      <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.OrderNotes">
+        <Header title="Order Notes" />
+        <Text style={[styles.empty, { color: theme.colors.text }]}>
+          {ownership === 'loading'
+            ? ''
+            : ownership === 'failed'
+              ? 'The order could not be loaded.'
+              : 'This order is not in your order history.'}
+        </Text>
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.OrderNotes">

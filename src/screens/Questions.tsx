@@ -10,7 +10,8 @@ import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import { CustomButton, Header, TextInput, Toast, TouchableInput } from '@/components';
 import { getPublicIp } from '@/helpers/getPublicIp';
-import { ACCOUNT_TYPES, messageOrJson, NEW_ORDER_MESSAGE, type DeliveryChoice } from '@/helpers/rules';
+import { ACCOUNT_TYPES, isOwnOrder, messageOrJson, NEW_ORDER_MESSAGE, type DeliveryChoice } from '@/helpers/rules';
+import { selectUser, useAppSelector } from '@/state';
 import { heldOrFetched, notifyStaffOfOrder, orderPath, writeAccountDetails } from './checkout/accountDetails';
 
 const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
@@ -48,6 +49,8 @@ export default function Questions() {
   const busyRef = useRef(false);
   const held = useRef<Partial<Order> | null>(null);
 
+  const userId = useAppSelector(selectUser)?.id;
+
   useEffect(() => {
     if (!woo || orderId === undefined) return;
     woo
@@ -63,6 +66,10 @@ export default function Questions() {
     busyRef.current = true;
     setBusy(true);
     try {
+      // The id may come from an address: the details go only into the signed-in customer's own order.
+      const target = await heldOrFetched(woo, held.current, orderId);
+      held.current = target;
+      if (!isOwnOrder(target, { id: userId })) throw new Error('This order is not in your order history.');
       await writeAccountDetails(orderId, { choice, userName, password, accountType }, { woo, getPublicIp });
       busyRef.current = false;
       setBusy(false);

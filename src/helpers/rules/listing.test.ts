@@ -1,5 +1,14 @@
 import { TOPUP_PRODUCT_ID } from './orders';
-import { categoryPath, inWishlist, isSellable, productPath, routeId, sellableOnly, toggleWishlist } from './listing';
+import {
+  categoryPath,
+  inWishlist,
+  isOwnOrder,
+  isSellable,
+  productPath,
+  routeId,
+  sellableOnly,
+  toggleWishlist,
+} from './listing';
 import { gridEntries } from './catalogue';
 
 describe('which products are listed', () => {
@@ -80,5 +89,19 @@ describe('wishlist', () => {
     expect(inWishlist([a], '11')).toBe(true);
     expect(inWishlist([a], 12)).toBe(false);
     expect(inWishlist(null, 11)).toBe(false);
+  });
+});
+
+describe('whose order it is', () => {
+  test.each([
+    ['the customer’s own', { customer_id: 3 }, { id: 3 }, true],
+    ['ids as text and number', { customer_id: '3' }, { id: 3 }, true],
+    ['another customer’s', { customer_id: 4 }, { id: 3 }, false],
+    ['a guest order, with nobody signed in', { customer_id: 0 }, null, false],
+    ['a guest order and a user without an id', { customer_id: 0 }, { id: 0 }, false],
+    ['an order without an owner', {}, { id: 3 }, false],
+    ['no order', null, { id: 3 }, false],
+  ])('%s', (_n, order, user, own) => {
+    expect(isOwnOrder(order, user)).toBe(own);
   });
 });

@@ -37,6 +37,11 @@ export function categoryPath(id: string | number): string {
   return 'products/categories/' + idSegment(id);
 }
 
+/** One order by id: "orders/612". */
+export function orderByIdPath(id: string | number): string {
+  return 'orders/' + idSegment(id);
+}
+
 /** A usable id from a route parameter: a whole number above 0, else null. */
 export function routeId(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
@@ -58,4 +63,17 @@ export function toggleWishlist<T extends { id: unknown }>(
 
 export function inWishlist(wishlist: readonly { id: unknown }[] | null | undefined, id: unknown): boolean {
   return (wishlist ?? []).some((p) => String(p.id) === String(id));
+}
+
+/** Whether the order belongs to the signed-in customer (ids compare as text; nobody owns nothing). */
+export function isOwnOrder(
+  order: { customer_id?: unknown } | null | undefined,
+  user: { id?: unknown } | null | undefined,
+): boolean {
+  if (!order || !user) return false;
+  const owner = order.customer_id;
+  const id = user.id;
+  if (owner === undefined || owner === null || id === undefined || id === null) return false;
+  if (String(id) === '' || String(id) === '0') return false;
+  return String(owner) === String(id);
 }
