@@ -39,10 +39,11 @@ describe('after sign-in', () => {
     expect(names(after(stack, afterSignInAction(stack, target)))).toEqual(end);
   });
 
-  test('the target keeps its parameters', () => {
-    const stack = stackOf('Home', 'ProductReviews', 'Login');
+  test('the screen that sent the buyer to sign in is returned to, with its parameters, not opened twice', () => {
+    const stack = stackOf('Home', 'ProductDetails', 'ProductReviews', 'Login');
     const next = after(stack, afterSignInAction(stack, { path: 'ProductReviews', params: { productId: 12 } }));
-    expect(next.routes[next.index]).toMatchObject({ name: 'ProductReviews', params: { productId: 12 } });
+    expect(names(next)).toEqual(['Home', 'ProductDetails', 'ProductReviews']);
+    expect(next.routes[next.index]).toMatchObject({ key: 'ProductReviews-2', params: { productId: 12 } });
   });
 });
 

@@ -36,11 +36,16 @@ export function closeRoadAction(state: StackState, next?: RouteTarget): Navigati
 }
 
 /**
- * Leaving the sign-in screen once signed in: to the target the buyer was on the way to, in place of the
- * sign-in screen; else back to Home when it is in the stack, so there is never a second Home.
+ * Leaving the sign-in screen once signed in: to the target the buyer was on the way to (back to it when it
+ * is the screen that sent them here, else in place of the sign-in screen); without one back to Home when
+ * it is in the stack. Never a second copy of a screen.
  */
 export function afterSignInAction(state: StackState, target?: RouteTarget | null): NavigationAction {
-  if (target?.path) return StackActions.replace(target.path, target.params);
+  if (target?.path) {
+    if (state?.routes.some((r) => r.name === target.path))
+      return CommonActions.navigate(target.path, target.params, { pop: true });
+    return StackActions.replace(target.path, target.params);
+  }
   if (state?.routes.some((r) => r.name === HOME_PATH)) return tabAction(HOME_PATH);
   return StackActions.replace(HOME_PATH);
 }
