@@ -52,7 +52,8 @@ export default function AppNavigator() {
     colors: { ...base.colors, background: theme.colors.background, primary: theme.colors.primary, text: theme.colors.text },
   };
   return (
-    <NavigationContainer theme={navTheme} linking={linking}>
+    // The page keeps the app's own title; route names are not titles.
+    <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ enabled: false }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {ROUTES.map((r) => (
           <Stack.Screen key={r.path} name={r.path} component={r.component} />
