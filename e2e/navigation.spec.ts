@@ -304,4 +304,7 @@ test('an order by address opens for its own customer only', async ({ page }) => 
   await page.goto(`/CompletedOrder?orderId=${other.orderId}`);
   await expect(vis(page, 'order.total.amount')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'nav-order-by-address');
+  // Home was put beneath it at the start.
+  await vis(page, 'header.back').click();
+  await expect(shown(page, 'Home')).toBeVisible();
 });
