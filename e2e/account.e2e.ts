@@ -150,8 +150,9 @@ test('top-ups through the simulated store and PayPal complete the order and show
     ['Round Adjustment', 0.5],
   ]);
 
-  // Paying now: after a restart the customer record is fresh and PayPal is offered.
-  await page.reload();
+  // Paying now: after a restart the customer record is fresh and PayPal is offered. (A reload would
+  // stay on Wallet; a start from the bare address settles on Home.)
+  await page.goto('/');
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
   await tab(page, 'footer.wallet').click();
   await screen(page, 'Wallet').getByTestId('wallet.topup').click();
@@ -206,7 +207,8 @@ test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
   await profile.getByTestId('profile.theme').click();
   await expect(profile.getByTestId('profile.theme')).toContainText(after);
   await shot(page, startsDark ? 'profile-light' : 'profile-dark');
-  await page.reload();
+  // A fresh start from the bare address (a reload would stay on Profile).
+  await page.goto('/');
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
   await tab(page, 'footer.profile').click();
   await expect(screen(page, 'Profile').getByTestId('profile.theme')).toContainText(after);

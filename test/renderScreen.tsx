@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import PaperProvider from 'react-native-paper/lib/commonjs/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lightTheme } from '@/base/theme';
+import { after, names, stackOf } from '@test/stack';
 import { memoryStorage } from '@test/fakes';
 import { subscribeToasts } from '@/components/Toast';
 import { createAppStore } from '@/state';
@@ -15,6 +16,12 @@ export interface FakeNavigation {
   navigate: jest.Mock;
   replace: jest.Mock;
   goBack: jest.Mock;
+  /** Actions dispatched (tab presses, stack resets), in order. */
+  dispatch: jest.Mock;
+  /** The stack as the screen sees it: routes by name, the current one last. */
+  getState: () => { routes: { key: string; name: string; params?: object }[] };
+  /** The screens below and up to this one, by name; getState() reports them. */
+  stack: string[];
   canGoBack: () => boolean;
   /** Current stack index, as useNavigationState reads it. */
   index: number;
@@ -25,6 +32,9 @@ export const fakeNavigation: FakeNavigation = {
   navigate: jest.fn(),
   replace: jest.fn(),
   goBack: jest.fn(),
+  dispatch: jest.fn(),
+  getState: () => stackOf(...fakeNavigation.stack),
+  stack: ['Home', 'Screen'],
   canGoBack: () => false,
   index: 0,
   params: undefined,
@@ -34,8 +44,15 @@ export function resetNavigation(params?: Record<string, unknown>) {
   fakeNavigation.navigate.mockReset();
   fakeNavigation.replace.mockReset();
   fakeNavigation.goBack.mockReset();
+  fakeNavigation.dispatch.mockReset();
+  fakeNavigation.stack = ['Home', 'Screen'];
   fakeNavigation.index = 0;
   fakeNavigation.params = params;
+}
+
+/** The screens' names after the actions the screen dispatched, run through the real stack router. */
+export function landedOn(): string[] {
+  return names(after(stackOf(...fakeNavigation.stack), ...fakeNavigation.dispatch.mock.calls.map((c) => c[0])));
 }
 
 /**

@@ -4,47 +4,56 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  getStateFromPath,
   type InitialState,
+  type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
 import { isWeb } from '@/platform/detection';
-import {
-  CATEGORY_FILTER_SCREEN,
-  CATEGORY_PATH,
-  HOME_PATH,
-  PRODUCT_DETAILS_PATH,
-  type RootStackParamList,
-} from '@/base/routeNames';
+import { BAN_PATH, FIRST_SCREEN_PATH, HOME_PATH, type RootStackParamList } from '@/base/routeNames';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTES } from './routes';
 import { useAppTheme } from '@/base/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// On the web a few catalogue pages can be opened by address (/Category?categoryId=…), with Home underneath.
-// Only the first address is read; navigating never rewrites it, so later route parameters never reach the
-// address bar.
-const openable: string[] = [CATEGORY_PATH, CATEGORY_FILTER_SCREEN, PRODUCT_DETAILS_PATH];
+// Every screen has an address on the web: its route name, with its parameters (ids only) as the query,
+// e.g. /ProductDetails?productId=30. The address follows navigation, so the browser's back, forward and
+// reload walk the app's own history. Home takes the bare address.
+const screens = Object.fromEntries(ROUTES.map((r) => [r.path, r.path === HOME_PATH ? '' : r.path]));
 
-function initialStateFromAddress(): InitialState | undefined {
-  if (!isWeb || typeof window === 'undefined') return undefined;
-  const name = decodeURIComponent(window.location.pathname.replace(/^\/+|\/+$/g, ''));
-  if (!openable.includes(name)) return undefined;
-  const params = Object.fromEntries(new URLSearchParams(window.location.search));
-  return { routes: [{ name: HOME_PATH }, { name, params }] };
+/**
+ * A fresh start from an address: Home first (the start-up refresh runs beside it), and the addressed
+ * screen on top of it. The start-up screen and the ban screen are not opened by address: the ban screen
+ * is the root gate's alone.
+ */
+export function stateForAddress(path: string): InitialState {
+  const parsed = getStateFromPath<RootStackParamList>(path, { screens });
+  const target = parsed?.routes[parsed.routes.length - 1];
+  if (!target || target.name === FIRST_SCREEN_PATH || target.name === HOME_PATH || target.name === BAN_PATH) {
+    return { routes: [{ name: HOME_PATH }] };
+  }
+  return { routes: [{ name: HOME_PATH }, { name: target.name, params: target.params }] };
 }
+
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: isWeb,
+  prefixes: [],
+  config: { screens },
+  getStateFromPath: (path) => stateForAddress(path),
+};
 
 /** One stack without title bars, every route of the table; Home shows first (the start-up work runs beside it). */
 export default function AppNavigator() {
   const theme = useAppTheme();
-  const [initialState] = React.useState(initialStateFromAddress);
   const base = theme.dark ? DarkTheme : DefaultTheme;
   const navTheme: Theme = {
     ...base,
     colors: { ...base.colors, background: theme.colors.background, primary: theme.colors.primary, text: theme.colors.text },
   };
   return (
-    <NavigationContainer theme={navTheme} initialState={initialState}>
+    // The page keeps the app's own title; route names are not titles.
+    <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ enabled: false }}>
       <Stack.Navigator
         initialRouteName={HOME_PATH}
         screenOptions={{ headerShown: false }}

@@ -5,14 +5,15 @@ import { PaperProvider } from 'react-native-paper';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { memoryStorage } from '@test/fakes';
 import { ADD_USER, createAppStore } from '@/state';
+import { after, names, stackOf } from '@test/stack';
 import Footer from './Footer';
 import { lightTheme } from '@/base/theme';
 
 function renderFooter(user: object | undefined, routeName = 'Home') {
   const { store } = createAppStore(memoryStorage());
   if (user) store.dispatch({ type: ADD_USER, payload: user });
-  const navigate = jest.fn();
-  const nav = { navigate } as unknown as React.ContextType<typeof NavigationContext>;
+  const dispatch = jest.fn();
+  const nav = { dispatch } as unknown as React.ContextType<typeof NavigationContext>;
   const route = { key: `${routeName}-1`, name: routeName };
   render(
     <Provider store={store}>
@@ -25,7 +26,7 @@ function renderFooter(user: object | undefined, routeName = 'Home') {
       </PaperProvider>
     </Provider>,
   );
-  return { navigate, store };
+  return { dispatch, store };
 }
 
 const itemIds = () => screen.getAllByRole('button').map((b) => b.props.testID);
@@ -54,12 +55,22 @@ describe('Footer', () => {
     ['signed out', undefined, { 'footer.home': 'Home', 'footer.reviews': 'Reviews', 'footer.faq': 'Faq', 'footer.profile': 'Login' }],
     ['signed in', { id: 3 }, { 'footer.home': 'Home', 'footer.wallet': 'Wallet', 'footer.orders': 'OrderHistory', 'footer.profile': 'Profile' }],
   ])('%s: each item goes to its route', (_n, user, targets) => {
-    const { navigate } = renderFooter(user);
+    const { dispatch } = renderFooter(user);
     for (const [id, route] of Object.entries(targets)) {
-      navigate.mockClear();
+      dispatch.mockClear();
       fireEvent.press(screen.getByTestId(id));
-      expect(navigate).toHaveBeenCalledWith(route);
+      const [action] = dispatch.mock.calls[0];
+      expect(names(after(stackOf('Home'), action)).at(-1)).toBe(route);
     }
+  });
+
+  test('a press returns to the tab already open instead of opening it again', () => {
+    const { dispatch } = renderFooter({ id: 3 }, 'OrderHistory');
+    fireEvent.press(screen.getByTestId('footer.wallet'));
+    fireEvent.press(screen.getByTestId('footer.home'));
+    const open = stackOf('Home', 'Wallet', 'OrderHistory');
+    expect(names(after(open, dispatch.mock.calls[0][0]))).toEqual(['Home', 'Wallet']);
+    expect(names(after(open, dispatch.mock.calls[1][0]))).toEqual(['Home']);
   });
 
   test('the item of the current route is the selected one; Profile is highlighted on Profile', () => {

@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { colors, useAppTheme } from '@/base/theme';
+import { tabAction } from '@/base/navigation';
 import { useInsets } from '@/components/safeArea';
 import {
   FAQ_PATH,
@@ -116,7 +117,7 @@ export default function Footer() {
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
             style={styles.item}
-            onPress={() => navigation.navigate(item.to)}
+            onPress={() => navigation.dispatch(tabAction(item.to))}
           >
             {item.icon({ color: iconColor })}
             <Text style={[styles.title, { color: isDark ? colors.border : colors.muted }]}>{` ${item.title}`}</Text>

@@ -1,4 +1,5 @@
 import React from 'react';
+import { after, names, stackOf } from '@test/stack';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { NavigationContext } from '@react-navigation/native';
@@ -36,7 +37,11 @@ function renderCheckout() {
   const { store } = createAppStore(memoryStorage());
   store.dispatch({ type: ADD_CART, payload: { id: 77, name: 'Pack', price: '10', regular_price: '10' } as Product });
   const navigate = jest.fn();
-  const nav = { navigate, canGoBack: () => false } as unknown as React.ContextType<typeof NavigationContext>;
+  const dispatch = jest.fn();
+  const paidRoad = stackOf('Home', 'ProductDetails', 'Checkout');
+  const nav = { navigate, dispatch, getState: () => paidRoad, canGoBack: () => false } as unknown as React.ContextType<
+    typeof NavigationContext
+  >;
   const billing = createFakeBilling();
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <Provider store={store}>
@@ -45,13 +50,14 @@ function renderCheckout() {
       </BillingProvider>
     </Provider>
   );
-  return { hook: renderHook(() => useCheckout({ notify }), { wrapper }), navigate, store };
+  const landed = () => after(paidRoad, ...dispatch.mock.calls.map((c) => c[0]));
+  return { hook: renderHook(() => useCheckout({ notify }), { wrapper }), navigate, dispatch, landed, store };
 }
 
 test('the store site down at completion: the failure, then what to do; a second press completes without paying again', async () => {
   mockWoo.updateOrder.mockRejectedValueOnce(new Error('Failed to fetch'));
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const { hook, navigate, store } = renderCheckout();
+  const { hook, navigate, dispatch, landed, store } = renderCheckout();
   await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
 
   await act(async () => hook.result.current.onPurchase());
@@ -59,6 +65,7 @@ test('the store site down at completion: the failure, then what to do; a second 
   expect(mockWoo.chargeBalance).toHaveBeenCalledWith('10', 'Payment For In-App purchase, Order ID: 612  .');
   expect(navigate).not.toHaveBeenCalled();
   expect(mockWoo.info).not.toHaveBeenCalled();
+  expect(dispatch).not.toHaveBeenCalled();
   expect(toasts).toEqual([
     'Failed to fetch',
     'Your payment for Order ID# 612 went through, but the order could not be updated. Press "Continue to Payment" again to finish it without paying again, or contact support: help@brevanta.test',
@@ -66,12 +73,15 @@ test('the store site down at completion: the failure, then what to do; a second 
 
   toasts = [];
   await act(async () => hook.result.current.onPurchase());
-  await waitFor(() => expect(navigate).toHaveBeenCalled());
+  await waitFor(() => expect(dispatch).toHaveBeenCalled());
   expect(mockWoo.chargeBalance).toHaveBeenCalledTimes(1);
   expect(mockWoo.createOrder).toHaveBeenCalledTimes(1);
   expect(mockWoo.updateOrder).toHaveBeenLastCalledWith('612', expect.objectContaining({ transaction_id: '9001', set_paid: true }));
   expect(toasts).toEqual(['Order is Placed!!']);
-  expect(navigate).toHaveBeenCalledWith('Questions', { orderId: 612 });
+  // Paid: the account-details form over Home, with no Checkout left to go back to.
+  const stack = landed();
+  expect(names(stack)).toEqual(['Home', 'Questions']);
+  expect(stack.routes[1].params).toEqual({ orderId: 612 });
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
   // The held customer is reloaded: no more ads, no detour through sign-in on the next "Buy Now".
   expect(mockWoo.info).toHaveBeenCalledWith({ LoadFromServer: true });

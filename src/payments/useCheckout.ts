@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { helpEmail } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
+import { closeRoadAction } from '@/base/navigation';
 import { useWoo } from '@/client';
 import type { CartItem, Coupon, Order, Product } from '@/client/records';
 import { getPublicIp } from '@/helpers/getPublicIp';
@@ -146,7 +147,10 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
       void refreshPayingCustomer(woo, dispatch);
       notify(ORDER_PLACED_MESSAGE, 'short');
       const created = current.current.createdOrder;
-      navigation.navigate(QUESTION_PATH, { orderId: created?.id ?? orderId });
+      // The order is paid: back from here must not reach Checkout and its live payment button.
+      navigation.dispatch(
+        closeRoadAction(navigation.getState(), { path: QUESTION_PATH, params: { orderId: created?.id ?? orderId } }),
+      );
     },
     [woo, dispatch, navigation, notify, paidOnce],
   );

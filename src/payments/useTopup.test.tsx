@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { NavigationContext } from '@react-navigation/native';
 import { memoryStorage } from '@test/fakes';
+import { after, names, stackOf } from '@test/stack';
 import { BillingProvider } from '@/platform/billing';
 import { createFakeBilling } from '@/platform/billing/fake';
 import { createAppStore } from '@/state';
@@ -27,8 +28,16 @@ beforeEach(() => {
 
 function renderTopup() {
   const { store } = createAppStore(memoryStorage());
-  const replace = jest.fn();
-  const nav = { replace, navigate: jest.fn(), canGoBack: () => false } as unknown as React.ContextType<typeof NavigationContext>;
+  const dispatch = jest.fn();
+  const road = stackOf('Home', 'Wallet', 'CheckoutCoins');
+  const nav = {
+    dispatch,
+    getState: () => road,
+    navigate: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: () => false,
+  } as unknown as React.ContextType<typeof NavigationContext>;
+  const landed = () => names(after(road, ...dispatch.mock.calls.map((c) => c[0])));
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <Provider store={store}>
       <BillingProvider billing={createFakeBilling()}>
@@ -36,7 +45,7 @@ function renderTopup() {
       </BillingProvider>
     </Provider>
   );
-  return { hook: renderHook(() => useTopup({ notify }), { wrapper }), replace };
+  return { hook: renderHook(() => useTopup({ notify }), { wrapper }), dispatch, landed };
 }
 
 const success = 'http://127.0.0.1:8788/api/paypal/success?paymentId=PAYID-7&token=EC-2&PayerID=P3';
@@ -44,14 +53,14 @@ const success = 'http://127.0.0.1:8788/api/paypal/success?paymentId=PAYID-7&toke
 test('the store site down at completion: what to do; a second "Topup" completes without paying again', async () => {
   mockWoo.updateOrder.mockRejectedValueOnce(new Error('Failed to fetch'));
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const { hook, replace } = renderTopup();
+  const { hook, dispatch, landed } = renderTopup();
   await act(async () => hook.result.current.setSelectedMethod('Paypal'));
 
   await act(async () => hook.result.current.onTopup());
   await waitFor(() => expect(hook.result.current.flow.paypal).not.toBeNull());
   act(() => hook.result.current.flow.paypal!.onNavigationStateChange({ url: success, title: 'PayPal Success' }));
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
-  expect(replace).not.toHaveBeenCalled();
+  expect(dispatch).not.toHaveBeenCalled();
   expect(toasts).toEqual([
     'We received your payment for Order ID# 812 but could not complete your topup. Press "Topup" to try again, or contact support: help@brevanta.test',
   ]);
@@ -60,7 +69,8 @@ test('the store site down at completion: what to do; a second "Topup" completes 
   await act(async () => hook.result.current.setAmount(50));
   toasts = [];
   await act(async () => hook.result.current.onTopup());
-  await waitFor(() => expect(replace).toHaveBeenCalledWith('Wallet'));
+  // A fresh Wallet over Home: back cannot reach the paid top-up form.
+  await waitFor(() => expect(landed()).toEqual(['Home', 'Wallet']));
   expect(mockWoo.createOrder).toHaveBeenCalledTimes(1);
   expect(mockWoo.updateOrder).toHaveBeenCalledTimes(2);
   expect(mockWoo.updateOrder).toHaveBeenLastCalledWith(

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { helpEmail } from '@/base/config';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
+import { closeRoadAction } from '@/base/navigation';
 import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import {
@@ -109,7 +110,8 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
       await updateCurrentBalance(woo, dispatch).catch((e: unknown) =>
         console.warn('topup: balance reload failed', reason(e)),
       );
-      navigation.replace(WALLET_PATH);
+      // A fresh Wallet over Home: back cannot reach the paid top-up form.
+      navigation.dispatch(closeRoadAction(navigation.getState(), { path: WALLET_PATH }));
     },
     [woo, dispatch, navigation, notify, paidOnce],
   );

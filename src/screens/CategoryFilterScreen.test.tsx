@@ -44,6 +44,8 @@ async function scrollToEnd() {
   });
 }
 
+const coins = { type: ADD_PRODUCTS_CATEGORIES, payload: [{ id: 17, name: 'Coins', count: 25 }] };
+
 beforeEach(() => {
   resetNavigation({ categoryId: 17 });
   mockWoo.get.mockReset();
@@ -68,7 +70,7 @@ test.each([
 test('a failed next page is asked for again at the next end of the list', async () => {
   storeWith(25);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  renderScreen(<CategoryFilterScreen />);
+  renderScreen(<CategoryFilterScreen />, [coins]);
   await act(async () => {});
   mockWoo.get.mockRejectedValueOnce('Network request failed');
   await scrollToEnd();
@@ -85,6 +87,7 @@ test('a failed first page is asked for again, so the stored first page is not re
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   mockWoo.get.mockRejectedValueOnce('Network request failed');
   const { store } = renderScreen(<CategoryFilterScreen />, [
+    coins,
     { type: ADD_PRODUCTS_BY_CATEGORIES, payload: [product(1), product(2)], categoryId: 17 },
   ]);
   await act(async () => {});
@@ -100,14 +103,45 @@ test('a failed first page is asked for again, so the stored first page is not re
 
 test('a new page draws only its own cards; the cards already shown are not drawn again', async () => {
   storeWith(25);
-  renderScreen(<CategoryFilterScreen />);
+  renderScreen(<CategoryFilterScreen />, [coins]);
   await act(async () => {});
   const draws = (id: number) =>
     jest.mocked(productBadge).mock.calls.filter(([p]) => (p as { id?: number }).id === id).length;
-  const firstPage = Array.from({ length: 10 }, (_, i) => i + 1);
+  // The first page's cards; id 10 is the top-up product, which is never listed.
+  const firstPage = Array.from({ length: 9 }, (_, i) => i + 1);
   const before = firstPage.map(draws);
   expect(before.every((n) => n > 0)).toBe(true);
   await scrollToEnd();
   expect(screen.getByTestId('product.card.11')).toBeTruthy();
   expect(firstPage.map(draws)).toEqual(before);
+});
+
+test('opened fresh, with no category list stored, it loads the list for its title', async () => {
+  mockWoo.get.mockImplementation(async (path: string) =>
+    path.startsWith('products/categories')
+      ? [
+          { id: 17, name: 'Coins', count: 3 },
+          { id: 18, name: 'Starter Packs', count: 3 },
+        ]
+      : [],
+  );
+  resetNavigation({ categoryId: '18' });
+  const { store } = renderScreen(<CategoryFilterScreen />);
+  expect(await screen.findByText('Starter Packs')).toBeTruthy();
+  expect(mockWoo.get).toHaveBeenCalledWith('products/categories?per_page=100');
+  expect(store.getState().productReducer.categories).toHaveLength(2);
+});
+
+test('products without a price and the top-up product are not listed', async () => {
+  mockWoo.get.mockResolvedValue([
+    product(11),
+    { ...product(12), price: '' },
+    { ...product(10), name: 'Wallet Topup' },
+    product(13),
+  ]);
+  renderScreen(<CategoryFilterScreen />, [coins]);
+  expect(await screen.findByText('Package 13')).toBeTruthy();
+  expect(screen.getByText('Package 11')).toBeTruthy();
+  expect(screen.queryByText('Package 12')).toBeNull();
+  expect(screen.queryByText('Wallet Topup')).toBeNull();
 });

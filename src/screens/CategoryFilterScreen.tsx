@@ -7,10 +7,12 @@ import { failureText, useStoreClient, type Product } from '@/client';
 import { CustomLoading, Footer, Header } from '@/components';
 import { ProductCard } from '@/components/catalogue';
 import { appendPage, categoryHasMore, listKeys } from '@/helpers/rules/catalogue-extra';
+import { sellableOnly } from '@/helpers/rules/listing';
 import {
   useAppDispatch,
   useAppSelector,
   addProductsByCategories,
+  addProductsCategories,
   selectCategory,
   selectCategoryProducts,
 } from '@/state';
@@ -68,6 +70,18 @@ export default function CategoryFilterScreen() {
     void load(1);
   }, [stored, load]);
 
+  // Opened by address before the category list was ever loaded: load it for the title.
+  const missingCategory = !category && categoryId !== undefined && categoryId !== null;
+  useEffect(() => {
+    if (!missingCategory) return;
+    woo
+      .categories()
+      .then((answer) => {
+        if (Array.isArray(answer)) dispatch(addProductsCategories(answer));
+      })
+      .catch((err: unknown) => console.warn('category: list load failed', failureText(err)));
+  }, [missingCategory, woo, dispatch]);
+
   const onEndReached = () => {
     if (!hasMore || pageInFlight.current !== null) return;
     setLoadingMore(true);
@@ -75,7 +89,8 @@ export default function CategoryFilterScreen() {
     void load(listRef.current.length === 0 ? 1 : page + 1);
   };
 
-  const shown = useMemo(() => (list.length > 0 ? list : (stored ?? [])), [list, stored]);
+  // Paging counts whole pages; only what can be bought is listed.
+  const shown = useMemo(() => sellableOnly(list.length > 0 ? list : stored), [list, stored]);
   // Keys that stay with their product when a page is appended, so shown cards are not drawn again.
   const keys = useMemo(() => listKeys(shown), [shown]);
   const renderItem = useCallback(

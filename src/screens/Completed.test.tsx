@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
+import { ADD_USER } from '@/state';
 import Completed from './Completed';
 
 const mockWoo = { get: jest.fn() };
@@ -9,6 +10,7 @@ jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => 
 const order = {
   id: 812,
   number: '812',
+  customer_id: 2,
   status: 'processing',
   total: '12.50',
   transaction_id: 'GPA.1234',
@@ -16,6 +18,7 @@ const order = {
   line_items: [{ name: '60M Coins', quantity: 1 }],
 };
 
+const buyer = { type: ADD_USER, payload: { id: 2, email: 'paying@brevanta.test' } };
 const value = (id: string) => screen.getByTestId(`completed.${id}.value`).props.children;
 
 beforeEach(() => {
@@ -27,7 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 
 test('given only the order id, it reads the order from the store site and shows its details', async () => {
   mockWoo.get.mockResolvedValue(order);
-  const { toasts } = renderScreen(<Completed />);
+  const { toasts } = renderScreen(<Completed />, [buyer]);
   expect(screen.getByTestId('completed.loading')).toBeTruthy();
   await act(async () => {});
   expect(mockWoo.get).toHaveBeenCalledWith('orders/812');
@@ -44,10 +47,18 @@ test('given only the order id, it reads the order from the store site and shows 
 
 test('when the order cannot be read it says why and leaves the details blank', async () => {
   mockWoo.get.mockRejectedValue({ code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.' });
-  const { toasts } = renderScreen(<Completed />);
+  const { toasts } = renderScreen(<Completed />, [buyer]);
   await act(async () => {});
   expect(screen.queryByTestId('completed.loading')).toBeNull();
   expect(value('number')).toBe('');
   expect(toasts).toEqual(['Invalid ID.']);
   expect(screen.getByTestId('completed.home')).toBeTruthy();
+});
+
+test('another customer’s order, named by an address, is not shown', async () => {
+  mockWoo.get.mockResolvedValue({ ...order, customer_id: 9 });
+  renderScreen(<Completed />, [buyer]);
+  await act(async () => {});
+  expect([value('number'), value('transaction'), value('total')]).toEqual(['', '', '$ ']);
+  expect(screen.queryByText('paying@brevanta.test')).toBeNull();
 });

@@ -2,13 +2,15 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
-import { HOME_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
+import { closeRoadAction } from '@/base/navigation';
+import type { AppNavigation, ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { completedOrder } from '@/Assets/Images';
 import { useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import { Header, Toast } from '@/components';
-import { completedProductName, messageOrJson } from '@/helpers/rules';
+import { completedProductName, isOwnOrder, messageOrJson } from '@/helpers/rules';
+import { selectUser, useAppSelector } from '@/state';
 import { clipboard } from '@/platform/clipboard';
 import { orderPath } from '@/payments';
 
@@ -19,6 +21,7 @@ export default function Completed() {
   const navigation = useNavigation<AppNavigation>();
   const orderId = useRoute<ScreenRoute<'Completed'>>().params?.orderId;
   const woo = useWoo();
+  const userId = useAppSelector(selectUser)?.id;
   // The order as the store site has it now; shown blank if it cannot be read.
   const [order, setOrder] = useState<Partial<Order>>({});
   const [loading, setLoading] = useState(orderId !== undefined);
@@ -29,7 +32,9 @@ export default function Completed() {
     woo
       .get<Order>(orderPath(orderId))
       .then((found) => {
-        if (live) setOrder(found);
+        // The id may come from an address: another customer's order is not shown.
+        if (live && isOwnOrder(found, { id: userId })) setOrder(found);
+        else if (live) console.warn('completed: the order is not this customer’s');
       })
       .catch((e: unknown) => {
         console.warn('completed: loading the order failed');
@@ -41,7 +46,7 @@ export default function Completed() {
     return () => {
       live = false;
     };
-  }, [woo, orderId]);
+  }, [woo, orderId, userId]);
   const email = text(order.billing?.email);
   const color = { color: theme.colors.text };
 
@@ -84,7 +89,7 @@ export default function Completed() {
           mode="contained"
           buttonColor={theme.colors.primary}
           textColor="#fff"
-          onPress={() => navigation.replace(HOME_PATH)}
+          onPress={() => navigation.dispatch(closeRoadAction(navigation.getState()))}
           testID="completed.home"
         >
           BACK TO HOME

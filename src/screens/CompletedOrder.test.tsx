@@ -1,13 +1,18 @@
 import React from 'react';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
-import { ADD_ORDER_HISTORY } from '@/state';
+import { ADD_ORDER_HISTORY, ADD_USER } from '@/state';
 import CompletedOrder from './CompletedOrder';
 
+const mockWoo = { get: jest.fn() };
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+
+const buyer = { type: ADD_USER, payload: { id: 2, email: 'paying@brevanta.test' } };
 
 const order = (status: string, subtotals: string[]) => ({
   id: 703,
   number: '703',
+  customer_id: 2,
   status,
   total: '14.20',
   payment_method_title: 'GooglePlay',
@@ -18,7 +23,7 @@ const order = (status: string, subtotals: string[]) => ({
 
 function draw(o: ReturnType<typeof order>) {
   resetNavigation({ orderId: o.id });
-  renderScreen(<CompletedOrder />, [{ type: ADD_ORDER_HISTORY, payload: [o] }]);
+  renderScreen(<CompletedOrder />, [buyer, { type: ADD_ORDER_HISTORY, payload: [o] }]);
 }
 
 test.each([
@@ -42,4 +47,32 @@ test.each([
   draw(order(status, ['1.00']));
   expect(screen.queryByText('View Order Notes/Messages') !== null).toBe(offered);
   expect(screen.getByText('Intructions:')).toBeTruthy();
+});
+
+describe('opened by address, with the order not in the history', () => {
+  beforeEach(() => {
+    resetNavigation({ orderId: '703' });
+    mockWoo.get.mockReset();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  test('the customer’s own order is read from the store site', async () => {
+    mockWoo.get.mockResolvedValue(order('completed', ['4.99']));
+    renderScreen(<CompletedOrder />, [buyer]);
+    await act(async () => {});
+    expect(mockWoo.get).toHaveBeenCalledWith('orders/703');
+    expect(screen.getByTestId('order.subtotal.amount').props.children).toBe('$4.99');
+  });
+
+  test.each([
+    ['another customer’s order', () => mockWoo.get.mockResolvedValue({ ...order('completed', []), customer_id: 9 }), [buyer], 'This order is not in your order history.'],
+    ['nobody signed in', () => mockWoo.get.mockResolvedValue(order('completed', [])), [], 'This order is not in your order history.'],
+    ['the store site down', () => mockWoo.get.mockRejectedValue('Failed to fetch'), [buyer], 'The order could not be loaded.'],
+  ])('%s: nothing of it is shown', async (_n, answer, setup, text) => {
+    answer();
+    renderScreen(<CompletedOrder />, setup);
+    await act(async () => {});
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('order.total.amount')).toBeNull();
+  });
 });

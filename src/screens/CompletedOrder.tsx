@@ -4,25 +4,34 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { currencySymbol, helpEmail } from '@/base/config';
 import { ORDER_NOTES_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { CheckoutCard, CustomButton, Header, OrderHistoryCard, StatusInstructions } from '@/components';
+import { CheckoutCard, CustomButton, CustomLoading, Header, OrderHistoryCard, StatusInstructions } from '@/components';
 import { orderSubtotal } from '@/helpers/rules';
-import { useAppSelector, selectOrder } from '@/state';
+import { useOwnOrder } from '@/helpers/useOwnOrder';
 
 export default function CompletedOrder() {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
   const orderId = useRoute<ScreenRoute<'CompletedOrder'>>().params?.orderId;
-  const order = useAppSelector(selectOrder(orderId));
-  // Worked out once per order id; the held history may refresh underneath.
+  // From the history, or read by id (an address on the web) when it is this customer's.
+  const own = useOwnOrder(orderId);
+  const order = own.order;
+  const loaded = order !== undefined;
+  // Worked out once per order id (once it is there); the held history may refresh underneath.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const subtotal = useMemo(() => orderSubtotal(order), [orderId]);
+  const subtotal = useMemo(() => orderSubtotal(order), [orderId, loaded]);
   const text = { color: theme.colors.text };
 
   if (!order) {
     return (
       <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.CompletedOrder">
         <Header title="ORDER#" />
-        <Text style={[styles.missing, text]}>This order is not in your order history.</Text>
+        {own.status === 'loading' ? (
+          <CustomLoading />
+        ) : (
+          <Text style={[styles.missing, text]}>
+            {own.status === 'failed' ? 'The order could not be loaded.' : 'This order is not in your order history.'}
+          </Text>
+        )}
       </View>
     );
   }

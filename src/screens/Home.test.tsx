@@ -193,6 +193,48 @@ describe('Home: promotion pop-up', () => {
     expect(store.getState().promoReducer.promoViewed).toEqual([]);
   });
 
+  test('a replaced user record does not bring back a pop-up the customer closed', async () => {
+    markViewed.mockRejectedValue(new Error('Marking the promotion as viewed failed'));
+    const { store } = drawHome([
+      { type: ADD_USER, payload: customer },
+      { type: ADD_PROMO, payload: promo },
+    ]);
+    await flush();
+    await advance(1000);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('promo.modal.markViewed'));
+    });
+    expect(popupShown()).toBe(false);
+    // A balance or profile refresh replaces the record of the same customer.
+    await act(async () => {
+      store.dispatch({ type: ADD_USER, payload: { ...customer, first_name: 'New' } });
+    });
+    await flush();
+    await advance(5000);
+    expect(popupShown()).toBe(false);
+  });
+
+  test('signing in on the way decides again, for the new customer, once Home is shown', async () => {
+    fakeNavigation.index = 1;
+    const { store } = drawHome([{ type: ADD_PROMO, payload: promo }]);
+    await flush();
+    await act(async () => {
+      store.dispatch({ type: ADD_USER, payload: customer });
+    });
+    await flush();
+    await advance(5000);
+    // Still on the sign-in road above Home: nothing yet.
+    expect(popupShown()).toBe(false);
+    expect(viewedLoad).toHaveBeenLastCalledWith(3);
+    // Back on Home (the double's stack index is read on the next drawing).
+    fakeNavigation.index = 0;
+    await act(async () => {
+      store.dispatch({ type: ADD_PROMO, payload: { ...promo } });
+    });
+    await advance(1000);
+    expect(popupShown()).toBe(true);
+  });
+
   test('the current promotion loads only after the viewed list, and an expired one is not stored', async () => {
     currentLoad.mockResolvedValue({ data: { ...promo, _id: 'old', expiry: past } });
     const { store } = drawHome([{ type: ADD_USER, payload: customer }]);

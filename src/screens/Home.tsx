@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useNavigationState } from '@react-navigation/native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useNavigation, useNavigationState } from '@react-navigation/native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CATEGORY_PATH, type AppNavigation } from '@/base/routeNames';
 import { colors, useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import { getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
@@ -49,6 +51,7 @@ export default function Home() {
   const { width } = useWindowDimensions();
   const woo = useStoreClient();
   const billing = useBilling();
+  const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const storedProducts = useAppSelector(selectHomeEntries);
   const user = useAppSelector(selectUser);
@@ -113,6 +116,20 @@ export default function Home() {
     }
   }, [dispatch]);
 
+  // The pop-up decision is taken once per start and once per sign-in: when Home is on screen and this
+  // customer's promotion loads have ended (a failed load decides on what the state holds). Later
+  // replacements of the user record (balance, profile) or of the viewed list do not decide again.
+  const sessionKey = user ? String(user.id ?? '') : '';
+  const [promotionsLoadedFor, setPromotionsLoadedFor] = useState<string | null>(null);
+  const decidedFor = useRef<string | null>(null);
+  const loadPromotionsFor = useCallback(
+    async (key: string) => {
+      await loadPromotions();
+      setPromotionsLoadedFor(key);
+    },
+    [loadPromotions],
+  );
+
   const loadSettings = useCallback(async () => {
     try {
       const answer = await getSettings();
@@ -131,12 +148,19 @@ export default function Home() {
     );
   }, [billing, woo]);
 
-  // The pop-up decision runs on a new user record or a new viewed list, not on a new promotion alone.
+  // A pop-up opened for the customer before stays closed for the next one until decided again.
   useEffect(() => {
-    if (!shouldOpenPromo(latest.current.promo, promoViewed)) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a change of customer closes the pop-up
+    setPopupOpen(false);
+  }, [sessionKey]);
+
+  useEffect(() => {
+    if (stackIndex !== 0 || promotionsLoadedFor !== sessionKey || decidedFor.current === sessionKey) return;
+    decidedFor.current = sessionKey;
+    if (!shouldOpenPromo(promo, promoViewed)) return;
     // Not cancelled: the on-screen conditions still decide whether the pop-up shows.
     setTimeout(() => setPopupOpen(true), PROMO_DELAY_MS);
-  }, [user, promoViewed]);
+  }, [stackIndex, promotionsLoadedFor, sessionKey, promo, promoViewed]);
 
   // The load step: on first show and whenever is_paying_customer changes.
   useEffect(() => {
@@ -145,9 +169,9 @@ export default function Home() {
     if (!stored || stored.length === 0) setLoading(true);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- loads are started by the effect on purpose
     void loadProducts(false);
-    void loadPromotions();
+    void loadPromotionsFor(latest.current.user ? String(latest.current.user.id ?? '') : '');
     void loadSettings();
-  }, [payingKey, loadProducts, loadPromotions, loadSettings]);
+  }, [payingKey, loadProducts, loadPromotionsFor, loadSettings]);
 
   const entries = gridEntries(gridSource(list, storedProducts), paying);
   const adWidth = adCellWidth(width);
@@ -163,6 +187,19 @@ export default function Home() {
         <ProductCard data={item} />
       )}
     </View>
+  );
+
+  // The way into the catalogue's categories and their products.
+  const browseButton = (
+    <Pressable
+      onPress={() => navigation.navigate(CATEGORY_PATH)}
+      accessibilityRole="button"
+      accessibilityLabel="Categories"
+      hitSlop={8}
+      testID="home.categories"
+    >
+      <MaterialIcons name="category" size={26} color={theme.colors.text} />
+    </Pressable>
   );
 
   const retry = () => {
@@ -198,7 +235,7 @@ export default function Home() {
           renderItem={renderItem}
           initialNumToRender={10}
           maxToRenderPerBatch={10}
-          ListHeaderComponent={<Header title="Home" backBtn={false} />}
+          ListHeaderComponent={<Header title="Home" backBtn={false} rightSideButton={browseButton} />}
           ListFooterComponent={
             showAds ? <BannerAd size="BANNER" style={styles.banner} testID="home.banner" /> : null
           }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { googleSignIn as fakeGoogle } from '@/platform/googleSignIn/fake';
-import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
+import { fakeNavigation, landedOn, renderScreen, resetNavigation } from '@test/renderScreen';
 import { AFTER_LOGIN } from '@/state';
 import Login from './Login';
 
@@ -67,7 +67,7 @@ describe('Login: sign in', () => {
     expect(toasts).toEqual(['Error: The password you entered for a@b.test is incorrect.']);
     expect(store.getState().userReducer.user).toBeUndefined();
     expect(screen.getByTestId('login.email').props.value).toBe('a@b.test');
-    expect(fakeNavigation.replace).not.toHaveBeenCalled();
+    expect(fakeNavigation.dispatch).not.toHaveBeenCalled();
   });
 
   test('a bare-text failure is its own message', async () => {
@@ -82,16 +82,17 @@ describe('Login: sign in', () => {
     const { store } = renderScreen(<Login />, [{ type: AFTER_LOGIN, payload: { path: 'Checkout' } }]);
     type({ email: 'newbie@brevanta.test', password: 'Newbie#2026' });
     await submit();
-    expect(fakeNavigation.replace).toHaveBeenCalledWith('Checkout', undefined);
+    expect(landedOn()).toEqual(['Home', 'Checkout']);
     expect(store.getState().userReducer.afterLogin).toBeFalsy();
     expect(store.getState().userReducer.user).toEqual(signedIn);
   });
 
-  test('without a target it replaces itself by Home', async () => {
+  test('without a target it goes back to the Home below, not to a second one', async () => {
+    fakeNavigation.stack = ['Home', 'Reviews', 'Login'];
     renderScreen(<Login />);
     type({ email: 'newbie@brevanta.test', password: 'Newbie#2026' });
     await submit();
-    expect(fakeNavigation.replace).toHaveBeenCalledWith('Home');
+    expect(landedOn()).toEqual(['Home']);
   });
 });
 
@@ -136,7 +137,7 @@ describe('Login: sign up', () => {
       { autoLogin: true, loginFullData: true },
     );
     expect(store.getState().userReducer.user).toMatchObject({ id: 3 });
-    expect(fakeNavigation.replace).toHaveBeenCalledWith('Home');
+    expect(landedOn()).toEqual(['Home']);
   });
 
   test('a store failure is shown as it comes, markup included', async () => {
@@ -170,7 +171,7 @@ describe('Login: Google', () => {
     });
     expect(mockWoo.googleLogin).toHaveBeenCalledWith('fake-google-access-token');
     expect(store.getState().userReducer.user).toEqual(signedIn);
-    expect(fakeNavigation.replace).toHaveBeenCalledWith('Home');
+    expect(landedOn()).toEqual(['Home']);
   });
 
   test.each([
@@ -185,6 +186,6 @@ describe('Login: Google', () => {
     await waitFor(() => expect(screen.getByTestId('login.submit')).not.toBeDisabled());
     expect(toasts).toEqual([]);
     expect(mockWoo.googleLogin).not.toHaveBeenCalled();
-    expect(fakeNavigation.replace).not.toHaveBeenCalled();
+    expect(fakeNavigation.dispatch).not.toHaveBeenCalled();
   });
 });

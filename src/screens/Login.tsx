@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { googleWebClientId } from '@/base/config';
-import { HOME_PATH, type AppNavigation, type RouteName } from '@/base/routeNames';
+import { afterSignInAction } from '@/base/navigation';
+import type { AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type NewCustomer, type SignedInUser } from '@/client';
 import { Header, TextInput, Toast, useAction } from '@/components';
@@ -41,16 +42,12 @@ export default function Login() {
 
   const signUp = mode === 'signUp';
 
-  // Sign-in replaces this screen, so back never returns to the form.
+  // Sign-in leaves this screen for good, so back never returns to the form: to the target the buyer was
+  // going to, else back to the Home already in the stack.
   const continueAfterSignIn = (user: SignedInUser | object) => {
     dispatch(addUser(user as SignedInUser));
-    if (afterLogin?.path) {
-      // The target pairs each route with its own parameters, a pairing replace()'s overloads cannot follow.
-      (navigation.replace as (path: RouteName, params?: object) => void)(afterLogin.path, afterLogin.params);
-      dispatch(setAfterLogin(null));
-    } else {
-      navigation.replace(HOME_PATH);
-    }
+    navigation.dispatch(afterSignInAction(navigation.getState(), afterLogin));
+    if (afterLogin?.path) dispatch(setAfterLogin(null));
   };
 
   const onSignIn = async () => {

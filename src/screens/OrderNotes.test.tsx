@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Dialog from 'react-native-modal';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
-import { ADD_CUSTOMER_NOTES } from '@/state';
+import { ADD_CUSTOMER_NOTES, ADD_ORDER_HISTORY, ADD_USER } from '@/state';
 import OrderNotes from './OrderNotes';
 import { clientDouble } from '@test/fakes';
 
@@ -14,6 +14,11 @@ jest.mock('@/platform/html', () => {
 const mockWoo = clientDouble({ get: jest.fn(), post: jest.fn() });
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 
+// The signed-in customer and their order 703 in the history.
+const owner = [
+  { type: ADD_USER, payload: { id: 2, email: 'paying@brevanta.test' } },
+  { type: ADD_ORDER_HISTORY, payload: [{ id: 703, number: '703', status: 'processing', customer_id: 2 }] },
+];
 const seller = { id: 1, note: '<p>Coins sent</p>', customer_note: true };
 const mine = { id: 2, note: '<span>&lt;b&gt;</span>', customer_note: true };
 const privateNote = { id: 3, note: 'Paid Via Google Pay', customer_note: false };
@@ -40,7 +45,7 @@ beforeEach(() => {
 
 test('only the notes the customer sees are drawn; all-private notes leave the area empty', async () => {
   mockWoo.get.mockResolvedValue([privateNote]);
-  renderScreen(<OrderNotes />);
+  renderScreen(<OrderNotes />, owner);
   await settle();
   expect(mockWoo.get).toHaveBeenCalledWith('orders/703/notes');
   expect(screen.queryAllByTestId('notes.card')).toHaveLength(0);
@@ -48,7 +53,7 @@ test('only the notes the customer sees are drawn; all-private notes leave the ar
 });
 
 test('a typed "<b>" is posted escaped inside a span, as a note the customer sees, and the list reloads', async () => {
-  const { store } = renderScreen(<OrderNotes />);
+  const { store } = renderScreen(<OrderNotes />, owner);
   await settle();
   mockWoo.get.mockResolvedValue([seller, mine]);
   await addNote('<b>');
@@ -58,7 +63,7 @@ test('a typed "<b>" is posted escaped inside a span, as a note the customer sees
 });
 
 test('a note that cannot be posted keeps the dialog open with its text and names the failure', async () => {
-  const { toasts } = renderScreen(<OrderNotes />);
+  const { toasts } = renderScreen(<OrderNotes />, owner);
   await settle();
   mockWoo.post.mockRejectedValue('Sorry, you are not allowed to create resources.');
   await addNote('Where are my coins?');
@@ -69,7 +74,7 @@ test('a note that cannot be posted keeps the dialog open with its text and names
 });
 
 test('a note stored while the reload fails: the failure shows and the dialog closes', async () => {
-  const { toasts, store } = renderScreen(<OrderNotes />, [{ type: ADD_CUSTOMER_NOTES, payload: [seller], id: 703 }]);
+  const { toasts, store } = renderScreen(<OrderNotes />, [...owner, { type: ADD_CUSTOMER_NOTES, payload: [seller], id: 703 }]);
   await settle();
   mockWoo.get.mockRejectedValue(new Error('Network request failed'));
   await addNote('Hello');
@@ -77,4 +82,14 @@ test('a note stored while the reload fails: the failure shows and the dialog clo
   expect(toasts).toEqual(['Network request failed']);
   expect(dialogOpen()).toBe(false);
   expect(store.getState().orderHistoryReducer.orderNotes[703]).toEqual([seller]);
+});
+
+test('another customer’s order, named by an address: its notes are neither read nor written', async () => {
+  mockWoo.get.mockImplementation(async (path: string) => (path === 'orders/703' ? { id: 703, customer_id: 9 } : [seller]));
+  renderScreen(<OrderNotes />, [owner[0]]);
+  await settle();
+  expect(mockWoo.get.mock.calls.map((c) => c[0])).toEqual(['orders/703']);
+  expect(screen.getByText('This order is not in your order history.')).toBeTruthy();
+  expect(screen.queryByTestId('notes.add')).toBeNull();
+  expect(mockWoo.post).not.toHaveBeenCalled();
 });

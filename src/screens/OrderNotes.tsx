@@ -8,6 +8,7 @@ import { failureText, useStoreClient } from '@/client';
 import type { OrderNote } from '@/client/records';
 import { AddNotesModal, Header, Toast, useAction } from '@/components';
 import { customerNoteHtml } from '@/helpers/rules';
+import { useOwnOrder } from '@/helpers/useOwnOrder';
 import { HtmlView } from '@/platform/html';
 import { useAppDispatch, useAppSelector, addCustomerNotes, selectOrderNotes } from '@/state';
 
@@ -22,7 +23,12 @@ export default function OrderNotes() {
   const notes = useAppSelector(selectOrderNotes(orderId)) ?? NO_NOTES;
   const [open, setOpen] = useState(false);
 
+  // The id may come from an address: only the signed-in customer's own order's notes are read or added to.
+  const ownership = useOwnOrder(orderId).status;
+  const own = ownership === 'own';
+
   const fetchNotes = useCallback(async () => {
+    if (!own) return;
     try {
       const answer = await woo.orderNotes(orderId);
       dispatch(addCustomerNotes(orderId, answer));
@@ -31,10 +37,11 @@ export default function OrderNotes() {
     } finally {
       setOpen(false);
     }
-  }, [woo, dispatch, orderId]);
+  }, [woo, own, dispatch, orderId]);
   const load = useAction(fetchNotes);
   // A new note reloads the list itself, even while an earlier load is still on its way.
   const add = useAction(async (text: string) => {
+    if (!own) return;
     try {
       await woo.addCustomerNote(orderId, customerNoteHtml(text));
     } catch (e) {
@@ -54,6 +61,21 @@ export default function OrderNotes() {
 
   const textStyle = { fontSize: 15, color: theme.colors.text };
   const cardWidth = width * 0.9;
+
+  if (!own) {
+    return (
+      <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.OrderNotes">
+        <Header title="Order Notes" />
+        <Text style={[styles.empty, { color: theme.colors.text }]}>
+          {ownership === 'loading'
+            ? ''
+            : ownership === 'failed'
+              ? 'The order could not be loaded.'
+              : 'This order is not in your order history.'}
+        </Text>
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.OrderNotes">

@@ -1,10 +1,12 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { links } from '@/platform/links/fake';
-import { ADD_CART, ADD_PRODUCTS, ADD_PRODUCTS_BY_CATEGORIES, ADD_USER } from '@/state';
+import { ADD_CART, ADD_PRODUCTS, ADD_PRODUCTS_BY_CATEGORIES, ADD_USER, ADD_WISHLIST } from '@/state';
 import ProductDetails from './ProductDetails';
 
+const mockWoo = { get: jest.fn() };
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
 // The HTML renderer is the platform's; here only the text it is given matters.
 jest.mock('@/platform/html', () => {
   const { Text } = jest.requireActual('react-native');
@@ -40,7 +42,10 @@ function drawProduct(user?: object, cart?: unknown) {
   return renderScreen(<ProductDetails />, setup);
 }
 
-beforeEach(() => links.reset());
+beforeEach(() => {
+  links.reset();
+  mockWoo.get.mockReset();
+});
 
 describe('ProductDetails: "Buy Now"', () => {
   test.each([
@@ -90,5 +95,66 @@ describe('ProductDetails: page', () => {
   test('a paying customer sees no banner', () => {
     drawProduct(paying);
     expect(screen.queryByTestId('product.banner')).toBeNull();
+  });
+});
+
+describe('ProductDetails: a product no stored list holds', () => {
+  const open = (productId: unknown) => {
+    resetNavigation({ productId });
+    return renderScreen(<ProductDetails />, [{ type: ADD_PRODUCTS, payload: [product] }]);
+  };
+
+  test('is read from the store site by its id and shown', async () => {
+    mockWoo.get.mockResolvedValue({ ...product, id: 30, name: 'Bulk Deal - 5B Coins', price: '529.99' });
+    open('30');
+    expect(await screen.findByText('Bulk Deal - 5B Coins')).toBeTruthy();
+    expect(mockWoo.get).toHaveBeenCalledWith('products/30');
+  });
+
+  test.each([
+    ['without a price', { ...product, id: 17, price: '' }],
+    ['the top-up product', { ...product, id: 10, price: '5' }],
+  ])('%s is not offered', async (_n, answer) => {
+    mockWoo.get.mockResolvedValue(answer);
+    open(answer.id);
+    expect(await screen.findByText('This product is no longer available')).toBeTruthy();
+    expect(screen.queryByText('Buy Now')).toBeNull();
+  });
+
+  test('an id that names nothing is not sent to the store site', async () => {
+    open('1/reviews');
+    expect(await screen.findByText('This product is no longer available')).toBeTruthy();
+    expect(mockWoo.get).not.toHaveBeenCalled();
+  });
+
+  test('a failed load says so and tries again on request', async () => {
+    mockWoo.get.mockRejectedValueOnce('Failed to fetch').mockResolvedValueOnce({ ...product, id: 30, name: 'Found' });
+    open(30);
+    expect(await screen.findByText('The product could not be loaded')).toBeTruthy();
+    expect(screen.queryByText('This product is no longer available')).toBeNull();
+    fireEvent.press(screen.getByTestId('product.retry'));
+    expect(await screen.findByText('Found')).toBeTruthy();
+    expect(mockWoo.get).toHaveBeenCalledTimes(2);
+  });
+
+  test('a product in the front-page list is not fetched', () => {
+    open(21);
+    expect(screen.getByText('500M Coins')).toBeTruthy();
+    expect(mockWoo.get).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProductDetails: the heart', () => {
+  test('adds the product to the wishlist and takes it out again', async () => {
+    const { store, toasts } = drawProduct(undefined);
+    act(() => {
+      store.dispatch({ type: ADD_WISHLIST, payload: [other] });
+    });
+    fireEvent.press(screen.getByTestId('product.wishlist'));
+    expect(store.getState().productReducer.wishlist).toEqual([other, product]);
+    await waitFor(() => expect(screen.getByTestId('product.wishlist').props.accessibilityState).toEqual({ selected: true }));
+    fireEvent.press(screen.getByTestId('product.wishlist'));
+    expect(store.getState().productReducer.wishlist).toEqual([other]);
+    expect(toasts).toEqual(['Added to Wishlist', 'Removed from Wishlist']);
   });
 });

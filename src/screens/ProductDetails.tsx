@@ -1,34 +1,39 @@
-import React, { useMemo, useState } from 'react';
-import { Animated, FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Badge from 'react-native-paper/lib/commonjs/components/Badge';
 import { buyDirectly, reviewsEnabled, url } from '@/base/config';
 import {
+  CART_PATH,
   CHECKOUT_PATH,
   LOGIN_PATH,
   PRODUCT_REVIEWS,
   type AppNavigation,
   type ScreenRoute,
 } from '@/base/routeNames';
-import { useAppTheme } from '@/base/theme';
-import type { Product, ProductImage } from '@/client';
-import { BannerAd, CustomButton, EmptyComponent, Header, Toast } from '@/components';
+import { colors, useAppTheme } from '@/base/theme';
+import { useWoo, type Product, type ProductImage } from '@/client';
+import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Header, Toast } from '@/components';
 import Prices from '@/components/catalogue/Prices';
 import { isAdPlace, isPayingCustomer, seesAds } from '@/helpers/rules/catalogue';
 import { cartSlotTaken, termsAddress } from '@/helpers/rules/catalogue-extra';
 import { productDescriptionHtml } from '@/helpers/rules/html';
+import { inWishlist, isSellable, productPath, routeId, toggleWishlist } from '@/helpers/rules/listing';
 import { HtmlView } from '@/platform/html';
 import { links } from '@/platform/links';
 import {
   useAppDispatch,
   useAppSelector,
   addCart,
+  addWishlist,
   setAfterLogin,
   selectCart,
   selectCategoryProducts,
   selectHomeEntries,
   selectUser,
+  selectWishlist,
 } from '@/state';
 
 const PICTURE_AREA = 340;
@@ -36,6 +41,50 @@ const SCROLL_STOP = 270;
 
 // Route parameters may arrive as text (a web address); ids compare as text.
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+const findProduct = (list: readonly unknown[] | null | undefined, id: unknown): Product | undefined =>
+  (list ?? []).find((p) => !isAdPlace(p) && sameId((p as Product).id, id)) as Product | undefined;
+
+type Fetched = { id: string; product: Product | null; failed: boolean };
+
+/**
+ * A product that no stored list holds (opened by address, or from a card outside Home and the
+ * categories) is read from the store site by its id; only a sellable one is shown.
+ */
+function useFetchedProduct(productId: unknown, needed: boolean) {
+  const woo = useWoo();
+  const [fetched, setFetched] = useState<Fetched | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const key = String(productId);
+  useEffect(() => {
+    if (!needed || !woo) return;
+    const id = routeId(productId);
+    if (id === null) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- an id that names no product
+      setFetched({ id: key, product: null, failed: false });
+      return;
+    }
+    let gone = false;
+    setFetched(null);
+    woo.get<unknown>(productPath(id)).then(
+      (answer) => {
+        if (gone) return;
+        const product = answer && typeof answer === 'object' && isSellable(answer) ? (answer as Product) : null;
+        setFetched({ id: key, product, failed: false });
+      },
+      (err: unknown) => {
+        if (gone) return;
+        console.warn('product: load by id failed', typeof err === 'string' ? err : 'failed');
+        setFetched({ id: key, product: null, failed: true });
+      },
+    );
+    return () => {
+      gone = true;
+    };
+  }, [needed, woo, productId, key, attempt]);
+  const current = fetched && fetched.id === key ? fetched : null;
+  return { fetched: current, retry: () => setAttempt((n) => n + 1) };
+}
 
 export default function ProductDetails() {
   const theme = useAppTheme();
@@ -48,9 +97,13 @@ export default function ProductDetails() {
   const source = useAppSelector(
     categoryId !== undefined && categoryId !== null ? selectCategoryProducts(categoryId) : selectHomeEntries,
   );
-  const product = (source ?? []).find((p) => !isAdPlace(p) && sameId((p as Product).id, productId)) as
-    | Product
-    | undefined;
+  const homeEntries = useAppSelector(selectHomeEntries);
+  const wishlist = useAppSelector(selectWishlist);
+  // A category's list first, then the front-page list, then the store site.
+  const stored = findProduct(source, productId) ?? findProduct(homeEntries, productId);
+  const fromState = stored && isSellable(stored) ? stored : undefined;
+  const { fetched, retry } = useFetchedProduct(productId, !fromState);
+  const product = fromState ?? fetched?.product ?? undefined;
 
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
@@ -87,10 +140,63 @@ export default function ProductDetails() {
         testID="screen.ProductDetails"
       >
         <Header />
-        <EmptyComponent text="This product is no longer available" />
+        {!fetched ? (
+          <CustomLoading />
+        ) : fetched.failed ? (
+          <>
+            <EmptyComponent text="The product could not be loaded" />
+            <CustomButton
+              uppercase={false}
+              text="Try Again"
+              width="60%"
+              style={styles.retry}
+              onPress={retry}
+              testID="product.retry"
+            />
+          </>
+        ) : (
+          <EmptyComponent text="This product is no longer available" />
+        )}
       </View>
     );
   }
+
+  const wished = inWishlist(wishlist, product.id);
+  const toggleWish = () => {
+    const next = toggleWishlist(wishlist, product);
+    dispatch(addWishlist(next.wishlist));
+    Toast(next.added ? 'Added to Wishlist' : 'Removed from Wishlist');
+  };
+  const headerButtons = (
+    <View style={styles.headerButtons}>
+      <Pressable
+        onPress={toggleWish}
+        accessibilityRole="button"
+        accessibilityLabel={wished ? 'Remove from Wishlist' : 'Add to Wishlist'}
+        accessibilityState={{ selected: wished }}
+        hitSlop={8}
+        testID="product.wishlist"
+      >
+        <MaterialCommunityIcons
+          name={wished ? 'heart' : 'heart-outline'}
+          size={26}
+          color={wished ? colors.danger : theme.colors.text}
+        />
+      </Pressable>
+      {buyDirectly ? null : (
+        <Pressable
+          onPress={() => navigation.navigate(CART_PATH)}
+          accessibilityRole="button"
+          accessibilityLabel="Cart"
+          hitSlop={8}
+          style={styles.headerCart}
+          testID="product.cart"
+        >
+          <Feather name="shopping-cart" size={24} color={theme.colors.text} />
+        </Pressable>
+      )}
+    </View>
+  );
 
   const buyNow = () => {
     dispatch(addCart(product));
@@ -125,7 +231,7 @@ export default function ProductDetails() {
       testID="screen.ProductDetails"
     >
       <View style={[styles.topBar, { backgroundColor: theme.colors.background }]}>
-        <Header />
+        <Header rightSideButton={headerButtons} />
       </View>
       <Animated.ScrollView
         style={styles.body}
@@ -237,4 +343,7 @@ const styles = StyleSheet.create({
   termsLink: { fontWeight: 'bold' },
   banner: { marginTop: 12 },
   description: { marginTop: 16 },
+  retry: { alignSelf: 'center', marginBottom: 30 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
+  headerCart: { marginLeft: 14 },
 });

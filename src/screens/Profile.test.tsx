@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
+import { fakeNavigation, landedOn, renderScreen, resetNavigation } from '@test/renderScreen';
 import { links } from '@/platform/links/fake';
 import { ADD_SETTINGS, ADD_USER, THEME } from '@/state';
 import Profile from './Profile';
@@ -52,12 +52,13 @@ test('under the dark theme the entry reads "Light Mode" and switches to light', 
   expect(screen.getByText('Dark Mode')).toBeTruthy();
 });
 
-test('sign-out clears the customer, signs the client out and replaces the screen with Home', async () => {
+test('sign-out clears the customer, signs the client out and returns to the one Home', async () => {
+  fakeNavigation.stack = ['Home', 'Wallet', 'Profile'];
   const { store } = renderScreen(<Profile />, [customer({})]);
   await act(async () => {
     fireEvent.press(screen.getByText('Logout'));
   });
   expect(store.getState().userReducer.user ?? null).toBeNull();
   expect(mockWoo.logout).toHaveBeenCalledTimes(1);
-  expect(fakeNavigation.replace).toHaveBeenCalledWith('Home');
+  expect(landedOn()).toEqual(['Home']);
 });

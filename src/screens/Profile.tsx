@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   EDIT_PROFILE_PATH,
   FAQ_PATH,
-  HOME_PATH,
+  FAVORITE_PATH,
   ORDER_HISTORY_PATH,
   PROMO_PATH,
   REVIEWS_PATH,
@@ -15,6 +15,7 @@ import {
   type AppNavigation,
   type PlainRouteName,
 } from '@/base/routeNames';
+import { closeRoadAction, tabAction } from '@/base/navigation';
 import { useAppTheme } from '@/base/theme';
 import { defaultUser } from '@/Assets/Images';
 import { failureText, useStoreClient } from '@/client';
@@ -72,7 +73,8 @@ export default function Profile() {
     } catch (e) {
       console.warn('profile: sign-out failed', failureText(e));
     }
-    navigation.replace(HOME_PATH);
+    // Back to the one Home, with nothing of the signed-in customer's screens left above it.
+    navigation.dispatch(closeRoadAction(navigation.getState()));
   };
 
   const paying = user?.is_paying_customer === true;
@@ -84,12 +86,14 @@ export default function Profile() {
     function McIcon(color: string) {
       return <MaterialCommunityIcons name={icon} size={22} color={color} />;
     };
-  const go = (path: PlainRouteName) => () => navigation.navigate(path);
+  // A screen already open below is returned to, not opened a second time.
+  const go = (path: PlainRouteName) => () => navigation.dispatch(tabAction(path));
 
   const entries: ProfileMenuEntry[] = [
     { title: 'Edit Profile', icon: fa5('user-edit'), onPress: go(EDIT_PROFILE_PATH), testID: 'profile.edit' },
     { title: 'My Wallet', icon: fa5('wallet'), onPress: go(WALLET_PATH), testID: 'profile.wallet' },
     { title: 'Order History', icon: fa5('box'), onPress: go(ORDER_HISTORY_PATH), testID: 'profile.orders' },
+    { title: 'Wishlist', icon: fa5('heart'), onPress: go(FAVORITE_PATH), testID: 'profile.wishlist' },
     { title: 'F.A.Q', icon: fa5('question-circle'), onPress: go(FAQ_PATH), testID: 'profile.faq' },
     { title: 'Promos', icon: fa5('gift'), onPress: go(PROMO_PATH), testID: 'profile.promos' },
     {

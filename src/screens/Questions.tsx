@@ -4,14 +4,16 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import Modal from '@/components/Modal';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { COMPLETED_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
+import { closeRoadAction } from '@/base/navigation';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import type { Order } from '@/client/records';
 import { CustomButton, Header, TextInput, Toast, TouchableInput, useAction } from '@/components';
 import { useInsets } from '@/components/safeArea';
 import { getPublicIp } from '@/helpers/getPublicIp';
-import { ACCOUNT_TYPES, NEW_ORDER_MESSAGE, type AccountDetails, type DeliveryChoice } from '@/helpers/rules';
+import { ACCOUNT_TYPES, isOwnOrder, NEW_ORDER_MESSAGE, type AccountDetails, type DeliveryChoice } from '@/helpers/rules';
 import { heldOrFetched, notifyStaffOfOrder, writeAccountDetails } from '@/payments';
+import { selectUser, useAppSelector } from '@/state';
 
 const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
   1: [
@@ -47,6 +49,8 @@ export default function Questions() {
   const [typeSheet, setTypeSheet] = useState(false);
   const held = useRef<Partial<Order> | null>(null);
 
+  const userId = useAppSelector(selectUser)?.id;
+
   useEffect(() => {
     if (orderId === undefined) return;
     woo
@@ -59,10 +63,17 @@ export default function Questions() {
 
   const submitting = useAction(async (id: string | number, details: AccountDetails) => {
     try {
+      // The id may come from an address: the details go only into the signed-in customer's own order.
+      const target = await heldOrFetched(woo, held.current, id);
+      held.current = target;
+      if (!isOwnOrder(target, { id: userId })) throw new Error('This order is not in your order history.');
       await writeAccountDetails(id, details, { woo, getPublicIp });
       void notifyStaffOfOrder(woo, held.current, id);
       const order = await heldOrFetched(woo, held.current, id);
-      navigation.navigate(COMPLETED_PATH, { orderId: order.id ?? id });
+      // The form is done with: back from Completed leads to Home, never to this form again.
+      navigation.dispatch(
+        closeRoadAction(navigation.getState(), { path: COMPLETED_PATH, params: { orderId: order.id ?? id } }),
+      );
       Toast(NEW_ORDER_MESSAGE);
     } catch (e) {
       Toast(failureText(e, { plainText: 'json' }), 'short');

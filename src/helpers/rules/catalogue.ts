@@ -1,6 +1,7 @@
 // Catalogue rules: discount badge, ad places in the grid, what the grid shows.
 import type { AdPlace, ProductQuery } from '@/client/records';
 
+import { isSellable } from './listing';
 import { mulDivRound } from './money';
 import { wholeNumberPart } from './topup';
 
@@ -54,15 +55,14 @@ export function gridSource<T>(
   return stored ? [...stored] : [];
 }
 
-/** Priced products only; ad places only for a customer who sees ads. */
+/** Sellable products only (priced, not the top-up); ad places only for a customer who sees ads. */
 export function gridEntries<T extends { price?: unknown } | AdPlace>(
   source: readonly T[],
   payingCustomer: boolean,
 ): T[] {
   return source.filter((entry) => {
     if (isAdPlace(entry)) return !payingCustomer;
-    const price = (entry as { price?: unknown }).price;
-    return typeof price === 'string' ? price !== '' : price !== null && price !== undefined;
+    return isSellable(entry);
   });
 }
 
