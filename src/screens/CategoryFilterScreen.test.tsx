@@ -107,8 +107,9 @@ test('a new page draws only its own cards; the cards already shown are not drawn
   await act(async () => {});
   const draws = (id: number) =>
     jest.mocked(productBadge).mock.calls.filter(([p]) => (p as { id?: number }).id === id).length;
-  // The first page's cards; id 10 is the top-up product, which is never listed.
-  const firstPage = Array.from({ length: 9 }, (_, i) => i + 1);
+  // The first page's cards in full rows: id 10 is the top-up product, never listed, so card 9 ends the page
+  // alone in its row, which the next page's first card then joins (the grid draws that row anew).
+  const firstPage = Array.from({ length: 8 }, (_, i) => i + 1);
   const before = firstPage.map(draws);
   expect(before.every((n) => n > 0)).toBe(true);
   await scrollToEnd();
