@@ -428,9 +428,19 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
       const missing = ['product_id', 'review', 'reviewer', 'reviewer_email'].filter((k) => !p.has(k));
       if (missing.length) throw missingParams(missing);
       const productId = p.int('product_id') ?? 0;
-      const review = (p.str('review') ?? '').slice(0, 10_000);
-      const reviewer = (p.str('reviewer') ?? '').slice(0, 200);
-      const email = (p.str('reviewer_email') ?? '').trim().slice(0, 200);
+      const review = p.str('review') ?? '';
+      const reviewer = p.str('reviewer') ?? '';
+      const email = (p.str('reviewer_email') ?? '').trim();
+      // WordPress's comment field limits, in bytes; the shop refuses what they would not keep.
+      for (const [value, max, field] of [
+        [reviewer, 245, 'reviewer'],
+        [email, 100, 'reviewer_email'],
+        [review, 65_525, 'review_content'],
+      ] as const) {
+        if (Buffer.byteLength(value, 'utf8') > max) {
+          throw new RestError(400, `woocommerce_rest_${field}_column_length`, 'Product review field exceeds maximum length allowed.');
+        }
+      }
       const rating = p.int('rating', { def: 0, min: 0, max: 5 }) ?? 0;
       if (!productById(ctx, productId)) throw new RestError(404, 'woocommerce_rest_product_invalid_id', 'Invalid product ID.');
       if (review.trim() === '') throw new RestError(400, 'woocommerce_rest_review_content_invalid', 'Invalid review content.');

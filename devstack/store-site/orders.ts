@@ -40,6 +40,8 @@ const PAID = ['processing', 'completed'];
 /** Statuses at which the shop counts an order's coupon uses. */
 const COUNTED = ['processing', 'on-hold', 'completed'];
 const SYSTEM_AUTHOR = 'WooCommerce';
+/** Bytes the shop's note column keeps. */
+const NOTE_MAX_BYTES = 65_535;
 
 export const BILLING_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'];
 export const SHIPPING_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'phone'];
@@ -632,7 +634,11 @@ export function registerOrders(router: Router, ctx: SiteContext) {
       requireShopAccess(call, 'create');
       const o = noteOrder(call);
       if (!call.p.has('note')) throw missingParams(['note']);
-      const note = (call.p.str('note') ?? '').slice(0, 20_000);
+      const note = call.p.str('note') ?? '';
+      // A note is kept in a 64 KiB text column; the database refuses a longer one and the shop answers so.
+      if (Buffer.byteLength(note, 'utf8') > NOTE_MAX_BYTES) {
+        throw new RestError(500, 'woocommerce_api_cannot_create_order_note', 'Cannot create order note, please try again.');
+      }
       const customerNote = call.p.bool('customer_note') ?? false;
       const byUser = call.p.bool('added_by_user') ?? false;
       const author = byUser ? (userById(ctx, actorId(call.caller))?.display_name ?? SYSTEM_AUTHOR) : SYSTEM_AUTHOR;

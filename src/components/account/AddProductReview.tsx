@@ -8,7 +8,7 @@ import CustomButton from '@/components/CustomButton';
 import Header from '@/components/Header';
 import Toast from '@/components/Toast';
 import { useAction } from '@/components/useAction';
-import { buildProductReview, EMPTY_REVIEW_MESSAGE } from '@/helpers/rules';
+import { buildProductReview, EMPTY_REVIEW_MESSAGE, isReviewTooLong, REVIEW_TOO_LONG_MESSAGE } from '@/helpers/rules';
 import { isIOS } from '@/platform/detection';
 import { useAppSelector, selectUser } from '@/state';
 import { colors } from '@/base/theme';
@@ -47,6 +47,10 @@ export default function AddProductReview({ open, setOpen, product_id, fetchProdu
     const body = buildProductReview({ rating, text, productId: product_id, user });
     if (!body) {
       Toast(EMPTY_REVIEW_MESSAGE);
+      return;
+    }
+    if (isReviewTooLong(body.review)) {
+      Toast(REVIEW_TOO_LONG_MESSAGE);
       return;
     }
     void send.run(body);

@@ -156,3 +156,31 @@ describe('coupon records and their uses', () => {
     expect((await coupon('save10')).usage_count).toBe(1);
   });
 });
+
+describe('texts longer than the shop keeps', () => {
+  test('an order note over 65,535 bytes is refused, not cut; one of exactly that size is kept whole', async () => {
+    const long = await woo('POST', 'orders/707/notes', { note: 'é'.repeat(32_768), customer_note: true });
+    expect(long).toEqual({
+      status: 500,
+      json: { code: 'woocommerce_api_cannot_create_order_note', message: 'Cannot create order note, please try again.', data: { status: 500 } },
+    });
+    const fits = 'x'.repeat(65_535);
+    expect((await woo('POST', 'orders/707/notes', { note: fits, customer_note: true })).json.note).toBe(fits);
+  });
+
+  test.each([
+    ['review', { review: 'x'.repeat(65_526) }, 'woocommerce_rest_review_content_column_length'],
+    ['reviewer', { reviewer: 'R'.repeat(246) }, 'woocommerce_rest_reviewer_column_length'],
+    ['reviewer_email', { reviewer_email: `${'r'.repeat(95)}@b.test` }, 'woocommerce_rest_reviewer_email_column_length'],
+  ])('a product review whose %s is too long is refused', async (_field, over, code) => {
+    const r = await woo('POST', 'products/reviews', {
+      product_id: 20,
+      review: 'Fine',
+      reviewer: 'Nina Newman',
+      reviewer_email: 'newbie@brevanta.test',
+      rating: 4,
+      ...over,
+    });
+    expect(r).toEqual({ status: 400, json: { code, message: 'Product review field exceeds maximum length allowed.', data: { status: 400 } } });
+  });
+});
