@@ -1,6 +1,6 @@
 import React from 'react';
-import { screen } from '@testing-library/react-native';
-import { renderScreen, resetNavigation } from '@test/renderScreen';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_ORDER_HISTORY } from '@/state';
 import CompletedOrder from './CompletedOrder';
 
@@ -42,4 +42,27 @@ test.each([
   draw(order(status, ['1.00']));
   expect(screen.queryByText('View Order Notes/Messages') !== null).toBe(offered);
   expect(screen.getByText('Intructions:')).toBeTruthy();
+});
+
+describe('an order whose account details were never given', () => {
+  const withMeta = (status: string, value: string) => ({
+    ...order(status, ['10.00']),
+    meta_data: [{ id: 9, key: 'did_submit_8ball_acc_data', value }],
+  });
+
+  test.each([
+    ['processing', 'no', true],
+    ['processing', 'yes', false],
+    ['pending', 'no', false],
+    ['completed', 'no', false],
+  ])('status %s, details given "%s": "Account Info" offered %s', (status, value, offered) => {
+    draw(withMeta(status, value));
+    expect(screen.queryByTestId('order.accountInfo') !== null).toBe(offered);
+  });
+
+  test('"Account Info" opens the details screen for this order', () => {
+    draw(withMeta('processing', 'no'));
+    fireEvent.press(screen.getByTestId('order.accountInfo'));
+    expect(fakeNavigation.navigate).toHaveBeenCalledWith('Questions', { orderId: 703 });
+  });
 });

@@ -9,8 +9,15 @@ import { failureText, useStoreClient } from '@/client';
 import type { Order } from '@/client/records';
 import { CustomButton, Header, TextInput, Toast, TouchableInput, useAction } from '@/components';
 import { getPublicIp } from '@/helpers/getPublicIp';
-import { ACCOUNT_TYPES, NEW_ORDER_MESSAGE, type AccountDetails, type DeliveryChoice } from '@/helpers/rules';
+import {
+  ACCOUNT_TYPES,
+  NEW_ORDER_MESSAGE,
+  withAccountDetailsGiven,
+  type AccountDetails,
+  type DeliveryChoice,
+} from '@/helpers/rules';
 import { heldOrFetched, notifyStaffOfOrder, writeAccountDetails } from '@/payments';
+import { addOrderHistory, selectOrderHistory, useAppDispatch, useAppSelector } from '@/state';
 
 const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
   1: [
@@ -36,6 +43,8 @@ export default function Questions() {
   const params = useRoute<ScreenRoute<'Questions'>>().params;
   const orderId = params?.orderId;
   const woo = useStoreClient();
+  const dispatch = useAppDispatch();
+  const history = useAppSelector(selectOrderHistory) ?? [];
 
   const [choice, setChoice] = useState<DeliveryChoice>(1);
   const [userName, setUserName] = useState('');
@@ -58,6 +67,8 @@ export default function Questions() {
   const submitting = useAction(async (id: string | number, details: AccountDetails) => {
     try {
       await writeAccountDetails(id, details, { woo, getPublicIp });
+      // The held history stops offering "Account Info" for this order.
+      dispatch(addOrderHistory(history.map((o) => (String(o.id) === String(id) ? withAccountDetailsGiven(o) : o))));
       void notifyStaffOfOrder(woo, held.current, id);
       const order = await heldOrFetched(woo, held.current, id);
       navigation.navigate(COMPLETED_PATH, { orderId: order.id ?? id });
