@@ -4,11 +4,14 @@ import { sendJson, type Router } from '../lib/http';
 import {
   escapeHtml,
   invalidParam,
+  jsonOr,
+  money,
   sendPage,
   sortRows,
   missingParams,
   RestError,
   text,
+  toCents,
   wpautop,
   wpDate,
   type SiteContext,
@@ -64,6 +67,15 @@ export interface CouponRow {
   date_expires: string | null;
   date_created: string;
   usage_count: number;
+  individual_use: number;
+  product_ids: string;
+  excluded_product_ids: string;
+  usage_limit: number;
+  usage_limit_per_user: number;
+  minimum_amount: string;
+  maximum_amount: string;
+  email_restrictions: string;
+  used_by: string;
 }
 
 /** The price that counts: the sale price when there is one, else the regular price ("" when unset). */
@@ -242,6 +254,15 @@ function reviewRecord(ctx: SiteContext, r: ReviewRow, wrap: boolean) {
   };
 }
 
+/** A JSON list kept in a text column; anything else reads as an empty list. */
+export function listColumn<T>(value: string): T[] {
+  const list = jsonOr<unknown>(value, []);
+  return Array.isArray(list) ? (list as T[]) : [];
+}
+
+/** An amount kept as entered ("" when unset), answered the way the shop formats decimals ("0.00"). */
+const amountText = (v: string) => money(toCents(v) ?? 0);
+
 export function couponRecord(c: CouponRow) {
   return {
     id: c.id,
@@ -257,20 +278,21 @@ export function couponRecord(c: CouponRow) {
     date_expires: c.date_expires,
     date_expires_gmt: c.date_expires,
     usage_count: c.usage_count,
-    individual_use: false,
-    product_ids: [],
-    excluded_product_ids: [],
-    usage_limit: null,
-    usage_limit_per_user: null,
+    individual_use: c.individual_use === 1,
+    product_ids: listColumn<number>(c.product_ids),
+    excluded_product_ids: listColumn<number>(c.excluded_product_ids),
+    // The shop answers null for a limit that is not set.
+    usage_limit: c.usage_limit > 0 ? c.usage_limit : null,
+    usage_limit_per_user: c.usage_limit_per_user > 0 ? c.usage_limit_per_user : null,
     limit_usage_to_x_items: null,
     free_shipping: false,
     product_categories: [],
     excluded_product_categories: [],
     exclude_sale_items: false,
-    minimum_amount: '0.00',
-    maximum_amount: '0.00',
-    email_restrictions: [],
-    used_by: [],
+    minimum_amount: amountText(c.minimum_amount),
+    maximum_amount: amountText(c.maximum_amount),
+    email_restrictions: listColumn<string>(c.email_restrictions),
+    used_by: listColumn<string>(c.used_by),
     meta_data: [],
   };
 }
@@ -406,9 +428,19 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
       const missing = ['product_id', 'review', 'reviewer', 'reviewer_email'].filter((k) => !p.has(k));
       if (missing.length) throw missingParams(missing);
       const productId = p.int('product_id') ?? 0;
-      const review = (p.str('review') ?? '').slice(0, 10_000);
-      const reviewer = (p.str('reviewer') ?? '').slice(0, 200);
-      const email = (p.str('reviewer_email') ?? '').trim().slice(0, 200);
+      const review = p.str('review') ?? '';
+      const reviewer = p.str('reviewer') ?? '';
+      const email = (p.str('reviewer_email') ?? '').trim();
+      // WordPress's comment field limits, in bytes; the shop refuses what they would not keep.
+      for (const [value, max, field] of [
+        [reviewer, 245, 'reviewer'],
+        [email, 100, 'reviewer_email'],
+        [review, 65_525, 'review_content'],
+      ] as const) {
+        if (Buffer.byteLength(value, 'utf8') > max) {
+          throw new RestError(400, `woocommerce_rest_${field}_column_length`, 'Product review field exceeds maximum length allowed.');
+        }
+      }
       const rating = p.int('rating', { def: 0, min: 0, max: 5 }) ?? 0;
       if (!productById(ctx, productId)) throw new RestError(404, 'woocommerce_rest_product_invalid_id', 'Invalid product ID.');
       if (review.trim() === '') throw new RestError(400, 'woocommerce_rest_review_content_invalid', 'Invalid review content.');

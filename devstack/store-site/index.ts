@@ -9,7 +9,7 @@ import { registerCatalog } from './catalog';
 import { registerCustomers } from './customers';
 import { registerOrders } from './orders';
 import { avatarPng, coinPng } from './png';
-import { createSchema } from './schema';
+import { createSchema, upgradeSchema } from './schema';
 import { seed } from './seed';
 import { TERMS_PAGE } from './terms';
 import { registerToken } from './token';
@@ -37,6 +37,8 @@ export async function startStoreSite(opts: StoreSiteOptions = {}): Promise<Stand
   if (!db.hasTable('users')) {
     createSchema(db);
     seed(ctx, process.env.STORE_ADMIN_PASSWORD || 'admin-dev-only');
+  } else {
+    upgradeSchema(db);
   }
 
   const router = new Router();

@@ -18,7 +18,8 @@ import {
   wpDate,
   type SiteContext,
 } from './common';
-import { findCoupon, isExpired, priceOf, productById, TOPUP_PRODUCT_ID, uploadUrl } from './catalog';
+import { findCoupon, priceOf, productById, TOPUP_PRODUCT_ID, uploadUrl, type CouponRow } from './catalog';
+import { checkCoupon, countCouponUse, discountsLine, usedByKey } from './coupons';
 import { actorId, requireShopAccess, rest, routeId, userById, type Call } from './rest';
 import { book } from './wallet';
 
@@ -36,7 +37,11 @@ const LABELS: Record<string, string> = {
 };
 const PAYABLE = ['pending', 'on-hold', 'failed', 'cancelled'];
 const PAID = ['processing', 'completed'];
+/** Statuses at which the shop counts an order's coupon uses. */
+const COUNTED = ['processing', 'on-hold', 'completed'];
 const SYSTEM_AUTHOR = 'WooCommerce';
+/** Bytes the shop's note column keeps. */
+const NOTE_MAX_BYTES = 65_535;
 
 export const BILLING_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'];
 export const SHIPPING_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'phone'];
@@ -62,6 +67,7 @@ export interface OrderRow {
   discount_cents: number;
   total_cents: number;
   topup_credited: number;
+  coupon_usage_recorded: number;
 }
 
 interface ItemRow {
@@ -112,6 +118,7 @@ export function recompute(ctx: SiteContext, orderId: number) {
     let discount = 0;
     if (coupon?.discount_type === 'percent') {
       for (const l of lines) {
+        if (!discountsLine(coupon, l.product_id)) continue;
         const rest = left.get(l.id) ?? 0;
         const d = Math.min(rest, Math.floor((l.base_cents * amount + 5000) / 10000));
         left.set(l.id, rest - d);
@@ -119,6 +126,7 @@ export function recompute(ctx: SiteContext, orderId: number) {
       }
     } else if (coupon?.discount_type === 'fixed_product') {
       for (const l of lines) {
+        if (!discountsLine(coupon, l.product_id)) continue;
         const rest = left.get(l.id) ?? 0;
         const d = Math.min(rest, amount * l.quantity);
         left.set(l.id, rest - d);
@@ -353,24 +361,62 @@ function writeFeeLines(call: Call, orderId: number, list: Record<string, unknown
   }
 }
 
+/** The order as the coupon rules see it. */
+function couponOrder(ctx: SiteContext, orderId: number) {
+  const o = orderById(ctx, orderId) as OrderRow;
+  const billing = address(jsonOr(o.billing, {}), BILLING_FIELDS);
+  const applied = items(ctx.db, orderId, 'coupon')
+    .map((c) => findCoupon(ctx, c.code))
+    .filter((c): c is CouponRow => !!c);
+  return {
+    order: o,
+    view: {
+      customer_id: o.customer_id,
+      billing_email: billing.email,
+      account_email: o.customer_id > 0 ? (userById(ctx, o.customer_id)?.email ?? '') : '',
+      lines: items(ctx.db, orderId, 'line_item'),
+      applied,
+    },
+  };
+}
+
 function writeCouponLines(call: Call, orderId: number, list: Record<string, unknown>[]) {
   const db = call.ctx.db;
   for (const c of list) {
     const itemId = Number(c.id);
     if (c.id !== undefined && Number.isSafeInteger(itemId) && itemId > 0) {
-      if (c.code === null) db.run("DELETE FROM order_items WHERE id = ? AND order_id = ? AND kind = 'coupon'", [itemId, orderId]);
+      if (c.code === null) {
+        const line = db.get<ItemRow>("SELECT * FROM order_items WHERE id = ? AND order_id = ? AND kind = 'coupon'", [itemId, orderId]);
+        if (!line) continue;
+        const { order, view } = couponOrder(call.ctx, orderId);
+        const coupon = findCoupon(call.ctx, line.code);
+        // A use already counted for this order is given back with the line.
+        if (order.coupon_usage_recorded && coupon) countCouponUse(db, [coupon], usedByKey(view), -1);
+        db.run('DELETE FROM order_items WHERE id = ?', [itemId]);
+      }
       continue;
     }
     const code = text(c.code, 200).trim().toLowerCase();
     if (code === '') throw new RestError(400, 'woocommerce_rest_required_coupon_code', 'Coupon code is required.');
     const coupon = findCoupon(call.ctx, code);
     if (!coupon) throw new RestError(400, 'woocommerce_rest_invalid_coupon', `Coupon "${code}" does not exist!`);
-    if (isExpired(coupon)) throw new RestError(400, 'woocommerce_rest_invalid_coupon', 'This coupon has expired.');
-    if (db.get("SELECT id FROM order_items WHERE order_id = ? AND kind = 'coupon' AND code = ?", [orderId, coupon.code])) {
-      throw new RestError(400, 'woocommerce_rest_invalid_coupon', 'Coupon code already applied!');
-    }
+    const { order, view } = couponOrder(call.ctx, orderId);
+    checkCoupon(coupon, view);
     db.run("INSERT INTO order_items (order_id, kind, name, code) VALUES (?, 'coupon', ?, ?)", [orderId, coupon.code, coupon.code]);
-    db.run('UPDATE coupons SET usage_count = usage_count + 1 WHERE id = ?', [coupon.id]);
+    // On an order whose uses were counted already (it is paid), the new coupon's use counts at once.
+    if (order.coupon_usage_recorded) countCouponUse(db, [coupon], usedByKey(view), 1);
+  }
+}
+
+/** Counts the order's coupon uses once it is paid; gives them back when a counted order is cancelled. */
+function settleCouponUsage(ctx: SiteContext, orderId: number) {
+  const { order, view } = couponOrder(ctx, orderId);
+  if (!order.coupon_usage_recorded && COUNTED.includes(order.status)) {
+    countCouponUse(ctx.db, view.applied, usedByKey(view), 1);
+    ctx.db.run('UPDATE orders SET coupon_usage_recorded = 1 WHERE id = ?', [orderId]);
+  } else if (order.coupon_usage_recorded && order.status === 'cancelled') {
+    countCouponUse(ctx.db, view.applied, usedByKey(view), -1);
+    ctx.db.run('UPDATE orders SET coupon_usage_recorded = 0 WHERE id = ?', [orderId]);
   }
 }
 
@@ -471,6 +517,7 @@ function writeOrder(call: Call, existing?: OrderRow): number {
       markPaying(db, o.customer_id);
       creditTopup(ctx, o, actorId(call.caller));
     }
+    settleCouponUsage(ctx, id);
     if (o.status !== before) addNote(db, id, `Order status changed from ${LABELS[before]} to ${LABELS[o.status]}.`, false);
     db.run('UPDATE orders SET date_modified = ? WHERE id = ?', [now, id]);
     return id;
@@ -587,7 +634,11 @@ export function registerOrders(router: Router, ctx: SiteContext) {
       requireShopAccess(call, 'create');
       const o = noteOrder(call);
       if (!call.p.has('note')) throw missingParams(['note']);
-      const note = (call.p.str('note') ?? '').slice(0, 20_000);
+      const note = call.p.str('note') ?? '';
+      // A note is kept in a 64 KiB text column; the database refuses a longer one and the shop answers so.
+      if (Buffer.byteLength(note, 'utf8') > NOTE_MAX_BYTES) {
+        throw new RestError(500, 'woocommerce_api_cannot_create_order_note', 'Cannot create order note, please try again.');
+      }
       const customerNote = call.p.bool('customer_note') ?? false;
       const byUser = call.p.bool('added_by_user') ?? false;
       const author = byUser ? (userById(ctx, actorId(call.caller))?.display_name ?? SYSTEM_AUTHOR) : SYSTEM_AUTHOR;

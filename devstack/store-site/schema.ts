@@ -2,6 +2,29 @@
 // (product prices, coupon amounts) stay texts.
 import type { Db } from '../lib/db';
 
+// The coupon's restrictions as the shop keeps them: lists as JSON texts, amounts as texts ("" when unset),
+// limits as whole numbers (0 when unset).
+const COUPON_RESTRICTION_COLUMNS: [string, string][] = [
+  ['individual_use', 'INTEGER NOT NULL DEFAULT 0'],
+  ['product_ids', "TEXT NOT NULL DEFAULT '[]'"],
+  ['excluded_product_ids', "TEXT NOT NULL DEFAULT '[]'"],
+  ['usage_limit', 'INTEGER NOT NULL DEFAULT 0'],
+  ['usage_limit_per_user', 'INTEGER NOT NULL DEFAULT 0'],
+  ['minimum_amount', "TEXT NOT NULL DEFAULT ''"],
+  ['maximum_amount', "TEXT NOT NULL DEFAULT ''"],
+  ['email_restrictions', "TEXT NOT NULL DEFAULT '[]'"],
+  ['used_by', "TEXT NOT NULL DEFAULT '[]'"],
+];
+
+/** Brings a database kept from an earlier build up to the columns this one reads. */
+export function upgradeSchema(db: Db) {
+  const has = (table: string, column: string) => db.all<{ name: string }>(`PRAGMA table_info(${table})`).some((c) => c.name === column);
+  for (const [name, type] of COUPON_RESTRICTION_COLUMNS) {
+    if (!has('coupons', name)) db.exec(`ALTER TABLE coupons ADD COLUMN ${name} ${type}`);
+  }
+  if (!has('orders', 'coupon_usage_recorded')) db.exec('ALTER TABLE orders ADD COLUMN coupon_usage_recorded INTEGER NOT NULL DEFAULT 0');
+}
+
 export function createSchema(db: Db) {
   db.exec(`
     CREATE TABLE users (
@@ -68,7 +91,8 @@ export function createSchema(db: Db) {
       description TEXT NOT NULL DEFAULT '',
       date_expires TEXT,
       date_created TEXT NOT NULL,
-      usage_count INTEGER NOT NULL DEFAULT 0
+      usage_count INTEGER NOT NULL DEFAULT 0,
+      ${COUPON_RESTRICTION_COLUMNS.map(([name, type]) => `${name} ${type}`).join(',\n      ')}
     );
     CREATE TABLE orders (
       id INTEGER PRIMARY KEY,
@@ -90,7 +114,8 @@ export function createSchema(db: Db) {
       created_via TEXT NOT NULL DEFAULT 'rest-api',
       discount_cents INTEGER NOT NULL DEFAULT 0,
       total_cents INTEGER NOT NULL DEFAULT 0,
-      topup_credited INTEGER NOT NULL DEFAULT 0
+      topup_credited INTEGER NOT NULL DEFAULT 0,
+      coupon_usage_recorded INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE order_items (
       id INTEGER PRIMARY KEY,

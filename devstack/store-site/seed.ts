@@ -17,7 +17,11 @@
  *   16 "1.7B Coins - Pool Package"  207.69 (over the store billing limit with its 30 % fee)
  *   Pictures are generated coin badges under /wp-content/uploads/….
  * Coupons: "save10" (SAVE10) 10 % off, "fiveoff" (FIVEOFF) $5 off the cart, "olddeal" (OLDDEAL) expired.
- *   The shop keeps codes in lower case and matches them in any case.
+ *   The shop keeps codes in lower case and matches them in any case. One coupon per restriction:
+ *   "tenfifty" $10.50 off (more than product 12 costs), "onceonly" usage limit 1, used up; "firstbuy" $3
+ *   once per customer, already used by "paying"; "spend20" minimum spend $20; "under10" maximum spend $10;
+ *   "vipmail" only for paying@brevanta.test; "poolonly" only product 12; "nobig" not products 15 and 16;
+ *   "solo" individual use. A use counts once the order is paid.
  * Orders of "paying" (newest first): 707 pending, 706 refunded, 705 cancelled, 704 on-hold (paid from the
  *   wallet), 703 processing, 702 completed, 701 completed top-up of $30; each with customer and private notes.
  * Wallet of "paying": +30.00 top-up #701, -9.99 order 704, +4.99 goodwill credit = 25.00.
@@ -25,6 +29,7 @@
  */
 import { hashPasswordSync } from './auth';
 import { wpDate, type SiteContext } from './common';
+import { insertCoupon, type SeedCoupon } from './coupons';
 import { addNote, recompute } from './orders';
 import { book } from './wallet';
 
@@ -209,18 +214,20 @@ export function seed(ctx: SiteContext, adminPassword: string) {
     review(14, '2025-03-15T07:30:00', 'Sam Ortiz', 'sam.ortiz@example.test', 'Had to answer an e-mail first, then it was quick.', 3);
     review(18, '2025-01-28T11:00:00', 'Paula Payne', 'paying@brevanta.test', 'Second order, still great.', 5);
 
-    const coupon = (code: string, amount: string, type: string, expires: string | null, description: string) =>
-      db.run('INSERT INTO coupons (code, amount, discount_type, description, date_expires, date_created) VALUES (?, ?, ?, ?, ?, ?)', [
-        code,
-        amount,
-        type,
-        description,
-        expires,
-        '2024-12-01T10:00:00',
-      ]);
-    coupon('save10', '10.00', 'percent', null, '10 % off any package.');
-    coupon('fiveoff', '5.00', 'fixed_cart', null, '$5 off the order.');
-    coupon('olddeal', '20.00', 'percent', '2024-12-31T00:00:00', 'Last year\u2019s deal.');
+    const coupon = (c: SeedCoupon) => insertCoupon(db, c);
+    coupon({ code: 'save10', amount: '10.00', type: 'percent', description: '10 % off any package.' });
+    coupon({ code: 'fiveoff', amount: '5.00', type: 'fixed_cart', description: '$5 off the order.' });
+    coupon({ code: 'olddeal', amount: '20.00', type: 'percent', expires: '2024-12-31T00:00:00', description: 'Last year\u2019s deal.' });
+    // One coupon per restriction the shop enforces when an order carries it.
+    coupon({ code: 'tenfifty', amount: '10.50', type: 'fixed_cart', description: '$10.50 off: more than a $10 package.' });
+    coupon({ code: 'onceonly', amount: '15.00', type: 'percent', usage_limit: 1, used_by: ['3'], description: 'One use in all, used up.' });
+    coupon({ code: 'firstbuy', amount: '3.00', type: 'fixed_cart', usage_limit_per_user: 1, used_by: ['2'], description: 'Once per customer.' });
+    coupon({ code: 'spend20', amount: '20.00', type: 'percent', minimum_amount: '20.00', description: '20 % off from $20.' });
+    coupon({ code: 'under10', amount: '2.00', type: 'fixed_cart', maximum_amount: '10.00', description: '$2 off up to $10.' });
+    coupon({ code: 'vipmail', amount: '15.00', type: 'percent', email_restrictions: ['paying@brevanta.test'], description: 'For one e-mail only.' });
+    coupon({ code: 'poolonly', amount: '10.00', type: 'percent', product_ids: [12], description: '10 % off "50M Coins - Pool Package".' });
+    coupon({ code: 'nobig', amount: '5.00', type: 'fixed_cart', excluded_product_ids: [15, 16], description: '$5 off, not the big packages.' });
+    coupon({ code: 'solo', amount: '5.00', type: 'percent', individual_use: true, description: 'Not with other coupons.' });
 
     // --- orders of the paying customer
     const billing = JSON.stringify({ first_name: 'Paula', last_name: 'Payne', email: 'paying@brevanta.test', country: 'AU' });

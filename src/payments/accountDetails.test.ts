@@ -32,6 +32,29 @@ test('the password goes into the private note only', async () => {
   expect(JSON.stringify(calls[1])).not.toContain('s3cret');
 });
 
+test('credentials typed under choice 2 are not sent after a switch to choice 1', async () => {
+  const { calls, woo } = fakeWoo();
+  await writeAccountDetails(5, { ...details, choice: 1 }, { woo: woo as never, getPublicIp: async () => '203.0.113.9' });
+  const note = (calls[0][2] as { note: string }).note;
+  expect(note).not.toContain('pool@player.test');
+  expect(note).not.toContain('s3cret');
+  expect(note.split('\n').slice(4, 8)).toEqual([
+    '                             EMAIL: N/A, <br/>',
+    '                             Password: N/A, <br/>',
+    '                             AccountType: Facebook , <br/>',
+    '                             Option# 1<br/>',
+  ]);
+  expect(JSON.stringify(calls)).not.toContain('s3cret');
+});
+
+test('login details longer than the shop keeps in a note are refused before anything is written', async () => {
+  const { calls, woo } = fakeWoo();
+  await expect(
+    writeAccountDetails(5, { ...details, password: 'p'.repeat(70_000) }, { woo: woo as never, getPublicIp: async () => '203.0.113.9' }),
+  ).rejects.toThrow('The user name or password is too long for the shop to keep. Please shorten it.');
+  expect(calls).toEqual([]);
+});
+
 test('a failed address lookup writes nothing', async () => {
   const { calls, woo } = fakeWoo();
   await expect(

@@ -7,6 +7,8 @@ import {
   accountDetailsMeta,
   accountDetailsNote,
   accountDetailsSummary,
+  ACCOUNT_DETAILS_TOO_LONG_MESSAGE,
+  noteFits,
   staffNotification,
   type AccountDetails,
 } from '@/helpers/rules';
@@ -22,8 +24,12 @@ export interface SubmitDeps {
 export async function writeAccountDetails(orderId: string | number, details: AccountDetails, deps: SubmitDeps): Promise<void> {
   const publicIp = await deps.getPublicIp();
   const geo = await deps.woo.getGEOIP();
-  const note = accountDetailsNote(details, geo?.country_code, publicIp);
-  const summary = accountDetailsSummary(details);
+  // Only the chosen option's fields go out: login details typed under choice 2 stay behind after a
+  // switch to choice 1.
+  const chosen = details.choice === 2 ? details : { ...details, userName: '', password: '' };
+  const note = accountDetailsNote(chosen, geo?.country_code, publicIp);
+  if (!noteFits(note)) throw new Error(ACCOUNT_DETAILS_TOO_LONG_MESSAGE);
+  const summary = accountDetailsSummary(chosen);
   // The plain post: its line breaks go as they are.
   await deps.woo.post(orderPath(orderId) + '/notes', { note, customer_note: false });
   await deps.woo.updateOrder(orderId, { meta_data: accountDetailsMeta(), customer_note: summary });

@@ -1,6 +1,6 @@
 import React from 'react';
-import { act, screen } from '@testing-library/react-native';
-import { renderScreen, resetNavigation } from '@test/renderScreen';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_ORDER_HISTORY, ADD_USER } from '@/state';
 import CompletedOrder from './CompletedOrder';
 
@@ -74,5 +74,28 @@ describe('opened by address, with the order not in the history', () => {
     await act(async () => {});
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('order.total.amount')).toBeNull();
+  });
+});
+
+describe('an order whose account details were never given', () => {
+  const withMeta = (status: string, value: string) => ({
+    ...order(status, ['10.00']),
+    meta_data: [{ id: 9, key: 'did_submit_8ball_acc_data', value }],
+  });
+
+  test.each([
+    ['processing', 'no', true],
+    ['processing', 'yes', false],
+    ['pending', 'no', false],
+    ['completed', 'no', false],
+  ])('status %s, details given "%s": "Account Info" offered %s', (status, value, offered) => {
+    draw(withMeta(status, value));
+    expect(screen.queryByTestId('order.accountInfo') !== null).toBe(offered);
+  });
+
+  test('"Account Info" opens the details screen for this order', () => {
+    draw(withMeta('processing', 'no'));
+    fireEvent.press(screen.getByTestId('order.accountInfo'));
+    expect(fakeNavigation.navigate).toHaveBeenCalledWith('Questions', { orderId: 703 });
   });
 });

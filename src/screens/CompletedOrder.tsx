@@ -2,10 +2,10 @@ import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { currencySymbol, helpEmail } from '@/base/config';
-import { ORDER_NOTES_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
+import { ORDER_NOTES_PATH, QUESTION_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { CheckoutCard, CustomButton, CustomLoading, Header, OrderHistoryCard, StatusInstructions } from '@/components';
-import { orderSubtotal } from '@/helpers/rules';
+import { awaitsAccountDetails, orderSubtotal } from '@/helpers/rules';
 import { useOwnOrder } from '@/helpers/useOwnOrder';
 
 export default function CompletedOrder() {
@@ -47,6 +47,18 @@ export default function CompletedOrder() {
           <CheckoutCard title="Total Paid:" amount={`${currencySymbol}${order.total}`} testID="order.total" />
           <CheckoutCard title="Payment Method:" amount={order.payment_method_title ?? ''} testID="order.method" />
         </View>
+        {awaitsAccountDetails(order) ? (
+          <View style={styles.button}>
+            <Text style={[styles.pending, text]} testID="order.accountInfo.text">
+              We still need your game account details to deliver this order.
+            </Text>
+            <CustomButton
+              text="Account Info"
+              onPress={() => navigation.navigate(QUESTION_PATH, { orderId: order.id })}
+              testID="order.accountInfo"
+            />
+          </View>
+        ) : null}
         {order.status === 'processing' ? (
           <View style={styles.button}>
             <CustomButton
@@ -70,4 +82,5 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginHorizontal: 15 },
   button: { paddingHorizontal: 15, marginTop: 16 },
   missing: { margin: 20, fontSize: 16, textAlign: 'center' },
+  pending: { fontSize: 14, marginBottom: 8 },
 });

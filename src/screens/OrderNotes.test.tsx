@@ -93,3 +93,43 @@ test('another customer’s order, named by an address: its notes are neither rea
   expect(screen.queryByTestId('notes.add')).toBeNull();
   expect(mockWoo.post).not.toHaveBeenCalled();
 });
+
+describe('what is refused before anything is posted', () => {
+  test.each([
+    ['an empty text', ''],
+    ['only spaces', '   '],
+  ])('%s: the message asks for one and the dialog stays open', async (_case, text) => {
+    const { toasts } = renderScreen(<OrderNotes />, owner);
+    await settle();
+    await addNote(text);
+    expect(mockWoo.post).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['Please write your message first.']);
+    expect(dialogOpen()).toBe(true);
+  });
+
+  test('a text longer than the shop keeps is refused with a message and kept in the dialog', async () => {
+    const { toasts } = renderScreen(<OrderNotes />, owner);
+    await settle();
+    const long = 'x'.repeat(70_000);
+    await addNote(long);
+    expect(mockWoo.post).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['Your message is too long for the shop to keep. Please shorten it.']);
+    expect(screen.getByTestId('notes.modal.text').props.value).toBe(long);
+  });
+
+  test('a second press while the note is posting sends nothing more', async () => {
+    renderScreen(<OrderNotes />, owner);
+    await settle();
+    let answer: (v: unknown) => void = () => {};
+    mockWoo.post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByTestId('notes.add'));
+    fireEvent.changeText(screen.getByTestId('notes.modal.text'), 'Hello');
+    fireEvent.press(screen.getByTestId('notes.modal.add'));
+    fireEvent.press(screen.getByTestId('notes.modal.add'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('notes.modal.add'));
+      answer({ id: 9 });
+    });
+    expect(mockWoo.post).toHaveBeenCalledTimes(1);
+  });
+});

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import type { OrderNote } from '@/client/records';
 import { AddNotesModal, Header, Toast, useAction } from '@/components';
-import { customerNoteHtml } from '@/helpers/rules';
+import { customerNoteHtml, customerNoteProblem } from '@/helpers/rules';
 import { useOwnOrder } from '@/helpers/useOwnOrder';
 import { HtmlView } from '@/platform/html';
 import { useAppDispatch, useAppSelector, addCustomerNotes, selectOrderNotes } from '@/state';
@@ -39,9 +39,15 @@ export default function OrderNotes() {
     }
   }, [woo, own, dispatch, orderId]);
   const load = useAction(fetchNotes);
-  // A new note reloads the list itself, even while an earlier load is still on its way.
+  // A new note reloads the list itself, even while an earlier load is still on its way. A second press
+  // while one is posting is ignored (useAction).
   const add = useAction(async (text: string) => {
     if (!own) return;
+    const problem = customerNoteProblem(text);
+    if (problem) {
+      Toast(problem);
+      return;
+    }
     try {
       await woo.addCustomerNote(orderId, customerNoteHtml(text));
     } catch (e) {

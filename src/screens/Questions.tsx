@@ -11,9 +11,16 @@ import type { Order } from '@/client/records';
 import { CustomButton, Header, TextInput, Toast, TouchableInput, useAction } from '@/components';
 import { useInsets } from '@/components/safeArea';
 import { getPublicIp } from '@/helpers/getPublicIp';
-import { ACCOUNT_TYPES, isOwnOrder, NEW_ORDER_MESSAGE, type AccountDetails, type DeliveryChoice } from '@/helpers/rules';
+import {
+  ACCOUNT_TYPES,
+  isOwnOrder,
+  NEW_ORDER_MESSAGE,
+  withAccountDetailsGiven,
+  type AccountDetails,
+  type DeliveryChoice,
+} from '@/helpers/rules';
 import { heldOrFetched, notifyStaffOfOrder, writeAccountDetails } from '@/payments';
-import { selectUser, useAppSelector } from '@/state';
+import { addOrderHistory, selectOrderHistory, selectUser, useAppDispatch, useAppSelector } from '@/state';
 
 const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
   1: [
@@ -40,6 +47,8 @@ export default function Questions() {
   const params = useRoute<ScreenRoute<'Questions'>>().params;
   const orderId = params?.orderId;
   const woo = useStoreClient();
+  const dispatch = useAppDispatch();
+  const history = useAppSelector(selectOrderHistory) ?? [];
 
   const [choice, setChoice] = useState<DeliveryChoice>(1);
   const [userName, setUserName] = useState('');
@@ -68,6 +77,8 @@ export default function Questions() {
       held.current = target;
       if (!isOwnOrder(target, { id: userId })) throw new Error('This order is not in your order history.');
       await writeAccountDetails(id, details, { woo, getPublicIp });
+      // The held history stops offering "Account Info" for this order.
+      dispatch(addOrderHistory(history.map((o) => (String(o.id) === String(id) ? withAccountDetailsGiven(o) : o))));
       void notifyStaffOfOrder(woo, held.current, id);
       const order = await heldOrFetched(woo, held.current, id);
       // The form is done with: back from Completed leads to Home, never to this form again.

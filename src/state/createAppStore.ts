@@ -9,17 +9,19 @@ import {
   persistReducer,
   persistStore,
 } from 'redux-persist';
+import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import type { KeyValueStorage } from '@/client/records';
 
-import { rootReducer } from './reducers';
+import { rootReducer, type RootState } from './reducers';
+import { checkRestored } from './restoreCheck';
 
 /** The key the whole state is saved under. */
 export const PERSIST_KEY = 'root';
 
 /**
  * Builds the state store over a key-value store: the whole state is saved under "root" after each
- * change and restored at start, each saved slice replacing its initial value whole.
+ * change and restored at start, each saved slice of the right shape replacing its initial value whole.
  */
 export function createAppStore(storage: KeyValueStorage) {
   const persisted = persistReducer(
@@ -29,6 +31,9 @@ export function createAppStore(storage: KeyValueStorage) {
       // No rehydration timeout: a slow storage must not start the app with the initial state (and a
       // pending timer keeps test runs alive).
       timeout: 0,
+      // Slice by slice, as before, but a slice of the wrong shape keeps its initial value.
+      stateReconciler: (inbound: RootState, original: RootState, reduced: RootState, config) =>
+        autoMergeLevel1(checkRestored(inbound) as RootState, original, reduced, config),
     },
     rootReducer,
   );

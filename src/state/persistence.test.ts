@@ -92,3 +92,63 @@ describe('saved state', () => {
     warn.mockRestore();
   });
 });
+
+describe('a saved slice of the wrong shape keeps its initial value', () => {
+  const saved = (slices: Record<string, unknown>) =>
+    JSON.stringify({
+      ...Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    });
+  const good = {
+    userReducer: { user, afterLogin: null, isBanned: false },
+    themeReducer: { theme: 'dark' },
+  };
+
+  test.each([
+    ['orderHistoryReducer', null, { orderHistory: [], orderNotes: {} }],
+    ['orderHistoryReducer', 'oops', { orderHistory: [], orderNotes: {} }],
+    ['orderHistoryReducer', [1, 2], { orderHistory: [], orderNotes: {} }],
+    ['orderHistoryReducer', { orderHistory: null, orderNotes: {} }, { orderHistory: [], orderNotes: {} }],
+    ['orderHistoryReducer', { orderHistory: [null], orderNotes: {} }, { orderHistory: [], orderNotes: {} }],
+    ['orderHistoryReducer', { orderHistory: [], orderNotes: { 7: 'text' } }, { orderHistory: [], orderNotes: {} }],
+    ['walletReducer', { transactions: {}, balance: 3 }, { transactions: [], balance: 0 }],
+    ['walletReducer', { transactions: [], balance: { value: 3 } }, { transactions: [], balance: 0 }],
+    ['productReducer', { wishlist: 'none', productReviews: {} }, { products: undefined, categories: undefined, productReviews: {}, wishlist: [], cart: undefined }],
+    ['productReducer', { wishlist: [], productReviews: {}, cart: 5 }, { products: undefined, categories: undefined, productReviews: {}, wishlist: [], cart: undefined }],
+    ['promoReducer', { promo: null, promoViewed: null, promos: [] }, { promo: undefined, promoViewed: [], promos: [] }],
+    ['reviewReducer', { reviews: 'many' }, { reviews: [] }],
+    ['settingReducer', { settings: 'on' }, { settings: undefined }],
+  ])('%s saved as %j', async (slice, value, initial) => {
+    const storage = memoryStorage();
+    await storage.setItem(`persist:${PERSIST_KEY}`, saved({ ...good, [slice]: value }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store } = await start(storage);
+    warn.mockRestore();
+    const state = store.getState() as unknown as Record<string, unknown>;
+    expect(state[slice]).toEqual(initial);
+    // The slices that fit are restored as saved.
+    expect(store.getState().userReducer.user).toEqual(user);
+    expect(store.getState().themeReducer.theme).toBe('dark');
+  });
+
+  test.each([
+    ['a theme of an unknown name', { themeReducer: { theme: 'blue' } }, 'themeReducer', { theme: undefined }],
+    ['a user that is a text', { userReducer: { user: 'me' } }, 'userReducer', { user: undefined, afterLogin: undefined, isBanned: undefined }],
+  ])('%s falls back too', async (_case, slices, slice, initial) => {
+    const storage = memoryStorage();
+    await storage.setItem(`persist:${PERSIST_KEY}`, saved(slices));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store } = await start(storage);
+    warn.mockRestore();
+    expect((store.getState() as unknown as Record<string, unknown>)[slice]).toEqual(initial);
+  });
+
+  test('well-formed slices with empty or absent fields are kept as saved', async () => {
+    const storage = memoryStorage();
+    const productReducer = { products: null, wishlist: [], productReviews: { 12: [] }, cart: [{ id: 7, amount: 2 }] };
+    await storage.setItem(`persist:${PERSIST_KEY}`, saved({ productReducer, walletReducer: { balance: '12.50' } }));
+    const { store } = await start(storage);
+    expect(store.getState().productReducer).toEqual(productReducer);
+    expect(store.getState().walletReducer).toEqual({ balance: '12.50' });
+  });
+});

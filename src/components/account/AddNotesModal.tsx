@@ -9,7 +9,7 @@ import TextInput from '@/components/TextInput';
 export type AddNotesModalProps = {
   open: boolean;
   setOpen: (open: boolean) => void;
-  /** Called with the typed text (not validated: an empty text adds an empty message). */
+  /** Called with the typed text; the add action refuses an empty or too long one. */
   addNote: (text: string) => void;
   loading?: boolean;
 };

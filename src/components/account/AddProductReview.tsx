@@ -8,7 +8,13 @@ import CustomButton from '@/components/CustomButton';
 import Header from '@/components/Header';
 import Toast from '@/components/Toast';
 import { useAction } from '@/components/useAction';
-import { buildProductReview, INITIAL_REVIEW_RATING, productReviewProblem } from '@/helpers/rules';
+import {
+  buildProductReview,
+  INITIAL_REVIEW_RATING,
+  isReviewTooLong,
+  productReviewProblem,
+  REVIEW_TOO_LONG_MESSAGE,
+} from '@/helpers/rules';
 import { isIOS } from '@/platform/detection';
 import { useAppSelector, selectUser } from '@/state';
 import { colors } from '@/base/theme';
@@ -51,6 +57,10 @@ export default function AddProductReview({ open, setOpen, product_id, fetchProdu
     }
     const body = buildProductReview({ rating, text, productId: product_id, user });
     if (!body) return;
+    if (isReviewTooLong(body.review)) {
+      Toast(REVIEW_TOO_LONG_MESSAGE);
+      return;
+    }
     void send.run(body);
   };
 

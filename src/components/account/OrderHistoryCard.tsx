@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { currencySymbol } from '@/base/config';
-import { COMPLETED_ORDER_PATH, type AppNavigation } from '@/base/routeNames';
+import { COMPLETED_ORDER_PATH, QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Order } from '@/client/records';
-import { formatOrderDate, orderStatusLabel } from '@/helpers/rules';
+import { awaitsAccountDetails, formatOrderDate, orderStatusLabel } from '@/helpers/rules';
 
 export type OrderHistoryCardProps = {
   data: Order;
@@ -42,6 +42,19 @@ export default function OrderHistoryCard({ data, disabled = false }: OrderHistor
           {orderStatusLabel(data.status)}
         </Text>
       </View>
+      {!disabled && awaitsAccountDetails(data) ? (
+        <View style={styles.row}>
+          <Text style={[styles.small, text]}>Your game account details are still missing.</Text>
+          <Pressable
+            onPress={() => navigation.navigate(QUESTION_PATH, { orderId: data.id })}
+            style={[styles.accountInfo, { backgroundColor: theme.colors.primary }]}
+            accessibilityRole="button"
+            testID={`order.accountInfo.${data.id}`}
+          >
+            <Text style={styles.accountInfoText}>Account Info</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -54,4 +67,6 @@ const styles = StyleSheet.create({
   product: { fontSize: 16, fontWeight: 'bold', flex: 1 },
   total: { fontSize: 16, fontWeight: 'bold' },
   status: { fontSize: 13, fontWeight: '600' },
+  accountInfo: { borderRadius: 6, paddingHorizontal: 10, paddingVertical: 5, marginLeft: 8 },
+  accountInfoText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
 });

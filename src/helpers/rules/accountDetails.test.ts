@@ -2,7 +2,9 @@ import {
   accountDetailsMeta,
   accountDetailsNote,
   accountDetailsSummary,
+  awaitsAccountDetails,
   staffNotification,
+  withAccountDetailsGiven,
 } from './accountDetails';
 
 const NOTE_CHOICE_2 = [
@@ -187,5 +189,36 @@ describe('staff notification', () => {
   test('a record without an id is not notified', () => {
     expect(staffNotification({ total: '1' }, 812)).toBeNull();
     expect(staffNotification(null, 812)).toBeNull();
+  });
+});
+
+describe('orders that still wait for their account details', () => {
+  const meta = (value: unknown) => [
+    { id: 1, key: 'other', value: 'x' },
+    { id: 2, key: 'did_submit_8ball_acc_data', value },
+  ];
+  test.each([
+    ['paid, details not given', 'processing', meta('no'), true],
+    ['paid, details given', 'processing', meta('yes'), false],
+    ['not paid yet', 'pending', meta('no'), false],
+    ['delivered', 'completed', meta('no'), false],
+    ['cancelled', 'cancelled', meta('no'), false],
+    ['no meta entry (made elsewhere)', 'processing', [{ key: 'other', value: 'no' }], false],
+    ['no meta list', 'processing', undefined, false],
+    ['a meta list of the wrong shape', 'processing', 'no' as unknown as [], false],
+  ])('%s → %s', (_case, status, meta_data, offered) => {
+    expect(awaitsAccountDetails({ status, meta_data })).toBe(offered);
+  });
+
+  test('once given, the held order reads "yes" in its own entry and is no longer offered', () => {
+    const order = { id: 5, status: 'processing', meta_data: meta('no') };
+    const given = withAccountDetailsGiven(order);
+    expect(given.meta_data).toEqual([
+      { id: 1, key: 'other', value: 'x' },
+      { id: 2, key: 'did_submit_8ball_acc_data', value: 'yes' },
+    ]);
+    expect(awaitsAccountDetails(given)).toBe(false);
+    expect(order.meta_data[1].value).toBe('no');
+    expect(withAccountDetailsGiven({ meta_data: undefined }).meta_data).toEqual([{ key: 'did_submit_8ball_acc_data', value: 'yes' }]);
   });
 });

@@ -14,6 +14,25 @@ export interface AccountDetails {
   accountType: string;
 }
 
+/**
+ * A paid order whose delivery details were never given ("did_submit_8ball_acc_data" still "no"): the
+ * status screen and the order list offer "Account Info" for it until they are.
+ */
+export function awaitsAccountDetails(order: Pick<Order, 'status' | 'meta_data'> | null | undefined): boolean {
+  if (!order || order.status !== 'processing' || !Array.isArray(order.meta_data)) return false;
+  const entry = order.meta_data.find((m) => m?.key === ACCOUNT_DATA_META_KEY);
+  return entry?.value === 'no';
+}
+
+/** The order as it reads once its details are given, for the held order history. */
+export function withAccountDetailsGiven<T extends Pick<Order, 'meta_data'>>(order: T): T {
+  const meta = Array.isArray(order.meta_data) ? order.meta_data : [];
+  const given = meta.some((m) => m?.key === ACCOUNT_DATA_META_KEY)
+    ? meta.map((m) => (m?.key === ACCOUNT_DATA_META_KEY ? { ...m, value: 'yes' } : m))
+    : [...meta, ...accountDetailsMeta()];
+  return { ...order, meta_data: given };
+}
+
 export function accountDetailsHeading(choice: DeliveryChoice): string {
   return choice === 1 ? 'Take Seperate Account' : 'Coins In Own Account';
 }

@@ -1,5 +1,6 @@
 import {
   billingProductId,
+  isNothingToPay,
   isWithinPaymentLimit,
   methodAfterLimitCheck,
   priceCheckout,
@@ -33,10 +34,18 @@ describe('priceCheckout', () => {
     ['0.70', 'Paypal', 0, null, '0', '0.06', '0.00', '0.76', '0'],
     // Coupon without a type: no discount.
     ['10', 'Google Pay', 0, { discount_type: '', amount: '50' }, '0', '3', '0.00', '13.00', '13'],
-    // Fixed coupon above the amount due: nothing to pay before delivery, never a negative amount.
-    ['2', 'My Wallet', 0, fixed5, '5', '0', '0.00', '0.00', '0'],
-    ['2', 'Paypal', 20, fixed5, '5', '0.16', '0.00', '20.00', '20'],
-    ['2', 'Google Pay', 0, fixed5, '5', '0.6', '0.00', '0.00', '0'],
+    // A coupon larger than the price is capped at the line total, as the shop does: the product part
+    // becomes 0 and the fee is still paid; never a negative amount.
+    ['2', 'My Wallet', 0, fixed5, '2', '0', '0.00', '0.00', '0'],
+    ['2', 'Paypal', 20, fixed5, '2', '0.16', '0.00', '20.16', '20'],
+    ['2', 'Google Pay', 0, fixed5, '2', '0.6', '0.40', '1.00', '1'],
+    ['10', 'Paypal', 0, { discount_type: 'fixed_cart', amount: '10.50' }, '10', '0.8', '0.00', '0.80', '0'],
+    ['10', 'Paypal', 0, { discount_type: 'fixed_product', amount: '10' }, '10', '0.8', '0.00', '0.80', '0'],
+    // A percent coupon above 100 % takes the whole price and the whole fee, no more.
+    ['10', 'Google Pay', 0, { discount_type: 'percent', amount: '150' }, '13', '0', '0.00', '0.00', '0'],
+    ['10', 'Google Pay', 40, { discount_type: 'percent', amount: '100' }, '13', '0', '0.00', '40.00', '40'],
+    // A negative amount is no discount at all.
+    ['10', 'Paypal', 0, { discount_type: 'fixed_cart', amount: '-5' }, '0', '0.8', '0.00', '10.80', '10'],
   ])(
     'price %s with %s, delivery %i, coupon %j',
     (price, method, deliveryTime, coupon, discount, fee, adjustment, total, productId) => {
@@ -62,6 +71,24 @@ describe('priceCheckout', () => {
       roundAdjustment: 30,
       finalPrice: 1200,
     });
+  });
+});
+
+describe('nothing to pay', () => {
+  const coupon = (amount: string) => ({ discount_type: 'fixed_cart', amount });
+  test.each([
+    ['10', 'My Wallet', 0, coupon('10'), true],
+    ['10', 'My Wallet', 0, coupon('25'), true],
+    ['10', 'My Wallet', 0, coupon('9.99'), false],
+    // The fee stays to pay after a coupon the size of the price.
+    ['10', 'Paypal', 0, coupon('10.50'), false],
+    ['10', 'Google Pay', 0, coupon('10'), false],
+    // The delivery surcharge is never discounted.
+    ['10', 'My Wallet', 20, coupon('10'), false],
+    ['10', 'Google Pay', 0, { discount_type: 'percent', amount: '100' }, true],
+    ['0', 'Paypal', 0, null, true],
+  ])('price %s with %s, delivery %i, coupon %j: %s', (price, method, deliveryTime, c, expected) => {
+    expect(isNothingToPay(priceCheckout({ price, method, deliveryTime, coupon: c }))).toBe(expected);
   });
 });
 

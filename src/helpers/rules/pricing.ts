@@ -88,10 +88,13 @@ export function priceCheckout(input: CheckoutInput): CheckoutPricing {
     } else {
       subTotalDiscount = toCents(coupon.amount);
     }
+    // The shop discounts a line down to 0 and no further: a coupon larger than the price leaves the fee
+    // to pay (price 10, fixed 10.50 → the product costs 0). A negative amount counts as no discount.
+    subTotalDiscount = Math.min(Math.max(0, subTotalDiscount), price);
+    taxDiscount = Math.min(Math.max(0, taxDiscount), totalTax);
   }
   const totalDiscount = subTotalDiscount + taxDiscount;
   const finalTax = totalTax - taxDiscount;
-  // A fixed coupon larger than the price must not turn the amount to pay negative.
   const amountDue = Math.max(0, totalPrice - totalDiscount);
   const base = isStoreBilling(input.method) ? ceilToDollar(amountDue) : amountDue;
 
@@ -107,6 +110,11 @@ export function priceCheckout(input: CheckoutInput): CheckoutPricing {
     roundAdjustment: base - amountDue,
     finalPrice: base + surcharge,
   };
+}
+
+/** Nothing to pay: the coupon covers the product and its fee, and no delivery surcharge is due. */
+export function isNothingToPay(pricing: Pick<CheckoutPricing, 'finalPrice'>): boolean {
+  return pricing.finalPrice <= 0;
 }
 
 /** Store billing amounts must stay below this many dollars (before the delivery surcharge). */

@@ -4,6 +4,7 @@ import {
   EMPTY_REVIEW_MESSAGE,
   INITIAL_REVIEW_RATING,
   insertReviewMarker,
+  isReviewTooLong,
   NO_RATING_MESSAGE,
   productReviewProblem,
   reviewStars,
@@ -81,4 +82,14 @@ test.each([
   [[5, null, 'x'], '5'],
 ])('averageRating(%j) = %j', (ratings, out) => {
   expect(averageRating(ratings as (number | string | null)[])).toBe(out);
+});
+
+test.each([
+  ['x'.repeat(65_525), false],
+  ['x'.repeat(65_526), true],
+  // Counted in bytes, as the shop counts: 32,763 two-byte letters are 65,526 bytes.
+  ['é'.repeat(32_763), true],
+  ['é'.repeat(32_762), false],
+])('a review of %#: too long %s', (text, tooLong) => {
+  expect(isReviewTooLong(text)).toBe(tooLong);
 });

@@ -1,6 +1,8 @@
 // Store review list and product review submission.
 import type { SignedInUser } from '@/client/records';
 
+import { utf8Bytes } from './notes';
+
 export interface ReviewMarker {
   trustpilot: true;
 }
@@ -35,6 +37,15 @@ export function productReviewProblem(input: { rating: number; text: string }): s
   if (!(input.rating >= 1)) return NO_RATING_MESSAGE;
   if (!input.text) return EMPTY_REVIEW_MESSAGE;
   return null;
+}
+
+export const REVIEW_TOO_LONG_MESSAGE = 'Your review is too long for the shop to keep. Please shorten it.';
+/** Bytes the shop keeps of a review's text. */
+export const REVIEW_MAX_BYTES = 65_525;
+
+/** Whether the typed review is longer than the shop keeps. */
+export function isReviewTooLong(text: string): boolean {
+  return utf8Bytes(text) > REVIEW_MAX_BYTES;
 }
 
 export interface ProductReviewBody {

@@ -14,22 +14,48 @@ export interface TopupAmountCheck {
   accepted: boolean;
 }
 
+/** Shown for a text that is no plain amount ("abc", "1e3", "12.345"). */
+export const TOPUP_FORMAT_MESSAGE = 'Enter the amount in digits, with at most two decimals (like 12.50).';
+
+/** A whole amount: digits with at most two decimals. */
+const AMOUNT = /^\d+(\.\d{1,2})?$/;
+/** What may stand in the field while an amount is being typed ("12." on the way to "12.5"). */
+const TYPING = /^\d*\.?\d{0,2}$/;
+
 /** Whole-number part of a text, or null when it does not start with a number. */
 export function wholeNumberPart(value: string | number): number | null {
   const m = /^\s*([+-]?\d+)/.exec(String(value));
   return m ? Number(m[1]) : null;
 }
 
+/** Cents of a well-formed amount, or null when the text is no plain amount. */
+export function topupCents(value: string | number): number | null {
+  const text = String(value).trim();
+  if (!AMOUNT.test(text)) return null;
+  const [whole, fraction = ''] = text.split('.');
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+}
+
 /**
- * `mode` "edit" runs on every change of the field; "done" on the button, where an amount without a
- * number counts as too small.
+ * `mode` "edit" runs on every change of the field; "done" on the button (and before a top-up starts),
+ * where an amount without a number counts as too small and only a whole amount from $5 to $200 passes.
+ * While typing, a text that may still become an amount is left alone.
  */
 export function checkTopupAmount(value: string | number, mode: 'edit' | 'done'): TopupAmountCheck {
+  const text = String(value).trim();
+  const cents = topupCents(text);
   const n = wholeNumberPart(value);
-  if (n !== null && n > TOPUP_MAX) return { amount: TOPUP_MAX, error: TOPUP_MAX_MESSAGE, accepted: false };
-  if ((n !== null && n <= 0) || (n === null && mode === 'done')) {
+  const tooBig = cents !== null ? cents > TOPUP_MAX * 100 : n !== null && n > TOPUP_MAX;
+  if (tooBig) return { amount: TOPUP_MAX, error: TOPUP_MAX_MESSAGE, accepted: false };
+  if ((n !== null && n <= 0 && (cents === null || cents < 100)) || (n === null && mode === 'done' && !/\d/.test(text))) {
     return { amount: TOPUP_MIN, error: TOPUP_MIN_MESSAGE, accepted: false };
   }
+  if (mode === 'edit') {
+    if (TYPING.test(text)) return { amount: value, error: null, accepted: cents !== null && cents >= TOPUP_MIN * 100 };
+    return { amount: value, error: TOPUP_FORMAT_MESSAGE, accepted: false };
+  }
+  if (cents === null) return { amount: value, error: TOPUP_FORMAT_MESSAGE, accepted: false };
+  if (cents < TOPUP_MIN * 100) return { amount: TOPUP_MIN, error: TOPUP_MIN_MESSAGE, accepted: false };
   return { amount: value, error: null, accepted: true };
 }
 

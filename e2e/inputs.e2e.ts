@@ -1,0 +1,210 @@
+// What the buyer types and what the shop refuses: the account details offered again for a paid order
+// that lacks them, order notes and top-up amounts refused before anything is sent, and coupons the shop
+// caps or refuses. Every test has a customer of its own.
+import { expect, test, type Page } from '@playwright/test';
+import { freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
+
+const P10 = 12; // "50M Coins - Pool Package" 10.00
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+}
+
+interface Note {
+  note: string;
+  customer_note: boolean;
+}
+interface StoreOrder {
+  id: number;
+  status: string;
+  total: string;
+  customer_note: string;
+  coupon_lines: { code: string }[];
+  meta_data: { key: string; value: unknown }[];
+}
+
+const tab = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const screen = (page: Page, name: string) => page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
+
+const customer = (tag: string, billing = false) =>
+  freshCustomer({ prefix: `inp${tag}`, password: 'Input#2026', firstName: 'Ivy', lastName: 'Input', billing });
+
+/** Makes the customer a paying one (PayPal is offered to those only) with an order of their own. */
+async function paidOrder(c: Customer, detailsGiven: 'yes' | 'no'): Promise<StoreOrder> {
+  return wc<StoreOrder>('POST', 'orders', {
+    customer_id: c.id,
+    set_paid: true,
+    payment_method: 'Paypal',
+    payment_method_title: 'Paypal',
+    billing: { first_name: 'Ivy', email: c.email },
+    line_items: [{ product_id: P10, quantity: 1 }],
+    meta_data: [{ key: 'did_submit_8ball_acc_data', value: detailsGiven }],
+  });
+}
+
+async function signIn(page: Page, c: Customer) {
+  await page.goto('/');
+  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+  await tab(page, 'footer.profile').click();
+  const login = screen(page, 'Login');
+  await login.getByTestId('login.email').fill(c.email);
+  await login.getByTestId('login.password').fill(c.password);
+  await login.getByTestId('login.submit').click();
+  await expect(screen(page, 'Home')).toBeVisible();
+  await expect(tab(page, 'footer.wallet')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await recordToasts(page);
+});
+
+test('a paid order without its account details offers "Account Info" until they are given', async ({ page }) => {
+  const c = await customer('acct', true);
+  const waiting = await paidOrder(c, 'no');
+  const done = await paidOrder(c, 'yes');
+  await signIn(page, c);
+  await tab(page, 'footer.orders').click();
+  const history = screen(page, 'OrderHistory');
+  await expect(history.getByTestId(`order.accountInfo.${waiting.id}`)).toBeVisible();
+  await expect(history.getByTestId(`order.card.${done.id}`)).toBeVisible();
+  await expect(history.getByTestId(`order.accountInfo.${done.id}`)).toHaveCount(0);
+  await shot(page, 'history-account-info');
+
+  // From the list straight to the details screen, and back.
+  await history.getByTestId(`order.accountInfo.${waiting.id}`).click();
+  await expect(screen(page, 'Questions')).toBeVisible();
+  await screen(page, 'Questions').getByTestId('header.back').click();
+
+  // From the order's status screen.
+  await history.getByTestId(`order.card.${waiting.id}`).click();
+  const status = screen(page, 'CompletedOrder');
+  await expect(status.getByTestId('order.accountInfo')).toBeVisible();
+  await shot(page, 'status-account-info');
+  await status.getByTestId('order.accountInfo').click();
+
+  // Login details typed under choice 2, then choice 1 chosen: they are not sent.
+  const questions = screen(page, 'Questions');
+  await questions.getByTestId('questions.choice2').click();
+  await questions.getByTestId('questions.userName').fill('pool@player.test');
+  await questions.getByTestId('questions.password').fill('typed-then-dropped');
+  await questions.getByTestId('questions.choice1').click();
+  await questions.getByTestId('questions.submit').click();
+  await expect(screen(page, 'Completed')).toBeVisible();
+
+  const stored = await wc<StoreOrder>('GET', `orders/${waiting.id}`);
+  expect(stored.meta_data).toContainEqual(expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'yes' }));
+  const notes = await wc<Note[]>('GET', `orders/${waiting.id}/notes`);
+  const details = notes.find((n) => !n.customer_note && n.note.includes('Option# 1'));
+  expect(details?.note).toContain('Password: N/A');
+  expect(JSON.stringify(notes)).not.toContain('typed-then-dropped');
+  expect(JSON.stringify(notes)).not.toContain('pool@player.test');
+
+  // Given now: neither the list nor the status screen offers it any more.
+  await page.goto('/');
+  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+  await tab(page, 'footer.orders').click();
+  await expect(screen(page, 'OrderHistory').getByTestId(`order.card.${waiting.id}`)).toBeVisible();
+  await expect(screen(page, 'OrderHistory').getByTestId(`order.accountInfo.${waiting.id}`)).toHaveCount(0);
+  await screen(page, 'OrderHistory').getByTestId(`order.card.${waiting.id}`).click();
+  await expect(screen(page, 'CompletedOrder').getByTestId('order.accountInfo')).toHaveCount(0);
+});
+
+test('an empty order note is refused with a message and nothing is posted', async ({ page }) => {
+  const c = await customer('note');
+  const order = await paidOrder(c, 'yes');
+  await signIn(page, c);
+  await tab(page, 'footer.orders').click();
+  await screen(page, 'OrderHistory').getByTestId(`order.card.${order.id}`).click();
+  await screen(page, 'CompletedOrder').getByTestId('order.notes').click();
+  const notes = screen(page, 'OrderNotes');
+  await notes.getByTestId('notes.add').click();
+  const modal = page.getByTestId('notes.modal');
+  await modal.getByTestId('notes.modal.text').fill('   ');
+  await modal.getByTestId('notes.modal.add').click();
+  await expect.poll(() => toastsSeen(page)).toContain('Please write your message first.');
+  await expect(modal).toBeVisible();
+  const stored = await wc<Note[]>('GET', `orders/${order.id}/notes`);
+  expect(stored.filter((n) => n.customer_note)).toEqual([]);
+
+  // A real message goes through once, however fast the button is pressed again.
+  await modal.getByTestId('notes.modal.text').fill('When do my coins arrive?');
+  await modal.getByTestId('notes.modal.add').dblclick();
+  await expect(modal).toHaveCount(0);
+  await expect(notes.getByText('When do my coins arrive?', { exact: true })).toBeVisible();
+  const after = await wc<Note[]>('GET', `orders/${order.id}/notes`);
+  expect(after.filter((n) => n.customer_note).map((n) => n.note)).toEqual(['<span>When do my coins arrive?</span>']);
+});
+
+test('top-up amounts that are no plain amount or under $5 are refused before anything is ordered', async ({ page }) => {
+  const c = await customer('topup');
+  await signIn(page, c);
+  await tab(page, 'footer.wallet').click();
+  await screen(page, 'Wallet').getByTestId('wallet.topup').click();
+  const dialog = page.getByTestId('topup.modal');
+  const field = dialog.getByTestId('topup.amount');
+  const error = dialog.getByTestId('topup.error');
+
+  await field.fill('abc');
+  await expect(error).toHaveText('Enter the amount in digits, with at most two decimals (like 12.50).');
+  await field.fill('1e3');
+  await dialog.getByTestId('topup.done').click();
+  await expect(error).toHaveText('Enter the amount in digits, with at most two decimals (like 12.50).');
+  await expect(dialog).toBeVisible();
+
+  await field.fill('4.99');
+  await dialog.getByTestId('topup.done').click();
+  await expect(error).toHaveText('Minimum Topup Possible: $5');
+  await expect(field).toHaveValue('5');
+  await expect(dialog).toBeVisible();
+  await shot(page, 'topup-minimum');
+
+  await field.fill('12.50');
+  await expect(error).toHaveCount(0);
+  await dialog.getByTestId('topup.done').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(screen(page, 'CheckoutCoins').getByTestId('topup.row.amount.amount')).toHaveText('$12.50');
+  expect(await wc<StoreOrder[]>('GET', `orders?customer=${c.id}`)).toEqual([]);
+});
+
+test.describe('coupons the shop caps or refuses', () => {
+  async function checkoutWith(page: Page, c: Customer, code: string) {
+    await page.goto('/');
+    await page.getByTestId(`product.card.${P10}`).click();
+    await page.getByTestId('product.buyNow').click();
+    await page.getByTestId('login.email').fill(c.email);
+    await page.getByTestId('login.password').fill(c.password);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('screen.Checkout')).toBeVisible();
+    await page.getByTestId('payment.card.paypal').click();
+    await page.getByTestId('checkout.applyCoupon').click();
+    await page.getByTestId('coupon.code').fill(code);
+    await page.getByTestId('coupon.apply').click();
+    await expect(page.getByText('COUPON APPLIED SUCCESSFULLY')).toBeVisible();
+  }
+
+  test('a fixed coupon larger than the price takes the product to 0; the fee is still paid', async ({ page }) => {
+    const c = await customer('cap', true);
+    await paidOrder(c, 'yes');
+    await checkoutWith(page, c, 'TENFIFTY');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$10');
+    await expect(page.getByTestId('checkout.fee.amount')).toHaveText('$0.8');
+    await expect(page.getByTestId('checkout.total')).toHaveText('$0.80');
+    await shot(page, 'checkout-capped-coupon');
+  });
+
+  // Needs the order to carry its coupon from creation, so the shop refuses it before the money moves.
+  test.fixme('a coupon the shop refuses when the order is created charges nothing', async ({ page }) => {
+    const c = await customer('refuse', true);
+    await paidOrder(c, 'yes');
+    await wallet(`wallet/${c.id}?type=credit&amount=20&details=${encodeURIComponent('e2e start')}`, 'POST');
+    await checkoutWith(page, c, 'SPEND20');
+    await page.getByTestId('payment.card.wallet').click();
+    await page.getByTestId('checkout.continue').click();
+    await expect.poll(() => toastsSeen(page)).toContain('The minimum spend for this coupon is $20.00.');
+    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
+    expect(String(await wallet(`current_balance/${c.id}`))).toMatch(/^20(\.0+)?$/);
+    const orders = await wc<StoreOrder[]>('GET', `orders?customer=${c.id}`);
+    expect(orders.filter((o) => o.status !== 'pending' && o.coupon_lines.length > 0)).toEqual([]);
+  });
+});
