@@ -87,7 +87,7 @@ describe('updateCurrentBalance', () => {
     const dispatch = jest.fn();
     walletSite(on('GET', 'current_balance/2', { json: '25.00' }));
     await expect(updateCurrentBalance(make(), dispatch)).resolves.toBe('25.00');
-    expect(dispatch).toHaveBeenCalledWith({ type: 'ADD_CURRENT_BALANCE', payload: '25.00' });
+    expect(dispatch).toHaveBeenCalledWith({ type: 'ADD_CURRENT_BALANCE', payload: '25.00', at: expect.any(Number) });
 
     dispatch.mockClear();
     fakeFetch(validToken, customer, on('GET', 'current_balance', { fail: new TypeError('fetch failed') }));
