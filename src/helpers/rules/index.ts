@@ -12,3 +12,4 @@ export * from './paypal';
 export * from './cart';
 export * from './payment';
 export * from './ip';
+export * from './loads';
