@@ -15,6 +15,7 @@ export { default as OfflineBanner, OFFLINE_BANNER_TEXT } from './OfflineBanner';
 export { default as Toast, ToastHost, subscribeToasts, TOAST_LONG_MS, TOAST_SHORT_MS } from './Toast';
 export { default as BannerAd } from './BannerAd';
 export { useAction } from './useAction';
+export { useCustomerGuard } from './useCustomerGuard';
 export type { Action } from './useAction';
 export type { BannerAdProps } from './BannerAd';
 export { default as Footer } from './Footer';
