@@ -13,3 +13,4 @@ export * from './cart';
 export * from './payment';
 export * from './ip';
 export * from './loads';
+export * from './orderHistory';
