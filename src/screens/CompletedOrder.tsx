@@ -38,15 +38,14 @@ export default function CompletedOrder() {
           <CheckoutCard title="Total Paid:" amount={`${currencySymbol}${order.total}`} testID="order.total" />
           <CheckoutCard title="Payment Method:" amount={order.payment_method_title ?? ''} testID="order.method" />
         </View>
-        {order.status === 'processing' ? (
-          <View style={styles.button}>
-            <CustomButton
-              text="View Order Notes/Messages"
-              onPress={() => navigation.navigate(ORDER_NOTES_PATH, { orderId: order.id })}
-              testID="order.notes"
-            />
-          </View>
-        ) : null}
+        {/* Every status: the instructions send the buyer to the messages, and the seller writes there. */}
+        <View style={styles.button}>
+          <CustomButton
+            text="View Order Notes/Messages"
+            onPress={() => navigation.navigate(ORDER_NOTES_PATH, { orderId: order.id })}
+            testID="order.notes"
+          />
+        </View>
         <Text style={[styles.title, text]}>Intructions:</Text>
         <StatusInstructions status={order.status} email={order.billing?.email ?? ''} helpEmail={helpEmail} />
       </ScrollView>
