@@ -21,9 +21,13 @@ export const addProducts = (payload: HomeEntry[]): Of<typeof T.ADD_PRODUCTS> => 
   type: T.ADD_PRODUCTS,
   payload,
 });
-export const addProductsCategories = (payload: Category[]): Of<typeof T.ADD_PRODUCTS_CATEGORIES> => ({
+export const addProductsCategories = (
+  payload: Category[],
+  at: number = Date.now(),
+): Of<typeof T.ADD_PRODUCTS_CATEGORIES> => ({
   type: T.ADD_PRODUCTS_CATEGORIES,
   payload,
+  at,
 });
 export const addProductsByCategories = (
   categoryId: Id,

@@ -38,6 +38,8 @@ export type ReviewEntry = StoreReview | ReviewSiteMarker;
 export interface ProductState {
   products?: HomeEntry[] | null;
   categories?: Category[] | null;
+  /** When the category list was last loaded. */
+  categoriesLoadedAt?: number;
   productReviews: Record<string, ProductReview[]>;
   wishlist: Product[];
   cart?: Cart | null;
@@ -93,7 +95,7 @@ export interface ReviewState {
 /** Every action the slices know, with its payload. */
 export type AppAction =
   | { type: typeof T.ADD_PRODUCTS; payload: HomeEntry[] }
-  | { type: typeof T.ADD_PRODUCTS_CATEGORIES; payload: Category[] }
+  | { type: typeof T.ADD_PRODUCTS_CATEGORIES; payload: Category[]; at?: number }
   | { type: typeof T.ADD_PRODUCTS_BY_CATEGORIES; payload: Product[]; categoryId: Id }
   | { type: typeof T.ADD_PRODUCT_REVIEWS; payload: ProductReview[]; productId: Id }
   | { type: typeof T.ADD_WISHLIST; payload: Product[] }
@@ -140,7 +142,7 @@ export function productReducer(
     case T.ADD_PRODUCTS:
       return { ...state, products: a.payload };
     case T.ADD_PRODUCTS_CATEGORIES:
-      return { ...state, categories: a.payload };
+      return { ...state, categories: a.payload, categoriesLoadedAt: a.at ?? state.categoriesLoadedAt };
     case T.ADD_PRODUCTS_BY_CATEGORIES:
       return {
         ...state,

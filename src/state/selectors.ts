@@ -18,6 +18,7 @@ export const selectSettings = (s: RootState) => s.settingReducer.settings;
 
 export const selectHomeEntries = (s: RootState) => s.productReducer.products;
 export const selectCategories = (s: RootState) => s.productReducer.categories;
+export const selectCategoriesLoadedAt = (s: RootState) => s.productReducer.categoriesLoadedAt;
 export const selectCart = (s: RootState) => s.productReducer.cart;
 export const selectWishlist = (s: RootState) => s.productReducer.wishlist;
 
