@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, useAppTheme } from '@/base/theme';
 import { failureKind, failureText } from '@/client/failure';
@@ -10,6 +10,16 @@ export const SIGNED_OUT_TEXT = 'Your sign-in has expired. Please sign in again.'
 /** Why a load failed, in words for a person: a lost sign-in is not shown as the site's code. */
 export function loadFailureReason(failure: unknown): string {
   return failureKind(failure) === 'signed-out' ? SIGNED_OUT_TEXT : failureText(failure, { stripTags: true });
+}
+
+/** The clock, read again each minute so an age on show keeps up. */
+function useMinuteClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
 }
 
 export type LoadNoticeProps = {
@@ -28,6 +38,7 @@ export type LoadNoticeProps = {
 /** A failed load, said in plain words, with the age of what is still shown and a way to try again. */
 export default function LoadNotice({ title, failure, loadedAt, onRetry, busy = false, containerStyle, testID }: LoadNoticeProps) {
   const theme = useAppTheme();
+  const now = useMinuteClock();
   const text = { color: theme.colors.text };
   return (
     <View
@@ -41,7 +52,7 @@ export default function LoadNotice({ title, failure, loadedAt, onRetry, busy = f
       </Text>
       {loadedAt !== undefined ? (
         <Text style={[styles.age, { color: colors.muted }]} testID="load.age">
-          {updatedAgoText(loadedAt, Date.now())}
+          {updatedAgoText(loadedAt, now)}
         </Text>
       ) : null}
       <CustomButton

@@ -39,6 +39,7 @@ export default function Category() {
   }, [woo, dispatch]);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show loads
     void load();
   }, [load]);
 
