@@ -65,11 +65,20 @@ test("after paying@ signs out, newbie@ never sees paying@'s wallet, even with th
   await expect(paid.getByTestId('wallet.balance')).toBeVisible();
   const payingFigure = (await paid.getByTestId('wallet.balance').innerText()).trim();
   await expect(paid.getByTestId(`wallet.transaction.${payingRows[0].transaction_id}`)).toBeVisible();
+  await paid.getByTestId('header.back').click();
   await signOut(page);
 
   // What paying@ had is gone from the saved state too, not only from the screen.
-  const saved = await page.evaluate(() => localStorage.getItem('persist:root') ?? '');
-  expect(saved).not.toContain(payingRows[0].transaction_id);
+  const saved = await page.evaluate(() => {
+    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+    const slice = (name: string) => JSON.parse(root[name] ?? '{}') as Record<string, unknown>;
+    return { user: slice('userReducer').user, wallet: slice('walletReducer'), orders: slice('orderHistoryReducer') };
+  });
+  expect(saved).toEqual({
+    user: undefined,
+    wallet: { transactions: [], balance: 0 },
+    orders: { orderHistory: [], orderNotes: {} },
+  });
   expect(await page.evaluate(() => localStorage.getItem('Tessik_authToken'))).toBeNull();
 
   await storeSite(page, 'slow');
