@@ -91,3 +91,25 @@ test('a failed first page is asked for again, so the stored first page is not re
   const list = store.getState().productReducer.productsByCategories?.['17'] ?? [];
   expect(list.map((p) => p.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
 });
+
+test('a failed first page with nothing stored says so, not an endless spinner, and Try Again loads it', async () => {
+  storeWith(5);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  mockWoo.get.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  renderScreen(<CategoryFilterScreen />);
+  await act(async () => {});
+  expect(screen.getByText('The products could not be loaded.')).toBeTruthy();
+  expect(screen.getByText('No connection to the shop. Check your internet connection and try again.')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Try Again'));
+  });
+  expect(screen.queryByText('The products could not be loaded.')).toBeNull();
+  expect(screen.getByText('Package 5')).toBeTruthy();
+});
+
+test('a category without products says so', async () => {
+  storeWith(0);
+  renderScreen(<CategoryFilterScreen />);
+  await act(async () => {});
+  expect(screen.getByText('No products in this category yet.')).toBeTruthy();
+});
