@@ -4,7 +4,7 @@ import { useNavigationState } from '@react-navigation/native';
 import { colors, useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import { getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
-import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Footer, Header, Toast } from '@/components';
+import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Footer, Header, LoadNotice, Toast } from '@/components';
 import { ProductCard, PromoModal } from '@/components/catalogue';
 import { consumeAllAvailablePurchases, createPurchaseSettler } from '@/payments';
 import { isNotExpired } from '@/helpers/isNotExpired';
@@ -29,6 +29,7 @@ import {
   addPromoViewed,
   addSettings,
   selectHomeEntries,
+  selectHomeEntriesLoadedAt,
   selectPromo,
   selectPromoViewed,
   selectUser,
@@ -43,6 +44,7 @@ export default function Home() {
   const billing = useBilling();
   const dispatch = useAppDispatch();
   const storedProducts = useAppSelector(selectHomeEntries);
+  const productsLoadedAt = useAppSelector(selectHomeEntriesLoadedAt);
   const user = useAppSelector(selectUser);
   const promo = useAppSelector(selectPromo);
   const promoViewed = useAppSelector(selectPromoViewed);
@@ -53,6 +55,7 @@ export default function Home() {
   const [list, setList] = useState<HomeEntry[]>([]);
   const [popupOpen, setPopupOpen] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<unknown>(null);
 
   // Answers and timers read the values current when they arrive, not those of the run that started them.
   const latest = useRef({ user, promo, storedProducts });
@@ -80,6 +83,7 @@ export default function Home() {
       } catch (err) {
         setRefreshing(false);
         setLoadFailed(true);
+        setLoadFailure(err);
         console.warn('home: product load failed', failureText(err));
       }
     },
@@ -190,7 +194,21 @@ export default function Home() {
           renderItem={renderItem}
           initialNumToRender={10}
           maxToRenderPerBatch={10}
-          ListHeaderComponent={<Header title="Home" backBtn={false} />}
+          ListHeaderComponent={
+            <>
+              <Header title="Home" backBtn={false} />
+              {/* The stored list is on show although the last load failed: say so, with its age. */}
+              {loadFailed ? (
+                <LoadNotice
+                  title="The products could not be loaded."
+                  failure={loadFailure}
+                  loadedAt={productsLoadedAt}
+                  onRetry={retry}
+                  testID="home.failed"
+                />
+              ) : null}
+            </>
+          }
           ListFooterComponent={
             showAds ? <BannerAd size="BANNER" style={styles.banner} testID="home.banner" /> : null
           }

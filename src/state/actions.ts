@@ -17,9 +17,10 @@ import type { AfterLogin, AppAction, Cart, HomeEntry, Id, ReviewEntry, ThemeName
 
 type Of<K extends AppAction['type']> = Extract<AppAction, { type: K }>;
 
-export const addProducts = (payload: HomeEntry[]): Of<typeof T.ADD_PRODUCTS> => ({
+export const addProducts = (payload: HomeEntry[], at: number = Date.now()): Of<typeof T.ADD_PRODUCTS> => ({
   type: T.ADD_PRODUCTS,
   payload,
+  at,
 });
 export const addProductsCategories = (
   payload: Category[],

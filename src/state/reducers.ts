@@ -37,6 +37,8 @@ export type ReviewEntry = StoreReview | ReviewSiteMarker;
 
 export interface ProductState {
   products?: HomeEntry[] | null;
+  /** When the home list was last loaded. */
+  productsLoadedAt?: number;
   categories?: Category[] | null;
   /** When the category list was last loaded. */
   categoriesLoadedAt?: number;
@@ -94,7 +96,7 @@ export interface ReviewState {
 
 /** Every action the slices know, with its payload. */
 export type AppAction =
-  | { type: typeof T.ADD_PRODUCTS; payload: HomeEntry[] }
+  | { type: typeof T.ADD_PRODUCTS; payload: HomeEntry[]; at?: number }
   | { type: typeof T.ADD_PRODUCTS_CATEGORIES; payload: Category[]; at?: number }
   | { type: typeof T.ADD_PRODUCTS_BY_CATEGORIES; payload: Product[]; categoryId: Id }
   | { type: typeof T.ADD_PRODUCT_REVIEWS; payload: ProductReview[]; productId: Id }
@@ -140,7 +142,7 @@ export function productReducer(
   const a = known(action);
   switch (a.type) {
     case T.ADD_PRODUCTS:
-      return { ...state, products: a.payload };
+      return { ...state, products: a.payload, productsLoadedAt: a.at ?? state.productsLoadedAt };
     case T.ADD_PRODUCTS_CATEGORIES:
       return { ...state, categories: a.payload, categoriesLoadedAt: a.at ?? state.categoriesLoadedAt };
     case T.ADD_PRODUCTS_BY_CATEGORIES:

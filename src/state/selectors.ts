@@ -17,6 +17,7 @@ export const selectIsDark = (s: RootState) => s.themeReducer.theme === 'dark';
 export const selectSettings = (s: RootState) => s.settingReducer.settings;
 
 export const selectHomeEntries = (s: RootState) => s.productReducer.products;
+export const selectHomeEntriesLoadedAt = (s: RootState) => s.productReducer.productsLoadedAt;
 export const selectCategories = (s: RootState) => s.productReducer.categories;
 export const selectCategoriesLoadedAt = (s: RootState) => s.productReducer.categoriesLoadedAt;
 export const selectCart = (s: RootState) => s.productReducer.cart;
