@@ -195,3 +195,35 @@ test('order history reaches the oldest order of a customer with more than ten or
   await expect(history.locator('[data-testid^="order.card."]')).toHaveCount(13);
   await shot(page, 'order-history-oldest');
 });
+
+test('a new order with private notes only has no messages yet; with the store site down the history says so', async ({ page }) => {
+  const who = await freshCustomer({ prefix: 'fresh', password: 'Fresh#2026', firstName: 'Fay', lastName: 'Fresh', billing: true });
+  const made = await wc<{ id: number }>('POST', 'orders', {
+    customer_id: who.id,
+    set_paid: true,
+    status: 'processing',
+    line_items: [{ product_id: 12, quantity: 1 }],
+  });
+  await wc('POST', `orders/${made.id}/notes`, { note: 'Paid Via Google Pay', customer_note: false });
+  await page.goto('/');
+  await signIn(page, who);
+
+  // Never loaded, and the store site out of reach: a failure, not "NO ORDERS".
+  await storeSite(page, 'down');
+  await tab(page, 'footer.orders').click();
+  let history = screen(page, 'OrderHistory');
+  await expect(history.getByTestId('orders.failed')).toContainText('Your orders could not be loaded.');
+  await expect(history.getByTestId('orders.failed')).toContainText(OFFLINE_TEXT);
+  await expect(history.getByText('NO ORDERS')).toHaveCount(0);
+  await shot(page, 'orders-store-down');
+
+  await storeSite(page, 'none');
+  await history.getByTestId('load.retry').click();
+  history = screen(page, 'OrderHistory');
+  await history.getByTestId(`order.card.${made.id}`).click();
+  await screen(page, 'CompletedOrder').getByTestId('order.notes').click();
+  const notes = screen(page, 'OrderNotes');
+  await expect(notes.getByText('No Messages Added Yet !')).toBeVisible();
+  await expect(notes.getByTestId('notes.card')).toHaveCount(0);
+  await shot(page, 'notes-private-only');
+});
