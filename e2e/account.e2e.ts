@@ -44,12 +44,12 @@ test('order history leads to the status and the notes, and a note typed as marku
   await expect(history.getByTestId('order.card.703')).toContainText(/ORDER#703\d{2}\/[A-Z][a-z]{2}\/\d{4}/);
   await shot(page, 'order-history');
 
-  // A pending order shows its own instructions and no way to the notes.
+  // A pending order shows its own instructions, and its messages can be read as in every status.
   await history.getByTestId('order.card.707').click();
   let status = screen(page, 'CompletedOrder');
   await expect(status.getByTestId('instructions.pending')).toContainText('Your order status is pending payment.');
   await expect(status.getByTestId('instructions.pending')).toContainText('Customer Support Email: help@brevanta.test');
-  await expect(status.getByText('View Order Notes/Messages')).toHaveCount(0);
+  await expect(status.getByText('View Order Notes/Messages')).toBeVisible();
   await status.getByTestId('header.back').click();
 
   await history.getByTestId('order.card.703').click();

@@ -1,13 +1,15 @@
 import React from 'react';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import { PaperProvider } from 'react-native-paper';
 import { WooProvider } from '@/client';
 import { memoryStorage } from '@test/fakes';
 import { createNotificationToken, getIsBanned } from '@/companion';
+import { network as fakeNetwork } from '@/platform/network/fake';
 import { notifications as fakeNotifications } from '@/platform/notifications/fake';
 import { storage as appStorage } from '@/platform/storage';
-import { ADD_IS_BANNED, ADD_USER, createAppStore } from '@/state';
+import { ADD_IS_BANNED, ADD_USER, addUser, createAppStore, signOut } from '@/state';
 import RootGate from './RootGate';
 import { lightTheme } from '@/base/theme';
 import { NOTIFICATION_TOKEN_KEY } from './pushRegistration';
@@ -65,6 +67,7 @@ beforeEach(() => {
   createToken.mockReset().mockImplementation(async (p: { token: string }) => ({ data: { token: p.token } }));
   kv.data.clear();
   fakeNotifications.reset();
+  fakeNetwork.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -121,15 +124,93 @@ describe('RootGate push registration', () => {
     await waitFor(() =>
       expect(createToken).toHaveBeenCalledWith({ token: 'fake-push-token', userId: 2, deviceId: 'fake-device-id' }),
     );
-    await waitFor(() => expect(kv.data.get(NOTIFICATION_TOKEN_KEY)).toBe('fake-push-token'));
+    await waitFor(() =>
+      expect(kv.data.get(NOTIFICATION_TOKEN_KEY)).toBe(JSON.stringify({ token: 'fake-push-token', userId: '2' })),
+    );
     expect(fakeNotifications.configureCalls).toBeGreaterThan(0);
   });
 
-  test('a token equal to the stored one sends nothing', async () => {
-    kv.data.set(NOTIFICATION_TOKEN_KEY, 'fake-push-token');
+  test('a token registered for this customer before sends nothing', async () => {
+    kv.data.set(NOTIFICATION_TOKEN_KEY, JSON.stringify({ token: 'fake-push-token', userId: '2' }));
     renderGate({ client: true, user: customer });
     expect(await screen.findByText('navigator')).toBeTruthy();
     await new Promise((r) => setTimeout(r, 20));
     expect(createToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('RootGate follows the signed-in customer', () => {
+  const newbie = { id: 3, email: 'newbie@brevanta.test', is_paying_customer: false };
+
+  test('a customer who signs in is checked at once, and a banned one sees the ban screen', async () => {
+    const store = renderGate({ client: true });
+    expect(await screen.findByText('navigator')).toBeTruthy();
+    expect(banned).not.toHaveBeenCalled();
+    banned.mockResolvedValue({ data: true });
+    act(() => {
+      store.dispatch(addUser({ id: 4, email: 'banned@brevanta.test' } as never));
+    });
+    expect(await screen.findByText(BAN_TITLE)).toBeTruthy();
+    expect(banned).toHaveBeenCalledWith(4);
+  });
+
+  test('a refresh of the same customer neither checks nor registers again', async () => {
+    const store = renderGate({ client: true, user: customer });
+    await waitFor(() => expect(createToken).toHaveBeenCalledTimes(1));
+    const checks = banned.mock.calls.length;
+    act(() => {
+      store.dispatch(addUser({ ...customer, first_name: 'Pat' } as never));
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(banned).toHaveBeenCalledTimes(checks);
+    expect(createToken).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a sign-out the next customer gets the token registered for them', async () => {
+    const store = renderGate({ client: true, user: customer });
+    await waitFor(() => expect(createToken).toHaveBeenCalledWith(expect.objectContaining({ userId: 2 })));
+    act(() => {
+      store.dispatch(signOut());
+    });
+    act(() => {
+      store.dispatch(addUser(newbie as never));
+    });
+    await waitFor(() =>
+      expect(createToken).toHaveBeenLastCalledWith({ token: 'fake-push-token', userId: 3, deviceId: 'fake-device-id' }),
+    );
+    await waitFor(() =>
+      expect(kv.data.get(NOTIFICATION_TOKEN_KEY)).toBe(JSON.stringify({ token: 'fake-push-token', userId: '3' })),
+    );
+    expect(banned).toHaveBeenCalledWith(3);
+  });
+
+  test('coming back to the foreground checks the ban again', async () => {
+    let report: (s: AppStateStatus) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      report = listener as (s: AppStateStatus) => void;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    renderGate({ client: true, user: customer });
+    expect(await screen.findByText('navigator')).toBeTruthy();
+    await waitFor(() => expect(banned).toHaveBeenCalled());
+    banned.mockClear().mockResolvedValue({ data: true });
+    act(() => report('background'));
+    expect(banned).not.toHaveBeenCalled();
+    act(() => report('active'));
+    expect(await screen.findByText(BAN_TITLE)).toBeTruthy();
+    expect(banned).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RootGate offline banner', () => {
+  test('shows while the platform reports no network, and goes when it returns', async () => {
+    renderGate({ client: true });
+    expect(await screen.findByText('navigator')).toBeTruthy();
+    expect(screen.queryByTestId('offline.banner')).toBeNull();
+    act(() => fakeNetwork.set(false));
+    expect(screen.getByTestId('offline.banner')).toBeTruthy();
+    expect(screen.getByText('navigator')).toBeTruthy();
+    act(() => fakeNetwork.set(true));
+    expect(screen.queryByTestId('offline.banner')).toBeNull();
   });
 });

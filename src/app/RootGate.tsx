@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { failureText, useWoo } from '@/client';
 import { createNotificationToken, getIsBanned } from '@/companion';
@@ -6,16 +6,23 @@ import { useBilling } from '@/platform/billing';
 import { device } from '@/platform/device';
 import { notifications } from '@/platform/notifications';
 import { storage } from '@/platform/storage';
+import { OfflineBanner } from '@/components';
+import { useNetworkState } from '@/platform/network';
 import Ban from '@/screens/Ban';
 import { useAppDispatch, useAppSelector, selectIsBanned, selectUser } from '@/state';
 import AppNavigator from './AppNavigator';
 import { runBanCheck } from './banCheck';
 import { startPushRegistration } from './pushRegistration';
+import { useForeground } from './useForeground';
 import { useAppTheme } from '@/base/theme';
 import { StartRefresh } from '@/payments/startRefresh';
 import Toast from '@/components/Toast';
 
 const notifyLong = (message: string) => Toast(message, 'long');
+
+/** The held customer's id as a key: a refresh of the same customer is no change. */
+const customerKey = (user: { id?: unknown } | null | undefined): string | undefined =>
+  user ? String(user.id ?? '') : undefined;
 
 export default function RootGate() {
   const theme = useAppTheme();
@@ -25,28 +32,42 @@ export default function RootGate() {
   const dispatch = useAppDispatch();
   const billing = useBilling();
   const [loading, setLoading] = useState(true);
+  const online = useNetworkState().online;
 
-  // Only while the gate still waits for its client, so only a customer restored at start is registered.
+  // Checks read the customer and the client as they are when they run.
+  const latest = useRef({ user, woo });
   useEffect(() => {
-    if (!user || !loading) return;
-    void runBanCheck({ user, client: woo, getIsBanned, dispatch });
+    latest.current = { user, woo };
+  });
+  const checkBan = useCallback(
+    () => runBanCheck({ user: latest.current.user, client: latest.current.woo, getIsBanned, dispatch }),
+    [dispatch],
+  );
+
+  // Whenever the signed-in customer changes (the one restored at start, a sign-in, another customer):
+  // the ban check, so a banned customer sees the ban screen at once, and the push token registered
+  // for that customer, so the seller's messages reach the right device.
+  const key = customerKey(user);
+  useEffect(() => {
+    if (key === undefined) return;
+    void checkBan();
     return startPushRegistration({
-      user,
+      user: latest.current.user,
       notifications,
       getDeviceId: () => device.getUniqueId(),
       storage,
       createNotificationToken,
     });
-    // The client is read as it is now; a new client fires the check below instead.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [user, loading]);
+  }, [key, checkBan]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the flag follows the provider's first client
     if (woo) setLoading(false);
-    void runBanCheck({ user, client: woo, getIsBanned, dispatch });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [woo]);
+    void checkBan();
+  }, [woo, checkBan]);
+
+  // A ban decided while the app was in the background shows as soon as it is back.
+  useForeground(() => void checkBan());
 
   // Re-shows arriving messages as local notifications while a customer is held.
   useEffect(() => {
@@ -68,10 +89,13 @@ export default function RootGate() {
   if (isBanned) return <Ban />;
   // Home draws at once from the stored catalogue; the start-up refresh runs beside it, not before it.
   return (
-    <>
+    <View style={styles.fill}>
       <StartRefresh woo={woo} dispatch={dispatch} billing={billing} notify={notifyLong} />
-      <AppNavigator />
-    </>
+      {online === false ? <OfflineBanner /> : null}
+      <View style={styles.fill}>
+        <AppNavigator />
+      </View>
+    </View>
   );
 }
 

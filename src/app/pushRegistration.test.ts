@@ -2,6 +2,7 @@ import { memoryStorage } from '@test/fakes';
 import { createFakeNotifications } from '@/platform/notifications/fake';
 import {
   NOTIFICATION_TOKEN_KEY,
+  readRegisteredToken,
   registerPushToken,
   startPushRegistration,
   type TokenRegistrationDeps,
@@ -9,6 +10,10 @@ import {
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
+
+const sent = (token: string, userId: number | string) => JSON.stringify({ token, userId: String(userId) });
+const stored = (storage: ReturnType<typeof memoryStorage>) =>
+  readRegisteredToken(storage.data.get(NOTIFICATION_TOKEN_KEY));
 
 describe('registerPushToken', () => {
   const deps = (over: Partial<TokenRegistrationDeps> = {}) => {
@@ -20,21 +25,38 @@ describe('registerPushToken', () => {
 
   test('registers a new token and keeps what the server confirmed', async () => {
     const d = deps();
-    d.storage.data.set(NOTIFICATION_TOKEN_KEY, 'tok-old');
+    d.storage.data.set(NOTIFICATION_TOKEN_KEY, sent('tok-old', 2));
     await registerPushToken('tok-new', d);
     expect(d.createNotificationToken).toHaveBeenCalledWith({
       token: 'tok-new',
       userId: 2,
       deviceId: 'dev-1',
     });
-    expect(d.storage.data.get(NOTIFICATION_TOKEN_KEY)).toBe('tok-new');
+    expect(stored(d.storage)).toEqual({ token: 'tok-new', userId: '2' });
   });
 
-  test('an equal stored token sends nothing', async () => {
+  // [what is stored, token, customer, sent again]
+  test.each([
+    ['the same token for the same customer', sent('tok-new', 2), 'tok-new', 2, false],
+    ['the same token for the same customer, id as text', sent('tok-new', '2'), 'tok-new', 2, false],
+    ['the same token sent for another customer', sent('tok-new', 2), 'tok-new', 3, true],
+    ['another token for the same customer', sent('tok-old', 2), 'tok-new', 2, true],
+    ['the older bare form, which names no customer', 'tok-new', 'tok-new', 2, true],
+    ['nothing stored', undefined, 'tok-new', 2, true],
+  ])('%s: sent again %s', async (_what, before, token, userId, again) => {
+    const createNotificationToken = jest.fn().mockResolvedValue({ data: { token } });
+    const d = deps({ user: { id: userId }, createNotificationToken });
+    if (before !== undefined) d.storage.data.set(NOTIFICATION_TOKEN_KEY, before);
+    await registerPushToken(token, d);
+    expect(createNotificationToken).toHaveBeenCalledTimes(again ? 1 : 0);
+    if (again) expect(stored(d.storage)).toEqual({ token, userId: String(userId) });
+  });
+
+  test('an answer that arrives after the customer changed stores nothing', async () => {
     const d = deps();
-    d.storage.data.set(NOTIFICATION_TOKEN_KEY, 'tok-new');
-    await registerPushToken('tok-new', d);
-    expect(d.createNotificationToken).not.toHaveBeenCalled();
+    await registerPushToken('tok-new', d, () => false);
+    expect(d.createNotificationToken).toHaveBeenCalled();
+    expect(d.storage.data.has(NOTIFICATION_TOKEN_KEY)).toBe(false);
   });
 
   test.each([
@@ -42,10 +64,10 @@ describe('registerPushToken', () => {
     ['the answer carries no token', jest.fn().mockResolvedValue({ data: {} })],
   ])('%s: the stored token stays', async (_n, createNotificationToken) => {
     const d = deps({ createNotificationToken });
-    d.storage.data.set(NOTIFICATION_TOKEN_KEY, 'tok-old');
+    d.storage.data.set(NOTIFICATION_TOKEN_KEY, sent('tok-old', 2));
     await registerPushToken('tok-new', d);
     expect(createNotificationToken).toHaveBeenCalled();
-    expect(d.storage.data.get(NOTIFICATION_TOKEN_KEY)).toBe('tok-old');
+    expect(d.storage.data.get(NOTIFICATION_TOKEN_KEY)).toBe(sent('tok-old', 2));
   });
 });
 
@@ -67,7 +89,7 @@ describe('startPushRegistration', () => {
     expect(d.createNotificationToken).toHaveBeenCalledWith({ token: 'tok-1', userId: 2, deviceId: 'dev-1' });
     notifications.refreshToken('tok-2');
     await flush();
-    expect(d.storage.data.get(NOTIFICATION_TOKEN_KEY)).toBe('tok-2');
+    expect(stored(d.storage)).toEqual({ token: 'tok-2', userId: '2' });
     stop();
     notifications.refreshToken('tok-3');
     await flush();

@@ -267,11 +267,21 @@ describe('info, updateWooUser, logout', () => {
     });
   });
 
-  test('updateWooUser forgets the user when the site rejects the token, not on the local check', async () => {
+  test.each([
+    ['the site is unreachable', new TypeError('Failed to fetch')],
+    ['the request was given up', Object.assign(new Error('signal timed out'), { name: 'TimeoutError' })],
+  ])('no answer while reading the customer (%s) is passed on, not blamed on the role', async (_n, failure) => {
+    fakeFetch(validToken, on('GET', 'customers/2', { fail: failure }));
+    const seen = await make(signedIn(paying)).info({ LoadFromServer: true }).catch((f: unknown) => f);
+    expect(seen).toMatchObject({ kind: 'offline' });
+    expect(seen).not.toMatchObject({ code: 'LoadFromServer_Failed' });
+  });
+
+  test('updateWooUser forgets the customer when the site rejects the token, not on the local check', async () => {
     const dispatch = jest.fn();
     fakeFetch(rejectedToken);
     await expect(updateWooUser(make(signedIn(paying)), dispatch)).rejects.toMatchObject({ code: 'jwt_auth_invalid_token' });
-    expect(dispatch).toHaveBeenCalledWith({ type: 'ADD_USER', payload: undefined });
+    expect(dispatch).toHaveBeenCalledWith({ type: 'SIGN_OUT' });
 
     dispatch.mockClear();
     await expect(updateWooUser(make(), dispatch)).rejects.toBe('jwt_auth_invalid_token');

@@ -1,5 +1,5 @@
 import type { SiteConnection } from './connection';
-import { StoreFailure } from './failure';
+import { failureKind, StoreFailure } from './failure';
 import type { Customer, GoogleProfile, NewCustomer, SignedInUser, SocialData, TokenAnswer, TokenCheck } from './records';
 import {
   bytesToBase64,
@@ -318,6 +318,8 @@ export async function info(
   try {
     response = await c.get<unknown>(endpoint);
   } catch (failure) {
+    // No answer at all says nothing about the customer's role: it passes on as it is.
+    if (failureKind(failure) === 'offline') throw failure;
     // A customer the site cannot find (404) counts as not loaded; the site's text stays in the details.
     response = failure instanceof StoreFailure ? failure.message : failure;
   }

@@ -1,9 +1,12 @@
 import {
+  OFFLINE_TEXT,
+  TIMED_OUT_TEXT,
   failureKind,
   failureText,
   isOffline,
   isRefused,
   isSignedOut,
+  isTimedOut,
   requestFailure,
   StoreFailure,
   type FailureKind,
@@ -83,7 +86,6 @@ describe('the text a screen shows', () => {
   // Columns: as is (the default), with plainText 'json', with the fallback "fallback".
   test.each<[string, unknown, string, string, string]>([
     ['a request failure', request, 'Coupon "x" does not exist!', '"Coupon \\"x\\" does not exist!"', 'Coupon "x" does not exist!'],
-    ['a transport error', new Error('Failed to fetch'), 'Failed to fetch', 'Failed to fetch', 'Failed to fetch'],
     ['a bare text', 'Unable to get IP address.', 'Unable to get IP address.', '"Unable to get IP address."', 'Unable to get IP address.'],
     ['an empty text', '', '', '""', 'fallback'],
     ['a ClientError record', { code: 'No_Data', message: 'Please pass a parameter' }, 'Please pass a parameter', 'Please pass a parameter', 'Please pass a parameter'],
@@ -95,6 +97,33 @@ describe('the text a screen shows', () => {
     expect(failureText(failure)).toBe(asIs);
     expect(failureText(failure, { plainText: 'json' })).toBe(json);
     expect(failureText(failure, { fallback: 'fallback' })).toBe(withFallback);
+  });
+
+  // A time-out as the transport reports it: the platform's abort error, or a failure of its own code.
+  const timeoutError = Object.assign(new Error('signal timed out'), { name: 'TimeoutError' });
+  test.each<[string, unknown, string]>([
+    ['a browser network error', new TypeError('Failed to fetch'), OFFLINE_TEXT],
+    ['the same, read as a request failure', requestFailure(new TypeError('Failed to fetch')), OFFLINE_TEXT],
+    ['a plain Error with the browser words', new Error('Failed to fetch'), OFFLINE_TEXT],
+    ['React Native words as a bare text', 'Network request failed', OFFLINE_TEXT],
+    ['Safari words', new TypeError('Load failed'), OFFLINE_TEXT],
+    ['a refused connection', new Error('connect ECONNREFUSED 127.0.0.1:80'), OFFLINE_TEXT],
+    ['the platform time-out error', timeoutError, TIMED_OUT_TEXT],
+    ['a time-out read as a request failure', requestFailure(timeoutError), TIMED_OUT_TEXT],
+    ['a time-out failure of its own code', new StoreFailure('timeout', 'The request took longer than 20 s', { kind: 'offline' }), TIMED_OUT_TEXT],
+    ['an abort', Object.assign(new Error('This operation was aborted'), { name: 'AbortError' }), TIMED_OUT_TEXT],
+  ])('no answer: %s reads in plain words, whatever the options', (_name, failure, text) => {
+    expect(failureText(failure)).toBe(text);
+    expect(failureText(failure, { plainText: 'json' })).toBe(text);
+    expect(failureText(failure, { fallback: 'fallback', stripTags: true })).toBe(text);
+  });
+
+  test('time-outs are told apart from other failures', () => {
+    expect(isTimedOut(requestFailure(timeoutError))).toBe(true);
+    expect(requestFailure(timeoutError)).toMatchObject({ code: 'timed_out', kind: 'offline' });
+    expect(isTimedOut(requestFailure(new TypeError('Failed to fetch')))).toBe(false);
+    expect(isTimedOut(new StoreFailure('rest_timeout_thing', 'timed out', { status: 400 }))).toBe(false);
+    expect(isTimedOut('Unable to get IP address.')).toBe(false);
   });
 
   test.each([

@@ -25,6 +25,15 @@ const SIGNED_OUT_CODES = new Set([
 // What the platforms' fetch says when no answer came (browsers, Node, React Native, Safari).
 const NO_ANSWER = /failed to fetch|fetch failed|network request failed|network ?error|load failed|ECONNREFUSED|ENOTFOUND|ETIMEDOUT/i;
 
+// A request given up after its time limit: the platforms' abort and time-out errors, and codes that say so.
+const TIME_OUT_NAMES = new Set(['TimeoutError', 'AbortError']);
+const TIME_OUT_CODE = /^(request_)?(time_?out|timed_?out)$/i;
+const TIME_OUT_MESSAGE = /timed? ?out|aborted/i;
+
+/** What a person reads when no answer came: never the platform's own words ("Failed to fetch"). */
+export const OFFLINE_TEXT = 'No connection to the shop. Check your internet connection and try again.';
+export const TIMED_OUT_TEXT = 'The shop took too long to answer. Check your internet connection and try again.';
+
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** A failed store-site request (or a check the client makes before sending one). */
@@ -69,7 +78,7 @@ export class StoreFailure extends Error {
 function classify(code: string, status: number | undefined, message: string): FailureKind {
   if (SIGNED_OUT_CODES.has(code)) return 'signed-out';
   if ((status === 401 || status === 403) && code.startsWith('jwt_auth')) return 'signed-out';
-  if (code === 'network_error') return 'offline';
+  if (code === 'network_error' || TIME_OUT_CODE.test(code)) return 'offline';
   if (code === 'invalid_answer') return 'unreadable';
   if (code === '' && NO_ANSWER.test(message)) return 'offline';
   if (code !== '' && code !== 'client_check') return 'refused';
@@ -102,6 +111,7 @@ export function requestFailure(failure: unknown, status?: number): StoreFailure 
   if (failure instanceof StoreFailure) return failure;
   const message = requestMessage(failure);
   if (failure instanceof SyntaxError) return new StoreFailure('invalid_answer', message, { status, data: failure });
+  if (isTimeOutError(failure)) return new StoreFailure('timed_out', message, { kind: 'offline', data: failure });
   if (failure instanceof TypeError || (status === undefined && failure instanceof Error && NO_ANSWER.test(message))) {
     return new StoreFailure('network_error', message, { data: failure });
   }
@@ -112,9 +122,24 @@ export function requestFailure(failure: unknown, status?: number): StoreFailure 
   return new StoreFailure('', message, { status, data: failure });
 }
 
+function isTimeOutError(failure: unknown): boolean {
+  return isObject(failure) && typeof failure.name === 'string' && TIME_OUT_NAMES.has(failure.name);
+}
+
+/** True for a request that was given up after its time limit (an "offline" failure of its own words). */
+export function isTimedOut(failure: unknown): boolean {
+  if (isTimeOutError(failure)) return true;
+  if (failure instanceof StoreFailure) {
+    if (failure.kind !== 'offline') return false;
+    return TIME_OUT_CODE.test(failure.code) || isTimeOutError(failure.data) || TIME_OUT_MESSAGE.test(failure.message);
+  }
+  return isObject(failure) && typeof failure.code === 'string' && TIME_OUT_CODE.test(failure.code);
+}
+
 /** What kind of failure any thrown value is. */
 export function failureKind(failure: unknown): FailureKind {
   if (failure instanceof StoreFailure) return failure.kind;
+  if (isTimeOutError(failure)) return 'offline';
   if (typeof failure === 'string') {
     if (SIGNED_OUT_CODES.has(failure)) return 'signed-out';
     return NO_ANSWER.test(failure) ? 'offline' : 'other';
@@ -161,10 +186,12 @@ function asJson(failure: unknown): string {
 const withoutTags = (text: string): string => text.replace(/<\/?[^>]+(>|$)/g, '');
 
 /**
- * The text a screen shows for a failure: the plain text itself, else its non-empty `message`, else the
- * fallback (the failure as JSON text unless one is given).
+ * The text a screen shows for a failure. No answer at all (offline, or given up after the time limit) reads
+ * in plain words; anything else is the plain text itself, else its non-empty `message`, else the fallback
+ * (the failure as JSON text unless one is given).
  */
 export function failureText(failure: unknown, options: FailureTextOptions = {}): string {
+  if (failureKind(failure) === 'offline') return isTimedOut(failure) ? TIMED_OUT_TEXT : OFFLINE_TEXT;
   const text = rawText(failure, options);
   return options.stripTags ? withoutTags(text) : text;
 }

@@ -1,5 +1,16 @@
 export { WooClient } from './WooClient';
-export { StoreFailure, failureKind, failureText, isOffline, isRefused, isSignedOut, requestFailure } from './failure';
+export {
+  OFFLINE_TEXT,
+  StoreFailure,
+  TIMED_OUT_TEXT,
+  failureKind,
+  failureText,
+  isOffline,
+  isRefused,
+  isSignedOut,
+  isTimedOut,
+  requestFailure,
+} from './failure';
 export type { FailureKind, FailureTextOptions } from './failure';
 export type { ClientServices } from './WooClient';
 export { WooProvider, useStoreClient, useWoo, useWooAction } from './context';

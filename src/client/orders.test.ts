@@ -100,9 +100,17 @@ describe('getGEOIP', () => {
     });
   });
 
+  test.each([
+    ['unreachable', new TypeError('fetch failed')],
+    ['given up after the time limit', Object.assign(new Error('signal timed out'), { name: 'TimeoutError' })],
+  ])('ipdata %s still falls back to ipinfo', async (_n, failure) => {
+    fakeFetch(on('GET', 'ipdata.test', { fail: failure }), ipinfo);
+    await expect(make().getGEOIP()).resolves.toMatchObject({ country_code: 'DE', IPData: { ip: '203.0.113.9' } });
+  });
+
   test('a transport failure or a refusal from ipinfo fails the lookup', async () => {
     const down = new TypeError('fetch failed');
-    fakeFetch(on('GET', 'ipdata.test', { fail: down }), ipinfo);
+    fakeFetch(on('GET', 'ipdata.test', { fail: down }), on('GET', 'ipinfo.test', { fail: down }));
     await expect(make().getGEOIP()).rejects.toBe(down);
     fakeFetch(on('GET', 'ipdata.test', { json: {} }), on('GET', 'ipinfo.test', { status: 429, json: { status: 429, message: 'Rate limit' } }));
     await expect(make().getGEOIP()).rejects.toEqual({ status: 429, message: 'Rate limit' });
@@ -115,5 +123,19 @@ describe('getPublicIp', () => {
     await expect(getPublicIp('https://ipify.test')).resolves.toBe('203.0.113.9');
     fakeFetch(() => ({ fail: new TypeError('fetch failed') }));
     await expect(getPublicIp('https://ipify.test')).rejects.toBe('Unable to get IP address.');
+  });
+
+  test.each([
+    ['an error page', { text: '<html><body><h1>Internal Server Error</h1></body></html>', status: 500 }],
+    ['a JSON record', { json: { ip: '203.0.113.9' } }],
+    ['an empty body', { text: '', type: 'text/plain' }],
+  ])('%s is no address: it fails as an unreachable service does', async (_n, reply) => {
+    fakeFetch(on('GET', 'ipify.test', reply));
+    await expect(getPublicIp('https://ipify.test')).rejects.toBe('Unable to get IP address.');
+  });
+
+  test('an address with a line break after it comes without it', async () => {
+    fakeFetch(on('GET', 'ipify.test', { text: '2001:db8::7\n', type: 'text/plain' }));
+    await expect(getPublicIp('https://ipify.test')).resolves.toBe('2001:db8::7');
   });
 });

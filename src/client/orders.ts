@@ -88,7 +88,13 @@ export async function getGEOIP(c: SiteConnection): Promise<GeoIpRecord> {
   }
   const { ipdataUrl, ipdataApiKeys, ipinfoUrl, ipinfoToken } = c.services;
   const key = ipdataApiKeys.length ? ipdataApiKeys[Math.floor(Math.random() * ipdataApiKeys.length)] : '';
-  const ipdata = await readOrRefusal(await fetch(withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key))));
+  let ipdata: unknown;
+  try {
+    ipdata = await readOrRefusal(await fetch(withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key))));
+  } catch (failure) {
+    // Any failure of the first service, no answer included, falls back to the second.
+    ipdata = failure;
+  }
   if (isRecord(ipdata) && nonEmptyText(ipdata.ip)) return ipdata as GeoIpRecord;
 
   const ipinfo = await readAnswer(

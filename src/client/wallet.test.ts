@@ -87,11 +87,28 @@ describe('updateCurrentBalance', () => {
     const dispatch = jest.fn();
     walletSite(on('GET', 'current_balance/2', { json: '25.00' }));
     await expect(updateCurrentBalance(make(), dispatch)).resolves.toBe('25.00');
-    expect(dispatch).toHaveBeenCalledWith({ type: 'ADD_CURRENT_BALANCE', payload: '25.00' });
+    expect(dispatch).toHaveBeenCalledWith({ type: 'ADD_CURRENT_BALANCE', payload: '25.00', at: expect.any(Number) });
 
     dispatch.mockClear();
     fakeFetch(validToken, customer, on('GET', 'current_balance', { fail: new TypeError('fetch failed') }));
     await expect(updateCurrentBalance(make(), dispatch)).rejects.toBeInstanceOf(TypeError);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an error page read as text', { text: '<html>Bad gateway</html>', status: 502 }],
+    ['a record', { json: { balance: '25.00' } }],
+  ])('%s is no balance: it fails and dispatches nothing', async (_n, reply) => {
+    const dispatch = jest.fn();
+    walletSite(on('GET', 'current_balance/2', reply));
+    await expect(updateCurrentBalance(make(), dispatch)).rejects.toThrow('The wallet balance could not be read.');
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  test('an answer for a customer who has gone is not stored', async () => {
+    const dispatch = jest.fn();
+    walletSite(on('GET', 'current_balance/2', { json: '25.00' }));
+    await expect(updateCurrentBalance(make(), dispatch, () => false)).resolves.toBe('25.00');
     expect(dispatch).not.toHaveBeenCalled();
   });
 });

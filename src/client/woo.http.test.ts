@@ -175,6 +175,6 @@ describe('a rejected token', () => {
     await expect(c.walletRequest('current_balance/2')).rejects.toMatchObject({ code: 'jwt_auth_invalid_token' });
     const dispatch = jest.fn();
     await expect(updateWooUser(c, dispatch)).rejects.toMatchObject({ code: 'jwt_auth_invalid_token' });
-    expect(dispatch).toHaveBeenCalledWith({ type: 'ADD_USER', payload: undefined });
+    expect(dispatch).toHaveBeenCalledWith({ type: 'SIGN_OUT' });
   });
 });

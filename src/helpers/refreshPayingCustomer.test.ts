@@ -1,5 +1,7 @@
 import type { SignedInUser } from '@/client/records';
 import { ADD_USER } from '@/state/actionTypes';
+import { signOut } from '@/state/actions';
+import { OFFLINE_TEXT } from '@/client/failure';
 import { refreshPayingCustomer } from './refreshPayingCustomer';
 
 const newbie: SignedInUser = {
@@ -27,9 +29,9 @@ describe('refreshPayingCustomer', () => {
   });
 
   test.each([
-    ['the site down', new Error('Failed to fetch'), [], 'Failed to fetch'],
+    ['the site down', new TypeError('Failed to fetch'), [], OFFLINE_TEXT],
     // the site's verdict on the token still signs the customer out, as everywhere else
-    ['a refused token', { code: 'jwt_auth_invalid_token', message: 'Expired token' }, [[{ type: ADD_USER, payload: undefined }]], 'Expired token'],
+    ['a refused token', { code: 'jwt_auth_invalid_token', message: 'Expired token' }, [[signOut()]], 'Expired token'],
   ])('with %s it resolves, keeps the order done and says why', async (_case, failure, dispatched, logged) => {
     const dispatch = jest.fn();
     await expect(refreshPayingCustomer({ info: jest.fn().mockRejectedValue(failure) }, dispatch)).resolves.toBeUndefined();

@@ -4,10 +4,23 @@ import type { AppAction } from '@/state/reducers';
 
 type Dispatch = (action: AppAction) => unknown;
 
-/** Copies the signed-in customer's wallet balance into the state store; on failure the state keeps its own. */
-export async function updateCurrentBalance(client: WooClient, dispatch: Dispatch): Promise<string | number> {
+const isBalance = (value: unknown): value is string | number =>
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value));
+
+/**
+ * Copies the signed-in customer's wallet balance into the state store; on failure the state keeps its own.
+ * An answer that is no amount (an error page read as text) is a failure, never a balance. `isCurrent`
+ * says whether the customer who asked is still the signed-in one when the answer arrives.
+ */
+export async function updateCurrentBalance(
+  client: WooClient,
+  dispatch: Dispatch,
+  isCurrent: () => boolean = () => true,
+): Promise<string | number> {
   const balance = await client.currentBalance();
-  dispatch(addCurrentBalance(balance));
+  if (!isBalance(balance)) throw new Error('The wallet balance could not be read.');
+  if (isCurrent()) dispatch(addCurrentBalance(balance));
   return balance;
 }
 

@@ -1,7 +1,7 @@
 import { ERROR_CODES } from '@/base/config';
 import type { SignedInUser } from '@/client/records';
 import type { WooClient } from '@/client/WooClient';
-import { addUser } from '@/state/actions';
+import { addUser, signOut } from '@/state/actions';
 import type { AppAction } from '@/state/reducers';
 
 type Dispatch = (action: AppAction) => unknown;
@@ -13,10 +13,10 @@ export async function updateWooUser(client: Pick<WooClient, 'info'>, dispatch: D
     dispatch(addUser(user));
     return user;
   } catch (failure) {
-    // Only the site's verdict on the token signs the customer out of the state; the local signed-out
-    // check (a bare text) leaves it as it is.
+    // Only the site's verdict on the token signs the customer out of the state, with everything that is
+    // theirs; the local signed-out check (a bare text) leaves it as it is.
     const code = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined;
-    if (code === ERROR_CODES.INVALID_TOKEN) dispatch(addUser(undefined));
+    if (code === ERROR_CODES.INVALID_TOKEN) dispatch(signOut());
     throw failure;
   }
 }

@@ -67,7 +67,7 @@ test('the store site down at completion: the failure, then what to do; a second 
   expect(mockWoo.info).not.toHaveBeenCalled();
   expect(dispatch).not.toHaveBeenCalled();
   expect(toasts).toEqual([
-    'Failed to fetch',
+    'No connection to the shop. Check your internet connection and try again.',
     'Your payment for Order ID# 612 went through, but the order could not be updated. Press "Continue to Payment" again to finish it without paying again, or contact support: help@brevanta.test',
   ]);
 

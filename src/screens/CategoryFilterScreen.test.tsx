@@ -146,3 +146,25 @@ test('products without a price and the top-up product are not listed', async () 
   expect(screen.queryByText('Package 12')).toBeNull();
   expect(screen.queryByText('Wallet Topup')).toBeNull();
 });
+
+test('a failed first page with nothing stored says so, not an endless spinner, and Try Again loads it', async () => {
+  storeWith(5);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  mockWoo.get.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  renderScreen(<CategoryFilterScreen />, [coins]);
+  await act(async () => {});
+  expect(screen.getByText('The products could not be loaded.')).toBeTruthy();
+  expect(screen.getByText('No connection to the shop. Check your internet connection and try again.')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Try Again'));
+  });
+  expect(screen.queryByText('The products could not be loaded.')).toBeNull();
+  expect(screen.getByText('Package 5')).toBeTruthy();
+});
+
+test('a category without products says so', async () => {
+  storeWith(0);
+  renderScreen(<CategoryFilterScreen />, [coins]);
+  await act(async () => {});
+  expect(screen.getByText('No products in this category yet.')).toBeTruthy();
+});

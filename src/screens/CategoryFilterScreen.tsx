@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import type { ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type Product } from '@/client';
-import { CustomLoading, Footer, Header } from '@/components';
+import { CustomLoading, Footer, Header, LoadNotice } from '@/components';
 import { ProductCard } from '@/components/catalogue';
 import { appendPage, categoryHasMore, listKeys } from '@/helpers/rules/catalogue-extra';
 import { sellableOnly } from '@/helpers/rules/listing';
@@ -30,6 +30,7 @@ export default function CategoryFilterScreen() {
   const [hasMore, setHasMore] = useState(true);
   const [list, setList] = useState<Product[]>([]);
   const [page, setPage] = useState(1);
+  const [failed, setFailed] = useState<{ failure: unknown } | null>(null);
 
   // The list as the last answer left it, for appending when the next answer arrives.
   const listRef = useRef<Product[]>([]);
@@ -50,9 +51,14 @@ export default function CategoryFilterScreen() {
         setLoadingMore(false);
         setPage(p);
         setLoading(false);
+        setFailed(null);
         dispatch(addProductsByCategories(categoryId, next));
       } catch (err) {
+        // Said on the screen: a failure is neither an endless spinner nor an empty category.
         console.warn('category: product load failed', failureText(err));
+        setFailed({ failure: err });
+        setLoading(false);
+        setLoadingMore(false);
       } finally {
         pageInFlight.current = null;
       }
@@ -102,6 +108,21 @@ export default function CategoryFilterScreen() {
     [categoryId],
   );
 
+  const retry = () => {
+    if (pageInFlight.current !== null) return;
+    setFailed(null);
+    if (shown.length === 0) setLoading(true);
+    void load(listRef.current.length === 0 ? 1 : page + 1);
+  };
+  const notice = failed ? (
+    <LoadNotice
+      title="The products could not be loaded."
+      failure={failed.failure}
+      onRetry={retry}
+      testID="category.products.failed"
+    />
+  ) : null;
+
   return (
     <View
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
@@ -110,6 +131,8 @@ export default function CategoryFilterScreen() {
       <Header title={category?.name} />
       {loading ? (
         <CustomLoading />
+      ) : shown.length === 0 && notice ? (
+        notice
       ) : (
         <FlatList
           data={shown}
@@ -120,7 +143,10 @@ export default function CategoryFilterScreen() {
           maxToRenderPerBatch={10}
           onEndReached={onEndReached}
           onEndReachedThreshold={1}
-          ListFooterComponent={loadingMore ? <CustomLoading containerStyle={styles.more} /> : null}
+          ListFooterComponent={loadingMore ? <CustomLoading containerStyle={styles.more} /> : notice}
+          ListEmptyComponent={
+            <Text style={[styles.empty, { color: theme.colors.text }]}>No products in this category yet.</Text>
+          }
           contentContainerStyle={styles.grid}
           testID="category.products"
         />
@@ -135,4 +161,5 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 5 },
   cell: { width: '50%' },
   more: { height: 50, flex: 0 },
+  empty: { marginTop: 40, fontSize: 16, textAlign: 'center' },
 });

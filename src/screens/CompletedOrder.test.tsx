@@ -37,17 +37,15 @@ test.each([
   expect(screen.getByTestId('order.method.amount').props.children).toBe('GooglePlay');
 });
 
-test.each([
-  ['processing', true],
-  ['completed', false],
-  ['on-hold', false],
-  ['pending', false],
-  ['refunded', false],
-])('status %s: the way to the notes is offered: %s', (status, offered) => {
-  draw(order(status, ['1.00']));
-  expect(screen.queryByText('View Order Notes/Messages') !== null).toBe(offered);
-  expect(screen.getByText('Intructions:')).toBeTruthy();
-});
+// The seller writes to the buyer in every status (the login of a separate account arrives with "completed").
+test.each(['processing', 'completed', 'on-hold', 'pending', 'cancelled', 'refunded', 'failed'])(
+  'status %s: the way to the notes is offered',
+  (status) => {
+    draw(order(status, ['1.00']));
+    expect(screen.getByText('View Order Notes/Messages')).toBeTruthy();
+    expect(screen.getByText('Intructions:')).toBeTruthy();
+  },
+);
 
 describe('opened by address, with the order not in the history', () => {
   beforeEach(() => {

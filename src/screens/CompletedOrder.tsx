@@ -59,15 +59,14 @@ export default function CompletedOrder() {
             />
           </View>
         ) : null}
-        {order.status === 'processing' ? (
-          <View style={styles.button}>
-            <CustomButton
-              text="View Order Notes/Messages"
-              onPress={() => navigation.navigate(ORDER_NOTES_PATH, { orderId: order.id })}
-              testID="order.notes"
-            />
-          </View>
-        ) : null}
+        {/* Every status: the instructions send the buyer to the messages, and the seller writes there. */}
+        <View style={styles.button}>
+          <CustomButton
+            text="View Order Notes/Messages"
+            onPress={() => navigation.navigate(ORDER_NOTES_PATH, { orderId: order.id })}
+            testID="order.notes"
+          />
+        </View>
         <Text style={[styles.title, text]}>Intructions:</Text>
         <StatusInstructions status={order.status} email={order.billing?.email ?? ''} helpEmail={helpEmail} />
       </ScrollView>

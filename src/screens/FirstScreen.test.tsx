@@ -65,17 +65,18 @@ describe('FirstScreen', () => {
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 
+  // A token the site rejects signs the customer out, with their wallet; other failures keep both.
   test.each([
-    ['the network is down', new TypeError('Network request failed'), held],
-    ['the site rejects the token', { code: 'jwt_auth_invalid_token', message: 'Expired token' }, undefined],
-    ['nobody is signed in on this device', 'jwt_auth_invalid_token', held],
-  ])('%s: no balance is asked for and Home still follows', async (_n, failure, userAfter) => {
+    ['the network is down', new TypeError('Network request failed'), held, '25.00'],
+    ['the site rejects the token', { code: 'jwt_auth_invalid_token', message: 'Expired token' }, undefined, 0],
+    ['nobody is signed in on this device', 'jwt_auth_invalid_token', held, '25.00'],
+  ])('%s: no balance is asked for and Home still follows', async (_n, failure, userAfter, balance) => {
     mockClient.info.mockRejectedValue(failure);
     const { store, dispatch } = renderFirst();
     await waitFor(() => expect(dispatch).toHaveBeenCalledWith(expect.objectContaining(toHome)));
     expect(mockClient.currentBalance).not.toHaveBeenCalled();
     expect(store.getState().userReducer.user).toEqual(userAfter);
-    expect(store.getState().walletReducer.balance).toBe('25.00');
+    expect(store.getState().walletReducer.balance).toBe(balance);
   });
 
   test('a failed balance still ends on Home with the balance the state held', async () => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createPromoViewed, getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
 import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
-import { ADD_PRODUCTS, ADD_PROMO, ADD_PROMO_VIEWED, ADD_SETTINGS, ADD_USER } from '@/state';
+import { ADD_PRODUCTS, ADD_PROMO, ADD_PROMO_VIEWED, ADD_SETTINGS, ADD_USER, addProducts } from '@/state';
 import Home from './Home';
 import { clientDouble } from '@test/fakes';
 
@@ -295,5 +295,23 @@ describe('Home: products', () => {
     expect(store.getState().productReducer.products).toEqual([product(1)]);
     expect(screen.getByTestId('product.card.1')).toBeTruthy();
     expect(store.getState().settingReducer.settings).toBeUndefined();
+    // The stored list is said to be a saved copy, in plain words.
+    expect(screen.getByText('The products could not be loaded.')).toBeTruthy();
+    expect(screen.getByText('No connection to the shop. Check your internet connection and try again.')).toBeTruthy();
+  });
+
+  test('a failed load over a list stored 2 hours ago tells its age, and Try Again loads it', async () => {
+    mockWoo.get.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    viewedLoad.mockResolvedValue({ data: [] });
+    renderScreen(<Home />, [addProducts([product(1)] as never, Date.now() - 2 * 3_600_000)]);
+    await flush();
+    expect(screen.getByTestId('load.age').props.children).toBe('Last updated 2 hours ago');
+    mockWoo.get.mockResolvedValue([product(1), product(2)]);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Try Again'));
+    });
+    await flush();
+    expect(screen.queryByText('The products could not be loaded.')).toBeNull();
+    expect(screen.getByTestId('product.card.2')).toBeTruthy();
   });
 });

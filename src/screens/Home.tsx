@@ -12,6 +12,7 @@ import CustomLoading from '@/components/CustomLoading';
 import EmptyComponent from '@/components/EmptyComponent';
 import Footer from '@/components/Footer';
 import Header from '@/components/Header';
+import LoadNotice from '@/components/LoadNotice';
 import Toast from '@/components/Toast';
 import ProductCard from '@/components/catalogue/ProductCard';
 import PromoModal from '@/components/catalogue/PromoModal';
@@ -39,6 +40,7 @@ import {
   addPromoViewed,
   addSettings,
   selectHomeEntries,
+  selectHomeEntriesLoadedAt,
   selectPromo,
   selectPromoViewed,
   selectUser,
@@ -54,6 +56,7 @@ export default function Home() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const storedProducts = useAppSelector(selectHomeEntries);
+  const productsLoadedAt = useAppSelector(selectHomeEntriesLoadedAt);
   const user = useAppSelector(selectUser);
   const promo = useAppSelector(selectPromo);
   const promoViewed = useAppSelector(selectPromoViewed);
@@ -64,6 +67,7 @@ export default function Home() {
   const [list, setList] = useState<HomeEntry[]>([]);
   const [popupOpen, setPopupOpen] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<unknown>(null);
 
   // Answers and timers read the values current when they arrive, not those of the run that started them.
   const latest = useRef({ user, promo, storedProducts });
@@ -91,6 +95,7 @@ export default function Home() {
       } catch (err) {
         setRefreshing(false);
         setLoadFailed(true);
+        setLoadFailure(err);
         console.warn('home: product load failed', failureText(err));
       }
     },
@@ -235,7 +240,21 @@ export default function Home() {
           renderItem={renderItem}
           initialNumToRender={10}
           maxToRenderPerBatch={10}
-          ListHeaderComponent={<Header title="Home" backBtn={false} rightSideButton={browseButton} />}
+          ListHeaderComponent={
+            <>
+              <Header title="Home" backBtn={false} rightSideButton={browseButton} />
+              {/* The stored list is on show although the last load failed: say so, with its age. */}
+              {loadFailed ? (
+                <LoadNotice
+                  title="The products could not be loaded."
+                  failure={loadFailure}
+                  loadedAt={productsLoadedAt}
+                  onRetry={retry}
+                  testID="home.failed"
+                />
+              ) : null}
+            </>
+          }
           ListFooterComponent={
             showAds ? <BannerAd size="BANNER" style={styles.banner} testID="home.banner" /> : null
           }

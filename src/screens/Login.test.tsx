@@ -71,11 +71,22 @@ describe('Login: sign in', () => {
   });
 
   test('a bare-text failure is its own message', async () => {
-    mockWoo.login.mockRejectedValue('Network request failed');
+    mockWoo.login.mockRejectedValue('Sorry, this account is locked.');
     const { toasts } = renderScreen(<Login />);
     type({ email: 'a@b.test', password: 'pw' });
     await submit();
-    expect(toasts).toEqual(['Network request failed']);
+    expect(toasts).toEqual(['Sorry, this account is locked.']);
+  });
+
+  test.each([
+    ['the browser', new TypeError('Failed to fetch')],
+    ['React Native', 'Network request failed'],
+  ])("no answer reads in plain words, never %s's own", async (_n, failure) => {
+    mockWoo.login.mockRejectedValue(failure);
+    const { toasts } = renderScreen(<Login />);
+    type({ email: 'a@b.test', password: 'pw' });
+    await submit();
+    expect(toasts).toEqual(['No connection to the shop. Check your internet connection and try again.']);
   });
 
   test('with an after-login target it replaces itself by that route and clears the target', async () => {

@@ -2,7 +2,8 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Dialog from 'react-native-modal';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
-import { ADD_CUSTOMER_NOTES, ADD_ORDER_HISTORY, ADD_USER } from '@/state';
+import { OFFLINE_TEXT } from '@/client';
+import { ADD_CUSTOMER_NOTES, ADD_ORDER_HISTORY, ADD_USER, addCustomerNotes } from '@/state';
 import OrderNotes from './OrderNotes';
 import { clientDouble } from '@test/fakes';
 
@@ -38,18 +39,53 @@ async function addNote(text: string) {
 }
 
 beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
   resetNavigation({ orderId: 703 });
   mockWoo.get.mockReset().mockResolvedValue([seller]);
   mockWoo.post.mockReset().mockResolvedValue({ id: 2 });
 });
 
-test('only the notes the customer sees are drawn; all-private notes leave the area empty', async () => {
-  mockWoo.get.mockResolvedValue([privateNote]);
+test('only the notes the customer sees are drawn', async () => {
+  mockWoo.get.mockResolvedValue([privateNote, seller]);
   renderScreen(<OrderNotes />, owner);
   await settle();
   expect(mockWoo.get).toHaveBeenCalledWith('orders/703/notes');
+  expect(screen.getAllByTestId('notes.card')).toHaveLength(1);
+  expect(screen.getByText('<p>Coins sent</p>')).toBeTruthy();
+});
+
+test.each([
+  ['private notes only', [privateNote]],
+  ['no notes at all', []],
+])('%s: "No Messages Added Yet !"', async (_n, answer) => {
+  mockWoo.get.mockResolvedValue(answer);
+  renderScreen(<OrderNotes />, owner);
+  await settle();
   expect(screen.queryAllByTestId('notes.card')).toHaveLength(0);
+  expect(screen.getByText('No Messages Added Yet !')).toBeTruthy();
+});
+
+test('failed with nothing saved: says so in plain words, never "No Messages Added Yet !", and tries again', async () => {
+  mockWoo.get.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  const { toasts } = renderScreen(<OrderNotes />, owner);
+  await settle();
+  expect(screen.getByText('The messages could not be loaded.')).toBeTruthy();
+  expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
   expect(screen.queryByText('No Messages Added Yet !')).toBeNull();
+  expect(toasts).toEqual([]);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Try Again'));
+  });
+  expect(screen.queryByText('The messages could not be loaded.')).toBeNull();
+  expect(screen.getAllByTestId('notes.card')).toHaveLength(1);
+});
+
+test('failed with a saved copy: the messages stay, with their age', async () => {
+  mockWoo.get.mockRejectedValue(new TypeError('Failed to fetch'));
+  renderScreen(<OrderNotes />, [...owner, addCustomerNotes(703, [seller], Date.now() - 3 * 60_000)]);
+  await settle();
+  expect(screen.getAllByTestId('notes.card')).toHaveLength(1);
+  expect(screen.getByTestId('load.age').props.children).toBe('Last updated 3 min ago');
 });
 
 test('a typed "<b>" is posted escaped inside a span, as a note the customer sees, and the list reloads', async () => {
@@ -74,12 +110,13 @@ test('a note that cannot be posted keeps the dialog open with its text and names
 });
 
 test('a note stored while the reload fails: the failure shows and the dialog closes', async () => {
-  const { toasts, store } = renderScreen(<OrderNotes />, [...owner, { type: ADD_CUSTOMER_NOTES, payload: [seller], id: 703 }]);
+  const { store } = renderScreen(<OrderNotes />, [...owner, { type: ADD_CUSTOMER_NOTES, payload: [seller], id: 703 }]);
   await settle();
   mockWoo.get.mockRejectedValue(new Error('Network request failed'));
   await addNote('Hello');
   expect(mockWoo.post).toHaveBeenCalledTimes(1);
-  expect(toasts).toEqual(['Network request failed']);
+  expect(screen.getByText('The messages could not be loaded.')).toBeTruthy();
+  expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
   expect(dialogOpen()).toBe(false);
   expect(store.getState().orderHistoryReducer.orderNotes[703]).toEqual([seller]);
 });

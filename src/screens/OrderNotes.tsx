@@ -1,16 +1,16 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import FAB from 'react-native-paper/lib/commonjs/components/FAB';
 import { useRoute } from '@react-navigation/native';
 import type { ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import type { OrderNote } from '@/client/records';
-import { AddNotesModal, Header, Toast, useAction } from '@/components';
-import { customerNoteHtml, customerNoteProblem } from '@/helpers/rules';
+import { AddNotesModal, Header, LoadNotice, Toast, useAction } from '@/components';
+import { customerNoteHtml, customerNoteProblem, loadOutcome, showsSavedCopy } from '@/helpers/rules';
 import { useOwnOrder } from '@/helpers/useOwnOrder';
 import { HtmlView } from '@/platform/html';
-import { useAppDispatch, useAppSelector, addCustomerNotes, selectOrderNotes } from '@/state';
+import { useAppDispatch, useAppSelector, addCustomerNotes, selectOrderNotes, selectOrderNotesLoadedAt } from '@/state';
 
 const NO_NOTES: OrderNote[] = [];
 
@@ -21,7 +21,9 @@ export default function OrderNotes() {
   const { width } = useWindowDimensions();
   const orderId = useRoute<ScreenRoute<'OrderNotes'>>().params?.orderId ?? '';
   const notes = useAppSelector(selectOrderNotes(orderId)) ?? NO_NOTES;
+  const loadedAt = useAppSelector(selectOrderNotesLoadedAt(orderId));
   const [open, setOpen] = useState(false);
+  const [failed, setFailed] = useState<{ failure: unknown } | null>(null);
 
   // The id may come from an address: only the signed-in customer's own order's notes are read or added to.
   const ownership = useOwnOrder(orderId).status;
@@ -30,10 +32,13 @@ export default function OrderNotes() {
   const fetchNotes = useCallback(async () => {
     if (!own) return;
     try {
-      const answer = await woo.orderNotes(orderId);
-      dispatch(addCustomerNotes(orderId, answer));
+      const answer: unknown = await woo.orderNotes(orderId);
+      if (!Array.isArray(answer)) throw new Error('The messages could not be read.');
+      dispatch(addCustomerNotes(orderId, answer as OrderNote[]));
+      setFailed(null);
     } catch (e) {
-      Toast(failureText(e));
+      console.warn('order notes: load failed', failureText(e));
+      setFailed({ failure: e });
     } finally {
       setOpen(false);
     }
@@ -67,6 +72,10 @@ export default function OrderNotes() {
 
   const textStyle = { fontSize: 15, color: theme.colors.text };
   const cardWidth = width * 0.9;
+  // Only the notes the customer sees count: an order with private notes alone has no messages yet.
+  const shown = notes.filter((n) => n.customer_note === true);
+  const facts = { loadedAt, empty: shown.length === 0, failed: failed !== null };
+  const outcome = loadOutcome(facts);
 
   if (!own) {
     return (
@@ -90,29 +99,40 @@ export default function OrderNotes() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={busy} onRefresh={() => void loadNotes()} />}
       >
-        {notes.length === 0 ? (
+        {failed && (outcome === 'failed' || showsSavedCopy(facts)) ? (
+          <LoadNotice
+            title="The messages could not be loaded."
+            failure={failed.failure}
+            loadedAt={loadedAt}
+            onRetry={() => void loadNotes()}
+            busy={busy}
+            containerStyle={styles.notice}
+            testID="notes.failed"
+          />
+        ) : null}
+        {outcome === 'loading' ? (
+          <ActivityIndicator style={styles.loading} color={theme.colors.primary} testID="notes.loading" />
+        ) : outcome === 'empty' ? (
           <Text style={[styles.empty, { color: theme.colors.text }]}>No Messages Added Yet !</Text>
         ) : (
-          notes
-            .filter((n) => n.customer_note === true)
-            .map((n, i) => (
-              <View
-                key={n.id ?? i}
-                style={[styles.card, { width: cardWidth, backgroundColor: theme.colors.surface }]}
-                testID="notes.card"
-              >
-                <HtmlView
-                  html={n.note}
-                  contentWidth={width}
-                  tagsStyles={{
-                    p: textStyle,
-                    span: textStyle,
-                    body: { color: theme.colors.text },
-                    img: { maxWidth: cardWidth * 0.9, alignSelf: 'center' },
-                  }}
-                />
-              </View>
-            ))
+          shown.map((n, i) => (
+            <View
+              key={n.id ?? i}
+              style={[styles.card, { width: cardWidth, backgroundColor: theme.colors.surface }]}
+              testID="notes.card"
+            >
+              <HtmlView
+                html={n.note}
+                contentWidth={width}
+                tagsStyles={{
+                  p: textStyle,
+                  span: textStyle,
+                  body: { color: theme.colors.text },
+                  img: { maxWidth: cardWidth * 0.9, alignSelf: 'center' },
+                }}
+              />
+            </View>
+          ))
         )}
       </ScrollView>
       <FAB
@@ -133,6 +153,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingVertical: 10, paddingBottom: 90, alignItems: 'center' },
   empty: { marginTop: 40, fontSize: 16 },
+  loading: { marginTop: 40 },
+  notice: { alignSelf: 'stretch' },
   card: { borderRadius: 8, padding: 12, marginVertical: 6, elevation: 3, boxShadow: '0 1px 4px rgba(0,0,0,0.2)' },
   fab: { position: 'absolute', right: 20, bottom: 30 },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeNavigation, landedOn, renderScreen, resetNavigation } from '@test/renderScreen';
 import { links } from '@/platform/links/fake';
-import { ADD_SETTINGS, ADD_USER, THEME } from '@/state';
+import { ADD_CART, ADD_SETTINGS, ADD_USER, THEME, addCurrentBalance, addOrderHistory } from '@/state';
 import Profile from './Profile';
 
 
@@ -52,13 +52,22 @@ test('under the dark theme the entry reads "Light Mode" and switches to light', 
   expect(screen.getByText('Dark Mode')).toBeTruthy();
 });
 
-test('sign-out clears the customer, signs the client out and returns to the one Home', async () => {
+test('sign-out forgets the customer and what is theirs, signs the client out and returns to the one Home', async () => {
   fakeNavigation.stack = ['Home', 'Wallet', 'Profile'];
-  const { store } = renderScreen(<Profile />, [customer({})]);
+  const { store } = renderScreen(<Profile />, [
+    customer({}),
+    addCurrentBalance('25.00'),
+    addOrderHistory([{ id: 707, status: 'pending' }] as never),
+    { type: ADD_CART, payload: [{ id: 12, name: '50M Coins' }] },
+  ]);
   await act(async () => {
     fireEvent.press(screen.getByText('Logout'));
   });
-  expect(store.getState().userReducer.user ?? null).toBeNull();
+  const state = store.getState();
+  expect(state.userReducer.user ?? null).toBeNull();
+  expect(state.walletReducer).toEqual({ balance: 0, transactions: [] });
+  expect(state.orderHistoryReducer.orderHistory).toEqual([]);
+  expect(state.productReducer.cart ?? null).toBeNull();
   expect(mockWoo.logout).toHaveBeenCalledTimes(1);
   expect(landedOn()).toEqual(['Home']);
 });

@@ -25,8 +25,8 @@ import { links } from '@/platform/links';
 import {
   useAppDispatch,
   useAppSelector,
-  addUser,
   setTheme,
+  signOut,
   selectSettings,
   selectThemeName,
   selectUser,
@@ -66,8 +66,9 @@ export default function Profile() {
     links.openURL(url).catch((e) => console.warn('profile: could not open link', failureText(e)));
   };
 
-  const signOut = async () => {
-    dispatch(addUser(null));
+  // Everything of this customer goes, in memory and in the saved state; then the client's own keys.
+  const signOutCustomer = async () => {
+    dispatch(signOut());
     try {
       await woo.logout();
     } catch (e) {
@@ -128,7 +129,7 @@ export default function Profile() {
     const to = 'mailto:' + settings.email;
     entries.push({ title: 'Email Customer Support', icon: mci('email'), onPress: () => open(to), testID: 'profile.email' });
   }
-  entries.push({ title: 'Logout', icon: mci('logout'), onPress: () => void signOut(), testID: 'profile.logout' });
+  entries.push({ title: 'Logout', icon: mci('logout'), onPress: () => void signOutCustomer(), testID: 'profile.logout' });
 
   const text = { color: theme.colors.text };
   return (

@@ -20,3 +20,5 @@ export const ADD_PROMOS = 'ADD_PROMOS';
 export const ADD_PROMO_VIEWED = 'ADD_PROMO_VIEWED';
 export const ADD_SETTINGS = 'ADD_SETTINGS';
 export const ADD_REVIEWS = 'ADD_REVIEWS';
+/** The customer signs out: everything that belongs to the customer is forgotten. */
+export const SIGN_OUT = 'SIGN_OUT';

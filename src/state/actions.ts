@@ -17,13 +17,18 @@ import type { AfterLogin, AppAction, Cart, HomeEntry, Id, ReviewEntry, ThemeName
 
 type Of<K extends AppAction['type']> = Extract<AppAction, { type: K }>;
 
-export const addProducts = (payload: HomeEntry[]): Of<typeof T.ADD_PRODUCTS> => ({
+export const addProducts = (payload: HomeEntry[], at: number = Date.now()): Of<typeof T.ADD_PRODUCTS> => ({
   type: T.ADD_PRODUCTS,
   payload,
+  at,
 });
-export const addProductsCategories = (payload: Category[]): Of<typeof T.ADD_PRODUCTS_CATEGORIES> => ({
+export const addProductsCategories = (
+  payload: Category[],
+  at: number = Date.now(),
+): Of<typeof T.ADD_PRODUCTS_CATEGORIES> => ({
   type: T.ADD_PRODUCTS_CATEGORIES,
   payload,
+  at,
 });
 export const addProductsByCategories = (
   categoryId: Id,
@@ -59,23 +64,40 @@ export const addIsBanned = (payload: boolean | null | undefined): Of<typeof T.AD
   payload,
 });
 export const setTheme = (payload: ThemeName): Of<typeof T.THEME> => ({ type: T.THEME, payload });
-export const addTransactions = (payload: WalletTransaction[]): Of<typeof T.ADD_TRANSACTIONS> => ({
+// Loaded lists and figures carry the time they arrived (`at`), so a screen can tell a copy's age.
+export const addTransactions = (
+  payload: WalletTransaction[],
+  at: number = Date.now(),
+): Of<typeof T.ADD_TRANSACTIONS> => ({
   type: T.ADD_TRANSACTIONS,
   payload,
+  at,
 });
-export const addCurrentBalance = (payload: number | string): Of<typeof T.ADD_CURRENT_BALANCE> => ({
+export const addCurrentBalance = (
+  payload: number | string,
+  at: number = Date.now(),
+): Of<typeof T.ADD_CURRENT_BALANCE> => ({
   type: T.ADD_CURRENT_BALANCE,
   payload,
+  at,
 });
-export const addOrderHistory = (payload: Order[]): Of<typeof T.ADD_ORDER_HISTORY> => ({
+export const addOrderHistory = (payload: Order[], at: number = Date.now()): Of<typeof T.ADD_ORDER_HISTORY> => ({
   type: T.ADD_ORDER_HISTORY,
   payload,
+  at,
 });
-export const addCustomerNotes = (id: Id, payload: OrderNote[]): Of<typeof T.ADD_CUSTOMER_NOTES> => ({
+export const addCustomerNotes = (
+  id: Id,
+  payload: OrderNote[],
+  at: number = Date.now(),
+): Of<typeof T.ADD_CUSTOMER_NOTES> => ({
   type: T.ADD_CUSTOMER_NOTES,
   payload,
   id,
+  at,
 });
+/** Forgets the customer: user, after-login target, cart, wishlist, wallet, orders and their notes. */
+export const signOut = (): Of<typeof T.SIGN_OUT> => ({ type: T.SIGN_OUT });
 export const addPromo = (payload: Promo | null | undefined): Of<typeof T.ADD_PROMO> => ({
   type: T.ADD_PROMO,
   payload,

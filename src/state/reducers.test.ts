@@ -1,5 +1,6 @@
 import * as T from './actionTypes';
-import { rootReducer, type RootState } from './reducers';
+import { addCurrentBalance, addCustomerNotes, addOrderHistory, addTransactions, signOut } from './actions';
+import { isCustomerChange, rootReducer, type RootState } from './reducers';
 
 const init = (): RootState => rootReducer(undefined, { type: '@@INIT' });
 
@@ -105,7 +106,7 @@ describe('state slices', () => {
     expect(state.productReducer.productsByCategories?.['4']).toBeUndefined();
   });
 
-  test('signing out clears the user only', () => {
+  test('ADD_USER with no user clears the user only', () => {
     let state = init();
     for (const a of [
       { type: T.ADD_USER, payload: user },
@@ -122,6 +123,24 @@ describe('state slices', () => {
     expect(after.walletReducer).toBe(state.walletReducer);
   });
 
+  test.each([
+    ['transactions', addTransactions([], 1000), 'walletReducer', 'transactionsLoadedAt'],
+    ['balance', addCurrentBalance('3.00', 1000), 'walletReducer', 'balanceLoadedAt'],
+    ['order history', addOrderHistory([], 1000), 'orderHistoryReducer', 'orderHistoryLoadedAt'],
+  ] as const)('a loaded %s keeps the time it arrived', (_what, action, slice, field) => {
+    const state = rootReducer(init(), action);
+    expect((state[slice] as unknown as Record<string, unknown>)[field]).toBe(1000);
+    // a write without a time (an older caller) keeps the time of the last load
+    const again = rootReducer(state, { type: action.type, payload: action.payload } as never);
+    expect((again[slice] as unknown as Record<string, unknown>)[field]).toBe(1000);
+  });
+
+  test('order notes keep the time per order', () => {
+    let state = rootReducer(init(), addCustomerNotes(5, [], 1000));
+    state = rootReducer(state, addCustomerNotes(6, [], 2000));
+    expect(state.orderHistoryReducer.orderNotesLoadedAt).toEqual({ 5: 1000, 6: 2000 });
+  });
+
   test.each(['ADD_SOMETHING', 'add_products', 'RESET'])(
     'unknown type %s leaves the state unchanged',
     (type) => {
@@ -129,4 +148,100 @@ describe('state slices', () => {
       expect(rootReducer(state, { type, payload: [] })).toBe(state);
     },
   );
+});
+
+describe('one customer at a time', () => {
+  const otherUser = { ...user, id: 3, email: 'newbie@brevanta.test' };
+  const note = { id: 1, note: 'Sent', customer_note: true };
+  const settings = { isPaypalEnabled: true };
+
+  /** A state as paying@ leaves it: every slice written. */
+  function held(): RootState {
+    let state = init();
+    for (const a of [
+      { type: T.ADD_PRODUCTS, payload: [product] },
+      { type: T.ADD_PRODUCTS_CATEGORIES, payload: [{ id: 3, name: 'Coins', count: 4 }] },
+      { type: T.ADD_WISHLIST, payload: [product] },
+      { type: T.ADD_CART, payload: [product] },
+      { type: T.ADD_USER, payload: user },
+      { type: T.AFTER_LOGIN, payload: { path: 'Checkout' } },
+      { type: T.ADD_IS_BANNED, payload: false },
+      { type: T.THEME, payload: 'light' },
+      { type: T.ADD_PROMO_VIEWED, payload: [{ promo: 'p1' }] },
+      { type: T.ADD_SETTINGS, payload: settings },
+      addTransactions([{ transaction_id: '1', details: 'Topup', amount: '30' }], 1000),
+      addCurrentBalance('25.00', 1000),
+      addOrderHistory([{ id: 707, status: 'pending' }] as never, 1000),
+      addCustomerNotes(707, [note], 1000),
+    ]) {
+      state = rootReducer(state, a);
+    }
+    return state;
+  }
+
+  // [slice, field, after sign-out]
+  const cleared: [keyof RootState, string, unknown][] = [
+    ['userReducer', 'user', undefined],
+    ['userReducer', 'afterLogin', undefined],
+    ['productReducer', 'cart', undefined],
+    ['productReducer', 'wishlist', []],
+    ['walletReducer', 'balance', 0],
+    ['walletReducer', 'transactions', []],
+    ['walletReducer', 'balanceLoadedAt', undefined],
+    ['walletReducer', 'transactionsLoadedAt', undefined],
+    ['orderHistoryReducer', 'orderHistory', []],
+    ['orderHistoryReducer', 'orderNotes', {}],
+    ['orderHistoryReducer', 'orderHistoryLoadedAt', undefined],
+    ['orderHistoryReducer', 'orderNotesLoadedAt', undefined],
+  ];
+  // [slice, field]: what belongs to the device or the shop, not to the customer
+  const kept: [keyof RootState, string][] = [
+    ['productReducer', 'products'],
+    ['productReducer', 'categories'],
+    ['userReducer', 'isBanned'],
+    ['themeReducer', 'theme'],
+    ['promoReducer', 'promoViewed'],
+    ['settingReducer', 'settings'],
+  ];
+  const field = (state: RootState, slice: keyof RootState, name: string) =>
+    (state[slice] as unknown as Record<string, unknown>)[name];
+
+  test.each(cleared)('sign-out forgets %s.%s', (slice, name, value) => {
+    const before = held();
+    expect(field(before, slice, name)).not.toEqual(value);
+    expect(field(rootReducer(before, signOut()), slice, name)).toEqual(value);
+  });
+
+  test.each(kept)('sign-out keeps %s.%s', (slice, name) => {
+    const before = held();
+    expect(field(rootReducer(before, signOut()), slice, name)).toBe(field(before, slice, name));
+  });
+
+  test.each(cleared.filter(([slice, name]) => !(slice === 'userReducer' && name === 'user')))(
+    'another customer in place of the held one: %s.%s is forgotten first',
+    (slice, name, value) => {
+      const after = rootReducer(held(), { type: T.ADD_USER, payload: otherUser });
+      expect(after.userReducer.user).toBe(otherUser);
+      expect(field(after, slice, name)).toEqual(value);
+    },
+  );
+
+  test.each([
+    ['a refresh of the same customer', user, { ...user, first_name: 'Pat' }, false],
+    ['the same id as text', user, { ...user, id: '2' }, false],
+    ['another customer', user, otherUser, true],
+    ['a first sign-in (no one held)', undefined, otherUser, false],
+    ['a short record without an id', user, { email: 'x@brevanta.test' }, false],
+    ['clearing the user', user, null, false],
+  ])('%s: change %s', (_what, before, payload, change) => {
+    expect(isCustomerChange(before, { type: T.ADD_USER, payload })).toBe(change);
+  });
+
+  test('a refresh of the same customer keeps the wallet and the orders', () => {
+    const before = held();
+    const after = rootReducer(before, { type: T.ADD_USER, payload: { ...user, first_name: 'Pat' } });
+    expect(after.walletReducer).toBe(before.walletReducer);
+    expect(after.orderHistoryReducer).toBe(before.orderHistoryReducer);
+    expect(after.productReducer.cart).toBe(before.productReducer.cart);
+  });
 });

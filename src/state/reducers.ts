@@ -37,7 +37,11 @@ export type ReviewEntry = StoreReview | ReviewSiteMarker;
 
 export interface ProductState {
   products?: HomeEntry[] | null;
+  /** When the home list was last loaded. */
+  productsLoadedAt?: number;
   categories?: Category[] | null;
+  /** When the category list was last loaded. */
+  categoriesLoadedAt?: number;
   productReviews: Record<string, ProductReview[]>;
   wishlist: Product[];
   cart?: Cart | null;
@@ -68,11 +72,18 @@ export interface WalletState {
   transactions: WalletTransaction[];
   /** As the store site gave it: a number or a decimal text. */
   balance: number | string;
+  /** When each was last loaded (milliseconds since 1970); absent means never loaded for this customer. */
+  transactionsLoadedAt?: number;
+  balanceLoadedAt?: number;
 }
 
 export interface OrderHistoryState {
   orderHistory: Order[];
   orderNotes: Record<string, OrderNote[]>;
+  /** When the history's first page was last loaded; absent means never loaded for this customer. */
+  orderHistoryLoadedAt?: number;
+  /** Order id to when its notes were last loaded. */
+  orderNotesLoadedAt?: Record<string, number>;
 }
 
 export interface SettingState {
@@ -85,8 +96,8 @@ export interface ReviewState {
 
 /** Every action the slices know, with its payload. */
 export type AppAction =
-  | { type: typeof T.ADD_PRODUCTS; payload: HomeEntry[] }
-  | { type: typeof T.ADD_PRODUCTS_CATEGORIES; payload: Category[] }
+  | { type: typeof T.ADD_PRODUCTS; payload: HomeEntry[]; at?: number }
+  | { type: typeof T.ADD_PRODUCTS_CATEGORIES; payload: Category[]; at?: number }
   | { type: typeof T.ADD_PRODUCTS_BY_CATEGORIES; payload: Product[]; categoryId: Id }
   | { type: typeof T.ADD_PRODUCT_REVIEWS; payload: ProductReview[]; productId: Id }
   | { type: typeof T.ADD_WISHLIST; payload: Product[] }
@@ -95,10 +106,11 @@ export type AppAction =
   | { type: typeof T.AFTER_LOGIN; payload: AfterLogin | null | undefined }
   | { type: typeof T.ADD_IS_BANNED; payload: boolean | null | undefined }
   | { type: typeof T.THEME; payload: ThemeName }
-  | { type: typeof T.ADD_TRANSACTIONS; payload: WalletTransaction[] }
-  | { type: typeof T.ADD_CURRENT_BALANCE; payload: number | string }
-  | { type: typeof T.ADD_ORDER_HISTORY; payload: Order[] }
-  | { type: typeof T.ADD_CUSTOMER_NOTES; payload: OrderNote[]; id: Id }
+  | { type: typeof T.ADD_TRANSACTIONS; payload: WalletTransaction[]; at?: number }
+  | { type: typeof T.ADD_CURRENT_BALANCE; payload: number | string; at?: number }
+  | { type: typeof T.ADD_ORDER_HISTORY; payload: Order[]; at?: number }
+  | { type: typeof T.ADD_CUSTOMER_NOTES; payload: OrderNote[]; id: Id; at?: number }
+  | { type: typeof T.SIGN_OUT }
   | { type: typeof T.ADD_PROMO; payload: Promo | null | undefined }
   | { type: typeof T.ADD_PROMOS; payload: Promo[] }
   | { type: typeof T.ADD_PROMO_VIEWED; payload: PromoViewed[] }
@@ -130,9 +142,9 @@ export function productReducer(
   const a = known(action);
   switch (a.type) {
     case T.ADD_PRODUCTS:
-      return { ...state, products: a.payload };
+      return { ...state, products: a.payload, productsLoadedAt: a.at ?? state.productsLoadedAt };
     case T.ADD_PRODUCTS_CATEGORIES:
-      return { ...state, categories: a.payload };
+      return { ...state, categories: a.payload, categoriesLoadedAt: a.at ?? state.categoriesLoadedAt };
     case T.ADD_PRODUCTS_BY_CATEGORIES:
       return {
         ...state,
@@ -147,6 +159,8 @@ export function productReducer(
       return { ...state, wishlist: a.payload };
     case T.ADD_CART:
       return { ...state, cart: a.payload };
+    case T.SIGN_OUT:
+      return { ...state, cart: undefined, wishlist: [] };
     default:
       return state;
   }
@@ -161,6 +175,9 @@ export function userReducer(state: UserState = initialUserState, action: Unknown
       return { ...state, afterLogin: a.payload };
     case T.ADD_IS_BANNED:
       return { ...state, isBanned: a.payload };
+    case T.SIGN_OUT:
+      // The ban flag stays: the ban screen offers no way out, and the next sign-in asks again.
+      return { ...state, user: undefined, afterLogin: undefined };
     default:
       return state;
   }
@@ -189,9 +206,11 @@ export function walletReducer(state: WalletState = initialWalletState, action: U
   const a = known(action);
   switch (a.type) {
     case T.ADD_TRANSACTIONS:
-      return { ...state, transactions: a.payload };
+      return { ...state, transactions: a.payload, transactionsLoadedAt: a.at ?? state.transactionsLoadedAt };
     case T.ADD_CURRENT_BALANCE:
-      return { ...state, balance: a.payload };
+      return { ...state, balance: a.payload, balanceLoadedAt: a.at ?? state.balanceLoadedAt };
+    case T.SIGN_OUT:
+      return initialWalletState;
     default:
       return state;
   }
@@ -204,9 +223,15 @@ export function orderHistoryReducer(
   const a = known(action);
   switch (a.type) {
     case T.ADD_ORDER_HISTORY:
-      return { ...state, orderHistory: a.payload };
-    case T.ADD_CUSTOMER_NOTES:
-      return { ...state, orderNotes: { ...(state.orderNotes ?? {}), [String(a.id)]: a.payload } };
+      return { ...state, orderHistory: a.payload, orderHistoryLoadedAt: a.at ?? state.orderHistoryLoadedAt };
+    case T.ADD_CUSTOMER_NOTES: {
+      const key = String(a.id);
+      const next = { ...state, orderNotes: { ...(state.orderNotes ?? {}), [key]: a.payload } };
+      if (a.at !== undefined) next.orderNotesLoadedAt = { ...(state.orderNotesLoadedAt ?? {}), [key]: a.at };
+      return next;
+    }
+    case T.SIGN_OUT:
+      return initialOrderHistoryState;
     default:
       return state;
   }
@@ -225,7 +250,7 @@ export function reviewReducer(state: ReviewState = initialReviewState, action: U
   return a.type === T.ADD_REVIEWS ? { ...state, reviews: a.payload } : state;
 }
 
-export const rootReducer = combineReducers({
+const slices = combineReducers({
   productReducer,
   userReducer,
   themeReducer,
@@ -236,4 +261,29 @@ export const rootReducer = combineReducers({
   reviewReducer,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type RootState = ReturnType<typeof slices>;
+
+type CustomerRecord = { id?: unknown } | null | undefined;
+const customerId = (user: CustomerRecord): string | undefined =>
+  user && user.id !== undefined && user.id !== null && user.id !== '' ? String(user.id) : undefined;
+
+/**
+ * True when an ADD_USER puts another customer in place of the one held: the held customer's data must
+ * go first, as at a sign-out. A refresh of the same customer, or a record without an id, is no change.
+ */
+export function isCustomerChange(held: CustomerRecord, action: UnknownAction): boolean {
+  if (action.type !== T.ADD_USER) return false;
+  const before = customerId(held);
+  const after = customerId((action as { payload?: CustomerRecord }).payload);
+  return before !== undefined && after !== undefined && before !== after;
+}
+
+const SIGN_OUT_ACTION = { type: T.SIGN_OUT };
+
+/** The eight slices, with one rule across them: one customer's data at a time. */
+export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
+  if (state && isCustomerChange(state.userReducer.user, action)) {
+    return slices(slices(state, SIGN_OUT_ACTION), action);
+  }
+  return slices(state, action);
+}

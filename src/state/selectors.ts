@@ -17,7 +17,9 @@ export const selectIsDark = (s: RootState) => s.themeReducer.theme === 'dark';
 export const selectSettings = (s: RootState) => s.settingReducer.settings;
 
 export const selectHomeEntries = (s: RootState) => s.productReducer.products;
+export const selectHomeEntriesLoadedAt = (s: RootState) => s.productReducer.productsLoadedAt;
 export const selectCategories = (s: RootState) => s.productReducer.categories;
+export const selectCategoriesLoadedAt = (s: RootState) => s.productReducer.categoriesLoadedAt;
 export const selectCart = (s: RootState) => s.productReducer.cart;
 export const selectWishlist = (s: RootState) => s.productReducer.wishlist;
 
@@ -44,7 +46,11 @@ export const selectPromoViewed = (s: RootState) => s.promoReducer.promoViewed;
 export const selectBalance = (s: RootState) => s.walletReducer.balance;
 export const selectTransactions = (s: RootState) => s.walletReducer.transactions;
 
+export const selectBalanceLoadedAt = (s: RootState) => s.walletReducer.balanceLoadedAt;
+export const selectTransactionsLoadedAt = (s: RootState) => s.walletReducer.transactionsLoadedAt;
+
 export const selectOrderHistory = (s: RootState) => s.orderHistoryReducer.orderHistory;
+export const selectOrderHistoryLoadedAt = (s: RootState) => s.orderHistoryReducer.orderHistoryLoadedAt;
 
 export const selectOrder =
   (orderId: Key) =>
@@ -55,5 +61,10 @@ export const selectOrderNotes =
   (orderId: Key) =>
   (s: RootState): OrderNote[] | undefined =>
     s.orderHistoryReducer.orderNotes?.[String(orderId)];
+
+export const selectOrderNotesLoadedAt =
+  (orderId: Key) =>
+  (s: RootState): number | undefined =>
+    s.orderHistoryReducer.orderNotesLoadedAt?.[String(orderId)];
 
 export const selectStoreReviews = (s: RootState) => s.reviewReducer.reviews;

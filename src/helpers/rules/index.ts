@@ -13,3 +13,6 @@ export * from './cart';
 export * from './payment';
 export * from './listing';
 export * from './notes';
+export * from './ip';
+export * from './loads';
+export * from './orderHistory';

@@ -1,3 +1,5 @@
+import { OFFLINE_TEXT } from '@/client/failure';
+
 import { isCouponUsable, messageOr, messageOrJson, paymentNotConfirmedMessage, paypalOffered } from './index';
 
 test('an unconfirmed purchase names the order and whom to contact', () => {
@@ -7,7 +9,8 @@ test('an unconfirmed purchase names the order and whom to contact', () => {
 });
 
 test.each([
-  [new Error('Failed to fetch'), 'Failed to fetch', 'Failed to fetch'],
+  // No answer at all reads in plain words, never as the platform's own.
+  [new Error('Failed to fetch'), OFFLINE_TEXT, OFFLINE_TEXT],
   ['Unable to get IP address.', '"Unable to get IP address."', 'Unable to get IP address.'],
   [{ code: 'x' }, '{"code":"x"}', 'fallback'],
   [{ code: 'x', message: '' }, '{"code":"x","message":""}', 'fallback'],

@@ -1,0 +1,16 @@
+import { useEffect, useState } from 'react';
+
+import type { NetworkPort, NetworkState } from './port';
+
+/** A hook over a network port: the current state, drawn again on each change. */
+export function makeUseNetworkState(port: NetworkPort): () => NetworkState {
+  return function useNetworkState() {
+    const [state, setState] = useState<NetworkState>(() => port.current());
+    useEffect(() => {
+      // A change between the first draw and the subscription is not lost.
+      setState(port.current());
+      return port.subscribe(setState);
+    }, []);
+    return state;
+  };
+}
