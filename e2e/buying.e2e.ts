@@ -423,21 +423,20 @@ test.describe('failures end in a message', () => {
     const c = await payingCustomer('50');
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
+    // The gateway asks ipdata and ipinfo; both refusing, it answers the app so.
     const refuse = (route: import('@playwright/test').Route) =>
       route.fulfill({
-        status: 403,
+        status: 502,
         contentType: 'application/json',
-        body: '{"message":"You have exceeded your quota"}',
+        body: '{"code":"unknown data","message":"got incorrect data ","data":{"status":502}}',
       });
-    await page.route('**/ipdata/**', refuse);
-    await page.route('**/ipinfo/**', refuse);
+    await page.route('**/gateway/v1/location', refuse);
     await page.getByTestId('checkout.continue').click();
     await expect(page.getByTestId('toast')).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     const before = await wc<Order[]>('GET', `orders?customer=${c.id}`);
 
-    await page.unroute('**/ipdata/**');
-    await page.unroute('**/ipinfo/**');
+    await page.unroute('**/gateway/v1/location');
     await page.getByTestId('checkout.continue').click();
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
     const after = await wc<Order[]>('GET', `orders?customer=${c.id}`);
@@ -451,7 +450,7 @@ test.describe('failures end in a message', () => {
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
     let blocked = true;
-    await page.route(/\/wp-json\/wc\/v3\/orders\/\d+\?/, (route) =>
+    await page.route(/\/wp-json\/wc\/v3\/orders\/\d+(\?|$)/, (route) =>
       blocked && route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.fallback(),
     );
     await page.getByTestId('checkout.continue').click();

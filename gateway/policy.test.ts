@@ -262,7 +262,7 @@ describe('limits and logs', () => {
     }
     const text = lines.join('');
     expect(text).toContain('/wp-json/wc/v3/orders/703');
-    for (const secret of ['Paying#2026', 'Query', tokens.A as string, tokens.forged as string, process.env.EXPO_PUBLIC_WOO_CONSUMER_KEY as string, 'consumer_secret']) {
+    for (const secret of ['Paying#2026', 'Query', tokens.A as string, tokens.forged as string, process.env.STORE_APP_CONSUMER_KEY as string, 'consumer_secret']) {
       expect(text).not.toContain(secret);
     }
   });
