@@ -174,7 +174,7 @@ describe('what a customer sees', () => {
 
 describe('bans', () => {
   test('a customer the companion server reports banned is refused on customer routes, not on the catalogue', async () => {
-    expect((await as('banned', 'GET', `${W}/orders`)).status).toBe(403);
+    expect((await as('banned', 'GET', `${W}/orders`)).json).toMatchObject({ code: 'gateway_customer_banned', data: { status: 403 } });
     expect((await as('banned', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] })).status).toBe(403);
     expect((await as('banned', 'GET', '/wp-json/wp/v2/current_balance/4')).status).toBe(403);
     expect((await as('banned', 'GET', `${W}/products`)).status).toBe(200);
