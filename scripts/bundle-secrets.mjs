@@ -37,7 +37,7 @@ export function secretValues(env = readEnvFile()) {
   return out;
 }
 
-const KEY_PAIR = /\b(ck|cs)_[0-9a-f]{40}\b/;
+const KEY_PAIR = /(ck|cs)_[0-9a-f]{40}/;
 
 function* filesUnder(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
