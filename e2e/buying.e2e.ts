@@ -2,6 +2,10 @@
 // order at the store site, the account details and the staff notification. Every test signs in a customer
 // of its own (workers share the stand-ins); faults are played per page with request interception, never
 // with the stand-ins' global fault switch.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
 
@@ -423,21 +427,20 @@ test.describe('failures end in a message', () => {
     const c = await payingCustomer('50');
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
+    // The gateway asks ipdata and ipinfo; both refusing, it answers the app so.
     const refuse = (route: import('@playwright/test').Route) =>
       route.fulfill({
-        status: 403,
+        status: 502,
         contentType: 'application/json',
-        body: '{"message":"You have exceeded your quota"}',
+        body: '{"code":"unknown data","message":"got incorrect data ","data":{"status":502}}',
       });
-    await page.route('**/ipdata/**', refuse);
-    await page.route('**/ipinfo/**', refuse);
+    await page.route('**/gateway/v1/location', refuse);
     await page.getByTestId('checkout.continue').click();
     await expect(page.getByTestId('toast')).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     const before = await wc<Order[]>('GET', `orders?customer=${c.id}`);
 
-    await page.unroute('**/ipdata/**');
-    await page.unroute('**/ipinfo/**');
+    await page.unroute('**/gateway/v1/location');
     await page.getByTestId('checkout.continue').click();
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
     const after = await wc<Order[]>('GET', `orders?customer=${c.id}`);
@@ -451,7 +454,7 @@ test.describe('failures end in a message', () => {
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
     let blocked = true;
-    await page.route(/\/wp-json\/wc\/v3\/orders\/\d+\?/, (route) =>
+    await page.route(/\/wp-json\/wc\/v3\/orders\/\d+(\?|$)/, (route) =>
       blocked && route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.fallback(),
     );
     await page.getByTestId('checkout.continue').click();
@@ -464,6 +467,65 @@ test.describe('failures end in a message', () => {
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
     expect(await balanceOf(c)).toMatch(/^40/);
     expect((await latestOrder(c)).status).toBe('processing');
+  });
+
+  test('the gateway stopped between confirming a wallet payment and completing its order: restarted, the next press completes that order once', async ({
+    page,
+  }) => {
+    // A gateway of this test's own (the shared one serves the other workers), stopping itself once the
+    // payment is in its ledger; the page's gateway calls are sent to it.
+    const gatewayUrl = (process.env.EXPO_PUBLIC_GATEWAY_URL ?? '').replace(/\/+$/, '');
+    const port = Number(process.env.GATEWAY_PORT) + 7;
+    const own = `http://127.0.0.1:${port}`;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevanta-drill-'));
+    const start = async (stopAfterConfirm: boolean): Promise<ChildProcess> => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
+        env: {
+          ...process.env,
+          GATEWAY_PORT: String(port),
+          GATEWAY_LEDGER_FILE: path.join(dir, 'ledger.sqlite'),
+          GATEWAY_ALLOWED_ORIGINS: new URL(process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18080').origin,
+          GATEWAY_TOKEN_LIMIT_PER_ADDRESS: '1000',
+          GATEWAY_LOG_LEVEL: 'silent',
+          ...(stopAfterConfirm ? { GATEWAY_DRILL_STOP_AFTER_CONFIRM: '1' } : {}),
+        },
+        stdio: 'ignore',
+      });
+      await expect.poll(() => fetch(`${own}/healthz`).then((r) => r.ok, () => false), { timeout: 30_000 }).toBe(true);
+      return child;
+    };
+    let gateway = await start(true);
+    try {
+      await page.route(`${gatewayUrl}/**`, async (route) => {
+        try {
+          const answer = await route.fetch({ url: route.request().url().replace(gatewayUrl, own) });
+          await route.fulfill({ response: answer });
+        } catch {
+          await route.abort('connectionrefused');
+        }
+      });
+      const c = await payingCustomer('50');
+      await openCheckout(page, c, P10);
+      await page.getByTestId('payment.card.wallet').click();
+      await page.getByTestId('checkout.continue').click();
+      await expect(page.getByTestId('toast')).toBeVisible();
+      await expect(page.getByTestId('checkout.continue')).toBeEnabled({ timeout: 20_000 });
+      await expect.poll(() => gateway.exitCode).toBe(75);
+      expect(await balanceOf(c)).toMatch(/^40/);
+      const stuck = await latestOrder(c);
+      expect(stuck.status).toBe('pending');
+
+      gateway = await start(false);
+      await page.getByTestId('checkout.continue').click();
+      await expect(page.getByTestId('screen.Questions')).toBeVisible();
+      expect(await balanceOf(c)).toMatch(/^40/);
+      const orders = await wc<Order[]>('GET', `orders?customer=${c.id}&orderby=id&order=desc`);
+      const paid = orders.filter((o) => o.status === 'processing' && o.total === '10.00');
+      expect(paid.map((o) => o.id)).toEqual([stuck.id]);
+    } finally {
+      gateway.kill('SIGTERM');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

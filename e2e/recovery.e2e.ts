@@ -14,6 +14,7 @@ interface Order {
   date_paid: string | null;
   payment_method: string;
   transaction_id: string;
+  total: string;
 }
 
 test('a purchase left unverified pays its order at the next start, then is consumed', async ({ page }) => {
@@ -60,7 +61,13 @@ test('a purchase left unverified pays its order at the next start, then is consu
   });
   expect(registered.status).toBe(201);
 
+  // The customer who bought is signed in: the gateway shows an order to its own customer only.
   await page.goto('/');
+  await expect(page.locator('[data-testid="screen.Home"]:visible')).toBeVisible({ timeout: 20_000 });
+  await page.locator('[data-testid="footer.profile"]:visible').click();
+  await page.locator('[data-testid="login.email"]:visible').fill(email);
+  await page.locator('[data-testid="login.password"]:visible').fill('Late#2026');
+  await page.locator('[data-testid="login.submit"]:visible').click();
   await expect(page.locator('[data-testid="screen.Home"]:visible')).toBeVisible({ timeout: 20_000 });
   await page.evaluate((record) => localStorage.setItem('@billing-sim/owned', JSON.stringify([record])), owned);
   await page.reload();
@@ -73,7 +80,8 @@ test('a purchase left unverified pays its order at the next start, then is consu
     .toBe('[]');
 
   const paid = await wc<Order>('GET', `orders/${order.id}`);
-  expect(paid).toMatchObject({ status: 'processing', payment_method: 'GooglePlay', transaction_id: owned.orderId });
+  // Priced by the gateway: 10.00 + 3.00 fee, normal delivery, paid as product 13.
+  expect(paid).toMatchObject({ status: 'processing', payment_method: 'GooglePlay', transaction_id: owned.orderId, total: '13.00' });
   expect(paid.date_paid).not.toBeNull();
   const notes = await wc<{ note: string; customer_note: boolean }[]>('GET', `orders/${order.id}/notes`);
   const ours = notes.filter((n) => n.note.startsWith('Paid through Google Play'));

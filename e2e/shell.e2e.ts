@@ -11,15 +11,15 @@ async function openLogin(page: Page) {
   await expect(vis(page, 'screen.Login')).toBeVisible();
 }
 
-test('the banned demo customer sees only the ban screen from the next start on', async ({ page }) => {
+test('the banned demo customer sees only the ban screen from the sign-in on', async ({ page }) => {
   await openLogin(page);
   await vis(page, 'login.email').fill('banned@brevanta.test');
   await vis(page, 'login.password').fill('Banned#2026');
   await vis(page, 'login.submit').click();
-  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
 
-  for (let start = 0; start < 2; start++) {
-    await page.reload();
+  // The gateway refuses a banned customer at sign-in already; the ban screen stays at every next start.
+  for (let start = 0; start < 3; start++) {
+    if (start > 0) await page.reload();
     await expect(vis(page, 'screen.Ban')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('You have been Banned')).toBeVisible();
     await expect(page.getByText(/We noticed some unusual activity from your account/)).toBeVisible();

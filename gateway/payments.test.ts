@@ -202,6 +202,94 @@ describe('store billing payments', () => {
   });
 });
 
+describe('store purchases settled after the payment screen closed (no lines sent)', () => {
+  // What the housekeeping sends: the purchase and nothing about money; the gateway prices the order.
+  const settlement = (p: { transactionId: string; purchaseToken: string }, status = 'processing') => ({
+    status, set_paid: true, payment_method: 'GooglePlay', payment_method_title: 'GooglePlay', transaction_id: p.transactionId, purchase_token: p.purchaseToken,
+  });
+
+  test.each([
+    // 25M Coins at 4.99: normal delivery 7, fast delivery 4.99 + 20 + 1.50 → 27.
+    ['normal delivery', '7', NORMAL, '0'],
+    ['fast delivery', '27', 'Fast Delivery (48 Hours)', '20'],
+  ])('a purchase of the price with %s pays the order with the full lines', async (_n, product, deliveryName, deliveryTotal) => {
+    const id = await newOrder(11);
+    const r = await asA('PUT', `${W}/orders/${id}`, settlement(await storePurchase(product, id)));
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe('processing');
+    expect(r.json.total).toBe(`${product}.00`);
+    expect(r.json.fee_lines.map((f: { name: string; total: string }) => [f.name, f.total])).toEqual([
+      [TAX, '1.50'], [deliveryName, `${deliveryTotal}.00`], ['Round Adjustment', '0.51'],
+    ]);
+  });
+
+  test('a purchase that covers the goods but not the price (no fee paid) leaves the order unpaid', async () => {
+    const id = await newOrder(11);
+    const r = await asA('PUT', `${W}/orders/${id}`, settlement(await storePurchase('5', id)));
+    expect(r.status).toBe(402);
+    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
+  });
+
+  test('a top-up is priced from its amount alone and completed once', async () => {
+    const id = await newOrder(10, '5');
+    const before = await balance(stack, 2);
+    const p = await storePurchase('7', id);
+    expect((await asA('PUT', `${W}/orders/${id}`, settlement(p, 'processing'))).status).toBe(400);
+    const r = await asA('PUT', `${W}/orders/${id}`, settlement(p, 'completed'));
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe('completed');
+    expect((await asA('PUT', `${W}/orders/${id}`, settlement(p, 'completed'))).status).toBe(200);
+    expect(Math.round(Number(await balance(stack, 2)) * 100) - Math.round(Number(before) * 100)).toBe(500);
+    const cheap = await newOrder(10, '5');
+    expect((await asA('PUT', `${W}/orders/${cheap}`, settlement(await storePurchase('6', cheap), 'completed'))).status).toBe(402);
+  });
+});
+
+describe('App Store purchases (verified through the companion server)', () => {
+  async function appleReceipt(productId: string): Promise<{ receipt: string; transactionId: string }> {
+    const receipt = `MIIT-${productId}-${Math.random().toString(36).slice(2)}`;
+    const r = await call(stack.thirdParty.origin, 'POST', '/appstore/receipts', { body: { receipt, productId } });
+    return { receipt, transactionId: r.json.transactionId };
+  }
+  // 25M Coins at 4.99 with Apple Pay: 4.99 + 1.50 → 7, written without a rounding line.
+  const completion = (p: { receipt: string; transactionId: string }, lines = [fee(TAX, '1.5'), fee(NORMAL, '0')]) => ({
+    status: 'processing', set_paid: true, payment_method: 'Paypal', payment_method_title: 'Paypal', transaction_id: p.transactionId, apple_receipt: p.receipt,
+    fee_lines: lines, coupon_lines: [],
+  });
+
+  test('a purchase of the whole-dollar product pays the order, and never a second one', async () => {
+    const id = await newOrder(11);
+    const p = await appleReceipt('7');
+    const r = await asA('PUT', `${W}/orders/${id}`, completion(p));
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ status: 'processing', transaction_id: p.transactionId, total: '6.49' });
+    const other = await newOrder(11);
+    expect((await asA('PUT', `${W}/orders/${other}`, completion(p))).status).toBe(402);
+    expect((await admin(stack, 'GET', `orders/${other}`)).json.status).toBe('pending');
+  });
+
+  test.each([
+    ['a $1 product', async () => appleReceipt('1')],
+    ['another transaction than the receipt holds', async () => ({ ...(await appleReceipt('7')), transactionId: '2000000999999999' })],
+    ['a receipt the App Store does not know', async () => ({ receipt: 'MIIT-unknown', transactionId: '2000000111111111' })],
+    ['no transaction id', async () => ({ ...(await appleReceipt('7')), transactionId: '' })],
+  ])('%s does not pay', async (_n, make) => {
+    const id = await newOrder(11);
+    const r = await asA('PUT', `${W}/orders/${id}`, completion(await make()));
+    expect(r.status).toBe(402);
+    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
+  });
+
+  test('a top-up paid through the App Store credits its amount', async () => {
+    const id = await newOrder(10, '5');
+    const before = await balance(stack, 2);
+    const p = await appleReceipt('7');
+    const r = await asA('PUT', `${W}/orders/${id}`, { ...completion(p, [fee(TAX, '1.5')]), status: 'completed', coupon_lines: undefined });
+    expect(r.status).toBe(200);
+    expect(Math.round(Number(await balance(stack, 2)) * 100) - Math.round(Number(before) * 100)).toBe(500);
+  });
+});
+
 describe('crash drill', () => {
   test('stopped between confirming a payment and completing its order, the next request completes that order once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-ledger-'));

@@ -174,7 +174,7 @@ describe('what a customer sees', () => {
 
 describe('bans', () => {
   test('a customer the companion server reports banned is refused on customer routes, not on the catalogue', async () => {
-    expect((await as('banned', 'GET', `${W}/orders`)).status).toBe(403);
+    expect((await as('banned', 'GET', `${W}/orders`)).json).toMatchObject({ code: 'gateway_customer_banned', data: { status: 403 } });
     expect((await as('banned', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] })).status).toBe(403);
     expect((await as('banned', 'GET', '/wp-json/wp/v2/current_balance/4')).status).toBe(403);
     expect((await as('banned', 'GET', `${W}/products`)).status).toBe(200);
@@ -262,7 +262,7 @@ describe('limits and logs', () => {
     }
     const text = lines.join('');
     expect(text).toContain('/wp-json/wc/v3/orders/703');
-    for (const secret of ['Paying#2026', 'Query', tokens.A as string, tokens.forged as string, process.env.EXPO_PUBLIC_WOO_CONSUMER_KEY as string, 'consumer_secret']) {
+    for (const secret of ['Paying#2026', 'Query', tokens.A as string, tokens.forged as string, process.env.STORE_APP_CONSUMER_KEY as string, 'consumer_secret']) {
       expect(text).not.toContain(secret);
     }
   });

@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { envWithPortOffset, findChromium, root, run, startDevstack } from './lib.mjs';
+import { envWithPortOffset, findChromium, root, run, startDevstack, startGateway, stopChild } from './lib.mjs';
 import { printNativeBundleSizes } from './native.mjs';
 
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET || 14000);
@@ -194,6 +194,13 @@ await build('baseline');
 const sizes = { brevanta: bundleSizes(APPS.brevanta.dir), baseline: bundleSizes(APPS.baseline.dir) };
 
 const devstack = await startDevstack(env);
+// Both apps read the catalogue through the store gateway, as a release does.
+const ledgerDir = fs.mkdtempSync(path.join(os.tmpdir(), `brevanta-bench-gateway-${OFFSET}-`));
+const gateway = await startGateway(env, {
+  origins: Object.values(APPS).map((a) => `http://127.0.0.1:${a.port}`),
+  ledgerFile: path.join(ledgerDir, 'ledger.sqlite'),
+  extra: { GATEWAY_REQUEST_LIMIT: '1000000' },
+});
 const servers = [await serveStatic(APPS.brevanta.dir, APPS.brevanta.port), await serveStatic(APPS.baseline.dir, APPS.baseline.port)];
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -220,6 +227,8 @@ try {
 } finally {
   await browser.close();
   await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  await stopChild(gateway);
+  fs.rmSync(ledgerDir, { recursive: true, force: true });
   const exited = new Promise((r) => devstack.once('exit', r));
   devstack.kill('SIGTERM');
   await exited;

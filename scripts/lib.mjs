@@ -1,5 +1,5 @@
-// Shared by the start, e2e and bench scripts: settings from .env, process helpers, a static server for the
-// exported web build, and finding Chromium.
+// Shared by the start, e2e and bench scripts: settings from .env, process helpers, the stand-ins and the
+// store gateway in front of them, a static server for the exported web build, and finding Chromium.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -27,8 +27,8 @@ export function readEnvFile({ local = false } = {}) {
   return local ? { ...env, ...parseEnvFile(path.join(root, '.env.local')) } : env;
 }
 
-/** The stand-ins' port settings and the ports they use when a setting is absent. */
-export const STAND_IN_PORTS = { STORE_PORT: '8787', COMPANION_PORT: '8788', THIRD_PARTY_PORT: '8789' };
+/** The stand-ins' and the gateway's port settings, and the ports they use when a setting is absent. */
+export const STAND_IN_PORTS = { STORE_PORT: '8787', COMPANION_PORT: '8788', THIRD_PARTY_PORT: '8789', GATEWAY_PORT: '8790' };
 
 /**
  * `env` with the stand-in ports set to `ports` (only those given), and every local address in `env` that
@@ -54,7 +54,7 @@ export function envWithPorts(env, ports) {
   return out;
 }
 
-/** The .env settings with the three stand-in ports moved by `offset` (tests run beside a dev stack). */
+/** The .env settings with the stand-in and gateway ports moved by `offset` (tests run beside a dev stack). */
 export function envWithPortOffset(offset, env = readEnvFile()) {
   const ports = {};
   for (const [name, fallback] of Object.entries(STAND_IN_PORTS)) ports[name] = String(Number(env[name] || fallback) + offset);
@@ -120,6 +120,54 @@ export async function startDevstack(env, { memory = true } = {}) {
     }
   }
   return child;
+}
+
+async function waitForHealth(child, url, what) {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${what} exited during start-up`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${what} (${url}) did not come up`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/**
+ * Starts the store gateway in front of the stand-ins (settings GATEWAY_* from `env`) and resolves once it
+ * answers. `origins`: the web app's addresses, allowed to call it from a browser; `ledgerFile`: its ledger
+ * of confirmed payments; `extra`: further settings (the browser tests lift the per-address limits, as every
+ * test browser calls from the same address).
+ */
+export async function startGateway(env, { origins, ledgerFile, extra = {} }) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...env,
+      GATEWAY_ALLOWED_ORIGINS: origins.join(','),
+      GATEWAY_LEDGER_FILE: ledgerFile,
+      GATEWAY_LOG_LEVEL: process.env.GATEWAY_LOG_LEVEL || 'warn',
+      ...extra,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  await waitForHealth(child, `http://127.0.0.1:${env.GATEWAY_PORT}/healthz`, 'gateway');
+  return child;
+}
+
+/** Stops a child process and resolves once it has exited (so its port is free for the next run). */
+export async function stopChild(child) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const timeout = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timeout);
 }
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',

@@ -1,6 +1,7 @@
 // Proves, without the phone SDKs, what a native release depends on: Hermes bundles for Android and iOS
 // (their sizes printed), and projects generated offline by prebuild whose manifest and Info.plist carry the
-// package id, the entry component "main", the ad ids and only the permissions the app uses.
+// package id, the entry component "main", the ad ids and only the permissions the app uses; and that the
+// bundles carry none of the keys that live on the gateway and the stand-ins.
 // NATIVE_CHECK_KEEP=1 keeps the temporary export and projects for reading.
 import {
   expectedNativeValues,
@@ -11,6 +12,7 @@ import {
   readGeneratedProjects,
   removeDir,
 } from './native.mjs';
+import { findSecretsInBundles } from './bundle-secrets.mjs';
 
 const keep = process.env.NATIVE_CHECK_KEEP === '1';
 const started = Date.now();
@@ -23,6 +25,9 @@ try {
   temp.push(outDir);
   for (const line of formatBundleSizes(sizes)) console.log(`native-check: ${line}`);
   for (const s of sizes) if (!s.entry.hermes) failures.push(`${s.platform}: ${s.entry.file} is not Hermes bytecode`);
+  const secrets = findSecretsInBundles([outDir]);
+  console.log(`native-check: ${secrets.length ? 'FAIL' : 'ok  '} no shop or location keys in the bundles`);
+  for (const f of secrets) failures.push(`the native export carries a key the app must not hold: ${f}`);
 
   const { base, app } = await prebuildProjects();
   temp.push(base);

@@ -1,8 +1,10 @@
-// `npm start`: the stand-ins (data kept in .devstack-data/) and the app's web dev server, side by side.
+// `npm start`: the stand-ins (data kept in .devstack-data/), the store gateway in front of them, and the
+// app's web dev server, side by side: app → gateway → store-site stand-in.
 // Settings come from .env (and .env.local); the environment wins, and the app's addresses follow moved
-// stand-in ports. SIGINT and SIGTERM stop everything started here, and the script exits once it has.
+// ports. SIGINT and SIGTERM stop everything started here, and the script exits once it has.
 import { spawn } from 'node:child_process';
-import { root, startDevstack, startEnv } from './lib.mjs';
+import path from 'node:path';
+import { root, startDevstack, startEnv, startGateway } from './lib.mjs';
 
 // How long a child may take to stop before it is killed outright.
 const STOP_GRACE_MS = 10_000;
@@ -67,9 +69,20 @@ const devstack = await startDevstack(env, { memory: false }).catch((e) => {
   process.exit(1);
 });
 children.push({ child: devstack, group: false });
+const dataDir = process.env.DEVSTACK_DATA_DIR || path.join(root, '.devstack-data');
+const gateway = await startGateway(env, {
+  origins: [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`],
+  ledgerFile: path.join(dataDir, 'gateway-ledger.sqlite'),
+}).catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  return null;
+});
+if (!gateway) await stop(1);
+children.push({ child: gateway, group: false });
 starting = false;
 if (requested !== null) await stop(requested);
 devstack.on('exit', () => void stop(1));
+gateway.on('exit', () => void stop(1));
 
 // Expo starts a tree of processes: run it as its own process group so that all of it can be stopped.
 // Its keyboard shortcuts need the terminal, which a background group may not read, so stdin is left out.
@@ -82,5 +95,5 @@ const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
 children.push({ child: web, group: true });
 web.on('exit', (code) => void stop(code ?? 1));
 console.log(
-  `\nBrevanta: open http://localhost:${webPort} in a browser (stand-ins on ${env.STORE_PORT}, ${env.COMPANION_PORT}, ${env.THIRD_PARTY_PORT}; Ctrl+C stops all).\n`,
+  `\nBrevanta: open http://localhost:${webPort} in a browser (gateway on ${env.GATEWAY_PORT}; stand-ins on ${env.STORE_PORT}, ${env.COMPANION_PORT}, ${env.THIRD_PARTY_PORT}; Ctrl+C stops all).\n`,
 );

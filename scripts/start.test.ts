@@ -91,7 +91,7 @@ describe('npm start', () => {
   test.each(['SIGTERM', 'SIGINT'] as const)(
     'on %s it stops the stand-ins and the whole web server tree, then exits',
     async (sig) => {
-      const [store, companion, thirdParty, web] = [await freePort(), await freePort(), await freePort(), await freePort()];
+      const [store, companion, thirdParty, gateway, web] = [await freePort(), await freePort(), await freePort(), await freePort(), await freePort()];
       const script = spawn(process.execPath, ['scripts/start.mjs'], {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -103,6 +103,7 @@ describe('npm start', () => {
           STORE_PORT: String(store),
           COMPANION_PORT: String(companion),
           THIRD_PARTY_PORT: String(thirdParty),
+          GATEWAY_PORT: String(gateway),
           WEB_PORT: String(web),
         },
       });
@@ -126,7 +127,7 @@ describe('npm start', () => {
       expect(await exited).toBe(0);
       // Nothing it started outlives it.
       expect([running(leader), running(child)]).toEqual([false, false]);
-      expect(await Promise.all([store, companion, thirdParty].map(answers))).toEqual([false, false, false]);
+      expect(await Promise.all([store, companion, thirdParty, gateway].map(answers))).toEqual([false, false, false, false]);
     },
     60_000,
   );

@@ -31,7 +31,7 @@ export async function startStoreSite(opts: StoreSiteOptions = {}): Promise<Stand
     db,
     origin: () => origin,
     jwtSecret: envValue('STORE_JWT_SECRET'),
-    appKey: { key: envValue('EXPO_PUBLIC_WOO_CONSUMER_KEY'), secret: envValue('EXPO_PUBLIC_WOO_CONSUMER_SECRET') },
+    appKey: { key: envValue('STORE_APP_CONSUMER_KEY'), secret: envValue('STORE_APP_CONSUMER_SECRET') },
     adminKey: { key: envValue('STORE_ADMIN_CONSUMER_KEY'), secret: envValue('STORE_ADMIN_CONSUMER_SECRET') },
   };
   if (!db.hasTable('users')) {

@@ -4,7 +4,7 @@ type Site = Awaited<ReturnType<typeof startStoreSite>>;
 let site: Site;
 
 const env = process.env as Record<string, string>;
-const appKey = `consumer_key=${env.EXPO_PUBLIC_WOO_CONSUMER_KEY}&consumer_secret=${env.EXPO_PUBLIC_WOO_CONSUMER_SECRET}`;
+const appKey = `consumer_key=${env.STORE_APP_CONSUMER_KEY}&consumer_secret=${env.STORE_APP_CONSUMER_SECRET}`;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each answer is read field by field
 type Answer = any;

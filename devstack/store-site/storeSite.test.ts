@@ -5,7 +5,7 @@ type Site = Awaited<ReturnType<typeof startStoreSite>>;
 let site: Site;
 
 const env = process.env as Record<string, string>;
-const appKey = `consumer_key=${env.EXPO_PUBLIC_WOO_CONSUMER_KEY}&consumer_secret=${env.EXPO_PUBLIC_WOO_CONSUMER_SECRET}`;
+const appKey = `consumer_key=${env.STORE_APP_CONSUMER_KEY}&consumer_secret=${env.STORE_APP_CONSUMER_SECRET}`;
 const adminKey = `consumer_key=${env.STORE_ADMIN_CONSUMER_KEY}&consumer_secret=${env.STORE_ADMIN_CONSUMER_SECRET}`;
 
 // The tests read whatever fields and items each answer carries: each of them is again an answer.
@@ -58,14 +58,14 @@ describe('error records', () => {
     ['no key', 'GET', '/wp-json/wc/v3/products', 401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.'],
     ['unknown key', 'GET', `/wp-json/wc/v3/orders/701?consumer_key=ck_${'0'.repeat(40)}&consumer_secret=cs_x`, 401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot view this resource.'],
     ['no key, write', 'POST', '/wp-json/wc/v3/orders', 401, 'woocommerce_rest_cannot_create', 'Sorry, you are not allowed to create resources.'],
-    ['wrong secret', 'GET', `/wp-json/wc/v3/products?consumer_key=${env.EXPO_PUBLIC_WOO_CONSUMER_KEY}&consumer_secret=cs_wrong`, 401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.'],
+    ['wrong secret', 'GET', `/wp-json/wc/v3/products?consumer_key=${env.STORE_APP_CONSUMER_KEY}&consumer_secret=cs_wrong`, 401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.'],
     ['unknown route', 'GET', `/wp-json/wc/v3/nothing-here?${appKey}`, 404, 'rest_no_route', 'No route was found matching the URL and request method.'],
     ['token route by GET', 'GET', '/wp-json/jwt-auth/v1/token', 404, 'rest_no_route', 'No route was found matching the URL and request method.'],
     ['unknown order', 'GET', `/wp-json/wc/v3/orders/99999?${appKey}`, 404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.'],
     ['per_page 0', 'GET', `/wp-json/wc/v3/products?per_page=0&${appKey}`, 400, 'rest_invalid_param', 'Invalid parameter(s): per_page'],
     ['per_page 101', 'GET', `/wp-json/wc/v3/orders?per_page=101&${appKey}`, 400, 'rest_invalid_param', 'Invalid parameter(s): per_page'],
     ['page not a number', 'GET', `/wp-json/wc/v3/products?page=abc&${appKey}`, 400, 'rest_invalid_param', 'Invalid parameter(s): page'],
-    ['key without its secret', 'GET', `/wp-json/wc/v3/products?consumer_key=${env.EXPO_PUBLIC_WOO_CONSUMER_KEY}`, 401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.'],
+    ['key without its secret', 'GET', `/wp-json/wc/v3/products?consumer_key=${env.STORE_APP_CONSUMER_KEY}`, 401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.'],
     ['notes of an unknown order', 'GET', `/wp-json/wc/v3/orders/99999/notes?${appKey}`, 404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid order ID.'],
     ['lookup by a text that is no e-mail', 'GET', `/wp-json/wc/v3/customers?email=&${appKey}`, 400, 'rest_invalid_param', 'Invalid parameter(s): email'],
     ['unknown customer on PUT', 'PUT', `/wp-json/wc/v3/customers/99999?${appKey}`, 400, 'woocommerce_rest_invalid_id', 'Invalid resource ID.'],

@@ -63,12 +63,12 @@ function isPrivate(ip: string): boolean {
 export function registerIpServices(router: Router, _ctx: ThirdPartyContext): void {
   loadEnv();
   const keys = new Set(
-    (process.env.EXPO_PUBLIC_IPDATA_API_KEYS ?? '')
+    (process.env.THIRD_PARTY_IPDATA_API_KEYS ?? '')
       .split(',')
       .map((k: string) => k.trim())
       .filter(Boolean),
   );
-  const ipinfoToken = process.env.EXPO_PUBLIC_IPINFO_TOKEN ?? '';
+  const ipinfoToken = process.env.THIRD_PARTY_IPINFO_TOKEN ?? '';
   const state = { ipdataQuotaExceeded: false, ipinfoLimited: false };
 
   router.get('/ipdata', (req, res) => {

@@ -2,7 +2,7 @@ import { startThirdParty } from './index';
 
 type Stand = Awaited<ReturnType<typeof startThirdParty>>;
 let tp: Stand;
-const keys = (process.env.EXPO_PUBLIC_IPDATA_API_KEYS ?? '').split(',');
+const keys = (process.env.THIRD_PARTY_IPDATA_API_KEYS ?? '').split(',');
 
 beforeEach(async () => {
   tp = await startThirdParty({ port: 0 });
@@ -42,7 +42,7 @@ test('ipdata takes each configured key, refuses others, and the quota switch ref
 
   await post('/ipdata/__quota', { exceeded: true });
   expect((await get(`/ipdata/?api-key=${keys[0]}`)).status).toBe(403);
-  expect((await get(`/ipinfo/json?token=${process.env.EXPO_PUBLIC_IPINFO_TOKEN}`)).json).toMatchObject({ ip: '203.0.113.7', country: 'AU' });
+  expect((await get(`/ipinfo/json?token=${process.env.THIRD_PARTY_IPINFO_TOKEN}`)).json).toMatchObject({ ip: '203.0.113.7', country: 'AU' });
   await post('/ipdata/__quota', { exceeded: false });
   expect((await get(`/ipdata/?api-key=${keys[0]}`)).status).toBe(200);
 });

@@ -6,6 +6,9 @@ import { bearer, type Customer, type Identity } from './identity';
 import type { GatewaySettings } from './settings';
 import { companion } from './upstream';
 
+/** The refusal code of a banned customer's request. */
+export const BANNED = 'gateway_customer_banned';
+
 export class Guard {
   private readonly bans = new Map<number, { banned: boolean; until: number }>();
 
@@ -24,7 +27,8 @@ export class Guard {
   async customer(req: FastifyRequest): Promise<Customer> {
     const who = await this.optional(req);
     if (!who) throw forbidden(false);
-    if (await this.isBanned(who.id)) throw forbidden(true);
+    // Its own code, so the app can show its ban screen rather than a refusal.
+    if (await this.isBanned(who.id)) throw new Refusal(403, BANNED, 'Sorry, you are not allowed to do that: this account is banned.');
     return who;
   }
 

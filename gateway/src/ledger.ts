@@ -1,5 +1,5 @@
 // The ledger of confirmed payments: one row per proof of payment (wallet transaction, store purchase
-// token, PayPal payment, refund), naming the one order it pays. A proof is written before its order is
+// token, App Store transaction, PayPal payment, refund), naming the one order it pays. A proof is written before its order is
 // marked paid, so a retry after a crash finds it and completes the same order, never a second one.
 // Embedded SQLite (one instance) by default; PostgreSQL for several instances behind a load balancer.
 import fs from 'node:fs';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Pool } from 'pg';
 import initSqlJs, { type Database } from 'sql.js';
 
-export type PaymentKind = 'wallet' | 'google' | 'paypal' | 'refund';
+export type PaymentKind = 'wallet' | 'google' | 'apple' | 'paypal' | 'refund';
 
 export interface LedgerEntry {
   key: string;

@@ -13,7 +13,17 @@ async function main() {
     console.error('gateway: set GATEWAY_LEDGER_FILE (embedded ledger) or GATEWAY_DATABASE_URL (PostgreSQL)');
     process.exit(1);
   }
-  const app = await buildGateway(s);
+  const app = await buildGateway(
+    s,
+    s.drillStopAfterConfirm
+      ? {
+          afterConfirm: () => {
+            console.error('gateway: stopping after a confirmed payment (fault drill)');
+            process.exit(75);
+          },
+        }
+      : {},
+  );
   await app.listen({ host: s.host, port: s.port });
   const stop = () => {
     app.close().finally(() => process.exit(0));

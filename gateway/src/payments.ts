@@ -53,19 +53,40 @@ export interface Proof {
   /** The ledger key: the proof's own id, unique per provider. */
   key: string;
   transactionId: string;
+  /** Google Play's purchase token. */
   purchaseToken?: string;
+  /** The App Store receipt the companion server verifies. */
+  appleReceipt?: string;
 }
+
+/** An App Store receipt holds every in-app transaction of the device, so it may be long. */
+const MAX_RECEIPT = 60_000;
 
 export function proofOf(body: Rec): Proof {
   const tx = str(body.transaction_id).trim();
   const purchaseToken = str(body.purchase_token).trim();
+  const appleReceipt = str(body.apple_receipt).trim();
   if (purchaseToken) {
     if (purchaseToken.length > 1000) throw badRequest('rest_invalid_param', 'Invalid parameter(s): purchase_token');
     return { kind: 'google', key: `google:${purchaseToken}`, transactionId: tx, purchaseToken };
   }
+  if (appleReceipt) {
+    if (appleReceipt.length > MAX_RECEIPT) throw badRequest('rest_invalid_param', 'Invalid parameter(s): apple_receipt');
+    // The App Store transaction id is the ledger key; verification must give back the same one.
+    if (!/^\d{1,30}$/.test(tx)) throw paymentNotConfirmed('the App Store purchase names no transaction.');
+    return { kind: 'apple', key: `apple:${tx}`, transactionId: tx, appleReceipt };
+  }
   if (/^PAYID-[A-Z0-9]{1,60}$/.test(tx)) return { kind: 'paypal', key: `paypal:${tx}`, transactionId: tx };
   if (/^\d{1,12}$/.test(tx)) return { kind: 'wallet', key: `wallet:${tx}`, transactionId: tx };
   throw paymentNotConfirmed('the payment is not one the shop can check.');
+}
+
+const isStoreProof = (p: Proof) => p.kind === 'google' || p.kind === 'apple';
+
+function methodOf(p: Proof): string {
+  if (p.kind === 'google') return PAYMENT_TITLE.GOOGLE;
+  if (p.kind === 'apple') return PAYMENT_TITLE.APPLE;
+  return p.kind === 'paypal' ? PAYMENT_TITLE.PAYPAL : PAYMENT_TITLE.WALLET;
 }
 
 export interface Completion {
@@ -86,24 +107,40 @@ function sameLines(given: unknown, expected: { name: string; total: string }[]):
 /**
  * Recomputes the completion of an order from the shop's own record of it (line price, coupon) and the
  * choices the app may make (delivery speed, coupon code), and refuses a request whose lines differ.
+ *
+ * A store purchase settled after its payment screen had closed may come without lines. The gateway then
+ * prices it itself: a top-up's price follows from its amount alone; a checkout order's from its line
+ * price and the delivery speed, without a coupon. Each delivery speed gives one candidate, and the
+ * purchase pays the order only if its product is the whole-dollar price of one of them (confirmPayment
+ * picks it); the order is then written with that candidate's full lines, as the checkout would have.
  */
-export async function expectedCompletion(shop: Shop, order: OrderView, body: Rec, proof: Proof): Promise<Completion> {
+export async function expectedCompletions(shop: Shop, order: OrderView, body: Rec, proof: Proof): Promise<Completion[]> {
   const line = order.line_items.length === 1 ? order.line_items[0] : undefined;
   if (!line || line.quantity !== 1) throw badRequest('gateway_order_mismatch', 'This order cannot be paid through the app.');
   const differs = () => badRequest('gateway_order_mismatch', 'The order lines do not match the price of this order.');
   const transactionId = proof.transactionId;
+  const method = methodOf(proof);
+  const settlement = isStoreProof(proof) && !('fee_lines' in body) && !('coupon_lines' in body);
 
   if (line.product_id === TOPUP_PRODUCT_ID) {
     // A top-up is paid by store billing or PayPal, never from the wallet it fills.
     if (proof.kind === 'wallet') throw paymentNotConfirmed('a top-up cannot be paid from the wallet.');
-    const method = proof.kind === 'google' ? PAYMENT_TITLE.GOOGLE : PAYMENT_TITLE.PAYPAL;
     const pricing = priceTopup({ amount: line.total, method });
     const changes = buildTopupCompletionChanges({ selectedMethod: method, transactionId, pricing });
-    if (str(body.status) !== 'completed' || !sameLines(body.fee_lines, changes.fee_lines as { name: string; total: string }[])) throw differs();
-    return { changes, amountCents: pricing.finalPrice, method };
+    if (str(body.status) !== 'completed') throw differs();
+    if (!settlement && !sameLines(body.fee_lines, changes.fee_lines as { name: string; total: string }[])) throw differs();
+    return [{ changes, amountCents: pricing.finalPrice, method }];
   }
 
-  const method = proof.kind === 'google' ? PAYMENT_TITLE.GOOGLE : proof.kind === 'paypal' ? PAYMENT_TITLE.PAYPAL : PAYMENT_TITLE.WALLET;
+  if (settlement) {
+    if (str(body.status) !== 'processing') throw differs();
+    return DELIVERY.map((d) => {
+      const pricing = priceCheckout({ price: line.subtotal, method, deliveryTime: d.Price, coupon: null });
+      const changes = buildCompletionChanges({ selectedMethod: method, transactionId, pricing, deliveryTime: d.Price, coupon: null });
+      return { changes, amountCents: pricing.finalPrice, method };
+    });
+  }
+
   const fees = Array.isArray(body.fee_lines) ? body.fee_lines.filter(isRec) : [];
   const delivery = DELIVERY.find((d) => fees.some((f) => str(f.name) === d.Name));
   if (!delivery) throw differs();
@@ -128,18 +165,34 @@ export async function expectedCompletion(shop: Shop, order: OrderView, body: Rec
   ) {
     throw differs();
   }
-  return { changes, amountCents: pricing.finalPrice, method };
+  return [{ changes, amountCents: pricing.finalPrice, method }];
 }
 
-/** Confirms with the side that holds the money that this proof paid this amount for this order. */
+/** The whole-dollar store product an amount is bought as (one consumable per dollar, on both stores). */
+const storeProductId = (amountCents: number) => billingProductId(amountCents, false);
+
+const distinctByProduct = (candidates: Completion[]) =>
+  candidates.filter((c, i) => candidates.findIndex((o) => storeProductId(o.amountCents) === storeProductId(c.amountCents)) === i);
+
+/**
+ * Confirms with the side that holds the money that this proof paid one of the candidate completions for
+ * this order, and gives that one. Every proof but a lines-free store settlement has one candidate.
+ */
 export async function confirmPayment(
   s: GatewaySettings,
   shop: Shop,
   who: Customer,
   orderId: number,
   proof: Proof,
-  amountCents: number,
-): Promise<void> {
+  candidates: Completion[],
+): Promise<Completion> {
+  const amountCents = candidates[0].amountCents;
+  const refused = () =>
+    paymentNotConfirmed(
+      candidates.length === 1
+        ? `the store purchase does not pay $${twoDecimals(amountCents)} for Order ID: ${orderId}.`
+        : `the store purchase does not pay the price of Order ID: ${orderId}.`,
+    );
   if (proof.kind === 'wallet') {
     const answer = await shop.wallet('GET', `wallet/${who.id}`, who.token);
     const rows = Array.isArray(answer.body) ? answer.body.filter(isRec) : [];
@@ -148,27 +201,35 @@ export async function confirmPayment(
     if (!row || str(row.type) !== 'debit' || toCents(str(row.amount)) !== amountCents || !m || Number(m[1]) !== orderId) {
       throw paymentNotConfirmed(`no wallet payment of $${twoDecimals(amountCents)} for Order ID: ${orderId} was found.`);
     }
-    return;
+    return candidates[0];
   }
   if (proof.kind === 'google') {
-    const productId = billingProductId(amountCents, false);
-    const answer = await companion(s, 'POST', 'payment/verify', {
-      body: { purchaseToken: proof.purchaseToken, productId, packageName: s.androidPackage },
-    });
-    const d = isRec(answer.body) && isRec(answer.body.data) ? answer.body.data : undefined;
-    if (answer.status >= 500) throw new Refusal(502, 'gateway_upstream_unavailable', 'Purchase verification is unavailable, try again later.');
-    const ref = str(d?.obfuscatedExternalAccountId);
-    const gpa = str(d?.orderId);
-    if (
-      answer.status !== 200 ||
-      d?.isValid !== true ||
-      str(d.productId) !== productId ||
-      (ref !== '' && ref !== String(orderId)) ||
-      (proof.transactionId !== '' && gpa !== '' && gpa !== proof.transactionId)
-    ) {
-      throw paymentNotConfirmed(`the store purchase does not pay $${twoDecimals(amountCents)} for Order ID: ${orderId}.`);
+    // Google's look-up is per product: each candidate's product is asked for until one knows the token.
+    for (const c of distinctByProduct(candidates)) {
+      const productId = storeProductId(c.amountCents);
+      const answer = await companion(s, 'POST', 'payment/verify', {
+        body: { purchaseToken: proof.purchaseToken, productId, packageName: s.androidPackage },
+      });
+      if (answer.status >= 500) throw new Refusal(502, 'gateway_upstream_unavailable', 'Purchase verification is unavailable, try again later.');
+      const d = isRec(answer.body) && isRec(answer.body.data) ? answer.body.data : undefined;
+      if (answer.status !== 200 || d?.isValid !== true || str(d.productId) !== productId) continue;
+      const ref = str(d.obfuscatedExternalAccountId);
+      const gpa = str(d.orderId);
+      if ((ref !== '' && ref !== String(orderId)) || (proof.transactionId !== '' && gpa !== '' && gpa !== proof.transactionId)) throw refused();
+      return c;
     }
-    return;
+    throw refused();
+  }
+  if (proof.kind === 'apple') {
+    const answer = await companion(s, 'POST', 'payment/verify-ios', { body: { appleReceipt: proof.appleReceipt } });
+    if (answer.status >= 500) throw new Refusal(502, 'gateway_upstream_unavailable', 'Purchase verification is unavailable, try again later.');
+    const d = isRec(answer.body) && isRec(answer.body.data) ? answer.body.data : undefined;
+    // The verified transaction must be the one named (it is the ledger key), its product one candidate's price.
+    const paid = d && answer.status === 200 && d.isValid === true && str(d.transactionId) === proof.transactionId
+      ? candidates.find((c) => storeProductId(c.amountCents) === str(d.productId))
+      : undefined;
+    if (!paid) throw refused();
+    return paid;
   }
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (s.paypalClientId) headers.Authorization = `Bearer ${await paypalAccessToken(s)}`;
@@ -191,6 +252,7 @@ export async function confirmPayment(
   ) {
     throw paymentNotConfirmed(`PayPal shows no completed payment of $${twoDecimals(amountCents)} for Order ID: ${orderId}.`);
   }
+  return candidates[0];
 }
 
 let paypalToken: { value: string; until: number } | undefined;

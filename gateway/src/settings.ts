@@ -43,6 +43,8 @@ export interface GatewaySettings {
   trustProxy: boolean;
   upstreamTimeoutMs: number;
   logLevel: string;
+  /** Fault drills only: the process stops once a payment is in the ledger, before its order is marked paid. */
+  drillStopAfterConfirm: boolean;
 }
 
 const text = (env: NodeJS.ProcessEnv, name: string, fallback = ''): string => (env[name] ?? fallback).trim();
@@ -89,6 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     trustProxy: text(env, 'GATEWAY_TRUST_PROXY') === '1',
     upstreamTimeoutMs: num(env, 'GATEWAY_UPSTREAM_TIMEOUT_MS', 15_000),
     logLevel: text(env, 'GATEWAY_LOG_LEVEL', 'info'),
+    drillStopAfterConfirm: text(env, 'GATEWAY_DRILL_STOP_AFTER_CONFIRM') === '1',
   };
   return s;
 }

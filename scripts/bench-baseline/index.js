@@ -4,12 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-const base = (process.env.EXPO_PUBLIC_STORE_URL || '').replace(/\/+$/, '');
-const key = process.env.EXPO_PUBLIC_WOO_CONSUMER_KEY || '';
-const secret = process.env.EXPO_PUBLIC_WOO_CONSUMER_SECRET || '';
-const PRODUCTS =
-  `${base}/wp-json/wc/v3/products?none=true&orderby=date&order=asc&page=1&per_page=15` +
-  `&consumer_key=${encodeURIComponent(key)}&consumer_secret=${encodeURIComponent(secret)}`;
+// Through the store gateway, as Brevanta asks: the catalogue needs no key there.
+const base = (process.env.EXPO_PUBLIC_GATEWAY_URL || '').replace(/\/+$/, '');
+const PRODUCTS = `${base}/wp-json/wc/v3/products?none=true&orderby=date&order=asc&page=1&per_page=15`;
 
 function Card({ p }) {
   return (

@@ -29,7 +29,8 @@ const env = {
 const text = (v: string | undefined): string => (v ?? '').trim();
 const withoutTrailingSlash = (v: string): string => v.replace(/\/+$/, '');
 
-// Store site access
+// Store site access. The key pair (and the location keys below) are for shop-direct mode only: every
+// build carries them, so a release leaves them empty and sets the gateway's address instead.
 export const url = withoutTrailingSlash(text(env.STORE_URL));
 export const consumerKey = text(env.WOO_CONSUMER_KEY);
 export const consumerSecret = text(env.WOO_CONSUMER_SECRET);

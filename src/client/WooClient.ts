@@ -47,7 +47,8 @@ const defaultServices = (): ClientServices => ({
   ipdataApiKeys: config.ipdataApiKeys,
   ipinfoUrl: config.ipinfoUrl,
   ipinfoToken: config.ipinfoToken,
-  gatewayUrl: config.gatewayUrl,
+  // The mode is chosen by whoever makes the client (AppRoot from the settings), never by default.
+  gatewayUrl: '',
 });
 
 /**

@@ -1,5 +1,5 @@
-// The client against the store-site stand-in over real HTTP (port 0, in-memory data).
-import { consumerKey, consumerSecret } from '@/base/config';
+// The client against the store-site stand-in over real HTTP (port 0, in-memory data), in shop-direct mode
+// with the key pair the stand-in issued.
 import { HOME_PRODUCT_QUERY } from '@/helpers/rules/catalogue';
 import { updateWooUser } from '@/helpers/updateWooUser';
 
@@ -8,6 +8,9 @@ import type { Product, WalletTransaction } from './records';
 import { fakeToken, memoryStorage } from '@test/fakes';
 import { TOKEN_KEY, USER_KEY } from './transport';
 import { WooClient } from './WooClient';
+
+const consumerKey = process.env.STORE_APP_CONSUMER_KEY ?? '';
+const consumerSecret = process.env.STORE_APP_CONSUMER_SECRET ?? '';
 
 let site: Awaited<ReturnType<typeof startStoreSite>>;
 beforeAll(async () => {

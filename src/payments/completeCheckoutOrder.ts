@@ -18,6 +18,8 @@ import { orderToComplete, runCompletionSteps, type OrderToCompleteDeps } from '.
 export interface PaidOrder {
   transactionId: string;
   orderId: string;
+  /** A store purchase's token or receipt, for the gateway to verify. */
+  storeProof?: string;
   /** The figures and choices the customer paid with. */
   selectedMethod: string;
   pricing: CheckoutPricing;
@@ -53,6 +55,7 @@ export async function completeCheckoutOrder(paid: PaidOrder, deps: CompletionDep
             pricing: paid.pricing,
             deliveryTime: paid.deliveryTime,
             coupon: paid.coupon,
+            storeProof: paid.storeProof,
           }),
         ),
     },

@@ -15,6 +15,7 @@ import { orderToComplete, runCompletionSteps, type OrderToCompleteDeps } from '.
 export interface PaidTopup {
   transactionId: string;
   orderId: string;
+  storeProof?: string;
   selectedMethod: string;
   pricing: TopupPricing;
   updated: boolean;
@@ -52,6 +53,7 @@ export async function completeTopupOrder(paid: PaidTopup, deps: TopupCompletionD
             selectedMethod: paid.selectedMethod,
             transactionId: paid.transactionId,
             pricing: paid.pricing,
+            storeProof: paid.storeProof,
           }),
         ),
     },

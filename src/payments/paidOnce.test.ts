@@ -65,6 +65,17 @@ test('a held payment: the press completes its order, busy meanwhile, without a n
   expect(log).toEqual(['begin', 'end']);
 });
 
+test('a held store purchase is completed with its token, which the gateway verifies it by', async () => {
+  const m = memory();
+  m.paid('GPA.2', '42', { method: 'Google Pay' }, 'tok-42');
+  // The retry of the same payment keeps the token even if the caller has none at hand.
+  expect(m.paid('GPA.2', '42', { method: 'Google Pay' }).storeProof).toBe('tok-42');
+  const { flow } = fakeFlow();
+  const complete = jest.fn(async () => {});
+  m.resume(flow, complete);
+  expect(complete).toHaveBeenCalledWith('GPA.2', '42', 'tok-42');
+});
+
 test('a held payment while a payment is under way: the press does nothing else', () => {
   const m = memory();
   m.paid('GPA.1', '41', { method: 'My Wallet' });

@@ -6,6 +6,8 @@ import { useState } from 'react';
 export interface TakenPayment {
   transactionId: string;
   orderId: string;
+  /** A store purchase's proof (purchase token or receipt), which the store gateway verifies. */
+  storeProof?: string;
 }
 
 export class PaidOnceMemory<Choices, Paid extends TakenPayment> {
@@ -28,12 +30,12 @@ export class PaidOnceMemory<Choices, Paid extends TakenPayment> {
    * is the same payment (so steps done are not done twice), else a fresh one made with the placed
    * choices, or `current` when no order was placed here.
    */
-  paid(transactionId: string, orderId: string, current: Choices): Paid {
+  paid(transactionId: string, orderId: string, current: Choices, storeProof?: string): Paid {
     const held = this.unfinished;
     const paid =
       held && held.transactionId === transactionId && held.orderId === orderId
         ? held
-        : this.fresh({ transactionId, orderId }, this.placedWith ?? current);
+        : this.fresh({ transactionId, orderId, ...(storeProof ? { storeProof } : {}) }, this.placedWith ?? current);
     this.unfinished = paid;
     return paid;
   }
@@ -54,11 +56,15 @@ export class PaidOnceMemory<Choices, Paid extends TakenPayment> {
    */
   resume(
     flow: { begin: () => boolean; end: () => void },
-    complete: (transactionId: string, orderId: string) => Promise<void>,
+    complete: (transactionId: string, orderId: string, storeProof?: string) => Promise<void>,
   ): boolean {
     const held = this.unfinished;
     if (!held) return false;
-    if (flow.begin()) void complete(held.transactionId, held.orderId).finally(() => flow.end());
+    if (!flow.begin()) return true;
+    const done = held.storeProof
+      ? complete(held.transactionId, held.orderId, held.storeProof)
+      : complete(held.transactionId, held.orderId);
+    void done.finally(() => flow.end());
     return true;
   }
 }

@@ -13,8 +13,8 @@ export interface VerificationDeps {
   currentOrderId: () => string | number | null | undefined;
   /** Starts the billing housekeeping (not awaited). */
   consumeAll: () => void;
-  /** Starts the order's completion (not awaited). */
-  complete: (transactionId: string, orderId: string) => void;
+  /** Starts the order's completion (not awaited); `storeProof` is what the gateway verifies the purchase by. */
+  complete: (transactionId: string, orderId: string, storeProof?: string) => void;
   /**
    * The top-up starts the completion before the housekeeping; the checkout the other way round (both
    * after the acknowledgement).
@@ -62,25 +62,26 @@ export async function handlePurchaseUpdate(purchase: Purchase, deps: Verificatio
     } catch (e) {
       throw new UnconfirmedPurchase(orderId, e);
     }
-    deps.complete(String(purchase.transactionId), orderId);
+    deps.complete(String(purchase.transactionId), orderId, receipt);
     billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', reason(e)));
     return 'verified';
   }
 
   if (!hasPurchaseToken(purchase)) return 'ignored';
   const orderId = purchaseOrderId(purchase, deps.currentOrderId());
+  const check = googleVerificationBody(purchase);
   try {
-    await verifyGoogle(googleVerificationBody(purchase));
+    await verifyGoogle(check);
     await billing.acknowledgePurchase(purchase.purchaseToken, acknowledgePayload(orderId));
   } catch (e) {
     throw new UnconfirmedPurchase(orderId, e);
   }
   if (deps.completeBeforeConsume) {
-    deps.complete(String(purchase.transactionId), orderId);
+    deps.complete(String(purchase.transactionId), orderId, check.purchaseToken);
     deps.consumeAll();
   } else {
     deps.consumeAll();
-    deps.complete(String(purchase.transactionId), orderId);
+    deps.complete(String(purchase.transactionId), orderId, check.purchaseToken);
   }
   // Consumed so the same whole-dollar product can be bought again; a clash with the housekeeping
   // consuming it first is harmless.

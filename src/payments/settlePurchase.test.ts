@@ -48,6 +48,7 @@ describe('createPurchaseSettler', () => {
       payment_method: 'GooglePlay',
       payment_method_title: 'GooglePlay',
       transaction_id: 'GPA.3333-1111-2222-33333',
+      purchase_token: 'tok-53',
     });
     expect(woo.addNote).toHaveBeenCalledWith('412', {
       isCustomerNote: false,

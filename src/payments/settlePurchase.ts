@@ -79,6 +79,8 @@ export function createPurchaseSettler(deps: SettlerDeps): PurchaseSettler {
       payment_method: GOOGLE_PLAY,
       payment_method_title: GOOGLE_PLAY,
       transaction_id: transactionId,
+      // The gateway verifies the purchase by its token and prices the order itself.
+      purchase_token: check.purchaseToken,
     };
     try {
       await woo.updateOrder(orderId, changes);

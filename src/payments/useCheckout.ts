@@ -128,8 +128,8 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
   });
 
   const completeOrder = useCallback(
-    async (transactionId: string, orderId: string) => {
-      const paid = paidOnce.paid(transactionId, orderId, current.current);
+    async (transactionId: string, orderId: string, storeProof?: string) => {
+      const paid = paidOnce.paid(transactionId, orderId, current.current, storeProof);
       if (!woo) {
         notify('The store is not ready yet.', 'short');
         return;

@@ -104,7 +104,7 @@ describe('store billing', () => {
 
     expect(billing.calls).toContainEqual({ op: 'getProducts', productIds: ['53'] });
     expect(billing.calls).toContainEqual({ op: 'requestPurchase', request: { productId: '53', obfuscatedAccountId: '412' } });
-    await waitFor(() => expect(onPaid).toHaveBeenCalledWith(expect.stringMatching(/^GPA\./), '412'));
+    await waitFor(() => expect(onPaid).toHaveBeenCalledWith(expect.stringMatching(/^GPA\./), '412', expect.stringMatching(/^token-/)));
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     expect(billing.calls).toContainEqual(
       expect.objectContaining({ op: 'acknowledgePurchase', developerPayload: 'Payment for Order ID# 412' }),
@@ -121,7 +121,7 @@ describe('store billing', () => {
 
     billing.script.purchase = 'deliver';
     await start(hook, 'Google Pay', 8, 1300);
-    await waitFor(() => expect(onPaid).toHaveBeenCalledWith(expect.any(String), '8'));
+    await waitFor(() => expect(onPaid).toHaveBeenCalledWith(expect.any(String), '8', expect.any(String)));
   });
 
   test('a request failing without a message shows the general one', async () => {
@@ -181,7 +181,7 @@ describe.each([
     });
     act(() => billing.deliver(fakePurchase({ obfuscatedAccountId: '412', transactionId: 'GPA.9' })));
     expect(hook.result.current.loading).toBe(expected.busyOnUpdate);
-    await waitFor(() => expect(onPaid).toHaveBeenCalledWith('GPA.9', '412'));
+    await waitFor(() => expect(onPaid).toHaveBeenCalledWith('GPA.9', '412', expect.stringMatching(/^token-/)));
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     // The completion starts right after the acknowledgement, or after the housekeeping has started.
     expect(opsWhenPaid.at(-1)).toBe(expected.completesFirst ? 'acknowledgePurchase' : 'initConnection');

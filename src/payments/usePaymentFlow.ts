@@ -48,7 +48,7 @@ export interface UsePaymentFlowOptions {
    * Completes the paid order (transaction id, order id). Shows its own messages; the flow ends the busy
    * state once it settles, whatever the outcome.
    */
-  onPaid: (transactionId: string, orderId: string) => Promise<void>;
+  onPaid: (transactionId: string, orderId: string, storeProof?: string) => Promise<void>;
   /** Tells the customer how a payment went. */
   notify: Notify;
   /** Which screen takes the payment (see paymentVariants); "checkout" unless told. */
@@ -108,9 +108,9 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
   }, []);
 
   const complete = useCallback(
-    (transactionId: string, orderId: string) => {
-      latest.current
-        .onPaid(transactionId, orderId)
+    (transactionId: string, orderId: string, storeProof?: string) => {
+      const { onPaid } = latest.current;
+      (storeProof ? onPaid(transactionId, orderId, storeProof) : onPaid(transactionId, orderId))
         .catch((e) => console.error('payment: completion failed', reason(e)))
         .finally(() => end());
     },

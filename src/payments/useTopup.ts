@@ -85,8 +85,8 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
   });
 
   const completeTopup = useCallback(
-    async (transactionId: string, orderId: string) => {
-      const paid = paidOnce.paid(transactionId, orderId, current.current);
+    async (transactionId: string, orderId: string, storeProof?: string) => {
+      const paid = paidOnce.paid(transactionId, orderId, current.current, storeProof);
       if (!woo) {
         notify(topupNotCompletedMessage(orderId, helpEmail), 'long');
         return;

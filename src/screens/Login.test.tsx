@@ -70,6 +70,20 @@ describe('Login: sign in', () => {
     expect(fakeNavigation.dispatch).not.toHaveBeenCalled();
   });
 
+  test('a sign-in the gateway refuses as banned turns the ban flag on, with no toast and no navigation', async () => {
+    mockWoo.login.mockRejectedValue({
+      code: 'gateway_customer_banned',
+      message: 'Sorry, you are not allowed to do that: this account is banned.',
+      data: { status: 403 },
+    });
+    const { toasts, store } = renderScreen(<Login />);
+    type({ email: 'banned@b.test', password: 'pw' });
+    await submit();
+    expect(store.getState().userReducer.isBanned).toBe(true);
+    expect(toasts).toEqual([]);
+    expect(fakeNavigation.replace).not.toHaveBeenCalled();
+  });
+
   test('a bare-text failure is its own message', async () => {
     mockWoo.login.mockRejectedValue('Sorry, this account is locked.');
     const { toasts } = renderScreen(<Login />);

@@ -8,9 +8,9 @@ import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type NewCustomer, type SignedInUser } from '@/client';
 import { Header, TextInput, Toast, useAction } from '@/components';
 import { LoginButton, SocialButton } from '@/components/catalogue';
-import { checkSignIn, checkSignUp, signInCredentials, signUpRecord } from '@/helpers/rules/account';
+import { checkSignIn, checkSignUp, isBanRefusal, signInCredentials, signUpRecord } from '@/helpers/rules/account';
 import { googleSignIn, isSignInCancelled } from '@/platform/googleSignIn';
-import { useAppDispatch, useAppSelector, addUser, setAfterLogin, selectAfterLogin } from '@/state';
+import { useAppDispatch, useAppSelector, addIsBanned, addUser, setAfterLogin, selectAfterLogin } from '@/state';
 
 type Mode = 'signIn' | 'signUp';
 
@@ -62,6 +62,11 @@ export default function Login() {
       try {
         user = await woo.login(signInCredentials(fields));
       } catch (err) {
+        // The gateway refuses a banned customer at sign-in: the ban screen says why.
+        if (isBanRefusal(err)) {
+          dispatch(addIsBanned(true));
+          return;
+        }
         Toast(failureText(err, { stripTags: true }));
         return;
       }
@@ -101,6 +106,10 @@ export default function Login() {
         const { accessToken } = await googleSignIn.getTokens();
         user = await woo.googleLogin(accessToken);
       } catch (err) {
+        if (isBanRefusal(err)) {
+          dispatch(addIsBanned(true));
+          return;
+        }
         // A cancel ends silently; other Google failures are only logged.
         if (!isSignInCancelled(err)) console.warn('google sign-in:', failureText(err));
         return;

@@ -4,14 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_DATA_META_KEY, TOPUP_MAX, TOPUP_PRODUCT_ID, parseCents, shortest } from '@/helpers/rules';
 import { badRequest, forbidden, paymentNotConfirmed } from '../errors';
 import type { Customer } from '../identity';
-import { confirmPayment, expectedCompletion, orderView, PAID_STATUSES, proofOf, type OrderView } from '../payments';
+import { confirmPayment, expectedCompletions, orderView, PAID_STATUSES, proofOf, type OrderView } from '../payments';
 import type { GatewayContext } from '../server';
 import { isRec, pickQuery, pickTexts, relay, routeId, str, type Rec } from './util';
 
 const W = '/wp-json/wc/v3';
 const METHODS = ['GooglePlay', 'Paypal', 'Apple Pay'];
 /** Fields that only a confirmed payment may set. */
-const PAYMENT_FIELDS = ['status', 'set_paid', 'transaction_id', 'fee_lines', 'coupon_lines', 'purchase_token', 'date_paid'];
+const PAYMENT_FIELDS = ['status', 'set_paid', 'transaction_id', 'fee_lines', 'coupon_lines', 'purchase_token', 'apple_receipt', 'date_paid'];
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
   const { shop, guard, ledger, hooks } = ctx;
@@ -110,8 +110,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
       return current;
     }
     if (view.status !== 'pending') throw paymentNotConfirmed(`this order is ${view.status}.`);
-    const completion = await expectedCompletion(shop, view, b, proof);
-    await confirmPayment(ctx.s, shop, who, view.id, proof, completion.amountCents);
+    const candidates = await expectedCompletions(shop, view, b, proof);
+    const completion = await confirmPayment(ctx.s, shop, who, view.id, proof, candidates);
     const entry = await ledger.claim({ key: proof.key, orderId: view.id, amountCents: completion.amountCents, kind: proof.kind });
     if (entry.orderId !== view.id) throw paymentNotConfirmed('this payment was already used for another order.');
     await hooks.afterConfirm?.(view.id);

@@ -155,3 +155,11 @@ export function shippingFormFromUser(
     phone: t(s.phone),
   };
 }
+
+/** The store gateway's refusal of a banned customer's request, sign-in included. */
+export const BANNED_REFUSAL_CODE = 'gateway_customer_banned';
+
+/** Whether a failure is that refusal: the ban screen then says why, not a toast. */
+export function isBanRefusal(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as { code?: unknown }).code === BANNED_REFUSAL_CODE;
+}

@@ -118,6 +118,23 @@ describe('buildCompletionChanges', () => {
   });
 });
 
+describe('store proof in the completion', () => {
+  const pricing = { finalTax: 150, roundAdjustment: 51 };
+  test.each([
+    ['Google Pay', { purchase_token: 'tok' }],
+    ['Apple Pay', { apple_receipt: 'tok' }],
+    ['Paypal', {}],
+    ['My Wallet', {}],
+  ])('%s', (selectedMethod, proof) => {
+    const checkout = buildCompletionChanges({ selectedMethod, transactionId: 't', pricing, deliveryTime: 0, storeProof: 'tok' });
+    const topup = buildTopupCompletionChanges({ selectedMethod, transactionId: 't', pricing, storeProof: 'tok' });
+    for (const changes of [checkout, topup]) {
+      expect(changes).toMatchObject(proof);
+      expect('purchase_token' in changes || 'apple_receipt' in changes).toBe(Object.keys(proof).length > 0);
+    }
+  });
+});
+
 describe('top-up order', () => {
   test.each([
     ['Google Pay', 'GooglePlay', 'GooglePlay'],

@@ -60,6 +60,19 @@ export interface CompletionInput {
   pricing: Pick<CheckoutPricing, 'finalTax' | 'roundAdjustment'>;
   deliveryTime: number;
   coupon?: Pick<Coupon, 'code'> | null;
+  /** The store's proof of a store billing purchase (see storeProofFields). */
+  storeProof?: string;
+}
+
+/**
+ * What proves a store billing purchase to the store gateway, which confirms it itself before it marks the
+ * order paid: Google Play's purchase token, or the App Store receipt. Nothing for other methods.
+ */
+export function storeProofFields(selectedMethod: string, storeProof: string | undefined): OrderFields {
+  if (!storeProof) return {};
+  if (selectedMethod === PAYMENT_TITLE.GOOGLE) return { purchase_token: storeProof };
+  if (selectedMethod === PAYMENT_TITLE.APPLE) return { apple_receipt: storeProof };
+  return {};
 }
 
 function feeLine(name: string, total: string): OrderFeeLine {
@@ -83,6 +96,7 @@ export function buildCompletionChanges(input: CompletionInput): OrderFields {
     payment_method: method,
     payment_method_title: method,
     transaction_id: String(input.transactionId),
+    ...storeProofFields(input.selectedMethod, input.storeProof),
     fee_lines,
     coupon_lines: input.coupon?.code ? [{ code: input.coupon.code }] : [],
   };
@@ -112,6 +126,7 @@ export interface TopupCompletionInput {
   selectedMethod: string;
   transactionId: string | number;
   pricing: Pick<TopupPricing, 'finalTax' | 'roundAdjustment'>;
+  storeProof?: string;
 }
 
 export function buildTopupCompletionChanges(input: TopupCompletionInput): OrderFields {
@@ -126,6 +141,7 @@ export function buildTopupCompletionChanges(input: TopupCompletionInput): OrderF
     payment_method: method,
     payment_method_title: method,
     transaction_id: String(input.transactionId),
+    ...storeProofFields(input.selectedMethod, input.storeProof),
     fee_lines,
   };
 }
