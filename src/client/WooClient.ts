@@ -33,6 +33,7 @@ import {
   nonEmptyText,
   readAnswer,
   siteBase,
+  timedFetch,
   utf8Decode,
   WC_PREFIX,
   withQuery,
@@ -46,6 +47,7 @@ const defaultServices = (): ClientServices => ({
   ipdataApiKeys: config.ipdataApiKeys,
   ipinfoUrl: config.ipinfoUrl,
   ipinfoToken: config.ipinfoToken,
+  requestTimeoutMs: config.requestTimeoutMs,
 });
 
 /**
@@ -104,9 +106,10 @@ export class WooClient implements SiteConnection {
     if (invalid) throw new StoreFailure('client_check', invalid);
     let status: number | undefined;
     try {
-      const answer = await fetch(this.address(path), { method });
+      const answer = await timedFetch(this.address(path), { method }, this.services.requestTimeoutMs);
       status = answer.status;
-      return (await this.handleResponse(answer)) as T;
+      // A refusal answered as an error page or a bare status is a failure, not a text to show.
+      return (await readAnswer(answer, { strict: method !== 'GET' || !answer.ok })) as T;
     } catch (failure) {
       throw requestFailure(failure, status);
     }
@@ -120,14 +123,19 @@ export class WooClient implements SiteConnection {
     let result: unknown;
     let status: number | undefined;
     try {
-      const answer = await fetch(this.address(path), {
-        method,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify(data === undefined ? null : data),
-        redirect: 'follow',
-      });
+      const answer = await timedFetch(
+        this.address(path),
+        {
+          method,
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          body: JSON.stringify(data === undefined ? null : data),
+          redirect: 'follow',
+        },
+        this.services.requestTimeoutMs,
+      );
       status = answer.status;
-      result = await this.handleResponse(answer);
+      // A write counts only when the site answered 2xx with JSON: an HTML page is never a success.
+      result = await readAnswer(answer, { strict: true });
     } catch (failure) {
       throw requestFailure(failure, status);
     }

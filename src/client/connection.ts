@@ -7,6 +7,8 @@ export interface ClientServices {
   ipdataApiKeys: readonly string[];
   ipinfoUrl: string;
   ipinfoToken: string;
+  /** How long a request may go unanswered (milliseconds). */
+  requestTimeoutMs: number;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { info } from './auth';
 import type { SiteConnection } from './connection';
 import type { Customer, GeoIpRecord, Order, OrderFields, OrderNote, SignedInUser } from './records';
-import { clientError, isRecord, nonEmptyText, readAnswer, withQuery } from './transport';
+import { clientError, isRecord, nonEmptyText, readAnswer, recordWithId, timedFetch, withQuery } from './transport';
 
 export interface NoteInput {
   isCustomerNote?: boolean;
@@ -19,7 +19,7 @@ export function createOrder(c: SiteConnection, fields?: OrderFields): Promise<Or
       clientError('No_Data', 'Please pass a parameter to CreateOrder() that should contain all details about the order'),
     );
   }
-  return c.post<Order>('orders', fields);
+  return c.post<unknown>('orders', fields).then((answer) => recordWithId<Order>(answer));
 }
 
 export async function updateOrder<F extends OrderFields>(c: SiteConnection, id: number | string, fields?: F): Promise<F> {
@@ -29,7 +29,8 @@ export async function updateOrder<F extends OrderFields>(c: SiteConnection, id: 
       'Please pass a parameter to UpdateOrder() that should contain all details about the order update',
     );
   }
-  await c.put('orders/' + segment(id), fields);
+  // The site's answer must be the order itself: only then did the change land.
+  recordWithId(await c.put('orders/' + segment(id), fields), id);
   return fields as F;
 }
 
@@ -82,11 +83,15 @@ async function readOrRefusal(response: Response): Promise<unknown> {
 export async function getGEOIP(c: SiteConnection): Promise<GeoIpRecord> {
   const { ipdataUrl, ipdataApiKeys, ipinfoUrl, ipinfoToken } = c.services;
   const key = ipdataApiKeys.length ? ipdataApiKeys[Math.floor(Math.random() * ipdataApiKeys.length)] : '';
-  const ipdata = await readOrRefusal(await fetch(withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key))));
+  const ipdata = await readOrRefusal(await timedFetch(withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key)), {}, c.services.requestTimeoutMs));
   if (isRecord(ipdata) && nonEmptyText(ipdata.ip)) return ipdata as GeoIpRecord;
 
   const ipinfo = await readAnswer(
-    await fetch(withQuery(ipinfoUrl.replace(/\/+$/, '') + '/json', 'token=' + encodeURIComponent(ipinfoToken))),
+    await timedFetch(
+      withQuery(ipinfoUrl.replace(/\/+$/, '') + '/json', 'token=' + encodeURIComponent(ipinfoToken)),
+      {},
+      c.services.requestTimeoutMs,
+    ),
   );
   if (isRecord(ipinfo) && nonEmptyText(ipinfo.ip)) {
     const country = ipinfo.country as string;

@@ -1,10 +1,11 @@
 import { publicIpUrl } from '@/base/config';
+import { timedFetch } from '@/client/transport';
 
 /** The buyer's public IP address as the ipify service sees it (plain text). */
 export async function getPublicIp(address: string = publicIpUrl): Promise<string> {
   let response: Response;
   try {
-    response = await fetch(address);
+    response = await timedFetch(address);
   } catch {
     throw 'Unable to get IP address.';
   }
