@@ -103,7 +103,7 @@ export function fakeShop(orders: Partial<Order>[] = [], balance = '0'): FakeShop
         for (const k of ['transaction_id', 'payment_method', 'payment_method_title'] as const) {
           if (f[k] !== undefined) (o as unknown as Record<string, unknown>)[k] = f[k];
         }
-        o.fee_lines = [...(o.fee_lines ?? []), ...((f.fee_lines ?? []) as Order['fee_lines'])];
+        o.fee_lines = [...(o.fee_lines ?? []), ...((f.fee_lines ?? []) as NonNullable<Order['fee_lines']>)];
         for (const line of f.coupon_lines ?? []) {
           if ((o.coupon_lines ?? []).some((c) => c.code === line.code)) {
             throw { code: 'woocommerce_rest_invalid_coupon', message: 'Coupon code already applied!', data: { status: 400 } };

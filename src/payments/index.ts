@@ -32,8 +32,11 @@ export {
   hasPurchaseToken,
   isAcknowledged,
   purchaseData,
-  purchaseOrderId,
   purchaseProductId,
   purchaseTransactionId,
 } from './storePurchase';
 export type { SettlerDeps } from './settlePurchase';
+export { PENDING_PAYMENTS_KEY, PendingPayments, parsePendingPayments } from './pendingPayments';
+export type { PendingCheckout, PendingPayment, PendingTopup } from './pendingPayments';
+export { cancelUnpaidOrder, completeRecorded, resumeAtStart, resumePendingPayments, settledOrderMessage } from './resumePayments';
+export { useAttempts } from './useAttempts';

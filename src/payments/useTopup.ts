@@ -1,10 +1,10 @@
 // The top-up screen's state and operations: the amount and its dialog, pricing for the chosen method,
 // the top-up order, and its completion. Payment itself runs through the checkout's flow.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { helpEmail } from '@/base/config';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
-import { useWoo } from '@/client';
+import { failureText, useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import {
   buildTopupOrderRecord,
@@ -27,10 +27,8 @@ import { storage } from '@/platform/storage';
 import { useAppDispatch, useAppSelector, selectSettings, selectUser } from '@/state';
 import { completeTopupOrder, type PaidTopup } from './completeTopupOrder';
 import { usePaidOnce } from './paidOnce';
+import { useAttempts } from './useAttempts';
 import { usePaymentFlow, type Notify, type PaymentFlow } from './usePaymentFlow';
-
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
 
 export interface TopupModel {
   amount: string | number;
@@ -59,6 +57,7 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
   const billing = useBilling();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
+  const focused = useIsFocused();
   const user = useAppSelector(selectUser);
   const settings = useAppSelector(selectSettings);
 
@@ -82,34 +81,39 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
     current.current = { selectedMethod, pricing };
   });
 
+  const attempts = useAttempts({ woo, customerId: user?.id, notify });
+
   const completeTopup = useCallback(
     async (transactionId: string, orderId: string) => {
       const paid = paidOnce.paid(transactionId, orderId, current.current);
+      await attempts.paid(orderId, transactionId);
       if (!woo) {
         notify(topupNotCompletedMessage(orderId, helpEmail), 'long');
         return;
       }
       let result;
       try {
-        result = await completeTopupOrder(paid, { woo, storage, isIOS });
+        result = await completeTopupOrder(paid, { woo });
       } catch (e) {
-        console.warn('topup: completing the order failed', reason(e));
+        console.warn('topup: completing the order failed', failureText(e));
         notify(topupNotCompletedMessage(orderId, helpEmail), 'long');
         return;
       }
       paidOnce.finished();
+      // A refund that failed keeps the record, so the next start gives the rounding back.
+      if (!result.refundFailure) await attempts.finished(orderId);
       if (result.refundFailure) {
-        console.warn('topup: round adjustment refund failed', reason(result.refundFailure));
+        console.warn('topup: round adjustment refund failed', failureText(result.refundFailure));
         notify(topupRefundFailedMessage(result.orderId, twoDecimals(paid.pricing.roundAdjustment), helpEmail), 'long');
       } else {
         notify(TOPUP_SUCCESS_MESSAGE, 'long');
       }
       await updateCurrentBalance(woo, dispatch).catch((e: unknown) =>
-        console.warn('topup: balance reload failed', reason(e)),
+        console.warn('topup: balance reload failed', failureText(e)),
       );
       navigation.replace(WALLET_PATH);
     },
-    [woo, dispatch, navigation, notify, paidOnce],
+    [woo, dispatch, navigation, notify, paidOnce, attempts],
   );
 
   const flow = usePaymentFlow({
@@ -121,6 +125,8 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
     onPaid: completeTopup,
     notify,
     variant: 'topup',
+    focused,
+    onAbandoned: attempts.abandoned,
   });
 
   const onTopup = useCallback(() => {
@@ -136,21 +142,35 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
     if (!woo) return;
     if (!flow.begin()) return;
     const choices: Choices = { selectedMethod, pricing };
+    const key = JSON.stringify([selectedMethod, pricing.finalPrice, pricing.finalTax]);
     (async () => {
-      let order: Order;
-      try {
-        order = await woo.createOrder(buildTopupOrderRecord({ user, selectedMethod, amount }));
-        if (!order || order.id === undefined || order.id === null) throw new Error('no order id');
-        await storage.setItem(ORDER_ID_KEY, String(order.id));
-      } catch (e) {
-        console.warn('topup: creating the order failed', reason(e));
-        flow.end(TOPUP_ORDER_FAILED_MESSAGE);
+      const earlier = await attempts.before(key);
+      if (earlier.carryOn) {
+        paidOnce.placed(earlier.carryOn.choices as Choices);
+        await flow.pay(earlier.carryOn.payment);
         return;
       }
+      let orderId: string | number;
+      if (earlier.reuse) {
+        orderId = earlier.reuse;
+      } else {
+        let order: Order;
+        try {
+          order = await woo.createOrder(buildTopupOrderRecord({ user, selectedMethod, amount }));
+          await storage.setItem(ORDER_ID_KEY, String(order.id));
+          // Written down before the money moves.
+          await attempts.placed(key, { kind: 'topup', orderId: String(order.id), method: selectedMethod, pricing }, choices);
+        } catch (e) {
+          console.warn('topup: creating the order failed', failureText(e));
+          flow.end(TOPUP_ORDER_FAILED_MESSAGE);
+          return;
+        }
+        orderId = order.id;
+      }
       paidOnce.placed(choices);
-      await flow.pay({ method: selectedMethod, orderId: order.id, finalPrice: pricing.finalPrice });
+      await flow.pay({ method: selectedMethod, orderId, finalPrice: pricing.finalPrice });
     })();
-  }, [flow, completeTopup, paidOnce, woo, user, amount, selectedMethod, pricing]);
+  }, [flow, completeTopup, paidOnce, attempts, woo, user, amount, selectedMethod, pricing]);
 
   return {
     amount,

@@ -5,10 +5,10 @@ import { Button } from 'react-native-paper';
 import { HOME_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { completedOrder } from '@/Assets/Images';
-import { useWoo } from '@/client';
+import { failureText, useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import { Header, Toast } from '@/components';
-import { completedProductName, messageOrJson } from '@/helpers/rules';
+import { completedProductName } from '@/helpers/rules';
 import { clipboard } from '@/platform/clipboard';
 import { orderPath } from '@/payments';
 
@@ -33,7 +33,7 @@ export default function Completed() {
       })
       .catch((e: unknown) => {
         console.warn('completed: loading the order failed');
-        if (live) Toast(messageOrJson(e), 'short');
+        if (live) Toast(failureText(e, { plainText: 'json' }), 'short');
       })
       .finally(() => {
         if (live) setLoading(false);

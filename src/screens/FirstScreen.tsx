@@ -5,7 +5,8 @@ import { HOME_PATH, type AppNavigation } from '@/base/routeNames';
 import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
 import { failureText, useStoreClient } from '@/client';
 import { useBilling } from '@/platform/billing';
-import { consumeAllAvailablePurchases, createPurchaseSettler } from '@/payments';
+import { consumeAllAvailablePurchases, createPurchaseSettler, PendingPayments, resumeAtStart } from '@/payments';
+import { storage } from '@/platform/storage';
 import Toast from '@/components/Toast';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { updateWooUser } from '@/helpers/updateWooUser';
@@ -34,6 +35,10 @@ export default function FirstScreen() {
     Promise.resolve()
       .then(() => consumeAllAvailablePurchases({ billing, settle }))
       .catch((err: unknown) => console.warn('billing housekeeping:', failureText(err)));
+    // Payments taken before a reload or a crash but not completed are finished now, with their own lines.
+    void refreshed
+      .catch(() => undefined)
+      .then(() => resumeAtStart({ woo, pending: new PendingPayments(storage), notify: (m) => Toast(m, 'long') }));
     refreshed
       .catch((err: unknown) => console.warn('start-up refresh:', failureText(err)))
       // Replace this screen itself, which need not be the top one (a page opened by address on the web).
