@@ -17,7 +17,7 @@ import {
   shortest,
   walletChargeDetails,
 } from '@/helpers/rules';
-import type { BillingPort, Purchase } from '@/platform/billing';
+import { ITEM_ALREADY_OWNED, type BillingPort, type Purchase } from '@/platform/billing';
 
 import {
   consumeAllAvailablePurchases,
@@ -77,6 +77,9 @@ export interface PaymentFlow {
   /** The PayPal page while it is open, else null. */
   paypal: PaypalPage | null;
 }
+
+const isItemAlreadyOwned = (e: unknown): boolean =>
+  !!e && typeof e === 'object' && (e as { code?: unknown }).code === ITEM_ALREADY_OWNED;
 
 /** A failure as the payment flows show it: its message, else the failure written as JSON text. */
 const shown = (e: unknown): string => failureText(e, { fallback: failureText(e, { plainText: 'json' }) });
@@ -280,10 +283,13 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
         // The purchase itself arrives through the listener.
         await billing.requestPurchase({ productId, obfuscatedAccountId: String(orderId) });
       } catch (e) {
+        // A purchase of this amount still owned belongs to another order: settle it, so its own order
+        // is paid and the product can be bought again.
+        if (isItemAlreadyOwned(e)) void consumeAllAvailablePurchases({ billing, isAndroidLike, settle });
         abandon(failureText(e, { fallback: PURCHASE_FAILED_MESSAGE }));
       }
     },
-    [billing, isIOS, variant, abandon],
+    [billing, isIOS, isAndroidLike, settle, variant, abandon],
   );
 
   const onPaypalPaid = useCallback(
