@@ -223,9 +223,10 @@ test.describe('My Wallet', () => {
       expect(await balanceOf(c)).toBe(40);
       if (when === 'next press' && step === STEPS.completeOrder) {
         // What the buyer read after the fault: the payment went through, and how to finish.
-        expect(await toastsSeen(page)).toContainEqual(
-          expect.stringContaining(`Your payment for Order ID# ${orders[0].id} went through`),
-        );
+        // Toasts queue one after another: it may show only after the next press.
+        await expect
+          .poll(() => toastsSeen(page), { timeout: 15_000 })
+          .toContainEqual(expect.stringContaining(`Your payment for Order ID# ${orders[0].id} went through`));
       }
     });
   }
@@ -284,9 +285,9 @@ test.describe('Google Pay', () => {
       const notes = await wc<{ note: string }[]>('GET', `orders/${order.id}/notes`);
       expect(notes.filter((n) => n.note.startsWith('Paid Via'))).toHaveLength(1);
       if (step === STEPS.verify) {
-        expect(await toastsSeen(page)).toContainEqual(
-          expect.stringContaining(`We could not confirm your payment for Order ID# ${order.id}.`),
-        );
+        await expect
+          .poll(() => toastsSeen(page), { timeout: 15_000 })
+          .toContainEqual(expect.stringContaining(`We could not confirm your payment for Order ID# ${order.id}.`));
       }
     });
   }
