@@ -132,6 +132,8 @@ export async function resumeAtStart(deps: {
   notify: (message: string) => void;
 }): Promise<void> {
   try {
+    // Nothing written down: no request at all.
+    if ((await deps.pending.list()).length === 0) return;
     const user = await deps.woo.info({ LoadFromServer: false }).catch(() => null);
     const id = user?.id;
     if (id === undefined || id === null || id === '') return;

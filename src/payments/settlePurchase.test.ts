@@ -5,7 +5,7 @@ import { memoryStorage } from '@test/fakes';
 import { fakeShop } from '@test/fakeShop';
 
 import { PendingPayments } from './pendingPayments';
-import { createPurchaseSettler } from './settlePurchase';
+import { createPurchaseSettler, settleIosPurchase } from './settlePurchase';
 
 let warnLog: jest.SpyInstance;
 beforeEach(() => {
@@ -148,5 +148,60 @@ describe('createPurchaseSettler', () => {
     await expect(settle(p)).resolves.toBe(false);
     expect(verifyGoogle).not.toHaveBeenCalled();
     expect(woo.order).not.toHaveBeenCalled();
+  });
+});
+
+describe('settleIosPurchase', () => {
+  const record = {
+    kind: 'checkout' as const,
+    orderId: '88',
+    customerId: '2',
+    method: 'Apple Pay',
+    pricing: priceCheckout({ price: '10', method: 'Apple Pay', deliveryTime: 0 }),
+    deliveryTime: 0,
+    coupon: null,
+    since: Date.now(),
+  };
+  const transaction = (orderId?: string) => ({
+    ...fakePurchase({ transactionId: '2000000912345679', obfuscatedAccountId: orderId }),
+    transactionReceipt: 'MIIB-receipt',
+  });
+
+  async function run(orderId: string | undefined, opts: { recorded?: boolean; verify?: () => Promise<unknown> } = {}) {
+    const shop = fakeShop([{ id: 88 }]);
+    const pending = new PendingPayments(memoryStorage());
+    if (opts.recorded !== false) await pending.put(record);
+    const billing = { finishTransaction: jest.fn(async () => {}) };
+    const notify = jest.fn();
+    const settled = await settleIosPurchase(transaction(orderId), {
+      woo: shop.woo as never,
+      billing,
+      notify,
+      pending,
+      verifyIos: (opts.verify ?? (async () => ({}))) as never,
+    });
+    return { settled, shop, billing, notify, pending };
+  }
+
+  test('a transaction naming a written-down order completes it with its lines, then is finished', async () => {
+    const { settled, shop, billing, notify, pending } = await run('88');
+    expect(settled).toBe(true);
+    expect(shop.orders.get('88')).toMatchObject({ status: 'processing', transaction_id: '2000000912345679', payment_method_title: 'Apple Pay' });
+    expect(shop.orders.get('88')!.fee_lines!.map((f) => f.name)).toEqual(['Tax & Processing Fees', 'Normal Delivery (72 Hours)']);
+    expect(billing.finishTransaction).toHaveBeenCalledTimes(1);
+    expect(notify).toHaveBeenCalledWith('Your payment for Order ID# 88 was received and the order is now paid.');
+    expect(await pending.list()).toEqual([]);
+  });
+
+  test.each([
+    ['naming no order', undefined, {}],
+    ['naming an order with no payment written down', '88', { recorded: false }],
+    ['not confirmed by the companion', '88', { verify: async () => Promise.reject(new Error('refused')) }],
+  ])('a transaction %s pays nothing and stays unfinished', async (_name, orderId, opts) => {
+    const { settled, shop, billing, notify } = await run(orderId, opts);
+    expect(settled).toBe(false);
+    expect(shop.orders.get('88')!.status).toBe('pending');
+    expect(billing.finishTransaction).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
   });
 });

@@ -3,16 +3,17 @@
 // housekeeping may consume it without keeping money for an unpaid order.
 import { PAYMENT_TITLE } from '@/base/config';
 import { failureText, type Order, type OrderFields } from '@/client';
-import { verifyGooglePurchase } from '@/companion';
+import { verifyGooglePurchase, verifyIosPurchase } from '@/companion';
 import { isOrderPaid } from '@/helpers/rules';
 import { TOPUP_PRODUCT_ID } from '@/helpers/rules/orders';
+import type { BillingPort, Purchase } from '@/platform/billing/port';
 import { storage } from '@/platform/storage';
 
 import type { PurchaseSettler } from './billingHousekeeping';
 import type { CompletionClient } from './completionSteps';
 import { PendingPayments } from './pendingPayments';
 import { completeRecorded, settledOrderMessage } from './resumePayments';
-import { accountReference, googleVerificationBody, purchaseProductId, purchaseTransactionId } from './storePurchase';
+import { accountReference, appleReceipt, googleVerificationBody, purchaseProductId, purchaseTransactionId } from './storePurchase';
 
 export interface SettlerDeps {
   woo: Pick<CompletionClient, 'order' | 'updateOrder' | 'addNote' | 'getWallet' | 'addBalance' | 'orderNotes'>;
@@ -102,4 +103,41 @@ export function createPurchaseSettler(deps: SettlerDeps): PurchaseSettler {
     notify(settledOrderMessage(orderId));
     return true;
   };
+}
+
+export interface IosSettlerDeps {
+  woo: SettlerDeps['woo'];
+  billing: Pick<BillingPort, 'finishTransaction'>;
+  notify: (message: string) => void;
+  pending?: PendingPayments;
+  /** Injected for tests. */
+  verifyIos?: typeof verifyIosPurchase;
+}
+
+/**
+ * An App Store transaction delivered while no screen pays its order (StoreKit delivers unfinished ones
+ * again): it completes the order it names, with that order's written-down figures, and is then finished.
+ * A transaction naming no written-down payment pays nothing and is left for the store.
+ */
+export async function settleIosPurchase(purchase: Purchase, deps: IosSettlerDeps): Promise<boolean> {
+  const pending = deps.pending ?? new PendingPayments(storage);
+  const verifyIos = deps.verifyIos ?? verifyIosPurchase;
+  const orderId = accountReference(purchase);
+  const receipt = appleReceipt(purchase);
+  if (!orderId || !receipt) return false;
+  const record = await pending.get(orderId).catch(() => undefined);
+  if (!record) {
+    console.warn('settling an App Store purchase: no payment written down for order', orderId);
+    return false;
+  }
+  try {
+    await verifyIos({ appleReceipt: receipt });
+    await completeRecorded(record, purchaseTransactionId(purchase), { woo: deps.woo, pending });
+  } catch (e) {
+    console.warn('settling an App Store purchase: order', orderId, 'left for later', failureText(e));
+    return false;
+  }
+  await deps.billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', failureText(e)));
+  deps.notify(settledOrderMessage(orderId));
+  return true;
 }

@@ -26,7 +26,7 @@ import {
 } from './billingHousekeeping';
 import { PAYMENT_VARIANTS, type PaymentVariantName } from './paymentVariants';
 import { handlePurchaseUpdate, UnconfirmedPurchase } from './purchaseVerification';
-import { createPurchaseSettler } from './settlePurchase';
+import { createPurchaseSettler, settleIosPurchase } from './settlePurchase';
 import { accountReference, hasPurchaseToken } from './storePurchase';
 import { usePaypalPage, type PaypalPage } from './usePaypalPage';
 
@@ -152,7 +152,10 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
       // A purchase pays the order it names, and only that one. One naming another order (bought on a
       // screen since left, or delivered again by the store) is settled with that order's own record.
       if (!named || named !== ownOrder) {
-        if (named && (isIOS || hasPurchaseToken(purchase))) {
+        const woo = latest.current.woo;
+        if (named && isIOS && woo) {
+          void settleIosPurchase(purchase, { woo, billing, notify: (m) => latest.current.notify(m, 'long') });
+        } else if (named && hasPurchaseToken(purchase)) {
           void consumeAllAvailablePurchases({ billing, isAndroidLike, settle });
         } else if (!named) {
           console.warn('payment: a purchase naming no order was left alone, product', purchase.productId);
@@ -237,7 +240,8 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
           return;
         }
       } catch (e) {
-        end(shown(e));
+        // No debit was tried: the attempt took nothing.
+        abandon(shown(e));
         return;
       }
       let charge;
