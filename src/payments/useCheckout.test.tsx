@@ -21,8 +21,9 @@ jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@test/fake
 
 let toasts: string[] = [];
 const notify = (message: string) => void toasts.push(message);
-beforeEach(() => {
+beforeEach(async () => {
   toasts = [];
+  await jest.requireMock('@/platform/storage').storage.removeItem('@pending-payments');
   mockShop = fakeShop([], '50');
   mockClient = { ...mockShop.woo, getGEOIP: async () => ({ country_code: 'DE' }) };
 });
@@ -109,4 +110,42 @@ test('the shop refusing the coupon at creation: its message, no order, nothing c
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
   expect(toasts).toEqual(['"Usage limit for this coupon has been reached."']);
   expect(mockShop.wallet).toEqual([]);
+});
+
+describe('an attempt that took no money', () => {
+  const cancel = { url: 'http://127.0.0.1:8788/api/paypal/cancel?token=EC-2', title: 'PayPal Cancelled' };
+
+  async function cancelledOnce() {
+    const rendered = renderCheckout();
+    const { hook } = rendered;
+    await act(async () => hook.result.current.setSelectedMethod('Paypal'));
+    await act(async () => hook.result.current.onPurchase());
+    await waitFor(() => expect(hook.result.current.flow.paypal).not.toBeNull());
+    act(() => hook.result.current.flow.paypal!.onNavigationStateChange(cancel));
+    await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
+    return rendered;
+  }
+
+  test('is reused by the next press when nothing changed', async () => {
+    const { hook } = await cancelledOnce();
+    await act(async () => hook.result.current.onPurchase());
+    await waitFor(() => expect(hook.result.current.flow.paypal?.uri).toMatch(/orderId=1000&/));
+    expect([...mockShop.orders.keys()]).toEqual(['1000']);
+  });
+
+  test('is cancelled when the next press has other figures, and a new order made', async () => {
+    const { hook } = await cancelledOnce();
+    act(() => hook.result.current.setDeliveryTime(20));
+    await act(async () => hook.result.current.onPurchase());
+    await waitFor(() => expect(hook.result.current.flow.paypal?.uri).toMatch(/orderId=1001&/));
+    await waitFor(() => expect(mockShop.orders.get('1000')!.status).toBe('cancelled'));
+    expect(mockShop.orders.get('1001')!.status).toBe('pending');
+  });
+
+  test('is cancelled when the screen closes', async () => {
+    const { hook } = await cancelledOnce();
+    hook.unmount();
+    await waitFor(() => expect(mockShop.orders.get('1000')!.status).toBe('cancelled'));
+    expect(await pendingStored()).toEqual([]);
+  });
 });
