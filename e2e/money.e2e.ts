@@ -38,10 +38,23 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function payingCustomer(balance = '0'): Promise<Customer> {
-  const made = await freshCustomer({ prefix: 'money', password: 'Money#2026', firstName: 'Mo', lastName: 'Ney', billing: true });
-  await wc('POST', 'orders', { customer_id: made.id, set_paid: true, line_items: [{ product_id: SEED_PRODUCT, quantity: 1 }] });
+  const made = await freshCustomer({
+    prefix: 'money',
+    password: 'Money#2026',
+    firstName: 'Mo',
+    lastName: 'Ney',
+    billing: true,
+  });
+  await wc('POST', 'orders', {
+    customer_id: made.id,
+    set_paid: true,
+    line_items: [{ product_id: SEED_PRODUCT, quantity: 1 }],
+  });
   if (balance !== '0') {
-    await wallet(`wallet/${made.id}?type=credit&amount=${balance}&details=${encodeURIComponent('e2e start')}`, 'POST');
+    await wallet(
+      `wallet/${made.id}?type=credit&amount=${balance}&details=${encodeURIComponent('e2e start')}`,
+      'POST',
+    );
   }
   return made;
 }
@@ -100,7 +113,11 @@ const STEPS = {
 
 const matches = (req: Request, step: Step) => {
   const url = new URL(req.url());
-  return req.method() === step.method && step.path.test(url.pathname) && (!step.query || step.query.test(url.search));
+  return (
+    req.method() === step.method &&
+    step.path.test(url.pathname) &&
+    (!step.query || step.query.test(url.search))
+  );
 };
 
 /**
@@ -119,10 +136,18 @@ async function faultOnce(page: Page, step: Step, fault: Fault) {
         await route.fulfill({
           status: 500,
           contentType: 'application/json',
-          body: JSON.stringify({ code: 'internal_server_error', message: 'There has been a critical error on this website.', data: { status: 500 } }),
+          body: JSON.stringify({
+            code: 'internal_server_error',
+            message: 'There has been a critical error on this website.',
+            data: { status: 500 },
+          }),
         });
       } else if (fault === 'html') {
-        await route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body><h1>Please wait…</h1></body></html>' });
+        await route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!DOCTYPE html><html><body><h1>Please wait…</h1></body></html>',
+        });
       } else if (fault === 'lost') {
         // The store site does the work; its answer never reaches the app.
         await route.fetch();
@@ -144,7 +169,13 @@ async function faultOnce(page: Page, step: Step, fault: Fault) {
  * After the faulted press: the order is completed at once, on a second press (once the first has told
  * the buyer something: `toastsBefore` is how many toasts were seen before it), or at the next start.
  */
-async function finish(page: Page, when: When, played: Promise<void>, toastsBefore: number, press = 'checkout.continue') {
+async function finish(
+  page: Page,
+  when: When,
+  played: Promise<void>,
+  toastsBefore: number,
+  press = 'checkout.continue',
+) {
   if (when === 'next start') {
     await played;
     await page.reload();
@@ -280,14 +311,18 @@ test.describe('Google Pay', () => {
       ]);
       expect(Number(order.total)).toBe(12);
       await expect
-        .poll(async () => (await history(c)).filter((t) => t.type === 'credit').map((t) => [Number(t.amount), t.details]))
+        .poll(async () =>
+          (await history(c)).filter((t) => t.type === 'credit').map((t) => [Number(t.amount), t.details]),
+        )
         .toEqual([[0.3, `Refund for Round Adjustment Of Order ID: ${order.id} . `]]);
       const notes = await wc<{ note: string }[]>('GET', `orders/${order.id}/notes`);
       expect(notes.filter((n) => n.note.startsWith('Paid Via'))).toHaveLength(1);
       if (step === STEPS.verify) {
         await expect
           .poll(() => toastsSeen(page), { timeout: 15_000 })
-          .toContainEqual(expect.stringContaining(`We could not confirm your payment for Order ID# ${order.id}.`));
+          .toContainEqual(
+            expect.stringContaining(`We could not confirm your payment for Order ID# ${order.id}.`),
+          );
       }
     });
   }
@@ -337,7 +372,9 @@ test.describe('Google Pay', () => {
     expect(notes.filter((n) => n.note.startsWith('Paid Via'))).toHaveLength(0);
     // Only the first order's rounding was given back, once.
     const credits = (await history(c)).filter((t) => t.type === 'credit');
-    expect(credits.map((t) => t.details)).toEqual([`Refund for Round Adjustment Of Order ID: ${first.id} . `]);
+    expect(credits.map((t) => t.details)).toEqual([
+      `Refund for Round Adjustment Of Order ID: ${first.id} . `,
+    ]);
   });
 });
 
@@ -357,7 +394,10 @@ test.describe('Paypal', () => {
       const { played } = await faultOnce(page, STEPS.completeOrder, fault);
       const before = await toastCount(page);
       await page.getByTestId('checkout.continue').click();
-      await page.frameLocator('[data-testid="paypal.webview"]').getByRole('button', { name: 'Pay Now' }).click();
+      await page
+        .frameLocator('[data-testid="paypal.webview"]')
+        .getByRole('button', { name: 'Pay Now' })
+        .click();
       await finish(page, when, played, before);
       if (when === 'next start') {
         const [order] = await ordersFor(c, P999);
@@ -383,10 +423,16 @@ test.describe('Paypal', () => {
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.paypal').click();
     await page.getByTestId('checkout.continue').click();
-    await page.frameLocator('[data-testid="paypal.webview"]').getByRole('link', { name: 'Cancel and return' }).click();
+    await page
+      .frameLocator('[data-testid="paypal.webview"]')
+      .getByRole('link', { name: 'Cancel and return' })
+      .click();
     await expect(page.getByText('Payment cancelled.')).toBeVisible();
     await page.getByTestId('checkout.continue').click();
-    await page.frameLocator('[data-testid="paypal.webview"]').getByRole('button', { name: 'Pay Now' }).click();
+    await page
+      .frameLocator('[data-testid="paypal.webview"]')
+      .getByRole('button', { name: 'Pay Now' })
+      .click();
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
     expect((await ordersFor(c, P10)).map((o) => o.status)).toEqual(['processing']);
   });
@@ -418,13 +464,17 @@ test.describe('wallet top-up with Google Pay', () => {
       await page.getByTestId('billing.buy').click();
       await finish(page, when, played, before, 'topup.submit');
       if (when === 'next press') {
-        expect(await toastsSeen(page)).toContainEqual(expect.stringContaining('could not complete your topup'));
+        expect(await toastsSeen(page)).toContainEqual(
+          expect.stringContaining('could not complete your topup'),
+        );
       }
       const orders = await ordersFor(c, 10);
       if (when === 'next start') {
         await expect.poll(() => toastsSeen(page), { timeout: 20_000 }).toContain(SETTLED(orders[0].id));
       } else {
-        await expect(page.getByTestId('screen.Wallet').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('screen.Wallet').filter({ visible: true })).toBeVisible({
+          timeout: 20_000,
+        });
       }
 
       expect(charges()).toBe(1);
@@ -437,7 +487,9 @@ test.describe('wallet top-up with Google Pay', () => {
       if (step === STEPS.walletRefund) {
         // The top-up stood; the refund whose answer was lost is found in the history, not made twice.
         await page.reload();
-        await expect(page.getByTestId('screen.Home').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('screen.Home').filter({ visible: true })).toBeVisible({
+          timeout: 20_000,
+        });
       }
       await expect.poll(() => balanceOf(c), { timeout: 15_000 }).toBe(5.5);
       const credits = (await history(c)).filter((t) => t.type === 'credit' && t.details !== 'e2e start');

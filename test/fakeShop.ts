@@ -56,7 +56,14 @@ export function fakeShop(orders: Partial<Order>[] = [], balance = '0'): FakeShop
   };
   for (const o of orders) {
     const id = String(o.id);
-    shop.orders.set(id, { status: 'pending', date_paid: null, fee_lines: [], coupon_lines: [], transaction_id: '', ...o } as Order);
+    shop.orders.set(id, {
+      status: 'pending',
+      date_paid: null,
+      fee_lines: [],
+      coupon_lines: [],
+      transaction_id: '',
+      ...o,
+    } as Order);
   }
 
   // Runs `change` unless the call is refused; a lost answer fails after the change.
@@ -71,7 +78,8 @@ export function fakeShop(orders: Partial<Order>[] = [], balance = '0'): FakeShop
 
   const find = (id: string | number): Order => {
     const o = shop.orders.get(String(id));
-    if (!o) throw { code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.', data: { status: 404 } };
+    if (!o)
+      throw { code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.', data: { status: 404 } };
     return o;
   };
 
@@ -89,7 +97,14 @@ export function fakeShop(orders: Partial<Order>[] = [], balance = '0'): FakeShop
     createOrder: (fields = {}) =>
       call('createOrder', [fields], () => {
         const id = nextId++;
-        const o = { id, status: 'pending', date_paid: null, fee_lines: [], transaction_id: '', ...fields } as unknown as Order;
+        const o = {
+          id,
+          status: 'pending',
+          date_paid: null,
+          fee_lines: [],
+          transaction_id: '',
+          ...fields,
+        } as unknown as Order;
         shop.orders.set(String(id), o);
         return structuredClone(o);
       }),
@@ -99,27 +114,38 @@ export function fakeShop(orders: Partial<Order>[] = [], balance = '0'): FakeShop
         const f = (fields ?? {}) as OrderFields;
         if (f.status) o.status = f.status;
         if (f.set_paid) o.date_paid = o.date_paid ?? '2026-12-24T07:00:00';
-        if (f.status === 'processing' || f.status === 'completed') o.date_paid = o.date_paid ?? '2026-12-24T07:00:00';
+        if (f.status === 'processing' || f.status === 'completed')
+          o.date_paid = o.date_paid ?? '2026-12-24T07:00:00';
         for (const k of ['transaction_id', 'payment_method', 'payment_method_title'] as const) {
           if (f[k] !== undefined) (o as unknown as Record<string, unknown>)[k] = f[k];
         }
         o.fee_lines = [...(o.fee_lines ?? []), ...((f.fee_lines ?? []) as NonNullable<Order['fee_lines']>)];
         for (const line of f.coupon_lines ?? []) {
           if ((o.coupon_lines ?? []).some((c) => c.code === line.code)) {
-            throw { code: 'woocommerce_rest_invalid_coupon', message: 'Coupon code already applied!', data: { status: 400 } };
+            throw {
+              code: 'woocommerce_rest_invalid_coupon',
+              message: 'Coupon code already applied!',
+              data: { status: 400 },
+            };
           }
           o.coupon_lines = [...(o.coupon_lines ?? []), line as NonNullable<Order['coupon_lines']>[number]];
         }
         return fields as never;
       }),
     getWallet: () => call('getWallet', [], () => structuredClone(shop.wallet)),
-    addBalance: (amount, details) => call('addBalance', [amount, details], () => book('credit', amount, details)),
-    chargeBalance: (amount, details) => call('chargeBalance', [amount, details], () => book('debit', amount, details)),
+    addBalance: (amount, details) =>
+      call('addBalance', [amount, details], () => book('credit', amount, details)),
+    chargeBalance: (amount, details) =>
+      call('chargeBalance', [amount, details], () => book('debit', amount, details)),
     currentBalance: () => call('currentBalance', [], () => (shop.balanceCents / 100).toFixed(2)),
     orderNotes: (id) => call('orderNotes', [id], () => structuredClone(shop.notes.get(String(id)) ?? [])),
     addNote: (id, data) =>
       call('addNote', [id, data], () => {
-        const note = { id: nextId++, note: String(data?.note ?? ''), customer_note: !!data?.isCustomerNote } as unknown as OrderNote;
+        const note = {
+          id: nextId++,
+          note: String(data?.note ?? ''),
+          customer_note: !!data?.isCustomerNote,
+        } as unknown as OrderNote;
         shop.notes.set(String(id), [...(shop.notes.get(String(id)) ?? []), note]);
         return note;
       }),

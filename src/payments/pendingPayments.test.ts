@@ -10,17 +10,27 @@ import {
 
 const NOW = 1_800_000_000_000;
 
-const checkout = (orderId: string, extra: Partial<PendingPayment> = {}): PendingPayment => ({
-  kind: 'checkout',
-  orderId,
-  customerId: '7',
-  method: 'Google Pay',
-  pricing: { totalTax: 300, totalPrice: 1300, subTotalDiscount: 0, taxDiscount: 0, totalDiscount: 0, finalTax: 300, roundAdjustment: 0, finalPrice: 1300 },
-  deliveryTime: 0,
-  coupon: null,
-  since: NOW,
-  ...extra,
-} as PendingPayment);
+const checkout = (orderId: string, extra: Partial<PendingPayment> = {}): PendingPayment =>
+  ({
+    kind: 'checkout',
+    orderId,
+    customerId: '7',
+    method: 'Google Pay',
+    pricing: {
+      totalTax: 300,
+      totalPrice: 1300,
+      subTotalDiscount: 0,
+      taxDiscount: 0,
+      totalDiscount: 0,
+      finalTax: 300,
+      roundAdjustment: 0,
+      finalPrice: 1300,
+    },
+    deliveryTime: 0,
+    coupon: null,
+    since: NOW,
+    ...extra,
+  }) as PendingPayment;
 
 test('a payment is written down, given its transaction, and crossed out; the stored text is the list', async () => {
   const storage = memoryStorage();
@@ -31,13 +41,20 @@ test('a payment is written down, given its transaction, and crossed out; the sto
   expect(await pending.get('501')).toMatchObject({ transactionId: 'GPA.1' });
   await pending.remove('501');
   expect((await pending.list()).map((r) => r.orderId)).toEqual(['502']);
-  expect(JSON.parse(storage.data.get(PENDING_PAYMENTS_KEY)!)).toEqual([checkout('502', { method: 'My Wallet' })]);
+  expect(JSON.parse(storage.data.get(PENDING_PAYMENTS_KEY)!)).toEqual([
+    checkout('502', { method: 'My Wallet' }),
+  ]);
 });
 
 test('changes made at the same time are all kept', async () => {
   const storage = memoryStorage();
   const pending = new PendingPayments(storage, () => NOW);
-  await Promise.all([pending.put(checkout('1')), pending.put(checkout('2')), pending.put(checkout('3')), pending.paid('1', 'tx')]);
+  await Promise.all([
+    pending.put(checkout('1')),
+    pending.put(checkout('2')),
+    pending.put(checkout('3')),
+    pending.paid('1', 'tx'),
+  ]);
   expect((await pending.list()).map((r) => [r.orderId, r.transactionId])).toEqual([
     ['1', 'tx'],
     ['2', undefined],

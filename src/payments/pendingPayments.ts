@@ -37,7 +37,8 @@ export interface PendingTopup extends PendingBase {
 export type PendingPayment = PendingCheckout | PendingTopup;
 
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Whether a stored entry has the shape of a record (anything else is left out when reading). */
 export function isPendingPayment(entry: unknown): entry is PendingPayment {
@@ -45,7 +46,12 @@ export function isPendingPayment(entry: unknown): entry is PendingPayment {
   if (entry.kind !== 'checkout' && entry.kind !== 'topup') return false;
   if (!isText(entry.orderId) || !isText(entry.method) || typeof entry.customerId !== 'string') return false;
   if (entry.transactionId !== undefined && typeof entry.transactionId !== 'string') return false;
-  if (typeof entry.since !== 'number' || !isObject(entry.pricing) || typeof entry.pricing.finalPrice !== 'number') return false;
+  if (
+    typeof entry.since !== 'number' ||
+    !isObject(entry.pricing) ||
+    typeof entry.pricing.finalPrice !== 'number'
+  )
+    return false;
   if (entry.kind === 'checkout' && typeof entry.deliveryTime !== 'number') return false;
   return true;
 }

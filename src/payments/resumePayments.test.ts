@@ -28,7 +28,13 @@ async function setup(records: PendingPayment[], orders: { id: number; status?: s
   for (const r of records) await pending.put(r);
   const told: string[] = [];
   const run = () =>
-    resumePendingPayments({ woo: shop.woo as never, pending, customerId: '7', notify: (m) => told.push(m), now: () => NOW });
+    resumePendingPayments({
+      woo: shop.woo as never,
+      pending,
+      customerId: '7',
+      notify: (m) => told.push(m),
+      now: () => NOW,
+    });
   return { shop, pending, told, run };
 }
 
@@ -36,9 +42,16 @@ const left = async (pending: PendingPayments) => (await pending.list()).map((r) 
 
 describe('resumePendingPayments', () => {
   test('a payment with its transaction completes its order with its lines, is crossed out, and the buyer told', async () => {
-    const { shop, pending, told, run } = await setup([checkout('5', 'Paypal', { transactionId: 'PAYID-1' })], [{ id: 5 }]);
+    const { shop, pending, told, run } = await setup(
+      [checkout('5', 'Paypal', { transactionId: 'PAYID-1' })],
+      [{ id: 5 }],
+    );
     await run();
-    expect(shop.orders.get('5')).toMatchObject({ status: 'processing', transaction_id: 'PAYID-1', payment_method_title: 'Paypal' });
+    expect(shop.orders.get('5')).toMatchObject({
+      status: 'processing',
+      transaction_id: 'PAYID-1',
+      payment_method_title: 'Paypal',
+    });
     expect(shop.orders.get('5')!.fee_lines!.map((f) => [f.name, f.total])).toEqual([
       ['Tax & Processing Fees', '0.8'],
       ['Fast Delivery (48 Hours)', '20'],
@@ -49,7 +62,12 @@ describe('resumePendingPayments', () => {
 
   test('a wallet payment whose debit is in the history completes with that debit, not a new one', async () => {
     const { shop, pending, told, run } = await setup([checkout('6', 'My Wallet')], [{ id: 6 }]);
-    shop.wallet.push({ transaction_id: '900', type: 'debit', amount: '30.00', details: 'Payment For In-App purchase, Order ID: 6  .' });
+    shop.wallet.push({
+      transaction_id: '900',
+      type: 'debit',
+      amount: '30.00',
+      details: 'Payment For In-App purchase, Order ID: 6  .',
+    });
     await run();
     expect(shop.orders.get('6')).toMatchObject({ status: 'processing', transaction_id: '900' });
     expect(shop.calls.filter((c) => c[0] === 'chargeBalance')).toEqual([]);
@@ -59,11 +77,26 @@ describe('resumePendingPayments', () => {
 
   test.each<[string, PendingPayment, string, string[]]>([
     ['a wallet attempt without a debit is cancelled', checkout('6', 'My Wallet'), 'cancelled', []],
-    ['a wallet attempt still young is left alone', checkout('6', 'My Wallet', { since: NOW - 1000 }), 'pending', ['6']],
+    [
+      'a wallet attempt still young is left alone',
+      checkout('6', 'My Wallet', { since: NOW - 1000 }),
+      'pending',
+      ['6'],
+    ],
     // The purchase names its order: the billing housekeeping settles it with this record.
-    ['a store purchase without a transaction waits for the housekeeping', checkout('6', 'Google Pay'), 'pending', ['6']],
+    [
+      'a store purchase without a transaction waits for the housekeeping',
+      checkout('6', 'Google Pay'),
+      'pending',
+      ['6'],
+    ],
     ['a PayPal attempt without a transaction waits', checkout('6', 'Paypal'), 'pending', ['6']],
-    ['another customer\'s payment is not touched', checkout('6', 'My Wallet', { customerId: '8', transactionId: '1' }), 'pending', ['6']],
+    [
+      "another customer's payment is not touched",
+      checkout('6', 'My Wallet', { customerId: '8', transactionId: '1' }),
+      'pending',
+      ['6'],
+    ],
   ])('%s', async (_name, record, status, remaining) => {
     const { shop, pending, told, run } = await setup([record], [{ id: 6 }]);
     await run();
@@ -79,7 +112,10 @@ describe('resumePendingPayments', () => {
   });
 
   test('a completion that fails keeps the record for the next run, which finishes it once', async () => {
-    const { shop, pending, told, run } = await setup([checkout('5', 'Paypal', { transactionId: 'PAYID-1' })], [{ id: 5 }]);
+    const { shop, pending, told, run } = await setup(
+      [checkout('5', 'Paypal', { transactionId: 'PAYID-1' })],
+      [{ id: 5 }],
+    );
     shop.fail('updateOrder', 'lost');
     await run();
     expect(await left(pending)).toEqual(['5']);
@@ -119,6 +155,10 @@ describe('resumePendingPayments', () => {
 
 test('at start with nothing written down, nothing is asked of the store site', async () => {
   const info = jest.fn();
-  await resumeAtStart({ woo: { info } as never, pending: new PendingPayments(memoryStorage()), notify: () => {} });
+  await resumeAtStart({
+    woo: { info } as never,
+    pending: new PendingPayments(memoryStorage()),
+    notify: () => {},
+  });
   expect(info).not.toHaveBeenCalled();
 });

@@ -3,12 +3,7 @@
 // figures, and the customer told. An attempt whose money never moved is cancelled, not left pending.
 import { PAYMENT_TITLE } from '@/base/config';
 import type { Order } from '@/client/records';
-import {
-  findWalletEntry,
-  isOrderPaid,
-  isStoreBilling,
-  walletChargeDetails,
-} from '@/helpers/rules';
+import { findWalletEntry, isOrderPaid, isStoreBilling, walletChargeDetails } from '@/helpers/rules';
 
 import { completeCheckoutOrder } from './completeCheckoutOrder';
 import type { CompletionClient } from './completionSteps';
@@ -58,7 +53,14 @@ export async function completeRecorded(
     );
   } else {
     const done = await completeTopupOrder(
-      { transactionId, orderId: record.orderId, selectedMethod: record.method, pricing: record.pricing, updated: false, refunded: false },
+      {
+        transactionId,
+        orderId: record.orderId,
+        selectedMethod: record.method,
+        pricing: record.pricing,
+        updated: false,
+        refunded: false,
+      },
       { woo: deps.woo },
     );
     // The top-up stands, but the refund must be tried again: keep the record.
@@ -91,14 +93,20 @@ export function resumePendingPayments(deps: ResumeDeps): Promise<void> {
 
 async function resume(deps: ResumeDeps): Promise<void> {
   const now = deps.now ?? Date.now;
-  const mine = (await deps.pending.list()).filter((r) => r.customerId === deps.customerId && !deps.busy?.(r.orderId));
+  const mine = (await deps.pending.list()).filter(
+    (r) => r.customerId === deps.customerId && !deps.busy?.(r.orderId),
+  );
   let walletHistory: unknown;
   for (const record of mine) {
     try {
       let transactionId = record.transactionId;
       if (transactionId === undefined && record.method === PAYMENT_TITLE.WALLET) {
         walletHistory ??= await deps.woo.getWallet();
-        transactionId = findWalletEntry(walletHistory, 'debit', walletChargeDetails(record.orderId))?.transaction_id;
+        transactionId = findWalletEntry(
+          walletHistory,
+          'debit',
+          walletChargeDetails(record.orderId),
+        )?.transaction_id;
         if (transactionId !== undefined) transactionId = String(transactionId);
       }
       if (transactionId !== undefined) {
@@ -114,10 +122,16 @@ async function resume(deps: ResumeDeps): Promise<void> {
       } else if (isStoreBilling(record.method) || record.method === PAYMENT_TITLE.PAYPAL) {
         // Paid or cancelled meanwhile (by the seller, or by another device): nothing left to wait for.
         const order = await deps.woo.order(record.orderId);
-        if (order.status === 'cancelled' || order.status === 'trash') await deps.pending.remove(record.orderId);
+        if (order.status === 'cancelled' || order.status === 'trash')
+          await deps.pending.remove(record.orderId);
       }
     } catch (e) {
-      console.warn('resuming payments: order', record.orderId, 'left for later', e instanceof Error ? e.message : '');
+      console.warn(
+        'resuming payments: order',
+        record.orderId,
+        'left for later',
+        e instanceof Error ? e.message : '',
+      );
     }
   }
 }

@@ -35,7 +35,10 @@ export interface Attempts {
 }
 
 export interface UseAttemptsOptions {
-  woo: Pick<WooClient, 'order' | 'updateOrder' | 'getWallet' | 'addBalance' | 'orderNotes' | 'addNote'> | null;
+  woo: Pick<
+    WooClient,
+    'order' | 'updateOrder' | 'getWallet' | 'addBalance' | 'orderNotes' | 'addNote'
+  > | null;
   customerId: string | number | null | undefined;
   notify: Notify;
   /** Injected for tests. */
@@ -108,7 +111,11 @@ export function useAttempts({ woo, customerId, notify, pending: given }: UseAtte
       }
       return {
         carryOn: {
-          payment: { method: attempt.record.method, orderId: attempt.record.orderId, finalPrice: attempt.record.pricing.finalPrice },
+          payment: {
+            method: attempt.record.method,
+            orderId: attempt.record.orderId,
+            finalPrice: attempt.record.pricing.finalPrice,
+          },
           choices: attempt.choices,
         },
       };
@@ -119,7 +126,8 @@ export function useAttempts({ woo, customerId, notify, pending: given }: UseAtte
   const placed = useCallback(
     async (key: string, record: NewRecord, choices: unknown) => {
       current.current = { key, record, choices, abandoned: false };
-      await pending.put({ ...record, customerId: customer, since: Date.now() } as PendingCheckout | PendingTopup);
+      await pending.put({ ...record, customerId: customer, since: Date.now() } as
+        PendingCheckout | PendingTopup);
     },
     [pending, customer],
   );
@@ -144,5 +152,8 @@ export function useAttempts({ woo, customerId, notify, pending: given }: UseAtte
     if (current.current?.record.orderId === orderId) current.current.abandoned = true;
   }, []);
 
-  return useMemo(() => ({ before, placed, paid, finished, abandoned }), [before, placed, paid, finished, abandoned]);
+  return useMemo(
+    () => ({ before, placed, paid, finished, abandoned }),
+    [before, placed, paid, finished, abandoned],
+  );
 }

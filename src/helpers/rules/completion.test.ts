@@ -9,7 +9,11 @@ const changes: OrderFields = {
   payment_method: 'GooglePlay',
   payment_method_title: 'Google Pay',
   transaction_id: 'GPA.1',
-  fee_lines: [fee('Tax & Processing Fees', '3'), fee('Normal Delivery (72 Hours)', '0'), fee('Round Adjustment', '0.01')],
+  fee_lines: [
+    fee('Tax & Processing Fees', '3'),
+    fee('Normal Delivery (72 Hours)', '0'),
+    fee('Round Adjustment', '0.01'),
+  ],
   coupon_lines: [{ code: 'SAVE10' }],
 };
 
@@ -74,7 +78,14 @@ describe('remainingCompletionChanges', () => {
     ],
     [
       'a completed order is not put back to processing',
-      { ...pending, status: 'completed', date_paid: 'x', transaction_id: 'GPA.1', fee_lines: changes.fee_lines as Order['fee_lines'], coupon_lines: [{ code: 'SAVE10' }] as Order['coupon_lines'] },
+      {
+        ...pending,
+        status: 'completed',
+        date_paid: 'x',
+        transaction_id: 'GPA.1',
+        fee_lines: changes.fee_lines as Order['fee_lines'],
+        coupon_lines: [{ code: 'SAVE10' }] as Order['coupon_lines'],
+      },
       null,
     ],
   ])('%s', (_name, order, expected) => {
@@ -103,14 +114,29 @@ describe('isOrderPaid', () => {
 
 describe('findWalletEntry', () => {
   const history = [
-    { transaction_id: '5', type: 'debit', amount: '13.00', details: 'Payment For In-App purchase, Order ID: 12  .' },
-    { transaction_id: '6', type: 'credit', amount: '0.30', details: 'Refund for Round Adjustment Of Order ID: 12 . ' },
+    {
+      transaction_id: '5',
+      type: 'debit',
+      amount: '13.00',
+      details: 'Payment For In-App purchase, Order ID: 12  .',
+    },
+    {
+      transaction_id: '6',
+      type: 'credit',
+      amount: '0.30',
+      details: 'Refund for Round Adjustment Of Order ID: 12 . ',
+    },
   ];
   test.each<[string, 'credit' | 'debit', string, string | undefined]>([
     ['the debit of the order', 'debit', 'Payment For In-App purchase, Order ID: 12  .', '5'],
     ['the refund of the order', 'credit', 'Refund for Round Adjustment Of Order ID: 12 . ', '6'],
     ['not a debit of another order', 'debit', 'Payment For In-App purchase, Order ID: 1  .', undefined],
-    ['not a credit with a debit sentence', 'credit', 'Payment For In-App purchase, Order ID: 12  .', undefined],
+    [
+      'not a credit with a debit sentence',
+      'credit',
+      'Payment For In-App purchase, Order ID: 12  .',
+      undefined,
+    ],
   ])('%s', (_name, type, details, id) => {
     expect(findWalletEntry(history, type, details)?.transaction_id).toBe(id);
   });

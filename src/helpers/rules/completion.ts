@@ -36,7 +36,11 @@ export function remainingCompletionChanges(changes: OrderFields, order: Partial<
     out.status = changes.status;
   }
   if (changes.set_paid === true && !paid) out.set_paid = true;
-  if (changes.transaction_id !== undefined && !(paid && order.transaction_id) && order.transaction_id !== changes.transaction_id) {
+  if (
+    changes.transaction_id !== undefined &&
+    !(paid && order.transaction_id) &&
+    order.transaction_id !== changes.transaction_id
+  ) {
     out.transaction_id = changes.transaction_id;
   }
   for (const field of ['payment_method', 'payment_method_title'] as const) {
