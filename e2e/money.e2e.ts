@@ -213,6 +213,8 @@ test.describe('My Wallet', () => {
   const cases: [string, Step, Fault, When][] = [
     ['the order creation answered 500', STEPS.createOrder, 'status', 'next press'],
     ['the order creation answered with a page', STEPS.createOrder, 'html', 'next press'],
+    // The order was made: it is found again by its attempt key, not made twice nor left pending.
+    ['the order creation answer lost', STEPS.createOrder, 'lost', 'at once'],
     ['the debit answered with a page', STEPS.walletDebit, 'html', 'next press'],
     ['the debit answer lost', STEPS.walletDebit, 'lost', 'at once'],
     ['the completion answered 500', STEPS.completeOrder, 'status', 'next press'],

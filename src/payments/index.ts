@@ -40,3 +40,4 @@ export { PENDING_PAYMENTS_KEY, PendingPayments, parsePendingPayments } from './p
 export type { PendingCheckout, PendingPayment, PendingTopup } from './pendingPayments';
 export { cancelUnpaidOrder, completeRecorded, resumeAtStart, resumePendingPayments, settledOrderMessage } from './resumePayments';
 export { useAttempts } from './useAttempts';
+export { ATTEMPT_META_KEY, attemptKey, placeOrder } from './placeOrder';

@@ -38,6 +38,7 @@ import {
 } from '@/state';
 import { completeCheckoutOrder, type PaidOrder } from './completeCheckoutOrder';
 import { usePaidOnce } from './paidOnce';
+import { placeOrder } from './placeOrder';
 import { useAttempts } from './useAttempts';
 import { usePaymentFlow, type Notify, type PaymentFlow } from './usePaymentFlow';
 
@@ -225,7 +226,8 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
           const geo = await woo.getGEOIP();
           const publicIp = await getPublicIp();
           // The coupon goes with the order: the shop applies its rules (or refuses) before any payment.
-          order = await woo.createOrder(
+          order = await placeOrder(
+            woo,
             buildOrderRecord({ user, productId: product.id, selectedMethod, geo, publicIp, coupon: couponData }),
           );
           await storage.setItem(ORDER_ID_KEY, String(order.id));

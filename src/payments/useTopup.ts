@@ -27,6 +27,7 @@ import { storage } from '@/platform/storage';
 import { useAppDispatch, useAppSelector, selectSettings, selectUser } from '@/state';
 import { completeTopupOrder, type PaidTopup } from './completeTopupOrder';
 import { usePaidOnce } from './paidOnce';
+import { placeOrder } from './placeOrder';
 import { useAttempts } from './useAttempts';
 import { usePaymentFlow, type Notify, type PaymentFlow } from './usePaymentFlow';
 
@@ -156,7 +157,7 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
       } else {
         let order: Order;
         try {
-          order = await woo.createOrder(buildTopupOrderRecord({ user, selectedMethod, amount }));
+          order = await placeOrder(woo, buildTopupOrderRecord({ user, selectedMethod, amount }));
           await storage.setItem(ORDER_ID_KEY, String(order.id));
           // Written down before the money moves.
           await attempts.placed(key, { kind: 'topup', orderId: String(order.id), method: selectedMethod, pricing }, choices);
