@@ -445,6 +445,7 @@ test.describe('Paypal', () => {
 test.describe('wallet top-up with Google Pay', () => {
   // 5 + 30 % = 6.50 → 7: the store credits 5, and 0.50 comes back.
   const cases: [string, Step, Fault, When][] = [
+    ['the companion down during verification', STEPS.verify, 'status', 'next press'],
     ['the completion answered 500', STEPS.completeOrder, 'status', 'next press'],
     ['the completion answer lost', STEPS.completeOrder, 'lost', 'next press'],
     ['the refund answer lost', STEPS.walletRefund, 'lost', 'at once'],
@@ -466,9 +467,11 @@ test.describe('wallet top-up with Google Pay', () => {
       await page.getByTestId('billing.buy').click();
       await finish(page, when, played, before, 'topup.submit');
       if (when === 'next press') {
-        expect(await toastsSeen(page)).toContainEqual(
-          expect.stringContaining('could not complete your topup'),
-        );
+        const told = step === STEPS.verify ? 'We could not confirm your payment' : 'could not complete your topup';
+        await expect
+          .poll(() => toastsSeen(page), { timeout: 15_000 })
+          .toContainEqual(expect.stringContaining(told));
+        await expect(page.getByTestId('billing.sheet')).toHaveCount(0);
       }
       const orders = await ordersFor(c, 10);
       if (when === 'next start') {
