@@ -24,7 +24,7 @@ export { heldOrFetched, notifyStaffOfOrder, orderPath, writeAccountDetails } fro
 export type { SubmitDeps } from './accountDetails';
 export { consumeAllAvailablePurchases, finishOwnedPurchases, flushFailedAndroidPurchases } from './billingHousekeeping';
 export type { HousekeepingDeps, PurchaseSettler } from './billingHousekeeping';
-export { createPurchaseSettler } from './settlePurchase';
+export { createPurchaseSettler, settleIosPurchase } from './settlePurchase';
 export {
   accountReference,
   appleReceipt,

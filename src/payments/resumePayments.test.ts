@@ -162,3 +162,26 @@ test('at start with nothing written down, nothing is asked of the store site', a
   });
   expect(info).not.toHaveBeenCalled();
 });
+
+test('at start on iOS, waiting App Store transactions are settled before the written-down payments', async () => {
+  const pending = new PendingPayments(memoryStorage(), () => NOW);
+  await pending.put(checkout('5', 'Apple Pay'));
+  const shop = fakeShop([{ id: 5 }] as never);
+  const order: string[] = [];
+  const woo = { ...shop.woo, info: async () => ({ id: 7 }) };
+  const waiting = [{ productId: '13', transactionId: '2000', purchaseToken: 't', transactionReceipt: 'r', purchaseTime: 0 }];
+  await resumeAtStart({
+    woo: woo as never,
+    pending,
+    notify: () => {},
+    appStore: {
+      billing: { getAvailablePurchases: async () => waiting, finishTransaction: async () => {} },
+      settle: async (purchase) => {
+        order.push('settle ' + purchase.transactionId);
+        return false;
+      },
+    },
+  });
+  order.push(...shop.calls.map((c) => c[0]));
+  expect(order[0]).toBe('settle 2000');
+});

@@ -3,6 +3,7 @@
 // figures, and the customer told. An attempt whose money never moved is cancelled, not left pending.
 import { PAYMENT_TITLE } from '@/base/config';
 import type { Order } from '@/client/records';
+import type { BillingPort, Purchase } from '@/platform/billing/port';
 import { findWalletEntry, isOrderPaid, isStoreBilling, walletChargeDetails } from '@/helpers/rules';
 
 import { completeCheckoutOrder } from './completeCheckoutOrder';
@@ -144,6 +145,14 @@ export async function resumeAtStart(deps: {
   woo: CompletionClient & { info: (options?: { LoadFromServer?: boolean }) => Promise<{ id?: unknown }> };
   pending: PendingPayments;
   notify: (message: string) => void;
+  /**
+   * On iOS, unfinished App Store transactions wait in the store until someone looks: each naming a
+   * written-down payment completes it here (Android's housekeeping does the same for Google Play).
+   */
+  appStore?: {
+    billing: Pick<BillingPort, 'getAvailablePurchases' | 'finishTransaction'>;
+    settle: (purchase: Purchase) => Promise<boolean>;
+  };
 }): Promise<void> {
   try {
     // Nothing written down: no request at all.
@@ -151,6 +160,10 @@ export async function resumeAtStart(deps: {
     const user = await deps.woo.info({ LoadFromServer: false }).catch(() => null);
     const id = user?.id;
     if (id === undefined || id === null || id === '') return;
+    if (deps.appStore) {
+      const waiting = await deps.appStore.billing.getAvailablePurchases().catch(() => [] as Purchase[]);
+      for (const purchase of waiting ?? []) await deps.appStore.settle(purchase);
+    }
     await resumePendingPayments({ ...deps, customerId: String(id) });
   } catch (e) {
     console.warn('resuming payments failed', e instanceof Error ? e.message : '');

@@ -5,7 +5,14 @@ import { HOME_PATH, type AppNavigation } from '@/base/routeNames';
 import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
 import { failureText, useStoreClient } from '@/client';
 import { useBilling } from '@/platform/billing';
-import { consumeAllAvailablePurchases, createPurchaseSettler, PendingPayments, resumeAtStart } from '@/payments';
+import {
+  consumeAllAvailablePurchases,
+  createPurchaseSettler,
+  PendingPayments,
+  resumeAtStart,
+  settleIosPurchase,
+} from '@/payments';
+import { isIOS } from '@/platform/detection';
 import { storage } from '@/platform/storage';
 import Toast from '@/components/Toast';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
@@ -38,7 +45,18 @@ export default function FirstScreen() {
     // Payments taken before a reload or a crash but not completed are finished now, with their own lines.
     void refreshed
       .catch(() => undefined)
-      .then(() => resumeAtStart({ woo, pending: new PendingPayments(storage), notify: (m) => Toast(m, 'long') }));
+      .then(() => {
+        const pending = new PendingPayments(storage);
+        const notify = (m: string) => Toast(m, 'long');
+        return resumeAtStart({
+          woo,
+          pending,
+          notify,
+          appStore: isIOS
+            ? { billing, settle: (purchase) => settleIosPurchase(purchase, { woo, billing, notify, pending }) }
+            : undefined,
+        });
+      });
     refreshed
       .catch((err: unknown) => console.warn('start-up refresh:', failureText(err)))
       // Replace this screen itself, which need not be the top one (a page opened by address on the web).
