@@ -226,7 +226,12 @@ test.describe('My Wallet', () => {
 
     expect(await balanceOf(c)).toMatch(/^0(\.0+)?$/);
     const order = await latestOrder(c);
-    expect(order).toMatchObject({ status: 'processing', payment_method: 'Paypal', coupon_lines: [] });
+    expect(order).toMatchObject({
+      status: 'processing',
+      payment_method: 'Paypal',
+      payment_method_title: 'My Wallet',
+      coupon_lines: [],
+    });
     expect(order.date_paid).toBeTruthy();
     expect(order.transaction_id).toMatch(/^\d+$/);
     expect(order.fee_lines.map((f) => [f.name, Number(f.total)])).toEqual([
@@ -257,7 +262,7 @@ test.describe('My Wallet', () => {
         return outbox.find((m) => m.title === `New Order #${order.id}`)?.body ?? '';
       })
       .toBe(
-        `You've got a new order from "Bea" for Total ${order.total} USD via Paypal \n\n Purchase of 60M Coins - Classic Pack\nStatus: processing`,
+        `You've got a new order from "Bea" for Total ${order.total} USD via My Wallet \n\n Purchase of 60M Coins - Classic Pack\nStatus: processing`,
       );
 
     await expect(page.getByTestId('completed.transaction.value')).toHaveText(order.transaction_id);
@@ -265,8 +270,9 @@ test.describe('My Wallet', () => {
     await shot(page, 'completed');
   });
 
-  test('one cent short shows the insufficient balance and debits nothing', async ({ page }) => {
+  test('one cent short shows the insufficient balance, debits nothing and makes no order', async ({ page }) => {
     const c = await payingCustomer('9.99');
+    const before = await wc<Order[]>('GET', `orders?customer=${c.id}`);
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
     await expect(total(page)).toHaveText('$10.00');
@@ -276,7 +282,8 @@ test.describe('My Wallet', () => {
     ).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     expect(await balanceOf(c)).toMatch(/^9\.99/);
-    expect((await latestOrder(c)).status).toBe('pending');
+    // The balance is checked before the order is made: nothing is left pending.
+    expect(await wc<Order[]>('GET', `orders?customer=${c.id}`)).toHaveLength(before.length);
   });
 });
 
@@ -350,9 +357,13 @@ test.describe('Google Pay', () => {
     expect((await latestOrder(c)).status).toBe('processing');
   });
 
-  test('the companion down during verification says whom to contact; the next attempt pays', async ({
+  test('the companion down during verification says whom to contact; the next press verifies the same purchase', async ({
     page,
   }) => {
+    let bought = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/googleplay\/purchases$/.test(new URL(r.url()).pathname)) bought += 1;
+    });
     const c = await payingCustomer();
     await openCheckout(page, c, P10);
     await page.route('**/api/payment/verify', (route) => route.abort('connectionrefused'));
@@ -366,10 +377,13 @@ test.describe('Google Pay', () => {
     expect((await wc<Order>('GET', `orders/${first.id}`)).status).toBe('pending');
 
     await page.unroute('**/api/payment/verify');
+    // Bought already: no second purchase sheet, the same purchase is verified again for the same order.
     await page.getByTestId('checkout.continue').click();
-    await page.getByTestId('billing.buy').click();
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
-    expect((await latestOrder(c)).status).toBe('processing');
+    await expect(page.getByTestId('billing.sheet')).toHaveCount(0);
+    expect(bought).toBe(1);
+    const paid = await latestOrder(c);
+    expect(paid).toMatchObject({ id: first.id, status: 'processing' });
   });
 });
 

@@ -1,5 +1,6 @@
 // Small HTTP toolkit shared by the stand-ins: a router with :params, JSON/text answers, and a fault
-// switch every stand-in honours so tests can make it go down, answer an HTML error page, refuse, or slow down.
+// switch every stand-in honours so tests can make it go down, answer an HTML error page, refuse, or slow down
+// (for every request, or only for the next requests whose method and path match).
 import http, { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -143,11 +144,22 @@ function guessBoundary(body: string): string | undefined {
   return m?.[1];
 }
 
+/** The fault in force: its mode and, optionally, which requests it hits and for how many of them. */
+export interface FaultState {
+  mode: Fault;
+  /** Only requests whose path starts with this. */
+  path?: string;
+  /** Only requests with this method. */
+  method?: string;
+  /** Only this many matching requests; then the switch is back to "none". */
+  times?: number;
+}
+
 export interface StandIn {
   server: http.Server;
   port: number;
   origin: string;
-  fault: { mode: Fault };
+  fault: FaultState;
   close(): Promise<void>;
 }
 
@@ -169,7 +181,7 @@ const MAX_BODY = 5 * 1024 * 1024;
  * fail, and GET /__devstack/health.
  */
 export function serve(router: Router, opts: ServeOptions = {}): Promise<StandIn> {
-  const fault = { mode: 'none' as Fault };
+  const fault: FaultState = { mode: 'none' };
   const server = http.createServer((request, res) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -183,6 +195,19 @@ export function serve(router: Router, opts: ServeOptions = {}): Promise<StandIn>
     });
     request.on('error', () => res.destroy());
   });
+
+  /** The fault this request meets (counting it against `times`), or "none". */
+  function faultFor(method: string, path: string): Fault {
+    if (fault.mode === 'none') return 'none';
+    if (fault.path !== undefined && !path.startsWith(fault.path)) return 'none';
+    if (fault.method !== undefined && fault.method !== method) return 'none';
+    const mode = fault.mode;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) Object.assign(fault, { mode: 'none', path: undefined, method: undefined, times: undefined });
+    }
+    return mode;
+  }
 
   async function handle(request: IncomingMessage, res: ServerResponse, rawBody: string) {
     const method = (request.method ?? 'GET').toUpperCase();
@@ -205,14 +230,26 @@ export function serve(router: Router, opts: ServeOptions = {}): Promise<StandIn>
     }
     if (url.pathname === '/__devstack/fault' && method === 'POST') {
       try {
-        const body = JSON.parse(rawBody || '{}') as { mode?: unknown } | null;
+        const body = JSON.parse(rawBody || '{}') as Record<string, unknown> | null;
         const mode = body?.mode ?? 'none';
         if (!FAULTS.includes(mode as Fault)) {
           sendJson(res, 400, { error: `mode must be one of ${FAULTS.join(', ')}` });
           return;
         }
+        const { path, method: only, times } = body ?? {};
+        if (
+          (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) ||
+          (only !== undefined && typeof only !== 'string') ||
+          (times !== undefined && !(Number.isSafeInteger(times) && (times as number) > 0))
+        ) {
+          sendJson(res, 400, { error: 'path must start with "/", method must be a text, times a positive whole number' });
+          return;
+        }
         fault.mode = mode as Fault;
-        sendJson(res, 200, { mode: fault.mode });
+        fault.path = path as string | undefined;
+        fault.method = typeof only === 'string' ? only.toUpperCase() : undefined;
+        fault.times = times as number | undefined;
+        sendJson(res, 200, { mode: fault.mode, path: fault.path, method: fault.method, times: fault.times });
       } catch {
         sendJson(res, 400, { error: 'bad json' });
       }
@@ -231,20 +268,21 @@ export function serve(router: Router, opts: ServeOptions = {}): Promise<StandIn>
       headers: request.headers,
       rawBody,
     };
-    if (fault.mode === 'down') {
+    const mode = faultFor(method, url.pathname);
+    if (mode === 'down') {
       res.socket?.destroy();
       return;
     }
-    if (fault.mode === 'html') {
+    if (mode === 'html') {
       sendHtml(res, 500, '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>');
       return;
     }
-    if (fault.mode === 'refuse') {
+    if (mode === 'refuse') {
       if (opts.refuse) await opts.refuse(req, res);
       else sendJson(res, 503, { message: 'Service unavailable.' });
       return;
     }
-    if (fault.mode === 'slow') await new Promise((r) => setTimeout(r, 3000));
+    if (mode === 'slow') await new Promise((r) => setTimeout(r, 3000));
     const found = router.match(method, url.pathname);
     try {
       if (found.handler) {

@@ -64,6 +64,23 @@ test('ipdata looks up a given public address; the fault switch takes known modes
   expect((await get('/__devstack/health')).json.fault).toBe('none');
 });
 
+test('a fault for the next matching request only: other paths and methods pass, and it ends by itself', async () => {
+  expect(await (await post('/__devstack/fault', { mode: 'refuse', path: '/ipify', method: 'get', times: 1 })).json()).toEqual({
+    mode: 'refuse',
+    path: '/ipify',
+    method: 'GET',
+    times: 1,
+  });
+  expect((await get('/ipinfo/json?token=wrong')).status).toBe(403);
+  expect((await get('/ipify')).status).toBe(503);
+  expect((await get('/ipify')).text).toBe('203.0.113.7');
+  expect((await get('/__devstack/health')).json.fault).toBe('none');
+  for (const bad of [{ mode: 'html', path: 'ipify' }, { mode: 'html', times: 0 }, { mode: 'html', times: 1.5 }, { mode: 'html', method: 3 }]) {
+    expect((await post('/__devstack/fault', bad)).status).toBe(400);
+  }
+  expect((await get('/__devstack/health')).json.fault).toBe('none');
+});
+
 test('ipinfo refuses a wrong token; ipify answers plain text', async () => {
   expect((await get('/ipinfo/json?token=wrong')).status).toBe(403);
   const ip = await get('/ipify');

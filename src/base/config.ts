@@ -24,6 +24,7 @@ const env = {
   ANDROID_PACKAGE: process.env.EXPO_PUBLIC_ANDROID_PACKAGE,
   BILLING_SIM_URL: process.env.EXPO_PUBLIC_BILLING_SIM_URL,
   GOOGLE_DEV_AUTH_URL: process.env.EXPO_PUBLIC_GOOGLE_DEV_AUTH_URL,
+  REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 };
 
 const text = (v: string | undefined): string => (v ?? '').trim();
@@ -64,6 +65,12 @@ export const publicIpUrl = text(env.PUBLIC_IP_URL);
 // Google's user-information endpoint; a setting so sign-in can be pointed at a stand-in.
 export const googleUserInfoUrl =
   text(env.GOOGLE_USERINFO_URL) || 'https://www.googleapis.com/oauth2/v3/userinfo';
+
+/** How long any request may go unanswered before it fails (milliseconds; 20 s unless set). */
+export const requestTimeoutMs = ((): number => {
+  const n = Number(text(env.REQUEST_TIMEOUT_MS));
+  return Number.isFinite(n) && n > 0 ? n : 20_000;
+})();
 
 // Commerce and features
 export const currencySymbol = '$';

@@ -33,6 +33,7 @@ import {
   nonEmptyText,
   readAnswer,
   siteBase,
+  timedFetch,
   utf8Decode,
   TOKEN_KEY,
   WC_PREFIX,
@@ -49,6 +50,7 @@ const defaultServices = (): ClientServices => ({
   ipinfoToken: config.ipinfoToken,
   // The mode is chosen by whoever makes the client (AppRoot from the settings), never by default.
   gatewayUrl: '',
+  requestTimeoutMs: config.requestTimeoutMs,
 });
 
 /**
@@ -123,9 +125,14 @@ export class WooClient implements SiteConnection {
     let status: number | undefined;
     try {
       const headers = await this.identity(token);
-      const answer = await fetch(this.address(path), Object.keys(headers).length ? { method, headers } : { method });
+      const answer = await timedFetch(
+        this.address(path),
+        Object.keys(headers).length ? { method, headers } : { method },
+        this.services.requestTimeoutMs,
+      );
       status = answer.status;
-      return (await this.handleResponse(answer)) as T;
+      // A refusal answered as an error page or a bare status is a failure, not a text to show.
+      return (await readAnswer(answer, { strict: method !== 'GET' || !answer.ok })) as T;
     } catch (failure) {
       throw requestFailure(failure, status);
     }
@@ -139,14 +146,19 @@ export class WooClient implements SiteConnection {
     let result: unknown;
     let status: number | undefined;
     try {
-      const answer = await fetch(this.address(path), {
-        method,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(await this.identity()) },
-        body: JSON.stringify(data === undefined ? null : data),
-        redirect: 'follow',
-      });
+      const answer = await timedFetch(
+        this.address(path),
+        {
+          method,
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(await this.identity()) },
+          body: JSON.stringify(data === undefined ? null : data),
+          redirect: 'follow',
+        },
+        this.services.requestTimeoutMs,
+      );
       status = answer.status;
-      result = await this.handleResponse(answer);
+      // A write counts only when the site answered 2xx with JSON: an HTML page is never a success.
+      result = await readAnswer(answer, { strict: true });
     } catch (failure) {
       throw requestFailure(failure, status);
     }

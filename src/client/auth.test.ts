@@ -177,7 +177,7 @@ describe('register', () => {
     expect([...(site.seen[1].body as FormData).entries()][0]).toEqual(['username', 'new@x.test']);
   });
 
-  test('a duplicate e-mail fails with the site message; a text answer fails with the text', async () => {
+  test('a duplicate e-mail fails with the site message; a text answer fails as unreadable', async () => {
     fakeFetch(on('POST', 'customers', {
       status: 400,
       json: { code: 'registration-error-email-exists', message: 'An account is already registered with your email address.' },
@@ -187,8 +187,9 @@ describe('register', () => {
       code: 'registration-error-email-exists',
       kind: 'refused',
     });
+    // A page where the record should be is no account made.
     fakeFetch(on('POST', 'customers', { text: 'ok' }));
-    await expect(make().register(data)).rejects.toBe('ok');
+    await expect(make().register(data)).rejects.toMatchObject({ kind: 'unreadable' });
     await expect(make().register({ ...data, first_name: '' })).rejects.toMatchObject({ code: 'Invalid_Request' });
   });
 });

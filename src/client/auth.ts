@@ -8,6 +8,7 @@ import {
   JWT_PREFIX,
   nonEmptyText,
   readAnswer,
+  timedFetch,
   siteBase,
   TOKEN_KEY,
   USER_KEY,
@@ -68,11 +69,11 @@ export async function generateJWT(c: SiteConnection, username?: string, password
   let answer: unknown;
   try {
     // No explicit Content-Type: fetch must add the multipart boundary itself.
-    const response = await fetch(siteBase(c.url) + JWT_PREFIX + 'token', {
+    const response = await timedFetch(siteBase(c.url) + JWT_PREFIX + 'token', {
       method: 'POST',
       headers: { accept: 'application/json' },
       body: form,
-    });
+    }, c.services.requestTimeoutMs);
     answer = await readAnswer(response);
   } catch (failure) {
     if (isRecord(failure) && nonEmptyText(failure.code)) {
@@ -93,10 +94,11 @@ export async function validateJWT(c: SiteConnection, token?: string | null): Pro
   if (!token) {
     throw clientError('Token_Required', 'Need token to be validated, Send token in the parameters');
   }
-  const response = await fetch(siteBase(c.url) + JWT_PREFIX + 'token/validate', {
-    method: 'POST',
-    headers: { accept: 'application/json', Authorization: 'Bearer ' + token },
-  });
+  const response = await timedFetch(
+    siteBase(c.url) + JWT_PREFIX + 'token/validate',
+    { method: 'POST', headers: { accept: 'application/json', Authorization: 'Bearer ' + token } },
+    c.services.requestTimeoutMs,
+  );
   const answer: unknown = JSON.parse(await response.text());
   if (isRecord(answer) && isRecord(answer.data) && answer.data.status === 403) {
     throw { code: answer.code, message: answer.message };
@@ -209,11 +211,15 @@ function mapGoogleLoginFailure(failure: unknown): unknown {
  * token; the store password never reaches the app.
  */
 async function googleLoginViaGateway(c: SiteConnection, accessToken: string): Promise<SignedInUser> {
-  const response = await fetch(siteBase(c.services.gatewayUrl) + '/gateway/v1/google-login', {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ access_token: accessToken }),
-  });
+  const response = await timedFetch(
+    siteBase(c.services.gatewayUrl) + '/gateway/v1/google-login',
+    {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ access_token: accessToken }),
+    },
+    c.services.requestTimeoutMs,
+  );
   const answer = await readAnswer(response);
   if (!isRecord(answer) || !nonEmptyText(answer.token) || !nonEmptyText(answer.user_email)) {
     throw mapGoogleLoginFailure(isRecord(answer) ? { ...answer, token: undefined } : answer);
@@ -248,10 +254,11 @@ export async function googleLogin(
   }
   if (c.viaGateway) return googleLoginViaGateway(c, accessToken);
   // The access token goes in the Authorization header rather than the address, which servers log.
-  const response = await fetch(withQuery(c.services.googleUserInfoUrl, 'alt=json'), {
-    method: 'GET',
-    headers: { Accept: 'application/json', Authorization: 'Bearer ' + accessToken },
-  });
+  const response = await timedFetch(
+    withQuery(c.services.googleUserInfoUrl, 'alt=json'),
+    { method: 'GET', headers: { Accept: 'application/json', Authorization: 'Bearer ' + accessToken } },
+    c.services.requestTimeoutMs,
+  );
   const answer = await readAnswer(response);
   if (!isRecord(answer) || nonEmptyText(answer.error) || !nonEmptyText(answer.email)) {
     // The access token itself is kept out of the failure: failures end up in logs.

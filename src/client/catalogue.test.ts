@@ -24,8 +24,6 @@ test.each<[string, (c: WooClient) => Promise<unknown>, string, string, unknown]>
   ['a category page', (c) => c.categoryPage(17, 2), 'GET', `products?page=2&category=17&${CREDENTIALS}`, undefined],
   ['a category id cannot add parameters', (c) => c.categoryPage('1&per_page=100', 1), 'GET', `products?page=1&category=1%26per_page%3D100&${CREDENTIALS}`, undefined],
   ['a coupon look-up', (c) => c.couponsByCode('SAVE 10&x'), 'GET', `coupons?code=SAVE%2010%26x&${CREDENTIALS}`, undefined],
-  ['one order', (c) => c.order(703), 'GET', `orders/703?${CREDENTIALS}`, undefined],
-  ['an order id stays one segment', (c) => c.order('7/notes'), 'GET', `orders/7%2Fnotes?${CREDENTIALS}`, undefined],
   ['order notes', (c) => c.orderNotes('703'), 'GET', `orders/703/notes?${CREDENTIALS}`, undefined],
   [
     'a customer note, HTML as given',
@@ -52,6 +50,26 @@ test.each<[string, (c: WooClient) => Promise<unknown>, string, string, unknown]>
   expect(site.seen[0].method).toBe(method);
   expect(route(site.seen[0])).toBe(address);
   expect(site.seen[0].body).toEqual(body);
+});
+
+describe('one order', () => {
+  test.each([
+    ['by id', 703, `orders/703?${CREDENTIALS}`],
+    ['an id stays one segment', '7/notes', `orders/7%2Fnotes?${CREDENTIALS}`],
+  ])('%s', async (_name, id, address) => {
+    const site = fakeFetch(() => ({ json: { id: String(id), status: 'pending' } }));
+    await expect(client().order(id)).resolves.toEqual({ id: String(id), status: 'pending' });
+    expect(route(site.seen[0])).toBe(address);
+  });
+
+  test.each([
+    ['a list', []],
+    ['another order', { id: 702 }],
+    ['a record without id', { status: 'pending' }],
+  ])('%s where the order should be fails as unreadable', async (_name, answer) => {
+    fakeFetch(() => ({ json: answer }));
+    await expect(client().order(703)).rejects.toMatchObject({ kind: 'unreadable' });
+  });
 });
 
 test('a page of my orders asks for the signed-in customer by id', async () => {

@@ -1,5 +1,6 @@
 // Store-site routes of the shop window and the customer's own records: every path is built here.
 import type { SiteConnection } from './connection';
+import { recordWithId } from './transport';
 import type {
   Category,
   Coupon,
@@ -57,7 +58,7 @@ export function couponsByCode(c: SiteConnection, code: string): Promise<Coupon[]
 }
 
 export function order(c: SiteConnection, orderId: number | string): Promise<Order> {
-  return c.get<Order>(orderPath(orderId));
+  return c.get<unknown>(orderPath(orderId)).then((answer) => recordWithId<Order>(answer, orderId));
 }
 
 export function orderNotes(c: SiteConnection, orderId: number | string): Promise<OrderNote[]> {

@@ -9,6 +9,8 @@ export interface ClientServices {
   ipinfoToken: string;
   /** The store gateway; when set, no key pair travels and the signed-in customer's token goes along. */
   gatewayUrl: string;
+  /** How long a request may go unanswered (milliseconds). */
+  requestTimeoutMs: number;
 }
 
 /**

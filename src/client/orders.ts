@@ -1,7 +1,7 @@
 import { info } from './auth';
 import type { SiteConnection } from './connection';
 import type { Customer, GeoIpRecord, Order, OrderFields, OrderNote, SignedInUser } from './records';
-import { clientError, isRecord, nonEmptyText, readAnswer, siteBase, withQuery } from './transport';
+import { clientError, isRecord, nonEmptyText, readAnswer, recordWithId, siteBase, timedFetch, withQuery } from './transport';
 
 export interface NoteInput {
   isCustomerNote?: boolean;
@@ -19,7 +19,7 @@ export function createOrder(c: SiteConnection, fields?: OrderFields): Promise<Or
       clientError('No_Data', 'Please pass a parameter to CreateOrder() that should contain all details about the order'),
     );
   }
-  return c.post<Order>('orders', fields);
+  return c.post<unknown>('orders', fields).then((answer) => recordWithId<Order>(answer));
 }
 
 export async function updateOrder<F extends OrderFields>(c: SiteConnection, id: number | string, fields?: F): Promise<F> {
@@ -29,7 +29,8 @@ export async function updateOrder<F extends OrderFields>(c: SiteConnection, id: 
       'Please pass a parameter to UpdateOrder() that should contain all details about the order update',
     );
   }
-  await c.put('orders/' + segment(id), fields);
+  // The site's answer must be the order itself: only then did the change land.
+  recordWithId(await c.put('orders/' + segment(id), fields), id);
   return fields as F;
 }
 
@@ -82,7 +83,13 @@ async function readOrRefusal(response: Response): Promise<unknown> {
 export async function getGEOIP(c: SiteConnection): Promise<GeoIpRecord> {
   // Through the gateway the location keys stay on the server, which asks ipdata and then ipinfo.
   if (c.viaGateway) {
-    const record = await readAnswer(await fetch(siteBase(c.services.gatewayUrl) + '/gateway/v1/location', { headers: { Accept: 'application/json' } }));
+    const record = await readAnswer(
+      await timedFetch(
+        siteBase(c.services.gatewayUrl) + '/gateway/v1/location',
+        { headers: { Accept: 'application/json' } },
+        c.services.requestTimeoutMs,
+      ),
+    );
     if (isRecord(record) && nonEmptyText(record.ip)) return record as GeoIpRecord;
     throw clientError('unknown data', 'got incorrect data ', { res: { gateway: record } });
   }
@@ -90,7 +97,9 @@ export async function getGEOIP(c: SiteConnection): Promise<GeoIpRecord> {
   const key = ipdataApiKeys.length ? ipdataApiKeys[Math.floor(Math.random() * ipdataApiKeys.length)] : '';
   let ipdata: unknown;
   try {
-    ipdata = await readOrRefusal(await fetch(withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key))));
+    ipdata = await readOrRefusal(
+      await timedFetch(withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key)), {}, c.services.requestTimeoutMs),
+    );
   } catch (failure) {
     // Any failure of the first service, no answer included, falls back to the second.
     ipdata = failure;
@@ -98,7 +107,11 @@ export async function getGEOIP(c: SiteConnection): Promise<GeoIpRecord> {
   if (isRecord(ipdata) && nonEmptyText(ipdata.ip)) return ipdata as GeoIpRecord;
 
   const ipinfo = await readAnswer(
-    await fetch(withQuery(ipinfoUrl.replace(/\/+$/, '') + '/json', 'token=' + encodeURIComponent(ipinfoToken))),
+    await timedFetch(
+      withQuery(ipinfoUrl.replace(/\/+$/, '') + '/json', 'token=' + encodeURIComponent(ipinfoToken)),
+      {},
+      c.services.requestTimeoutMs,
+    ),
   );
   if (isRecord(ipinfo) && nonEmptyText(ipinfo.ip)) {
     const country = ipinfo.country as string;

@@ -42,13 +42,20 @@ describe('answer reader through get', () => {
   });
 
   test.each([
-    ['an HTML error page completes as text', { text: '<html>Bad gateway</html>', status: 502 }, '<html>Bad gateway</html>'],
-    ['JSON without a message completes whatever the status', { json: { code: 'x' }, status: 500 }, { code: 'x' }],
+    ['an HTML page answered 200 completes as text', { text: '<html>Hello</html>', status: 200 }, '<html>Hello</html>'],
     ['a bare JSON string', { json: '25.00' }, '25.00'],
     ['JSON null', { text: 'null', type: 'application/json' }, null],
   ])('%s', async (_name, reply, result) => {
     fakeFetch(() => reply);
     await expect(client().get('x')).resolves.toEqual(result);
+  });
+
+  test.each([
+    ['an HTML error page', { text: '<html>Bad gateway</html>', status: 502 }, { kind: 'unreadable', status: 502 }],
+    ['JSON without a message, answered 500', { json: { code: 'x' }, status: 500 }, { code: 'x', status: 500, kind: 'refused' }],
+  ])('%s fails a read', async (_name, reply, failure) => {
+    fakeFetch(() => reply);
+    await expect(client().get('x')).rejects.toMatchObject(failure);
   });
 
   test('an unparsable JSON body and a transport failure fail with their message text', async () => {
@@ -98,6 +105,47 @@ describe('post and put', () => {
       status: 400,
       kind: 'refused',
     });
+  });
+
+  // A write that did not land must never read as one that did.
+  test.each([
+    ['an HTML error page', { text: '<!DOCTYPE html><title>500</title>', status: 500 }, 'unreadable'],
+    ['an HTML page answered 200', { text: '<html>maintenance</html>', status: 200 }, 'unreadable'],
+    ['JSON without a message, answered 502', { json: { ok: false }, status: 502 }, 'refused'],
+    ['a plain text answer', { text: 'ok', type: 'text/plain' }, 'unreadable'],
+  ])('%s fails a write', async (_name, reply, kind) => {
+    fakeFetch(() => reply);
+    const thrown = await client().put('orders/1', { status: 'processing' }).catch((e: unknown) => e);
+    expect(thrown).toBeInstanceOf(StoreFailure);
+    expect(thrown).toMatchObject({ kind });
+  });
+});
+
+describe('time limit', () => {
+  test('a request that never answers fails as offline once the limit passes, and the request is aborted', async () => {
+    let aborted = false;
+    global.fetch = ((_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => {
+          aborted = true;
+          reject(new DOMException('The operation was aborted.', 'AbortError'));
+        });
+      })) as unknown as typeof fetch;
+    const quick = new WooClient('https://shop.test', KEY, SECRET, memoryStorage(), { requestTimeoutMs: 30 });
+    const thrown = await quick.put('orders/1', { status: 'processing' }).catch((e: unknown) => e);
+    expect(thrown).toMatchObject({
+      code: 'timeout',
+      kind: 'offline',
+      message: 'The store site did not answer in time. Please check your connection and try again.',
+    });
+    expect(aborted).toBe(true);
+    await expect(quick.get('orders/1')).rejects.toMatchObject({ code: 'timeout' });
+  });
+
+  test('an answer within the limit is read as usual', async () => {
+    fakeFetch(() => ({ json: { id: 1 } }));
+    const quick = new WooClient('https://shop.test', KEY, SECRET, memoryStorage(), { requestTimeoutMs: 1000 });
+    await expect(quick.get('orders/1')).resolves.toEqual({ id: 1 });
   });
 });
 

@@ -1,3 +1,6 @@
+import { requestTimeoutMs } from '@/base/config';
+
+import { StoreFailure } from './failure';
 import type { ClientError } from './records';
 
 // Local keys the client keeps the sign-in state under.
@@ -30,20 +33,88 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The answer when it is a record carrying an `id` (the order, note or customer asked for); anything else
+ * (an empty body, a list, a proxy's page read as text) fails as unreadable.
+ */
+export function recordWithId<T>(answer: unknown, id?: number | string): T {
+  const ok = isRecord(answer) && nonEmptyText(answer.id) && (id === undefined || String(answer.id) === String(id));
+  if (!ok) throw new StoreFailure('invalid_answer', UNREADABLE_MESSAGE, { kind: 'unreadable' });
+  return answer as T;
+}
+
 export function nonEmptyText(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false;
 }
 
+export const TIMEOUT_MESSAGE = 'The store site did not answer in time. Please check your connection and try again.';
+export const UNREADABLE_MESSAGE = 'The store site sent an answer that could not be read. Please try again.';
+
+/**
+ * fetch with a time limit: a request still unanswered after `timeoutMs` is aborted and fails as an
+ * offline StoreFailure (code "timeout"). The limit covers the body too, since callers read it at once.
+ */
+export async function timedFetch(
+  address: string,
+  init: RequestInit = {},
+  timeoutMs: number = requestTimeoutMs,
+): Promise<Response> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const answer = await fetch(address, { ...init, signal: controller.signal });
+    // Read the body under the same limit: an answer whose body never ends is no answer either.
+    const body = await answer.text();
+    const read: Pick<Response, 'status' | 'statusText' | 'ok' | 'headers' | 'text' | 'json'> = {
+      status: answer.status,
+      statusText: answer.statusText,
+      ok: answer.ok,
+      headers: answer.headers,
+      text: async () => body,
+      json: async () => JSON.parse(body) as unknown,
+    };
+    return read as Response;
+  } catch (failure) {
+    if (timedOut) throw new StoreFailure('timeout', TIMEOUT_MESSAGE, { kind: 'offline' });
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface ReadOptions {
+  /**
+   * For writes and anything money depends on: a status outside 2xx, or a body that is not JSON (an HTML
+   * error page, a proxy's notice), is a failure rather than an answer.
+   */
+  strict?: boolean;
+}
+
 /**
  * Reads one answer: JSON bodies are parsed and fail when they carry a `message`; anything else completes
- * as text. The status code is deliberately not consulted (the site's error records say enough).
+ * as text, unless `strict`, where only a 2xx JSON answer counts.
  */
-export async function readAnswer(answer: Response): Promise<unknown> {
+export async function readAnswer(answer: Response, { strict = false }: ReadOptions = {}): Promise<unknown> {
   const type = answer.headers.get('content-type') ?? '';
   const body = await answer.text();
-  if (!type.includes('application/json')) return body;
+  const ok = answer.status >= 200 && answer.status < 300;
+  if (!type.includes('application/json')) {
+    if (strict) throw new StoreFailure('invalid_answer', UNREADABLE_MESSAGE, { status: answer.status });
+    return body;
+  }
   const parsed: unknown = JSON.parse(body);
   if (isRecord(parsed) && nonEmptyText(parsed.message)) throw parsed;
+  if (strict && !ok) {
+    const code = isRecord(parsed) && typeof parsed.code === 'string' && parsed.code ? parsed.code : 'http_error';
+    throw new StoreFailure(code, `The store site answered ${answer.status}. Please try again.`, {
+      status: answer.status,
+      data: parsed,
+    });
+  }
   return parsed;
 }
 

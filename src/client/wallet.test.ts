@@ -96,12 +96,13 @@ describe('updateCurrentBalance', () => {
   });
 
   test.each([
-    ['an error page read as text', { text: '<html>Bad gateway</html>', status: 502 }],
-    ['a record', { json: { balance: '25.00' } }],
-  ])('%s is no balance: it fails and dispatches nothing', async (_n, reply) => {
+    // the client itself refuses a page for a balance
+    ['an error page read as text', { text: '<html>Bad gateway</html>', status: 502 }, 'The store site sent an answer that could not be read. Please try again.'],
+    ['a record', { json: { balance: '25.00' } }, 'The wallet balance could not be read.'],
+  ])('%s is no balance: it fails and dispatches nothing', async (_n, reply, message) => {
     const dispatch = jest.fn();
     walletSite(on('GET', 'current_balance/2', reply));
-    await expect(updateCurrentBalance(make(), dispatch)).rejects.toThrow('The wallet balance could not be read.');
+    await expect(updateCurrentBalance(make(), dispatch)).rejects.toThrow(message);
     expect(dispatch).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,7 @@ import { validateJWT } from './auth';
 import type { SiteConnection } from './connection';
 import { signedInId } from './orders';
 import type { WalletTransaction, WalletTransactionResult } from './records';
-import { clientError, collapseSlashes, readAnswer, TOKEN_KEY, WP_PREFIX } from './transport';
+import { clientError, collapseSlashes, readAnswer, timedFetch, TOKEN_KEY, WP_PREFIX } from './transport';
 
 export interface TransactionInput {
   type: 'credit' | 'debit' | (string & {});
@@ -25,11 +25,13 @@ export async function walletRequest<T = unknown>(c: SiteConnection, route: strin
       response: check,
     });
   }
-  const response = await fetch(address, {
-    method,
-    headers: { accept: 'application/json', Authorization: 'Bearer ' + token },
-  });
-  return (await readAnswer(response)) as T;
+  const response = await timedFetch(
+    address,
+    { method, headers: { accept: 'application/json', Authorization: 'Bearer ' + token } },
+    c.services.requestTimeoutMs,
+  );
+  // A booking answered by an error page must not read as booked; nor may a balance be read from one.
+  return (await readAnswer(response, { strict: true })) as T;
 }
 
 export async function currentBalance(c: SiteConnection): Promise<string | number> {

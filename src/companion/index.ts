@@ -14,6 +14,8 @@ import {
   VALIDATE_GOOGLE_PURCHASE,
   VALIDATE_IOS_PURCHASE,
 } from '@/base/config';
+import { StoreFailure } from '@/client/failure';
+import { timedFetch } from '@/client/transport';
 import type {
   AppSettings,
   ApplePurchaseCheck,
@@ -48,7 +50,7 @@ async function call<T>(
 ): Promise<CompanionAnswer<T>> {
   let res: Response;
   try {
-    res = await fetch(url, {
+    res = await timedFetch(url, {
       method,
       headers:
         body === undefined
@@ -57,6 +59,9 @@ async function call<T>(
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch (err) {
+    if (err instanceof StoreFailure && err.code === 'timeout') {
+      throw new CompanionError(`${what} failed: the server did not answer in time`);
+    }
     const reason = err instanceof Error && err.message ? err.message : 'network error';
     throw new CompanionError(`${what} failed: the server could not be reached (${reason})`);
   }

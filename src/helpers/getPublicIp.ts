@@ -1,4 +1,5 @@
 import { publicIpUrl } from '@/base/config';
+import { timedFetch } from '@/client/transport';
 
 import { publicIpFromAnswer } from './rules/ip';
 
@@ -12,7 +13,7 @@ const UNAVAILABLE = 'Unable to get IP address.';
 export async function getPublicIp(address: string = publicIpUrl): Promise<string> {
   let response: Response;
   try {
-    response = await fetch(address);
+    response = await timedFetch(address);
   } catch {
     throw UNAVAILABLE;
   }

@@ -1,3 +1,4 @@
+import { failureText } from '@/client/failure';
 import { billing as platformBilling, type BillingPort, type Purchase } from '@/platform/billing';
 import { isAndroidLike as platformIsAndroidLike } from '@/platform/detection';
 
@@ -27,8 +28,6 @@ export interface HousekeepingDeps {
 
 const AUTO_ACK_PAYLOAD = 'Payment for Order, Auto Acknowledged!';
 
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
 
 /** A purchase our verification never saw: not acknowledged, and bought for an order. */
 export function needsSettling(purchase: Purchase): boolean {
@@ -65,7 +64,7 @@ async function clearUnlessUnpaid(
     try {
       settled = await settle(purchase);
     } catch (e) {
-      console.warn('billing housekeeping: settling failed for product', purchase.productId, reason(e));
+      console.warn('billing housekeeping: settling failed for product', purchase.productId, failureText(e));
     }
     if (!settled) {
       console.warn(
@@ -89,7 +88,7 @@ export async function flushFailedAndroidPurchases(deps: HousekeepingDeps = {}): 
   try {
     await billing.flushFailedPurchasesCachedAsPending();
   } catch (e) {
-    console.warn('billing housekeeping: flush failed', reason(e));
+    console.warn('billing housekeeping: flush failed', failureText(e));
   }
 }
 
@@ -102,7 +101,7 @@ export async function consumeAllAvailablePurchases(deps: HousekeepingDeps = {}):
     void flushFailedAndroidPurchases({ billing, isAndroidLike });
     purchases = (await billing.getAvailablePurchases()) ?? [];
   } catch (e) {
-    console.warn('consume failed', reason(e));
+    console.warn('consume failed', failureText(e));
     return [];
   }
   for (const purchase of purchases) {
@@ -117,7 +116,7 @@ export async function consumeAllAvailablePurchases(deps: HousekeepingDeps = {}):
         await billing.finishTransaction(purchase, true);
       });
     } catch (e) {
-      console.error('billing housekeeping: could not consume purchase of', purchase.productId, reason(e));
+      console.error('billing housekeeping: could not consume purchase of', purchase.productId, failureText(e));
     }
   }
   return purchases;

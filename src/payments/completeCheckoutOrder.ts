@@ -1,6 +1,6 @@
 // Marking a paid checkout order complete at the store site: the update, then for a store billing
-// rounding above ten cents the refund to the wallet and the payment summary note.
-import type { WooClient } from '@/client';
+// rounding above ten cents the refund to the wallet and the payment summary note. Safe to run again for
+// the same payment: what the store site already has is not sent twice.
 import type { Coupon } from '@/client/records';
 import {
   buildCompletionChanges,
@@ -12,7 +12,7 @@ import {
   type CheckoutPricing,
 } from '@/helpers/rules';
 
-import { orderToComplete, runCompletionSteps, type OrderToCompleteDeps } from './completionSteps';
+import { creditStep, runCompletionSteps, updateStep, type CompletionClient } from './completionSteps';
 
 /** A payment that went through, and how far its order's completion got. */
 export interface PaidOrder {
@@ -24,49 +24,42 @@ export interface PaidOrder {
   selectedMethod: string;
   pricing: CheckoutPricing;
   deliveryTime: number;
-  coupon: Coupon | null;
+  coupon: Pick<Coupon, 'code'> | null;
   updated: boolean;
   refunded: boolean;
   noted: boolean;
 }
 
-export interface CompletionDeps extends OrderToCompleteDeps {
-  woo: Pick<WooClient, 'updateOrder' | 'addBalance' | 'addNote'>;
+export interface CompletionDeps {
+  woo: CompletionClient;
   /** Tells the customer (a short on-screen message). */
   notify: (message: string) => void;
 }
 
+const SUMMARY_START = 'Paid Via';
+
 /** Runs the steps not yet done; rejects with the failure of the first step that fails. */
 export async function completeCheckoutOrder(paid: PaidOrder, deps: CompletionDeps): Promise<void> {
   const { woo } = deps;
-  const id = await orderToComplete(paid.orderId, deps);
+  const id = paid.orderId;
   const { roundAdjustment } = paid.pricing;
   const refund = shouldRefundRoundAdjustment(paid.selectedMethod, roundAdjustment);
+  const changes = buildCompletionChanges({
+    selectedMethod: paid.selectedMethod,
+    transactionId: paid.transactionId,
+    pricing: paid.pricing,
+    deliveryTime: paid.deliveryTime,
+    coupon: paid.coupon,
+    storeProof: paid.storeProof,
+  });
 
   const { failed } = await runCompletionSteps(paid, [
-    {
-      name: 'updated',
-      run: () =>
-        woo.updateOrder(
-          id,
-          buildCompletionChanges({
-            selectedMethod: paid.selectedMethod,
-            transactionId: paid.transactionId,
-            pricing: paid.pricing,
-            deliveryTime: paid.deliveryTime,
-            coupon: paid.coupon,
-            storeProof: paid.storeProof,
-          }),
-        ),
-    },
-    {
-      name: 'refunded',
-      when: refund,
-      run: () => woo.addBalance(twoDecimals(roundAdjustment), roundAdjustmentRefundDetails(paid.orderId)),
-    },
+    updateStep('updated', woo, id, changes),
+    creditStep('refunded', refund, woo, twoDecimals(roundAdjustment), roundAdjustmentRefundDetails(id)),
     {
       name: 'noted',
       when: refund,
+      done: async () => (await woo.orderNotes(id)).some((n) => String(n?.note ?? '').startsWith(SUMMARY_START)),
       run: () => woo.addNote(id, { note: paymentSummaryNote(paid.selectedMethod, paid.pricing), isCustomerNote: false }),
     },
   ]);

@@ -1,6 +1,5 @@
 // Marking a paid top-up order completed at the store site (which then credits the wallet), and giving the
-// store billing rounding back.
-import type { OrderFields } from '@/client/records';
+// store billing rounding back. Safe to run again for the same payment.
 import {
   buildTopupCompletionChanges,
   roundAdjustmentRefundDetails,
@@ -9,7 +8,7 @@ import {
   type TopupPricing,
 } from '@/helpers/rules';
 
-import { orderToComplete, runCompletionSteps, type OrderToCompleteDeps } from './completionSteps';
+import { creditStep, runCompletionSteps, updateStep, type CompletionClient } from './completionSteps';
 
 /** A payment that went through, with the figures it was made with and how far its completion got. */
 export interface PaidTopup {
@@ -22,12 +21,8 @@ export interface PaidTopup {
   refunded: boolean;
 }
 
-export interface TopupCompletionDeps extends OrderToCompleteDeps {
-  /** The store client (WooClient) or a double with these two operations. */
-  woo: {
-    updateOrder(id: string | number, fields: OrderFields): Promise<unknown>;
-    addBalance(amount: string, details: string): Promise<unknown>;
-  };
+export interface TopupCompletionDeps {
+  woo: Pick<CompletionClient, 'order' | 'updateOrder' | 'getWallet' | 'addBalance'>;
 }
 
 export interface TopupCompletion {
@@ -40,28 +35,24 @@ export interface TopupCompletion {
 /** Rejects with the update's failure (nothing completed); a failed refund is reported in the result. */
 export async function completeTopupOrder(paid: PaidTopup, deps: TopupCompletionDeps): Promise<TopupCompletion> {
   const { woo } = deps;
-  const id = await orderToComplete(paid.orderId, deps);
+  const id = paid.orderId;
   const { roundAdjustment } = paid.pricing;
+  const changes = buildTopupCompletionChanges({
+    selectedMethod: paid.selectedMethod,
+    transactionId: paid.transactionId,
+    pricing: paid.pricing,
+    storeProof: paid.storeProof,
+  });
 
   const { failed } = await runCompletionSteps(paid, [
-    {
-      name: 'updated',
-      run: () =>
-        woo.updateOrder(
-          id,
-          buildTopupCompletionChanges({
-            selectedMethod: paid.selectedMethod,
-            transactionId: paid.transactionId,
-            pricing: paid.pricing,
-            storeProof: paid.storeProof,
-          }),
-        ),
-    },
-    {
-      name: 'refunded',
-      when: shouldRefundRoundAdjustment(paid.selectedMethod, roundAdjustment),
-      run: () => woo.addBalance(twoDecimals(roundAdjustment), roundAdjustmentRefundDetails(id)),
-    },
+    updateStep('updated', woo, id, changes),
+    creditStep(
+      'refunded',
+      shouldRefundRoundAdjustment(paid.selectedMethod, roundAdjustment),
+      woo,
+      twoDecimals(roundAdjustment),
+      roundAdjustmentRefundDetails(id),
+    ),
   ]);
   if (failed?.step === 'updated') throw failed.failure;
   // The top-up itself stands once the order is completed.

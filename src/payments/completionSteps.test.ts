@@ -1,4 +1,4 @@
-import { orderToComplete, runCompletionSteps, type CompletionStep } from './completionSteps';
+import { runCompletionSteps, type CompletionStep } from './completionSteps';
 
 type Name = 'updated' | 'refunded' | 'noted';
 
@@ -48,12 +48,20 @@ test('steps that do not apply are skipped and stay unmarked', async () => {
   expect(done).toEqual({ updated: true, refunded: false, noted: false });
 });
 
-test.each([
-  ['Android', false, '999', '501'],
-  ['iOS with a stored order', true, '999', '999'],
-  ['iOS with nothing stored', true, null, '501'],
-])('the order completed on %s', async (_name, isIOS, stored, expected) => {
-  const storage = { getItem: jest.fn(async () => stored) };
-  await expect(orderToComplete('501', { storage, isIOS })).resolves.toBe(expected);
-  if (!isIOS) expect(storage.getItem).not.toHaveBeenCalled();
+test('a step the store site already has done is marked without running; a failed read-back stops the run', async () => {
+  const log: string[] = [];
+  const done = fresh();
+  const list: CompletionStep<Name>[] = steps(log).map((step) =>
+    step.name === 'updated' ? { ...step, done: async () => true } : step,
+  );
+  await runCompletionSteps(done, list);
+  expect(log).toEqual(['refunded', 'noted']);
+  expect(done).toEqual({ updated: true, refunded: true, noted: true });
+
+  const again = fresh();
+  const unreadable: CompletionStep<Name>[] = steps(log).map((step) =>
+    step.name === 'refunded' ? { ...step, done: async () => Promise.reject(new Error('timeout')) } : step,
+  );
+  await expect(runCompletionSteps(again, unreadable)).resolves.toMatchObject({ failed: { step: 'refunded' } });
+  expect(again).toEqual({ updated: true, refunded: false, noted: false });
 });

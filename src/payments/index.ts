@@ -16,15 +16,15 @@ export { useTopup } from './useTopup';
 export type { TopupModel, UseTopupOptions } from './useTopup';
 export { completeTopupOrder } from './completeTopupOrder';
 export type { PaidTopup, TopupCompletion, TopupCompletionDeps } from './completeTopupOrder';
-export { orderToComplete, runCompletionSteps } from './completionSteps';
-export type { CompletionStep, OrderToCompleteDeps, StepsOutcome } from './completionSteps';
+export { creditStep, runCompletionSteps, updateStep } from './completionSteps';
+export type { CompletionClient, CompletionStep, StepsOutcome } from './completionSteps';
 export { PaidOnceMemory, usePaidOnce } from './paidOnce';
 export type { TakenPayment } from './paidOnce';
 export { heldOrFetched, notifyStaffOfOrder, orderPath, writeAccountDetails } from './accountDetails';
 export type { SubmitDeps } from './accountDetails';
 export { consumeAllAvailablePurchases, finishOwnedPurchases, flushFailedAndroidPurchases } from './billingHousekeeping';
 export type { HousekeepingDeps, PurchaseSettler } from './billingHousekeeping';
-export { createPurchaseSettler } from './settlePurchase';
+export { createPurchaseSettler, settleIosPurchase } from './settlePurchase';
 export {
   accountReference,
   appleReceipt,
@@ -32,9 +32,13 @@ export {
   hasPurchaseToken,
   isAcknowledged,
   purchaseData,
-  purchaseOrderId,
   purchaseProductId,
   purchaseTransactionId,
 } from './storePurchase';
 export type { SettlerDeps } from './settlePurchase';
 export { startRefresh, StartRefresh } from './startRefresh';
+export { PENDING_PAYMENTS_KEY, PendingPayments, parsePendingPayments } from './pendingPayments';
+export type { PendingCheckout, PendingPayment, PendingTopup } from './pendingPayments';
+export { cancelUnpaidOrder, completeRecorded, resumeAtStart, resumePendingPayments, settledOrderMessage } from './resumePayments';
+export { useAttempts } from './useAttempts';
+export { ATTEMPT_META_KEY, attemptKey, placeOrder } from './placeOrder';

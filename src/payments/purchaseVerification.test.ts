@@ -13,7 +13,6 @@ function setup(overrides: Partial<VerificationDeps> = {}) {
   const deps: VerificationDeps = {
     billing,
     isIOS: false,
-    currentOrderId: () => 77,
     consumeAll: () => log.push('consumeAll'),
     complete: (tx, orderId) => log.push(`complete ${tx} ${orderId}`),
     verifyGoogle: verifyGoogle as unknown as VerificationDeps['verifyGoogle'],
@@ -78,18 +77,23 @@ test.each([
   expect(log.filter((l) => l !== 'verify')).toEqual([]);
 });
 
-test('without an account reference the order on screen is the one paid', async () => {
-  const { log, deps } = setup();
-  await handlePurchaseUpdate(fakePurchase({ transactionId: 'GPA.3' }), deps);
-  expect(log).toContain('complete GPA.3 77');
+test.each([false, true])('a purchase naming no order pays none (iOS: %s), and is neither verified nor finished', async (isIOS) => {
+  const { billing, log, deps, verifyGoogle, verifyIos } = setup({ isIOS });
+  const purchase = { ...fakePurchase({ transactionId: 'GPA.3' }), obfuscatedAccountId: undefined };
+  const receipt = isIOS ? { transactionReceipt: 'MIIB-receipt' } : {};
+  await expect(handlePurchaseUpdate({ ...purchase, ...receipt }, deps)).resolves.toBe('ignored');
+  expect(log).toEqual([]);
+  expect(verifyGoogle).not.toHaveBeenCalled();
+  expect(verifyIos).not.toHaveBeenCalled();
+  expect(billing.ops()).toEqual([]);
 });
 
-test('iOS verifies the receipt and completes with the order on screen', async () => {
+test('iOS verifies the receipt and completes the order the transaction names', async () => {
   const { billing, log, deps, verifyIos } = setup({ isIOS: true });
-  const purchase = { ...fakePurchase({ transactionId: '1000001' }), transactionReceipt: 'MIIB-receipt' };
+  const purchase = { ...fakePurchase({ transactionId: '1000001', obfuscatedAccountId: '88' }), transactionReceipt: 'MIIB-receipt' };
   await handlePurchaseUpdate(purchase, deps);
   await flush();
   expect(verifyIos).toHaveBeenCalledWith({ appleReceipt: 'MIIB-receipt' });
-  expect(log).toEqual(['complete 1000001 77']);
+  expect(log).toEqual(['complete 1000001 88']);
   expect(billing.ops()).toEqual(['finishTransaction']);
 });

@@ -4,13 +4,13 @@
 import { verifyGooglePurchase, verifyIosPurchase } from '@/companion';
 import { acknowledgePayload } from '@/helpers/rules';
 import type { BillingPort, Purchase } from '@/platform/billing/port';
-import { appleReceipt, googleVerificationBody, hasPurchaseToken, purchaseOrderId } from './storePurchase';
+import { failureText } from '@/client/failure';
+
+import { accountReference, appleReceipt, googleVerificationBody, hasPurchaseToken } from './storePurchase';
 
 export interface VerificationDeps {
   billing: BillingPort;
   isIOS: boolean;
-  /** The order the screen is paying, for purchases that carry no account reference. */
-  currentOrderId: () => string | number | null | undefined;
   /** Starts the billing housekeeping (not awaited). */
   consumeAll: () => void;
   /** Starts the order's completion (not awaited); `storeProof` is what the gateway verifies the purchase by. */
@@ -36,15 +36,11 @@ export class UnconfirmedPurchase extends Error {
   }
 }
 
-const idText = (id: string | number | null | undefined): string =>
-  id === null || id === undefined ? '' : String(id);
-
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
 
 /**
- * Runs the verification of one purchase update. Resolves 'ignored' for an update that carries nothing
- * to verify, 'verified' once the completion has been started; rejects with UnconfirmedPurchase when the
+ * Runs the verification of one purchase update; the order completed is the one the purchase names (its
+ * account reference), never another. Resolves 'ignored' for an update that carries nothing to verify or
+ * names no order, 'verified' once the completion has been started; rejects with UnconfirmedPurchase when the
  * companion server refuses or cannot be reached, or the acknowledgement fails (the purchase then stays
  * unfinished, so the housekeeping can still clear it).
  */
@@ -55,20 +51,20 @@ export async function handlePurchaseUpdate(purchase: Purchase, deps: Verificatio
 
   if (isIOS) {
     const receipt = appleReceipt(purchase);
-    if (!receipt) return 'ignored';
-    const orderId = idText(deps.currentOrderId());
+    const orderId = accountReference(purchase);
+    if (!receipt || !orderId) return 'ignored';
     try {
       await verifyIos({ appleReceipt: receipt });
     } catch (e) {
       throw new UnconfirmedPurchase(orderId, e);
     }
     deps.complete(String(purchase.transactionId), orderId, receipt);
-    billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', reason(e)));
+    billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', failureText(e)));
     return 'verified';
   }
 
-  if (!hasPurchaseToken(purchase)) return 'ignored';
-  const orderId = purchaseOrderId(purchase, deps.currentOrderId());
+  const orderId = accountReference(purchase);
+  if (!hasPurchaseToken(purchase) || !orderId) return 'ignored';
   const check = googleVerificationBody(purchase);
   try {
     await verifyGoogle(check);
@@ -85,6 +81,6 @@ export async function handlePurchaseUpdate(purchase: Purchase, deps: Verificatio
   }
   // Consumed so the same whole-dollar product can be bought again; a clash with the housekeeping
   // consuming it first is harmless.
-  billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', reason(e)));
+  billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', failureText(e)));
   return 'verified';
 }

@@ -3,9 +3,13 @@ import { failureText, type WooClient } from '@/client';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import { updateWooUser } from '@/helpers/updateWooUser';
 import type { BillingPort } from '@/platform/billing/port';
+import { isIOS } from '@/platform/detection';
+import { storage } from '@/platform/storage';
 import type { AppDispatch } from '@/state';
 import { consumeAllAvailablePurchases } from './billingHousekeeping';
-import { createPurchaseSettler } from './settlePurchase';
+import { PendingPayments } from './pendingPayments';
+import { resumeAtStart } from './resumePayments';
+import { createPurchaseSettler, settleIosPurchase } from './settlePurchase';
 
 type Notify = (message: string) => void;
 
@@ -31,6 +35,23 @@ export function startRefresh(
   Promise.resolve()
     .then(() => consumeAllAvailablePurchases({ billing, settle }))
     .catch((err: unknown) => console.warn('billing housekeeping:', failureText(err)));
+  // Payments taken before a reload or a crash but not completed are finished now, with their own lines.
+  if (woo) {
+    void refreshed
+      .catch(() => undefined)
+      .then(() => {
+        const pending = new PendingPayments(storage);
+        return resumeAtStart({
+          woo,
+          pending,
+          notify,
+          appStore: isIOS
+            ? { billing, settle: (purchase) => settleIosPurchase(purchase, { woo, billing, notify, pending }) }
+            : undefined,
+        });
+      })
+      .catch((err: unknown) => console.warn('pending payments:', failureText(err)));
+  }
   return refreshed.catch((err: unknown) => console.warn('start-up refresh:', failureText(err)));
 }
 

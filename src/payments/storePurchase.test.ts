@@ -5,7 +5,6 @@ import {
   googleVerificationBody,
   hasPurchaseToken,
   isAcknowledged,
-  purchaseOrderId,
   purchaseProductId,
   purchaseTransactionId,
 } from './storePurchase';
@@ -24,16 +23,15 @@ function purchase(record: Partial<Purchase>, data?: Record<string, unknown> | st
   };
 }
 
+// Only the purchase itself names the order it pays; the order on screen never stands in for it.
 describe('the order a purchase pays', () => {
   test.each([
-    ['the record names it', purchase({ obfuscatedAccountId: '412' }, { obfuscatedAccountId: '9' }), 77, '412', '412'],
-    ['only the data names it', purchase({}, { obfuscatedAccountId: '9' }), 77, '9', '9'],
-    ['a reference in the data that is no text', purchase({}, { obfuscatedAccountId: 9 }), 77, '', '77'],
-    ['nothing names it', purchase({}, {}), 77, '', '77'],
-    ['nothing names it and no order is on screen', purchase({}), null, '', ''],
-  ])('%s', (_name, p, onScreen, reference, paid) => {
+    ['the record names it', purchase({ obfuscatedAccountId: '412' }, { obfuscatedAccountId: '9' }), '412'],
+    ['only the data names it', purchase({}, { obfuscatedAccountId: '9' }), '9'],
+    ['a reference in the data that is no text', purchase({}, { obfuscatedAccountId: 9 }), ''],
+    ['nothing names it', purchase({}, {}), ''],
+  ])('%s', (_name, p, reference) => {
     expect(accountReference(p)).toBe(reference);
-    expect(purchaseOrderId(p, onScreen)).toBe(paid);
   });
 });
 

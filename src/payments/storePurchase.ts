@@ -17,17 +17,6 @@ export function accountReference(purchase: Pick<Purchase, 'obfuscatedAccountId'>
   return typeof ref === 'string' ? ref : '';
 }
 
-const idText = (id: string | number | null | undefined): string =>
-  id === null || id === undefined ? '' : String(id);
-
-/** The order a purchase pays: its account reference, else the order on screen. */
-export function purchaseOrderId(
-  purchase: Pick<Purchase, 'obfuscatedAccountId'> & PurchaseText,
-  currentOrderId: string | number | null | undefined,
-): string {
-  return accountReference(purchase) || idText(currentOrderId);
-}
-
 /** Whether Google Play's data carries a purchase token; an update without one is nothing to verify. */
 export function hasPurchaseToken(purchase: PurchaseText): boolean {
   return !!purchaseData(purchase).purchaseToken;

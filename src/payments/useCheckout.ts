@@ -1,20 +1,21 @@
 // Checkout's state and operations: pricing for the chosen method, delivery and coupon; the payment limit;
 // order placement (onPurchase) and completion (completeOrder). The screen only draws what this returns.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
-import { helpEmail } from '@/base/config';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { helpEmail, PAYMENT_TITLE } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
-import { useWoo } from '@/client';
+import { failureText, useWoo } from '@/client';
 import type { CartItem, Coupon, Order, Product } from '@/client/records';
 import { getPublicIp } from '@/helpers/getPublicIp';
 import {
   buildOrderRecord,
   COUPON_APPLIED_MESSAGE,
+  hasSufficientBalance,
+  INSUFFICIENT_BALANCE_MESSAGE,
   INVALID_COUPON_MESSAGE,
   isCouponUsable,
   isWithinPaymentLimit,
-  messageOrJson,
   methodAfterLimitCheck,
   ORDER_ID_KEY,
   ORDER_PLACED_MESSAGE,
@@ -39,7 +40,12 @@ import {
 } from '@/state';
 import { completeCheckoutOrder, type PaidOrder } from './completeCheckoutOrder';
 import { usePaidOnce } from './paidOnce';
+import { placeOrder } from './placeOrder';
+import { useAttempts } from './useAttempts';
 import { usePaymentFlow, type Notify, type PaymentFlow } from './usePaymentFlow';
+
+/** A failure as order placement shows it: its message, else the failure as JSON (a bare text quoted). */
+const shownJson = (e: unknown): string => failureText(e, { plainText: 'json' });
 
 /**
  * The product Checkout sells: the one "Buy Now" put in the cart slot, or the only line of a cart that
@@ -85,6 +91,7 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
   const billing = useBilling();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
+  const focused = useIsFocused();
   const cart = useAppSelector(selectCart);
   const user = useAppSelector(selectUser);
   const settings = useAppSelector(selectSettings);
@@ -127,23 +134,28 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
     current.current = { selectedMethod, pricing, deliveryTime, coupon: couponData, createdOrder };
   });
 
+  const attempts = useAttempts({ woo, customerId: user?.id, notify });
+
   const completeOrder = useCallback(
     async (transactionId: string, orderId: string, storeProof?: string) => {
       const paid = paidOnce.paid(transactionId, orderId, current.current, storeProof);
+      // The money has moved: write down its transaction before anything else can fail.
+      await attempts.paid(orderId, transactionId, storeProof);
       if (!woo) {
         notify('The store is not ready yet.', 'short');
         return;
       }
       try {
-        await completeCheckoutOrder(paid, { woo, storage, isIOS, notify: (m) => notify(m, 'short') });
+        await completeCheckoutOrder(paid, { woo, notify: (m) => notify(m, 'short') });
       } catch (e) {
-        console.warn('checkout: completing the order failed');
-        notify(messageOrJson(e), 'short');
+        console.warn('checkout: completing the order failed', failureText(e));
+        notify(shownJson(e), 'short');
         // The money is already taken: say so, and how to finish.
         notify(paymentNotCompletedMessage(orderId, helpEmail), 'long');
         return;
       }
       paidOnce.finished();
+      await attempts.finished(orderId);
       void refreshPayingCustomer(woo, dispatch);
       notify(ORDER_PLACED_MESSAGE, 'short');
       const created = current.current.createdOrder;
@@ -152,7 +164,7 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
         closeRoadAction(navigation.getState(), { path: QUESTION_PATH, params: { orderId: created?.id ?? orderId } }),
       );
     },
-    [woo, dispatch, navigation, notify, paidOnce],
+    [woo, dispatch, navigation, notify, paidOnce, attempts],
   );
 
   const flow = usePaymentFlow({
@@ -163,6 +175,8 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
     userId: user?.id,
     onPaid: completeOrder,
     notify,
+    focused,
+    onAbandoned: attempts.abandoned,
   });
 
   useEffect(() => {
@@ -192,27 +206,58 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
     if (!product || !woo) return;
     if (!flow.begin()) return;
     const choices: Choices = { selectedMethod, pricing, deliveryTime, coupon: couponData };
+    const key = JSON.stringify([product.id, selectedMethod, pricing.finalPrice, deliveryTime, couponData?.code ?? null]);
     (async () => {
-      let order: Order;
-      try {
-        const geo = await woo.getGEOIP();
-        const publicIp = await getPublicIp();
-        order = await woo.createOrder(
-          buildOrderRecord({ user, productId: product.id, selectedMethod, geo, publicIp }),
-        );
-        if (!order || order.id === undefined || order.id === null)
-          throw new Error('The order could not be created.');
-        await storage.setItem(ORDER_ID_KEY, String(order.id));
-      } catch (e) {
-        flow.end(messageOrJson(e));
+      // An attempt that took no money is reused when nothing changed, else cancelled; one whose money
+      // may have moved (a purchase not yet confirmed) is carried on with its own figures.
+      const earlier = await attempts.before(key);
+      if (earlier.carryOn) {
+        paidOnce.placed(earlier.carryOn.choices as Choices);
+        await flow.pay(earlier.carryOn.payment);
         return;
       }
+      let orderId: string | number;
+      if (earlier.reuse) {
+        orderId = earlier.reuse;
+      } else {
+        let order: Order;
+        try {
+          // The wallet must hold the amount before an order is made for it.
+          if (selectedMethod === PAYMENT_TITLE.WALLET && pricing.finalPrice > 0) {
+            if (!hasSufficientBalance(await woo.currentBalance(), pricing.finalPrice)) {
+              flow.end(INSUFFICIENT_BALANCE_MESSAGE);
+              return;
+            }
+          }
+          const geo = await woo.getGEOIP();
+          const publicIp = await getPublicIp();
+          // The coupon goes with the order: the shop applies its rules (or refuses) before any payment.
+          order = await placeOrder(
+            woo,
+            buildOrderRecord({ user, productId: product.id, selectedMethod, geo, publicIp, coupon: couponData }),
+          );
+          await storage.setItem(ORDER_ID_KEY, String(order.id));
+          // Written down before the money moves.
+          await attempts.placed(key, {
+            kind: 'checkout',
+            orderId: String(order.id),
+            method: selectedMethod,
+            pricing,
+            deliveryTime,
+            coupon: couponData?.code ? { code: couponData.code } : null,
+          }, choices);
+        } catch (e) {
+          flow.end(shownJson(e));
+          return;
+        }
+        setCreatedOrder(order);
+        current.current = { ...current.current, createdOrder: order };
+        orderId = order.id;
+      }
       paidOnce.placed(choices);
-      setCreatedOrder(order);
-      current.current = { ...current.current, createdOrder: order };
-      await flow.pay({ method: selectedMethod, orderId: order.id, finalPrice: pricing.finalPrice });
+      await flow.pay({ method: selectedMethod, orderId, finalPrice: pricing.finalPrice });
     })();
-  }, [flow, completeOrder, paidOnce, product, woo, user, selectedMethod, pricing, deliveryTime, couponData]);
+  }, [flow, completeOrder, paidOnce, attempts, product, woo, user, selectedMethod, pricing, deliveryTime, couponData]);
 
   return {
     product,

@@ -21,14 +21,17 @@ beforeEach(() => {
 function fakeWoo(balance: string) {
   return {
     currentBalance: jest.fn(async () => balance),
-    chargeBalance: jest.fn(async () => ({ response: 'success', id: 8123 })),
-    get: jest.fn(async (_path: string) => ({ id: 77, status: 'pending', line_items: [{ product_id: 31 }] })),
+    chargeBalance: jest.fn(async (): Promise<unknown> => ({ response: 'success', id: 8123 })),
+    getWallet: jest.fn(async (): Promise<unknown[]> => []),
+    order: jest.fn(async (_id: string) => ({ id: 77, status: 'pending', line_items: [{ product_id: 31 }] })),
     updateOrder: jest.fn(async (_id: unknown, fields: unknown) => fields),
     addNote: jest.fn(async () => ({ note: 'ok' })),
   };
 }
 
-function setup(opts: { billing?: FakeBilling; balance?: string; variant?: UsePaymentFlowOptions['variant'] } = {}) {
+function setup(
+  opts: { billing?: FakeBilling; balance?: string; variant?: UsePaymentFlowOptions['variant']; focused?: boolean } = {},
+) {
   const billing = opts.billing ?? createFakeBilling();
   const woo = fakeWoo(opts.balance ?? '0');
   const onPaid = jest.fn(async (_transactionId: string, _orderId: string) => {});
@@ -41,9 +44,21 @@ function setup(opts: { billing?: FakeBilling; balance?: string; variant?: UsePay
     onPaid,
     notify,
     variant: opts.variant,
+    focused: opts.focused,
+    onAbandoned: jest.fn(),
   };
-  const hook = renderHook(() => usePaymentFlow(options));
-  return { hook, billing, woo, onPaid };
+  const hook = renderHook((props: { focused?: boolean }) => usePaymentFlow({ ...options, ...props }), {
+    initialProps: { focused: opts.focused },
+  });
+  return { hook, billing, woo, onPaid, onAbandoned: options.onAbandoned as jest.Mock };
+}
+
+/** Starts paying for an order without waiting for the purchase sheet (which a 'pending' script holds). */
+function startHeld(hook: ReturnType<typeof setup>['hook'], method: string, orderId: number, finalPrice: number) {
+  act(() => {
+    hook.result.current.begin();
+    void hook.result.current.pay({ method, orderId, finalPrice });
+  });
 }
 
 async function start(hook: ReturnType<typeof setup>['hook'], method: string, orderId: number, finalPrice: number) {
@@ -63,13 +78,56 @@ describe('wallet', () => {
   });
 
   test('one cent short debits nothing and says why', async () => {
-    const { hook, woo, onPaid } = setup({ balance: '12.99' });
+    const { hook, woo, onPaid, onAbandoned } = setup({ balance: '12.99' });
     await start(hook, 'My Wallet', 41, 1300);
     expect(woo.chargeBalance).not.toHaveBeenCalled();
     expect(onPaid).not.toHaveBeenCalled();
     expect(hook.result.current.loading).toBe(false);
     expect(toasts).toEqual(["Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!."]);
+    expect(onAbandoned).toHaveBeenCalledWith('41');
   });
+
+  test('a debit for the order already in the wallet history is not made again', async () => {
+    const { hook, woo, onPaid } = setup({ balance: '50' });
+    woo.getWallet.mockResolvedValue([
+      { transaction_id: '700', type: 'debit', amount: '13', details: 'Payment For In-App purchase, Order ID: 41  .' },
+    ]);
+    await start(hook, 'My Wallet', 41, 1300);
+    expect(woo.chargeBalance).not.toHaveBeenCalled();
+    await waitFor(() => expect(onPaid).toHaveBeenCalledWith('700', '41'));
+  });
+
+  test('a debit whose answer was lost is found in the history and completes the order once', async () => {
+    const { hook, woo, onPaid } = setup({ balance: '50' });
+    woo.chargeBalance.mockImplementation(async () => {
+      woo.getWallet.mockResolvedValue([
+        { transaction_id: '701', type: 'debit', amount: '13', details: 'Payment For In-App purchase, Order ID: 41  .' },
+      ]);
+      throw new Error('Failed to fetch');
+    });
+    await start(hook, 'My Wallet', 41, 1300);
+    await waitFor(() => expect(onPaid).toHaveBeenCalledWith('701', '41'));
+    expect(woo.chargeBalance).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+  });
+
+  test('a refused debit that left nothing in the history shows the failure', async () => {
+    const { hook, woo, onPaid } = setup({ balance: '50' });
+    woo.chargeBalance.mockRejectedValue({ code: 'Invalid_Response', message: 'failed to perform transaction' });
+    await start(hook, 'My Wallet', 41, 1300);
+    expect(onPaid).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['failed to perform transaction']);
+  });
+});
+
+test('nothing to pay completes the order without any payment step', async () => {
+  const { hook, billing, woo, onPaid } = setup();
+  await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
+  billing.calls.length = 0;
+  await start(hook, 'Google Pay', 51, 0);
+  await waitFor(() => expect(onPaid).toHaveBeenCalledWith('', '51'));
+  expect(billing.ops()).toEqual([]);
+  expect(woo.chargeBalance).not.toHaveBeenCalled();
 });
 
 test('a second press while a payment runs is refused', async () => {
@@ -131,6 +189,51 @@ describe('store billing', () => {
     expect(toasts).toEqual(['Something went wrong, try again later.']);
   });
 
+  test('after a failed verification the next press verifies the same purchase again, never buys again', async () => {
+    mockVerify.mockRejectedValueOnce(new Error('Purchase verification failed: the server could not be reached'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { hook, billing, onPaid } = setup();
+    await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
+    await start(hook, 'Google Pay', 412, 1300);
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    const bought = billing.calls.filter((c) => c.op === 'requestPurchase');
+    expect(bought).toHaveLength(1);
+    // The store still holds the purchase, unacknowledged.
+    const held = mockVerify.mock.calls[0][0] as { purchaseToken: string };
+    billing.script.getAvailablePurchases = {
+      ok: [fakePurchase({ productId: '13', purchaseToken: held.purchaseToken, obfuscatedAccountId: '412', transactionId: 'GPA.held' })],
+    };
+
+    await start(hook, 'Google Pay', 412, 1300);
+    await waitFor(() => expect(onPaid).toHaveBeenCalledWith('GPA.held', '412', held.purchaseToken));
+    expect(billing.calls.filter((c) => c.op === 'requestPurchase')).toHaveLength(1);
+    expect(mockVerify).toHaveBeenCalledTimes(2);
+    expect(mockVerify.mock.calls[1][0]).toMatchObject({ purchaseToken: held.purchaseToken });
+    warn.mockRestore();
+  });
+
+  test('only the screen in focus listens for purchases', async () => {
+    const { hook, billing } = setup({ focused: false });
+    await waitFor(() => expect(billing.ops()).toContain('initConnection'));
+    await act(async () => {});
+    expect(billing.listenerCount().updates).toBe(0);
+    hook.rerender({ focused: true });
+    await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
+    hook.rerender({ focused: false });
+    expect(billing.listenerCount().updates).toBe(0);
+  });
+
+  test('a purchase naming another order is not completed with this screen\'s figures', async () => {
+    const { hook, billing, onPaid } = setup();
+    await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
+    billing.script.purchase = 'pending';
+    startHeld(hook, 'Google Pay', 412, 1300);
+    await act(async () => billing.deliver(fakePurchase({ obfuscatedAccountId: '300', transactionId: 'GPA.other' })));
+    await act(async () => {});
+    expect(onPaid).not.toHaveBeenCalled();
+    expect(mockVerify).toHaveBeenCalledTimes(0);
+  });
+
   test('the companion down during verification: the customer is told whom to contact', async () => {
     mockVerify.mockRejectedValue(new Error('Purchase verification failed: the server could not be reached'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -168,13 +271,17 @@ describe.each([
     const ops = billing.ops();
     expect(ops.slice(0, ops.indexOf('requestPurchase') + 1)).toEqual(
       expected.reconnects
-        ? ['initConnection', 'getProducts', 'initConnection', 'requestPurchase']
-        : ['getProducts', 'requestPurchase'],
+        ? ['getAvailablePurchases', 'initConnection', 'getProducts', 'initConnection', 'requestPurchase']
+        : ['getAvailablePurchases', 'getProducts', 'requestPurchase'],
     );
   });
 
   test('a purchase arriving on its own: the spinner while it is verified, and the order of the steps after', async () => {
     const { hook, billing, onPaid } = await started();
+    // The screen is paying order 412; its purchase arrives later, on its own.
+    billing.script.purchase = 'pending';
+    startHeld(hook, 'Google Pay', 412, 1300);
+    act(() => hook.result.current.end());
     let opsWhenPaid: string[] = [];
     onPaid.mockImplementation(async () => {
       opsWhenPaid = billing.ops();
@@ -198,6 +305,8 @@ describe.each([
     mockVerify.mockRejectedValue(new Error('Purchase verification failed: refused'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { hook, billing } = await started();
+    billing.script.purchase = 'pending';
+    startHeld(hook, 'Google Pay', 412, 1300);
     await act(async () => billing.deliver(fakePurchase({ obfuscatedAccountId: '412' })));
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     expect(toasts).toHaveLength(1);
@@ -215,6 +324,7 @@ describe('start-up with a purchase paid while no payment screen listened', () =>
     await waitFor(() => expect(billing.ops()).toContain('finishTransaction'));
     expect(woo.updateOrder).toHaveBeenCalledTimes(1);
     expect(woo.updateOrder).toHaveBeenCalledWith('77', expect.objectContaining({ status: 'processing', set_paid: true }));
+    expect(woo.order).toHaveBeenCalledWith('77');
     expect(toasts).toEqual(['Your payment for Order ID# 77 was received and the order is now paid.']);
   });
 

@@ -4,26 +4,30 @@
 // between the two screens is their variant (paymentVariants); the PayPal page is usePaypalPage's.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { helpEmail, PAYMENT_TITLE } from '@/base/config';
-import type { WooClient } from '@/client';
+import { failureText, type WooClient } from '@/client';
 import { paypalPayUrl } from '@/companion';
 import {
   billingProductId,
+  findWalletEntry,
   hasSufficientBalance,
   INSUFFICIENT_BALANCE_MESSAGE,
   isStoreBilling,
-  messageOr,
-  messageOrJson,
   paymentNotConfirmedMessage,
   PURCHASE_FAILED_MESSAGE,
   shortest,
   walletChargeDetails,
 } from '@/helpers/rules';
-import type { BillingPort, Purchase } from '@/platform/billing';
+import { ITEM_ALREADY_OWNED, type BillingPort, type Purchase } from '@/platform/billing';
 
-import { consumeAllAvailablePurchases, flushFailedAndroidPurchases, type PurchaseSettler } from './billingHousekeeping';
+import {
+  consumeAllAvailablePurchases,
+  flushFailedAndroidPurchases,
+  type PurchaseSettler,
+} from './billingHousekeeping';
 import { PAYMENT_VARIANTS, type PaymentVariantName } from './paymentVariants';
 import { handlePurchaseUpdate, UnconfirmedPurchase } from './purchaseVerification';
-import { createPurchaseSettler } from './settlePurchase';
+import { createPurchaseSettler, settleIosPurchase } from './settlePurchase';
+import { accountReference, hasPurchaseToken } from './storePurchase';
 import { usePaypalPage, type PaypalPage } from './usePaypalPage';
 
 /** Shows the customer a message; the screen passes its toast. */
@@ -53,6 +57,13 @@ export interface UsePaymentFlowOptions {
   notify: Notify;
   /** Which screen takes the payment (see paymentVariants); "checkout" unless told. */
   variant?: PaymentVariantName;
+  /**
+   * Whether the screen is the one in focus: only the focused payment screen listens for purchases, so
+   * a purchase is never completed by a screen left behind in the stack. True unless told.
+   */
+  focused?: boolean;
+  /** The attempt for this order ended with no money moved (sheet closed, PayPal left, purchase refused). */
+  onAbandoned?: (orderId: string) => void;
 }
 
 export interface PaymentFlow {
@@ -67,13 +78,15 @@ export interface PaymentFlow {
   paypal: PaypalPage | null;
 }
 
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+const isItemAlreadyOwned = (e: unknown): boolean =>
+  !!e && typeof e === 'object' && (e as { code?: unknown }).code === ITEM_ALREADY_OWNED;
 
-const failureText = (e: unknown): string => messageOr(e, messageOrJson(e));
+/** A failure as the payment flows show it: its message, else the failure written as JSON text. */
+const shown = (e: unknown): string => failureText(e, { fallback: failureText(e, { plainText: 'json' }) });
 
 export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
   const { billing, isIOS, isAndroidLike } = options;
+  const focused = options.focused ?? true;
   const variant = PAYMENT_VARIANTS[options.variant ?? 'checkout'];
   const [loading, setLoading] = useState(false);
   // A ref as well as state: two presses in one frame both see the old state.
@@ -91,7 +104,9 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
   const settle = useCallback<PurchaseSettler>((purchase) => {
     const woo = latest.current.woo;
     if (!woo || live.current.has(purchase.purchaseToken)) return Promise.resolve(false);
-    return createPurchaseSettler({ woo, notify: (message) => latest.current.notify(message, 'long') })(purchase);
+    return createPurchaseSettler({ woo, notify: (message) => latest.current.notify(message, 'long') })(
+      purchase,
+    );
   }, []);
 
   const begin = useCallback(() => {
@@ -107,22 +122,46 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
     if (message) latest.current.notify(message, 'short');
   }, []);
 
+  /** Ends an attempt that took no money: the screen may reuse or cancel its order. */
+  const abandon = useCallback(
+    (message?: string) => {
+      const orderId = currentOrder.current;
+      end(message);
+      if (orderId !== null) latest.current.onAbandoned?.(String(orderId));
+    },
+    [end],
+  );
+
   const complete = useCallback(
     (transactionId: string, orderId: string, storeProof?: string) => {
       const { onPaid } = latest.current;
       (storeProof ? onPaid(transactionId, orderId, storeProof) : onPaid(transactionId, orderId))
-        .catch((e) => console.error('payment: completion failed', reason(e)))
+        .catch((e) => console.error('payment: completion failed', failureText(e)))
         .finally(() => end());
     },
     [end],
   );
 
-  // Start-up: housekeeping, the billing connection and the purchase listener; all closed on leave.
+  // What a purchase update does; kept in a ref so the listener, registered while the screen is in focus,
+  // and a press that verifies an owned purchase again run the same steps.
+  const handlePurchase = useRef<(purchase: Purchase) => void>(() => {});
   useEffect(() => {
-    let left = false;
-    let removeListener: (() => void) | null = null;
-
-    const onPurchase = (purchase: Purchase) => {
+    handlePurchase.current = (purchase: Purchase) => {
+      const ownOrder = currentOrder.current === null ? '' : String(currentOrder.current);
+      const named = accountReference(purchase);
+      // A purchase pays the order it names, and only that one. One naming another order (bought on a
+      // screen since left, or delivered again by the store) is settled with that order's own record.
+      if (!named || named !== ownOrder) {
+        const woo = latest.current.woo;
+        if (named && isIOS && woo) {
+          void settleIosPurchase(purchase, { woo, billing, notify: (m) => latest.current.notify(m, 'long') });
+        } else if (named && hasPurchaseToken(purchase)) {
+          void consumeAllAvailablePurchases({ billing, isAndroidLike, settle });
+        } else if (!named) {
+          console.warn('payment: a purchase naming no order was left alone, product', purchase.productId);
+        }
+        return;
+      }
       live.current.add(purchase.purchaseToken);
       if (variant.busyWhileVerifying) {
         busy.current = true;
@@ -131,7 +170,6 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
       handlePurchaseUpdate(purchase, {
         billing,
         isIOS,
-        currentOrderId: () => currentOrder.current,
         consumeAll: () => void consumeAllAvailablePurchases({ billing, isAndroidLike, settle }),
         complete,
         completeBeforeConsume: variant.completeBeforeConsume,
@@ -140,63 +178,108 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
           if (outcome === 'ignored' && variant.busyWhileVerifying) end();
         })
         .catch((e: unknown) => {
-          const orderId = e instanceof UnconfirmedPurchase ? e.orderId : String(currentOrder.current ?? '');
-          console.warn('payment: purchase not confirmed', reason(e instanceof UnconfirmedPurchase ? e.cause : e));
-          // The customer may have been charged: say so rather than ending silently.
-          end(paymentNotConfirmedMessage(orderId, helpEmail));
+          console.warn(
+            'payment: purchase not confirmed',
+            failureText(e instanceof UnconfirmedPurchase ? e.cause : e),
+          );
+          // The customer may have been charged: say so rather than ending silently. The next press
+          // verifies the same purchase again.
+          end(paymentNotConfirmedMessage(named, helpEmail));
         })
         .finally(() => {
           live.current.delete(purchase.purchaseToken);
           if (variant.flushAfterVerification) void flushFailedAndroidPurchases({ billing, isAndroidLike });
         });
     };
+  });
 
+  // Start-up: housekeeping and the billing connection; closed on leave.
+  const [connected, setConnected] = useState(false);
+  useEffect(() => {
+    let left = false;
     variant.startUp({
       billing,
       isAndroidLike,
       settle,
       listen: () => {
-        if (left) return;
-        removeListener = billing.addPurchaseUpdateListener(onPurchase);
+        if (!left) setConnected(true);
       },
       left: () => left,
-      warn: (what, e) => console.warn('payment: ' + what, reason(e)),
+      warn: (what, e) => console.warn('payment: ' + what, failureText(e)),
     });
 
     return () => {
       left = true;
-      removeListener?.();
-      billing.endConnection().catch((e) => console.warn('payment: closing billing failed', reason(e)));
+      billing.endConnection().catch((e) => console.warn('payment: closing billing failed', failureText(e)));
     };
-  }, [billing, isIOS, isAndroidLike, variant, complete, end, settle]);
+  }, [billing, isAndroidLike, variant, settle]);
+
+  // The purchase listener: live only while this screen is in focus.
+  useEffect(() => {
+    if (!connected || !focused) return;
+    return billing.addPurchaseUpdateListener((purchase) => handlePurchase.current(purchase));
+  }, [billing, connected, focused]);
 
   const payWithWallet = useCallback(
     async (orderId: string | number, finalPrice: number) => {
       const woo = latest.current.woo;
+      const details = walletChargeDetails(orderId);
+      // A debit for this order already booked (its answer was lost) is not made again.
+      const booked = async () =>
+        woo ? findWalletEntry(await woo.getWallet(), 'debit', details)?.transaction_id : undefined;
       try {
         if (!woo) throw new Error('The store is not ready yet.');
-        const balance = await woo.currentBalance();
-        if (!hasSufficientBalance(balance, finalPrice)) {
-          end(INSUFFICIENT_BALANCE_MESSAGE);
+        const earlier = await booked();
+        if (earlier !== undefined) {
+          complete(String(earlier), String(orderId));
           return;
         }
-        const charge = await woo.chargeBalance(shortest(finalPrice), walletChargeDetails(orderId));
-        complete(String(charge.id), String(orderId));
+        const balance = await woo.currentBalance();
+        if (!hasSufficientBalance(balance, finalPrice)) {
+          abandon(INSUFFICIENT_BALANCE_MESSAGE);
+          return;
+        }
       } catch (e) {
-        end(failureText(e));
+        // No debit was tried: the attempt took nothing.
+        abandon(shown(e));
+        return;
       }
+      let charge;
+      try {
+        charge = await woo.chargeBalance(shortest(finalPrice), details);
+      } catch (e) {
+        // The debit may have landed although its answer did not: the wallet's history tells.
+        const landed = await booked().catch(() => undefined);
+        if (landed !== undefined) {
+          complete(String(landed), String(orderId));
+          return;
+        }
+        end(shown(e));
+        return;
+      }
+      complete(String(charge.id), String(orderId));
     },
-    [complete, end],
+    [complete, end, abandon],
   );
 
   const payWithStore = useCallback(
     async (orderId: string | number, finalPrice: number) => {
       const productId = billingProductId(finalPrice, isIOS);
+      // Bought already but not confirmed (the verification failed): verify that purchase again rather
+      // than buying a second time.
+      const owned = await billing
+        .getAvailablePurchases()
+        .then((list) => (list ?? []).find((p) => accountReference(p) === String(orderId)))
+        .catch(() => undefined);
+      if (owned) {
+        handlePurchase.current(owned);
+        return;
+      }
       try {
         if (variant.reconnectBeforeStoreCalls) await billing.initConnection();
         await billing.getProducts([productId]);
       } catch (e) {
-        end(failureText(e));
+        abandon(shown(e));
         return;
       }
       try {
@@ -204,17 +287,20 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
         // The purchase itself arrives through the listener.
         await billing.requestPurchase({ productId, obfuscatedAccountId: String(orderId) });
       } catch (e) {
-        end(messageOr(e, PURCHASE_FAILED_MESSAGE));
+        // A purchase of this amount still owned belongs to another order: settle it, so its own order
+        // is paid and the product can be bought again.
+        if (isItemAlreadyOwned(e)) void consumeAllAvailablePurchases({ billing, isAndroidLike, settle });
+        abandon(failureText(e, { fallback: PURCHASE_FAILED_MESSAGE }));
       }
     },
-    [billing, isIOS, variant, end],
+    [billing, isIOS, isAndroidLike, settle, variant, abandon],
   );
 
   const onPaypalPaid = useCallback(
     (paymentId: string) => complete(paymentId, String(currentOrder.current ?? '')),
     [complete],
   );
-  const paypal = usePaypalPage({ onPaid: onPaypalPaid, onEnd: end });
+  const paypal = usePaypalPage({ onPaid: onPaypalPaid, onEnd: abandon });
   const openPaypal = paypal.open;
 
   const payWithPaypal = useCallback(
@@ -226,12 +312,14 @@ export function usePaymentFlow(options: UsePaymentFlowOptions): PaymentFlow {
   const pay = useCallback(
     async ({ method, orderId, finalPrice }: PaymentRequest) => {
       currentOrder.current = orderId;
-      if (isStoreBilling(method)) await payWithStore(orderId, finalPrice);
+      // Nothing to pay (a coupon covers it all): the order is completed without a payment step.
+      if (finalPrice <= 0) complete('', String(orderId));
+      else if (isStoreBilling(method)) await payWithStore(orderId, finalPrice);
       else if (method === PAYMENT_TITLE.PAYPAL) payWithPaypal(orderId, finalPrice);
       else if (method === PAYMENT_TITLE.WALLET) await payWithWallet(orderId, finalPrice);
       else end(PURCHASE_FAILED_MESSAGE);
     },
-    [payWithStore, payWithPaypal, payWithWallet, end],
+    [payWithStore, payWithPaypal, payWithWallet, complete, end],
   );
 
   return {

@@ -1,11 +1,11 @@
 // The top-up screen's state and operations: the amount and its dialog, pricing for the chosen method,
 // the top-up order, and its completion. Payment itself runs through the checkout's flow.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { helpEmail } from '@/base/config';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
-import { useWoo } from '@/client';
+import { failureText, useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import {
   buildTopupOrderRecord,
@@ -29,10 +29,9 @@ import { storage } from '@/platform/storage';
 import { useAppDispatch, useAppSelector, selectSettings, selectUser } from '@/state';
 import { completeTopupOrder, type PaidTopup } from './completeTopupOrder';
 import { usePaidOnce } from './paidOnce';
+import { placeOrder } from './placeOrder';
+import { useAttempts } from './useAttempts';
 import { usePaymentFlow, type Notify, type PaymentFlow } from './usePaymentFlow';
-
-const reason = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
 
 export interface TopupModel {
   amount: string | number;
@@ -61,6 +60,7 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
   const billing = useBilling();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
+  const focused = useIsFocused();
   const user = useAppSelector(selectUser);
   const settings = useAppSelector(selectSettings);
 
@@ -84,36 +84,41 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
     current.current = { selectedMethod, pricing };
   });
 
+  const attempts = useAttempts({ woo, customerId: user?.id, notify });
+
   const completeTopup = useCallback(
     async (transactionId: string, orderId: string, storeProof?: string) => {
       const paid = paidOnce.paid(transactionId, orderId, current.current, storeProof);
+      await attempts.paid(orderId, transactionId, storeProof);
       if (!woo) {
         notify(topupNotCompletedMessage(orderId, helpEmail), 'long');
         return;
       }
       let result;
       try {
-        result = await completeTopupOrder(paid, { woo, storage, isIOS });
+        result = await completeTopupOrder(paid, { woo });
       } catch (e) {
-        console.warn('topup: completing the order failed', reason(e));
+        console.warn('topup: completing the order failed', failureText(e));
         notify(topupNotCompletedMessage(orderId, helpEmail), 'long');
         return;
       }
       paidOnce.finished();
+      // A refund that failed keeps the record, so the next start gives the rounding back.
+      if (!result.refundFailure) await attempts.finished(orderId);
       void refreshPayingCustomer(woo, dispatch);
       if (result.refundFailure) {
-        console.warn('topup: round adjustment refund failed', reason(result.refundFailure));
+        console.warn('topup: round adjustment refund failed', failureText(result.refundFailure));
         notify(topupRefundFailedMessage(result.orderId, twoDecimals(paid.pricing.roundAdjustment), helpEmail), 'long');
       } else {
         notify(TOPUP_SUCCESS_MESSAGE, 'long');
       }
       await updateCurrentBalance(woo, dispatch).catch((e: unknown) =>
-        console.warn('topup: balance reload failed', reason(e)),
+        console.warn('topup: balance reload failed', failureText(e)),
       );
       // A fresh Wallet over Home: back cannot reach the paid top-up form.
       navigation.dispatch(closeRoadAction(navigation.getState(), { path: WALLET_PATH }));
     },
-    [woo, dispatch, navigation, notify, paidOnce],
+    [woo, dispatch, navigation, notify, paidOnce, attempts],
   );
 
   const flow = usePaymentFlow({
@@ -125,6 +130,8 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
     onPaid: completeTopup,
     notify,
     variant: 'topup',
+    focused,
+    onAbandoned: attempts.abandoned,
   });
 
   const onTopup = useCallback(() => {
@@ -140,21 +147,35 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
     if (!woo) return;
     if (!flow.begin()) return;
     const choices: Choices = { selectedMethod, pricing };
+    const key = JSON.stringify([selectedMethod, pricing.finalPrice, pricing.finalTax]);
     (async () => {
-      let order: Order;
-      try {
-        order = await woo.createOrder(buildTopupOrderRecord({ user, selectedMethod, amount }));
-        if (!order || order.id === undefined || order.id === null) throw new Error('no order id');
-        await storage.setItem(ORDER_ID_KEY, String(order.id));
-      } catch (e) {
-        console.warn('topup: creating the order failed', reason(e));
-        flow.end(TOPUP_ORDER_FAILED_MESSAGE);
+      const earlier = await attempts.before(key);
+      if (earlier.carryOn) {
+        paidOnce.placed(earlier.carryOn.choices as Choices);
+        await flow.pay(earlier.carryOn.payment);
         return;
       }
+      let orderId: string | number;
+      if (earlier.reuse) {
+        orderId = earlier.reuse;
+      } else {
+        let order: Order;
+        try {
+          order = await placeOrder(woo, buildTopupOrderRecord({ user, selectedMethod, amount }));
+          await storage.setItem(ORDER_ID_KEY, String(order.id));
+          // Written down before the money moves.
+          await attempts.placed(key, { kind: 'topup', orderId: String(order.id), method: selectedMethod, pricing }, choices);
+        } catch (e) {
+          console.warn('topup: creating the order failed', failureText(e));
+          flow.end(TOPUP_ORDER_FAILED_MESSAGE);
+          return;
+        }
+        orderId = order.id;
+      }
       paidOnce.placed(choices);
-      await flow.pay({ method: selectedMethod, orderId: order.id, finalPrice: pricing.finalPrice });
+      await flow.pay({ method: selectedMethod, orderId, finalPrice: pricing.finalPrice });
     })();
-  }, [flow, completeTopup, paidOnce, woo, user, amount, selectedMethod, pricing]);
+  }, [flow, completeTopup, paidOnce, attempts, woo, user, amount, selectedMethod, pricing]);
 
   return {
     amount,

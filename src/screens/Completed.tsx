@@ -6,10 +6,10 @@ import { closeRoadAction } from '@/base/navigation';
 import type { AppNavigation, ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { completedOrder } from '@/Assets/Images';
-import { useWoo } from '@/client';
+import { failureText, useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import { Header, Toast } from '@/components';
-import { completedProductName, isOwnOrder, messageOrJson } from '@/helpers/rules';
+import { completedProductName, isOwnOrder } from '@/helpers/rules';
 import { selectUser, useAppSelector } from '@/state';
 import { clipboard } from '@/platform/clipboard';
 import { orderPath } from '@/payments';
@@ -38,7 +38,7 @@ export default function Completed() {
       })
       .catch((e: unknown) => {
         console.warn('completed: loading the order failed');
-        if (live) Toast(messageOrJson(e), 'short');
+        if (live) Toast(failureText(e, { plainText: 'json' }), 'short');
       })
       .finally(() => {
         if (live) setLoading(false);

@@ -16,3 +16,4 @@ export * from './notes';
 export * from './ip';
 export * from './loads';
 export * from './orderHistory';
+export * from './completion';

@@ -35,7 +35,7 @@ describe('buildOrderRecord', () => {
       }),
     ).toEqual({
       payment_method: 'GooglePlay',
-      payment_method_title: 'GooglePlay',
+      payment_method_title: 'Google Pay',
       customer_id: 2,
       set_paid: false,
       billing: { first_name: 'Billy', last_name: 'Paying', email: 'paying@brevanta.test', country: 'DE' },
@@ -45,11 +45,17 @@ describe('buildOrderRecord', () => {
     });
   });
 
-  test.each(['Apple Pay', 'Paypal', 'My Wallet'])('%s is written as Paypal', (method) => {
+  test.each(['Apple Pay', 'Paypal', 'My Wallet'])('%s is written with the method id Paypal and its own title', (method) => {
     const r = buildOrderRecord({ user: null, productId: 1, selectedMethod: method, geo: null, publicIp: '' });
-    expect(r).toMatchObject({ payment_method: 'Paypal', payment_method_title: 'Paypal', customer_id: 0 });
+    expect(r).toMatchObject({ payment_method: 'Paypal', payment_method_title: method, customer_id: 0 });
+    expect(r).not.toHaveProperty('coupon_lines');
     expect(r.billing).toEqual({ first_name: '', last_name: '', email: '', country: '' });
     expect(r.customer_note).toBe('');
+  });
+
+  test('an applied coupon travels with the new order, so the shop checks it before any payment', () => {
+    const r = buildOrderRecord({ user: null, productId: 1, selectedMethod: 'Paypal', coupon: { code: 'SAVE10' } });
+    expect(r.coupon_lines).toEqual([{ code: 'SAVE10' }]);
   });
 });
 
@@ -73,7 +79,7 @@ describe('buildCompletionChanges', () => {
       status: 'processing',
       set_paid: true,
       payment_method: 'GooglePlay',
-      payment_method_title: 'GooglePlay',
+      payment_method_title: 'Google Pay',
       transaction_id: 'GPA.1234',
       fee_lines: [
         { name: 'Tax & Processing Fees', total: '2.7', tax_status: 'none' },
@@ -140,11 +146,11 @@ describe('top-up order', () => {
     ['Google Pay', 'GooglePlay', 'GooglePlay'],
     ['Paypal', 'Paypal', 'Paypal'],
     ['Apple Pay', 'Apple Pay', 'Paypal'],
-  ])('%s is written as %s at creation and %s at completion', (method, created, completed) => {
+  ])('%s is written with the id %s at creation and %s at completion, titled as itself', (method, created, completed) => {
     const record = buildTopupOrderRecord({ user, selectedMethod: method, amount: '12.5' });
     expect(record).toEqual({
       payment_method: created,
-      payment_method_title: created,
+      payment_method_title: method,
       customer_id: 2,
       set_paid: false,
       billing: { first_name: 'Billy', last_name: 'Paying', email: 'paying@brevanta.test' },
@@ -157,6 +163,7 @@ describe('top-up order', () => {
     });
     expect(changes.status).toBe('completed');
     expect(changes.payment_method).toBe(completed);
+    expect(changes.payment_method_title).toBe(method);
     expect(changes.fee_lines).toEqual(
       method === 'Google Pay'
         ? [

@@ -37,20 +37,26 @@ export interface OrderRecordInput {
   selectedMethod: string;
   geo?: Pick<GeoIpRecord, 'country_code'> | null;
   publicIp?: string | null;
+  /** The applied coupon: carried from the start, so the shop applies (or refuses) it before any payment. */
+  coupon?: Pick<Coupon, 'code'> | null;
 }
 
-/** The unpaid order created on "Continue to Payment". */
+/**
+ * The unpaid order created on "Continue to Payment". The method id stays what the shop's peers read
+ * ("GooglePlay" or "Paypal"); the title says which method was really used.
+ */
 export function buildOrderRecord(input: OrderRecordInput): OrderFields {
   const method = paymentMethodId(input.selectedMethod);
   return {
     payment_method: method,
-    payment_method_title: method,
+    payment_method_title: input.selectedMethod,
     customer_id: input.user?.id ?? 0,
     set_paid: false,
     billing: { ...billingOf(input.user), country: input.geo?.country_code || '' },
     line_items: [{ product_id: input.productId, quantity: 1 }],
     meta_data: [{ key: ACCOUNT_DATA_META_KEY, value: 'no' }],
     customer_note: input.publicIp || '',
+    ...(input.coupon?.code ? { coupon_lines: [{ code: input.coupon.code }] } : {}),
   };
 }
 
@@ -94,7 +100,7 @@ export function buildCompletionChanges(input: CompletionInput): OrderFields {
     status: 'processing',
     set_paid: true,
     payment_method: method,
-    payment_method_title: method,
+    payment_method_title: input.selectedMethod,
     transaction_id: String(input.transactionId),
     ...storeProofFields(input.selectedMethod, input.storeProof),
     fee_lines,
@@ -113,7 +119,7 @@ export function buildTopupOrderRecord(input: TopupRecordInput): OrderFields {
   const method = topupCreationMethodId(input.selectedMethod);
   return {
     payment_method: method,
-    payment_method_title: method,
+    payment_method_title: input.selectedMethod,
     customer_id: input.user?.id ?? 0,
     set_paid: false,
     billing: billingOf(input.user),
@@ -139,7 +145,7 @@ export function buildTopupCompletionChanges(input: TopupCompletionInput): OrderF
     status: 'completed',
     set_paid: true,
     payment_method: method,
-    payment_method_title: method,
+    payment_method_title: input.selectedMethod,
     transaction_id: String(input.transactionId),
     ...storeProofFields(input.selectedMethod, input.storeProof),
     fee_lines,

@@ -1,6 +1,6 @@
-import { OFFLINE_TEXT } from '@/client/failure';
+import { failureText, OFFLINE_TEXT } from '@/client/failure';
 
-import { isCouponUsable, messageOr, messageOrJson, paymentNotConfirmedMessage, paypalOffered } from './index';
+import { isCouponUsable, paymentNotConfirmedMessage, paypalOffered } from './index';
 
 test('an unconfirmed purchase names the order and whom to contact', () => {
   expect(paymentNotConfirmedMessage(417, 'help@brevanta.test')).toBe(
@@ -14,9 +14,9 @@ test.each([
   ['Unable to get IP address.', '"Unable to get IP address."', 'Unable to get IP address.'],
   [{ code: 'x' }, '{"code":"x"}', 'fallback'],
   [{ code: 'x', message: '' }, '{"code":"x","message":""}', 'fallback'],
-])('failure %j → %s / %s', (failure, orJson, orFallback) => {
-  expect(messageOrJson(failure)).toBe(orJson);
-  expect(messageOr(failure, 'fallback')).toBe(orFallback);
+])('as the payment screens show failure %j: %s / %s', (failure, orJson, orFallback) => {
+  expect(failureText(failure, { plainText: 'json' })).toBe(orJson);
+  expect(failureText(failure, { fallback: 'fallback' })).toBe(orFallback);
 });
 
 test.each([

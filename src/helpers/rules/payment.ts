@@ -1,5 +1,4 @@
-// Texts the payment flows show, and how a failure becomes a message.
-import { failureText } from '@/client/failure';
+// Texts the payment flows show.
 
 export const ORDER_PLACED_MESSAGE = 'Order is Placed!!';
 export const INSUFFICIENT_BALANCE_MESSAGE =
@@ -46,16 +45,6 @@ export function paymentNotConfirmedMessage(orderId: string | number, helpEmail: 
  */
 export function paymentNotCompletedMessage(orderId: string | number, helpEmail: string): string {
   return `Your payment for Order ID# ${orderId} went through, but the order could not be updated. Press "Continue to Payment" again to finish it without paying again, or contact support: ${helpEmail}`;
-}
-
-/** The failure's `message`, else the failure as JSON text (a bare text thus shows in double quotes). */
-export function messageOrJson(failure: unknown): string {
-  return failureText(failure, { plainText: 'json' });
-}
-
-/** The failure's `message`, else the failure itself when it is a text, else `fallback`. */
-export function messageOr(failure: unknown, fallback: string): string {
-  return failureText(failure, { fallback });
 }
 
 /** "Paypal" is offered to paying customers while the seller's settings enable it. */

@@ -126,7 +126,7 @@ describe('billingProductId', () => {
   test.each([
     [7400, false, '74'],
     [7499, false, '74'],
-    [5300, true, '1DollarTopup'],
+    [5300, true, '53'],
   ])('%i cents, iOS %s → %s', (cents, isIOS, id) => {
     expect(billingProductId(cents, isIOS)).toBe(id);
   });

@@ -143,9 +143,11 @@ export function methodAfterLimitCheck(selectedMethod: string, isGoogleValid: boo
   return isGoogleValid ? selectedMethod : PAYMENT_TITLE.PAYPAL;
 }
 
-/** Store billing product bought for an amount: its whole-dollar part, or "1DollarTopup" on iOS. */
-export function billingProductId(finalPrice: number, isIOS: boolean): string {
-  if (isIOS) return '1DollarTopup';
+/**
+ * Store billing product bought for an amount: its whole-dollar part, on both stores (each amount is a
+ * consumable product of its own, so the price paid is the amount due).
+ */
+export function billingProductId(finalPrice: number, _isIOS?: boolean): string {
   const dollars = Math.trunc(finalPrice / 100);
   return String(dollars === 0 ? 0 : dollars);
 }

@@ -97,8 +97,9 @@ describe('native store billing: the purchase request', () => {
 
   test.each([
     ['a UUID is handed to StoreKit as the app account token', '5f0c2a52-9a3e-4f7e-8d7b-2c1e0b6f9a10', '5f0c2a52-9a3e-4f7e-8d7b-2c1e0b6f9a10'],
-    // StoreKit fails a purchase whose account token is not a UUID.
-    ['a plain order id is left out', '412', undefined],
+    // StoreKit fails a purchase whose account token is not a UUID: the order id goes in a UUID form.
+    ['an order id goes as its UUID form', '412', '00000000-0000-4000-8000-000000000412'],
+    ['a reference that is neither is left out', 'abc', undefined],
   ])('on iOS %s', (_case, reference, token) => {
     const billing = billingOn('ios');
     void billing.requestPurchase({ productId: '53', obfuscatedAccountId: reference });
@@ -145,6 +146,27 @@ describe('native store billing: purchases as the app reads them', () => {
       acknowledged: false,
     });
     expect(heard[1]).toMatchObject({ obfuscatedAccountId: '412', transactionId: 'GPA.3391-2210-7740-11822' });
+  });
+
+  test('an iOS transaction names its order through its account token; a foreign token names none', async () => {
+    const billing = billingOn('ios');
+    const tx = (appAccountToken: string) => ({
+      id: '2000000912345679',
+      transactionId: '2000000912345679',
+      productId: '13',
+      purchaseToken: 'jws-' + appAccountToken,
+      transactionDate: 1766400000000,
+      appAccountToken,
+      platform: 'ios',
+      store: 'apple',
+    });
+    iap.getAvailablePurchases.mockResolvedValue([
+      tx('00000000-0000-4000-8000-000000000412'),
+      tx('5f0c2a52-9a3e-4f7e-8d7b-2c1e0b6f9a10'),
+    ]);
+    const [ours, foreign] = await billing.getAvailablePurchases();
+    expect(ours.obfuscatedAccountId).toBe('412');
+    expect(foreign.obfuscatedAccountId).toBeUndefined();
   });
 
   test('an iOS purchase carries the App Store receipt the companion verifies', async () => {

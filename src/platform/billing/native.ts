@@ -3,7 +3,7 @@ import type * as Iap from 'expo-iap';
 import { isIOS as ios } from '@/platform/detection';
 
 import type { BillingError, BillingPort, BillingProduct, Purchase, PurchaseRequest } from './port';
-import { readPurchaseData, USER_CANCELLED } from './port';
+import { orderAccountToken, orderFromAccountToken, readPurchaseData, USER_CANCELLED } from './port';
 
 // Store billing on the phones, over expo-iap (Google Play Billing / StoreKit).
 
@@ -36,7 +36,8 @@ async function toPurchase(raw: Iap.Purchase): Promise<Purchase> {
       transactionId: p.transactionId ?? p.id,
       purchaseToken: token,
       transactionReceipt: receipt,
-      obfuscatedAccountId: p.appAccountToken ?? undefined,
+      // The order the transaction pays, read back from its account token (none for a foreign token).
+      obfuscatedAccountId: orderFromAccountToken(p.appAccountToken),
       purchaseTime: p.transactionDate,
     };
   }
@@ -84,6 +85,8 @@ function toBillingError(e: unknown): BillingError {
 
 // StoreKit's appAccountToken must be a UUID; anything else would make the purchase request fail.
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const appleAccountToken = (reference: string): string | undefined =>
+  UUID.test(reference) ? reference : orderAccountToken(reference);
 
 export const nativeBilling: BillingPort = {
   initConnection: () => iap().initConnection(),
@@ -128,7 +131,7 @@ export const nativeBilling: BillingPort = {
             google: { skus: [productId], obfuscatedAccountId },
             apple: {
               sku: productId,
-              appAccountToken: UUID.test(obfuscatedAccountId) ? obfuscatedAccountId : undefined,
+              appAccountToken: appleAccountToken(obfuscatedAccountId),
             },
           },
         })

@@ -4,6 +4,10 @@
 /** Error code of a purchase the customer broke off by closing the store's purchase sheet. */
 export const USER_CANCELLED = 'user-cancelled';
 
+/** Error code of a purchase refused because an earlier purchase of the product is not consumed yet. */
+export const ITEM_ALREADY_OWNED = 'already-owned';
+export const ALREADY_OWNED_MESSAGE = 'You already own this item.';
+
 export interface BillingProduct {
   productId: string;
   title: string;
@@ -107,4 +111,21 @@ export function readPurchaseData(purchase: {
 /** Whether a failure is the customer closing the purchase sheet. */
 export function isUserCancelled(error: unknown): boolean {
   return !!error && typeof error === 'object' && (error as { code?: unknown }).code === USER_CANCELLED;
+}
+
+// StoreKit keeps an account token with each transaction, but only a UUID. An order id (digits) is
+// written into a fixed UUID form, and read back from it, so an App Store transaction names its order as
+// a Google Play purchase does.
+const ORDER_TOKEN = /^00000000-0000-4000-8000-([0-9]{12})$/;
+
+/** The App Store account token standing for an order id; undefined for a reference that is no order id. */
+export function orderAccountToken(orderId: string): string | undefined {
+  if (!/^[0-9]{1,12}$/.test(orderId)) return undefined;
+  return '00000000-0000-4000-8000-' + orderId.padStart(12, '0');
+}
+
+/** The order id an App Store account token stands for, or undefined when it is no token of ours. */
+export function orderFromAccountToken(token: string | null | undefined): string | undefined {
+  const m = ORDER_TOKEN.exec(token ?? '');
+  return m ? String(Number(m[1])) : undefined;
 }

@@ -150,6 +150,35 @@ describe('simulated store billing', () => {
     await expect(billing.finishTransaction(p, true)).rejects.toMatchObject({ code: 'item-not-owned' });
   });
 
+  test('a product bought but not consumed cannot be bought again, as on Google Play; once consumed it can', async () => {
+    const { billing, updates, errors } = setup();
+    const first = billing.requestPurchase({ productId: '13', obfuscatedAccountId: '1' });
+    press('billing.buy');
+    await first;
+
+    await expect(billing.requestPurchase({ productId: '13', obfuscatedAccountId: '2' })).rejects.toEqual({
+      code: 'already-owned',
+      message: 'You already own this item.',
+      productId: '13',
+    });
+    expect(sheet()).toBeNull();
+    expect(errors.map((e) => e.code)).toEqual(['already-owned']);
+    // Another amount is another product.
+    const other = billing.requestPurchase({ productId: '14', obfuscatedAccountId: '2' });
+    press('billing.buy');
+    await other;
+
+    await billing.finishTransaction(updates[0], true);
+    const again = billing.requestPurchase({ productId: '13', obfuscatedAccountId: '3' });
+    press('billing.buy');
+    await again;
+    expect(updates.map((u) => [u.productId, u.obfuscatedAccountId])).toEqual([
+      ['13', '1'],
+      ['14', '2'],
+      ['13', '3'],
+    ]);
+  });
+
   test('a failed consume keeps the purchase owned', async () => {
     const { billing, remote, updates } = setup();
     const request = billing.requestPurchase({ productId: '7', obfuscatedAccountId: '9' });

@@ -8,7 +8,7 @@ import type {
   PurchaseData,
   PurchaseRequest,
 } from './port';
-import { USER_CANCELLED } from './port';
+import { ALREADY_OWNED_MESSAGE, ITEM_ALREADY_OWNED, USER_CANCELLED } from './port';
 
 // The web build's store billing: a simulated Google Play. It sells a consumable product for every
 // whole-dollar id ("1", "2", …) and "1DollarTopup", shows its own purchase sheet, registers each purchase
@@ -286,6 +286,11 @@ export function createSimulatedBilling(options: SimulatedBillingOptions = {}): B
         }
         if (sheetOpen) {
           fail(billingError('already-prepared', 'A purchase is already in progress.', productId));
+          return;
+        }
+        // As Google Play: a consumable bought but not yet consumed cannot be bought again.
+        if (readOwned().some((p) => p.productId === productId)) {
+          fail(billingError(ITEM_ALREADY_OWNED, ALREADY_OWNED_MESSAGE, productId));
           return;
         }
         sheetOpen = true;
