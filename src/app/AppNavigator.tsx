@@ -13,6 +13,7 @@ import {
   CATEGORY_PATH,
   HOME_PATH,
   PRODUCT_DETAILS_PATH,
+  SHIPPING_PATH,
   type RootStackParamList,
 } from '@/base/routeNames';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -24,7 +25,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // On the web a few catalogue pages can be opened by address (/Category?categoryId=…), with Home underneath.
 // Only the first address is read; navigating never rewrites it, so later route parameters never reach the
 // address bar.
-const openable: string[] = [CATEGORY_PATH, CATEGORY_FILTER_SCREEN, PRODUCT_DETAILS_PATH];
+const openable: string[] = [CATEGORY_PATH, CATEGORY_FILTER_SCREEN, PRODUCT_DETAILS_PATH, SHIPPING_PATH];
 
 function initialStateFromAddress(): InitialState | undefined {
   if (!isWeb || typeof window === 'undefined') return undefined;

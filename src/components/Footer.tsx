@@ -119,7 +119,7 @@ export default function Footer() {
             onPress={() => navigation.navigate(item.to)}
           >
             {item.icon({ color: iconColor })}
-            <Text style={[styles.title, { color: isDark ? colors.border : colors.muted }]}>{` ${item.title}`}</Text>
+            <Text style={[styles.title, { color: theme.colors.muted }]}>{` ${item.title}`}</Text>
           </Pressable>
         );
       })}

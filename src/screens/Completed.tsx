@@ -82,8 +82,8 @@ export default function Completed() {
         <View style={[styles.divider, { backgroundColor: theme.colors.disabled }]} />
         <Button
           mode="contained"
-          buttonColor={theme.colors.primary}
-          textColor="#fff"
+          buttonColor={theme.colors.primaryFill}
+          textColor={theme.colors.onPrimary}
           onPress={() => navigation.replace(HOME_PATH)}
           testID="completed.home"
         >

@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginBottom: 12 },
   totalBox: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 14 },
   totalTitle: { fontSize: 16, fontWeight: 'bold' },
-  total: { fontSize: 18, fontWeight: 'bold', color: colors.brand },
+  total: { fontSize: 18, fontWeight: 'bold' },
 });

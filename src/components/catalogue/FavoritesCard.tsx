@@ -58,7 +58,7 @@ export default function FavoritesCard({ data }: FavoritesCardProps) {
           </Text>
           <Prices data={data} />
           {data.on_sale && badge !== '' ? (
-            <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+            <View style={[styles.badge, { backgroundColor: theme.colors.primaryFill }]}>
               <Text style={styles.badgeText}>{badge}</Text>
             </View>
           ) : null}

@@ -10,7 +10,7 @@ export type PricesProps = {
   testID?: string;
 };
 
-/** Regular price in the primary colour, struck through when on sale and followed by the sale price in red. */
+/** Regular price in the primary colour, struck through when on sale and followed by the sale price in the sale colour. */
 export default function Prices({ data, style, testID }: PricesProps) {
   const theme = useAppTheme();
   return (
@@ -23,7 +23,7 @@ export default function Prices({ data, style, testID }: PricesProps) {
         {data.regular_price}{' '}
       </Text>
       {data.on_sale ? (
-        <Text style={[styles.price, styles.sale]} testID={testID ? `${testID}.sale` : undefined}>
+        <Text style={[styles.price, { color: theme.colors.sale }]} testID={testID ? `${testID}.sale` : undefined}>
           {currencySymbol}
           {data.sale_price}
         </Text>
@@ -35,5 +35,4 @@ export default function Prices({ data, style, testID }: PricesProps) {
 const styles = StyleSheet.create({
   price: { fontWeight: 'bold' },
   struck: { textDecorationLine: 'line-through' },
-  sale: { color: 'red' },
 });

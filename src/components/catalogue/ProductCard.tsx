@@ -46,11 +46,11 @@ function ProductCard({ data, selected, categoryId }: ProductCardProps) {
       accessibilityLabel={data.name}
       testID={`product.card.${data.id}`}
     >
-      <View style={[styles.pictureArea, selected ? { backgroundColor: theme.colors.primary } : null]}>
+      <View style={[styles.pictureArea, selected ? { backgroundColor: theme.colors.primaryFill } : null]}>
         {image ? <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" /> : null}
         {badge ? (
           <View
-            style={[styles.badge, { backgroundColor: theme.colors.primary }]}
+            style={[styles.badge, { backgroundColor: theme.colors.primaryFill }]}
             testID={`product.badge.${data.id}`}
           >
             <Text style={styles.badgeText}>{badge}</Text>

@@ -47,7 +47,7 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
               {data.regular_price}
             </Text>
             {data.on_sale ? (
-              <Text style={[styles.price, styles.sale]}>
+              <Text style={[styles.price, { color: theme.colors.sale }]}>
                 {'  '}
                 {currencySymbol}
                 {data.sale_price}
@@ -55,7 +55,7 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
             ) : null}
           </Text>
           {data.on_sale && percent !== null ? (
-            <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+            <View style={[styles.badge, { backgroundColor: theme.colors.primaryFill }]}>
               <Text style={styles.badgeText}>{` ${percent}% off`}</Text>
             </View>
           ) : null}
@@ -98,7 +98,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
   price: { fontWeight: 'bold' },
   struck: { textDecorationLine: 'line-through' },
-  sale: { color: 'red' },
   badge: { alignSelf: 'flex-start', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginTop: 4 },
   badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
   quantity: { alignItems: 'center', justifyContent: 'space-between', height: 80, paddingLeft: 8 },

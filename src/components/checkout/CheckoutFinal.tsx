@@ -22,7 +22,7 @@ export default function CheckoutFinal({ data }: CheckoutFinalProps) {
           {data.regular_price}
         </Text>
         {data.on_sale ? (
-          <Text style={[styles.price, styles.sale]}>
+          <Text style={[styles.price, { color: theme.colors.sale }]}>
             {'  '}
             {currencySymbol}
             {data.sale_price}
@@ -39,5 +39,4 @@ const styles = StyleSheet.create({
   prices: { marginTop: 4 },
   price: { fontSize: 14, fontWeight: 'bold' },
   struck: { textDecorationLine: 'line-through' },
-  sale: { color: 'red' },
 });

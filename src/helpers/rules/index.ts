@@ -11,3 +11,4 @@ export * from './account';
 export * from './paypal';
 export * from './cart';
 export * from './payment';
+export * from './walletEntry';
