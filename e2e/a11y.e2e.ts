@@ -1,6 +1,6 @@
 // Accessibility of every screen in both themes: axe runs on each screen as a person reaches it (one page
 // load per road and theme) and any serious or critical finding, and any contrast finding, fails the test.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -105,6 +105,8 @@ export default function Footer() {
         },
       ]}
       testID="footer"
+      role="tablist"
+      accessibilityRole="tablist"
     >
       {footerItems(Boolean(user)).map((item) => {
         const active = route.name === item.highlight;
@@ -113,12 +115,17 @@ export default function Footer() {
           <Pressable
             key={item.testID}
             testID={item.testID}
-            accessibilityRole="button"
+            role="tab"
+            aria-selected={active}
+            accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            accessibilityLabel={item.title}
             style={styles.item}
             onPress={() => navigation.navigate(item.to)}
           >
-            {item.icon({ color: iconColor })}
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              {item.icon({ color: iconColor })}
+            </View>
             <Text style={[styles.title, { color: theme.colors.muted }]}>{` ${item.title}`}</Text>
           </Pressable>
         );

@@ -36,12 +36,19 @@ export default function Header({ title, backBtn = true, onBackBtn, rightSideButt
     >
       {showArrow ? (
         <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" testID="header.back" hitSlop={10}>
-          <Feather name="arrow-left" size={ARROW} color={theme.colors.text} />
+          <Feather name="arrow-left" size={ARROW} color={theme.colors.text} aria-hidden />
         </Pressable>
       ) : (
         <View style={styles.placeholder} />
       )}
-      <Text style={[styles.title, { color: theme.colors.text }]} numberOfLines={1}>
+      {/* The screen's one heading. A long title takes a second line. */}
+      <Text
+        style={[styles.title, { color: theme.colors.text }]}
+        role="heading"
+        aria-level={1}
+        accessibilityRole="header"
+        numberOfLines={2}
+      >
         {title}
       </Text>
       {rightSideButton ?? <View style={styles.placeholder} />}

@@ -20,6 +20,7 @@ import { cartSlotTaken, termsAddress } from '@/helpers/rules/catalogue-extra';
 import { productDescriptionHtml } from '@/helpers/rules/html';
 import { HtmlView } from '@/platform/html';
 import { links } from '@/platform/links';
+import TextLink from '@/components/TextLink';
 import {
   useAppDispatch,
   useAppSelector,
@@ -203,7 +204,9 @@ export default function ProductDetails() {
             testID="product.terms"
           >
             {'\n'}By Purchasing any product from us, You agree with our{' '}
-            <Text style={[styles.termsLink, { color: theme.colors.primary }]}>{'Terms & Conditions'}</Text>
+            <TextLink url={termsAddress(url)} style={styles.termsLink} testID="product.termsLink">
+              {'Terms & Conditions'}
+            </TextLink>
           </Text>
 
           {seesAds(user) ? <BannerAd size="BANNER" style={styles.banner} testID="product.banner" /> : null}

@@ -10,11 +10,18 @@ export type PricesProps = {
   testID?: string;
 };
 
+/** The prices as a screen reader says them: a struck-through price is not seen by the ear. */
+export function spokenPrice(data: PricesProps['data']): string {
+  const regular = `${currencySymbol}${data.regular_price}`;
+  return data.on_sale ? `${currencySymbol}${data.sale_price}, was ${regular}` : regular;
+}
+
 /** Regular price in the primary colour, struck through when on sale and followed by the sale price in the sale colour. */
 export default function Prices({ data, style, testID }: PricesProps) {
   const theme = useAppTheme();
   return (
-    <Text style={style} numberOfLines={1} testID={testID}>
+    // Prices wrap onto a second line in a narrow cell or at a large text size; never cut short.
+    <Text style={style} testID={testID} accessibilityLabel={spokenPrice(data)}>
       <Text
         style={[styles.price, { color: theme.colors.primary }, data.on_sale ? styles.struck : null]}
         testID={testID ? `${testID}.regular` : undefined}

@@ -41,7 +41,7 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
           <Text style={[styles.name, { color: theme.colors.text }]} numberOfLines={2}>
             {data.name}
           </Text>
-          <Text numberOfLines={1}>
+          <Text>
             <Text style={[styles.price, { color: theme.colors.primary }, data.on_sale ? styles.struck : null]}>
               {currencySymbol}
               {data.regular_price}

@@ -24,7 +24,7 @@ export default function CheckoutCard<D = unknown>({ title, amount, onPress, data
       style={[styles.row, { borderColor: theme.colors.disabled }]}
       testID={testID}
     >
-      <Text style={[styles.title, { color: theme.colors.text }]} numberOfLines={1}>
+      <Text style={[styles.title, { color: theme.colors.text }]}>
         {title}
       </Text>
       {replacement ?? (
@@ -46,5 +46,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   title: { flexShrink: 1, fontWeight: 'bold', fontSize: 13, marginRight: 10 },
-  amount: { fontSize: 14, fontWeight: 'bold' },
+  // Titles wrap and amounts keep their width: at large text sizes nothing ends in "…".
+  amount: { fontSize: 14, fontWeight: 'bold', flexShrink: 0, textAlign: 'right' },
 });
