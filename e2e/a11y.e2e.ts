@@ -79,9 +79,26 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
 
+    // A fresh install starts dark; the light look is the one a customer picked, saved as the app saves it.
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((name) => {
+        if (sessionStorage.getItem('a11y.themed')) return;
+        sessionStorage.setItem('a11y.themed', '1');
+        localStorage.setItem(
+          'persist:root',
+          JSON.stringify({
+            themeReducer: JSON.stringify({ theme: name }),
+            _persist: JSON.stringify({ version: -1, rehydrated: true }),
+          }),
+        );
+      }, scheme);
+    });
+
     test('signed out: Home, Product, Login, F.A.Q, Reviews, Category', async ({ page }) => {
       await page.goto('/');
       await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+      const background = await screen(page, 'Home').evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(background).toBe(scheme === 'dark' ? 'rgb(34, 34, 34)' : 'rgb(255, 255, 255)');
       await audit(page, `${scheme}-home-signed-out`);
 
       await vis(page, `product.card.${SALE_PRODUCT}`).click();
@@ -93,10 +110,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(screen(page, 'Faq')).toBeVisible();
       await screen(page, 'Faq').getByText('Can i get banned?').click();
       await audit(page, `${scheme}-faq`);
+      await vis(page, 'header.back').click();
 
       await vis(page, 'footer.reviews').click();
       await expect(vis(page, 'reviews.site')).toBeVisible();
       await audit(page, `${scheme}-reviews`);
+      await vis(page, 'header.back').click();
 
       await vis(page, 'footer.profile').click();
       await expect(screen(page, 'Login')).toBeVisible();
@@ -145,6 +164,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(vis(page, 'topup.modal')).toHaveCount(0);
       await audit(page, `${scheme}-topup`);
       await vis(page, 'header.back').click();
+      await vis(page, 'header.back').click();
+      await expect(screen(page, 'Home')).toBeVisible();
 
       await vis(page, 'footer.orders').click();
       await expect(vis(page, 'order.card.703')).toBeVisible();

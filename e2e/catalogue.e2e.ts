@@ -101,10 +101,13 @@ test('Home shows priced products with ad cells to a visitor, and a product opens
   await expect(vis(page, 'home.banner')).toBeVisible();
   await expect(vis(page, 'home.adCell')).toHaveCount(2);
   const first = page.locator('[data-testid^="product.card."]').first();
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  // A card is named by its product's name and price, so a screen reader hears both.
+  const label = (await first.getAttribute('aria-label')) ?? '';
+  expect(label).toMatch(/^.+, \$\d+(\.\d+)?(, was \$\d+(\.\d+)?)?$/);
   await first.click();
   await expect(visibleScreen(page, 'ProductDetails')).toBeVisible();
-  await expect(vis(page, 'product.name')).toHaveText(name);
+  const name = await vis(page, 'product.name').innerText();
+  expect(label.startsWith(`${name}, $`)).toBe(true);
   await expect(vis(page, 'product.buyNow')).toBeVisible();
   await expect(
     page.getByText('By Purchasing any product from us, You agree with our', { exact: false }),

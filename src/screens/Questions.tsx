@@ -170,6 +170,7 @@ export default function Questions() {
       </ScrollView>
 
       <Modal
+        aria-label="Account Type (where do we login?)"
         isVisible={typeSheet}
         onBackdropPress={() => setTypeSheet(false)}
         onBackButtonPress={() => setTypeSheet(false)}
@@ -180,10 +181,6 @@ export default function Questions() {
         <View
           style={[styles.sheet, { backgroundColor: theme.colors.background, paddingBottom: 30 + insets.bottom }]}
           testID="questions.typeSheet"
-          role="dialog"
-          aria-modal
-          aria-label="Account Type (where do we login?)"
-          accessibilityViewIsModal
         >
           {ACCOUNT_TYPES.map((type) => (
             <CustomButton

@@ -54,6 +54,7 @@ export default function AddProductReview({ open, setOpen, product_id, fetchProdu
 
   return (
     <Modal
+      aria-label="Add Review"
       isVisible={open}
       animationIn="bounceInRight"
       animationInTiming={700}

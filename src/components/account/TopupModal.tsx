@@ -36,6 +36,7 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
 
   return (
     <Modal
+      aria-label="Write Topup Amount"
       isVisible={open}
       onBackdropPress={() => setOpen(false)}
       onBackButtonPress={() => setOpen(false)}
@@ -48,6 +49,7 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
         <PaperInput
           mode="outlined"
           label="Amount"
+          accessibilityLabel="Amount"
           keyboardType="numeric"
           value={String(amount)}
           onChangeText={onEdit}
