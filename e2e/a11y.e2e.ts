@@ -165,7 +165,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await audit(page, `${scheme}-topup`);
       await vis(page, 'header.back').click();
       await vis(page, 'header.back').click();
-      await expect(screen(page, 'Home')).toBeVisible();
+      await expect(screen(page, 'Profile')).toBeVisible();
 
       await vis(page, 'footer.orders').click();
       await expect(vis(page, 'order.card.703')).toBeVisible();

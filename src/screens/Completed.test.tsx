@@ -1,6 +1,7 @@
 import React from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
+import { clipboard } from '@/platform/clipboard';
 import Completed from './Completed';
 
 const mockWoo = { get: jest.fn() };
@@ -50,4 +51,18 @@ test('when the order cannot be read it says why and leaves the details blank', a
   expect(value('number')).toBe('');
   expect(toasts).toEqual(['Invalid ID.']);
   expect(screen.getByTestId('completed.home')).toBeTruthy();
+});
+
+test('a pressed detail is copied, and "Copied" says so', async () => {
+  mockWoo.get.mockResolvedValue(order);
+  const fake = clipboard as typeof clipboard & { copied: string[]; reset(): void };
+  fake.reset();
+  const { toasts } = renderScreen(<Completed />);
+  await act(async () => {});
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('completed.transaction'));
+  });
+  expect(fake.copied).toEqual(['GPA.1234']);
+  expect(toasts).toEqual(['Copied']);
+  expect(screen.getByTestId('completed.transaction').props.accessibilityLabel).toBe('Transaction ID: GPA.1234');
 });

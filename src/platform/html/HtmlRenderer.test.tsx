@@ -1,5 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+import PaperProvider from 'react-native-paper/lib/commonjs/core/PaperProvider';
+import { darkTheme } from '@/base/theme';
+
 import HtmlRenderer from './HtmlRenderer';
 import { isSafeLink } from './links';
 
@@ -28,5 +32,16 @@ describe('HtmlView', () => {
     fireEvent.press(screen.getByText('bad'));
     fireEvent.press(screen.getByText('good'));
     expect(mockOpenURL.mock.calls).toEqual([['https://example.test/']]);
+  });
+
+  test('text follows the theme, a paragraph with a class of its own included', () => {
+    render(
+      <PaperProvider theme={darkTheme}>
+        <HtmlRenderer contentWidth={320} html={'<p class="lead">Fast delivery</p><div>Plain</div>'} />
+      </PaperProvider>,
+    );
+    for (const text of ['Fast delivery', 'Plain']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ color: darkTheme.colors.text });
+    }
   });
 });
