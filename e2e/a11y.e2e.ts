@@ -221,3 +221,102 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/** Presses Tab until `target` has the focus (at most `limit` times): it is reachable by keyboard alone. */
+async function tabTo(page: Page, testId: string, limit = 80) {
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const visible = el ? el.offsetParent !== null || getComputedStyle(el).position === 'fixed' : false;
+      return visible ? (el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '') : '';
+    });
+    if (at === testId) return;
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
+test('the buying road with the keyboard alone: product, sign-in, wallet payment, details, completed', async ({
+  page,
+}) => {
+  const who = await payingCustomer('100');
+  await page.goto('/');
+  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+
+  await tabTo(page, `product.card.${SALE_PRODUCT}`);
+  await page.keyboard.press('Enter');
+  await expect(vis(page, 'product.buyNow')).toBeVisible();
+  // The terms are a link the keyboard reaches on the way.
+  await tabTo(page, 'product.buyNow');
+  await page.keyboard.press('Enter');
+
+  await expect(screen(page, 'Login')).toBeVisible();
+  await tabTo(page, 'login.email');
+  await page.keyboard.type(who.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(who.password);
+  // Enter in the password field sends the form.
+  await page.keyboard.press('Enter');
+
+  await expect(vis(page, 'checkout.total')).toBeVisible({ timeout: 30_000 });
+  await tabTo(page, 'payment.card.wallet');
+  await page.keyboard.press('Enter');
+  await expect(vis(page, 'payment.card.wallet')).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, 'checkout.continue');
+  await page.keyboard.press('Enter');
+
+  await expect(vis(page, 'screen.Questions')).toBeVisible({ timeout: 30_000 });
+  await tabTo(page, 'questions.choice1');
+  await page.keyboard.press('Enter');
+  await expect(vis(page, 'questions.choice1')).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, 'questions.submit');
+  await page.keyboard.press('Enter');
+  await expect(vis(page, 'screen.Completed')).toBeVisible({ timeout: 30_000 });
+  await expect(vis(page, 'completed.transaction.value')).not.toHaveText('');
+});
+
+test('the terms link is reachable by keyboard and is a real link', async ({ page }) => {
+  await page.goto('/');
+  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+  await vis(page, `product.card.${SALE_PRODUCT}`).click();
+  await tabTo(page, 'product.termsLink');
+  await expect(vis(page, 'product.termsLink')).toHaveAttribute('href', /\/terms\/$/);
+});
+
+test.describe('at 200 % zoom', () => {
+  // Twice the zoom on a 412-px-wide phone lays the page out 206 CSS pixels wide.
+  test.use({ viewport: { width: 206, height: 430 } });
+
+  /** Texts matching `selector` whose content is cut short (wider than their box, or drawn with an ellipsis). */
+  const cut = (page: Page, selector: string) =>
+    page.locator(selector).evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const h = el as HTMLElement;
+          if (h.offsetParent === null) return false;
+          const style = getComputedStyle(h);
+          return h.scrollWidth > h.clientWidth + 1 || (style.textOverflow === 'ellipsis' && style.overflow === 'hidden' && h.scrollWidth > h.clientWidth);
+        })
+        .map((el) => el.textContent ?? ''),
+    );
+
+  test('no price or fee is cut short on Home and Checkout', async ({ page }) => {
+    const who = await payingCustomer('100');
+    await page.goto('/');
+    await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+    expect(await page.locator('[data-testid^="product.price."]').count()).toBeGreaterThan(1);
+    expect(await cut(page, '[data-testid^="product.price."]')).toEqual([]);
+    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'zoom-home.png') });
+    await vis(page, `product.card.${SALE_PRODUCT}`).click();
+    await vis(page, 'product.buyNow').click();
+    await vis(page, 'login.email').fill(who.email);
+    await vis(page, 'login.password').fill(who.password);
+    await vis(page, 'login.submit').click();
+    await expect(vis(page, 'checkout.total')).toBeVisible({ timeout: 30_000 });
+    const rows = '[data-testid="screen.Checkout"] [data-testid^="checkout."] div[dir="auto"]';
+    expect(await page.locator(rows).count()).toBeGreaterThan(3);
+    expect(await cut(page, rows)).toEqual([]);
+    await expect(page.getByText('Tax & Processing Price', { exact: true })).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'zoom-checkout.png') });
+  });
+});
