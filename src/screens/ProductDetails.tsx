@@ -118,7 +118,7 @@ export default function ProductDetails() {
   };
 
   const slideWidth = width - 30;
-  const cartIcon = <Feather name="shopping-cart" size={18} color="#fff" style={styles.buttonIcon} />;
+  const cartIcon = <Feather name="shopping-cart" size={18} color="#fff" style={styles.buttonIcon} aria-hidden />;
 
   return (
     <View

@@ -65,7 +65,7 @@ export default function ProductReviews() {
         <CustomButton
           text="Add Review"
           width="auto"
-          leftSideComponents={<AntDesign name="plus" size={16} color="#fff" />}
+          leftSideComponents={<AntDesign name="plus" size={16} color="#fff" aria-hidden />}
           onPress={() => void onAdd()}
           testID="productReviews.add"
         />

@@ -83,7 +83,7 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
           hitSlop={6}
           testID={`cart.card.${data.id}.plus`}
         >
-          <Feather name="plus-circle" size={24} color={theme.colors.primary} />
+          <Feather name="plus-circle" size={24} color={theme.colors.primary} aria-hidden />
         </Pressable>
       </View>
     </View>
