@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -110,6 +110,7 @@ export default function TextInput(props: TextInputProps) {
   const fontSize = raise.interpolate({ inputRange: [0, 1], outputRange: [fontSizeBeforeFocus, fontSizeAfterFocus] });
 
   const hasError = typeof error === 'string' && error !== '';
+  const errorId = `field-error${useId().replace(/:/g, '')}`;
   const field = (
     <View style={[styles.box, { borderColor: hasError ? theme.colors.danger : theme.colors.text }, containerStyle]}>
       {hasLeft ? <View style={[styles.side, leftContainerStyle]}>{left}</View> : null}
@@ -148,6 +149,7 @@ export default function TextInput(props: TextInputProps) {
           accessibilityLabel={label}
           aria-invalid={hasError || undefined}
           accessibilityHint={hasError ? error : undefined}
+          {...(hasError ? { 'aria-describedby': errorId } : null)}
           {...fieldProps}
         />
       </View>
@@ -171,7 +173,13 @@ export default function TextInput(props: TextInputProps) {
   return (
     <View>
       {field}
-      <Text style={[styles.error, { color: theme.colors.danger }]} role="alert" accessibilityLiveRegion="polite" testID={fieldProps.testID ? `${fieldProps.testID}.error` : undefined}>
+      <Text
+        style={[styles.error, { color: theme.colors.danger }]}
+        role="alert"
+        accessibilityLiveRegion="polite"
+        nativeID={errorId}
+        testID={fieldProps.testID ? `${fieldProps.testID}.error` : undefined}
+      >
         {error}
       </Text>
     </View>
