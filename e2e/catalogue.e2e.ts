@@ -73,12 +73,17 @@ test('sign-in checks come one at a time, then the store answer shows without mar
   await openLoginFromFooter(page);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/login.png` });
   await vis(page, 'login.submit').click();
-  await expect(vis(page, 'toast')).toHaveText('Email is required');
+  // The message shows at once, as a toast and at the field it is about.
+  await expect(vis(page, 'toast').last()).toHaveText('Email is required');
+  await expect(vis(page, 'login.email.error')).toHaveText('Email is required');
   await vis(page, 'login.email').fill(PAYING.email);
+  await expect(vis(page, 'login.email.error')).toHaveCount(0);
   await vis(page, 'login.password').fill('not-the-password');
-  await vis(page, 'login.submit').click();
-  await expect(vis(page, 'toast')).not.toHaveText('Email is required');
-  await expect(vis(page, 'toast')).not.toContainText('<');
+  // Enter in a field sends the form, as the button does.
+  await vis(page, 'login.password').press('Enter');
+  // The newest message is last in the stack.
+  await expect(vis(page, 'toast').last()).not.toHaveText('Email is required');
+  await expect(vis(page, 'toast').last()).not.toContainText('<');
   await expect(vis(page, 'login.email')).toHaveValue(PAYING.email);
 });
 
