@@ -295,7 +295,13 @@ test.describe('at 200 % zoom', () => {
           const h = el as HTMLElement;
           if (h.offsetParent === null) return false;
           const style = getComputedStyle(h);
-          return h.scrollWidth > h.clientWidth + 1 || (style.textOverflow === 'ellipsis' && style.overflow === 'hidden' && h.scrollWidth > h.clientWidth);
+          const box = h.getBoundingClientRect();
+          // Wider than its own box, or running past the right edge of the page, where it is clipped.
+          return (
+            h.scrollWidth > h.clientWidth + 1 ||
+            box.right > document.documentElement.clientWidth + 1 ||
+            (style.textOverflow === 'ellipsis' && h.scrollWidth > h.clientWidth)
+          );
         })
         .map((el) => el.textContent ?? ''),
     );

@@ -41,12 +41,10 @@ export default function Header({ title, backBtn = true, onBackBtn, rightSideButt
       ) : (
         <View style={styles.placeholder} />
       )}
-      {/* The screen's one heading. A long title takes a second line. */}
+      {/* The screen's one heading (a screen without a title names its own). A long title takes a second line. */}
       <Text
         style={[styles.title, { color: theme.colors.text }]}
-        role="heading"
-        aria-level={1}
-        accessibilityRole="header"
+        {...(title ? { role: 'heading' as const, 'aria-level': 1, accessibilityRole: 'header' as const } : null)}
         numberOfLines={2}
       >
         {title}

@@ -160,7 +160,13 @@ export default function ProductDetails() {
           />
         </Animated.View>
         <View style={[styles.panel, { backgroundColor: theme.colors.background }]}>
-          <Text style={[styles.name, { color: theme.colors.text }]} testID="product.name">
+          <Text
+            style={[styles.name, { color: theme.colors.text }]}
+            role="heading"
+            aria-level={1}
+            accessibilityRole="header"
+            testID="product.name"
+          >
             {product.name}
           </Text>
           <Prices data={product} style={styles.prices} testID="product.price" />

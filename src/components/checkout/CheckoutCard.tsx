@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 12,
   },
-  title: { flexShrink: 1, fontWeight: 'bold', fontSize: 13, marginRight: 10 },
-  // Titles wrap and amounts keep their width: at large text sizes nothing ends in "…".
-  amount: { fontSize: 14, fontWeight: 'bold', flexShrink: 0, textAlign: 'right' },
+  title: { flexShrink: 1, flexGrow: 1, fontWeight: 'bold', fontSize: 13, marginRight: 10 },
+  // Both sides wrap at large text sizes or zoom: nothing ends in "…" or runs off the row.
+  amount: { fontSize: 14, fontWeight: 'bold', flexShrink: 1, maxWidth: '55%', textAlign: 'right' },
 });
