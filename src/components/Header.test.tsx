@@ -58,6 +58,6 @@ describe('Header title', () => {
     renderHeader({}, false);
     expect(screen.getByRole('heading').props.children).toBe('Checkout');
     renderHeader({ title: undefined }, false);
-    expect(screen.getAllByRole('heading')).toHaveLength(1);
+    expect(screen.queryAllByRole('heading')).toHaveLength(0);
   });
 });
