@@ -11,7 +11,8 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 const SALE_PRODUCT = 14;
 
 const vis = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
-const screen = (page: Page, name: string) => page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
+const screen = (page: Page, name: string) =>
+  page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
 
 type Finding = {
   id: string;
@@ -31,7 +32,10 @@ const described = (f: Finding) =>
   `${f.id} (${f.impact}): ${f.help}\n` +
   f.nodes
     .slice(0, 6)
-    .map((n) => `    ${n.html.slice(0, 160)}\n      ${n.failureSummary?.replace(/\s+/g, ' ').slice(0, 300) ?? ''}`)
+    .map(
+      (n) =>
+        `    ${n.html.slice(0, 160)}\n      ${n.failureSummary?.replace(/\s+/g, ' ').slice(0, 300) ?? ''}`,
+    )
     .join('\n');
 
 /** Lets animations end (dialogs slide in, labels float) so axe sees the colours a person sees. */
@@ -47,7 +51,9 @@ async function audit(page: Page, name: string) {
     fs.mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   }
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
   const bad = failing(violations as Finding[]);
   expect.soft(bad.map(described).join('\n'), `${name}: axe findings`).toBe('');
 }
@@ -70,8 +76,15 @@ async function payingCustomer(balance: string): Promise<Customer> {
     lastName: 'Reader',
     billing: true,
   });
-  await wc('POST', 'orders', { customer_id: made.id, set_paid: true, line_items: [{ product_id: 30, quantity: 1 }] });
-  await wallet(`wallet/${made.id}?type=credit&amount=${balance}&details=${encodeURIComponent('e2e start')}`, 'POST');
+  await wc('POST', 'orders', {
+    customer_id: made.id,
+    set_paid: true,
+    line_items: [{ product_id: 30, quantity: 1 }],
+  });
+  await wallet(
+    `wallet/${made.id}?type=credit&amount=${balance}&details=${encodeURIComponent('e2e start')}`,
+    'POST',
+  );
   return made;
 }
 
@@ -126,7 +139,9 @@ for (const scheme of ['light', 'dark'] as const) {
 
       // The category list opens by address on the web.
       await page.goto('/Category');
-      await expect(page.locator('[data-testid^="category.card."]:visible').first()).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('[data-testid^="category.card."]:visible').first()).toBeVisible({
+        timeout: 30_000,
+      });
       await audit(page, `${scheme}-category`);
     });
 

@@ -1,6 +1,5 @@
 import { AA_LARGE, AA_TEXT, contrastRatio } from './contrast';
-import { colors, schemes } from './palette';
-import type { ThemeName } from './theme';
+import { colors, schemes, type ThemeName } from './palette';
 
 describe('contrastRatio', () => {
   test.each([

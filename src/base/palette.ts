@@ -1,5 +1,5 @@
 // The app's colours by role, both looks; theme.ts builds the kit's themes from them.
-import type { ThemeName } from './theme';
+export type ThemeName = 'light' | 'dark';
 
 /**
  * The colours that change with the light or dark look; screens read them through `useAppTheme()`. Every

@@ -3,9 +3,9 @@ import { MD2LightTheme } from 'react-native-paper/lib/commonjs/styles/themes/v2/
 import { useTheme } from 'react-native-paper/lib/commonjs/core/theming';
 import type { MD2Theme } from 'react-native-paper';
 
-import { colors, darkScheme, lightScheme, schemes, type SchemeColors } from './palette';
+import { colors, darkScheme, lightScheme, schemes, type SchemeColors, type ThemeName } from './palette';
 
-export type ThemeName = 'light' | 'dark';
+export type { ThemeName };
 
 export { colors, schemes };
 

@@ -14,7 +14,14 @@ type PaperIconProps = {
  * The UI kit's icons, drawn as the kit draws them but hidden from assistive technology: the kit's own marks
  * them as unnamed images on the web. Every kit control that shows one carries its own name.
  */
-export default function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+export default function PaperIcon({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: PaperIconProps) {
   return (
     <MaterialCommunityIcons
       name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}

@@ -19,13 +19,19 @@ export type TextLinkProps = {
 export default function TextLink({ url, children, style, testID }: TextLinkProps) {
   const theme = useAppTheme();
   const open = () => {
-    links.openURL(url).catch((e: unknown) => console.warn('link: could not open', e instanceof Error ? e.message : e));
+    links
+      .openURL(url)
+      .catch((e: unknown) => console.warn('link: could not open', e instanceof Error ? e.message : e));
   };
   const mail = /^mailto:/i.test(url);
   // On the web the anchor follows its own address; the press handler only keeps the press from reaching a
   // pressable text around the link.
   const web = isWeb
-    ? { href: url, hrefAttrs: mail ? undefined : { target: '_blank', rel: 'noopener noreferrer' }, onPress: () => {} }
+    ? {
+        href: url,
+        hrefAttrs: mail ? undefined : { target: '_blank', rel: 'noopener noreferrer' },
+        onPress: () => {},
+      }
     : { onPress: open };
   return (
     <Text

@@ -36,5 +36,10 @@ export function walletEntryView(
     return { kind, amount: shown, spoken: shown, date };
   }
   const magnitude = `${currencySymbol}${twoDecimals(Math.abs(cents))}`;
-  return { kind, amount: `${kind === 'credit' ? '+' : MINUS}${magnitude}`, spoken: `${kind} ${magnitude}`, date };
+  return {
+    kind,
+    amount: `${kind === 'credit' ? '+' : MINUS}${magnitude}`,
+    spoken: `${kind} ${magnitude}`,
+    date,
+  };
 }
