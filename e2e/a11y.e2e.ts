@@ -194,6 +194,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await vis(page, 'notes.add').click();
       await expect(vis(page, 'notes.modal')).toBeVisible();
       await audit(page, `${scheme}-notes-dialog`);
+      // Escape closes a dialog, as its close button does.
+      await page.keyboard.press('Escape');
+      await expect(vis(page, 'notes.modal')).toHaveCount(0);
 
       // The shipping form opens by address on the web.
       await page.goto('/Shipping');
