@@ -113,6 +113,16 @@ for (const scheme of ['light', 'dark'] as const) {
       const background = await screen(page, 'Home').evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).toBe(scheme === 'dark' ? 'rgb(34, 34, 34)' : 'rgb(255, 255, 255)');
       await audit(page, `${scheme}-home-signed-out`);
+      // An ad stays inside its grid cell and leaves the card beside it its own height.
+      const cells = await page.locator('[data-testid="home.adCell"]:visible').evaluateAll((els) =>
+        els.map((el) => {
+          const ad = (el.firstElementChild as HTMLElement).getBoundingClientRect();
+          const cell = el.getBoundingClientRect();
+          return ad.left >= cell.left - 0.5 && ad.right <= cell.right + 0.5;
+        }),
+      );
+      expect(cells.length).toBeGreaterThan(0);
+      expect(cells.every(Boolean)).toBe(true);
 
       await vis(page, `product.card.${SALE_PRODUCT}`).click();
       await expect(vis(page, 'product.description')).toBeVisible();

@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 5, paddingBottom: 10 },
   cell: { width: '50%' },
   adCell: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 5, overflow: 'hidden' },
-  adInCell: { width: '100%', height: undefined, aspectRatio: 300 / 250 },
+  adInCell: { width: '100%' },
   banner: { marginTop: 10 },
   retry: { alignSelf: 'center', marginBottom: 30 },
 });
