@@ -58,6 +58,12 @@ async function audit(page: Page, name: string) {
   expect.soft(bad.map(described).join('\n'), `${name}: axe findings`).toBe('');
 }
 
+/** Home with its products drawn: the grid shows its title before they arrive. */
+async function homeReady(page: Page) {
+  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+  await expect(vis(page, `product.card.${SALE_PRODUCT}`)).toBeVisible();
+}
+
 async function signIn(page: Page, who: { email: string; password: string }) {
   await vis(page, 'footer.profile').click();
   const login = screen(page, 'Login');
@@ -109,7 +115,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('signed out: Home, Product, Login, F.A.Q, Reviews, Category', async ({ page }) => {
       await page.goto('/');
-      await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+      await homeReady(page);
       const background = await screen(page, 'Home').evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).toBe(scheme === 'dark' ? 'rgb(34, 34, 34)' : 'rgb(255, 255, 255)');
       await audit(page, `${scheme}-home-signed-out`);
@@ -159,7 +165,7 @@ for (const scheme of ['light', 'dark'] as const) {
       page,
     }) => {
       await page.goto('/');
-      await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+      await homeReady(page);
       await signIn(page, PAYING);
       await audit(page, `${scheme}-home-signed-in`);
 
@@ -217,7 +223,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test('buying with the wallet: Checkout, Questions, Completed', async ({ page }) => {
       const who = await payingCustomer('100');
       await page.goto('/');
-      await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+      await homeReady(page);
       await vis(page, `product.card.${SALE_PRODUCT}`).click();
       await vis(page, 'product.buyNow').click();
       await vis(page, 'login.email').fill(who.email);
@@ -269,7 +275,7 @@ test('the buying road with the keyboard alone: product, sign-in, wallet payment,
 }) => {
   const who = await payingCustomer('100');
   await page.goto('/');
-  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+  await homeReady(page);
 
   await tabTo(page, `product.card.${SALE_PRODUCT}`);
   await page.keyboard.press('Enter');
@@ -305,7 +311,7 @@ test('the buying road with the keyboard alone: product, sign-in, wallet payment,
 
 test('the terms link is reachable by keyboard and is a real link', async ({ page }) => {
   await page.goto('/');
-  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+  await homeReady(page);
   await vis(page, `product.card.${SALE_PRODUCT}`).click();
   await tabTo(page, 'product.termsLink');
   await expect(vis(page, 'product.termsLink')).toHaveAttribute('href', /\/terms\/$/);
@@ -337,7 +343,7 @@ test.describe('at 200 % zoom', () => {
   test('no price or fee is cut short on Home and Checkout', async ({ page }) => {
     const who = await payingCustomer('100');
     await page.goto('/');
-    await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 30_000 });
+    await homeReady(page);
     expect(await page.locator('[data-testid^="product.price."]').count()).toBeGreaterThan(1);
     expect(await cut(page, '[data-testid^="product.price."]')).toEqual([]);
     if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'zoom-home.png') });
