@@ -167,8 +167,8 @@ test('top-ups through the simulated store and PayPal complete the order and show
   await paypal.getByText('Pay Now').click();
   await expect(page.getByText('Topup Succesfull!')).toBeVisible();
   await expect(screen(page, 'Wallet').getByTestId('wallet.balance')).toHaveText(/^\$10\.50*$/);
-  // The rounding refund, with its amount as the wallet keeps it.
-  await expect(screen(page, 'Wallet').getByText('$0.50', { exact: true })).toBeVisible();
+  // The rounding refund, a credit, with its amount as the wallet keeps it.
+  await expect(screen(page, 'Wallet').getByText('+$0.50', { exact: true })).toBeVisible();
   await shot(page, 'wallet-after-paypal');
 
   orders = await wc<StoreOrder[]>('GET', `orders?customer=${who.id}`);

@@ -450,7 +450,7 @@ test.describe('failures end in a message', () => {
       });
     await page.route('**/gateway/v1/location', refuse);
     await page.getByTestId('checkout.continue').click();
-    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(page.getByTestId('toast').first()).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     const before = await wc<Order[]>('GET', `orders?customer=${c.id}`);
 
@@ -472,7 +472,7 @@ test.describe('failures end in a message', () => {
       blocked && route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.fallback(),
     );
     await page.getByTestId('checkout.continue').click();
-    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(page.getByTestId('toast').first()).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     expect(await balanceOf(c)).toMatch(/^40/);
 

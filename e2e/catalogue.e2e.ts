@@ -73,12 +73,17 @@ test('sign-in checks come one at a time, then the store answer shows without mar
   await openLoginFromFooter(page);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/login.png` });
   await vis(page, 'login.submit').click();
-  await expect(vis(page, 'toast')).toHaveText('Email is required');
+  // The message shows at once, as a toast and at the field it is about.
+  await expect(vis(page, 'toast').last()).toHaveText('Email is required');
+  await expect(vis(page, 'login.email.error')).toHaveText('Email is required');
   await vis(page, 'login.email').fill(PAYING.email);
+  await expect(vis(page, 'login.email.error')).toHaveCount(0);
   await vis(page, 'login.password').fill('not-the-password');
-  await vis(page, 'login.submit').click();
-  await expect(vis(page, 'toast')).not.toHaveText('Email is required');
-  await expect(vis(page, 'toast')).not.toContainText('<');
+  // Enter in a field sends the form, as the button does.
+  await vis(page, 'login.password').press('Enter');
+  // The newest message is last in the stack.
+  await expect(vis(page, 'toast').last()).not.toHaveText('Email is required');
+  await expect(vis(page, 'toast').last()).not.toContainText('<');
   await expect(vis(page, 'login.email')).toHaveValue(PAYING.email);
 });
 
@@ -101,10 +106,13 @@ test('Home shows priced products with ad cells to a visitor, and a product opens
   await expect(vis(page, 'home.banner')).toBeVisible();
   await expect(vis(page, 'home.adCell')).toHaveCount(2);
   const first = page.locator('[data-testid^="product.card."]').first();
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  // A card is named by its product's name and price, so a screen reader hears both.
+  const label = (await first.getAttribute('aria-label')) ?? '';
+  expect(label).toMatch(/^.+, \$\d+(\.\d+)?(, was \$\d+(\.\d+)?)?$/);
   await first.click();
   await expect(visibleScreen(page, 'ProductDetails')).toBeVisible();
-  await expect(vis(page, 'product.name')).toHaveText(name);
+  const name = await vis(page, 'product.name').innerText();
+  expect(label.startsWith(`${name}, $`)).toBe(true);
   await expect(vis(page, 'product.buyNow')).toBeVisible();
   await expect(
     page.getByText('By Purchasing any product from us, You agree with our', { exact: false }),

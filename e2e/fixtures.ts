@@ -57,15 +57,19 @@ export async function freshCustomer(who: NewCustomer): Promise<Customer> {
   return { id: made.id, email, password: who.password };
 }
 
-/** Toasts replace each other at once, so a test reads them from a record kept since the page loaded. */
+/** Toasts come and go quickly, so a test reads them from a record kept since the page loaded, in order. */
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
+    const ids = new Set<string>();
     (window as unknown as { __toasts: string[] }).__toasts = seen;
     new MutationObserver(() => {
       document.querySelectorAll('[data-testid="toast"]').forEach((el) => {
         const text = el.textContent ?? '';
-        if (text && seen[seen.length - 1] !== text) seen.push(text);
+        // Each message carries an id of its own; several can be on screen at once.
+        if (!text || ids.has(el.id)) return;
+        ids.add(el.id);
+        seen.push(text);
       });
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import PaperProvider from 'react-native-paper/lib/commonjs/core/PaperProvider';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
+import { paperSettings } from '@/components/PaperIcon';
 import { ToastHost } from '@/components/Toast';
 import { setTheme } from '@/state/actions';
 import { useAppDispatch, useAppSelector, selectThemeName } from '@/state';
@@ -28,7 +29,7 @@ export default function ThemeShell({ children }: { children?: ReactNode }) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         {children}
         <ToastHost />
       </PaperProvider>

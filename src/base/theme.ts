@@ -3,50 +3,13 @@ import { MD2LightTheme } from 'react-native-paper/lib/commonjs/styles/themes/v2/
 import { useTheme } from 'react-native-paper/lib/commonjs/core/theming';
 import type { MD2Theme } from 'react-native-paper';
 
-export type ThemeName = 'light' | 'dark';
+import { colors, darkScheme, lightScheme, schemes, type SchemeColors, type ThemeName } from './palette';
 
-/** The colours that change with the light or dark look; screens read them through `useAppTheme()`. */
-interface SchemeColors {
-  primary: string;
-  background: string;
-  /** Panels and fields set off from the page. */
-  secondaryBackground: string;
-  text: string;
-}
+export type { ThemeName };
 
-const lightScheme: SchemeColors = {
-  primary: '#3498db',
-  background: '#fff',
-  secondaryBackground: '#f0f0f0',
-  text: '#222',
-};
+export { colors, schemes };
 
-const darkScheme: SchemeColors = {
-  primary: '#3498db',
-  background: '#222',
-  secondaryBackground: '#3B3B3B',
-  text: '#f2f2f2',
-};
-
-/** The colours that stay the same in both looks, named by what they are for. */
-export const colors = {
-  /** The brand colour where a component has no theme at hand (prices). */
-  brand: lightScheme.primary,
-  /** Stars and other highlights. */
-  accent: '#f1c40f',
-  /** Error texts and warnings. */
-  danger: '#DB4437',
-  /** Secondary text: captions, hints, inactive labels. */
-  muted: 'gray',
-  /** Hairlines, and idle icons on a dark background. */
-  border: '#c7c7c7',
-  /** Idle icons and outlines on a light background. */
-  ink: '#424242',
-  /** Pull-to-refresh spinners. */
-  spinner: lightScheme.text,
-} as const;
-
-export type AppColors = MD2Theme['colors'] & { secondaryBackground: string };
+export type AppColors = MD2Theme['colors'] & Omit<SchemeColors, 'primary' | 'background' | 'text'>;
 export type AppTheme = Omit<MD2Theme, 'colors'> & { colors: AppColors };
 
 export const lightTheme: AppTheme = {
@@ -59,6 +22,16 @@ export const lightTheme: AppTheme = {
     accent: colors.accent,
     text: lightScheme.text,
     secondaryBackground: lightScheme.secondaryBackground,
+    primaryFill: lightScheme.primaryFill,
+    onPrimary: lightScheme.onPrimary,
+    muted: lightScheme.muted,
+    sale: lightScheme.sale,
+    danger: lightScheme.danger,
+    credit: lightScheme.credit,
+    debit: lightScheme.debit,
+    // The kit draws placeholders and disabled text in these; keep them legible on the page.
+    placeholder: lightScheme.muted,
+    error: lightScheme.danger,
   },
 };
 
@@ -72,6 +45,16 @@ export const darkTheme: AppTheme = {
     accent: colors.accent,
     text: darkScheme.text,
     secondaryBackground: darkScheme.secondaryBackground,
+    primaryFill: darkScheme.primaryFill,
+    onPrimary: darkScheme.onPrimary,
+    muted: darkScheme.muted,
+    sale: darkScheme.sale,
+    danger: darkScheme.danger,
+    credit: darkScheme.credit,
+    debit: darkScheme.debit,
+    // The kit draws placeholders and disabled text in these; keep them legible on the page.
+    placeholder: darkScheme.muted,
+    error: darkScheme.danger,
   },
 };
 

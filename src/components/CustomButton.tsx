@@ -28,15 +28,15 @@ export default function CustomButton({
   return (
     <Button
       mode="contained"
-      buttonColor={theme.colors.primary}
+      buttonColor={theme.colors.primaryFill}
       style={[styles.button, { minWidth: width }, style]}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, { color: theme.colors.onPrimary }]}
       // The kit's MD2 buttons capitalise their labels; the app's labels are shown as written.
       uppercase={false}
       {...buttonProps}
     >
       {leftSideComponents}
-      {text !== undefined ? <Text style={styles.label}>{text}</Text> : null}
+      {text !== undefined ? <Text style={[styles.label, { color: theme.colors.onPrimary }]}>{text}</Text> : null}
       {rightSideComponents}
     </Button>
   );

@@ -15,7 +15,9 @@ export default function DialogTitle({ title, onClose, closeTestID, titleStyle }:
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <Text style={[styles.title, { color: theme.colors.text }, titleStyle]}>{title}</Text>
+      <Text style={[styles.title, { color: theme.colors.text }, titleStyle]} role="heading" accessibilityRole="header">
+        {title}
+      </Text>
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
@@ -23,7 +25,7 @@ export default function DialogTitle({ title, onClose, closeTestID, titleStyle }:
         testID={closeTestID}
         hitSlop={8}
       >
-        <Feather name="x" size={24} color={theme.colors.text} />
+        <Feather name="x" size={24} color={theme.colors.text} aria-hidden />
       </Pressable>
     </View>
   );

@@ -29,7 +29,7 @@ function renderFooter(user: object | undefined, routeName = 'Home') {
   return { dispatch, store };
 }
 
-const itemIds = () => screen.getAllByRole('button').map((b) => b.props.testID);
+const itemIds = () => screen.getAllByRole('tab').map((b) => b.props.testID);
 
 describe('Footer', () => {
   test.each([
@@ -77,5 +77,7 @@ describe('Footer', () => {
     renderFooter({ id: 3 }, 'Profile');
     expect(screen.getByTestId('footer.profile').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('footer.home').props.accessibilityState).toEqual({ selected: false });
+    // The icons say nothing; the title names the tab.
+    expect(screen.getByTestId('footer.home').props.accessibilityLabel).toBe('Home');
   });
 });

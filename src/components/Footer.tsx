@@ -106,6 +106,8 @@ export default function Footer() {
         },
       ]}
       testID="footer"
+      role="tablist"
+      accessibilityRole="tablist"
     >
       {footerItems(Boolean(user)).map((item) => {
         const active = route.name === item.highlight;
@@ -114,13 +116,18 @@ export default function Footer() {
           <Pressable
             key={item.testID}
             testID={item.testID}
-            accessibilityRole="button"
+            role="tab"
+            aria-selected={active}
+            accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            accessibilityLabel={item.title}
             style={styles.item}
             onPress={() => navigation.dispatch(tabAction(item.to))}
           >
-            {item.icon({ color: iconColor })}
-            <Text style={[styles.title, { color: isDark ? colors.border : colors.muted }]}>{` ${item.title}`}</Text>
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              {item.icon({ color: iconColor })}
+            </View>
+            <Text style={[styles.title, { color: theme.colors.muted }]}>{` ${item.title}`}</Text>
           </Pressable>
         );
       })}

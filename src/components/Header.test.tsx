@@ -52,3 +52,12 @@ describe('Header back arrow', () => {
     expect(screen.getByText('Edit')).toBeTruthy();
   });
 });
+
+describe('Header title', () => {
+  test('the title is the screen heading; a header without a title offers no empty heading', () => {
+    renderHeader({}, false);
+    expect(screen.getByRole('heading').props.children).toBe('Checkout');
+    renderHeader({ title: undefined }, false);
+    expect(screen.queryAllByRole('heading')).toHaveLength(0);
+  });
+});

@@ -36,12 +36,17 @@ export default function Header({ title, backBtn = true, onBackBtn, rightSideButt
     >
       {showArrow ? (
         <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" testID="header.back" hitSlop={10}>
-          <Feather name="arrow-left" size={ARROW} color={theme.colors.text} />
+          <Feather name="arrow-left" size={ARROW} color={theme.colors.text} aria-hidden />
         </Pressable>
       ) : (
         <View style={styles.placeholder} />
       )}
-      <Text style={[styles.title, { color: theme.colors.text }]} numberOfLines={1}>
+      {/* The screen's one heading (a screen without a title names its own). A long title takes a second line. */}
+      <Text
+        style={[styles.title, { color: theme.colors.text }]}
+        {...(title ? { role: 'heading' as const, 'aria-level': 1, accessibilityRole: 'header' as const } : null)}
+        numberOfLines={2}
+      >
         {title}
       </Text>
       {rightSideButton ?? <View style={styles.placeholder} />}

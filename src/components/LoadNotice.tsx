@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, useAppTheme } from '@/base/theme';
+import { useAppTheme } from '@/base/theme';
 import { failureKind, failureText } from '@/client/failure';
 import { updatedAgoText } from '@/helpers/rules/loads';
 import CustomButton from './CustomButton';
@@ -42,7 +42,7 @@ export default function LoadNotice({ title, failure, loadedAt, onRetry, busy = f
   const text = { color: theme.colors.text };
   return (
     <View
-      style={[styles.box, { borderColor: colors.danger, backgroundColor: theme.colors.background }, containerStyle]}
+      style={[styles.box, { borderColor: theme.colors.danger, backgroundColor: theme.colors.background }, containerStyle]}
       accessibilityRole="alert"
       testID={testID ?? 'load.notice'}
     >
@@ -51,7 +51,7 @@ export default function LoadNotice({ title, failure, loadedAt, onRetry, busy = f
         {loadFailureReason(failure)}
       </Text>
       {loadedAt !== undefined ? (
-        <Text style={[styles.age, { color: colors.muted }]} testID="load.age">
+        <Text style={[styles.age, { color: theme.colors.muted }]} testID="load.age">
           {updatedAgoText(loadedAt, now)}
         </Text>
       ) : null}

@@ -57,4 +57,33 @@ describe('TextInput', () => {
     render(<TextInput value="abc" onChange={() => {}} {...props} />);
     expect(field().props.editable).toBe(editable);
   });
+
+  test('the field is named by its label, and the drawn label is not read twice', () => {
+    render(<TextInput label="Email" value="abc" onChangeText={() => {}} />);
+    expect(screen.getByLabelText('Email')).toBe(field());
+    expect(screen.getByText('Email', { exact: false, includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Email', { exact: false })).toBeNull();
+  });
+
+  test('a message about the field shows under it and goes with it; none, nothing shown', () => {
+    const { rerender } = render(
+      <TextInput label="Email" value="abc" onChangeText={() => {}} error="Email is required" testID="email" />,
+    );
+    expect(screen.getByTestId('email.error').props.children).toBe('Email is required');
+    expect(screen.getByTestId('email.error').props.role).toBe('alert');
+    expect(field().props.accessibilityHint).toBe('Email is required');
+    rerender(<TextInput label="Email" value="abc" onChangeText={() => {}} error={null} testID="email" />);
+    expect(screen.queryByTestId('email.error')).toBeNull();
+    expect(field().props.accessibilityHint).toBeUndefined();
+  });
+
+  test('the caller chooses what the platform may fill in, and Return calls back', () => {
+    const submit = jest.fn();
+    render(
+      <TextInput label="Password" value="abc" onChangeText={() => {}} secureTextEntry autoComplete="current-password" onSubmitEditing={submit} />,
+    );
+    expect(field().props.autoComplete).toBe('current-password');
+    fireEvent(field(), 'submitEditing');
+    expect(submit).toHaveBeenCalled();
+  });
 });

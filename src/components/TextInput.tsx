@@ -1,9 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
   TextInput as RNTextInput,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type TextInputProps as RNTextInputProps,
@@ -42,6 +43,8 @@ export type TextInputProps = Omit<RNTextInputProps, 'onChange' | 'value' | 'styl
   height?: number;
   colorBeforeFocus?: string;
   colorAfterFocus?: string;
+  /** A message about this field, shown under it and read with it (the form's own message text). */
+  error?: string | null;
 };
 
 export const TOP_AFTER_FOCUS = 7;
@@ -75,6 +78,7 @@ export default function TextInput(props: TextInputProps) {
     colorAfterFocus: _colorAfterFocus,
     onFocus,
     onBlur,
+    error,
     ...fieldProps
   } = props;
   const theme = useAppTheme();
@@ -105,11 +109,16 @@ export default function TextInput(props: TextInputProps) {
   const top = raise.interpolate({ inputRange: [0, 1], outputRange: [topBeforeFocus, TOP_AFTER_FOCUS] });
   const fontSize = raise.interpolate({ inputRange: [0, 1], outputRange: [fontSizeBeforeFocus, fontSizeAfterFocus] });
 
-  return (
-    <View style={[styles.box, { borderColor: theme.colors.text }, containerStyle]}>
+  const hasError = typeof error === 'string' && error !== '';
+  const errorId = `field-error${useId().replace(/:/g, '')}`;
+  const field = (
+    <View style={[styles.box, { borderColor: hasError ? theme.colors.danger : theme.colors.text }, containerStyle]}>
       {hasLeft ? <View style={[styles.side, leftContainerStyle]}>{left}</View> : null}
       <View style={styles.fieldArea}>
+        {/* The field carries the label as its name; the drawn label is only seen. */}
         <Animated.Text
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           numberOfLines={1}
           adjustsFontSizeToFit
           style={[
@@ -137,6 +146,10 @@ export default function TextInput(props: TextInputProps) {
           ]}
           onFocus={handleFocus}
           onBlur={handleBlur}
+          accessibilityLabel={label}
+          aria-invalid={hasError || undefined}
+          accessibilityHint={hasError ? error : undefined}
+          {...(hasError ? { 'aria-describedby': errorId } : null)}
           {...fieldProps}
         />
       </View>
@@ -149,11 +162,26 @@ export default function TextInput(props: TextInputProps) {
           style={styles.side}
           hitSlop={8}
         >
-          <Feather name={secure ? 'eye' : 'eye-off'} size={22} color={theme.colors.primary} />
+          <Feather name={secure ? 'eye' : 'eye-off'} size={22} color={theme.colors.primary} aria-hidden />
         </Pressable>
       ) : right !== undefined && right !== null ? (
         <View style={styles.side}>{right}</View>
       ) : null}
+    </View>
+  );
+  if (!hasError) return field;
+  return (
+    <View>
+      {field}
+      <Text
+        style={[styles.error, { color: theme.colors.danger }]}
+        role="alert"
+        accessibilityLiveRegion="polite"
+        nativeID={errorId}
+        testID={fieldProps.testID ? `${fieldProps.testID}.error` : undefined}
+      >
+        {error}
+      </Text>
     </View>
   );
 }
@@ -176,4 +204,5 @@ const styles = StyleSheet.create({
   ...fieldStyles,
   fieldArea: { flex: 1, justifyContent: 'center' },
   field: { paddingTop: 20, paddingRight: 10, fontSize: 16 },
+  error: { fontSize: 13, fontWeight: 'bold', marginTop: 4, marginLeft: 4 },
 });

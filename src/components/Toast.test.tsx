@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Toast, { TOAST_LONG_MS, TOAST_SHORT_MS, ToastHost } from './Toast';
 
 describe('Toast', () => {
@@ -20,16 +21,40 @@ describe('Toast', () => {
     expect(screen.queryByText('Coupon applied')).toBeNull();
   });
 
-  test('a message sent right after another waits its turn instead of replacing it', () => {
+  test('a message sent right after another shows at once beside it, each for its own time', () => {
     render(<ToastHost />);
-    act(() => {
-      Toast('Refunded Round-Adjustment of $0.30 to your My-Wallet balance.');
-      Toast('Order is Placed!!');
-    });
+    act(() => Toast('Refunded Round-Adjustment of $0.30 to your My-Wallet balance.'));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => Toast('Order is Placed!!', 'short'));
     expect(screen.getByText('Refunded Round-Adjustment of $0.30 to your My-Wallet balance.')).toBeTruthy();
-    expect(screen.queryByText('Order is Placed!!')).toBeNull();
-    act(() => jest.advanceTimersByTime(TOAST_LONG_MS));
-    expect(screen.queryByText(/Refunded/)).toBeNull();
     expect(screen.getByText('Order is Placed!!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TOAST_SHORT_MS));
+    expect(screen.queryByText('Order is Placed!!')).toBeNull();
+    expect(screen.getByText(/Refunded/)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(TOAST_LONG_MS - TOAST_SHORT_MS - 1000));
+    expect(screen.queryByText(/Refunded/)).toBeNull();
+  });
+
+  test('a press dismisses a message; only the newest few stay when many arrive', () => {
+    render(<ToastHost />);
+    act(() => ['one', 'two', 'three', 'four'].forEach((m) => Toast(m)));
+    expect(screen.queryByText('one')).toBeNull();
+    expect(screen.getAllByTestId('toast').map((t) => within(t).queryByText(/./)?.props.children)).toEqual([
+      'two',
+      'three',
+      'four',
+    ]);
+    fireEvent.press(screen.getByText('three'));
+    expect(screen.queryByText('three')).toBeNull();
+    expect(screen.getByText('four')).toBeTruthy();
+  });
+
+  test('every message is announced to the screen reader', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    render(<ToastHost />);
+    act(() => Toast('Please Enter Your Email'));
+    expect(announce).toHaveBeenCalledWith('Please Enter Your Email');
+    expect(screen.getByTestId('toast.region').props.accessibilityLiveRegion).toBe('polite');
+    announce.mockRestore();
   });
 });

@@ -1,5 +1,7 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/base/theme';
+import { isWeb } from '@/platform/detection';
 
 // The platform's notice times (Android's LENGTH_LONG / LENGTH_SHORT).
 export const TOAST_LONG_MS = 3500;
@@ -38,46 +40,90 @@ export function subscribeToasts(listener: Listener): () => void {
   };
 }
 
+/** The most toasts on screen at once; an older one gives way when a fourth arrives. */
+export const TOAST_STACK = 3;
+
 /**
- * Mounted once near the root. Toasts queue as the platform's do: each shows for its own time, one after the
- * other, so a message followed at once by another (a refund notice, then "Order is Placed!!") is still read.
+ * Mounted once near the root. A new message shows at once, above any still showing (so a form's answer
+ * never waits behind an earlier notice, and a refund notice followed by "Order is Placed!!" are both read),
+ * each for its own time. Every message is announced by the screen reader: the platform announcement on
+ * phones, a polite live region on the web. A press on a message dismisses it.
  */
 export function ToastHost() {
-  const [queue, setQueue] = useState<ToastMessage[]>([]);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const toast = queue[0] ?? null;
+  const [shown, setShown] = useState<ToastMessage[]>([]);
 
-  useEffect(() => subscribeToasts((t) => setQueue((q) => [...q, t])), []);
+  useEffect(
+    () =>
+      subscribeToasts((t) => {
+        setShown((list) => [...list, t].slice(-TOAST_STACK));
+        // The web's live region below speaks on its own; phones are told to.
+        if (!isWeb) AccessibilityInfo.announceForAccessibility(t.message);
+      }),
+    [],
+  );
 
-  useEffect(() => {
-    if (!toast) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-    const timer = setTimeout(() => setQueue((q) => (q[0]?.id === toast.id ? q.slice(1) : q)), toast.durationMs);
-    return () => clearTimeout(timer);
-  }, [toast, opacity]);
+  const dismiss = useCallback((id: number) => setShown((list) => list.filter((t) => t.id !== id)), []);
 
-  if (!toast) return null;
   return (
-    <Animated.View style={[styles.wrap, { opacity }]} accessibilityLiveRegion="polite" testID="toast">
-      <Text style={styles.text}>{toast.message}</Text>
+    <View
+      style={styles.stack}
+      // Always in the page, so the web's screen readers are watching it before the first message arrives.
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="toast.region"
+    >
+      {shown.map((t) => (
+        <ToastCard key={t.id} toast={t} onDismiss={dismiss} background={colors.toastBackground} color={colors.toastText} />
+      ))}
+    </View>
+  );
+}
+
+function ToastCard({
+  toast,
+  onDismiss,
+  background,
+  color,
+}: {
+  toast: ToastMessage;
+  onDismiss: (id: number) => void;
+  background: string;
+  color: string;
+}) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    const timer = setTimeout(() => onDismiss(toast.id), toast.durationMs);
+    return () => clearTimeout(timer);
+  }, [toast, opacity, onDismiss]);
+  return (
+    <Animated.View style={[styles.wrap, { opacity, backgroundColor: background }]}>
+      <Pressable
+        onPress={() => onDismiss(toast.id)}
+        accessibilityHint="Dismisses the message"
+        style={styles.press}
+        nativeID={`toast-${toast.id}`}
+        testID="toast"
+      >
+        <Text style={[styles.text, { color }]}>{toast.message}</Text>
+      </Pressable>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: {
+  stack: {
     position: 'absolute',
     bottom: 90,
-    alignSelf: 'center',
-    maxWidth: '85%',
-    backgroundColor: 'rgba(0,0,0,0.85)',
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
     zIndex: 1000,
     elevation: 10,
-    pointerEvents: 'none',
+    pointerEvents: 'box-none',
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  wrap: { maxWidth: '85%', borderRadius: 8, marginTop: 6 },
+  press: { paddingHorizontal: 16, paddingVertical: 10 },
+  text: { fontSize: 14, textAlign: 'center' },
 });

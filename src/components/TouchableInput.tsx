@@ -34,7 +34,7 @@ export default function TouchableInput({
   topBeforeFocus = 15,
   fontSizeBeforeFocus = 18,
   fontSizeAfterFocus = 12,
-  colorBeforeFocus = '#aaa',
+  colorBeforeFocus,
   colorAfterFocus,
   containerStyle,
   leftContainerStyle,
@@ -60,7 +60,8 @@ export default function TouchableInput({
   const fontSize = raise.interpolate({ inputRange: [0, 1], outputRange: [fontSizeBeforeFocus, fontSizeAfterFocus] });
   const color = raise.interpolate({
     inputRange: [0, 1],
-    outputRange: [colorBeforeFocus, colorAfterFocus ?? theme.colors.text],
+    // The resting label is the theme's muted colour by default, legible (4.5:1) on the page in both looks.
+    outputRange: [colorBeforeFocus ?? theme.colors.muted, colorAfterFocus ?? theme.colors.text],
   });
 
   return (

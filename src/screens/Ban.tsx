@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { supportEmail } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
 import BannerAd from '@/components/BannerAd';
+import TextLink from '@/components/TextLink';
 
 export const BAN_TITLE = 'You have been Banned';
 export const BAN_TEXT =
@@ -13,9 +14,14 @@ export default function Ban() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Ban">
       <View style={[styles.card, { backgroundColor: theme.colors.secondaryBackground }]}>
-        <Text style={[styles.title, { color: theme.colors.primary }]}>{BAN_TITLE}</Text>
+        <Text style={[styles.title, { color: theme.colors.primary }]} role="heading" accessibilityRole="header">
+          {BAN_TITLE}
+        </Text>
         <Text style={[styles.body, { color: theme.colors.text }]}>
-          {BAN_TEXT} <Text style={{ color: theme.colors.primary }}>{supportEmail}</Text>
+          {BAN_TEXT}{' '}
+          <TextLink url={`mailto:${supportEmail}`} testID="ban.supportEmail">
+            {supportEmail}
+          </TextLink>
         </Text>
       </View>
       <BannerAd size="BANNER" />

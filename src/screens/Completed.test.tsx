@@ -1,7 +1,8 @@
 import React from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_USER } from '@/state';
+import { clipboard } from '@/platform/clipboard';
 import Completed from './Completed';
 
 const mockWoo = { get: jest.fn() };
@@ -61,4 +62,18 @@ test('another customer’s order, named by an address, is not shown', async () =
   await act(async () => {});
   expect([value('number'), value('transaction'), value('total')]).toEqual(['', '', '$ ']);
   expect(screen.queryByText('paying@brevanta.test')).toBeNull();
+});
+
+test('a pressed detail is copied, and "Copied" says so', async () => {
+  mockWoo.get.mockResolvedValue(order);
+  const fake = clipboard as typeof clipboard & { copied: string[]; reset(): void };
+  fake.reset();
+  const { toasts } = renderScreen(<Completed />, [buyer]);
+  await act(async () => {});
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('completed.transaction'));
+  });
+  expect(fake.copied).toEqual(['GPA.1234']);
+  expect(toasts).toEqual(['Copied']);
+  expect(screen.getByTestId('completed.transaction').props.accessibilityLabel).toBe('Transaction ID: GPA.1234');
 });

@@ -58,15 +58,19 @@ export default function Completed() {
     { label: 'Order Status', value: text(order.status), id: 'status' },
   ];
 
+  // Copying is silent on most phones: say so, on screen and to the screen reader (toasts are announced).
   const copy = (value: string) => {
-    clipboard.setString(value).catch(() => console.warn('completed: copying failed'));
+    clipboard.setString(value).then(
+      () => Toast('Copied', 'short'),
+      () => console.warn('completed: copying failed'),
+    );
   };
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Completed">
       <Header title="Order Completed" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={completedOrder} style={styles.picture} resizeMode="contain" />
+        <Image source={completedOrder} style={styles.picture} resizeMode="contain" aria-hidden />
         <Text style={[styles.done, color]}>ORDER COMPLETED</Text>
         <Text style={[styles.center, color]}>Order has been placed!</Text>
         <View style={[styles.divider, { backgroundColor: theme.colors.disabled }]} />
@@ -76,7 +80,15 @@ export default function Completed() {
           <ActivityIndicator color={theme.colors.primary} style={styles.loading} testID="completed.loading" />
         ) : null}
         {rows.map((row) => (
-          <Pressable key={row.id} onPress={() => copy(row.value)} style={styles.row} accessibilityRole="button" testID={`completed.${row.id}`}>
+          <Pressable
+            key={row.id}
+            onPress={() => copy(row.value)}
+            style={styles.row}
+            accessibilityRole="button"
+            accessibilityLabel={`${row.label} ${row.value}`}
+            accessibilityHint="Copies it"
+            testID={`completed.${row.id}`}
+          >
             <Text style={[styles.label, color]}>{row.label}</Text>
             <Text style={[styles.value, color]} testID={`completed.${row.id}.value`}>
               {row.value}
@@ -87,8 +99,8 @@ export default function Completed() {
         <View style={[styles.divider, { backgroundColor: theme.colors.disabled }]} />
         <Button
           mode="contained"
-          buttonColor={theme.colors.primary}
-          textColor="#fff"
+          buttonColor={theme.colors.primaryFill}
+          textColor={theme.colors.onPrimary}
           onPress={() => navigation.dispatch(closeRoadAction(navigation.getState()))}
           testID="completed.home"
         >

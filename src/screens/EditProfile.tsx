@@ -12,6 +12,8 @@ export default function EditProfile() {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const [fullName, setFullName] = useState(() => editProfileInitialName(user));
+  // The form's message, also shown at the field until it is typed into again.
+  const [problem, setProblem] = useState<string | null>(null);
 
   const saving = useAction(async (name: string) => {
     try {
@@ -26,9 +28,11 @@ export default function EditProfile() {
   const busy = saving.busy;
 
   const save = () => {
-    const problem = checkEditProfile(fullName);
-    if (problem) {
-      Toast(problem);
+    if (busy) return;
+    const found = checkEditProfile(fullName);
+    setProblem(found);
+    if (found) {
+      Toast(found);
       return;
     }
     void saving.run(fullName);
@@ -41,8 +45,17 @@ export default function EditProfile() {
         <TextInput
           label="Full Name"
           value={fullName}
-          onChangeText={setFullName}
+          onChangeText={(t: string) => {
+            setProblem(null);
+            setFullName(t);
+          }}
           disabled={busy}
+          error={problem}
+          autoComplete="name"
+          textContentType="name"
+          autoCapitalize="words"
+          returnKeyType="done"
+          onSubmitEditing={save}
           containerStyle={styles.field}
           testID="profile.fullName"
         />

@@ -186,7 +186,8 @@ export default function Home() {
     <View style={styles.cell}>
       {isAdPlace(item) ? (
         <View style={styles.adCell} testID="home.adCell">
-          <BannerAd size="MEDIUM_RECTANGLE" style={{ maxWidth: adWidth }} />
+          {/* Kept inside its grid cell, so it neither spills over nor stretches the card beside it. */}
+          <BannerAd size="MEDIUM_RECTANGLE" style={[styles.adInCell, { maxWidth: adWidth }]} />
         </View>
       ) : (
         <ProductCard data={item} />
@@ -283,7 +284,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   grid: { paddingHorizontal: 5, paddingBottom: 10 },
   cell: { width: '50%' },
-  adCell: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 5 },
+  adCell: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 5, overflow: 'hidden' },
+  adInCell: { width: '100%' },
   banner: { marginTop: 10 },
   retry: { alignSelf: 'center', marginBottom: 30 },
 });

@@ -7,6 +7,7 @@ import type { AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type NewCustomer, type SignedInUser } from '@/client';
 import { Header, TextInput, Toast, useAction } from '@/components';
+import { keyboardPressable } from '@/components/TextLink';
 import { LoginButton, SocialButton } from '@/components/catalogue';
 import { checkSignIn, checkSignUp, isBanRefusal, signInCredentials, signUpRecord } from '@/helpers/rules/account';
 import { googleSignIn, isSignInCancelled } from '@/platform/googleSignIn';
@@ -41,6 +42,13 @@ export default function Login() {
   useEffect(configureGoogleOnce, []);
 
   const signUp = mode === 'signUp';
+  // The form's message is also shown at the field it is about, until that form is typed into again.
+  const [fieldError, setFieldError] = useState<{ field: FormField; message: string } | null>(null);
+  const errorFor = (field: FormField) => (fieldError?.field === field ? fieldError.message : null);
+  const typed = (set: (t: string) => void) => (t: string) => {
+    setFieldError(null);
+    set(t);
+  };
 
   // Sign-in leaves this screen for good, so back never returns to the form: to the target the buyer was
   // going to, else back to the Home already in the stack.
@@ -54,6 +62,7 @@ export default function Login() {
     const fields = { email, password };
     const problem = checkSignIn(fields);
     if (problem) {
+      setFieldError({ field: FIELD_OF[problem] ?? 'email', message: problem });
       Toast(problem);
       return;
     }
@@ -78,6 +87,7 @@ export default function Login() {
     const fields = { userName, fullName, email, password, confirmPassword };
     const problem = checkSignUp(fields);
     if (problem) {
+      setFieldError({ field: FIELD_OF[problem] ?? 'userName', message: 'Error: ' + problem });
       Toast('Error: ' + problem);
       return;
     }
@@ -119,8 +129,15 @@ export default function Login() {
 
   const switchMode = () => {
     if (busy) return;
+    setFieldError(null);
     setMode((m) => (m === 'signIn' ? 'signUp' : 'signIn'));
   };
+
+  // Return / Enter in any field sends the form, as the button does.
+  function submit() {
+    if (busy) return;
+    void (signUp ? onSignUp() : onSignIn());
+  }
 
   const textColor = { color: theme.colors.text };
 
@@ -134,16 +151,27 @@ export default function Login() {
               <TextInput
                 label="User Name"
                 value={userName}
-                onChangeText={setUserName}
+                onChangeText={typed(setUserName)}
                 disabled={busy}
+                error={errorFor('userName')}
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="next"
+                onSubmitEditing={submit}
                 containerStyle={styles.field}
                 testID="login.username"
               />
               <TextInput
                 label="Full Name"
                 value={fullName}
-                onChangeText={setFullName}
+                onChangeText={typed(setFullName)}
                 disabled={busy}
+                error={errorFor('fullName')}
+                autoComplete="name"
+                textContentType="name"
+                autoCapitalize="words"
+                returnKeyType="next"
+                onSubmitEditing={submit}
                 containerStyle={styles.field}
                 testID="login.fullname"
               />
@@ -152,18 +180,29 @@ export default function Login() {
           <TextInput
             label="Email"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={typed(setEmail)}
             keyboardType="email-address"
             disabled={busy}
+            error={errorFor('email')}
+            autoComplete="email"
+            textContentType={signUp ? 'emailAddress' : 'username'}
+            inputMode="email"
+            returnKeyType={signUp ? 'next' : 'go'}
+            onSubmitEditing={submit}
             containerStyle={styles.field}
             testID="login.email"
           />
           <TextInput
             label="Password"
             value={password}
-            onChangeText={setPassword}
+            onChangeText={typed(setPassword)}
             secureTextEntry
             disabled={busy}
+            error={errorFor('password')}
+            autoComplete={signUp ? 'new-password' : 'current-password'}
+            textContentType={signUp ? 'newPassword' : 'password'}
+            returnKeyType={signUp ? 'next' : 'go'}
+            onSubmitEditing={submit}
             containerStyle={styles.field}
             testID="login.password"
           />
@@ -171,9 +210,14 @@ export default function Login() {
             <TextInput
               label="Confirm Password"
               value={confirmPassword}
-              onChangeText={setConfirmPassword}
+              onChangeText={typed(setConfirmPassword)}
               secureTextEntry
               disabled={busy}
+              error={errorFor('confirm')}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="go"
+              onSubmitEditing={submit}
               containerStyle={styles.field}
               testID="login.confirm"
             />
@@ -181,7 +225,7 @@ export default function Login() {
 
           <LoginButton
             text={signUp ? 'Signup ' : 'Login '}
-            onPress={signUp ? onSignUp : onSignIn}
+            onPress={submit}
             loading={busy}
             testID="login.submit"
           />
@@ -199,7 +243,9 @@ export default function Login() {
               style={styles.switchLink}
               onPress={switchMode}
               testID="login.switch"
+              role="link"
               accessibilityRole="link"
+              {...keyboardPressable(switchMode)}
             >
               {signUp ? 'Sign in' : 'Sign Up'}
             </Text>
@@ -209,6 +255,18 @@ export default function Login() {
     </View>
   );
 }
+
+type FormField = 'userName' | 'fullName' | 'email' | 'password' | 'confirm';
+
+// Which field each of the form's messages is about.
+const FIELD_OF: Record<string, FormField> = {
+  'User Name is required': 'userName',
+  'Fullname is required': 'fullName',
+  'Email is required': 'email',
+  'Password is required': 'password',
+  'Confirm Password is required': 'confirm',
+  'Passwords do not match': 'confirm',
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

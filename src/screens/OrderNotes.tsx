@@ -138,7 +138,7 @@ export default function OrderNotes() {
       <FAB
         icon="plus"
         color="#fff"
-        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+        style={[styles.fab, { backgroundColor: theme.colors.primaryFill }]}
         onPress={() => setOpen(true)}
         loading={busy}
         testID="notes.add"

@@ -13,7 +13,7 @@ import {
   type AppNavigation,
   type ScreenRoute,
 } from '@/base/routeNames';
-import { colors, useAppTheme } from '@/base/theme';
+import { useAppTheme } from '@/base/theme';
 import { useWoo, type Product, type ProductImage } from '@/client';
 import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Header, Toast } from '@/components';
 import Prices from '@/components/catalogue/Prices';
@@ -23,6 +23,7 @@ import { productDescriptionHtml } from '@/helpers/rules/html';
 import { inWishlist, isSellable, productPath, routeId, toggleWishlist } from '@/helpers/rules/listing';
 import { HtmlView } from '@/platform/html';
 import { links } from '@/platform/links';
+import TextLink from '@/components/TextLink';
 import {
   useAppDispatch,
   useAppSelector,
@@ -180,7 +181,7 @@ export default function ProductDetails() {
         <MaterialCommunityIcons
           name={wished ? 'heart' : 'heart-outline'}
           size={26}
-          color={wished ? colors.danger : theme.colors.text}
+          color={wished ? theme.colors.danger : theme.colors.text}
         />
       </Pressable>
       {buyDirectly ? null : (
@@ -223,7 +224,7 @@ export default function ProductDetails() {
   };
 
   const slideWidth = width - 30;
-  const cartIcon = <Feather name="shopping-cart" size={18} color="#fff" style={styles.buttonIcon} />;
+  const cartIcon = <Feather name="shopping-cart" size={18} color="#fff" style={styles.buttonIcon} aria-hidden />;
 
   return (
     <View
@@ -265,7 +266,13 @@ export default function ProductDetails() {
           />
         </Animated.View>
         <View style={[styles.panel, { backgroundColor: theme.colors.background }]}>
-          <Text style={[styles.name, { color: theme.colors.text }]} testID="product.name">
+          <Text
+            style={[styles.name, { color: theme.colors.text }]}
+            role="heading"
+            aria-level={1}
+            accessibilityRole="header"
+            testID="product.name"
+          >
             {product.name}
           </Text>
           <Prices data={product} style={styles.prices} testID="product.price" />
@@ -309,7 +316,9 @@ export default function ProductDetails() {
             testID="product.terms"
           >
             {'\n'}By Purchasing any product from us, You agree with our{' '}
-            <Text style={[styles.termsLink, { color: theme.colors.primary }]}>{'Terms & Conditions'}</Text>
+            <TextLink url={termsAddress(url)} style={styles.termsLink} testID="product.termsLink">
+              {'Terms & Conditions'}
+            </TextLink>
           </Text>
 
           {seesAds(user) ? <BannerAd size="BANNER" style={styles.banner} testID="product.banner" /> : null}

@@ -59,13 +59,15 @@ export default function ProductReviews() {
 
   const header = (
     <View style={styles.listHeader}>
-      <Text style={[styles.big, text]}>Reviews</Text>
+      <Text style={[styles.big, text]} role="heading" aria-level={1} accessibilityRole="header">
+        Reviews
+      </Text>
       <Text style={[styles.count, text]} testID="productReviews.count">{`${reviews.length} reviews`}</Text>
       <View style={styles.actions}>
         <CustomButton
           text="Add Review"
           width="auto"
-          leftSideComponents={<AntDesign name="plus" size={16} color="#fff" />}
+          leftSideComponents={<AntDesign name="plus" size={16} color="#fff" aria-hidden />}
           onPress={() => void onAdd()}
           testID="productReviews.add"
         />
@@ -90,7 +92,7 @@ export default function ProductReviews() {
           ListEmptyComponent={<EmptyComponent text="No Reviews Yet" />}
           renderItem={({ item }) => (
             <View style={[styles.row, { borderColor: theme.colors.disabled }]} testID={`productReview.${item.id}`}>
-              <Image source={{ uri: item.reviewer_avatar_urls?.['48'] }} style={styles.avatar} />
+              <Image source={{ uri: item.reviewer_avatar_urls?.['48'] }} style={styles.avatar} aria-hidden />
               <View style={styles.rowBody}>
                 <Stars rating={Number(item.rating) || 0} size={14} />
                 <HtmlView

@@ -98,25 +98,30 @@ export default function Questions() {
   };
 
   const text = { color: theme.colors.text };
+  // The fields of a choice sit beside its radio, not inside it: a control inside a control reaches no one.
   const choiceCard = (n: DeliveryChoice, title: string, body: string, extra?: React.ReactNode) => (
-    <Pressable
-      onPress={() => setChoice(n)}
-      style={[styles.card, { borderColor: choice === n ? theme.colors.primary : theme.colors.disabled }]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: choice === n }}
-      testID={`questions.choice${n}`}
-    >
-      <View style={styles.cardTop}>
-        <MaterialCommunityIcons
-          name={choice === n ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={theme.colors.primary}
-        />
-        <Text style={[styles.cardTitle, text]}>{title}</Text>
-      </View>
-      <Text style={[styles.paragraph, text]}>{body}</Text>
+    <View style={[styles.card, { borderColor: choice === n ? theme.colors.primary : theme.colors.disabled }]}>
+      <Pressable
+        onPress={() => setChoice(n)}
+        role="radio"
+        aria-checked={choice === n}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: choice === n }}
+        testID={`questions.choice${n}`}
+      >
+        <View style={styles.cardTop}>
+          <MaterialCommunityIcons
+            name={choice === n ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={theme.colors.primary}
+            aria-hidden
+          />
+          <Text style={[styles.cardTitle, text]}>{title}</Text>
+        </View>
+        <Text style={[styles.paragraph, text]}>{body}</Text>
+      </Pressable>
       {extra}
-    </Pressable>
+    </View>
   );
 
   return (
@@ -141,13 +146,16 @@ export default function Questions() {
           'The coins go into your own account. For this, send us its complete login details (e-mail and password): we will sign in to it to add the coins.',
           choice === 2 ? (
             <View style={styles.fields}>
-              <TextInput label="User Name" value={userName} onChangeText={setUserName} disabled={busy} testID="questions.userName" />
+              <TextInput label="User Name" value={userName} onChangeText={setUserName} disabled={busy} autoComplete="off" testID="questions.userName" />
               <TextInput
                 label="Password"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
                 disabled={busy}
+                // The game account's password, not this shop's: nothing to fill in or save.
+                autoComplete="off"
+                textContentType="none"
                 containerStyle={styles.field}
                 testID="questions.password"
               />
@@ -184,6 +192,7 @@ export default function Questions() {
       </ScrollView>
 
       <Modal
+        aria-label="Account Type (where do we login?)"
         isVisible={typeSheet}
         onBackdropPress={() => setTypeSheet(false)}
         onBackButtonPress={() => setTypeSheet(false)}

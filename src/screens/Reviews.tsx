@@ -107,7 +107,7 @@ export default function Reviews() {
       <FAB
         icon="plus"
         color="#fff"
-        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+        style={[styles.fab, { backgroundColor: theme.colors.primaryFill }]}
         onPress={() => void onPlus()}
         accessibilityLabel="Add Review"
         testID="reviews.add"

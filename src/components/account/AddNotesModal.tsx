@@ -27,6 +27,7 @@ export default function AddNotesModal({ open, setOpen, addNote, loading = false 
 
   return (
     <Modal
+      aria-label="Add Note"
       isVisible={open}
       onBackdropPress={() => setOpen(false)}
       onBackButtonPress={() => setOpen(false)}

@@ -17,7 +17,7 @@ import {
 } from '@/helpers/rules';
 import { isIOS } from '@/platform/detection';
 import { useAppSelector, selectUser } from '@/state';
-import { colors } from '@/base/theme';
+import { schemes } from '@/base/theme';
 import Stars from './Stars';
 
 export type AddProductReviewProps = {
@@ -66,6 +66,7 @@ export default function AddProductReview({ open, setOpen, product_id, fetchProdu
 
   return (
     <Modal
+      aria-label="Add Review"
       isVisible={open}
       animationIn="bounceInRight"
       animationInTiming={700}
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: '#fff' },
   body: { padding: 20 },
   heading: { fontSize: 24, fontWeight: 'bold', color: '#222' },
-  sub: { fontSize: 13, color: colors.muted, marginTop: 4 },
+  sub: { fontSize: 13, color: schemes.light.muted, marginTop: 4 },
   stars: { marginVertical: 20, alignItems: 'center' },
   field: { maxHeight: 200, marginBottom: 20 },
 });

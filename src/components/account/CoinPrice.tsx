@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { currencySymbol } from '@/base/config';
-import { colors, useAppTheme } from '@/base/theme';
+import { useAppTheme } from '@/base/theme';
 import CheckoutCard from '@/components/checkout/CheckoutCard';
 import { shortest, twoDecimals, type TopupPricing } from '@/helpers/rules';
 
@@ -38,7 +38,7 @@ export default function CoinPrice({ amount, pricing, onAmountPress }: CoinPriceP
       </View>
       <View style={[boxStyle, styles.totalBox]}>
         <Text style={[styles.totalTitle, { color: theme.colors.text }]}>Total</Text>
-        <Text style={styles.total} testID="topup.total">{`${currencySymbol}${shortest(pricing.finalPrice)}`}</Text>
+        <Text style={[styles.total, { color: theme.colors.primary }]} testID="topup.total">{`${currencySymbol}${shortest(pricing.finalPrice)}`}</Text>
       </View>
     </View>
   );
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginBottom: 12 },
   totalBox: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 14 },
   totalTitle: { fontSize: 16, fontWeight: 'bold' },
-  total: { fontSize: 18, fontWeight: 'bold', color: colors.brand },
+  total: { fontSize: 18, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import * as List from 'react-native-paper/lib/commonjs/components/List/List';
 import { useAppTheme } from '@/base/theme';
+import PaperIcon from '@/components/PaperIcon';
 
 export interface FaqEntry {
   title: string;
@@ -53,6 +54,10 @@ export default function FaqList({ entries = FAQ_ENTRIES }: { entries?: readonly 
           expanded={!!open[i]}
           onPress={() => setOpen((o) => ({ ...o, [i]: !o[i] }))}
           style={{ backgroundColor: theme.colors.background }}
+          // The open/closed arrow says nothing a screen reader needs: the question is the button.
+          right={({ isExpanded }: { isExpanded: boolean }) => (
+            <PaperIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.text} direction="ltr" />
+          )}
           testID={`faq.question.${i}`}
         >
           <Text style={[styles.answer, { color: theme.colors.text }]} testID={`faq.answer.${i}`}>

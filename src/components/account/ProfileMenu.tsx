@@ -22,7 +22,9 @@ export default function ProfileMenu({ entries }: { entries: readonly ProfileMenu
           accessibilityRole="button"
           testID={e.testID}
         >
-          <View style={styles.icon}>{e.icon(theme.colors.primary)}</View>
+          <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
+            {e.icon(theme.colors.primary)}
+          </View>
           <Text style={[styles.title, { color: theme.colors.text }]}>{e.title}</Text>
         </Pressable>
       ))}

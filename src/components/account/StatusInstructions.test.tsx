@@ -35,14 +35,17 @@ describe('StatusInstructions', () => {
   test('the pending block keeps its texts in order', () => {
     renderScreen(<StatusInstructions status="pending" helpEmail="help@shop.test" />);
     const lines = screen.getAllByText(/./).map((t) => t.props.children);
-    expect(lines).toEqual([
+    expect(lines.slice(0, 5)).toEqual([
       'Your order status is pending payment.',
       "You placed the order but didn't complete the payment.",
       'This order will be cancelled automatically after 24 Hours .',
       'If you want this product you can place another order and complete payment on time!.',
       'For more information regarding this order please contact our "Customer Support Team"',
-      HELP,
     ]);
+    // Last, the support line, its address a mail link.
+    expect(screen.getByText(HELP)).toBeTruthy();
+    expect(screen.getByTestId('instructions.supportEmail').props).toMatchObject({ role: 'link' });
+    expect(lines.slice(5).map(String).join('')).toContain('help@shop.test');
   });
 
   test('on-hold ends with the support line and an empty paragraph', () => {

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { helpEmail as configuredHelpEmail } from '@/base/config';
-import { colors, useAppTheme } from '@/base/theme';
+import { useAppTheme } from '@/base/theme';
+import TextLink from '@/components/TextLink';
 
 export type StatusInstructionsProps = {
   status: string;
@@ -37,8 +38,16 @@ export default function StatusInstructions({
   email = '',
   helpEmail = configuredHelpEmail,
 }: StatusInstructionsProps) {
+  const theme = useAppTheme();
   const block = instructionBlock(status);
-  const support = <P>{`Customer Support Email: ${helpEmail}`}</P>;
+  const support = (
+    <P>
+      {'Customer Support Email: '}
+      <TextLink url={`mailto:${helpEmail}`} testID="instructions.supportEmail">
+        {helpEmail}
+      </TextLink>
+    </P>
+  );
 
   let content: React.ReactNode;
   switch (block) {
@@ -86,7 +95,7 @@ export default function StatusInstructions({
             <Text style={styles.bold}>3</Text>
             {'. Our only way to contact you is your email'}
             {' '}
-            <Text style={styles.red}>{email}</Text>
+            <Text style={{ color: theme.colors.danger }}>{email}</Text>
             {
               '. If this address is wrong or no longer in use we cannot reach you, so please contact our customer support to have the email address of this order corrected.'
             }
@@ -100,7 +109,7 @@ export default function StatusInstructions({
             We put the coins into your own account. For this you must send us its complete login details (email and
             password), and we sign in to add the coins.
           </P>
-          <P style={styles.red}>
+          <P style={{ color: theme.colors.danger }}>
             You were asked for this choice during checkout. If you have not answered yet, tell our customer support
             which choice you want: without an answer, choice 1 is taken automatically after a few days and the order
             is completed.
@@ -168,5 +177,4 @@ const styles = StyleSheet.create({
   p: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
   bold: { fontWeight: 'bold' },
   medium: { fontWeight: '500' },
-  red: { color: colors.danger },
 });

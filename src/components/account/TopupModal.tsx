@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Modal from '@/components/Modal';
 import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
 import PaperInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
-import { colors, useAppTheme } from '@/base/theme';
+import { useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
 import { checkTopupAmount } from '@/helpers/rules';
 
@@ -36,6 +36,7 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
 
   return (
     <Modal
+      aria-label="Write Topup Amount"
       isVisible={open}
       onBackdropPress={() => setOpen(false)}
       onBackButtonPress={() => setOpen(false)}
@@ -48,13 +49,14 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
         <PaperInput
           mode="outlined"
           label="Amount"
+          accessibilityLabel="Amount"
           keyboardType="numeric"
           value={String(amount)}
           onChangeText={onEdit}
           testID="topup.amount"
         />
         {error ? (
-          <Text style={styles.error} testID="topup.error">
+          <Text style={[styles.error, { color: theme.colors.danger }]} role="alert" testID="topup.error">
             {error}
           </Text>
         ) : null}
@@ -69,6 +71,6 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
 const styles = StyleSheet.create({
   modal: { justifyContent: 'center' },
   sheet: { borderRadius: 12, padding: 16 },
-  error: { color: colors.danger, fontWeight: 'bold', fontSize: 12, marginTop: 6 },
+  error: { fontWeight: 'bold', fontSize: 12, marginTop: 6 },
   done: { marginTop: 14 },
 });

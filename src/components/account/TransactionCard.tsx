@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { currencySymbol } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
 import type { WalletTransaction } from '@/client/records';
-import { parseCents, twoDecimals } from '@/helpers/rules';
+import { walletEntryView } from '@/helpers/rules/walletEntry';
 
 export type TransactionCardProps = {
   data: WalletTransaction;
@@ -11,33 +11,45 @@ export type TransactionCardProps = {
 };
 
 /**
- * One wallet transaction: its details and amount. Pressing it does nothing. The wallet plugin keeps eight
- * decimals ("5.00000000"); show dollars and cents, and anything that isn't a number as given.
+ * One wallet transaction: its details, date and amount, signed and coloured by direction (credits "+",
+ * debits "−"), so the two never look alike. Pressing it does nothing. The wallet plugin keeps eight decimals
+ * ("5.00000000"): dollars and cents are shown, and anything that isn't a number as given.
  */
-function amountText(amount: unknown): string {
-  const cents = typeof amount === 'string' || typeof amount === 'number' ? parseCents(amount) : null;
-  return cents === null ? String(amount ?? '') : twoDecimals(cents);
-}
-
 export default function TransactionCard({ data, selected = false }: TransactionCardProps) {
   const theme = useAppTheme();
+  const entry = walletEntryView(data, currencySymbol);
+  const amountColor =
+    entry.kind === 'credit' ? theme.colors.credit : entry.kind === 'debit' ? theme.colors.debit : theme.colors.text;
+  const textColor = selected ? theme.colors.onPrimary : theme.colors.text;
   return (
-    <Pressable
-      style={[
-        styles.box,
-        { borderColor: theme.colors.text },
-        selected ? { backgroundColor: theme.colors.primary } : null,
-      ]}
+    <View
+      style={[styles.box, { borderColor: theme.colors.text }, selected ? { backgroundColor: theme.colors.primaryFill } : null]}
+      accessible
+      accessibilityLabel={[data.details, entry.spoken, entry.date].filter(Boolean).join(', ')}
       testID={`wallet.transaction.${data.transaction_id}`}
     >
-      <Text style={[styles.details, { color: theme.colors.text }]}>{data.details}</Text>
-      <Text style={[styles.amount, { color: theme.colors.primary }]}>{`${currencySymbol}${amountText(data.amount)}`}</Text>
-    </Pressable>
+      <Text style={[styles.details, { color: textColor }]}>{data.details}</Text>
+      <View style={styles.row}>
+        <Text
+          style={[styles.amount, { color: selected ? theme.colors.onPrimary : amountColor }]}
+          testID={`wallet.transaction.${data.transaction_id}.amount`}
+        >
+          {entry.amount}
+        </Text>
+        {entry.date ? (
+          <Text style={[styles.date, { color: selected ? theme.colors.onPrimary : theme.colors.muted }]}>
+            {entry.date}
+          </Text>
+        ) : null}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 8, padding: 12, marginHorizontal: 15, marginVertical: 5 },
   details: { fontSize: 14 },
-  amount: { fontSize: 16, fontWeight: 'bold', marginTop: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', justifyContent: 'space-between', marginTop: 4 },
+  amount: { fontSize: 16, fontWeight: 'bold', marginRight: 8 },
+  date: { fontSize: 13 },
 });

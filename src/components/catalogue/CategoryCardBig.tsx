@@ -29,7 +29,7 @@ function CategoryCardBig({ data, selected }: CategoryCardBigProps) {
         {data.name}
       </Text>
       <View
-        style={[styles.badge, { backgroundColor: selected ? theme.colors.accent : theme.colors.primary }]}
+        style={[styles.badge, { backgroundColor: selected ? theme.colors.accent : theme.colors.primaryFill }]}
       >
         <Text style={styles.count}>{data.count}</Text>
       </View>

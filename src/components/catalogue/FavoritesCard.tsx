@@ -58,7 +58,7 @@ export default function FavoritesCard({ data }: FavoritesCardProps) {
           </Text>
           <Prices data={data} />
           {data.on_sale && badge !== '' ? (
-            <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+            <View style={[styles.badge, { backgroundColor: theme.colors.primaryFill }]}>
               <Text style={styles.badgeText}>{badge}</Text>
             </View>
           ) : null}
@@ -72,7 +72,7 @@ export default function FavoritesCard({ data }: FavoritesCardProps) {
           testID={`favorites.card.${data.id}.delete`}
           hitSlop={6}
         >
-          <MaterialCommunityIcons name="delete-outline" size={26} color="red" />
+          <MaterialCommunityIcons name="delete-outline" size={26} color="red" aria-hidden />
         </Pressable>
         <Pressable
           onPress={addToCart}
@@ -81,7 +81,7 @@ export default function FavoritesCard({ data }: FavoritesCardProps) {
           testID={`favorites.card.${data.id}.cart`}
           hitSlop={6}
         >
-          <Feather name="shopping-cart" size={24} color={theme.colors.primary} />
+          <Feather name="shopping-cart" size={24} color={theme.colors.primary} aria-hidden />
         </Pressable>
       </View>
     </View>

@@ -17,8 +17,8 @@ export default function LoginButton({ text, onPress, loading = false, testID }: 
     <Button
       uppercase={false}
       mode="contained"
-      buttonColor={theme.colors.primary}
-      textColor="#fff"
+      buttonColor={theme.colors.primaryFill}
+      textColor={theme.colors.onPrimary}
       icon="arrow-right"
       contentStyle={styles.content}
       style={styles.button}

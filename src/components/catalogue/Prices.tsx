@@ -10,11 +10,18 @@ export type PricesProps = {
   testID?: string;
 };
 
-/** Regular price in the primary colour, struck through when on sale and followed by the sale price in red. */
+/** The prices as a screen reader says them: a struck-through price is not seen by the ear. */
+export function spokenPrice(data: PricesProps['data']): string {
+  const regular = `${currencySymbol}${data.regular_price}`;
+  return data.on_sale ? `${currencySymbol}${data.sale_price}, was ${regular}` : regular;
+}
+
+/** Regular price in the primary colour, struck through when on sale and followed by the sale price in the sale colour. */
 export default function Prices({ data, style, testID }: PricesProps) {
   const theme = useAppTheme();
   return (
-    <Text style={style} numberOfLines={1} testID={testID}>
+    // Prices wrap onto a second line in a narrow cell or at a large text size; never cut short.
+    <Text style={style} testID={testID} accessibilityLabel={spokenPrice(data)}>
       <Text
         style={[styles.price, { color: theme.colors.primary }, data.on_sale ? styles.struck : null]}
         testID={testID ? `${testID}.regular` : undefined}
@@ -23,7 +30,7 @@ export default function Prices({ data, style, testID }: PricesProps) {
         {data.regular_price}{' '}
       </Text>
       {data.on_sale ? (
-        <Text style={[styles.price, styles.sale]} testID={testID ? `${testID}.sale` : undefined}>
+        <Text style={[styles.price, { color: theme.colors.sale }]} testID={testID ? `${testID}.sale` : undefined}>
           {currencySymbol}
           {data.sale_price}
         </Text>
@@ -35,5 +42,4 @@ export default function Prices({ data, style, testID }: PricesProps) {
 const styles = StyleSheet.create({
   price: { fontWeight: 'bold' },
   struck: { textDecorationLine: 'line-through' },
-  sale: { color: 'red' },
 });

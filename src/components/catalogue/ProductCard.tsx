@@ -7,7 +7,7 @@ import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 import { productBadge } from '@/helpers/rules/catalogue-extra';
-import Prices from './Prices';
+import Prices, { spokenPrice } from './Prices';
 
 export type ProductCardProps = {
   data: Product;
@@ -17,7 +17,7 @@ export type ProductCardProps = {
 
 function Stars({ rating, color }: { rating: number; color: string }) {
   return (
-    <View style={styles.stars} accessibilityLabel={`Rated ${rating}`}>
+    <View style={styles.stars} accessibilityLabel={`Rated ${rating}`} role="img">
       {[1, 2, 3, 4, 5].map((i) => (
         <FontAwesome
           key={i}
@@ -43,14 +43,14 @@ function ProductCard({ data, selected, categoryId }: ProductCardProps) {
       style={[styles.card, { backgroundColor: theme.colors.secondaryBackground }]}
       onPress={() => navigation.navigate(PRODUCT_DETAILS_PATH, { productId: data.id, categoryId })}
       accessibilityRole="button"
-      accessibilityLabel={data.name}
+      accessibilityLabel={`${data.name}, ${spokenPrice(data)}`}
       testID={`product.card.${data.id}`}
     >
-      <View style={[styles.pictureArea, selected ? { backgroundColor: theme.colors.primary } : null]}>
+      <View style={[styles.pictureArea, selected ? { backgroundColor: theme.colors.primaryFill } : null]}>
         {image ? <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" /> : null}
         {badge ? (
           <View
-            style={[styles.badge, { backgroundColor: theme.colors.primary }]}
+            style={[styles.badge, { backgroundColor: theme.colors.primaryFill }]}
             testID={`product.badge.${data.id}`}
           >
             <Text style={styles.badgeText}>{badge}</Text>

@@ -45,6 +45,7 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
 
   return (
     <Modal
+      aria-label="Promotion"
       isVisible={visible}
       animationIn="bounceInRight"
       animationInTiming={700}

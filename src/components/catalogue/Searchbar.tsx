@@ -13,7 +13,7 @@ export default function Searchbar({ text, setText, onClear }: SearchbarProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.box, { borderColor: theme.colors.primary }]}>
-      <Feather name="search" size={18} color={theme.colors.text} />
+      <Feather name="search" size={18} color={theme.colors.text} aria-hidden />
       <RNTextInput
         value={text}
         onChangeText={setText}
@@ -32,7 +32,7 @@ export default function Searchbar({ text, setText, onClear }: SearchbarProps) {
           testID="searchbar.clear"
           hitSlop={8}
         >
-          <Feather name="x" size={18} color={theme.colors.text} />
+          <Feather name="x" size={18} color={theme.colors.text} aria-hidden />
         </Pressable>
       ) : null}
     </View>

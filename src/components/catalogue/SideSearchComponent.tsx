@@ -1,11 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import RadioButton from 'react-native-paper/lib/commonjs/components/RadioButton';
 import PaperTextInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/base/theme';
 import CustomButton from '@/components/CustomButton';
+import PaperIcon from '@/components/PaperIcon';
 import Searchbar from './Searchbar';
 
 export type SideSearchComponentProps = {
@@ -64,18 +64,25 @@ export default function SideSearchComponent({
 
   const radios = (items: typeof STATUSES, checked: string, onPick: (v: string) => void, group: string) =>
     items.map((item) => (
+      // The whole row is the radio: one control with its checked state, its label the text beside it.
       <Pressable
         key={item.value}
         style={styles.radioRow}
         onPress={() => onPick(item.value)}
+        role="radio"
+        aria-checked={checked === item.value}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: checked === item.value }}
         testID={`filter.${group}.${item.value}`}
       >
-        <RadioButton
-          value={item.value}
-          status={checked === item.value ? 'checked' : 'unchecked'}
-          onPress={() => onPick(item.value)}
-          color={theme.colors.primary}
-        />
+        <View style={styles.radioMark}>
+          <PaperIcon
+            name={checked === item.value ? 'radiobox-marked' : 'radiobox-blank'}
+            size={24}
+            color={checked === item.value ? theme.colors.primary : theme.colors.text}
+            direction="ltr"
+          />
+        </View>
         <Text style={textStyle}>{item.label}</Text>
       </Pressable>
     ));
@@ -91,7 +98,7 @@ export default function SideSearchComponent({
           testID="filter.close"
           hitSlop={8}
         >
-          <Feather name="x" size={24} color={theme.colors.text} />
+          <Feather name="x" size={24} color={theme.colors.text} aria-hidden />
         </Pressable>
       </View>
 
@@ -156,6 +163,7 @@ export default function SideSearchComponent({
 }
 
 const styles = StyleSheet.create({
+  radioMark: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   panel: { padding: 16 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   title: { fontSize: 22, fontWeight: 'bold' },

@@ -46,7 +46,7 @@ export default function ApplyCoupon({ visible, onClose, onValidCoupon }: ApplyCo
   };
 
   return (
-    <Modal isVisible={visible} onBackdropPress={onClose} onBackButtonPress={onClose} useNativeDriver hideModalContentWhileAnimating>
+    <Modal aria-label="Coupon" isVisible={visible} onBackdropPress={onClose} onBackButtonPress={onClose} useNativeDriver hideModalContentWhileAnimating>
       <View style={[styles.dialog, { backgroundColor: theme.colors.background }]} testID="coupon.dialog">
         <DialogTitle title="Coupon" onClose={onClose} closeTestID="coupon.close" titleStyle={styles.title} />
         <TextInput label="Enter Coupon" value={code} onChangeText={setCode} disabled={looking} testID="coupon.code" />

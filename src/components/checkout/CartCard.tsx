@@ -41,13 +41,13 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
           <Text style={[styles.name, { color: theme.colors.text }]} numberOfLines={2}>
             {data.name}
           </Text>
-          <Text numberOfLines={1}>
+          <Text>
             <Text style={[styles.price, { color: theme.colors.primary }, data.on_sale ? styles.struck : null]}>
               {currencySymbol}
               {data.regular_price}
             </Text>
             {data.on_sale ? (
-              <Text style={[styles.price, styles.sale]}>
+              <Text style={[styles.price, { color: theme.colors.sale }]}>
                 {'  '}
                 {currencySymbol}
                 {data.sale_price}
@@ -55,7 +55,7 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
             ) : null}
           </Text>
           {data.on_sale && percent !== null ? (
-            <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+            <View style={[styles.badge, { backgroundColor: theme.colors.primaryFill }]}>
               <Text style={styles.badgeText}>{` ${percent}% off`}</Text>
             </View>
           ) : null}
@@ -83,7 +83,7 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
           hitSlop={6}
           testID={`cart.card.${data.id}.plus`}
         >
-          <Feather name="plus-circle" size={24} color={theme.colors.primary} />
+          <Feather name="plus-circle" size={24} color={theme.colors.primary} aria-hidden />
         </Pressable>
       </View>
     </View>
@@ -98,7 +98,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
   price: { fontWeight: 'bold' },
   struck: { textDecorationLine: 'line-through' },
-  sale: { color: 'red' },
   badge: { alignSelf: 'flex-start', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginTop: 4 },
   badgeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
   quantity: { alignItems: 'center', justifyContent: 'space-between', height: 80, paddingLeft: 8 },

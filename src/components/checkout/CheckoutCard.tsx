@@ -24,7 +24,7 @@ export default function CheckoutCard<D = unknown>({ title, amount, onPress, data
       style={[styles.row, { borderColor: theme.colors.disabled }]}
       testID={testID}
     >
-      <Text style={[styles.title, { color: theme.colors.text }]} numberOfLines={1}>
+      <Text style={[styles.title, { color: theme.colors.text }]}>
         {title}
       </Text>
       {replacement ?? (
@@ -45,6 +45,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 12,
   },
-  title: { flexShrink: 1, fontWeight: 'bold', fontSize: 13, marginRight: 10 },
-  amount: { fontSize: 14, fontWeight: 'bold' },
+  title: { flexShrink: 1, flexGrow: 1, fontWeight: 'bold', fontSize: 13, marginRight: 10 },
+  // Both sides wrap at large text sizes or zoom: nothing ends in "…" or runs off the row.
+  amount: { fontSize: 14, fontWeight: 'bold', flexShrink: 1, maxWidth: '55%', textAlign: 'right' },
 });

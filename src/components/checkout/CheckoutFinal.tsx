@@ -13,7 +13,7 @@ export default function CheckoutFinal({ data }: CheckoutFinalProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.row, { borderColor: theme.colors.disabled }]} testID="checkout.product">
-      <Text style={[styles.name, { color: theme.colors.text }]} numberOfLines={1}>
+      <Text style={[styles.name, { color: theme.colors.text }]}>
         {data.name}
       </Text>
       <Text style={styles.prices}>
@@ -22,7 +22,7 @@ export default function CheckoutFinal({ data }: CheckoutFinalProps) {
           {data.regular_price}
         </Text>
         {data.on_sale ? (
-          <Text style={[styles.price, styles.sale]}>
+          <Text style={[styles.price, { color: theme.colors.sale }]}>
             {'  '}
             {currencySymbol}
             {data.sale_price}
@@ -39,5 +39,4 @@ const styles = StyleSheet.create({
   prices: { marginTop: 4 },
   price: { fontSize: 14, fontWeight: 'bold' },
   struck: { textDecorationLine: 'line-through' },
-  sale: { color: 'red' },
 });

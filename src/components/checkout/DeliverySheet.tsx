@@ -20,6 +20,7 @@ export default function DeliverySheet({ visible, onClose, onSelect }: DeliverySh
   const { bottom } = useInsets();
   return (
     <Modal
+      aria-label="Delivery Speed"
       isVisible={visible}
       onBackdropPress={onClose}
       onBackButtonPress={onClose}
@@ -31,7 +32,9 @@ export default function DeliverySheet({ visible, onClose, onSelect }: DeliverySh
         style={[styles.sheet, { backgroundColor: theme.colors.background, paddingBottom: 30 + bottom }]}
         testID="delivery.sheet"
       >
-        <Text style={[styles.title, { color: theme.colors.text }]}>Delivery Speed</Text>
+        <Text style={[styles.title, { color: theme.colors.text }]} role="heading" accessibilityRole="header">
+          Delivery Speed
+        </Text>
         {DELIVERY.map((option) => (
           <CustomButton
             key={option.Price}

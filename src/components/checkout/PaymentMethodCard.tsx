@@ -25,12 +25,15 @@ export default function PaymentMethodCard({ title, image, selected, onSelect, di
     <Pressable
       onPress={() => onSelect(title)}
       disabled={disabled}
+      role="radio"
+      aria-checked={isSelected}
+      aria-disabled={disabled || undefined}
       accessibilityRole="radio"
-      accessibilityState={{ selected: isSelected, disabled }}
+      accessibilityState={{ checked: isSelected, disabled }}
       style={[styles.row, { borderColor: isSelected ? theme.colors.primary : theme.colors.disabled }]}
       testID={testID}
     >
-      <Image source={image} style={styles.logo} resizeMode="contain" />
+      <Image source={image} style={styles.logo} resizeMode="contain" aria-hidden />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
         {title === PAYMENT_TITLE.WALLET && balanceCents !== 0 ? (
@@ -40,7 +43,7 @@ export default function PaymentMethodCard({ title, image, selected, onSelect, di
         ) : null}
       </View>
       {isSelected ? (
-        <Feather name="check-circle" size={22} color={theme.colors.primary} testID={testID ? `${testID}.check` : undefined} />
+        <Feather name="check-circle" size={22} color={theme.colors.primary} aria-hidden testID={testID ? `${testID}.check` : undefined} />
       ) : (
         <View style={[styles.dot, { backgroundColor: theme.colors.disabled }]} />
       )}

@@ -1,6 +1,7 @@
 import {
   checkEditProfile,
   checkShipping,
+  shippingProblem,
   checkSignIn,
   checkSignUp,
   editProfileInitialName,
@@ -129,4 +130,10 @@ test('shipping form starts from the shipping record, names falling back to the a
     email: 'a@b',
     phone: '',
   });
+});
+
+test('shippingProblem names the first empty field with the same message', () => {
+  expect(shippingProblem({ ...shipping, company: '', city: '' })).toEqual({ field: 'company', message: 'Company is required' });
+  expect(shippingProblem({ ...shipping, postcode: '' })).toEqual({ field: 'postcode', message: 'Post Cdoe is required' });
+  expect(shippingProblem(shipping)).toBeNull();
 });

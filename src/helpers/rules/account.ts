@@ -114,7 +114,12 @@ const SHIPPING_CHECKS: [keyof ShippingFields, string][] = [
 ];
 
 export function checkShipping(f: ShippingFields): string | null {
-  for (const [field, message] of SHIPPING_CHECKS) if (!f[field]) return message;
+  return shippingProblem(f)?.message ?? null;
+}
+
+/** The first empty field the form needs, with its message; null when the form is complete. */
+export function shippingProblem(f: ShippingFields): { field: keyof ShippingFields; message: string } | null {
+  for (const [field, message] of SHIPPING_CHECKS) if (!f[field]) return { field, message };
   return null;
 }
 

@@ -17,3 +17,4 @@ export * from './ip';
 export * from './loads';
 export * from './orderHistory';
 export * from './completion';
+export * from './walletEntry';

@@ -103,6 +103,36 @@ describe('simulated store billing', () => {
     expect(sheet()).toBeNull();
   });
 
+  test('the sheet is a named modal dialog: focus goes in, Tab stays in, Escape cancels and focus comes back', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { billing, remote } = setup();
+    const request = billing.requestPurchase({ productId: '5', obfuscatedAccountId: '77' });
+    const dialog = sheet() as HTMLElement;
+    expect(dialog.getAttribute('role')).toBe('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    const name = (dialog.getAttribute('aria-labelledby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent)
+      .join(' ');
+    expect(name).toMatch(/^Google Play \S/);
+    const focused = () => document.activeElement?.getAttribute('data-testid');
+    expect(focused()).toBe('billing.cancel');
+    const key = (k: string, shiftKey = false) =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+    (document.querySelector('[data-testid="billing.buy"]') as HTMLElement).focus();
+    key('Tab');
+    expect(focused()).toBe('billing.cancel');
+    key('Tab', true);
+    expect(focused()).toBe('billing.buy');
+    key('Escape');
+    await expect(request).rejects.toMatchObject({ code: USER_CANCELLED });
+    expect(sheet()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    expect(remote.calls).toEqual([]);
+  });
+
   test.each([
     [{ status: 400 }, 'Invalid Value'],
     ['down' as const, 'Google Play is not reachable (Failed to fetch)'],

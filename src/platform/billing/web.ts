@@ -1,4 +1,5 @@
 import { androidPackageName, billingSimulatorUrl } from '@/base/config';
+import { holdFocus } from '@/platform/dialogFocus';
 
 import type {
   BillingError,
@@ -195,7 +196,7 @@ export function createSimulatedBilling(options: SimulatedBillingOptions = {}): B
     const overlay = d.createElement('div');
     overlay.setAttribute('data-testid', 'billing.sheet');
     overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Google Play');
+    overlay.setAttribute('aria-labelledby', 'billing-sheet-brand billing-sheet-title');
     Object.assign(overlay.style, {
       position: 'fixed',
       inset: '0',
@@ -218,10 +219,12 @@ export function createSimulatedBilling(options: SimulatedBillingOptions = {}): B
     });
     const brand = d.createElement('div');
     brand.textContent = 'Google Play';
+    brand.id = 'billing-sheet-brand';
     Object.assign(brand.style, { fontSize: '14px', color: '#5f6368', marginBottom: '12px' });
     const title = d.createElement('div');
     title.textContent = item.title;
     title.setAttribute('data-testid', 'billing.product');
+    title.id = 'billing-sheet-title';
     Object.assign(title.style, { fontSize: '18px', fontWeight: 'bold' });
     const price = d.createElement('div');
     price.textContent = item.localizedPrice;
@@ -253,17 +256,26 @@ export function createSimulatedBilling(options: SimulatedBillingOptions = {}): B
     panel.append(brand, title, price, row);
     overlay.append(panel);
 
-    const close = () => overlay.remove();
-    cancel.addEventListener('click', () => {
+    let release = () => {};
+    const close = () => {
+      release();
+      overlay.remove();
+    };
+    const cancelSheet = () => {
       close();
       onCancel();
-    });
+    };
+    cancel.addEventListener('click', cancelSheet);
     buyButton.addEventListener('click', () => {
       buyButton.disabled = true;
       cancel.disabled = true;
       onBuy(close);
     });
     d.body.append(overlay);
+    // Escape cancels, as the Cancel button does, until Buy has been pressed.
+    release = holdFocus(overlay, () => {
+      if (!cancel.disabled) cancelSheet();
+    });
   }
 
   return {

@@ -1,5 +1,6 @@
 // The browser build signs in with the dev accounts service: a small account chooser drawn over the page.
 import { googleDevAuthUrl } from '@/base/config';
+import { holdFocus } from '@/platform/dialogFocus';
 
 import { fetchDevAccessToken, fetchDevAccounts, type DevGoogleAccount } from './devAccounts';
 import {
@@ -47,7 +48,7 @@ function choose(
       'google.chooser',
     );
     overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Choose a Google account');
+    overlay.setAttribute('aria-labelledby', 'google-chooser-title');
     const panel = el('div', {
       background: '#fff',
       color: '#222',
@@ -58,10 +59,15 @@ function choose(
     });
     const title = el('div', { fontSize: '18px', fontWeight: 'bold', marginBottom: '12px' });
     title.textContent = 'Choose an account';
+    title.id = 'google-chooser-title';
     panel.appendChild(title);
 
     const buttons: HTMLButtonElement[] = [];
-    const close = () => overlay.remove();
+    let release = () => {};
+    const close = () => {
+      release();
+      overlay.remove();
+    };
     const setBusy = (busy: boolean) => buttons.forEach((b) => (b.disabled = busy));
 
     for (const account of accounts) {
@@ -127,6 +133,12 @@ function choose(
 
     overlay.appendChild(panel);
     document.body.appendChild(overlay);
+    // Escape cancels unless an account is being signed in.
+    release = holdFocus(overlay, () => {
+      if (cancel.disabled) return;
+      close();
+      resolve(null);
+    });
   });
 }
 

@@ -63,6 +63,19 @@ describe('web Google account chooser', () => {
     expect(byTestId('google.chooser')).toBeNull();
   });
 
+  test('the chooser is a named modal dialog that takes the focus, and Escape cancels it', async () => {
+    fetchMock.mockResolvedValueOnce(answer(accounts));
+    const signing = googleSignIn.signIn().catch((e: unknown) => e);
+    await chooserShown();
+    const dialog = byTestId('google.chooser')!;
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Choose an account');
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('google.account.google.player@gmail.test');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(isSignInCancelled(await signing)).toBe(true);
+    expect(byTestId('google.chooser')).toBeNull();
+  });
+
   test('a refused token request fails without counting as a cancel', async () => {
     fetchMock
       .mockResolvedValueOnce(answer(accounts))

@@ -1,5 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+import PaperProvider from 'react-native-paper/lib/commonjs/core/PaperProvider';
+import { darkTheme } from '@/base/theme';
+
 import HtmlRenderer from './HtmlRenderer';
 import { isSafeLink } from './links';
 
@@ -43,6 +47,17 @@ describe('HtmlView', () => {
     fireEvent.press(screen.getByText('good'));
     expect(mockOpenURL.mock.calls).toEqual([['https://example.test/']]);
   });
+
+  test('text follows the theme, a paragraph with a class of its own included', () => {
+    render(
+      <PaperProvider theme={darkTheme}>
+        <HtmlRenderer contentWidth={320} html={'<p class="lead">Fast delivery</p><div>Plain</div>'} />
+      </PaperProvider>,
+    );
+    for (const text of ['Fast delivery', 'Plain']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ color: darkTheme.colors.text });
+    }
+  });
 });
 
 describe('HtmlRenderer keeps its render engine', () => {
@@ -67,7 +82,8 @@ describe('HtmlRenderer keeps its render engine', () => {
 
     rerender(view('#000'));
     const third = mockRendered[mockRendered.length - 1];
-    expect(third.tagsStyles).toEqual({ p: { color: '#000' }, img: { maxWidth: 200 } });
+    // Links take the theme's colour unless the caller styles them.
+    expect(third.tagsStyles).toEqual({ a: { color: expect.any(String) }, p: { color: '#000' }, img: { maxWidth: 200 } });
     expect(third.tagsStyles).not.toBe(first.tagsStyles);
     expect(third.systemFonts).toBe(first.systemFonts);
   });

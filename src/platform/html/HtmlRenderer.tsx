@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 import RenderHtml, { defaultFallbackFonts, defaultSystemFonts } from 'react-native-render-html';
 
+import { useAppTheme } from '@/base/theme';
 import { links } from '@/platform/links';
 
 import { isSafeLink, type HtmlViewProps } from './links';
@@ -46,6 +47,7 @@ export default function HtmlRenderer({
   idsStyles,
   ...rest
 }: HtmlViewProps) {
+  const theme = useAppTheme();
   const source = useMemo(() => ({ html }), [html]);
   const ignoredKey = JSON.stringify(ignoredDomTags ?? []);
   const ignored = useMemo(() => [...IGNORED_TAGS, ...(JSON.parse(ignoredKey) as string[])], [ignoredKey]);
@@ -53,9 +55,14 @@ export default function HtmlRenderer({
     () => ({ ...renderersProps, a: { ...renderersProps?.a, onPress: openLink } }),
     [renderersProps],
   );
+  // The renderer's own default is black text: text follows the theme unless the caller says otherwise.
+  const stableBase = useByContent(baseStyle) ?? ENGINE_DEFAULTS.baseStyle;
+  const stableTags = useByContent(tagsStyles) ?? ENGINE_DEFAULTS.tagsStyles;
+  const base = useMemo(() => ({ color: theme.colors.text, ...stableBase }), [theme.colors.text, stableBase]);
+  const tags = useMemo(() => ({ a: { color: theme.colors.primary }, ...stableTags }), [theme.colors.primary, stableTags]);
   const styles = {
-    baseStyle: useByContent(baseStyle) ?? ENGINE_DEFAULTS.baseStyle,
-    tagsStyles: useByContent(tagsStyles) ?? ENGINE_DEFAULTS.tagsStyles,
+    baseStyle: base,
+    tagsStyles: tags,
     classesStyles: useByContent(classesStyles) ?? ENGINE_DEFAULTS.classesStyles,
     idsStyles: useByContent(idsStyles) ?? ENGINE_DEFAULTS.idsStyles,
   };
