@@ -129,6 +129,18 @@ describe('what a customer sees', () => {
     expect(found?.id).toBe(r.json.id);
   });
 
+  test('A cancels her own abandoned order while unpaid; not a paid one, not with payment fields, and B cannot', async () => {
+    const made = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] });
+    expect((await as('B', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled' })).status).toBe(403);
+    expect((await as('A', 'PUT', `${W}/orders/703`, { status: 'cancelled' })).status).toBe(403);
+    expect((await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled', set_paid: true })).status).toBe(402);
+    const r = await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled' });
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe('cancelled');
+    // Cancelled is no longer pending: it cannot be paid, nor cancelled again.
+    expect((await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled' })).status).toBe(403);
+  });
+
   test('A deletes her own pending order, not a paid one, and B cannot delete it', async () => {
     const made = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] });
     expect((await as('B', 'DELETE', `${W}/orders/${made.json.id}`)).status).toBe(403);
