@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { storeAdmin } from './storeAdmin.mjs';
 
 export const STORE = (process.env.EXPO_PUBLIC_STORE_URL ?? 'http://127.0.0.1:18787').replace(/\/+$/, '');
+/** The store gateway: the app's way into the shop. */
+export const GATEWAY = (process.env.EXPO_PUBLIC_GATEWAY_URL ?? 'http://127.0.0.1:18790').replace(/\/+$/, '');
 
 const shop = storeAdmin({
   base: STORE,

@@ -491,8 +491,10 @@ test.describe('wallet top-up with Google Pay', () => {
       ]);
       if (step === STEPS.walletRefund) {
         // The top-up stood; the refund whose answer was lost is found in the history, not made twice.
+        // The address names the wallet screen, so the next start opens it again.
+        await expect(page).toHaveURL(/\/Wallet$/);
         await page.reload();
-        await expect(page.getByTestId('screen.Home').filter({ visible: true })).toBeVisible({
+        await expect(page.getByTestId('screen.Wallet').filter({ visible: true })).toBeVisible({
           timeout: 20_000,
         });
       }

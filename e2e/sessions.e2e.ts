@@ -6,7 +6,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { STORE, freshCustomer, wallet, wc } from './fixtures';
+import { GATEWAY, STORE, freshCustomer, wallet, wc } from './fixtures';
 
 const SHOTS = path.join(os.tmpdir(), 'brevanta-session-screens');
 const PAYING = { email: 'paying@brevanta.test', password: 'Paying#2026' };
@@ -40,15 +40,20 @@ async function signOut(page: Page) {
   await expect(tab(page, 'footer.wallet')).toHaveCount(0);
 }
 
-/** The store site as the fault switch would make it, for this page alone. */
+/**
+ * The store site as the fault switch would make it, for this page alone. The app reaches the shop through
+ * the gateway, so the gateway's address is played too: with the shop out of reach, so is the gateway's way to it.
+ */
 async function storeSite(page: Page, mode: 'slow' | 'down' | 'none') {
-  await page.unroute(`${STORE}/**`);
-  if (mode === 'none') return;
-  await page.route(`${STORE}/**`, async (route: Route) => {
-    if (mode === 'down') return route.abort('connectionrefused');
-    await new Promise((r) => setTimeout(r, 3000));
-    await route.continue().catch(() => {});
-  });
+  for (const base of [STORE, GATEWAY]) {
+    await page.unroute(`${base}/**`);
+    if (mode === 'none') continue;
+    await page.route(`${base}/**`, async (route: Route) => {
+      if (mode === 'down') return route.abort('connectionrefused');
+      await new Promise((r) => setTimeout(r, 3000));
+      await route.continue().catch(() => {});
+    });
+  }
 }
 
 const balanceOf = async (id: number) => String(await wallet(`current_balance/${id}`));

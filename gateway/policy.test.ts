@@ -110,6 +110,37 @@ describe('what a customer sees', () => {
     expect(r.json).toMatchObject({ customer_id: 2, status: 'pending', total: '9.99', transaction_id: '', fee_lines: [], coupon_lines: [] });
   });
 
+  test("A's attempt key travels with her new order, so a lost answer finds it in her list; other meta does not", async () => {
+    const r = await as('A', 'POST', `${W}/orders`, {
+      line_items: [{ product_id: 14, quantity: 1 }],
+      meta_data: [
+        { key: 'brevanta_attempt', value: 'mjk2x1-3f9a0b' },
+        { key: '_paid_by_admin', value: 'yes' },
+        { key: 'brevanta_attempt', value: 'x'.repeat(41) },
+      ],
+    });
+    expect(r.status).toBe(201);
+    const meta = (r.json.meta_data as { key: string; value: string }[]).map((m) => [m.key, m.value]);
+    expect(meta).toEqual([['brevanta_attempt', 'mjk2x1-3f9a0b']]);
+    const list = await as('A', 'GET', `${W}/orders?page=1&per_page=10`);
+    const found = (list.json as { id: number; meta_data: { key: string; value: string }[] }[]).find((o) =>
+      o.meta_data.some((m) => m.key === 'brevanta_attempt' && m.value === 'mjk2x1-3f9a0b'),
+    );
+    expect(found?.id).toBe(r.json.id);
+  });
+
+  test('A cancels her own abandoned order while unpaid; not a paid one, not with payment fields, and B cannot', async () => {
+    const made = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] });
+    expect((await as('B', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled' })).status).toBe(403);
+    expect((await as('A', 'PUT', `${W}/orders/703`, { status: 'cancelled' })).status).toBe(403);
+    expect((await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled', set_paid: true })).status).toBe(402);
+    const r = await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled' });
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe('cancelled');
+    // Cancelled is no longer pending: it cannot be paid, nor cancelled again.
+    expect((await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled' })).status).toBe(403);
+  });
+
   test('A deletes her own pending order, not a paid one, and B cannot delete it', async () => {
     const made = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] });
     expect((await as('B', 'DELETE', `${W}/orders/${made.json.id}`)).status).toBe(403);

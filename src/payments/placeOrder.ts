@@ -4,9 +4,9 @@
 // with that order instead of leaving it pending and making a second one.
 import { failureKind, type WooClient } from '@/client';
 import type { Order, OrderFields } from '@/client/records';
+import { ATTEMPT_META_KEY } from '@/helpers/rules';
 
-/** The meta entry that marks the attempt an order was made for. */
-export const ATTEMPT_META_KEY = 'brevanta_attempt';
+export { ATTEMPT_META_KEY };
 
 export function attemptKey(now: number = Date.now(), random: () => number = Math.random): string {
   return now.toString(36) + '-' + Math.floor(random() * 36 ** 8).toString(36);

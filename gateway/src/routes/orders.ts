@@ -1,7 +1,7 @@
 // A customer's own orders: list, read, create (unpaid, at the shop's prices), the delivery-details meta,
-// notes, deletion of a pending order, and being marked paid once the gateway has confirmed the payment.
+// notes, deletion or cancelling of a pending order, and being marked paid once the gateway has confirmed the payment.
 import type { FastifyInstance } from 'fastify';
-import { ACCOUNT_DATA_META_KEY, TOPUP_MAX, TOPUP_PRODUCT_ID, parseCents, shortest } from '@/helpers/rules';
+import { ACCOUNT_DATA_META_KEY, ATTEMPT_META_KEY, TOPUP_MAX, TOPUP_PRODUCT_ID, parseCents, shortest } from '@/helpers/rules';
 import { badRequest, forbidden, paymentNotConfirmed } from '../errors';
 import type { Customer } from '../identity';
 import { confirmPayment, expectedCompletions, orderView, PAID_STATUSES, proofOf, type OrderView } from '../payments';
@@ -71,7 +71,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
       order.payment_method_title = method;
     }
     const meta = Array.isArray(b.meta_data) ? b.meta_data.filter(isRec) : [];
-    if (meta.some((m) => m.key === ACCOUNT_DATA_META_KEY)) order.meta_data = [{ key: ACCOUNT_DATA_META_KEY, value: 'no' }];
+    const kept: Rec[] = [];
+    if (meta.some((m) => m.key === ACCOUNT_DATA_META_KEY)) kept.push({ key: ACCOUNT_DATA_META_KEY, value: 'no' });
+    // The app's attempt key: after a lost answer the app finds the order it made by it instead of making another.
+    const attempt = meta.find((m) => m.key === ATTEMPT_META_KEY && typeof m.value === 'string' && /^[a-z0-9-]{1,40}$/.test(m.value));
+    if (attempt) kept.push({ key: ATTEMPT_META_KEY, value: attempt.value });
+    if (kept.length) order.meta_data = kept;
     return relay(reply, await shop.woo('POST', 'orders', { body: order }));
   });
 
@@ -79,6 +84,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     const who = await guard.customer(req);
     const { view, body: current } = await ownOrder(who, req.params.id);
     const b = isRec(req.body) ? req.body : {};
+    if (Object.keys(b).length === 1 && b.status === 'cancelled') {
+      // An abandoned attempt's order: the customer may cancel it while unpaid and no payment is claimed for it.
+      if (view.status !== 'pending' || (await ledger.forOrder(view.id)).length > 0) throw forbidden(true);
+      return relay(reply, await shop.woo('PUT', `orders/${view.id}`, { body: { status: 'cancelled' } }));
+    }
     if (PAYMENT_FIELDS.some((k) => k in b)) {
       const done = await complete(who, view, current, b);
       return reply.type('application/json; charset=UTF-8').send(done);

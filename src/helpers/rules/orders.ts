@@ -7,6 +7,8 @@ import { deliveryOption, type CheckoutPricing, type TopupPricing } from './prici
 
 export const ORDER_ID_KEY = '@order-id';
 export const ACCOUNT_DATA_META_KEY = 'did_submit_8ball_acc_data';
+/** The meta entry that marks the attempt an order was made for (found again after a lost answer). */
+export const ATTEMPT_META_KEY = 'brevanta_attempt';
 export const TOPUP_PRODUCT_ID = 10;
 /** Round adjustments up to this many cents are not refunded. */
 export const REFUND_THRESHOLD_CENTS = 10;
