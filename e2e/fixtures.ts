@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { storeAdmin } from './storeAdmin.mjs';
 
 export const STORE = (process.env.EXPO_PUBLIC_STORE_URL ?? 'http://127.0.0.1:18787').replace(/\/+$/, '');
+/** Where the app reaches the shop: the store gateway when the build names one, else the store site itself. */
+export const SHOP_FOR_APP = (process.env.EXPO_PUBLIC_GATEWAY_URL || STORE).replace(/\/+$/, '');
 
 const shop = storeAdmin({
   base: STORE,
@@ -74,3 +76,15 @@ export async function recordToasts(page: Page): Promise<void> {
 /** Every toast text shown since the page loaded, in order. */
 export const toastsSeen = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+
+/**
+ * The promotion pops up on Home after a sign-in, also when Home is only returned to later, and its
+ * backdrop takes every press until it is closed. Tests about something else close it whenever it
+ * stands in the way of their next action, as a buyer would (closed, not marked viewed, so seeded
+ * customers' viewed lists stay as they are).
+ */
+export async function closePromotionWhenShown(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.locator('[data-testid="promo.modal"]:visible'), async () => {
+    await page.locator('[data-testid="promo.modal.close"]:visible').click();
+  });
+}
