@@ -4,7 +4,11 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freshCustomer, wc } from './fixtures';
+import { closePromotionWhenShown, freshCustomer, wc } from './fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await closePromotionWhenShown(page);
+});
 
 // Outside test-results, which every Playwright run empties.
 const SHOTS = path.join(os.tmpdir(), 'brevanta-account-screens');

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
+import { closePromotionWhenShown, freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
 
 const API = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:18788/api';
 const COMPANION = new URL(API).origin;
@@ -75,6 +75,7 @@ const notesOf = (orderId: number) => wc<Note[]>('GET', `orders/${orderId}/notes`
 
 test.beforeEach(async ({ page }) => {
   await recordToasts(page);
+  await closePromotionWhenShown(page);
 });
 
 async function shot(page: Page, name: string) {
@@ -537,7 +538,12 @@ test.describe('failures end in a message', () => {
       const paid = orders.filter((o) => o.status === 'processing' && o.total === '10.00');
       expect(paid.map((o) => o.id)).toEqual([stuck.id]);
     } finally {
-      gateway.kill('SIGTERM');
+      // The ledger folder goes only once the gateway has let go of its files.
+      if (gateway.exitCode === null && gateway.signalCode === null) {
+        const exited = new Promise((resolve) => gateway.once('exit', resolve));
+        gateway.kill('SIGTERM');
+        await exited;
+      }
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -2,7 +2,7 @@
 // that lacks them, order notes and top-up amounts refused before anything is sent, and coupons the shop
 // caps or refuses. Every test has a customer of its own.
 import { expect, test, type Page } from '@playwright/test';
-import { freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
+import { closePromotionWhenShown, freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
 
 const P10 = 12; // "50M Coins - Pool Package" 10.00
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -57,6 +57,7 @@ async function signIn(page: Page, c: Customer) {
 
 test.beforeEach(async ({ page }) => {
   await recordToasts(page);
+  await closePromotionWhenShown(page);
 });
 
 test('a paid order without its account details offers "Account Info" until they are given', async ({ page }) => {

@@ -1,12 +1,14 @@
 // Moving about the web build: tabs that return to their screen, a paid road that closes behind the buyer,
 // addresses that follow the screens, and the ways into the catalogue's other screens.
 import { expect, test, type Page } from '@playwright/test';
-import { freshCustomer, wallet, wc } from './fixtures';
+import { closePromotionWhenShown, freshCustomer, wallet, wc } from './fixtures';
 
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
 
 const PAYING = { email: 'paying@brevanta.test', password: 'Paying#2026' };
 const P999 = 14; // "60M Coins - Classic Pack" 9.99, on the home grid
+// Home takes the bare address.
+const HOME_ADDRESS = /^https?:\/\/[^/]+\/$/;
 
 // Screens further down the stack stay in the page, hidden: look only at what is shown.
 const vis = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
@@ -115,6 +117,7 @@ test('signed out, the tab bar switches between its screens without piling them u
 });
 
 test('a paid order closes its road: back from Completed lands on Home, then nothing paid is left', async ({ page }) => {
+  await closePromotionWhenShown(page);
   const buyer = await freshPayingCustomer('29.99');
   await openHome(page);
   await vis(page, `product.card.${P999}`).click();
@@ -151,6 +154,7 @@ test('a paid order closes its road: back from Completed lands on Home, then noth
 });
 
 test('"BACK TO HOME" leaves Home alone on the stack', async ({ page }) => {
+  await closePromotionWhenShown(page);
   const buyer = await freshPayingCustomer('29.99');
   await openHome(page);
   await vis(page, `product.card.${P999}`).click();
@@ -170,19 +174,19 @@ test('"BACK TO HOME" leaves Home alone on the stack', async ({ page }) => {
   await vis(page, 'completed.home').click();
   await expect(shown(page, 'Home')).toBeVisible();
   await expect.poll(() => alive(page)).toEqual(['Home']);
-  await expect(page).toHaveURL(/\/Home$/);
+  await expect(page).toHaveURL(HOME_ADDRESS);
 });
 
 test('the address follows the screens, and the browser walks the app’s own history', async ({ page }) => {
   await openHome(page);
-  await expect(page).toHaveURL(/\/Home$/);
+  await expect(page).toHaveURL(HOME_ADDRESS);
   await vis(page, `product.card.${P999}`).click();
   await expect(vis(page, 'product.name')).toHaveText('60M Coins - Classic Pack');
   await expect(page).toHaveURL(new RegExp(`/ProductDetails\\?productId=${P999}$`));
 
   await page.goBack();
   await expect(shown(page, 'Home')).toBeVisible();
-  await expect(page).toHaveURL(/\/Home$/);
+  await expect(page).toHaveURL(HOME_ADDRESS);
   await expect.poll(() => alive(page)).toEqual(['Home']);
 
   await page.goForward();
@@ -193,7 +197,7 @@ test('the address follows the screens, and the browser walks the app’s own his
   await expect(vis(page, 'product.name')).toHaveText('60M Coins - Classic Pack', { timeout: 20_000 });
   await vis(page, 'header.back').click();
   await expect(shown(page, 'Home')).toBeVisible();
-  await expect(page).toHaveURL(/\/Home$/);
+  await expect(page).toHaveURL(HOME_ADDRESS);
 
   // Into the categories from Home's header, then one category, then back twice.
   await vis(page, 'home.categories').click();
@@ -233,6 +237,7 @@ test('a category by address, opened fresh, has its title and lists only what can
 });
 
 test('the wishlist: a heart on the product page, the list from Profile, the cart from the list', async ({ page }) => {
+  await closePromotionWhenShown(page);
   await openHome(page);
   await vis(page, 'footer.profile').click();
   await signIn(page, PAYING);
@@ -252,6 +257,7 @@ test('the wishlist: a heart on the product page, the list from Profile, the cart
 });
 
 test('an order by address opens for its own customer only', async ({ page }) => {
+  await closePromotionWhenShown(page);
   const owner = await freshPayingCustomer('5');
   const other = await freshPayingCustomer('5');
   await openHome(page);

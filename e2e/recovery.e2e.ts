@@ -2,7 +2,11 @@
 // next start verifies it, marks its order paid, tells the customer and only then consumes it.
 import crypto from 'node:crypto';
 import { expect, test } from '@playwright/test';
-import { freshCustomer, wc } from './fixtures';
+import { closePromotionWhenShown, freshCustomer, wc } from './fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await closePromotionWhenShown(page);
+});
 
 const PLAY = (process.env.EXPO_PUBLIC_BILLING_SIM_URL ?? 'http://127.0.0.1:18789/googleplay').replace(/\/+$/, '');
 const PACKAGE = process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.brevanta.app';

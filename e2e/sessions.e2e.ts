@@ -6,7 +6,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { GATEWAY, STORE, freshCustomer, wallet, wc } from './fixtures';
+import { GATEWAY, STORE, closePromotionWhenShown, freshCustomer, wallet, wc } from './fixtures';
 
 const SHOTS = path.join(os.tmpdir(), 'brevanta-session-screens');
 const PAYING = { email: 'paying@brevanta.test', password: 'Paying#2026' };
@@ -55,6 +55,10 @@ async function storeSite(page: Page, mode: 'slow' | 'down' | 'none') {
     });
   }
 }
+
+test.beforeEach(async ({ page }) => {
+  await closePromotionWhenShown(page);
+});
 
 const balanceOf = async (id: number) => String(await wallet(`current_balance/${id}`));
 const idOf = async (email: string) => (await wc<{ id: number }[]>('GET', `customers?email=${encodeURIComponent(email)}`))[0].id;
@@ -178,12 +182,27 @@ test('order history reaches the oldest order of a customer with more than ten or
     made.push(o.id);
   }
   const oldest = Math.min(...made);
+  // The pages the history asks for and the orders each brought. Whether a second page is asked for
+  // before any scrolling depends on how much of the screen ten cards fill, so the first page is judged
+  // by its answer, not by what is drawn.
+  const pages: { page: string | null; perPage: string | null; ids: number[] }[] = [];
+  page.on('response', async (r) => {
+    const u = new URL(r.url());
+    if (!/\/orders$/.test(u.pathname) || r.request().method() !== 'GET') return;
+    const body = (await r.json().catch(() => [])) as { id: number }[];
+    pages.push({ page: u.searchParams.get('page'), perPage: u.searchParams.get('per_page'), ids: body.map((o) => o.id) });
+  });
   await page.goto('/');
   await signIn(page, who);
   await tab(page, 'footer.orders').click();
   const history = screen(page, 'OrderHistory');
   await expect(history.getByTestId(`order.card.${Math.max(...made)}`)).toBeVisible();
-  await expect(history.getByTestId(`order.card.${oldest}`)).toHaveCount(0);
+  await expect.poll(() => pages.some((p) => p.page === '1')).toBe(true);
+  const first = pages.find((p) => p.page === '1')!;
+  expect(first.perPage).toBe('10');
+  expect(first.ids).toHaveLength(10);
+  expect(first.ids.every((id) => made.includes(id))).toBe(true);
+  expect(first.ids).not.toContain(oldest);
   const list = history.getByTestId('orders.list');
   await list.hover();
   await expect
@@ -198,6 +217,9 @@ test('order history reaches the oldest order of a customer with more than ten or
   await history.getByTestId(`order.card.${oldest}`).scrollIntoViewIfNeeded();
   await expect(history.getByTestId(`order.card.${oldest}`)).toBeVisible();
   await expect(history.locator('[data-testid^="order.card."]')).toHaveCount(13);
+  // The oldest came with the second page, and no page past the last was asked for.
+  expect(pages.find((p) => p.page === '2')?.ids).toContain(oldest);
+  expect(new Set(pages.map((p) => p.page))).toEqual(new Set(['1', '2']));
   await shot(page, 'order-history-oldest');
 });
 

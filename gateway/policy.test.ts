@@ -315,3 +315,20 @@ describe('input that must not break the gateway', () => {
     expect((await call(gw.origin, 'GET', '/healthz')).status).toBe(200);
   });
 });
+
+describe('answers as the shop wrote them', () => {
+  test('the balance, a JSON text such as "0.00", keeps its quotes and its cents', async () => {
+    const read = async (origin: string, query = '', token?: string) => {
+      const res = await fetch(`${origin}/wp-json/wp/v2/current_balance/3${query}`, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+      });
+      return { type: res.headers.get('content-type') ?? '', text: await res.text() };
+    };
+    const shop = await read(stack.store.origin, '', tokens.B);
+    const through = await read(gw.origin, '', tokens.B);
+    expect(shop.text).toMatch(/^"\d+\.\d{2}"$/);
+    expect(through.text).toBe(shop.text);
+    expect(through.type).toContain('application/json');
+    expect(JSON.parse(through.text)).toBe(await balance(stack, 3));
+  });
+});

@@ -7,6 +7,8 @@ export interface Answer {
   status: number;
   /** Parsed JSON, or the text when the body is not JSON. */
   body: unknown;
+  /** The body was read as JSON (a JSON text such as "0.00" is then a string too). */
+  json?: boolean;
   headers: Headers;
 }
 
@@ -19,14 +21,16 @@ export async function ask(url: string, init: RequestInit & { timeoutMs: number }
   }
   const text = await res.text().catch(() => '');
   let body: unknown = text;
+  let json = false;
   if ((res.headers.get('content-type') ?? '').includes('json')) {
     try {
       body = JSON.parse(text);
+      json = true;
     } catch {
       body = text;
     }
   }
-  return { status: res.status, body, headers: res.headers };
+  return { status: res.status, body, json, headers: res.headers };
 }
 
 export type Query = Record<string, string | number | undefined>;

@@ -1,9 +1,20 @@
 import { useEffect, useState } from 'react';
 
-import { useWoo, type Order } from '@/client';
+import { StoreFailure, failureKind, useWoo, type Order } from '@/client';
 import { selectOrder, selectUser, useAppSelector } from '@/state';
 
 import { isOwnOrder, orderByIdPath } from './rules/listing';
+
+/**
+ * The order itself refused: the gateway answers someone else's order as a missing right (403) and the
+ * shop a missing one as not found (404). Both mean the order is not the customer's, not a failed load.
+ */
+function refusesOrder(err: unknown): boolean {
+  if (failureKind(err) !== 'refused') return false;
+  const status =
+    err instanceof StoreFailure ? err.status : (err as { data?: { status?: unknown } } | null)?.data?.status;
+  return status === 403 || status === 404;
+}
 
 export type OwnOrder =
   | { status: 'loading'; order?: undefined }
@@ -40,8 +51,12 @@ export function useOwnOrder(orderId: string | number | undefined): OwnOrder {
         const own = isOwnOrder(order, { id: userId });
         setFetched({ key, result: own ? { status: 'own', order } : { status: 'notOwn' } });
       },
-      () => {
+      (err: unknown) => {
         if (!live) return;
+        if (refusesOrder(err)) {
+          setFetched({ key, result: { status: 'notOwn' } });
+          return;
+        }
         console.warn('order: loading by id failed');
         setFetched({ key, result: { status: 'failed' } });
       },

@@ -62,7 +62,8 @@ export default function Home() {
   const promoViewed = useAppSelector(selectPromoViewed);
   const stackIndex = useNavigationState((s) => s?.index);
 
-  const [loading, setLoading] = useState(false);
+  // Without a stored list the loading view shows from the first draw, not an empty grid until the load starts.
+  const [loading, setLoading] = useState(() => !storedProducts || storedProducts.length === 0);
   const [refreshing, setRefreshing] = useState(false);
   const [list, setList] = useState<HomeEntry[]>([]);
   const [popupOpen, setPopupOpen] = useState(false);

@@ -19,7 +19,12 @@ export function relay(reply: FastifyReply, a: Answer, body: unknown = a.body) {
     if (v !== null) reply.header(h, v);
   }
   reply.code(a.status >= 500 ? 502 : a.status);
-  if (typeof body === 'string') return reply.type(a.headers.get('content-type') ?? 'text/plain').send(body);
+  // A text that was no JSON goes on as it came; a JSON text (the wallet's balance, "0.00") stays JSON,
+  // or the app would read the figure as a number and lose its cents.
+  if (typeof body === 'string') {
+    if (body === a.body && a.json) return reply.type('application/json; charset=UTF-8').send(JSON.stringify(body));
+    return reply.type(a.headers.get('content-type') ?? 'text/plain').send(body);
+  }
   return reply.type('application/json; charset=UTF-8').send(body);
 }
 
