@@ -5,8 +5,6 @@ import { storeAdmin } from './storeAdmin.mjs';
 export const STORE = (process.env.EXPO_PUBLIC_STORE_URL ?? 'http://127.0.0.1:18787').replace(/\/+$/, '');
 /** The store gateway: the app's way into the shop. */
 export const GATEWAY = (process.env.EXPO_PUBLIC_GATEWAY_URL ?? 'http://127.0.0.1:18790').replace(/\/+$/, '');
-/** Where the app reaches the shop: the store gateway when the build names one, else the store site itself. */
-export const SHOP_FOR_APP = (process.env.EXPO_PUBLIC_GATEWAY_URL || STORE).replace(/\/+$/, '');
 
 const shop = storeAdmin({
   base: STORE,
