@@ -1,8 +1,10 @@
 // What the browser tests share: the shop's admin routes, a customer of a test's own, and a record of toasts.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { storeAdmin } from './storeAdmin.mjs';
 
 export const STORE = (process.env.EXPO_PUBLIC_STORE_URL ?? 'http://127.0.0.1:18787').replace(/\/+$/, '');
+/** The store gateway: the app's way into the shop. */
+export const GATEWAY = (process.env.EXPO_PUBLIC_GATEWAY_URL ?? 'http://127.0.0.1:18790').replace(/\/+$/, '');
 
 const shop = storeAdmin({
   base: STORE,
@@ -78,3 +80,21 @@ export async function recordToasts(page: Page): Promise<void> {
 /** Every toast text shown since the page loaded, in order. */
 export const toastsSeen = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+
+/**
+ * The promotion pops up on Home after a sign-in, also when Home is only returned to later, and its
+ * backdrop takes every press until it is closed. Tests about something else close it whenever it
+ * stands in the way of their next action, as a buyer would (closed, not marked viewed, so seeded
+ * customers' viewed lists stay as they are). It slides in with a bounce: a press that lands while it
+ * still moves can miss the close button, so the press is repeated until the pop-up has gone.
+ */
+export async function closePromotionWhenShown(page: Page): Promise<void> {
+  const modal = page.locator('[data-testid="promo.modal"]:visible');
+  const close = page.locator('[data-testid="promo.modal.close"]:visible');
+  await page.addLocatorHandler(modal, async () => {
+    await expect(async () => {
+      if ((await close.count()) > 0) await close.click({ timeout: 2_000 });
+      await expect(modal).toHaveCount(0, { timeout: 1_500 });
+    }).toPass({ timeout: 20_000 });
+  });
+}
