@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
+import { closePromotionWhenShown, freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
 
 const API = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:18788/api';
 const COMPANION = new URL(API).origin;
@@ -75,6 +75,7 @@ const notesOf = (orderId: number) => wc<Note[]>('GET', `orders/${orderId}/notes`
 
 test.beforeEach(async ({ page }) => {
   await recordToasts(page);
+  await closePromotionWhenShown(page);
 });
 
 async function shot(page: Page, name: string) {
@@ -522,12 +523,18 @@ test.describe('failures end in a message', () => {
       await openCheckout(page, c, P10);
       await page.getByTestId('payment.card.wallet').click();
       await page.getByTestId('checkout.continue').click();
-      await expect(page.getByTestId('toast')).toBeVisible();
+      // Toasts stack: the failure's own words and, with them, the one that says the money was taken.
+      await expect(
+        page.getByTestId('toast').filter({ hasText: 'went through, but the order could not be updated' }),
+      ).toBeVisible();
       await expect(page.getByTestId('checkout.continue')).toBeEnabled({ timeout: 20_000 });
       await expect.poll(() => gateway.exitCode).toBe(75);
       expect(await balanceOf(c)).toMatch(/^40/);
       const stuck = await latestOrder(c);
       expect(stuck.status).toBe('pending');
+      expect(await toastsSeen(page)).toContainEqual(
+        expect.stringContaining(`Your payment for Order ID# ${stuck.id} went through`),
+      );
 
       gateway = await start(false);
       await page.getByTestId('checkout.continue').click();
