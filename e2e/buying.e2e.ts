@@ -544,7 +544,12 @@ test.describe('failures end in a message', () => {
       const paid = orders.filter((o) => o.status === 'processing' && o.total === '10.00');
       expect(paid.map((o) => o.id)).toEqual([stuck.id]);
     } finally {
-      gateway.kill('SIGTERM');
+      // The ledger folder goes only once the gateway has let go of its files.
+      if (gateway.exitCode === null && gateway.signalCode === null) {
+        const exited = new Promise((resolve) => gateway.once('exit', resolve));
+        gateway.kill('SIGTERM');
+        await exited;
+      }
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
