@@ -167,6 +167,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await homeReady(page);
       await signIn(page, PAYING);
+      // Sign-in returns to the one Home, where the promotion pops up: a dialog a person reads first.
+      const promo = vis(page, 'promo.modal');
+      await expect(promo).toBeVisible({ timeout: 10_000 });
+      await audit(page, `${scheme}-promo-dialog`);
+      // Closed, not marked viewed, so the seeded customer sees it again in the other theme. It slides in
+      // with a bounce: a press that lands while it still moves can miss, so it is pressed until gone.
+      await expect(async () => {
+        await vis(page, 'promo.modal.close').click({ timeout: 2_000 });
+        await expect(promo).toHaveCount(0, { timeout: 1_500 });
+      }).toPass({ timeout: 20_000 });
       await audit(page, `${scheme}-home-signed-in`);
 
       await vis(page, 'footer.profile').click();

@@ -523,12 +523,18 @@ test.describe('failures end in a message', () => {
       await openCheckout(page, c, P10);
       await page.getByTestId('payment.card.wallet').click();
       await page.getByTestId('checkout.continue').click();
-      await expect(page.getByTestId('toast')).toBeVisible();
+      // Toasts stack: the failure's own words and, with them, the one that says the money was taken.
+      await expect(
+        page.getByTestId('toast').filter({ hasText: 'went through, but the order could not be updated' }),
+      ).toBeVisible();
       await expect(page.getByTestId('checkout.continue')).toBeEnabled({ timeout: 20_000 });
       await expect.poll(() => gateway.exitCode).toBe(75);
       expect(await balanceOf(c)).toMatch(/^40/);
       const stuck = await latestOrder(c);
       expect(stuck.status).toBe('pending');
+      expect(await toastsSeen(page)).toContainEqual(
+        expect.stringContaining(`Your payment for Order ID# ${stuck.id} went through`),
+      );
 
       gateway = await start(false);
       await page.getByTestId('checkout.continue').click();

@@ -4,7 +4,7 @@
 // order carrying its own lines (at once, at the next press, or at the next start), no buyer is charged
 // twice, and what the buyer reads is true. Faults are played per page with request interception.
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
+import { closePromotionWhenShown, freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
 
 const P10 = 12; // "50M Coins - Pool Package" 10.00
 const P999 = 14; // "60M Coins - Classic Pack" 9.99
@@ -35,6 +35,7 @@ type When = 'at once' | 'next press' | 'next start';
 
 test.beforeEach(async ({ page }) => {
   await recordToasts(page);
+  await closePromotionWhenShown(page);
 });
 
 async function payingCustomer(balance = '0'): Promise<Customer> {
