@@ -194,16 +194,18 @@ test.describe('coupons the shop caps or refuses', () => {
     await shot(page, 'checkout-capped-coupon');
   });
 
-  // Needs the order to carry its coupon from creation, so the shop refuses it before the money moves.
-  test.fixme('a coupon the shop refuses when the order is created charges nothing', async ({ page }) => {
+  // The order carries its coupon from creation, so the shop refuses it before the money moves.
+  test('a coupon the shop refuses when the order is created charges nothing', async ({ page }) => {
     const c = await customer('refuse', true);
     await paidOrder(c, 'yes');
     await wallet(`wallet/${c.id}?type=credit&amount=20&details=${encodeURIComponent('e2e start')}`, 'POST');
     await checkoutWith(page, c, 'SPEND20');
     await page.getByTestId('payment.card.wallet').click();
     await page.getByTestId('checkout.continue').click();
-    await expect.poll(() => toastsSeen(page)).toContain('The minimum spend for this coupon is $20.00.');
+    // The shop's own refusal, shown as Checkout shows a refused request: its text inside double quotes.
+    await expect.poll(() => toastsSeen(page)).toContain('"The minimum spend for this coupon is $20.00."');
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
+    await shot(page, 'checkout-coupon-refused');
     expect(String(await wallet(`current_balance/${c.id}`))).toMatch(/^20(\.0+)?$/);
     const orders = await wc<StoreOrder[]>('GET', `orders?customer=${c.id}`);
     expect(orders.filter((o) => o.status !== 'pending' && o.coupon_lines.length > 0)).toEqual([]);

@@ -245,6 +245,92 @@ describe('store purchases settled after the payment screen closed (no lines sent
   });
 });
 
+describe('orders created with their coupon', () => {
+  // 60M Coins (id 14) at 9.99 with SAVE10 on the order from creation: the shop totals 8.99, the wallet pays 8.99.
+  async function orderWith(productId: number, code: string): Promise<number> {
+    const r = await asA('POST', `${W}/orders`, { line_items: [{ product_id: productId, quantity: 1 }], coupon_lines: [{ code }] });
+    expect(r.status).toBe(201);
+    return r.json.id;
+  }
+  const codes = (order: { coupon_lines: { code: string }[] }) => order.coupon_lines.map((c) => c.code);
+  const usage = async (code: string) => Number((await admin(stack, 'GET', `coupons?code=${code}`)).json[0].usage_count);
+
+  test.each([
+    // What the app sends (the coupon the order has is not sent again), and an older client repeating it.
+    ['without its coupon line', undefined],
+    ['repeating its coupon line', [{ code: 'SAVE10' }]],
+  ])('a completion %s confirms the discounted amount and pays the order once, with one coupon line', async (_n, couponLines) => {
+    const id = await orderWith(14, 'save10');
+    const used = await usage('save10');
+    const tx = await walletDebit('8.99', id);
+    const body = { ...walletCompletion(tx), coupon_lines: couponLines };
+    const r = await asA('PUT', `${W}/orders/${id}`, body);
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ id, status: 'processing', transaction_id: tx, total: '8.99', discount_total: '1.00' });
+    expect(codes(r.json)).toEqual(['save10']);
+    const again = await asA('PUT', `${W}/orders/${id}`, body);
+    expect(again.status).toBe(200);
+    const stored = (await admin(stack, 'GET', `orders/${id}`)).json;
+    expect(codes(stored)).toEqual(['save10']);
+    expect(stored.total).toBe('8.99');
+    expect(await usage('save10')).toBe(used + 1);
+  });
+
+  test('a payment of the price without the coupon does not pay an order that carries it', async () => {
+    const id = await orderWith(14, 'save10');
+    const tx = await walletDebit('9.99', id);
+    const r = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx));
+    expect(r.status).toBe(402);
+    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
+  });
+
+  test('another coupon at completion is refused, and the order keeps its own', async () => {
+    // FIVEOFF priced right (9.99 − 5 = 4.99 from the wallet), on an order that carries SAVE10.
+    const id = await orderWith(14, 'save10');
+    const tx = await walletDebit('4.99', id);
+    const swapped = await asA('PUT', `${W}/orders/${id}`, { ...walletCompletion(tx), coupon_lines: [{ code: 'fiveoff' }] });
+    expect(swapped.status).toBe(400);
+    expect(swapped.json.code).toBe('gateway_order_mismatch');
+    const stored = (await admin(stack, 'GET', `orders/${id}`)).json;
+    expect(stored).toMatchObject({ status: 'pending', total: '8.99' });
+    expect(codes(stored)).toEqual(['save10']);
+    // The order is still payable as created.
+    const right = await asA('PUT', `${W}/orders/${id}`, walletCompletion(await walletDebit('8.99', id)));
+    expect(right.status).toBe(200);
+    expect(codes(right.json)).toEqual(['save10']);
+  });
+
+  test.each([
+    // 25M Coins at 4.99 with SAVE10, Google Pay: 4.49 + 1.35 → 6 (rounding 0.16); fast delivery 26.
+    ['normal delivery', '6', NORMAL, '0.00'],
+    ['fast delivery', '26', 'Fast Delivery (48 Hours)', '20.00'],
+  ])('a late store settlement is priced with the coupon the order carries (%s)', async (_n, product, deliveryName, deliveryTotal) => {
+    const id = await orderWith(11, 'save10');
+    const p = await storePurchase(product, id);
+    const r = await asA('PUT', `${W}/orders/${id}`, {
+      status: 'processing', set_paid: true, payment_method: 'GooglePlay', payment_method_title: 'GooglePlay',
+      transaction_id: p.transactionId, purchase_token: p.purchaseToken,
+    });
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ status: 'processing', total: `${product}.00` });
+    expect(codes(r.json)).toEqual(['save10']);
+    expect(r.json.fee_lines.map((f: { name: string; total: string }) => [f.name, f.total])).toEqual([
+      [TAX, '1.35'], [deliveryName, deliveryTotal], ['Round Adjustment', '0.16'],
+    ]);
+  });
+
+  test('a late store settlement for the price without the coupon leaves the order unpaid', async () => {
+    const id = await orderWith(11, 'save10');
+    const p = await storePurchase('7', id);
+    const r = await asA('PUT', `${W}/orders/${id}`, {
+      status: 'processing', set_paid: true, payment_method: 'GooglePlay', payment_method_title: 'GooglePlay',
+      transaction_id: p.transactionId, purchase_token: p.purchaseToken,
+    });
+    expect(r.status).toBe(402);
+    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
+  });
+});
+
 describe('App Store purchases (verified through the companion server)', () => {
   async function appleReceipt(productId: string): Promise<{ receipt: string; transactionId: string }> {
     const receipt = `MIIT-${productId}-${Math.random().toString(36).slice(2)}`;

@@ -103,11 +103,50 @@ describe('what a customer sees', () => {
       set_paid: true,
       line_items: [{ product_id: 14, quantity: 1, total: '0.01', subtotal: '0.01', price: 0.01 }],
       fee_lines: [{ name: 'Discount', total: '-9.98' }],
-      coupon_lines: [{ code: 'save10' }],
       transaction_id: '1',
     });
     expect(r.status).toBe(201);
     expect(r.json).toMatchObject({ customer_id: 2, status: 'pending', total: '9.99', transaction_id: '', fee_lines: [], coupon_lines: [] });
+  });
+
+  test('a coupon goes with the new order by its code alone, and the shop gives the discount', async () => {
+    // 9.99 − 10 % at the shop: 8.99; the discount the app names, or an item id, is not taken.
+    const r = await as('A', 'POST', `${W}/orders`, {
+      line_items: [{ product_id: 14, quantity: 1 }],
+      coupon_lines: [{ code: ' SAVE10 ', id: 1, discount: '9.98', meta_data: [{ key: 'x', value: 'y' }] }],
+    });
+    expect(r.status).toBe(201);
+    expect(r.json).toMatchObject({ status: 'pending', total: '8.99', discount_total: '1.00' });
+    expect(r.json.coupon_lines.map((c: { code: string; discount: string; meta_data: unknown[] }) => [c.code, c.discount, c.meta_data])).toEqual([['save10', '1.00', []]]);
+  });
+
+  test.each([
+    // The shop's own refusals, answered as the shop gave them.
+    ['an expired coupon', 14, 'olddeal', 'This coupon has expired.'],
+    ['a coupon used up', 14, 'onceonly', 'Coupon usage limit has been reached.'],
+    ['a coupon this customer used already', 14, 'firstbuy', 'Coupon usage limit has been reached.'],
+    ['a spend under the minimum', 12, 'spend20', 'The minimum spend for this coupon is $20.00.'],
+    ['a spend over the maximum', 15, 'under10', 'The maximum spend for this coupon is $10.00.'],
+    ['a product outside its list', 14, 'poolonly', 'Sorry, this coupon is not applicable to selected products.'],
+    ['an unknown code', 14, 'nosuchcode', 'Coupon "nosuchcode" does not exist!'],
+  ])('%s at creation answers the shop’s refusal and makes no order', async (_n, productId, code, message) => {
+    const before = (await admin(stack, 'GET', 'orders?customer=2&per_page=100')).json.length;
+    const r = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: productId, quantity: 1 }], coupon_lines: [{ code }] });
+    expect(r.status).toBe(400);
+    expect(r.json).toMatchObject({ code: 'woocommerce_rest_invalid_coupon', message });
+    expect((await admin(stack, 'GET', 'orders?customer=2&per_page=100')).json.length).toBe(before);
+  });
+
+  test.each([
+    ['two coupons', 14, [{ code: 'save10' }, { code: 'fiveoff' }]],
+    ['a line without a code', 14, [{ discount: '5' }]],
+    ['no list', 14, 'save10'],
+    ['a coupon on a top-up', 10, [{ code: 'save10' }]],
+  ])('%s at creation is refused', async (_n, productId, coupons) => {
+    const line = { product_id: productId, quantity: 1, ...(productId === 10 ? { total: '20' } : {}) };
+    const r = await as('A', 'POST', `${W}/orders`, { line_items: [line], coupon_lines: coupons });
+    expect(r.status).toBe(400);
+    expect(r.json.code).toBe('rest_invalid_param');
   });
 
   test("A's attempt key travels with her new order, so a lost answer finds it in her list; other meta does not", async () => {

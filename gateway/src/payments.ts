@@ -30,18 +30,22 @@ export interface OrderView {
   status: string;
   line_items: { product_id: number; quantity: number; subtotal: string; total: string }[];
   fee_lines: { name: string; total: string }[];
+  /** The coupons the shop has applied to the order (at creation, or by an earlier completion). */
+  coupon_lines: { code: string }[];
 }
 
 export function orderView(body: unknown): OrderView | undefined {
   if (!isRec(body) || typeof body.id !== 'number') return undefined;
   const lines = Array.isArray(body.line_items) ? body.line_items.filter(isRec) : [];
   const fees = Array.isArray(body.fee_lines) ? body.fee_lines.filter(isRec) : [];
+  const coupons = Array.isArray(body.coupon_lines) ? body.coupon_lines.filter(isRec) : [];
   return {
     id: body.id,
     customer_id: Number(body.customer_id),
     status: str(body.status),
     line_items: lines.map((l) => ({ product_id: Number(l.product_id), quantity: Number(l.quantity), subtotal: str(l.subtotal), total: str(l.total) })),
     fee_lines: fees.map((f) => ({ name: str(f.name), total: str(f.total) })),
+    coupon_lines: coupons.map((c) => ({ code: str(c.code) })),
   };
 }
 
@@ -104,27 +108,55 @@ function sameLines(given: unknown, expected: { name: string; total: string }[]):
   });
 }
 
+type CouponTerms = { code: string; discount_type: string; amount: string };
+
+const sameCode = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
 /**
- * Recomputes the completion of an order from the shop's own record of it (line price, coupon) and the
- * choices the app may make (delivery speed, coupon code), and refuses a request whose lines differ.
+ * A coupon's terms as the shop holds them, for the pricing rules. A coupon new to the order must still be
+ * usable; one the shop applied already (at creation) was checked by the shop then and stays as it is.
+ */
+async function couponTerms(shop: Shop, code: string, isNew: boolean): Promise<CouponTerms> {
+  const found = await shop.woo('GET', 'coupons', { query: { code } });
+  if (found.status >= 500) throw new Refusal(502, 'gateway_upstream_unavailable', 'The shop cannot be reached right now, try again later.');
+  const c = Array.isArray(found.body) ? found.body.filter(isRec).find((x) => sameCode(str(x.code), code)) : undefined;
+  if (found.status !== 200 || !c || (isNew && !isCouponUsable(c))) {
+    throw badRequest('woocommerce_rest_invalid_coupon', `Coupon "${code}" cannot be used.`);
+  }
+  return { code: str(c.code), discount_type: str(c.discount_type), amount: str(c.amount) };
+}
+
+/**
+ * Recomputes the completion of an order from the shop's own record of it (line price, the coupon it
+ * carries) and the choices the app may make (delivery speed, a coupon code the order does not carry yet),
+ * and refuses a request whose lines differ. The order's coupon and the request's together are at most
+ * one coupon; the shop is sent only the coupon line it does not have yet.
  *
  * A store purchase settled after its payment screen had closed may come without lines. The gateway then
  * prices it itself: a top-up's price follows from its amount alone; a checkout order's from its line
- * price and the delivery speed, without a coupon. Each delivery speed gives one candidate, and the
+ * price, the coupon it carries and the delivery speed. Each delivery speed gives one candidate, and the
  * purchase pays the order only if its product is the whole-dollar price of one of them (confirmPayment
  * picks it); the order is then written with that candidate's full lines, as the checkout would have.
  */
 export async function expectedCompletions(shop: Shop, order: OrderView, body: Rec, proof: Proof): Promise<Completion[]> {
   const line = order.line_items.length === 1 ? order.line_items[0] : undefined;
-  if (!line || line.quantity !== 1) throw badRequest('gateway_order_mismatch', 'This order cannot be paid through the app.');
+  const held = order.coupon_lines.map((c) => c.code.trim()).filter(Boolean);
+  const unpayable = () => badRequest('gateway_order_mismatch', 'This order cannot be paid through the app.');
+  if (!line || line.quantity !== 1 || held.length > 1) throw unpayable();
   const differs = () => badRequest('gateway_order_mismatch', 'The order lines do not match the price of this order.');
   const transactionId = proof.transactionId;
   const method = methodOf(proof);
   const settlement = isStoreProof(proof) && !('fee_lines' in body) && !('coupon_lines' in body);
+  // What is sent to the shop: the coupon lines it already has are left out (it would refuse them again).
+  const toSend = (changes: Rec): Rec => ({
+    ...changes,
+    coupon_lines: ((changes.coupon_lines ?? []) as { code: string }[]).filter((c) => !held.some((h) => sameCode(h, c.code))),
+  });
 
   if (line.product_id === TOPUP_PRODUCT_ID) {
-    // A top-up is paid by store billing or PayPal, never from the wallet it fills.
+    // A top-up is paid by store billing or PayPal, never from the wallet it fills, and takes no coupon.
     if (proof.kind === 'wallet') throw paymentNotConfirmed('a top-up cannot be paid from the wallet.');
+    if (held.length) throw unpayable();
     const pricing = priceTopup({ amount: line.total, method });
     const changes = buildTopupCompletionChanges({ selectedMethod: method, transactionId, pricing });
     if (str(body.status) !== 'completed') throw differs();
@@ -134,10 +166,11 @@ export async function expectedCompletions(shop: Shop, order: OrderView, body: Re
 
   if (settlement) {
     if (str(body.status) !== 'processing') throw differs();
+    const coupon = held.length ? await couponTerms(shop, held[0], false) : null;
     return DELIVERY.map((d) => {
-      const pricing = priceCheckout({ price: line.subtotal, method, deliveryTime: d.Price, coupon: null });
-      const changes = buildCompletionChanges({ selectedMethod: method, transactionId, pricing, deliveryTime: d.Price, coupon: null });
-      return { changes, amountCents: pricing.finalPrice, method };
+      const pricing = priceCheckout({ price: line.subtotal, method, deliveryTime: d.Price, coupon });
+      const changes = buildCompletionChanges({ selectedMethod: method, transactionId, pricing, deliveryTime: d.Price, coupon });
+      return { changes: toSend(changes), amountCents: pricing.finalPrice, method };
     });
   }
 
@@ -146,26 +179,17 @@ export async function expectedCompletions(shop: Shop, order: OrderView, body: Re
   if (!delivery) throw differs();
   const codes = Array.isArray(body.coupon_lines) ? body.coupon_lines.filter(isRec).map((c) => str(c.code).trim()) : [];
   if (codes.length > 1 || codes.some((c) => !c || c.length > 100)) throw differs();
-  let coupon: { code: string; discount_type: string; amount: string } | null = null;
-  if (codes.length === 1) {
-    const found = await shop.woo('GET', 'coupons', { query: { code: codes[0] } });
-    const c = Array.isArray(found.body)
-      ? found.body.filter(isRec).find((x) => str(x.code).toLowerCase() === codes[0].toLowerCase())
-      : undefined;
-    if (found.status !== 200 || !c || !isCouponUsable(c)) throw badRequest('woocommerce_rest_invalid_coupon', `Coupon "${codes[0]}" cannot be used.`);
-    coupon = { code: str(c.code), discount_type: str(c.discount_type), amount: str(c.amount) };
-  }
+  const added = codes.filter((c) => !held.some((h) => sameCode(h, c)));
+  // One coupon per order: another code than the one the order carries is refused, not swapped in.
+  if (held.length + added.length > 1) throw badRequest('gateway_order_mismatch', 'The order carries another coupon.');
+  const code = held[0] ?? added[0];
+  const coupon = code ? await couponTerms(shop, code, added.length > 0) : null;
   const pricing = priceCheckout({ price: line.subtotal, method, deliveryTime: delivery.Price, coupon });
   const changes = buildCompletionChanges({ selectedMethod: method, transactionId, pricing, deliveryTime: delivery.Price, coupon });
-  const expectedCodes = (changes.coupon_lines as { code: string }[]).map((c) => c.code.toLowerCase());
-  if (
-    str(body.status) !== 'processing' ||
-    !sameLines(body.fee_lines, changes.fee_lines as { name: string; total: string }[]) ||
-    codes.map((c) => c.toLowerCase()).join(',') !== expectedCodes.join(',')
-  ) {
+  if (str(body.status) !== 'processing' || !sameLines(body.fee_lines, changes.fee_lines as { name: string; total: string }[])) {
     throw differs();
   }
-  return [{ changes, amountCents: pricing.finalPrice, method }];
+  return [{ changes: toSend(changes), amountCents: pricing.finalPrice, method }];
 }
 
 /** The whole-dollar store product an amount is bought as (one consumable per dollar, on both stores). */

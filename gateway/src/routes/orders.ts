@@ -1,5 +1,6 @@
-// A customer's own orders: list, read, create (unpaid, at the shop's prices), the delivery-details meta,
-// notes, deletion or cancelling of a pending order, and being marked paid once the gateway has confirmed the payment.
+// A customer's own orders: list, read, create (unpaid, at the shop's prices, with the coupon the shop checks
+// then), the delivery-details meta, notes, deletion or cancelling of a pending order, and being marked paid
+// once the gateway has confirmed the payment.
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_DATA_META_KEY, ATTEMPT_META_KEY, TOPUP_MAX, TOPUP_PRODUCT_ID, parseCents, shortest } from '@/helpers/rules';
 import { badRequest, forbidden, paymentNotConfirmed } from '../errors';
@@ -69,6 +70,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     if (METHODS.includes(method)) {
       order.payment_method = method;
       order.payment_method_title = method;
+    }
+    // The coupon goes with the order, so the shop applies its restrictions (or refuses) before any money
+    // moves: one line, by code, nothing else of it; a top-up takes none.
+    if (b.coupon_lines !== undefined && b.coupon_lines !== null) {
+      const coupons = Array.isArray(b.coupon_lines) ? b.coupon_lines : [false];
+      const code = coupons.length === 1 && isRec(coupons[0]) ? str(coupons[0].code).trim() : '';
+      if (coupons.length > 1 || (coupons.length === 1 && (!code || code.length > 100 || productId === TOPUP_PRODUCT_ID))) {
+        throw badRequest('rest_invalid_param', 'Invalid parameter(s): coupon_lines');
+      }
+      if (code) order.coupon_lines = [{ code }];
     }
     const meta = Array.isArray(b.meta_data) ? b.meta_data.filter(isRec) : [];
     const kept: Rec[] = [];
