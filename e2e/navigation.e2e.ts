@@ -5,8 +5,9 @@ import { freshCustomer, wallet, wc } from './fixtures';
 
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
 
-const PAYING = { email: 'paying@brevanta.test', password: 'Paying#2026' };
 const P999 = 14; // "60M Coins - Classic Pack" 9.99, on the home grid
+// Home takes the bare address.
+const HOME_ADDRESS = /^https?:\/\/[^/]+\/$/;
 
 // Screens further down the stack stay in the page, hidden: look only at what is shown.
 const vis = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
@@ -100,6 +101,8 @@ test('ten tab presses keep one screen per tab and do not load Home again', async
 
 test('signed out, the tab bar switches between its screens without piling them up', async ({ page }) => {
   await openHome(page);
+  // Home's own first load has ended once a card shows; only loads after it count.
+  await expect(page.locator('[data-testid^="product.card."]:visible').first()).toBeVisible();
   const homeLoads = countHomeLoads(page);
   const round = ['footer.reviews', 'footer.faq', 'footer.profile', 'footer.home'];
   for (let i = 0; i < 10; i++) {
@@ -170,19 +173,19 @@ test('"BACK TO HOME" leaves Home alone on the stack', async ({ page }) => {
   await vis(page, 'completed.home').click();
   await expect(shown(page, 'Home')).toBeVisible();
   await expect.poll(() => alive(page)).toEqual(['Home']);
-  await expect(page).toHaveURL(/\/Home$/);
+  await expect(page).toHaveURL(HOME_ADDRESS);
 });
 
 test('the address follows the screens, and the browser walks the app’s own history', async ({ page }) => {
   await openHome(page);
-  await expect(page).toHaveURL(/\/Home$/);
+  await expect(page).toHaveURL(HOME_ADDRESS);
   await vis(page, `product.card.${P999}`).click();
   await expect(vis(page, 'product.name')).toHaveText('60M Coins - Classic Pack');
   await expect(page).toHaveURL(new RegExp(`/ProductDetails\\?productId=${P999}$`));
 
   await page.goBack();
   await expect(shown(page, 'Home')).toBeVisible();
-  await expect(page).toHaveURL(/\/Home$/);
+  await expect(page).toHaveURL(HOME_ADDRESS);
   await expect.poll(() => alive(page)).toEqual(['Home']);
 
   await page.goForward();
@@ -193,7 +196,7 @@ test('the address follows the screens, and the browser walks the app’s own his
   await expect(vis(page, 'product.name')).toHaveText('60M Coins - Classic Pack', { timeout: 20_000 });
   await vis(page, 'header.back').click();
   await expect(shown(page, 'Home')).toBeVisible();
-  await expect(page).toHaveURL(/\/Home$/);
+  await expect(page).toHaveURL(HOME_ADDRESS);
 
   // Into the categories from Home's header, then one category, then back twice.
   await vis(page, 'home.categories').click();
@@ -233,10 +236,15 @@ test('a category by address, opened fresh, has its title and lists only what can
 });
 
 test('the wishlist: a heart on the product page, the list from Profile, the cart from the list', async ({ page }) => {
+  // A customer of its own: the promotion pops up for them once, whatever other tests did meanwhile.
+  const buyer = await freshPayingCustomer('5');
   await openHome(page);
   await vis(page, 'footer.profile').click();
-  await signIn(page, PAYING);
+  await signIn(page, buyer);
   await expect(vis(page, 'footer.wallet')).toBeVisible({ timeout: 20_000 });
+  await expect(vis(page, 'promo.modal')).toBeVisible({ timeout: 5_000 });
+  await vis(page, 'promo.modal.markViewed').click();
+  await expect(vis(page, 'promo.modal')).toHaveCount(0);
   await vis(page, `product.card.${P999}`).click();
   await vis(page, 'product.wishlist').click();
   await expect(vis(page, 'product.wishlist')).toHaveAttribute('aria-label', 'Remove from Wishlist');
@@ -274,6 +282,25 @@ test('an order by address opens for its own customer only', async ({ page }) => 
   await expect(vis(page, 'order.total.amount')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'nav-order-by-address');
   // Home was put beneath it at the start.
+  await vis(page, 'header.back').click();
+  await expect(shown(page, 'Home')).toBeVisible();
+});
+
+test('a screen whose code cannot arrive says so, and comes up once the connection is back', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
+  // Home, the start screen and the ban screen are in the start bundle; Reviews comes with the later chunk.
+  await context.setOffline(true);
+  await vis(page, 'footer.reviews').click();
+  await expect(vis(page, 'screen.chunkFailed')).toBeVisible();
+  await expect(page.getByText('This page could not be loaded.')).toBeVisible();
+  await shot(page, 'chunk-failed');
+
+  await context.setOffline(false);
+  await vis(page, 'load.retry').click();
+  await expect(shown(page, 'Reviews')).toBeVisible();
+  await expect(vis(page, 'screen.chunkFailed')).toHaveCount(0);
+  // The way back still works from the screen that came late.
   await vis(page, 'header.back').click();
   await expect(shown(page, 'Home')).toBeVisible();
 });
