@@ -3,7 +3,7 @@
 // of its own (workers share the stand-ins); faults are played per page with request interception, never
 // with the stand-ins' global fault switch.
 import { expect, test, type Page } from '@playwright/test';
-import { freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
+import { closePromotionPopUp, freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
 
 const API = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:18788/api';
 const COMPANION = new URL(API).origin;
@@ -482,6 +482,7 @@ test('a first paid order makes the customer paying at once: no ads, and "Buy Now
 
   // Without signing in again or reloading the app, it now holds the paying customer.
   await page.getByTestId('completed.home').click();
+  await closePromotionPopUp(page, 'markViewed');
   const home = page.getByTestId('screen.Home').filter({ visible: true }).last();
   await expect(home.getByTestId(`product.card.${P999}`)).toBeVisible();
   await expect(home.getByTestId('home.banner')).toHaveCount(0);

@@ -74,3 +74,31 @@ export async function recordToasts(page: Page): Promise<void> {
 /** Every toast text shown since the page loaded, in order. */
 export const toastsSeen = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+
+/**
+ * Closes Home's promotion pop-up when it comes up (a second after Home shows at the bottom of the stack for
+ * a customer who has not marked it viewed), so a test about something else can reach the screen behind it.
+ * The close button leaves nothing behind (for the demo customers other tests share); a customer of the
+ * test's own may mark it viewed. A decision taken before the sign-in can open it once more a moment later,
+ * so it is closed until it stays closed.
+ */
+export async function closePromotionPopUp(page: Page, how: 'close' | 'markViewed' = 'close'): Promise<void> {
+  const modal = page.locator('[data-testid="promo.modal"]:visible');
+  for (let round = 0; round < 3; round++) {
+    try {
+      await modal.waitFor({ state: 'visible', timeout: 2_500 });
+    } catch {
+      return;
+    }
+    // A press while the pop-up still slides in is lost: wait until it has come to rest.
+    let last = '';
+    for (;;) {
+      const box = JSON.stringify(await modal.boundingBox());
+      if (box === last) break;
+      last = box;
+      await page.waitForTimeout(100);
+    }
+    await page.locator(`[data-testid="promo.modal.${how}"]:visible`).click();
+    await modal.waitFor({ state: 'hidden' });
+  }
+}

@@ -6,7 +6,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { STORE, freshCustomer, wallet, wc } from './fixtures';
+import { STORE, closePromotionPopUp, freshCustomer, wallet, wc } from './fixtures';
 
 const SHOTS = path.join(os.tmpdir(), 'brevanta-session-screens');
 const PAYING = { email: 'paying@brevanta.test', password: 'Paying#2026' };
@@ -31,6 +31,8 @@ async function signIn(page: Page, who: { email: string; password: string }, land
   await login.getByTestId('login.password').fill(who.password);
   await login.getByTestId('login.submit').click();
   await expect(screen(page, landing)).toBeVisible({ timeout: 30_000 });
+  // Home greets a customer with the current promotion; it would stand in front of the tab bar.
+  if (landing === 'Home') await closePromotionPopUp(page);
 }
 
 async function signOut(page: Page) {
@@ -163,7 +165,8 @@ test('offline, the wallet says it could not load and shows the last known balanc
 test('order history reaches the oldest order of a customer with more than ten orders', async ({ page }) => {
   const who = await freshCustomer({ prefix: 'many', password: 'Many#2026', firstName: 'Mo', lastName: 'Many', billing: true });
   const made: number[] = [];
-  for (let i = 0; i < 13; i++) {
+  // Three pages of ten: a tall window may take the second page before any scrolling, never the third.
+  for (let i = 0; i < 23; i++) {
     const o = await wc<{ id: number }>('POST', 'orders', {
       customer_id: who.id,
       set_paid: true,
@@ -192,7 +195,7 @@ test('order history reaches the oldest order of a customer with more than ten or
     .toBe(1);
   await history.getByTestId(`order.card.${oldest}`).scrollIntoViewIfNeeded();
   await expect(history.getByTestId(`order.card.${oldest}`)).toBeVisible();
-  await expect(history.locator('[data-testid^="order.card."]')).toHaveCount(13);
+  await expect(history.locator('[data-testid^="order.card."]')).toHaveCount(23);
   await shot(page, 'order-history-oldest');
 });
 
