@@ -283,3 +283,22 @@ test('an order by address opens for its own customer only', async ({ page }) => 
   await vis(page, 'header.back').click();
   await expect(shown(page, 'Home')).toBeVisible();
 });
+
+test('a screen whose code cannot arrive says so, and comes up once the connection is back', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
+  // Home, the start screen and the ban screen are in the start bundle; Reviews comes with the later chunk.
+  await context.setOffline(true);
+  await vis(page, 'footer.reviews').click();
+  await expect(vis(page, 'screen.chunkFailed')).toBeVisible();
+  await expect(page.getByText('This page could not be loaded.')).toBeVisible();
+  await shot(page, 'chunk-failed');
+
+  await context.setOffline(false);
+  await vis(page, 'load.retry').click();
+  await expect(shown(page, 'Reviews')).toBeVisible();
+  await expect(vis(page, 'screen.chunkFailed')).toHaveCount(0);
+  // The way back still works from the screen that came late.
+  await vis(page, 'header.back').click();
+  await expect(shown(page, 'Home')).toBeVisible();
+});

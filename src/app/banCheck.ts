@@ -1,4 +1,4 @@
-import { failureText } from '@/client/failure';
+import { failureText, isSignedOut } from '@/client/failure';
 import { addIsBanned } from '@/state/actions';
 
 type WithId = { id?: number | string | null } | null | undefined;
@@ -21,6 +21,8 @@ export async function runBanCheck({ user, client, getIsBanned, dispatch }: BanCh
     const answer = await getIsBanned(id);
     if (answer) dispatch(addIsBanned(answer.data));
   } catch (err) {
+    // A visitor who is not signed in is no customer to check, not a failure worth a warning.
+    if (!user && isSignedOut(err)) return;
     console.warn('ban check:', failureText(err));
   }
 }

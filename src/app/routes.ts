@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import type React from 'react';
 import {
   BAN_PATH,
@@ -30,17 +29,8 @@ import {
 import FirstScreen from '@/screens/FirstScreen';
 import Home from '@/screens/Home';
 import Ban from '@/screens/Ban';
-// The start screen, Home and Ban are in the start bundle; every other screen comes in one chunk, loaded
-// when the first of them is shown. One chunk, not one per screen: the web bundler moves whatever two
-// chunks share into a common chunk that loads at start, which would bring most of them back.
-type LaterScreens = typeof import('./laterScreens');
-let laterScreens: Promise<LaterScreens> | undefined;
-function later(name: keyof LaterScreens): React.LazyExoticComponent<React.ComponentType> {
-  return lazy(async () => {
-    laterScreens ??= import('./laterScreens');
-    return { default: (await laterScreens)[name] };
-  });
-}
+import { later } from './laterScreen';
+// The start screen, Home and Ban are in the start bundle; every other screen comes later (laterScreen.tsx).
 const Login = later('Login');
 const Wallet = later('Wallet');
 const ProductDetails = later('ProductDetails');
