@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -15,7 +15,7 @@ import Header from '@/components/Header';
 import LoadNotice from '@/components/LoadNotice';
 import Toast from '@/components/Toast';
 import ProductCard from '@/components/catalogue/ProductCard';
-import PromoModal from '@/components/catalogue/PromoModal';
+import PromoModal, { preloadPromoModal } from '@/components/catalogue/LazyPromoModal';
 import { consumeAllAvailablePurchases } from '@/payments/billingHousekeeping';
 import { createPurchaseSettler } from '@/payments/settlePurchase';
 import { isNotExpired } from '@/helpers/isNotExpired';
@@ -163,6 +163,7 @@ export default function Home() {
     if (stackIndex !== 0 || promotionsLoadedFor !== sessionKey || decidedFor.current === sessionKey) return;
     decidedFor.current = sessionKey;
     if (!shouldOpenPromo(promo, promoViewed)) return;
+    preloadPromoModal();
     // Not cancelled: the on-screen conditions still decide whether the pop-up shows.
     setTimeout(() => setPopupOpen(true), PROMO_DELAY_MS);
   }, [stackIndex, promotionsLoadedFor, sessionKey, promo, promoViewed]);
@@ -206,6 +207,11 @@ export default function Home() {
       <MaterialIcons name="category" size={26} color={theme.colors.text} />
     </Pressable>
   );
+
+  const promoOpen = promoOnScreen({ user, stackIndex, open: popupOpen, promo });
+  // Once opened the pop-up stays drawn, so it closes with its animation.
+  const [promoMounted, setPromoMounted] = useState(false);
+  if (promoOpen && !promoMounted) setPromoMounted(true);
 
   const retry = () => {
     setLoadFailed(false);
@@ -270,11 +276,11 @@ export default function Home() {
         />
       )}
       <Footer />
-      <PromoModal
-        open={promoOnScreen({ user, stackIndex, open: popupOpen, promo })}
-        setOpen={setPopupOpen}
-        data={promo}
-      />
+      {promoMounted ? (
+        <Suspense fallback={null}>
+          <PromoModal open={promoOpen} setOpen={setPopupOpen} data={promo} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
