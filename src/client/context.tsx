@@ -26,6 +26,11 @@ function outsideProvider(name: string): Error {
 
 type ClientSettings = readonly [string, string, string, KeyValueStorage, string];
 
+/** The client for these settings, or null when one is missing (a shop needs its key pair, a gateway not). */
+export function createStoreClient({ url, consumerKey, consumerSecret, storage, gatewayUrl = '' }: WooConfig): WooClient | null {
+  return makeClient([url, consumerKey, consumerSecret, storage, gatewayUrl]);
+}
+
 function makeClient([url, consumerKey, consumerSecret, storage, gatewayUrl]: ClientSettings): WooClient | null {
   if (!url || !storage || !(gatewayUrl || (consumerKey && consumerSecret))) return null;
   return new WooClient(url, consumerKey, consumerSecret, storage, { gatewayUrl });

@@ -31,6 +31,7 @@ import {
 } from '@/helpers/rules/catalogue';
 import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/catalogue-extra';
 import { useBilling } from '@/platform/billing';
+import { homeProducts } from './homeProducts';
 import {
   useAppDispatch,
   useAppSelector,
@@ -83,7 +84,8 @@ export default function Home() {
     async (refresh: boolean) => {
       if (refresh) setRefreshing(true);
       try {
-        const answer = await woo.products(HOME_PRODUCT_QUERY);
+        // A pull to refresh always asks afresh; the first load takes the answer asked for at start.
+        const answer = await (refresh ? woo.products(HOME_PRODUCT_QUERY) : homeProducts(woo));
         if (!Array.isArray(answer)) throw new Error('the product list is not a list');
         const copy = [...answer];
         const entries: HomeEntry[] = seesAds(latest.current.user) ? insertAdPlaces(copy) : copy;
