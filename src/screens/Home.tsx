@@ -31,7 +31,7 @@ import {
 } from '@/helpers/rules/catalogue';
 import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/catalogue-extra';
 import { useBilling } from '@/platform/billing';
-import { homeProducts } from './homeProducts';
+import { homeProducts, homeProductsArrived } from './homeProducts';
 import {
   useAppDispatch,
   useAppSelector,
@@ -49,6 +49,12 @@ import {
 
 const PROMO_DELAY_MS = 1000;
 
+/** The grid's entries for a product answer: ad places among them for a customer who sees ads. */
+function homeEntries(answer: readonly HomeEntry[], user: Parameters<typeof seesAds>[0]): HomeEntry[] {
+  const copy = [...answer];
+  return seesAds(user) ? insertAdPlaces(copy) : copy;
+}
+
 export default function Home() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -63,18 +69,24 @@ export default function Home() {
   const promoViewed = useAppSelector(selectPromoViewed);
   const stackIndex = useNavigationState((s) => s?.index);
 
-  const [loading, setLoading] = useState(false);
+  // The list asked for at start is drawn at once if it has come; the first load then takes it.
+  const [list, setList] = useState<HomeEntry[]>(() => {
+    const arrived = homeProductsArrived();
+    return Array.isArray(arrived) ? homeEntries(arrived, user) : [];
+  });
+  // The loading view shows from the first draw while there is nothing to show.
+  const [loading, setLoading] = useState(() => list.length === 0 && !(storedProducts && storedProducts.length > 0));
   const [refreshing, setRefreshing] = useState(false);
-  const [list, setList] = useState<HomeEntry[]>([]);
   const [popupOpen, setPopupOpen] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [loadFailure, setLoadFailure] = useState<unknown>(null);
 
   // Answers and timers read the values current when they arrive, not those of the run that started them.
-  const latest = useRef({ user, promo, storedProducts });
+  const listShown = list.length > 0;
+  const latest = useRef({ user, promo, storedProducts, listShown });
   useEffect(() => {
-    latest.current = { user, promo, storedProducts };
-  }, [user, promo, storedProducts]);
+    latest.current = { user, promo, storedProducts, listShown };
+  }, [user, promo, storedProducts, listShown]);
 
   const paying = isPayingCustomer(user);
   // Signed out (undefined) and signed in (true/false) differ, so signing in or out reruns the load step.
@@ -87,8 +99,7 @@ export default function Home() {
         // A pull to refresh always asks afresh; the first load takes the answer asked for at start.
         const answer = await (refresh ? woo.products(HOME_PRODUCT_QUERY) : homeProducts(woo));
         if (!Array.isArray(answer)) throw new Error('the product list is not a list');
-        const copy = [...answer];
-        const entries: HomeEntry[] = seesAds(latest.current.user) ? insertAdPlaces(copy) : copy;
+        const entries = homeEntries(answer, latest.current.user);
         setList(entries);
         dispatch(addProducts(entries));
         setRefreshing(false);
@@ -174,7 +185,7 @@ export default function Home() {
   useEffect(() => {
     const stored = latest.current.storedProducts;
     // The loading view shows until the first answer.
-    if (!stored || stored.length === 0) setLoading(true);
+    if ((!stored || stored.length === 0) && !latest.current.listShown) setLoading(true);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- loads are started by the effect on purpose
     void loadProducts(false);
     void loadPromotionsFor(latest.current.user ? String(latest.current.user.id ?? '') : '');

@@ -29,6 +29,19 @@ describe("Home's product list asked for at start", () => {
     expect(products).toHaveBeenCalledTimes(2);
   });
 
+  test('the early answer can be drawn at once once it has come, until a load takes it', async () => {
+    const { askHomeProductsEarly, homeProducts, homeProductsArrived } = load();
+    let come: (v: unknown) => void = () => {};
+    const { client: woo } = client(new Promise((r) => (come = r)));
+    askHomeProductsEarly(woo);
+    expect(homeProductsArrived()).toBeUndefined();
+    come(['early']);
+    await Promise.resolve();
+    expect(homeProductsArrived()).toEqual(['early']);
+    await homeProducts(woo);
+    expect(homeProductsArrived()).toBeUndefined();
+  });
+
   test('an early failure reaches the load that takes it (and is no unhandled rejection before)', async () => {
     const { askHomeProductsEarly, homeProducts } = load();
     const { client: woo } = client(Promise.reject(new Error('the store site answered 500')));
