@@ -19,8 +19,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Every screen has an address on the web: its route name, with its parameters (ids only) as the query,
 // e.g. /ProductDetails?productId=30. The address follows navigation, so the browser's back, forward and
-// reload walk the app's own history. Home takes the bare address.
-const screens = Object.fromEntries(ROUTES.map((r) => [r.path, r.path === HOME_PATH ? '' : r.path]));
+// reload walk the app's own history. The bare address is the start-up screen's, which opens Home.
+const screens = Object.fromEntries(ROUTES.map((r) => [r.path, r.path === FIRST_SCREEN_PATH ? '' : r.path]));
 
 /**
  * A fresh start from an address: Home first (the start-up refresh runs beside it), and the addressed
