@@ -257,7 +257,8 @@ export default function Home() {
           numColumns={2}
           keyExtractor={(item, index) => (isAdPlace(item) ? `ad-${index}` : `product-${item.id}`)}
           renderItem={renderItem}
-          initialNumToRender={10}
+          // Rows of two: four fill a phone's screen for the first draw; the rest follow in the next batch.
+          initialNumToRender={4}
           maxToRenderPerBatch={10}
           ListHeaderComponent={
             <>
