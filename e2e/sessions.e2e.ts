@@ -19,6 +19,14 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
+// A signed-in customer may be shown the current promotion over Home; these tests are about sessions, so
+// whenever it stands in the way it is closed (not marked viewed).
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(page.getByTestId('promo.modal.close').filter({ visible: true }), async (close) => {
+    await close.click();
+  });
+});
+
 // Screens under the top one stay in the page, hidden: take the one on show.
 const tab = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const screen = (page: Page, name: string) => page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
