@@ -181,12 +181,21 @@ test('order history reaches the oldest order of a customer with more than ten or
     made.push(o.id);
   }
   const oldest = Math.min(...made);
+  // A first page shorter than the screen asks for the next at once: hold the later pages until the first
+  // has been looked at, so what it holds is checked alone.
+  let releaseLater: () => void = () => {};
+  const later = new Promise<void>((r) => (releaseLater = r));
+  await page.route(/\/wp-json\/wc\/v3\/orders\?/, async (route: Route) => {
+    if (!/[?&]page=1(&|$)/.test(route.request().url())) await later;
+    await route.continue().catch(() => {});
+  });
   await page.goto('/');
   await signIn(page, who);
   await tab(page, 'footer.orders').click();
   const history = screen(page, 'OrderHistory');
   await expect(history.getByTestId(`order.card.${Math.max(...made)}`)).toBeVisible();
   await expect(history.getByTestId(`order.card.${oldest}`)).toHaveCount(0);
+  releaseLater();
   const list = history.getByTestId('orders.list');
   await list.hover();
   await expect
