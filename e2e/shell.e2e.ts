@@ -16,7 +16,8 @@ test('the banned demo customer sees only the ban screen from the next start on',
   await vis(page, 'login.email').fill('banned@brevanta.test');
   await vis(page, 'login.password').fill('Banned#2026');
   await vis(page, 'login.submit').click();
-  await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
+  // The check at sign-in may show the ban screen at once, or Home first until its answer comes.
+  await expect(vis(page, 'home.grid').or(vis(page, 'screen.Ban'))).toBeVisible({ timeout: 20_000 });
 
   for (let start = 0; start < 2; start++) {
     await page.reload();
