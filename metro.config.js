@@ -20,12 +20,21 @@ config.cacheVersion = crypto.createHash('sha1').update(publicEnv).update(glyphKe
 
 const glyphMapRequest = /^\.\/vendor\/react-native-vector-icons\/glyphmaps\/(\w+)\.json$/;
 const defaultResolve = config.resolver.resolveRequest;
+const paperCommonJs = `${path.sep}react-native-paper${path.sep}lib${path.sep}commonjs${path.sep}`;
+const paperModule = `${path.sep}react-native-paper${path.sep}lib${path.sep}module${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const m = glyphMapRequest.exec(moduleName);
   if (m && glyphFiles[m[1]] && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
     return { type: 'sourceFile', filePath: glyphFiles[m[1]] };
   }
-  return defaultResolve ? defaultResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const resolved = defaultResolve ? defaultResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  // On the web, the UI library's ES-module build: its CommonJS build requires all of react-native-web at
+  // once (every export runs at start), the ES build names the parts it uses and gets them one by one.
+  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.includes(paperCommonJs)) {
+    const esm = resolved.filePath.replace(paperCommonJs, paperModule);
+    if (fs.existsSync(esm)) return { ...resolved, filePath: esm };
+  }
+  return resolved;
 };
 
 // Modules run when first used rather than all at start (measured with `npm run bench`).

@@ -24,6 +24,14 @@ async function shot(page: Page, name: string) {
 }
 
 // Screens under the top one stay in the page, hidden: take the one on show.
+// A signed-in customer may be shown the current promotion over Home; these tests are about the account, so
+// whenever it stands in the way it is closed (not marked viewed).
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(page.getByTestId('promo.modal.close').filter({ visible: true }), async (close) => {
+    await close.click();
+  });
+});
+
 const tab = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const screen = (page: Page, name: string) => page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
 

@@ -16,6 +16,8 @@ test('the banned demo customer sees only the ban screen from the sign-in on', as
   await vis(page, 'login.email').fill('banned@brevanta.test');
   await vis(page, 'login.password').fill('Banned#2026');
   await vis(page, 'login.submit').click();
+  // The check at sign-in may show the ban screen at once, or Home first until its answer comes.
+  await expect(vis(page, 'home.grid').or(vis(page, 'screen.Ban'))).toBeVisible({ timeout: 20_000 });
 
   // The gateway refuses a banned customer at sign-in already; the ban screen stays at every next start.
   for (let start = 0; start < 3; start++) {

@@ -3,9 +3,10 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as SplashScreen from 'expo-splash-screen';
 import { consumerKey, consumerSecret, gatewayUrl, url } from '@/base/config';
-import { WooProvider, type WooConfig } from '@/client';
+import { WooProvider, createStoreClient, type WooConfig } from '@/client';
 import { BillingProvider } from '@/platform/billing';
 import { storage } from '@/platform/storage';
+import { askHomeProductsEarly } from '@/screens/homeProducts';
 import { persistor, store } from '@/state';
 import RestoreGate from './RestoreGate';
 import RootGate from './RootGate';
@@ -18,6 +19,10 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 const wooConfig: WooConfig = gatewayUrl
   ? { url: gatewayUrl, consumerKey: '', consumerSecret: '', storage, gatewayUrl }
   : { url, consumerKey, consumerSecret, storage };
+
+// Home's product list is asked for now, while the app draws, rather than once Home has drawn.
+const startClient = createStoreClient(wooConfig);
+if (startClient) askHomeProductsEarly(startClient);
 
 export default function AppRoot() {
   return (

@@ -6,7 +6,7 @@ import { useBilling } from '@/platform/billing';
 import { device } from '@/platform/device';
 import { notifications } from '@/platform/notifications';
 import { storage } from '@/platform/storage';
-import { OfflineBanner } from '@/components';
+import OfflineBanner from '@/components/OfflineBanner';
 import { useNetworkState } from '@/platform/network';
 import Ban from '@/screens/Ban';
 import { useAppDispatch, useAppSelector, selectIsBanned, selectUser } from '@/state';
@@ -31,7 +31,10 @@ export default function RootGate() {
   const isBanned = useAppSelector(selectIsBanned);
   const dispatch = useAppDispatch();
   const billing = useBilling();
-  const [loading, setLoading] = useState(true);
+  // The loading view shows until the provider's first client; a client made at the first draw skips it.
+  const [hadClient, setHadClient] = useState(woo !== null);
+  if (woo && !hadClient) setHadClient(true);
+  const loading = !hadClient;
   const online = useNetworkState().online;
 
   // Checks read the customer and the client as they are when they run.
@@ -61,8 +64,6 @@ export default function RootGate() {
   }, [key, checkBan]);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the flag follows the provider's first client
-    if (woo) setLoading(false);
     void checkBan();
   }, [woo, checkBan]);
 

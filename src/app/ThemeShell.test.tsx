@@ -13,8 +13,10 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => {}),
 }));
 
+const drawn: string[] = [];
 function Probe() {
   const theme = useAppTheme();
+  drawn.push(theme.colors.background);
   return <Text testID="probe">{`${theme.colors.background} ${theme.colors.text} ${theme.roundness}`}</Text>;
 }
 
@@ -40,9 +42,12 @@ describe('ThemeShell', () => {
     '%s settles on the expected set, whatever the system says',
     async (_n, restored, settled, colours) => {
       jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(settled === 'dark' ? 'light' : 'dark');
+      drawn.length = 0;
       const store = renderShell(restored);
       await waitFor(() => expect(store.getState().themeReducer.theme).toBe(settled));
       expect(screen.getByTestId('probe').props.children).toBe(colours);
+      // Drawn in the settled set from the first draw on, never in the other one first.
+      expect(new Set(drawn)).toEqual(new Set([colours.split(' ')[0]]));
       expect(SplashScreen.hideAsync).toHaveBeenCalled();
     },
   );

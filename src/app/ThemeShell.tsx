@@ -14,18 +14,20 @@ export default function ThemeShell({ children }: { children?: ReactNode }) {
   const dispatch = useAppDispatch();
 
   // Only an explicit "light" stays light; a fresh install (no theme yet) settles on dark, whatever the
-  // system setting says.
+  // system setting says. The first draw already uses the settled set (no light flash, no second draw of
+  // everything); the choice is then saved.
+  const settled = stored === 'light' ? 'light' : 'dark';
   useEffect(() => {
-    dispatch(setTheme(stored === 'light' ? 'light' : 'dark'));
-  }, [stored, dispatch]);
+    if (stored !== settled) dispatch(setTheme(settled));
+  }, [stored, settled, dispatch]);
 
   // This sits inside the restore gate, so the splash stays up until the saved state is back.
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
   }, []);
 
-  const theme = themeFor(stored);
-  const dark = stored === 'dark';
+  const theme = themeFor(settled);
+  const dark = settled === 'dark';
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />

@@ -1,4 +1,4 @@
-import { render, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { useStoreClient, useWoo, useWooAction, WooProvider } from './context';
@@ -16,7 +16,7 @@ describe('WooProvider', () => {
     jest.restoreAllMocks();
   });
 
-  test('first draw has no client, then one made from the four settings', async () => {
+  test('the first draw already has the client made from the four settings', () => {
     const storage = memoryStorage();
     const config = { url: 'https://shop.test', consumerKey: 'ck', consumerSecret: 'cs', storage };
     const seen: (WooClient | null)[] = [];
@@ -29,15 +29,43 @@ describe('WooProvider', () => {
         <Probe />
       </WooProvider>,
     );
-    expect(seen[0]).toBeNull();
-    await waitFor(() => expect(seen[seen.length - 1]).toBeInstanceOf(WooClient));
-    const client = seen[seen.length - 1] as WooClient;
+    expect(seen[0]).toBeInstanceOf(WooClient);
+    expect(new Set(seen).size).toBe(1);
+    const client = seen[0] as WooClient;
     expect([client.url, client.consumerKey, client.consumerSecret, client.storage]).toEqual([
       'https://shop.test',
       'ck',
       'cs',
       storage,
     ]);
+  });
+
+  test('the same settings keep the client (and one set meanwhile); changed settings make a new one', () => {
+    const storage = memoryStorage();
+    const base = { url: 'https://shop.test', consumerKey: 'ck', consumerSecret: 'cs', storage };
+    let current: WooClient | null = null;
+    let set: (c: WooClient | null) => void = () => {};
+    function Probe() {
+      current = useWoo();
+      set = useWooAction();
+      return null;
+    }
+    const draw = (config: typeof base) => (
+      <WooProvider config={config}>
+        <Probe />
+      </WooProvider>
+    );
+    const { rerender } = render(draw(base));
+    const first = current;
+    rerender(draw({ ...base }));
+    expect(current).toBe(first);
+    const replacement = new WooClient('https://other.test', 'k2', 's2', storage);
+    act(() => set(replacement));
+    rerender(draw({ ...base }));
+    expect(current).toBe(replacement);
+    rerender(draw({ ...base, url: 'https://moved.test' }));
+    expect(current).not.toBe(replacement);
+    expect((current as unknown as WooClient).url).toBe('https://moved.test');
   });
 
   test('with a setting missing no client is made', async () => {
@@ -72,9 +100,10 @@ describe('useStoreClient', () => {
     expect(seen.every((c) => c instanceof WooClient)).toBe(true);
   });
 
-  test('asked before the provider made a client it fails loudly instead of giving null', () => {
+  test('asked while the provider has no client it fails loudly instead of giving null', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const wrapper = ({ children }: { children: React.ReactNode }) => <WooProvider config={config}>{children}</WooProvider>;
+    const incomplete = { ...config, consumerSecret: '' };
+    const wrapper = ({ children }: { children: React.ReactNode }) => <WooProvider config={incomplete}>{children}</WooProvider>;
     expect(() => renderHook(() => useStoreClient(), { wrapper })).toThrow(/no store client yet/);
     jest.restoreAllMocks();
   });

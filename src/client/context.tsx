@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import React, { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { KeyValueStorage } from './records';
 import { WooClient } from './WooClient';
@@ -24,18 +24,29 @@ function outsideProvider(name: string): Error {
   return new Error('use' + name + 'Context must be used withing a ' + name + 'ContextProvider.');
 }
 
-export function WooProvider({ config, children }: { config: WooConfig; children?: ReactNode }) {
-  const [woo, setWoo] = useState<WooClient | null>(null);
-  const { url, consumerKey, consumerSecret, storage, gatewayUrl = '' } = config;
+type ClientSettings = readonly [string, string, string, KeyValueStorage, string];
 
-  // The first draw has no client on purpose (the root gate shows its loading view until one exists). A
-  // client holds nothing but these four values, so a new one is made only when one of them changes.
-  useEffect(() => {
-    if (url && storage && (gatewayUrl || (consumerKey && consumerSecret))) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- the client is made after the first draw
-      setWoo(new WooClient(url, consumerKey, consumerSecret, storage, { gatewayUrl }));
-    }
-  }, [url, consumerKey, consumerSecret, storage, gatewayUrl]);
+/** The client for these settings, or null when one is missing (a shop needs its key pair, a gateway not). */
+export function createStoreClient({ url, consumerKey, consumerSecret, storage, gatewayUrl = '' }: WooConfig): WooClient | null {
+  return makeClient([url, consumerKey, consumerSecret, storage, gatewayUrl]);
+}
+
+function makeClient([url, consumerKey, consumerSecret, storage, gatewayUrl]: ClientSettings): WooClient | null {
+  if (!url || !storage || !(gatewayUrl || (consumerKey && consumerSecret))) return null;
+  return new WooClient(url, consumerKey, consumerSecret, storage, { gatewayUrl });
+}
+
+export function WooProvider({ config, children }: { config: WooConfig; children?: ReactNode }) {
+  const { url, consumerKey, consumerSecret, storage, gatewayUrl = '' } = config;
+  const settings: ClientSettings = [url, consumerKey, consumerSecret, storage, gatewayUrl];
+  // The client is there at the first draw, so the screens below draw at once. It holds nothing but these
+  // values, so a new one is made only when one of them changes (and then replaces one set meanwhile).
+  const [madeFrom, setMadeFrom] = useState(settings);
+  const [woo, setWoo] = useState<WooClient | null>(() => makeClient(settings));
+  if (settings.some((v, i) => v !== madeFrom[i])) {
+    setMadeFrom(settings);
+    setWoo(makeClient(settings));
+  }
 
   return (
     <WooActionContext.Provider value={setWoo}>

@@ -13,7 +13,7 @@ export {
 } from './failure';
 export type { FailureKind, FailureTextOptions } from './failure';
 export type { ClientServices } from './WooClient';
-export { WooProvider, useStoreClient, useWoo, useWooAction } from './context';
+export { WooProvider, createStoreClient, useStoreClient, useWoo, useWooAction } from './context';
 export type { WooConfig } from './context';
 export type { LoginOptions, RegisterOptions, RegisterResult, GoogleLoginOptions } from './auth';
 export type { NoteInput } from './orders';

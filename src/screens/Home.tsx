@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -15,7 +15,7 @@ import Header from '@/components/Header';
 import LoadNotice from '@/components/LoadNotice';
 import Toast from '@/components/Toast';
 import ProductCard from '@/components/catalogue/ProductCard';
-import PromoModal from '@/components/catalogue/PromoModal';
+import PromoModal, { preloadPromoModal } from '@/components/catalogue/LazyPromoModal';
 import { consumeAllAvailablePurchases } from '@/payments/billingHousekeeping';
 import { createPurchaseSettler } from '@/payments/settlePurchase';
 import { isNotExpired } from '@/helpers/isNotExpired';
@@ -31,6 +31,7 @@ import {
 } from '@/helpers/rules/catalogue';
 import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/catalogue-extra';
 import { useBilling } from '@/platform/billing';
+import { homeProducts, homeProductsArrived } from './homeProducts';
 import {
   useAppDispatch,
   useAppSelector,
@@ -48,6 +49,12 @@ import {
 
 const PROMO_DELAY_MS = 1000;
 
+/** The grid's entries for a product answer: ad places among them for a customer who sees ads. */
+function homeEntries(answer: readonly HomeEntry[], user: Parameters<typeof seesAds>[0]): HomeEntry[] {
+  const copy = [...answer];
+  return seesAds(user) ? insertAdPlaces(copy) : copy;
+}
+
 export default function Home() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -62,19 +69,24 @@ export default function Home() {
   const promoViewed = useAppSelector(selectPromoViewed);
   const stackIndex = useNavigationState((s) => s?.index);
 
-  // Without a stored list the loading view shows from the first draw, not an empty grid until the load starts.
-  const [loading, setLoading] = useState(() => !storedProducts || storedProducts.length === 0);
+  // The list asked for at start is drawn at once if it has come; the first load then takes it.
+  const [list, setList] = useState<HomeEntry[]>(() => {
+    const arrived = homeProductsArrived();
+    return Array.isArray(arrived) ? homeEntries(arrived, user) : [];
+  });
+  // The loading view shows from the first draw while there is nothing to show.
+  const [loading, setLoading] = useState(() => list.length === 0 && !(storedProducts && storedProducts.length > 0));
   const [refreshing, setRefreshing] = useState(false);
-  const [list, setList] = useState<HomeEntry[]>([]);
   const [popupOpen, setPopupOpen] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [loadFailure, setLoadFailure] = useState<unknown>(null);
 
   // Answers and timers read the values current when they arrive, not those of the run that started them.
-  const latest = useRef({ user, promo, storedProducts });
+  const listShown = list.length > 0;
+  const latest = useRef({ user, promo, storedProducts, listShown });
   useEffect(() => {
-    latest.current = { user, promo, storedProducts };
-  }, [user, promo, storedProducts]);
+    latest.current = { user, promo, storedProducts, listShown };
+  }, [user, promo, storedProducts, listShown]);
 
   const paying = isPayingCustomer(user);
   // Signed out (undefined) and signed in (true/false) differ, so signing in or out reruns the load step.
@@ -84,10 +96,10 @@ export default function Home() {
     async (refresh: boolean) => {
       if (refresh) setRefreshing(true);
       try {
-        const answer = await woo.products(HOME_PRODUCT_QUERY);
+        // A pull to refresh always asks afresh; the first load takes the answer asked for at start.
+        const answer = await (refresh ? woo.products(HOME_PRODUCT_QUERY) : homeProducts(woo));
         if (!Array.isArray(answer)) throw new Error('the product list is not a list');
-        const copy = [...answer];
-        const entries: HomeEntry[] = seesAds(latest.current.user) ? insertAdPlaces(copy) : copy;
+        const entries = homeEntries(answer, latest.current.user);
         setList(entries);
         dispatch(addProducts(entries));
         setRefreshing(false);
@@ -164,6 +176,7 @@ export default function Home() {
     if (stackIndex !== 0 || promotionsLoadedFor !== sessionKey || decidedFor.current === sessionKey) return;
     decidedFor.current = sessionKey;
     if (!shouldOpenPromo(promo, promoViewed)) return;
+    preloadPromoModal();
     // Not cancelled: the on-screen conditions still decide whether the pop-up shows.
     setTimeout(() => setPopupOpen(true), PROMO_DELAY_MS);
   }, [stackIndex, promotionsLoadedFor, sessionKey, promo, promoViewed]);
@@ -172,7 +185,7 @@ export default function Home() {
   useEffect(() => {
     const stored = latest.current.storedProducts;
     // The loading view shows until the first answer.
-    if (!stored || stored.length === 0) setLoading(true);
+    if ((!stored || stored.length === 0) && !latest.current.listShown) setLoading(true);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- loads are started by the effect on purpose
     void loadProducts(false);
     void loadPromotionsFor(latest.current.user ? String(latest.current.user.id ?? '') : '');
@@ -209,6 +222,11 @@ export default function Home() {
     </Pressable>
   );
 
+  const promoOpen = promoOnScreen({ user, stackIndex, open: popupOpen, promo });
+  // Once opened the pop-up stays drawn, so it closes with its animation.
+  const [promoMounted, setPromoMounted] = useState(false);
+  if (promoOpen && !promoMounted) setPromoMounted(true);
+
   const retry = () => {
     setLoadFailed(false);
     void loadProducts(false);
@@ -240,7 +258,8 @@ export default function Home() {
           numColumns={2}
           keyExtractor={(item, index) => (isAdPlace(item) ? `ad-${index}` : `product-${item.id}`)}
           renderItem={renderItem}
-          initialNumToRender={10}
+          // Rows of two: four fill a phone's screen for the first draw; the rest follow in the next batch.
+          initialNumToRender={4}
           maxToRenderPerBatch={10}
           ListHeaderComponent={
             <>
@@ -272,11 +291,11 @@ export default function Home() {
         />
       )}
       <Footer />
-      <PromoModal
-        open={promoOnScreen({ user, stackIndex, open: popupOpen, promo })}
-        setOpen={setPopupOpen}
-        data={promo}
-      />
+      {promoMounted ? (
+        <Suspense fallback={null}>
+          <PromoModal open={promoOpen} setOpen={setPopupOpen} data={promo} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
