@@ -45,7 +45,9 @@ for (const name of [
 ]) {
   const value = env(name);
   if (value && !/^ca-app-pub-\d+\/\d+$/.test(value)) {
-    console.warn(`app.config: ${name} does not look like an AdMob ad unit id ("ca-app-pub-…/…"); no ads will show`);
+    console.warn(
+      `app.config: ${name} does not look like an AdMob ad unit id ("ca-app-pub-…/…"); no ads will show`,
+    );
   }
 }
 

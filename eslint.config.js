@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist*/**', 'node_modules/**', '.expo/**', '.devstack-data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist*/**',
+      'node_modules/**',
+      '.expo/**',
+      '.devstack-data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     rules: {
@@ -39,7 +48,9 @@ module.exports = defineConfig([
   {
     // The stand-ins and tooling run on Node, not in the app bundle.
     files: ['devstack/**', 'scripts/**', 'e2e/**', '*.js', '*.mjs'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {

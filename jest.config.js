@@ -26,7 +26,8 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/
 // Components and screens draw against the platform ports' fakes; the ports' own tests import their modules
 // by relative path and so still get the real ones.
 const platformFakes = {
-  '^@/platform/(ads|webview|clipboard|links|googleSignIn|notifications|device|network)$': '<rootDir>/src/platform/$1/fake',
+  '^@/platform/(ads|webview|clipboard|links|googleSignIn|notifications|device|network)$':
+    '<rootDir>/src/platform/$1/fake',
 };
 
 // watchPlugins is a top-level option only; inside a project it just prints a warning.
@@ -57,7 +58,11 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!${esm})`],
       // The fakes come first: Jest takes the first pattern that matches, and the preset has its own '@/' one.
       moduleNameMapper: { ...platformFakes, ...(androidPreset.moduleNameMapper || {}), ...alias },
-      setupFiles: [...(androidPreset.setupFiles || []), '<rootDir>/jest.setup-env.js', '<rootDir>/jest.setup-native.js'],
+      setupFiles: [
+        ...(androidPreset.setupFiles || []),
+        '<rootDir>/jest.setup-env.js',
+        '<rootDir>/jest.setup-native.js',
+      ],
     },
   ],
 };

@@ -14,8 +14,12 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 
 // The icon sets read cut-down glyph maps (see scripts/metro/iconGlyphs.js); the maps join the cache key.
-const glyphFiles = writeTrimmedGlyphMaps(path.join(__dirname, 'node_modules', '.cache', 'brevanta-glyphmaps'));
-const glyphKey = Object.values(glyphFiles).map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+const glyphFiles = writeTrimmedGlyphMaps(
+  path.join(__dirname, 'node_modules', '.cache', 'brevanta-glyphmaps'),
+);
+const glyphKey = Object.values(glyphFiles)
+  .map((f) => fs.readFileSync(f, 'utf8'))
+  .join('\n');
 config.cacheVersion = crypto.createHash('sha1').update(publicEnv).update(glyphKey).digest('hex');
 
 const glyphMapRequest = /^\.\/vendor\/react-native-vector-icons\/glyphmaps\/(\w+)\.json$/;
@@ -24,10 +28,16 @@ const paperCommonJs = `${path.sep}react-native-paper${path.sep}lib${path.sep}com
 const paperModule = `${path.sep}react-native-paper${path.sep}lib${path.sep}module${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const m = glyphMapRequest.exec(moduleName);
-  if (m && glyphFiles[m[1]] && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
+  if (
+    m &&
+    glyphFiles[m[1]] &&
+    context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
+  ) {
     return { type: 'sourceFile', filePath: glyphFiles[m[1]] };
   }
-  const resolved = defaultResolve ? defaultResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const resolved = defaultResolve
+    ? defaultResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
   // On the web, the UI library's ES-module build: its CommonJS build requires all of react-native-web at
   // once (every export runs at start), the ES build names the parts it uses and gets them one by one.
   if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.includes(paperCommonJs)) {

@@ -12,8 +12,14 @@ async function main() {
   const dataDir = process.env.DEVSTACK_DATA_DIR || path.join(__dirname, '..', '.devstack-data');
   const file = (name: string) => (memory ? undefined : path.join(dataDir, `${name}.sqlite`));
 
-  const thirdParty = await startThirdParty({ port: Number(process.env.THIRD_PARTY_PORT || 8789), dbFile: file('third-party') });
-  const store = await startStoreSite({ port: Number(process.env.STORE_PORT || 8787), dbFile: file('store-site') });
+  const thirdParty = await startThirdParty({
+    port: Number(process.env.THIRD_PARTY_PORT || 8789),
+    dbFile: file('third-party'),
+  });
+  const store = await startStoreSite({
+    port: Number(process.env.STORE_PORT || 8787),
+    dbFile: file('store-site'),
+  });
   const companion = await startCompanion({
     port: Number(process.env.COMPANION_PORT || 8788),
     dbFile: file('companion'),

@@ -27,13 +27,17 @@ async function shot(page: Page, name: string) {
 // A signed-in customer may be shown the current promotion over Home; these tests are about the account, so
 // whenever it stands in the way it is closed (not marked viewed).
 test.beforeEach(async ({ page }) => {
-  await page.addLocatorHandler(page.getByTestId('promo.modal.close').filter({ visible: true }), async (close) => {
-    await close.click();
-  });
+  await page.addLocatorHandler(
+    page.getByTestId('promo.modal.close').filter({ visible: true }),
+    async (close) => {
+      await close.click();
+    },
+  );
 });
 
 const tab = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const screen = (page: Page, name: string) => page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
+const screen = (page: Page, name: string) =>
+  page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
 
 async function signIn(page: Page, who: { email: string; password: string }) {
   await page.goto('/');
@@ -47,7 +51,9 @@ async function signIn(page: Page, who: { email: string; password: string }) {
   await expect(tab(page, 'footer.wallet')).toBeVisible();
 }
 
-test('order history leads to the status and the notes, and a note typed as markup reads as text', async ({ page }) => {
+test('order history leads to the status and the notes, and a note typed as markup reads as text', async ({
+  page,
+}) => {
   await signIn(page, PAYING);
   await tab(page, 'footer.orders').click();
   const history = screen(page, 'OrderHistory');
@@ -59,8 +65,12 @@ test('order history leads to the status and the notes, and a note typed as marku
   // A pending order shows its own instructions, and its messages can be read as in every status.
   await history.getByTestId('order.card.707').click();
   let status = screen(page, 'CompletedOrder');
-  await expect(status.getByTestId('instructions.pending')).toContainText('Your order status is pending payment.');
-  await expect(status.getByTestId('instructions.pending')).toContainText('Customer Support Email: help@brevanta.test');
+  await expect(status.getByTestId('instructions.pending')).toContainText(
+    'Your order status is pending payment.',
+  );
+  await expect(status.getByTestId('instructions.pending')).toContainText(
+    'Customer Support Email: help@brevanta.test',
+  );
   await expect(status.getByText('View Order Notes/Messages')).toBeVisible();
   await status.getByTestId('header.back').click();
 
@@ -83,12 +93,15 @@ test('order history leads to the status and the notes, and a note typed as marku
   // The dialog's entrance animation has ended once its box stops moving.
   let last = '';
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await modal.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    }, { intervals: [50] })
+    .poll(
+      async () => {
+        const box = JSON.stringify(await modal.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [50] },
+    )
     .toBe(true);
   await shot(page, 'order-notes-dialog');
   await modal.getByTestId('notes.modal.add').click();
@@ -116,7 +129,9 @@ interface StoreOrder {
   fee_lines: { name: string; total: string }[];
 }
 
-test('top-ups through the simulated store and PayPal complete the order and show the new balance', async ({ page }) => {
+test('top-ups through the simulated store and PayPal complete the order and show the new balance', async ({
+  page,
+}) => {
   const who = await newCustomer('topup');
   await signIn(page, who);
   await tab(page, 'footer.wallet').click();
@@ -187,7 +202,9 @@ test('top-ups through the simulated store and PayPal complete the order and show
   const viaPaypal = orders.find((o) => o.payment_method === 'Paypal');
   expect(viaPaypal).toMatchObject({ status: 'completed', line_items: [{ product_id: 10 }] });
   expect(viaPaypal?.transaction_id).toMatch(/^PAYID-/);
-  expect(viaPaypal?.fee_lines.map((f) => [f.name, Number(f.total)])).toEqual([['Tax & Processing Fees', 0.4]]);
+  expect(viaPaypal?.fee_lines.map((f) => [f.name, Number(f.total)])).toEqual([
+    ['Tax & Processing Fees', 0.4],
+  ]);
 });
 
 test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
@@ -238,7 +255,9 @@ test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
   await shot(page, 'signed-out-home');
 });
 
-test('store reviews put the review-site block second; the plus button follows who is signed in', async ({ page }) => {
+test('store reviews put the review-site block second; the plus button follows who is signed in', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
   await tab(page, 'footer.reviews').click();

@@ -7,7 +7,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { closePromotionWhenShown, freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
+import {
+  closePromotionWhenShown,
+  freshCustomer,
+  recordToasts,
+  toastsSeen,
+  wallet,
+  wc,
+  type Customer,
+} from './fixtures';
 
 const API = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:18788/api';
 const COMPANION = new URL(API).origin;
@@ -271,7 +279,9 @@ test.describe('My Wallet', () => {
     await shot(page, 'completed');
   });
 
-  test('one cent short shows the insufficient balance, debits nothing and makes no order', async ({ page }) => {
+  test('one cent short shows the insufficient balance, debits nothing and makes no order', async ({
+    page,
+  }) => {
     const c = await payingCustomer('9.99');
     const before = await wc<Order[]>('GET', `orders?customer=${c.id}`);
     await openCheckout(page, c, P10);
@@ -506,7 +516,16 @@ test.describe('failures end in a message', () => {
         },
         stdio: 'ignore',
       });
-      await expect.poll(() => fetch(`${own}/healthz`).then((r) => r.ok, () => false), { timeout: 30_000 }).toBe(true);
+      await expect
+        .poll(
+          () =>
+            fetch(`${own}/healthz`).then(
+              (r) => r.ok,
+              () => false,
+            ),
+          { timeout: 30_000 },
+        )
+        .toBe(true);
       return child;
     };
     let gateway = await start(true);
@@ -558,15 +577,24 @@ test.describe('failures end in a message', () => {
 test('a first paid order makes the customer paying at once: no ads, and "Buy Now" goes straight to Checkout', async ({
   page,
 }) => {
-  const c = await freshCustomer({ prefix: 'first', password: 'First#2026', firstName: 'Fay', lastName: 'First' });
-  expect((await wc<{ is_paying_customer: boolean }>('GET', `customers/${c.id}`)).is_paying_customer).toBe(false);
+  const c = await freshCustomer({
+    prefix: 'first',
+    password: 'First#2026',
+    firstName: 'Fay',
+    lastName: 'First',
+  });
+  expect((await wc<{ is_paying_customer: boolean }>('GET', `customers/${c.id}`)).is_paying_customer).toBe(
+    false,
+  );
   await wallet(`wallet/${c.id}?type=credit&amount=20&details=${encodeURIComponent('e2e start')}`, 'POST');
 
   await openCheckout(page, c, P999);
   await page.getByTestId('payment.card.wallet').click();
   await page.getByTestId('checkout.continue').click();
   await submitAccountDetails(page, 'first-pass');
-  expect((await wc<{ is_paying_customer: boolean }>('GET', `customers/${c.id}`)).is_paying_customer).toBe(true);
+  expect((await wc<{ is_paying_customer: boolean }>('GET', `customers/${c.id}`)).is_paying_customer).toBe(
+    true,
+  );
 
   // Without signing in again or reloading the app, it now holds the paying customer.
   await page.getByTestId('completed.home').click();

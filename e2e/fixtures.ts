@@ -15,7 +15,8 @@ const shop = storeAdmin({
 /** A WooCommerce REST call with the shop manager key; a refusal throws with the shop's answer. */
 export async function wc<T>(method: string, route: string, body?: unknown): Promise<T> {
   const answer = await shop.request(method, route, body);
-  if (!answer.json) throw new Error(`${method} ${route}: ${answer.status} answered with something that is not JSON`);
+  if (!answer.json)
+    throw new Error(`${method} ${route}: ${answer.status} answered with something that is not JSON`);
   if (!answer.ok) throw new Error(`${method} ${route}: ${answer.status} ${JSON.stringify(answer.data)}`);
   return answer.data as T;
 }

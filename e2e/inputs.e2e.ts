@@ -2,7 +2,15 @@
 // that lacks them, order notes and top-up amounts refused before anything is sent, and coupons the shop
 // caps or refuses. Every test has a customer of its own.
 import { expect, test, type Page } from '@playwright/test';
-import { closePromotionWhenShown, freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
+import {
+  closePromotionWhenShown,
+  freshCustomer,
+  recordToasts,
+  toastsSeen,
+  wallet,
+  wc,
+  type Customer,
+} from './fixtures';
 
 const P10 = 12; // "50M Coins - Pool Package" 10.00
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -25,10 +33,17 @@ interface StoreOrder {
 }
 
 const tab = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const screen = (page: Page, name: string) => page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
+const screen = (page: Page, name: string) =>
+  page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
 
 const customer = (tag: string, billing = false) =>
-  freshCustomer({ prefix: `inp${tag}`, password: 'Input#2026', firstName: 'Ivy', lastName: 'Input', billing });
+  freshCustomer({
+    prefix: `inp${tag}`,
+    password: 'Input#2026',
+    firstName: 'Ivy',
+    lastName: 'Input',
+    billing,
+  });
 
 /** Makes the customer a paying one (PayPal is offered to those only) with an order of their own. */
 async function paidOrder(c: Customer, detailsGiven: 'yes' | 'no'): Promise<StoreOrder> {
@@ -60,7 +75,9 @@ test.beforeEach(async ({ page }) => {
   await closePromotionWhenShown(page);
 });
 
-test('a paid order without its account details offers "Account Info" until they are given', async ({ page }) => {
+test('a paid order without its account details offers "Account Info" until they are given', async ({
+  page,
+}) => {
   const c = await customer('acct', true);
   const waiting = await paidOrder(c, 'no');
   const done = await paidOrder(c, 'yes');
@@ -94,7 +111,9 @@ test('a paid order without its account details offers "Account Info" until they 
   await expect(screen(page, 'Completed')).toBeVisible();
 
   const stored = await wc<StoreOrder>('GET', `orders/${waiting.id}`);
-  expect(stored.meta_data).toContainEqual(expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'yes' }));
+  expect(stored.meta_data).toContainEqual(
+    expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'yes' }),
+  );
   const notes = await wc<Note[]>('GET', `orders/${waiting.id}/notes`);
   const details = notes.find((n) => !n.customer_note && n.note.includes('Option# 1'));
   expect(details?.note).toContain('Password: N/A');
@@ -134,10 +153,14 @@ test('an empty order note is refused with a message and nothing is posted', asyn
   await expect(modal).toHaveCount(0);
   await expect(notes.getByText('When do my coins arrive?', { exact: true })).toBeVisible();
   const after = await wc<Note[]>('GET', `orders/${order.id}/notes`);
-  expect(after.filter((n) => n.customer_note).map((n) => n.note)).toEqual(['<span>When do my coins arrive?</span>']);
+  expect(after.filter((n) => n.customer_note).map((n) => n.note)).toEqual([
+    '<span>When do my coins arrive?</span>',
+  ]);
 });
 
-test('top-up amounts that are no plain amount or under $5 are refused before anything is ordered', async ({ page }) => {
+test('top-up amounts that are no plain amount or under $5 are refused before anything is ordered', async ({
+  page,
+}) => {
   const c = await customer('topup');
   await signIn(page, c);
   await tab(page, 'footer.wallet').click();
@@ -184,7 +207,9 @@ test.describe('coupons the shop caps or refuses', () => {
     await expect(page.getByText('COUPON APPLIED SUCCESSFULLY')).toBeVisible();
   }
 
-  test('a fixed coupon larger than the price takes the product to 0; the fee is still paid', async ({ page }) => {
+  test('a fixed coupon larger than the price takes the product to 0; the fee is still paid', async ({
+    page,
+  }) => {
     const c = await customer('cap', true);
     await paidOrder(c, 'yes');
     await checkoutWith(page, c, 'TENFIFTY');

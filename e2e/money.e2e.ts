@@ -4,7 +4,15 @@
 // order carrying its own lines (at once, at the next press, or at the next start), no buyer is charged
 // twice, and what the buyer reads is true. Faults are played per page with request interception.
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
-import { closePromotionWhenShown, freshCustomer, recordToasts, toastsSeen, wallet, wc, type Customer } from './fixtures';
+import {
+  closePromotionWhenShown,
+  freshCustomer,
+  recordToasts,
+  toastsSeen,
+  wallet,
+  wc,
+  type Customer,
+} from './fixtures';
 
 const P10 = 12; // "50M Coins - Pool Package" 10.00
 const P999 = 14; // "60M Coins - Classic Pack" 9.99
@@ -468,7 +476,8 @@ test.describe('wallet top-up with Google Pay', () => {
       await page.getByTestId('billing.buy').click();
       await finish(page, when, played, before, 'topup.submit');
       if (when === 'next press') {
-        const told = step === STEPS.verify ? 'We could not confirm your payment' : 'could not complete your topup';
+        const told =
+          step === STEPS.verify ? 'We could not confirm your payment' : 'could not complete your topup';
         await expect
           .poll(() => toastsSeen(page), { timeout: 15_000 })
           .toContainEqual(expect.stringContaining(told));

@@ -25,14 +25,23 @@ async function shot(page: Page, name: string) {
 
 /** A paying customer of this test alone, with money in the wallet. */
 async function freshPayingCustomer(balance: string) {
-  const made = await freshCustomer({ prefix: 'nav', password: 'Buyer#2026', firstName: 'Nora', lastName: 'Nav', billing: true });
+  const made = await freshCustomer({
+    prefix: 'nav',
+    password: 'Buyer#2026',
+    firstName: 'Nora',
+    lastName: 'Nav',
+    billing: true,
+  });
   const { email, password } = made;
   const order = await wc<{ id: number }>('POST', 'orders', {
     customer_id: made.id,
     set_paid: true,
     line_items: [{ product_id: 30, quantity: 1 }],
   });
-  await wallet(`wallet/${made.id}?type=credit&amount=${balance}&details=${encodeURIComponent('e2e start')}`, 'POST');
+  await wallet(
+    `wallet/${made.id}?type=credit&amount=${balance}&details=${encodeURIComponent('e2e start')}`,
+    'POST',
+  );
   return { email, password, orderId: order.id };
 }
 
@@ -116,7 +125,9 @@ test('signed out, the tab bar switches between its screens without piling them u
   expect(homeLoads.count).toBe(0);
 });
 
-test('a paid order closes its road: back from Completed lands on Home, then nothing paid is left', async ({ page }) => {
+test('a paid order closes its road: back from Completed lands on Home, then nothing paid is left', async ({
+  page,
+}) => {
   await closePromotionWhenShown(page);
   const buyer = await freshPayingCustomer('29.99');
   await openHome(page);
@@ -225,7 +236,9 @@ test('a product by address is read from the store site when Home does not hold i
   await expect(page.getByText('The product could not be loaded')).toBeVisible({ timeout: 20_000 });
 });
 
-test('a category by address, opened fresh, has its title and lists only what can be bought', async ({ page }) => {
+test('a category by address, opened fresh, has its title and lists only what can be bought', async ({
+  page,
+}) => {
   await page.goto('/CategoryFilterScreen?categoryId=17');
   await expect(shown(page, 'CategoryFilterScreen')).toBeVisible({ timeout: 20_000 });
   await expect(shown(page, 'CategoryFilterScreen').getByText('Coins', { exact: true })).toBeVisible();
@@ -236,7 +249,9 @@ test('a category by address, opened fresh, has its title and lists only what can
   await expect(page.getByText('Wallet Topup')).toHaveCount(0);
 });
 
-test('the wishlist: a heart on the product page, the list from Profile, the cart from the list', async ({ page }) => {
+test('the wishlist: a heart on the product page, the list from Profile, the cart from the list', async ({
+  page,
+}) => {
   await closePromotionWhenShown(page);
   await openHome(page);
   await vis(page, 'footer.profile').click();
@@ -266,7 +281,9 @@ test('an order by address opens for its own customer only', async ({ page }) => 
   await expect(vis(page, 'footer.wallet')).toBeVisible({ timeout: 20_000 });
 
   await page.goto(`/CompletedOrder?orderId=${owner.orderId}`);
-  await expect(shown(page, 'CompletedOrder').getByText('This order is not in your order history.')).toBeVisible({
+  await expect(
+    shown(page, 'CompletedOrder').getByText('This order is not in your order history.'),
+  ).toBeVisible({
     timeout: 20_000,
   });
   await page.goto(`/OrderNotes?orderId=${owner.orderId}`);
@@ -284,7 +301,10 @@ test('an order by address opens for its own customer only', async ({ page }) => 
   await expect(shown(page, 'Home')).toBeVisible();
 });
 
-test('a screen whose code cannot arrive says so, and comes up once the connection is back', async ({ page, context }) => {
+test('a screen whose code cannot arrive says so, and comes up once the connection is back', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
   // Home, the start screen and the ban screen are in the start bundle; Reviews comes with the later chunk.

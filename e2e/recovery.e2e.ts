@@ -8,7 +8,10 @@ test.beforeEach(async ({ page }) => {
   await closePromotionWhenShown(page);
 });
 
-const PLAY = (process.env.EXPO_PUBLIC_BILLING_SIM_URL ?? 'http://127.0.0.1:18789/googleplay').replace(/\/+$/, '');
+const PLAY = (process.env.EXPO_PUBLIC_BILLING_SIM_URL ?? 'http://127.0.0.1:18789/googleplay').replace(
+  /\/+$/,
+  '',
+);
 const PACKAGE = process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'com.brevanta.app';
 const P10 = 12; // "50M Coins - Pool Package" 10.00: store billing product "13"
 
@@ -73,19 +76,25 @@ test('a purchase left unverified pays its order at the next start, then is consu
   await page.locator('[data-testid="login.password"]:visible').fill('Late#2026');
   await page.locator('[data-testid="login.submit"]:visible').click();
   await expect(page.locator('[data-testid="screen.Home"]:visible')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate((record) => localStorage.setItem('@billing-sim/owned', JSON.stringify([record])), owned);
+  await page.evaluate(
+    (record) => localStorage.setItem('@billing-sim/owned', JSON.stringify([record])),
+    owned,
+  );
   await page.reload();
 
   await expect(
     page.getByText(`Your payment for Order ID# ${order.id} was received and the order is now paid.`),
   ).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('@billing-sim/owned')))
-    .toBe('[]');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('@billing-sim/owned'))).toBe('[]');
 
   const paid = await wc<Order>('GET', `orders/${order.id}`);
   // Priced by the gateway: 10.00 + 3.00 fee, normal delivery, paid as product 13.
-  expect(paid).toMatchObject({ status: 'processing', payment_method: 'GooglePlay', transaction_id: owned.orderId, total: '13.00' });
+  expect(paid).toMatchObject({
+    status: 'processing',
+    payment_method: 'GooglePlay',
+    transaction_id: owned.orderId,
+    total: '13.00',
+  });
   expect(paid.date_paid).not.toBeNull();
   const notes = await wc<{ note: string; customer_note: boolean }[]>('GET', `orders/${order.id}/notes`);
   const ours = notes.filter((n) => n.note.startsWith('Paid through Google Play'));

@@ -21,7 +21,8 @@ async function shot(page: Page, name: string) {
 
 // Screens under the top one stay in the page, hidden: take the one on show.
 const tab = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const screen = (page: Page, name: string) => page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
+const screen = (page: Page, name: string) =>
+  page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
 
 async function signIn(page: Page, who: { email: string; password: string }, landing = 'Home') {
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
@@ -61,9 +62,12 @@ test.beforeEach(async ({ page }) => {
 });
 
 const balanceOf = async (id: number) => String(await wallet(`current_balance/${id}`));
-const idOf = async (email: string) => (await wc<{ id: number }[]>('GET', `customers?email=${encodeURIComponent(email)}`))[0].id;
+const idOf = async (email: string) =>
+  (await wc<{ id: number }[]>('GET', `customers?email=${encodeURIComponent(email)}`))[0].id;
 
-test("after paying@ signs out, newbie@ never sees paying@'s wallet, even with the store site slow", async ({ page }) => {
+test("after paying@ signs out, newbie@ never sees paying@'s wallet, even with the store site slow", async ({
+  page,
+}) => {
   const [payingId, newbieId] = [await idOf(PAYING.email), await idOf(NEWBIE.email)];
   const payingRows = (await wallet(`wallet/${payingId}`)) as { transaction_id: string }[];
   const newbieBalance = await balanceOf(newbieId);
@@ -81,7 +85,11 @@ test("after paying@ signs out, newbie@ never sees paying@'s wallet, even with th
   const saved = await page.evaluate(() => {
     const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
     const slice = (name: string) => JSON.parse(root[name] ?? '{}') as Record<string, unknown>;
-    return { user: slice('userReducer').user, wallet: slice('walletReducer'), orders: slice('orderHistoryReducer') };
+    return {
+      user: slice('userReducer').user,
+      wallet: slice('walletReducer'),
+      orders: slice('orderHistoryReducer'),
+    };
   });
   expect(saved).toEqual({
     user: undefined,
@@ -102,7 +110,9 @@ test("after paying@ signs out, newbie@ never sees paying@'s wallet, even with th
     const rows = await Promise.all(
       payingRows.map((r) => shown.getByTestId(`wallet.transaction.${r.transaction_id}`).count()),
     );
-    const foreignFigure = figure.some((f) => f.trim() === payingFigure && payingFigure !== `$${newbieBalance}`);
+    const foreignFigure = figure.some(
+      (f) => f.trim() === payingFigure && payingFigure !== `$${newbieBalance}`,
+    );
     return foreignFigure || rows.some((n) => n > 0);
   };
   for (let i = 0; i < 12 && (await shown.getByTestId('wallet.balance').count()) === 0; i++) {
@@ -130,9 +140,20 @@ test('banned@ signing in sees the ban screen at once, and after a reload', async
   await expect(page.getByTestId('screen.Ban')).toBeVisible({ timeout: 20_000 });
 });
 
-test('offline, the wallet says it could not load and shows the last known balance with its age', async ({ page, context }) => {
-  const who = await freshCustomer({ prefix: 'offline', password: 'Offline#2026', firstName: 'Olly', lastName: 'Offline' });
-  await wallet(`wallet/${who.id}?type=credit&amount=12.34&details=${encodeURIComponent('e2e start')}`, 'POST');
+test('offline, the wallet says it could not load and shows the last known balance with its age', async ({
+  page,
+  context,
+}) => {
+  const who = await freshCustomer({
+    prefix: 'offline',
+    password: 'Offline#2026',
+    firstName: 'Olly',
+    lastName: 'Offline',
+  });
+  await wallet(
+    `wallet/${who.id}?type=credit&amount=12.34&details=${encodeURIComponent('e2e start')}`,
+    'POST',
+  );
   await page.clock.install();
   await page.goto('/');
   await signIn(page, who);
@@ -170,7 +191,13 @@ test('offline, the wallet says it could not load and shows the last known balanc
 });
 
 test('order history reaches the oldest order of a customer with more than ten orders', async ({ page }) => {
-  const who = await freshCustomer({ prefix: 'many', password: 'Many#2026', firstName: 'Mo', lastName: 'Many', billing: true });
+  const who = await freshCustomer({
+    prefix: 'many',
+    password: 'Many#2026',
+    firstName: 'Mo',
+    lastName: 'Many',
+    billing: true,
+  });
   const made: number[] = [];
   for (let i = 0; i < 13; i++) {
     const o = await wc<{ id: number }>('POST', 'orders', {
@@ -190,7 +217,11 @@ test('order history reaches the oldest order of a customer with more than ten or
     const u = new URL(r.url());
     if (!/\/orders$/.test(u.pathname) || r.request().method() !== 'GET') return;
     const body = (await r.json().catch(() => [])) as { id: number }[];
-    pages.push({ page: u.searchParams.get('page'), perPage: u.searchParams.get('per_page'), ids: body.map((o) => o.id) });
+    pages.push({
+      page: u.searchParams.get('page'),
+      perPage: u.searchParams.get('per_page'),
+      ids: body.map((o) => o.id),
+    });
   });
   await page.goto('/');
   await signIn(page, who);
@@ -223,8 +254,16 @@ test('order history reaches the oldest order of a customer with more than ten or
   await shot(page, 'order-history-oldest');
 });
 
-test('a new order with private notes only has no messages yet; with the store site down the history says so', async ({ page }) => {
-  const who = await freshCustomer({ prefix: 'fresh', password: 'Fresh#2026', firstName: 'Fay', lastName: 'Fresh', billing: true });
+test('a new order with private notes only has no messages yet; with the store site down the history says so', async ({
+  page,
+}) => {
+  const who = await freshCustomer({
+    prefix: 'fresh',
+    password: 'Fresh#2026',
+    firstName: 'Fay',
+    lastName: 'Fresh',
+    billing: true,
+  });
   const made = await wc<{ id: number }>('POST', 'orders', {
     customer_id: who.id,
     set_paid: true,

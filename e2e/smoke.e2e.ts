@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('a fresh start passes the first screen and settles on Home with the signed-out tab bar', async ({ page }) => {
+test('a fresh start passes the first screen and settles on Home with the signed-out tab bar', async ({
+  page,
+}) => {
   await page.goto('/');
   const home = page.locator('[data-testid="screen.Home"]:visible');
   await expect(home).toBeVisible({ timeout: 20_000 });

@@ -17,7 +17,8 @@ beforeAll(async () => {
   // Every address and header the client sends, to show no key pair leaves the app.
   global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     // The gateway runs in this process too: only what goes to it is the app's.
-    if (String(input).startsWith(gw.origin)) sent.push(`${String(input)} ${JSON.stringify(init?.headers ?? {})}`);
+    if (String(input).startsWith(gw.origin))
+      sent.push(`${String(input)} ${JSON.stringify(init?.headers ?? {})}`);
     return realFetch(input, init);
   }) as typeof fetch;
 });
@@ -38,19 +39,32 @@ test('sign-in, own orders, an order paid from the wallet: all through the gatewa
   expect(orders.length).toBeGreaterThan(0);
   expect(orders.every((o) => o.customer_id === 2)).toBe(true);
 
-  const order = await c.createOrder({ customer_id: 3, set_paid: false, line_items: [{ product_id: 14, quantity: 1, total: '0.01' }] });
+  const order = await c.createOrder({
+    customer_id: 3,
+    set_paid: false,
+    line_items: [{ product_id: 14, quantity: 1, total: '0.01' }],
+  });
   expect(order).toMatchObject({ customer_id: 2, total: '9.99', status: 'pending' });
   const debit = await c.chargeBalance('9.99', walletChargeDetails(order.id));
   const pricing = priceCheckout({ price: '9.99', method: 'My Wallet', deliveryTime: 0 });
-  const changes = buildCompletionChanges({ selectedMethod: 'My Wallet', transactionId: String(debit.id), pricing, deliveryTime: 0 });
+  const changes = buildCompletionChanges({
+    selectedMethod: 'My Wallet',
+    transactionId: String(debit.id),
+    pricing,
+    deliveryTime: 0,
+  });
   await c.updateOrder(order.id, changes);
   expect((await c.get<{ status: string }>(`orders/${order.id}`)).status).toBe('processing');
   // Marking another order paid with the same debit is refused with the gateway's message.
   const other = await c.createOrder({ line_items: [{ product_id: 14, quantity: 1 }] });
-  await expect(c.put(`orders/${other.id}`, changes)).rejects.toMatchObject({ message: expect.stringMatching(/could not be confirmed/) });
+  await expect(c.put(`orders/${other.id}`, changes)).rejects.toMatchObject({
+    message: expect.stringMatching(/could not be confirmed/),
+  });
 
   expect(sent.some((s) => /consumer_key|consumer_secret|ck_|cs_/.test(s))).toBe(false);
-  expect(sent.filter((s) => s.includes('/wp-json/wc/v3/orders')).every((s) => s.includes('Bearer'))).toBe(true);
+  expect(sent.filter((s) => s.includes('/wp-json/wc/v3/orders')).every((s) => s.includes('Bearer'))).toBe(
+    true,
+  );
 });
 
 test('the location comes from the gateway, with no location key in the app', async () => {
@@ -63,14 +77,24 @@ test('the location comes from the gateway, with no location key in the app', asy
 });
 
 test('Google sign-in goes through the gateway and signs the customer in', async () => {
-  const accounts = (await call(stack.thirdParty.origin, 'GET', '/oauth2/dev/accounts')).json as { email: string }[];
-  const accessFor = async (email: string) => (await call(stack.thirdParty.origin, 'POST', '/oauth2/dev/token', { body: { email } })).json.access_token;
+  const accounts = (await call(stack.thirdParty.origin, 'GET', '/oauth2/dev/accounts')).json as {
+    email: string;
+  }[];
+  const accessFor = async (email: string) =>
+    (await call(stack.thirdParty.origin, 'POST', '/oauth2/dev/token', { body: { email } })).json.access_token;
   const fresh = accounts.find((a) => a.email === 'second.player@gmail.test') as { email: string };
   const c = client();
   const user = await c.googleLogin(await accessFor(fresh.email));
-  expect(user).toMatchObject({ email: fresh.email, socialLogin: true, loginType: 'google', SocialData: { firstTimeLogin: true } });
+  expect(user).toMatchObject({
+    email: fresh.email,
+    socialLogin: true,
+    loginType: 'google',
+    SocialData: { firstTimeLogin: true },
+  });
   expect(await c.isLoggedIn()).toBe(true);
   await expect(client().googleLogin('ya29.forged')).rejects.toMatchObject({ code: 'authFailed' });
   // A shop account with a password of its own is not taken over by a Google sign-in.
-  await expect(client().googleLogin(await accessFor('paying@brevanta.test'))).rejects.toMatchObject({ code: 'authFailed' });
+  await expect(client().googleLogin(await accessFor('paying@brevanta.test'))).rejects.toMatchObject({
+    code: 'authFailed',
+  });
 });

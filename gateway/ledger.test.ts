@@ -12,18 +12,28 @@ function pgBin(): string | undefined {
   const root = '/usr/lib/postgresql';
   if (!fs.existsSync(root)) return undefined;
   const versions = fs.readdirSync(root).filter((v) => fs.existsSync(path.join(root, v, 'bin', 'initdb')));
-  return versions.length ? path.join(root, versions.sort((a, b) => Number(b) - Number(a))[0], 'bin') : undefined;
+  return versions.length
+    ? path.join(root, versions.sort((a, b) => Number(b) - Number(a))[0], 'bin')
+    : undefined;
 }
 
 function installPostgres(): string | undefined {
   if (pgBin()) return pgBin();
   if (process.getuid?.() !== 0) return undefined;
   try {
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { stdio: 'ignore', timeout: 240_000, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
+      stdio: 'ignore',
+      timeout: 240_000,
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   } catch {
     try {
       execFileSync('apt-get', ['update'], { stdio: 'ignore', timeout: 120_000 });
-      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], { stdio: 'ignore', timeout: 240_000, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
+        stdio: 'ignore',
+        timeout: 240_000,
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
     } catch {
       return undefined;
     }
@@ -56,11 +66,22 @@ beforeAll(async () => {
   // The server refuses to run as root; Debian's package makes the postgres user.
   const ids =
     process.getuid?.() === 0
-      ? { uid: Number(execFileSync('id', ['-u', 'postgres']).toString().trim()), gid: Number(execFileSync('id', ['-g', 'postgres']).toString().trim()) }
+      ? {
+          uid: Number(execFileSync('id', ['-u', 'postgres']).toString().trim()),
+          gid: Number(execFileSync('id', ['-g', 'postgres']).toString().trim()),
+        }
       : {};
   if (ids.uid !== undefined) fs.chownSync(dir, ids.uid, ids.gid as number);
-  execFileSync(path.join(bin, 'initdb'), ['-D', path.join(dir, 'data'), '-A', 'trust', '-U', 'postgres'], { stdio: 'ignore', cwd: dir, ...ids });
-  server = spawn(path.join(bin, 'postgres'), ['-D', path.join(dir, 'data'), '-p', String(port), '-k', dir, '-h', '127.0.0.1'], { stdio: 'ignore', cwd: dir, ...ids });
+  execFileSync(path.join(bin, 'initdb'), ['-D', path.join(dir, 'data'), '-A', 'trust', '-U', 'postgres'], {
+    stdio: 'ignore',
+    cwd: dir,
+    ...ids,
+  });
+  server = spawn(
+    path.join(bin, 'postgres'),
+    ['-D', path.join(dir, 'data'), '-p', String(port), '-k', dir, '-h', '127.0.0.1'],
+    { stdio: 'ignore', cwd: dir, ...ids },
+  );
   pgUrl = `postgres://postgres@127.0.0.1:${port}/postgres`;
   for (let i = 0; i < 100; i++) {
     const c = new Client({ connectionString: pgUrl });
@@ -106,11 +127,19 @@ describe.each(stores)('ledger on %s', (_name, open) => {
     if (!l) return;
     const key = `wallet:${Math.random()}`;
     try {
-      expect(await l.claim({ key, orderId: 901, amountCents: 999, kind: 'wallet' })).toMatchObject({ orderId: 901, state: 'confirmed' });
+      expect(await l.claim({ key, orderId: 901, amountCents: 999, kind: 'wallet' })).toMatchObject({
+        orderId: 901,
+        state: 'confirmed',
+      });
       // A second claim, for another order, gets the first one back.
-      expect(await l.claim({ key, orderId: 902, amountCents: 1, kind: 'wallet' })).toMatchObject({ orderId: 901, amountCents: 999 });
+      expect(await l.claim({ key, orderId: 902, amountCents: 1, kind: 'wallet' })).toMatchObject({
+        orderId: 901,
+        amountCents: 999,
+      });
       await l.complete(key);
-      expect(await l.forOrder(901)).toEqual([{ key, orderId: 901, amountCents: 999, kind: 'wallet', state: 'completed' }]);
+      expect(await l.forOrder(901)).toEqual([
+        { key, orderId: 901, amountCents: 999, kind: 'wallet', state: 'completed' },
+      ]);
       expect(await l.forOrder(902)).toEqual([]);
     } finally {
       await l.close();
@@ -122,7 +151,9 @@ describe.each(stores)('ledger on %s', (_name, open) => {
     if (!l) return;
     const key = `google:${Math.random()}`;
     try {
-      const results = await Promise.all([1, 2, 3, 4, 5].map((n) => l.claim({ key, orderId: 1000 + n, amountCents: 700, kind: 'google' })));
+      const results = await Promise.all(
+        [1, 2, 3, 4, 5].map((n) => l.claim({ key, orderId: 1000 + n, amountCents: 700, kind: 'google' })),
+      );
       expect(new Set(results.map((r) => r.orderId)).size).toBe(1);
     } finally {
       await l.close();

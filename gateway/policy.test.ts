@@ -1,6 +1,18 @@
 // Who may do what, over HTTP through the gateway to the store-site stand-in.
 import { Writable } from 'node:stream';
-import { admin, balance, call, expiredToken, forgedToken, gatewaySettings, shopToken, startGateway, startStack, type Gateway, type Stack } from './testing/stack';
+import {
+  admin,
+  balance,
+  call,
+  expiredToken,
+  forgedToken,
+  gatewaySettings,
+  shopToken,
+  startGateway,
+  startStack,
+  type Gateway,
+  type Stack,
+} from './testing/stack';
 
 let stack: Stack;
 let gw: Gateway;
@@ -15,7 +27,10 @@ beforeAll(async () => {
   tokens.banned = await shopToken(stack, 'banned', 'Banned#2026');
   tokens.forged = forgedToken(stack, 2);
   tokens.expired = expiredToken(stack, 2);
-  const made = await call(gw.origin, 'POST', '/wp-json/wc/v3/orders', { token: tokens.B, body: { line_items: [{ product_id: 14, quantity: 1 }] } });
+  const made = await call(gw.origin, 'POST', '/wp-json/wc/v3/orders', {
+    token: tokens.B,
+    body: { line_items: [{ product_id: 14, quantity: 1 }] },
+  });
   expect(made.status).toBe(201);
   bOrder = made.json.id;
 });
@@ -24,7 +39,8 @@ afterAll(async () => {
   await stack.close();
 });
 
-const as = (who: string, method: string, path: string, body?: unknown) => call(gw.origin, method, path, { token: tokens[who], body });
+const as = (who: string, method: string, path: string, body?: unknown) =>
+  call(gw.origin, method, path, { token: tokens[who], body });
 const W = '/wp-json/wc/v3';
 
 // Customer A is "paying" (id 2: order 703 paid, 707 pending); customer B is "newbie" (id 3).
@@ -45,16 +61,72 @@ const TABLE: Row[] = [
   ['own orders', 'GET', `${W}/orders`, undefined, 401, 200, 200],
   ["A's paid order", 'GET', `${W}/orders/703`, undefined, 401, 200, 403],
   ["A's order notes", 'GET', `${W}/orders/703/notes`, undefined, 401, 200, 403],
-  ['customer note on A order', 'POST', `${W}/orders/707/notes`, { note: 'Any news?', customer_note: true }, 401, 201, 403],
-  ["private note on A's unpaid order", 'POST', `${W}/orders/707/notes`, { note: 'x', customer_note: false }, 401, 403, 403],
-  ["A's unpaid order marked paid", 'PUT', `${W}/orders/707`, { status: 'processing', set_paid: true }, 401, 402, 403],
-  ["A's order marked paid with a made-up wallet payment", 'PUT', `${W}/orders/707`, { status: 'processing', set_paid: true, transaction_id: '999999', fee_lines: [{ name: 'Tax & Processing Fees', total: '0' }, { name: 'Normal Delivery (72 Hours)', total: '0' }] }, 401, 402, 403],
+  [
+    'customer note on A order',
+    'POST',
+    `${W}/orders/707/notes`,
+    { note: 'Any news?', customer_note: true },
+    401,
+    201,
+    403,
+  ],
+  [
+    "private note on A's unpaid order",
+    'POST',
+    `${W}/orders/707/notes`,
+    { note: 'x', customer_note: false },
+    401,
+    403,
+    403,
+  ],
+  [
+    "A's unpaid order marked paid",
+    'PUT',
+    `${W}/orders/707`,
+    { status: 'processing', set_paid: true },
+    401,
+    402,
+    403,
+  ],
+  [
+    "A's order marked paid with a made-up wallet payment",
+    'PUT',
+    `${W}/orders/707`,
+    {
+      status: 'processing',
+      set_paid: true,
+      transaction_id: '999999',
+      fee_lines: [
+        { name: 'Tax & Processing Fees', total: '0' },
+        { name: 'Normal Delivery (72 Hours)', total: '0' },
+      ],
+    },
+    401,
+    402,
+    403,
+  ],
   ["A's order total changed", 'PUT', `${W}/orders/707`, { total: '0.01' }, 401, 403, 403],
   ["A's paid order deleted", 'DELETE', `${W}/orders/703`, undefined, 401, 403, 403],
   ["A's balance", 'GET', '/wp-json/wp/v2/current_balance/2', undefined, 401, 200, 403],
   ["A's wallet", 'GET', '/wp-json/wp/v2/wallet/2', undefined, 401, 200, 403],
-  ["A's wallet credited", 'POST', '/wp-json/wp/v2/wallet/2?type=credit&amount=50&details=gift', undefined, 401, 403, 403],
-  ['a review', 'POST', `${W}/products/reviews`, { product_id: 14, review: 'Fast delivery', rating: 5 }, 401, 201, 201],
+  [
+    "A's wallet credited",
+    'POST',
+    '/wp-json/wp/v2/wallet/2?type=credit&amount=50&details=gift',
+    undefined,
+    401,
+    403,
+    403,
+  ],
+  [
+    'a review',
+    'POST',
+    `${W}/products/reviews`,
+    { product_id: 14, review: 'Fast delivery', rating: 5 },
+    401,
+    201,
+    201,
+  ],
   ['shop settings', 'GET', `${W}/settings/general`, undefined, 401, 403, 403],
   ['system status', 'GET', `${W}/system_status`, undefined, 401, 403, 403],
   ['all orders of customer B by query', 'GET', `${W}/orders?customer=3`, undefined, 401, 200, 200],
@@ -71,7 +143,11 @@ describe.each(TABLE)('%s (%s %s)', (_name, method, path, body, anon, a, b) => {
     const r = who ? await as(who, method, path, body) : await call(gw.origin, method, path, { body });
     expect(r.status).toBe(expected);
     if (expected === 401 || (expected === 403 && who !== 'forged' && who !== 'expired')) {
-      expect(r.json).toEqual({ code: 'rest_forbidden', message: 'Sorry, you are not allowed to do that.', data: { status: expected } });
+      expect(r.json).toEqual({
+        code: 'rest_forbidden',
+        message: 'Sorry, you are not allowed to do that.',
+        data: { status: expected },
+      });
     }
     if (who === 'forged' || who === 'expired') expect(r.json.code).toBe('jwt_auth_invalid_token');
   });
@@ -106,7 +182,14 @@ describe('what a customer sees', () => {
       transaction_id: '1',
     });
     expect(r.status).toBe(201);
-    expect(r.json).toMatchObject({ customer_id: 2, status: 'pending', total: '9.99', transaction_id: '', fee_lines: [], coupon_lines: [] });
+    expect(r.json).toMatchObject({
+      customer_id: 2,
+      status: 'pending',
+      total: '9.99',
+      transaction_id: '',
+      fee_lines: [],
+      coupon_lines: [],
+    });
   });
 
   test('a coupon goes with the new order by its code alone, and the shop gives the discount', async () => {
@@ -117,7 +200,13 @@ describe('what a customer sees', () => {
     });
     expect(r.status).toBe(201);
     expect(r.json).toMatchObject({ status: 'pending', total: '8.99', discount_total: '1.00' });
-    expect(r.json.coupon_lines.map((c: { code: string; discount: string; meta_data: unknown[] }) => [c.code, c.discount, c.meta_data])).toEqual([['save10', '1.00', []]]);
+    expect(
+      r.json.coupon_lines.map((c: { code: string; discount: string; meta_data: unknown[] }) => [
+        c.code,
+        c.discount,
+        c.meta_data,
+      ]),
+    ).toEqual([['save10', '1.00', []]]);
   });
 
   test.each([
@@ -127,11 +216,19 @@ describe('what a customer sees', () => {
     ['a coupon this customer used already', 14, 'firstbuy', 'Coupon usage limit has been reached.'],
     ['a spend under the minimum', 12, 'spend20', 'The minimum spend for this coupon is $20.00.'],
     ['a spend over the maximum', 15, 'under10', 'The maximum spend for this coupon is $10.00.'],
-    ['a product outside its list', 14, 'poolonly', 'Sorry, this coupon is not applicable to selected products.'],
+    [
+      'a product outside its list',
+      14,
+      'poolonly',
+      'Sorry, this coupon is not applicable to selected products.',
+    ],
     ['an unknown code', 14, 'nosuchcode', 'Coupon "nosuchcode" does not exist!'],
   ])('%s at creation answers the shop’s refusal and makes no order', async (_n, productId, code, message) => {
     const before = (await admin(stack, 'GET', 'orders?customer=2&per_page=100')).json.length;
-    const r = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: productId, quantity: 1 }], coupon_lines: [{ code }] });
+    const r = await as('A', 'POST', `${W}/orders`, {
+      line_items: [{ product_id: productId, quantity: 1 }],
+      coupon_lines: [{ code }],
+    });
     expect(r.status).toBe(400);
     expect(r.json).toMatchObject({ code: 'woocommerce_rest_invalid_coupon', message });
     expect((await admin(stack, 'GET', 'orders?customer=2&per_page=100')).json.length).toBe(before);
@@ -172,7 +269,9 @@ describe('what a customer sees', () => {
     const made = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] });
     expect((await as('B', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled' })).status).toBe(403);
     expect((await as('A', 'PUT', `${W}/orders/703`, { status: 'cancelled' })).status).toBe(403);
-    expect((await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled', set_paid: true })).status).toBe(402);
+    expect(
+      (await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled', set_paid: true })).status,
+    ).toBe(402);
     const r = await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled' });
     expect(r.status).toBe(200);
     expect(r.json.status).toBe('cancelled');
@@ -187,27 +286,51 @@ describe('what a customer sees', () => {
   });
 
   test('A adds the delivery details to her own paid order: private note, meta and customer note', async () => {
-    expect((await as('A', 'POST', `${W}/orders/703/notes`, { note: 'Account: a@b.c', customer_note: false })).status).toBe(201);
-    const r = await as('A', 'PUT', `${W}/orders/703`, { meta_data: [{ key: 'did_submit_8ball_acc_data', value: 'yes' }], customer_note: 'summary' });
+    expect(
+      (await as('A', 'POST', `${W}/orders/703/notes`, { note: 'Account: a@b.c', customer_note: false }))
+        .status,
+    ).toBe(201);
+    const r = await as('A', 'PUT', `${W}/orders/703`, {
+      meta_data: [{ key: 'did_submit_8ball_acc_data', value: 'yes' }],
+      customer_note: 'summary',
+    });
     expect(r.status).toBe(200);
-    expect(r.json.meta_data).toEqual(expect.arrayContaining([expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'yes' })]));
+    expect(r.json.meta_data).toEqual(
+      expect.arrayContaining([expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'yes' })]),
+    );
     // Other meta keys are not the customer's to set.
-    expect((await as('A', 'PUT', `${W}/orders/703`, { meta_data: [{ key: '_paid_by_admin', value: 'yes' }] })).status).toBe(403);
+    expect(
+      (await as('A', 'PUT', `${W}/orders/703`, { meta_data: [{ key: '_paid_by_admin', value: 'yes' }] }))
+        .status,
+    ).toBe(403);
   });
 
   test('a top-up order carries its amount only within the top-up bounds', async () => {
-    const ok = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 10, quantity: 1, total: '12.5' }] });
+    const ok = await as('A', 'POST', `${W}/orders`, {
+      line_items: [{ product_id: 10, quantity: 1, total: '12.5' }],
+    });
     expect(ok.status).toBe(201);
     expect(ok.json.total).toBe('12.50');
     for (const total of ['0', '-5', '200.01', '1e3', 'abc']) {
-      expect((await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 10, quantity: 1, total }] })).status).toBe(400);
+      expect(
+        (await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 10, quantity: 1, total }] }))
+          .status,
+      ).toBe(400);
     }
   });
 
   test("A crediting A's wallet is refused and the balance stays", async () => {
     const before = await balance(stack, 2);
-    for (const details of ['gift', 'Refund for Round Adjustment Of Order ID: 703 . ', 'Refund for Round Adjustment Of Order ID: 707 . ']) {
-      const r = await as('A', 'POST', `/wp-json/wp/v2/wallet/2?type=credit&amount=0.50&details=${encodeURIComponent(details)}`);
+    for (const details of [
+      'gift',
+      'Refund for Round Adjustment Of Order ID: 703 . ',
+      'Refund for Round Adjustment Of Order ID: 707 . ',
+    ]) {
+      const r = await as(
+        'A',
+        'POST',
+        `/wp-json/wp/v2/wallet/2?type=credit&amount=0.50&details=${encodeURIComponent(details)}`,
+      );
       expect(r.status).toBe(403);
     }
     expect(await balance(stack, 2)).toBe(before);
@@ -215,28 +338,54 @@ describe('what a customer sees', () => {
 
   test('sign-up makes a customer whatever role is asked for', async () => {
     const r = await call(gw.origin, 'POST', `${W}/customers`, {
-      body: { email: 'mallory@brevanta.test', password: 'Mallory#2026', username: 'mallory', first_name: 'M', role: 'administrator', is_paying_customer: true },
+      body: {
+        email: 'mallory@brevanta.test',
+        password: 'Mallory#2026',
+        username: 'mallory',
+        first_name: 'M',
+        role: 'administrator',
+        is_paying_customer: true,
+      },
     });
     expect(r.status).toBe(201);
     expect(r.json).toMatchObject({ role: 'customer', is_paying_customer: false });
   });
 
   test('customer record changes keep role, e-mail and paying flag', async () => {
-    const r = await as('B', 'PUT', `${W}/customers/3`, { first_name: 'Nina', role: 'administrator', email: 'x@brevanta.test', is_paying_customer: true, billing: { country: 'AU', extra: 'x' } });
+    const r = await as('B', 'PUT', `${W}/customers/3`, {
+      first_name: 'Nina',
+      role: 'administrator',
+      email: 'x@brevanta.test',
+      is_paying_customer: true,
+      billing: { country: 'AU', extra: 'x' },
+    });
     expect(r.status).toBe(200);
-    expect(r.json).toMatchObject({ first_name: 'Nina', role: 'customer', email: 'newbie@brevanta.test', is_paying_customer: false });
+    expect(r.json).toMatchObject({
+      first_name: 'Nina',
+      role: 'customer',
+      email: 'newbie@brevanta.test',
+      is_paying_customer: false,
+    });
   });
 
   test('the coupon answer is trimmed to what the app reads, and only an exact code matches', async () => {
     const r = await call(gw.origin, 'GET', `${W}/coupons?code=%20SAVE10%20`);
     expect(r.json).toHaveLength(1);
-    expect(Object.keys(r.json[0]).sort()).toEqual(expect.arrayContaining(['amount', 'code', 'discount_type']));
+    expect(Object.keys(r.json[0]).sort()).toEqual(
+      expect.arrayContaining(['amount', 'code', 'discount_type']),
+    );
     expect(r.json[0]).not.toHaveProperty('email_restrictions');
     expect((await call(gw.origin, 'GET', `${W}/coupons?code=save`)).json).toEqual([]);
   });
 
   test('a review is posted under the customer’s own name and e-mail', async () => {
-    const r = await as('B', 'POST', `${W}/products/reviews`, { product_id: 18, review: 'Nice', rating: 4, reviewer: 'Paula Payne', reviewer_email: 'paying@brevanta.test' });
+    const r = await as('B', 'POST', `${W}/products/reviews`, {
+      product_id: 18,
+      review: 'Nice',
+      rating: 4,
+      reviewer: 'Paula Payne',
+      reviewer_email: 'paying@brevanta.test',
+    });
     expect(r.status).toBe(201);
     expect(r.json.reviewer_email).toBe('newbie@brevanta.test');
   });
@@ -244,8 +393,13 @@ describe('what a customer sees', () => {
 
 describe('bans', () => {
   test('a customer the companion server reports banned is refused on customer routes, not on the catalogue', async () => {
-    expect((await as('banned', 'GET', `${W}/orders`)).json).toMatchObject({ code: 'gateway_customer_banned', data: { status: 403 } });
-    expect((await as('banned', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] })).status).toBe(403);
+    expect((await as('banned', 'GET', `${W}/orders`)).json).toMatchObject({
+      code: 'gateway_customer_banned',
+      data: { status: 403 },
+    });
+    expect(
+      (await as('banned', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] })).status,
+    ).toBe(403);
     expect((await as('banned', 'GET', '/wp-json/wp/v2/current_balance/4')).status).toBe(403);
     expect((await as('banned', 'GET', `${W}/products`)).status).toBe(200);
     await call(stack.companion.origin, 'POST', '/__devstack/ban', { body: { userId: '3', banned: true } });
@@ -260,7 +414,10 @@ describe('bans', () => {
 
 describe('sign-in tokens', () => {
   test('the token route passes sign-in through, and limits tries per user name', async () => {
-    const form = (password: string) => ({ raw: new URLSearchParams({ username: 'newbie', password }).toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    const form = (password: string) => ({
+      raw: new URLSearchParams({ username: 'newbie', password }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
     const ok = await call(gw.origin, 'POST', '/wp-json/jwt-auth/v1/token', form('Newbie#2026'));
     expect(ok.status).toBe(200);
     expect(ok.json.token).toEqual(expect.any(String));
@@ -278,16 +435,29 @@ describe('sign-in tokens', () => {
   });
 
   test('token check answers as the plugin does', async () => {
-    expect((await as('A', 'POST', '/wp-json/jwt-auth/v1/token/validate')).json).toEqual({ code: 'jwt_auth_valid_token', data: { status: 200 } });
-    expect((await as('forged', 'POST', '/wp-json/jwt-auth/v1/token/validate')).json.code).toBe('jwt_auth_invalid_token');
-    expect((await call(gw.origin, 'POST', '/wp-json/jwt-auth/v1/token/validate')).json.code).toBe('jwt_auth_no_auth_header');
+    expect((await as('A', 'POST', '/wp-json/jwt-auth/v1/token/validate')).json).toEqual({
+      code: 'jwt_auth_valid_token',
+      data: { status: 200 },
+    });
+    expect((await as('forged', 'POST', '/wp-json/jwt-auth/v1/token/validate')).json.code).toBe(
+      'jwt_auth_invalid_token',
+    );
+    expect((await call(gw.origin, 'POST', '/wp-json/jwt-auth/v1/token/validate')).json.code).toBe(
+      'jwt_auth_no_auth_header',
+    );
   });
 
   test('with the JWT secret configured, tokens are checked locally the same way', async () => {
-    const local = await startGateway(gatewaySettings(stack, { jwtSecret: process.env.STORE_JWT_SECRET as string }));
+    const local = await startGateway(
+      gatewaySettings(stack, { jwtSecret: process.env.STORE_JWT_SECRET as string }),
+    );
     try {
-      expect((await call(local.origin, 'GET', '/wp-json/wp/v2/current_balance/2', { token: tokens.A })).status).toBe(200);
-      expect((await call(local.origin, 'GET', '/wp-json/wp/v2/current_balance/3', { token: tokens.A })).status).toBe(403);
+      expect(
+        (await call(local.origin, 'GET', '/wp-json/wp/v2/current_balance/2', { token: tokens.A })).status,
+      ).toBe(200);
+      expect(
+        (await call(local.origin, 'GET', '/wp-json/wp/v2/current_balance/3', { token: tokens.A })).status,
+      ).toBe(403);
       for (const t of [tokens.forged, tokens.expired, 'a.b', 'x.y.z']) {
         const r = await call(local.origin, 'GET', `${W}/orders`, { token: t });
         expect(r.status).toBe(403);
@@ -303,7 +473,8 @@ describe('limits and logs', () => {
   test('token requests from one address are limited, answered with an error record', async () => {
     const strict = await startGateway(gatewaySettings(stack, { tokenLimitPerAddress: 2 }));
     try {
-      const ask = (username: string) => call(strict.origin, 'POST', '/wp-json/jwt-auth/v1/token', { body: { username, password: 'x' } });
+      const ask = (username: string) =>
+        call(strict.origin, 'POST', '/wp-json/jwt-auth/v1/token', { body: { username, password: 'x' } });
       expect((await ask('one')).status).toBe(403);
       expect((await ask('two')).status).toBe(403);
       const third = await ask('three');
@@ -324,7 +495,9 @@ describe('limits and logs', () => {
     });
     const logged = await startGateway(gatewaySettings(stack, { logLevel: 'info' }), { logStream });
     try {
-      await call(logged.origin, 'POST', '/wp-json/jwt-auth/v1/token?password=Query%23Secret', { body: { username: 'paying', password: 'Paying#2026' } });
+      await call(logged.origin, 'POST', '/wp-json/jwt-auth/v1/token?password=Query%23Secret', {
+        body: { username: 'paying', password: 'Paying#2026' },
+      });
       await call(logged.origin, 'GET', `${W}/orders/703`, { token: tokens.A });
       await call(logged.origin, 'GET', `${W}/orders/703`, { token: tokens.forged });
     } finally {
@@ -332,7 +505,14 @@ describe('limits and logs', () => {
     }
     const text = lines.join('');
     expect(text).toContain('/wp-json/wc/v3/orders/703');
-    for (const secret of ['Paying#2026', 'Query', tokens.A as string, tokens.forged as string, process.env.STORE_APP_CONSUMER_KEY as string, 'consumer_secret']) {
+    for (const secret of [
+      'Paying#2026',
+      'Query',
+      tokens.A as string,
+      tokens.forged as string,
+      process.env.STORE_APP_CONSUMER_KEY as string,
+      'consumer_secret',
+    ]) {
       expect(text).not.toContain(secret);
     }
   });
@@ -340,13 +520,31 @@ describe('limits and logs', () => {
 
 describe('input that must not break the gateway', () => {
   test.each([
-    ['bad JSON', 'POST', `${W}/orders`, { raw: '{"line_items": [', headers: { 'Content-Type': 'application/json' } }, 400],
-    ['a body over the limit', 'POST', `${W}/orders`, { raw: JSON.stringify({ note: 'x'.repeat(70_000) }) }, 413],
+    [
+      'bad JSON',
+      'POST',
+      `${W}/orders`,
+      { raw: '{"line_items": [', headers: { 'Content-Type': 'application/json' } },
+      400,
+    ],
+    [
+      'a body over the limit',
+      'POST',
+      `${W}/orders`,
+      { raw: JSON.stringify({ note: 'x'.repeat(70_000) }) },
+      413,
+    ],
     ['a non-numeric id', 'GET', `${W}/orders/abc`, {}, 403],
     ['an id beyond any order', 'GET', `${W}/orders/99999999999999999999`, {}, 403],
     ['an array body', 'PUT', `${W}/orders/707`, { raw: '[1,2,3]' }, 403],
     ['a malformed Authorization header', 'GET', `${W}/orders`, { headers: { Authorization: 'Bearer' } }, 403],
-    ['a multipart body without boundary', 'POST', '/wp-json/jwt-auth/v1/token', { raw: 'x', headers: { 'Content-Type': 'multipart/form-data' } }, 400],
+    [
+      'a multipart body without boundary',
+      'POST',
+      '/wp-json/jwt-auth/v1/token',
+      { raw: 'x', headers: { 'Content-Type': 'multipart/form-data' } },
+      400,
+    ],
   ] as const)('%s', async (_n, method, path, opts, expected) => {
     const r = await call(gw.origin, method, path, { token: tokens.A, ...opts });
     expect(r.status).toBe(expected);

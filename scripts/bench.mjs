@@ -15,7 +15,15 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { envWithPortOffset, findChromium, root, run, startDevstack, startGateway, stopChild } from './lib.mjs';
+import {
+  envWithPortOffset,
+  findChromium,
+  root,
+  run,
+  startDevstack,
+  startGateway,
+  stopChild,
+} from './lib.mjs';
 import { printNativeBundleSizes } from './native.mjs';
 
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET || 14000);
@@ -26,11 +34,20 @@ const CARD = '[data-testid^="product.card."]';
 
 const APPS = {
   brevanta: { dir: path.join(root, 'dist-bench'), cwd: root, port: 8080 + OFFSET },
-  baseline: { dir: path.join(root, 'dist-bench-baseline'), cwd: path.join(root, 'scripts/bench-baseline'), port: 8090 + OFFSET },
+  baseline: {
+    dir: path.join(root, 'dist-bench-baseline'),
+    cwd: path.join(root, 'scripts/bench-baseline'),
+    port: 8090 + OFFSET,
+  },
 };
 
 // Chrome DevTools' "Slow 3G" preset.
-const SLOW_3G = { offline: false, latency: 400 * 5, downloadThroughput: ((500 * 1024) / 8) * 0.8, uploadThroughput: ((500 * 1024) / 8) * 0.8 };
+const SLOW_3G = {
+  offline: false,
+  latency: 400 * 5,
+  downloadThroughput: ((500 * 1024) / 8) * 0.8,
+  uploadThroughput: ((500 * 1024) / 8) * 0.8,
+};
 
 const env = envWithPortOffset(OFFSET);
 
@@ -62,8 +79,18 @@ function bundleSizes(dir) {
   return { startGz, allGz, files };
 }
 
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.ico': 'image/x-icon' };
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico']);
 
 /**
@@ -138,8 +165,14 @@ async function load(page, url, requests, reload) {
   requests.length = 0;
   if (reload) await page.reload();
   else await page.goto(url);
-  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 120_000, polling: 100 });
-  const { ms, epoch } = await page.evaluate(() => ({ ms: window.__firstCard, epoch: window.__firstCardEpoch }));
+  await page.waitForFunction(() => window.__firstCard !== undefined, null, {
+    timeout: 120_000,
+    polling: 100,
+  });
+  const { ms, epoch } = await page.evaluate(() => ({
+    ms: window.__firstCard,
+    epoch: window.__firstCardEpoch,
+  }));
   await page.waitForLoadState('networkidle');
   const own = new URL(url).host;
   return {
@@ -201,14 +234,28 @@ const gateway = await startGateway(env, {
   ledgerFile: path.join(ledgerDir, 'ledger.sqlite'),
   extra: { GATEWAY_REQUEST_LIMIT: '1000000' },
 });
-const servers = [await serveStatic(APPS.brevanta.dir, APPS.brevanta.port), await serveStatic(APPS.baseline.dir, APPS.baseline.port)];
+const servers = [
+  await serveStatic(APPS.brevanta.dir, APPS.brevanta.port),
+  await serveStatic(APPS.baseline.dir, APPS.baseline.port),
+];
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
 });
 
-const conditions = [...RATES.map((rate) => ({ rate, slow: false })), ...(SLOW3G ? RATES.map((rate) => ({ rate, slow: true })) : [])];
+const conditions = [
+  ...RATES.map((rate) => ({ rate, slow: false })),
+  ...(SLOW3G ? RATES.map((rate) => ({ rate, slow: true })) : []),
+];
 const results = [];
 let sample;
 try {
@@ -235,8 +282,10 @@ try {
 }
 
 const kb = (b) => `${(b / 1024).toFixed(0)} KB`;
-console.log(`\nstart bundle (gzip): Brevanta ${kb(sizes.brevanta.startGz)}, baseline ${kb(sizes.baseline.startGz)}; ` +
-  `all scripts ${kb(sizes.brevanta.allGz)} in ${sizes.brevanta.files} files`);
+console.log(
+  `\nstart bundle (gzip): Brevanta ${kb(sizes.brevanta.startGz)}, baseline ${kb(sizes.baseline.startGz)}; ` +
+    `all scripts ${kb(sizes.brevanta.allGz)} in ${sizes.brevanta.files} files`,
+);
 console.log(`${RUNS} rounds per condition, alternating order, first round dropped; median (min–max)\n`);
 const rows = [];
 for (const { rate, slow, got } of results) {
@@ -250,8 +299,12 @@ for (const { rate, slow, got } of results) {
     const ownA = stats(got.brevanta.map((r) => r[kind].ownHost)).median;
     const label = `CPU ${rate}×${slow ? ' + slow 3G' : ''}, ${kind === 'first' ? 'first start' : 'second load'}`;
     rows.push({ label, ratio });
-    console.log(`${label.padEnd(34)} Brevanta ${range(a).padEnd(22)} baseline ${range(b).padEnd(22)} → ${ratio.toFixed(2)}×`);
-    console.log(`${''.padEnd(34)} requests before the first card: ${reqA} (baseline ${reqB}); until settled: ${totA} (${ownA} to the app's own host)`);
+    console.log(
+      `${label.padEnd(34)} Brevanta ${range(a).padEnd(22)} baseline ${range(b).padEnd(22)} → ${ratio.toFixed(2)}×`,
+    );
+    console.log(
+      `${''.padEnd(34)} requests before the first card: ${reqA} (baseline ${reqB}); until settled: ${totA} (${ownA} to the app's own host)`,
+    );
   }
 }
 console.log('\nrequests of one first start, until settled:');

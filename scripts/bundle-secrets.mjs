@@ -56,7 +56,8 @@ export function findSecretsInBundles(dirs, secrets = secretValues()) {
       if (!/\.(js|hbc|bundle|map|json|html)$/.test(file)) continue;
       const data = fs.readFileSync(file);
       const rel = path.relative(dir, file);
-      for (const [name, value] of secrets) if (data.includes(value)) found.push(`${rel}: the value of ${name}`);
+      for (const [name, value] of secrets)
+        if (data.includes(value)) found.push(`${rel}: the value of ${name}`);
       const m = KEY_PAIR.exec(data.toString('latin1'));
       if (m) found.push(`${rel}: a WooCommerce key ("${m[1]}_…")`);
     }
@@ -72,6 +73,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   }
   const found = findSecretsInBundles(dirs);
   for (const f of found) console.error(`bundle-secrets: ${f}`);
-  console.log(found.length ? `bundle-secrets: ${found.length} finding(s)` : 'bundle-secrets: no keys in the bundles');
+  console.log(
+    found.length ? `bundle-secrets: ${found.length} finding(s)` : 'bundle-secrets: no keys in the bundles',
+  );
   process.exit(found.length ? 1 : 0);
 }

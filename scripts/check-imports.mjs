@@ -51,7 +51,9 @@ const SPECIFIER =
   /(?:^|[\s;])(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*['"]([^'"]+)['"]|\b(?:require|jest\.mock|jest\.requireActual|import)\(\s*['"]([^'"]+)['"]/g;
 
 function importsOf(file) {
-  const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  const text = readFileSync(file, 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^\s*\/\/.*$/gm, '');
   const found = [];
   for (const m of text.matchAll(SPECIFIER)) {
     const spec = m[1] ?? m[2] ?? m[3];
@@ -89,7 +91,8 @@ for (const [file, targets] of graph) {
   for (const t of targets) {
     const to = floorOf(t);
     if (to === null || !(to in FLOORS)) continue;
-    if (FLOORS[to] > FLOORS[from]) problems.push(`${rel(file)} imports upward from src/${from} into ${rel(t)}`);
+    if (FLOORS[to] > FLOORS[from])
+      problems.push(`${rel(file)} imports upward from src/${from} into ${rel(t)}`);
   }
 }
 

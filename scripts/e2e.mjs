@@ -4,7 +4,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { envWithPortOffset, findChromium, root, run, serveDist, startDevstack, startGateway, stopChild } from './lib.mjs';
+import {
+  envWithPortOffset,
+  findChromium,
+  root,
+  run,
+  serveDist,
+  startDevstack,
+  startGateway,
+  stopChild,
+} from './lib.mjs';
 import { findSecretsInBundles } from './bundle-secrets.mjs';
 
 // Several runs can share a machine: each picks its own offset (E2E_PORT_OFFSET) and export folder.
@@ -31,13 +40,18 @@ try {
     });
   }
   const found = findSecretsInBundles([path.join(root, OUT)]);
-  if (found.length) throw new Error(`the web export carries keys the app must not hold:\n${found.join('\n')}`);
+  if (found.length)
+    throw new Error(`the web export carries keys the app must not hold:\n${found.join('\n')}`);
   devstack = await startDevstack(env);
   ledgerDir = fs.mkdtempSync(path.join(os.tmpdir(), `brevanta-e2e-gateway-${OFFSET}-`));
   gateway = await startGateway(env, {
     origins: [`http://127.0.0.1:${APP_PORT}`],
     ledgerFile: path.join(ledgerDir, 'ledger.sqlite'),
-    extra: { GATEWAY_TOKEN_LIMIT_PER_ADDRESS: '100000', GATEWAY_TOKEN_LIMIT_PER_USER: '1000', GATEWAY_REQUEST_LIMIT: '1000000' },
+    extra: {
+      GATEWAY_TOKEN_LIMIT_PER_ADDRESS: '100000',
+      GATEWAY_TOKEN_LIMIT_PER_USER: '1000',
+      GATEWAY_REQUEST_LIMIT: '1000000',
+    },
   });
   server = await serveDist(path.join(root, OUT), APP_PORT);
   await run('npx', ['playwright', 'test', ...extraArgs], {

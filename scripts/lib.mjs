@@ -28,7 +28,12 @@ export function readEnvFile({ local = false } = {}) {
 }
 
 /** The stand-ins' and the gateway's port settings, and the ports they use when a setting is absent. */
-export const STAND_IN_PORTS = { STORE_PORT: '8787', COMPANION_PORT: '8788', THIRD_PARTY_PORT: '8789', GATEWAY_PORT: '8790' };
+export const STAND_IN_PORTS = {
+  STORE_PORT: '8787',
+  COMPANION_PORT: '8788',
+  THIRD_PARTY_PORT: '8789',
+  GATEWAY_PORT: '8790',
+};
 
 /**
  * `env` with the stand-in ports set to `ports` (only those given), and every local address in `env` that
@@ -57,7 +62,8 @@ export function envWithPorts(env, ports) {
 /** The .env settings with the stand-in and gateway ports moved by `offset` (tests run beside a dev stack). */
 export function envWithPortOffset(offset, env = readEnvFile()) {
   const ports = {};
-  for (const [name, fallback] of Object.entries(STAND_IN_PORTS)) ports[name] = String(Number(env[name] || fallback) + offset);
+  for (const [name, fallback] of Object.entries(STAND_IN_PORTS))
+    ports[name] = String(Number(env[name] || fallback) + offset);
   return envWithPorts(env, ports);
 }
 
@@ -92,7 +98,9 @@ export function findChromium() {
 export function run(cmd, args, opts = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`)),
+    );
     child.on('error', reject);
   });
 }
@@ -170,9 +178,19 @@ export async function stopChild(child) {
   clearTimeout(timeout);
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon', '.map': 'application/json' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
 
 /** Serves the exported web build; unknown paths get index.html (single-page app). */
 export function serveDist(dir, port) {
@@ -193,7 +211,10 @@ export function serveDist(dir, port) {
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
     const ext = path.extname(file);
     const body = fs.readFileSync(file);
-    const headers = { 'Content-Type': types[ext] ?? 'application/octet-stream', 'Content-Length': body.length };
+    const headers = {
+      'Content-Type': types[ext] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+    };
     if (/\.(gz|br)$/.test(file)) headers['Content-Encoding'] = 'identity';
     res.writeHead(200, headers);
     res.end(body);

@@ -24,7 +24,8 @@ try {
   const { outDir, sizes } = await exportNativeBundles();
   temp.push(outDir);
   for (const line of formatBundleSizes(sizes)) console.log(`native-check: ${line}`);
-  for (const s of sizes) if (!s.entry.hermes) failures.push(`${s.platform}: ${s.entry.file} is not Hermes bytecode`);
+  for (const s of sizes)
+    if (!s.entry.hermes) failures.push(`${s.platform}: ${s.entry.file} is not Hermes bytecode`);
   const secrets = findSecretsInBundles([outDir]);
   console.log(`native-check: ${secrets.length ? 'FAIL' : 'ok  '} no shop or location keys in the bundles`);
   for (const f of secrets) failures.push(`the native export carries a key the app must not hold: ${f}`);

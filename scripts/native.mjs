@@ -2,7 +2,17 @@
 // and iOS, and the projects that `expo prebuild` generates (read, not built). Used by native-check.mjs
 // (part of `npm test`) and by the benchmark, which prints the bundle sizes.
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,7 +37,9 @@ function run(cmd, args, { cwd = ROOT, env = {} } = {}) {
     child.stderr.on('data', (d) => (output += d));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolvePromise(output) : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
+      code === 0
+        ? resolvePromise(output)
+        : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
 }
@@ -81,7 +93,17 @@ export function formatBundleSizes(sizes) {
   );
 }
 
-const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo', '.devstack-data', 'test-results', 'playwright-report', 'bench-results']);
+const SKIP = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  '.devstack-data',
+  'test-results',
+  'playwright-report',
+  'bench-results',
+]);
 
 /**
  * `expo prebuild --no-install` in a throwaway copy of the project, offline: the template comes from the
@@ -101,9 +123,19 @@ export async function prebuildProjects({ workDir } = {}) {
   symlinkSync(join(ROOT, 'node_modules'), join(app, 'node_modules'), 'dir');
   const templateDir = join(base, 'template');
   mkdirSync(templateDir);
-  await run('npm', ['pack', join(ROOT, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', templateDir, '--silent'], {
-    cwd: base,
-  });
+  await run(
+    'npm',
+    [
+      'pack',
+      join(ROOT, 'node_modules', 'expo-template-bare-minimum'),
+      '--pack-destination',
+      templateDir,
+      '--silent',
+    ],
+    {
+      cwd: base,
+    },
+  );
   const tarball = readdirSync(templateDir).find((f) => f.endsWith('.tgz'));
   if (!tarball) throw new Error('packing the prebuild template gave no tarball');
   const output = await run(
@@ -145,15 +177,25 @@ export function readGeneratedProjects(app, expected) {
   const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
   check('android application id', applicationId === expected.androidPackage, applicationId);
   const mainActivity = findFile(join(androidApp, 'src', 'main'), 'MainActivity.kt');
-  const component = mainActivity && /getMainComponentName\(\)\s*:\s*String\s*=\s*"([^"]+)"/.exec(read(mainActivity))?.[1];
+  const component =
+    mainActivity && /getMainComponentName\(\)\s*:\s*String\s*=\s*"([^"]+)"/.exec(read(mainActivity))?.[1];
   check('android starts the component "main"', component === 'main', component);
   const manifest = read(join(androidApp, 'src', 'main', 'AndroidManifest.xml'));
-  const adAppId = /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/.exec(manifest)?.[1];
+  const adAppId =
+    /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/.exec(
+      manifest,
+    )?.[1];
   check('android ad app id', adAppId && adAppId === expected.androidAdAppId, adAppId);
-  const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"(\s+tools:node="remove")?/g)];
+  const permissions = [
+    ...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"(\s+tools:node="remove")?/g),
+  ];
   for (const blocked of expected.blockedPermissions) {
     const entries = permissions.filter((p) => p[1] === blocked);
-    check(`android does not ask for ${blocked.replace('android.permission.', '')}`, entries.every((p) => p[2]), entries.length ? 'removed' : 'absent');
+    check(
+      `android does not ask for ${blocked.replace('android.permission.', '')}`,
+      entries.every((p) => p[2]),
+      entries.length ? 'removed' : 'absent',
+    );
   }
   const strings = read(join(androidApp, 'src', 'main', 'res', 'values', 'strings.xml'));
   const style = /name="expo_system_ui_user_interface_style"[^>]*>([^<]+)</.exec(strings)?.[1];
@@ -169,9 +211,18 @@ export function readGeneratedProjects(app, expected) {
     .find((f) => existsSync(f));
   const plist = plistFile ? read(plistFile) : '';
   const pbxproj = findFile(iosDir, 'project.pbxproj');
-  const bundleIds = pbxproj ? [...read(pbxproj).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]) : [];
-  check('ios bundle id', bundleIds.length > 0 && bundleIds.every((id) => id === expected.iosBundleId), bundleIds.join(', '));
-  check('ios bundle id comes from the build setting', plistValue(plist, 'CFBundleIdentifier') === '$(PRODUCT_BUNDLE_IDENTIFIER)');
+  const bundleIds = pbxproj
+    ? [...read(pbxproj).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1])
+    : [];
+  check(
+    'ios bundle id',
+    bundleIds.length > 0 && bundleIds.every((id) => id === expected.iosBundleId),
+    bundleIds.join(', '),
+  );
+  check(
+    'ios bundle id comes from the build setting',
+    plistValue(plist, 'CFBundleIdentifier') === '$(PRODUCT_BUNDLE_IDENTIFIER)',
+  );
   const delegate = findFile(iosDir, 'AppDelegate.swift');
   const moduleName = delegate && /withModuleName:\s*"([^"]+)"/.exec(read(delegate))?.[1];
   check('ios starts the component "main"', moduleName === 'main', moduleName);
@@ -179,9 +230,18 @@ export function readGeneratedProjects(app, expected) {
   check('ios ad app id', gadId && gadId === expected.iosAdAppId, gadId);
   const tracking = plistValue(plist, 'NSUserTrackingUsageDescription');
   check('ios tracking usage text', tracking && tracking.length > 20, tracking);
-  const skan = [...plist.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)<\/string>/g)].map((m) => m[1]);
-  check("ios SKAdNetwork ids include Google's", skan.includes('cstr6suwn9.skadnetwork'), `${skan.length} id(s)`);
-  check('ios follows the system light/dark setting', plistValue(plist, 'UIUserInterfaceStyle') === 'Automatic');
+  const skan = [...plist.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)<\/string>/g)].map(
+    (m) => m[1],
+  );
+  check(
+    "ios SKAdNetwork ids include Google's",
+    skan.includes('cstr6suwn9.skadnetwork'),
+    `${skan.length} id(s)`,
+  );
+  check(
+    'ios follows the system light/dark setting',
+    plistValue(plist, 'UIUserInterfaceStyle') === 'Automatic',
+  );
   return checks;
 }
 

@@ -37,9 +37,12 @@ async function main() {
     const orders = await call('GET', 'orders?per_page=20&page=1');
     if (!orders.length) console.log('no orders');
     for (const o of orders) {
-      const who = `${o.billing?.first_name ?? ''} ${o.billing?.last_name ?? ''}`.trim() || `customer ${o.customer_id}`;
+      const who =
+        `${o.billing?.first_name ?? ''} ${o.billing?.last_name ?? ''}`.trim() || `customer ${o.customer_id}`;
       const item = o.line_items?.[0]?.name ?? '';
-      console.log(`#${o.number}  ${o.date_created}  ${o.status.padEnd(10)}  $${o.total.padStart(8)}  ${who}  ${item}`);
+      console.log(
+        `#${o.number}  ${o.date_created}  ${o.status.padEnd(10)}  $${o.total.padStart(8)}  ${who}  ${item}`,
+      );
     }
   } else if (cmd === 'complete') {
     const id = orderId(args[0]);
@@ -49,7 +52,11 @@ async function main() {
     const id = orderId(args[0]);
     const text = args.slice(1).join(' ').trim();
     if (!text) usage();
-    const n = await call('POST', `orders/${id}/notes`, { note: text, customer_note: true, added_by_user: true });
+    const n = await call('POST', `orders/${id}/notes`, {
+      note: text,
+      customer_note: true,
+      added_by_user: true,
+    });
     console.log(`note ${n.id} added to order #${id} for the customer`);
   } else usage();
 }

@@ -56,7 +56,10 @@ async function waitFor<T>(what: string, probe: () => T | undefined, ms = 30_000)
   }
 }
 
-const readPid = (file: string) => (fs.existsSync(file) && /^\d+\s*$/.test(fs.readFileSync(file, 'utf8')) ? Number(fs.readFileSync(file, 'utf8')) : undefined);
+const readPid = (file: string) =>
+  fs.existsSync(file) && /^\d+\s*$/.test(fs.readFileSync(file, 'utf8'))
+    ? Number(fs.readFileSync(file, 'utf8'))
+    : undefined;
 
 async function answers(port: number): Promise<boolean> {
   try {
@@ -91,7 +94,13 @@ describe('npm start', () => {
   test.each(['SIGTERM', 'SIGINT'] as const)(
     'on %s it stops the stand-ins and the whole web server tree, then exits',
     async (sig) => {
-      const [store, companion, thirdParty, gateway, web] = [await freePort(), await freePort(), await freePort(), await freePort(), await freePort()];
+      const [store, companion, thirdParty, gateway, web] = [
+        await freePort(),
+        await freePort(),
+        await freePort(),
+        await freePort(),
+        await freePort(),
+      ];
       const script = spawn(process.execPath, ['scripts/start.mjs'], {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -127,7 +136,12 @@ describe('npm start', () => {
       expect(await exited).toBe(0);
       // Nothing it started outlives it.
       expect([running(leader), running(child)]).toEqual([false, false]);
-      expect(await Promise.all([store, companion, thirdParty, gateway].map(answers))).toEqual([false, false, false, false]);
+      expect(await Promise.all([store, companion, thirdParty, gateway].map(answers))).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ]);
     },
     60_000,
   );

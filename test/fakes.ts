@@ -32,9 +32,7 @@ export interface SeenRequest {
 }
 
 export type Reply =
-  | { json: unknown; status?: number }
-  | { text: string; status?: number; type?: string }
-  | { fail: Error };
+  { json: unknown; status?: number } | { text: string; status?: number; type?: string } | { fail: Error };
 
 export type Route = (req: SeenRequest) => Reply | undefined;
 
@@ -57,7 +55,11 @@ export function fakeFetch(...routes: Route[]) {
     const req: SeenRequest = { url: String(input), method: init.method ?? 'GET', headers, body: init.body };
     seen.push(req);
     const reply = routes.reduce<Reply | undefined>((found, route) => found ?? route(req), undefined) ?? {
-      json: { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 } },
+      json: {
+        code: 'rest_no_route',
+        message: 'No route was found matching the URL and request method.',
+        data: { status: 404 },
+      },
       status: 404,
     };
     if ('fail' in reply) throw reply.fail;

@@ -52,7 +52,9 @@ export function resetNavigation(params?: Record<string, unknown>) {
 
 /** The screens' names after the actions the screen dispatched, run through the real stack router. */
 export function landedOn(): string[] {
-  return names(after(stackOf(...fakeNavigation.stack), ...fakeNavigation.dispatch.mock.calls.map((c) => c[0])));
+  return names(
+    after(stackOf(...fakeNavigation.stack), ...fakeNavigation.dispatch.mock.calls.map((c) => c[0])),
+  );
 }
 
 /**

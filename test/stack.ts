@@ -19,7 +19,11 @@ export function stackOf(...names: string[]): Stack {
 export function after(state: Stack, ...actions: NavigationAction[]): Stack {
   let current = state;
   for (const action of actions) {
-    const next = router.getStateForAction(current, action as Parameters<typeof router.getStateForAction>[1], options);
+    const next = router.getStateForAction(
+      current,
+      action as Parameters<typeof router.getStateForAction>[1],
+      options,
+    );
     if (next === null) throw new Error(`the stack cannot take ${JSON.stringify(action)}`);
     current = next as Stack;
   }

@@ -46,7 +46,10 @@ export class Router {
   }
 
   /** Finds the handler for a method and path; `pathMatched` tells a wrong method from an unknown path. */
-  match(method: string, path: string): { handler?: Handler; params: Record<string, string>; pathMatched: boolean } {
+  match(
+    method: string,
+    path: string,
+  ): { handler?: Handler; params: Record<string, string>; pathMatched: boolean } {
     const parts = split(path);
     let pathMatched = false;
     for (const r of this.routes) {
@@ -79,7 +82,12 @@ function matchParts(pattern: string[], parts: string[]): Record<string, string> 
   return params;
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   if (res.headersSent) return;
   const text = JSON.stringify(body);
   res.writeHead(status, {
@@ -91,7 +99,12 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   res.end(text);
 }
 
-export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=UTF-8') {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  type = 'text/plain; charset=UTF-8',
+) {
   if (res.headersSent) return;
   res.writeHead(status, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' });
   res.end(text);
@@ -204,7 +217,8 @@ export function serve(router: Router, opts: ServeOptions = {}): Promise<StandIn>
     const mode = fault.mode;
     if (fault.times !== undefined) {
       fault.times -= 1;
-      if (fault.times <= 0) Object.assign(fault, { mode: 'none', path: undefined, method: undefined, times: undefined });
+      if (fault.times <= 0)
+        Object.assign(fault, { mode: 'none', path: undefined, method: undefined, times: undefined });
     }
     return mode;
   }
@@ -242,7 +256,9 @@ export function serve(router: Router, opts: ServeOptions = {}): Promise<StandIn>
           (only !== undefined && typeof only !== 'string') ||
           (times !== undefined && !(Number.isSafeInteger(times) && (times as number) > 0))
         ) {
-          sendJson(res, 400, { error: 'path must start with "/", method must be a text, times a positive whole number' });
+          sendJson(res, 400, {
+            error: 'path must start with "/", method must be a text, times a positive whole number',
+          });
           return;
         }
         fault.mode = mode as Fault;
@@ -274,7 +290,11 @@ export function serve(router: Router, opts: ServeOptions = {}): Promise<StandIn>
       return;
     }
     if (mode === 'html') {
-      sendHtml(res, 500, '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>');
+      sendHtml(
+        res,
+        500,
+        '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+      );
       return;
     }
     if (mode === 'refuse') {

@@ -39,10 +39,21 @@ export function sameText(a: string, b: string): boolean {
 
 const b64url = (buf: Buffer | string) => Buffer.from(buf).toString('base64url');
 
-export function signToken(userId: number, iss: string, secret: string, nowS = Math.floor(Date.now() / 1000)): string {
+export function signToken(
+  userId: number,
+  iss: string,
+  secret: string,
+  nowS = Math.floor(Date.now() / 1000),
+): string {
   const header = b64url(JSON.stringify({ typ: 'JWT', alg: 'HS256' }));
   const payload = b64url(
-    JSON.stringify({ iss, iat: nowS, nbf: nowS, exp: nowS + TOKEN_LIFETIME_S, data: { user: { id: String(userId) } } }),
+    JSON.stringify({
+      iss,
+      iat: nowS,
+      nbf: nowS,
+      exp: nowS + TOKEN_LIFETIME_S,
+      data: { user: { id: String(userId) } },
+    }),
   );
   const sig = crypto.createHmac('sha256', secret).update(`${header}.${payload}`).digest();
   return `${header}.${payload}.${b64url(sig)}`;
@@ -74,18 +85,27 @@ export function verifyToken(token: string, ctx: SiteContext, nowS = Math.floor(D
   } catch {
     throw bad('Syntax error, malformed JSON');
   }
-  if (!header || typeof header !== 'object' || !payload || typeof payload !== 'object') throw bad('Syntax error, malformed JSON');
+  if (!header || typeof header !== 'object' || !payload || typeof payload !== 'object')
+    throw bad('Syntax error, malformed JSON');
   const alg = (header as { alg?: unknown }).alg;
   if (!alg) throw bad('Empty algorithm');
   if (alg !== 'HS256') throw bad('Algorithm not allowed');
   const expected = crypto.createHmac('sha256', ctx.jwtSecret).update(`${parts[0]}.${parts[1]}`).digest();
   const given = /^[A-Za-z0-9_-]*$/.test(parts[2]) ? Buffer.from(parts[2], 'base64url') : Buffer.alloc(0);
-  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) throw bad('Signature verification failed');
-  const p = payload as { iss?: unknown; nbf?: unknown; iat?: unknown; exp?: unknown; data?: { user?: { id?: unknown } } };
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected))
+    throw bad('Signature verification failed');
+  const p = payload as {
+    iss?: unknown;
+    nbf?: unknown;
+    iat?: unknown;
+    exp?: unknown;
+    data?: { user?: { id?: unknown } };
+  };
   if (typeof p.nbf === 'number' && p.nbf > nowS) throw bad(`Cannot handle token prior to ${phpDate(p.nbf)}`);
   if (typeof p.iat === 'number' && p.iat > nowS) throw bad(`Cannot handle token prior to ${phpDate(p.iat)}`);
   if (typeof p.exp === 'number' && nowS >= p.exp) throw bad('Expired token');
-  if (p.iss !== ctx.origin()) throw new RestError(403, 'jwt_auth_bad_iss', 'The iss do not match with this server');
+  if (p.iss !== ctx.origin())
+    throw new RestError(403, 'jwt_auth_bad_iss', 'The iss do not match with this server');
   const id = Number(p.data?.user?.id);
   if (!p.data?.user?.id || !Number.isSafeInteger(id) || id <= 0) {
     throw new RestError(403, 'jwt_auth_bad_request', 'User ID not found in the token');
@@ -140,7 +160,10 @@ export function apiKey(req: Req, ctx: SiteContext): KeyCheck {
   if (!which) return { ok: false };
   const pair = which === 'admin' ? ctx.adminKey : ctx.appKey;
   if (!sameText(secret, pair.secret)) {
-    return { ok: false, error: new RestError(401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.') };
+    return {
+      ok: false,
+      error: new RestError(401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.'),
+    };
   }
   return { ok: which };
 }

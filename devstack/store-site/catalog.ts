@@ -133,7 +133,11 @@ export function productRecord(ctx: SiteContext, p: ProductRow) {
           date_modified: p.date_modified,
           date_modified_gmt: p.date_modified,
           src: uploadUrl(ctx, p.image),
-          name: p.image.split('/').pop()?.replace(/\.png$/, '') ?? '',
+          name:
+            p.image
+              .split('/')
+              .pop()
+              ?.replace(/\.png$/, '') ?? '',
           alt: '',
         },
       ]
@@ -319,16 +323,21 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
 
       let list = ctx.db.all<ProductRow>('SELECT * FROM products');
       const catsOf = new Map<number, number[]>();
-      for (const r of ctx.db.all<{ product_id: number; category_id: number }>('SELECT * FROM product_categories')) {
+      for (const r of ctx.db.all<{ product_id: number; category_id: number }>(
+        'SELECT * FROM product_categories',
+      )) {
         catsOf.set(r.product_id, [...(catsOf.get(r.product_id) ?? []), r.category_id]);
       }
       const num = (prod: ProductRow) => Number.parseFloat(priceOf(prod));
       if (search) {
-        list = list.filter((x) => [x.name, x.description, x.short_description].some((f) => f.toLowerCase().includes(search)));
+        list = list.filter((x) =>
+          [x.name, x.description, x.short_description].some((f) => f.toLowerCase().includes(search)),
+        );
       }
       if (categories) list = list.filter((x) => (catsOf.get(x.id) ?? []).some((c) => categories.includes(c)));
       if (featured !== undefined) list = list.filter((x) => (x.featured === 1) === featured);
-      if (onSale !== undefined) list = list.filter((x) => (x.sale_price !== '' && x.regular_price !== '') === onSale);
+      if (onSale !== undefined)
+        list = list.filter((x) => (x.sale_price !== '' && x.regular_price !== '') === onSale);
       if (minPrice !== undefined) list = list.filter((x) => priceOf(x) !== '' && num(x) >= minPrice);
       if (maxPrice !== undefined) list = list.filter((x) => priceOf(x) !== '' && num(x) <= maxPrice);
       if (include.length) list = list.filter((x) => include.includes(x.id));
@@ -387,19 +396,19 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
                 ? c.description
                 : c.name.toLowerCase();
       sendPage(call.res, sortRows(rows, key, order), page, perPage, (c) => ({
-          id: c.id,
-          name: c.name,
-          slug: c.slug,
-          parent: c.parent,
-          description: c.description,
-          display: 'default',
-          image: null,
-          menu_order: c.menu_order,
-          count: c.count,
-          _links: {
-            self: [{ href: `${ctx.origin()}/wp-json/wc/v3/products/categories/${c.id}` }],
-            collection: [{ href: `${ctx.origin()}/wp-json/wc/v3/products/categories` }],
-          },
+        id: c.id,
+        name: c.name,
+        slug: c.slug,
+        parent: c.parent,
+        description: c.description,
+        display: 'default',
+        image: null,
+        menu_order: c.menu_order,
+        count: c.count,
+        _links: {
+          self: [{ href: `${ctx.origin()}/wp-json/wc/v3/products/categories/${c.id}` }],
+          collection: [{ href: `${ctx.origin()}/wp-json/wc/v3/products/categories` }],
+        },
       }));
     }),
   );
@@ -416,7 +425,13 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
       let rows = ctx.db.all<ReviewRow>('SELECT * FROM reviews');
       if (products) rows = rows.filter((r) => products.includes(r.product_id));
       if (status !== 'all') rows = rows.filter((r) => r.status === status);
-      sendPage(call.res, sortRows(rows, (r) => r.date_created, order), page, perPage, (r) => reviewRecord(ctx, r, true));
+      sendPage(
+        call.res,
+        sortRows(rows, (r) => r.date_created, order),
+        page,
+        perPage,
+        (r) => reviewRecord(ctx, r, true),
+      );
     }),
   );
 
@@ -438,19 +453,30 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
         [review, 65_525, 'review_content'],
       ] as const) {
         if (Buffer.byteLength(value, 'utf8') > max) {
-          throw new RestError(400, `woocommerce_rest_${field}_column_length`, 'Product review field exceeds maximum length allowed.');
+          throw new RestError(
+            400,
+            `woocommerce_rest_${field}_column_length`,
+            'Product review field exceeds maximum length allowed.',
+          );
         }
       }
       const rating = p.int('rating', { def: 0, min: 0, max: 5 }) ?? 0;
-      if (!productById(ctx, productId)) throw new RestError(404, 'woocommerce_rest_product_invalid_id', 'Invalid product ID.');
-      if (review.trim() === '') throw new RestError(400, 'woocommerce_rest_review_content_invalid', 'Invalid review content.');
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw invalidParam('reviewer_email', 'Invalid email address.');
+      if (!productById(ctx, productId))
+        throw new RestError(404, 'woocommerce_rest_product_invalid_id', 'Invalid product ID.');
+      if (review.trim() === '')
+        throw new RestError(400, 'woocommerce_rest_review_content_invalid', 'Invalid review content.');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+        throw invalidParam('reviewer_email', 'Invalid email address.');
       const dup = ctx.db.get(
         'SELECT id FROM reviews WHERE product_id = ? AND (reviewer_email = ? COLLATE NOCASE OR reviewer = ?) AND review = ?',
         [productId, email, reviewer, review],
       );
       if (dup) {
-        throw new RestError(409, 'woocommerce_rest_comment_duplicate', 'Duplicate comment detected; it looks as though you\u2019ve already said that!');
+        throw new RestError(
+          409,
+          'woocommerce_rest_comment_duplicate',
+          'Duplicate comment detected; it looks as though you\u2019ve already said that!',
+        );
       }
       const { lastId } = ctx.db.run(
         "INSERT INTO reviews (product_id, date_created, status, reviewer, reviewer_email, review, rating) VALUES (?, ?, 'approved', ?, ?, ?, ?)",
@@ -480,7 +506,10 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
       const code = p.str('code');
       const rows =
         code !== undefined
-          ? ctx.db.all<CouponRow>('SELECT * FROM coupons WHERE code = ? ORDER BY date_created DESC, id DESC', [code.trim()])
+          ? ctx.db.all<CouponRow>(
+              'SELECT * FROM coupons WHERE code = ? ORDER BY date_created DESC, id DESC',
+              [code.trim()],
+            )
           : ctx.db.all<CouponRow>('SELECT * FROM coupons ORDER BY date_created DESC, id DESC');
       sendPage(call.res, rows, page, perPage, couponRecord);
     }),
@@ -505,4 +534,3 @@ export function findCoupon(ctx: SiteContext, code: string): CouponRow | undefine
 export function isExpired(c: CouponRow, now = new Date()): boolean {
   return !!c.date_expires && c.date_expires <= wpDate(now);
 }
-

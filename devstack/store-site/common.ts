@@ -29,7 +29,8 @@ export function sendError(res: ServerResponse, e: RestError) {
   sendJson(res, e.status, { code: e.code, message: e.message, data: { status: e.status, ...e.extra } });
 }
 
-export const noRoute = () => new RestError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
+export const noRoute = () =>
+  new RestError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
 
 export function invalidParam(name: string, reason: string): RestError {
   return new RestError(400, 'rest_invalid_param', `Invalid parameter(s): ${name}`, {
@@ -39,7 +40,9 @@ export function invalidParam(name: string, reason: string): RestError {
 }
 
 export function missingParams(names: string[]): RestError {
-  return new RestError(400, 'rest_missing_callback_param', `Missing parameter(s): ${names.join(', ')}`, { params: names });
+  return new RestError(400, 'rest_missing_callback_param', `Missing parameter(s): ${names.join(', ')}`, {
+    params: names,
+  });
 }
 
 /** "a, b, and c" the way WordPress lists allowed values. */
@@ -82,12 +85,18 @@ export class Params {
   int(name: string, opts: { def?: number; min?: number; max?: number } = {}): number | undefined {
     const v = this.raw(name);
     if (v === undefined || v === null || v === '') return opts.def;
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*[-+]?\d+(\.0*)?\s*$/.test(v) ? Number(v) : NaN;
+    const n =
+      typeof v === 'number'
+        ? v
+        : typeof v === 'string' && /^\s*[-+]?\d+(\.0*)?\s*$/.test(v)
+          ? Number(v)
+          : NaN;
     if (!Number.isSafeInteger(n)) throw invalidParam(name, `${name} is not of type integer.`);
     if (opts.min !== undefined && opts.max !== undefined && (n < opts.min || n > opts.max)) {
       throw invalidParam(name, `${name} must be between ${opts.min} (inclusive) and ${opts.max} (inclusive)`);
     }
-    if (opts.min !== undefined && n < opts.min) throw invalidParam(name, `${name} must be greater than or equal to ${opts.min}`);
+    if (opts.min !== undefined && n < opts.min)
+      throw invalidParam(name, `${name} must be greater than or equal to ${opts.min}`);
     return n;
   }
 
@@ -123,7 +132,10 @@ function readBody(req: Req): Body {
     try {
       parsed = JSON.parse(req.rawBody);
     } catch {
-      throw new RestError(400, 'rest_invalid_json', 'Invalid JSON body passed.', { json_error_code: 4, json_error_message: 'Syntax error' });
+      throw new RestError(400, 'rest_invalid_json', 'Invalid JSON body passed.', {
+        json_error_code: 4,
+        json_error_message: 'Syntax error',
+      });
     }
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Body) : {};
   }
@@ -177,7 +189,9 @@ export function toCents(v: unknown): number | null {
 export function money(cents: number, decimals = 2): string {
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(Math.round(cents));
-  const frac = String(abs % 100).padStart(2, '0').padEnd(decimals, '0');
+  const frac = String(abs % 100)
+    .padStart(2, '0')
+    .padEnd(decimals, '0');
   return `${sign}${Math.floor(abs / 100)}.${frac}`;
 }
 
@@ -194,7 +208,10 @@ export function mysqlDate(d: Date = new Date()): string {
 }
 
 export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' })[c] as string);
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' })[c] as string,
+  );
 }
 
 /** WordPress's automatic paragraphs, enough for one-line and multi-line texts. */
@@ -249,13 +266,23 @@ export function cmp(a: string | number, b: string | number): number {
 }
 
 /** Sorts rows by `key` in `order`; equal keys go by id, in the same direction. */
-export function sortRows<T extends { id: number }>(rows: T[], key: (row: T) => string | number, order: 'asc' | 'desc'): T[] {
+export function sortRows<T extends { id: number }>(
+  rows: T[],
+  key: (row: T) => string | number,
+  order: 'asc' | 'desc',
+): T[] {
   const dir = order === 'asc' ? 1 : -1;
   return rows.sort((a, b) => dir * (cmp(key(a), key(b)) || cmp(a.id, b.id)));
 }
 
 /** Answers one page of `rows` as a list, with WordPress's paging headers. */
-export function sendPage<T>(res: ServerResponse, rows: T[], page: number, perPage: number, record: (row: T) => unknown): void {
+export function sendPage<T>(
+  res: ServerResponse,
+  rows: T[],
+  page: number,
+  perPage: number,
+  record: (row: T) => unknown,
+): void {
   const start = (page - 1) * perPage;
   const slice = start < rows.length ? rows.slice(start, start + perPage) : [];
   sendJson(res, 200, slice.map(record), listHeaders(rows.length, perPage));

@@ -40,7 +40,12 @@ export function emailAllowed(emails: string[], restrictions: string[]): boolean 
   const wanted = emails.map((e) => e.trim().toLowerCase()).filter(Boolean);
   return restrictions.some((pattern) => {
     const p = pattern.trim().toLowerCase();
-    const re = new RegExp(`^${p.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*')}$`);
+    const re = new RegExp(
+      `^${p
+        .split('*')
+        .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+        .join('.*')}$`,
+    );
     return wanted.some((e) => re.test(e));
   });
 }
@@ -55,11 +60,13 @@ export function checkCoupon(coupon: CouponRow, order: CouponOrder, now = new Dat
   const code = coupon.code;
   if (order.applied.some((c) => c.code === code)) throw refused('Coupon code already applied!');
 
-  if (coupon.usage_limit > 0 && coupon.usage_count >= coupon.usage_limit) throw refused('Coupon usage limit has been reached.');
+  if (coupon.usage_limit > 0 && coupon.usage_count >= coupon.usage_limit)
+    throw refused('Coupon usage limit has been reached.');
   if (coupon.usage_limit_per_user > 0) {
     const who = usedByKey(order);
     const mine = listColumn<string>(coupon.used_by).filter((u) => String(u).toLowerCase() === who).length;
-    if (who !== '' && mine >= coupon.usage_limit_per_user) throw refused('Coupon usage limit has been reached.');
+    if (who !== '' && mine >= coupon.usage_limit_per_user)
+      throw refused('Coupon usage limit has been reached.');
   }
   if (isExpired(coupon, now)) throw refused('This coupon has expired.');
 
@@ -80,7 +87,8 @@ export function checkCoupon(coupon: CouponRow, order: CouponOrder, now = new Dat
   } else {
     const excluded = listColumn<number>(coupon.excluded_product_ids);
     const names = order.lines.filter((l) => excluded.includes(l.product_id)).map((l) => l.name);
-    if (names.length > 0) throw refused(`Sorry, this coupon is not applicable to the products: ${names.join(', ')}.`);
+    if (names.length > 0)
+      throw refused(`Sorry, this coupon is not applicable to the products: ${names.join(', ')}.`);
   }
 
   const allowed = listColumn<string>(coupon.email_restrictions);
@@ -89,9 +97,14 @@ export function checkCoupon(coupon: CouponRow, order: CouponOrder, now = new Dat
   }
 
   const alone = order.applied.find((c) => c.individual_use === 1);
-  if (alone) throw refused(`Sorry, coupon "${alone.code}" has already been applied and cannot be used in conjunction with other coupons.`);
+  if (alone)
+    throw refused(
+      `Sorry, coupon "${alone.code}" has already been applied and cannot be used in conjunction with other coupons.`,
+    );
   if (coupon.individual_use === 1 && order.applied.length > 0) {
-    throw refused(`Sorry, coupon "${code}" has already been applied and cannot be used in conjunction with other coupons.`);
+    throw refused(
+      `Sorry, coupon "${code}" has already been applied and cannot be used in conjunction with other coupons.`,
+    );
   }
 }
 
@@ -106,7 +119,11 @@ export function countCouponUse(db: Db, coupons: CouponRow[], who: string, delta:
       const at = usedBy.lastIndexOf(who);
       if (at >= 0) usedBy.splice(at, 1);
     }
-    db.run('UPDATE coupons SET usage_count = MAX(0, usage_count + ?), used_by = ? WHERE id = ?', [delta, JSON.stringify(usedBy), c.id]);
+    db.run('UPDATE coupons SET usage_count = MAX(0, usage_count + ?), used_by = ? WHERE id = ?', [
+      delta,
+      JSON.stringify(usedBy),
+      c.id,
+    ]);
   }
 }
 

@@ -1,7 +1,18 @@
 // Customers: lookup by e-mail (customers only by default), one by id, sign-up and updates.
 import crypto from 'node:crypto';
 import { sendJson, type Router } from '../lib/http';
-import { invalidParam, isObject, jsonOr, missingParams, RestError, sendPage, sortRows, text, wpDate, type SiteContext } from './common';
+import {
+  invalidParam,
+  isObject,
+  jsonOr,
+  missingParams,
+  RestError,
+  sendPage,
+  sortRows,
+  text,
+  wpDate,
+  type SiteContext,
+} from './common';
 import { hashPassword } from './auth';
 import { avatarUrl } from './catalog';
 import { address, BILLING_FIELDS, SHIPPING_FIELDS } from './orders';
@@ -55,7 +66,12 @@ function mergeMeta(current: string, posted: unknown): string {
     if (!isObject(m) || text(m.key) === '') continue;
     const found = list.find((x) => x.key === m.key);
     if (found) found.value = m.value ?? '';
-    else list.push({ id: Math.max(0, ...list.map((x) => x.id)) + 1, key: text(m.key, 255), value: m.value ?? '' });
+    else
+      list.push({
+        id: Math.max(0, ...list.map((x) => x.id)) + 1,
+        key: text(m.key, 255),
+        value: m.value ?? '',
+      });
   }
   return JSON.stringify(list);
 }
@@ -70,17 +86,30 @@ export function registerCustomers(router: Router, ctx: SiteContext) {
       const { p } = call;
       const { page, perPage } = p.paging();
       const email = p.str('email');
-      if (email !== undefined && !EMAIL.test(email.trim())) throw invalidParam('email', 'Invalid email address.');
-      const role = p.oneOf('role', ['all', 'administrator', 'customer', 'shop_manager', 'subscriber'] as const, 'customer');
+      if (email !== undefined && !EMAIL.test(email.trim()))
+        throw invalidParam('email', 'Invalid email address.');
+      const role = p.oneOf(
+        'role',
+        ['all', 'administrator', 'customer', 'shop_manager', 'subscriber'] as const,
+        'customer',
+      );
       const search = (p.str('search') ?? '').trim().toLowerCase();
       const order = p.oneOf('order', ['asc', 'desc'] as const, 'asc');
       const orderby = p.oneOf('orderby', ['id', 'include', 'name', 'registered_date'] as const, 'name');
       let rows = ctx.db.all<UserRow>('SELECT * FROM users');
-      if (email !== undefined) rows = rows.filter((u) => u.email.toLowerCase() === email.trim().toLowerCase());
+      if (email !== undefined)
+        rows = rows.filter((u) => u.email.toLowerCase() === email.trim().toLowerCase());
       if (role !== 'all') rows = rows.filter((u) => u.role === role);
-      if (search) rows = rows.filter((u) => [u.email, u.username, u.display_name].some((f) => f.toLowerCase().includes(search)));
+      if (search)
+        rows = rows.filter((u) =>
+          [u.email, u.username, u.display_name].some((f) => f.toLowerCase().includes(search)),
+        );
       const key = (u: UserRow): string | number =>
-        orderby === 'name' ? u.display_name.toLowerCase() : orderby === 'registered_date' ? u.date_created : u.id;
+        orderby === 'name'
+          ? u.display_name.toLowerCase()
+          : orderby === 'registered_date'
+            ? u.date_created
+            : u.id;
       sendPage(call.res, sortRows(rows, key, order), page, perPage, (u) => customerRecord(ctx, u));
     }),
   );
@@ -90,7 +119,8 @@ export function registerCustomers(router: Router, ctx: SiteContext) {
     rest(ctx, async (call) => {
       requireShopAccess(call, 'create');
       const { p } = call;
-      if (p.has('id')) throw new RestError(400, 'woocommerce_rest_customer_exists', 'Cannot create existing resource.');
+      if (p.has('id'))
+        throw new RestError(400, 'woocommerce_rest_customer_exists', 'Cannot create existing resource.');
       if (!p.has('email')) throw missingParams(['email']);
       const email = (p.str('email') ?? '').trim();
       if (!EMAIL.test(email) || email.length > 100) {
@@ -105,22 +135,48 @@ export function registerCustomers(router: Router, ctx: SiteContext) {
       }
       let username = (p.str('username') ?? '').trim();
       if (username === '') username = email.split('@')[0].replace(/[^A-Za-z0-9_.-]/g, '') || 'customer';
-      if (!USERNAME.test(username)) throw new RestError(400, 'registration-error-invalid-username', 'Please enter a valid account username.');
+      if (!USERNAME.test(username))
+        throw new RestError(
+          400,
+          'registration-error-invalid-username',
+          'Please enter a valid account username.',
+        );
       if (ctx.db.get('SELECT id FROM users WHERE username = ?', [username])) {
-        throw new RestError(400, 'registration-error-username-exists', 'An account is already registered with that username. Please choose another.');
+        throw new RestError(
+          400,
+          'registration-error-username-exists',
+          'An account is already registered with that username. Please choose another.',
+        );
       }
       // The shop generates a password when none is given, as WooCommerce does by default.
       const password = p.str('password') || crypto.randomBytes(18).toString('base64url');
       const first = text(p.raw('first_name'), 200);
       const last = text(p.raw('last_name'), 200);
       const now = wpDate();
-      const billing = mergeAddress(JSON.stringify(address({ email }, BILLING_FIELDS)), p.raw('billing'), BILLING_FIELDS, 'billing');
+      const billing = mergeAddress(
+        JSON.stringify(address({ email }, BILLING_FIELDS)),
+        p.raw('billing'),
+        BILLING_FIELDS,
+        'billing',
+      );
       const shipping = mergeAddress('{}', p.raw('shipping'), SHIPPING_FIELDS, 'shipping');
       const hash = await hashPassword(password.slice(0, 200));
       const { lastId } = ctx.db.run(
         `INSERT INTO users (username, email, pass, first_name, last_name, display_name, role, billing, shipping, meta, date_created, date_modified)
          VALUES (?, ?, ?, ?, ?, ?, 'customer', ?, ?, ?, ?, ?)`,
-        [username, email, hash, first, last, displayName(first, last, username), billing, shipping, mergeMeta('[]', p.raw('meta_data')), now, now],
+        [
+          username,
+          email,
+          hash,
+          first,
+          last,
+          displayName(first, last, username),
+          billing,
+          shipping,
+          mergeMeta('[]', p.raw('meta_data')),
+          now,
+          now,
+        ],
       );
       sendJson(call.res, 201, customerRecord(ctx, userById(ctx, lastId) as UserRow));
     }),
@@ -150,10 +206,18 @@ export function registerCustomers(router: Router, ctx: SiteContext) {
       let email = u.email;
       if (p.has('email')) {
         email = (p.str('email') ?? '').trim();
-        if (!EMAIL.test(email) || email.length > 100) throw new RestError(400, 'woocommerce_rest_invalid_email', 'Invalid email address.');
-        const other = ctx.db.get<{ id: number }>('SELECT id FROM users WHERE email = ? AND id <> ?', [email, u.id]);
+        if (!EMAIL.test(email) || email.length > 100)
+          throw new RestError(400, 'woocommerce_rest_invalid_email', 'Invalid email address.');
+        const other = ctx.db.get<{ id: number }>('SELECT id FROM users WHERE email = ? AND id <> ?', [
+          email,
+          u.id,
+        ]);
         if (other) {
-          throw new RestError(400, 'woocommerce_rest_customer_invalid_email', 'An account is already registered with your email address. Please log in.');
+          throw new RestError(
+            400,
+            'woocommerce_rest_customer_invalid_email',
+            'An account is already registered with your email address. Please log in.',
+          );
         }
       }
       const first = p.has('first_name') ? text(p.raw('first_name'), 200) : u.first_name;

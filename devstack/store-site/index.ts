@@ -50,14 +50,23 @@ export async function startStoreSite(opts: StoreSiteOptions = {}): Promise<Stand
 
   router.get('/wp-content/uploads/:year/:month/:file', (req, res) => {
     const m = /^([a-z0-9-]{1,80})\.png$/.exec(req.params.file);
-    if (!m || !/^\d{4}$/.test(req.params.year) || !/^\d{2}$/.test(req.params.month)) return sendHtml(res, 404, NOT_FOUND_PAGE);
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400', 'Access-Control-Allow-Origin': '*' });
+    if (!m || !/^\d{4}$/.test(req.params.year) || !/^\d{2}$/.test(req.params.month))
+      return sendHtml(res, 404, NOT_FOUND_PAGE);
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'max-age=86400',
+      'Access-Control-Allow-Origin': '*',
+    });
     res.end(coinPng(m[1]));
   });
   router.get('/avatar/:hash', (req, res) => {
     if (!/^[0-9a-f]{32}$/.test(req.params.hash)) return sendHtml(res, 404, NOT_FOUND_PAGE);
     const size = Math.min(512, Math.max(16, Number(req.query.get('s')) || 96));
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400', 'Access-Control-Allow-Origin': '*' });
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'max-age=86400',
+      'Access-Control-Allow-Origin': '*',
+    });
     res.end(avatarPng(req.params.hash, size));
   });
   // WordPress pages live at their slug with a trailing slash; without it they are redirected there.
@@ -67,7 +76,11 @@ export async function startStoreSite(opts: StoreSiteOptions = {}): Promise<Stand
     res.end();
   });
   router.get('/wp-login.php', (_req, res) =>
-    sendHtml(res, 200, '<!DOCTYPE html><html><head><title>Lost Password &lsaquo; Brevanta</title></head><body><p>Please enter your username or email address.</p></body></html>'),
+    sendHtml(
+      res,
+      200,
+      '<!DOCTYPE html><html><head><title>Lost Password &lsaquo; Brevanta</title></head><body><p>Please enter your username or email address.</p></body></html>',
+    ),
   );
 
   const standIn = await serve(router, {
@@ -84,14 +97,24 @@ export async function startStoreSite(opts: StoreSiteOptions = {}): Promise<Stand
       }
     },
     onError: (err, req, res) => {
-      console.error('store-site: request failed', req.method, req.path, err instanceof Error ? err.message : String(err));
+      console.error(
+        'store-site: request failed',
+        req.method,
+        req.path,
+        err instanceof Error ? err.message : String(err),
+      );
       if (req.path.startsWith('/wp-json')) {
         sendJson(res, 500, {
           code: 'internal_server_error',
           message: '<p>There has been a critical error on this website.</p>',
           data: { status: 500 },
         });
-      } else sendHtml(res, 500, '<!DOCTYPE html><html><body><p>There has been a critical error on this website.</p></body></html>');
+      } else
+        sendHtml(
+          res,
+          500,
+          '<!DOCTYPE html><html><body><p>There has been a critical error on this website.</p></body></html>',
+        );
     },
     // The shop's own refusal: WordPress in maintenance mode.
     refuse: (_req, res) =>

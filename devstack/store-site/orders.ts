@@ -23,7 +23,16 @@ import { checkCoupon, countCouponUse, discountsLine, usedByKey } from './coupons
 import { actorId, requireShopAccess, rest, routeId, userById, type Call } from './rest';
 import { book } from './wallet';
 
-export const ORDER_STATUSES = ['pending', 'processing', 'on-hold', 'completed', 'cancelled', 'refunded', 'failed', 'checkout-draft'] as const;
+export const ORDER_STATUSES = [
+  'pending',
+  'processing',
+  'on-hold',
+  'completed',
+  'cancelled',
+  'refunded',
+  'failed',
+  'checkout-draft',
+] as const;
 const LABELS: Record<string, string> = {
   pending: 'Pending payment',
   processing: 'Processing',
@@ -43,8 +52,31 @@ const SYSTEM_AUTHOR = 'WooCommerce';
 /** Bytes the shop's note column keeps. */
 const NOTE_MAX_BYTES = 65_535;
 
-export const BILLING_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'];
-export const SHIPPING_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'phone'];
+export const BILLING_FIELDS = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+  'email',
+  'phone',
+];
+export const SHIPPING_FIELDS = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+  'phone',
+];
 
 export interface OrderRow {
   id: number;
@@ -102,7 +134,10 @@ export function address(raw: unknown, fields: string[]): Record<string, string> 
 
 function items(db: Db, orderId: number, kind?: ItemRow['kind']): ItemRow[] {
   return kind
-    ? db.all<ItemRow>('SELECT * FROM order_items WHERE order_id = ? AND kind = ? ORDER BY id', [orderId, kind])
+    ? db.all<ItemRow>('SELECT * FROM order_items WHERE order_id = ? AND kind = ? ORDER BY id', [
+        orderId,
+        kind,
+      ])
     : db.all<ItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id', [orderId]);
 }
 
@@ -152,7 +187,11 @@ export function recompute(ctx: SiteContext, orderId: number) {
     total += t;
   }
   for (const f of items(db, orderId, 'fee')) total += f.total_cents;
-  db.run('UPDATE orders SET discount_cents = ?, total_cents = ? WHERE id = ?', [discountTotal, Math.max(0, total), orderId]);
+  db.run('UPDATE orders SET discount_cents = ?, total_cents = ? WHERE id = ?', [
+    discountTotal,
+    Math.max(0, total),
+    orderId,
+  ]);
 }
 
 export function orderById(ctx: SiteContext, id: number): OrderRow | undefined {
@@ -162,7 +201,10 @@ export function orderById(ctx: SiteContext, id: number): OrderRow | undefined {
 export function orderRecord(ctx: SiteContext, o: OrderRow) {
   const origin = ctx.origin();
   const all = items(ctx.db, o.id);
-  const meta = ctx.db.all<{ id: number; key: string; value: string }>('SELECT * FROM order_meta WHERE order_id = ? ORDER BY id', [o.id]);
+  const meta = ctx.db.all<{ id: number; key: string; value: string }>(
+    'SELECT * FROM order_meta WHERE order_id = ? ORDER BY id',
+    [o.id],
+  );
   const zero = '0.00';
   return {
     id: o.id,
@@ -236,7 +278,13 @@ export function orderRecord(ctx: SiteContext, o: OrderRow) {
       })),
     coupon_lines: all
       .filter((i) => i.kind === 'coupon')
-      .map((i) => ({ id: i.id, code: i.code, discount: money(i.discount_cents), discount_tax: zero, meta_data: [] })),
+      .map((i) => ({
+        id: i.id,
+        code: i.code,
+        discount: money(i.discount_cents),
+        discount_tax: zero,
+        meta_data: [],
+      })),
     refunds: [],
     payment_url: `${origin}/checkout/order-pay/${o.id}/?pay_for_order=true&key=${o.order_key}`,
     is_editable: ['pending', 'on-hold', 'checkout-draft'].includes(o.status),
@@ -250,19 +298,25 @@ export function orderRecord(ctx: SiteContext, o: OrderRow) {
     _links: {
       self: [{ href: `${origin}/wp-json/wc/v3/orders/${o.id}` }],
       collection: [{ href: `${origin}/wp-json/wc/v3/orders` }],
-      ...(o.customer_id ? { customer: [{ href: `${origin}/wp-json/wc/v3/customers/${o.customer_id}` }] } : {}),
+      ...(o.customer_id
+        ? { customer: [{ href: `${origin}/wp-json/wc/v3/customers/${o.customer_id}` }] }
+        : {}),
     },
   };
 }
 
-export function addNote(db: Db, orderId: number, note: string, customerNote: boolean, author = SYSTEM_AUTHOR, date = new Date()): number {
-  return db.run('INSERT INTO notes (order_id, author, date_created, note, customer_note) VALUES (?, ?, ?, ?, ?)', [
-    orderId,
-    author,
-    wpDate(date),
-    note,
-    customerNote ? 1 : 0,
-  ]).lastId;
+export function addNote(
+  db: Db,
+  orderId: number,
+  note: string,
+  customerNote: boolean,
+  author = SYSTEM_AUTHOR,
+  date = new Date(),
+): number {
+  return db.run(
+    'INSERT INTO notes (order_id, author, date_created, note, customer_note) VALUES (?, ?, ?, ?, ?)',
+    [orderId, author, wpDate(date), note, customerNote ? 1 : 0],
+  ).lastId;
 }
 
 function noteRecord(n: NoteRow) {
@@ -296,7 +350,11 @@ function quantityOf(v: unknown): number {
   if (v === undefined || v === null) return 1;
   const n = typeof v === 'number' ? v : Number(v);
   if (!Number.isInteger(n) || n <= 0 || n > 10_000) {
-    throw new RestError(400, 'woocommerce_rest_invalid_product_quantity', 'Product quantity must be a positive float.');
+    throw new RestError(
+      400,
+      'woocommerce_rest_invalid_product_quantity',
+      'Product quantity must be a positive float.',
+    );
   }
   return n;
 }
@@ -306,8 +364,16 @@ function writeLineItems(call: Call, orderId: number, list: Record<string, unknow
   for (const li of list) {
     const itemId = Number(li.id);
     if (li.id !== undefined && Number.isSafeInteger(itemId) && itemId > 0) {
-      const existing = db.get<ItemRow>("SELECT * FROM order_items WHERE id = ? AND order_id = ? AND kind = 'line_item'", [itemId, orderId]);
-      if (!existing) throw new RestError(400, 'woocommerce_rest_invalid_item_id', 'Order item ID provided is not associated with order.');
+      const existing = db.get<ItemRow>(
+        "SELECT * FROM order_items WHERE id = ? AND order_id = ? AND kind = 'line_item'",
+        [itemId, orderId],
+      );
+      if (!existing)
+        throw new RestError(
+          400,
+          'woocommerce_rest_invalid_item_id',
+          'Order item ID provided is not associated with order.',
+        );
       if (li.quantity === 0 || li.quantity === '0') {
         db.run('DELETE FROM order_items WHERE id = ?', [itemId]);
         continue;
@@ -315,17 +381,28 @@ function writeLineItems(call: Call, orderId: number, list: Record<string, unknow
       const qty = li.quantity !== undefined ? quantityOf(li.quantity) : existing.quantity;
       const sub = li.subtotal !== undefined ? centsField('subtotal', li.subtotal) : existing.subtotal_cents;
       const base = li.total !== undefined ? centsField('total', li.total) : existing.base_cents;
-      db.run('UPDATE order_items SET quantity = ?, subtotal_cents = ?, base_cents = ? WHERE id = ?', [qty, sub, base, itemId]);
+      db.run('UPDATE order_items SET quantity = ?, subtotal_cents = ?, base_cents = ? WHERE id = ?', [
+        qty,
+        sub,
+        base,
+        itemId,
+      ]);
       continue;
     }
     const productId = Number(li.product_id);
     const product = Number.isSafeInteger(productId) ? productById(call.ctx, productId) : undefined;
-    if (!product) throw new RestError(400, 'woocommerce_rest_invalid_product_id', 'Product ID or SKU is invalid.');
+    if (!product)
+      throw new RestError(400, 'woocommerce_rest_invalid_product_id', 'Product ID or SKU is invalid.');
     const qty = quantityOf(li.quantity);
     const unit = toCents(priceOf(product));
     const posted = li.total !== undefined ? centsField('total', li.total) : undefined;
     // A product without a price of its own (the top-up) takes the posted total as its subtotal too.
-    const subtotal = li.subtotal !== undefined ? centsField('subtotal', li.subtotal) : unit !== null ? unit * qty : (posted ?? 0);
+    const subtotal =
+      li.subtotal !== undefined
+        ? centsField('subtotal', li.subtotal)
+        : unit !== null
+          ? unit * qty
+          : (posted ?? 0);
     const base = posted ?? subtotal;
     db.run(
       "INSERT INTO order_items (order_id, kind, name, product_id, quantity, subtotal_cents, base_cents, total_cents) VALUES (?, 'line_item', ?, ?, ?, ?, ?, ?)",
@@ -339,15 +416,28 @@ function writeFeeLines(call: Call, orderId: number, list: Record<string, unknown
   for (const f of list) {
     const itemId = Number(f.id);
     if (f.id !== undefined && Number.isSafeInteger(itemId) && itemId > 0) {
-      const existing = db.get<ItemRow>("SELECT * FROM order_items WHERE id = ? AND order_id = ? AND kind = 'fee'", [itemId, orderId]);
-      if (!existing) throw new RestError(400, 'woocommerce_rest_invalid_item_id', 'Order item ID provided is not associated with order.');
+      const existing = db.get<ItemRow>(
+        "SELECT * FROM order_items WHERE id = ? AND order_id = ? AND kind = 'fee'",
+        [itemId, orderId],
+      );
+      if (!existing)
+        throw new RestError(
+          400,
+          'woocommerce_rest_invalid_item_id',
+          'Order item ID provided is not associated with order.',
+        );
       if (f.name === null) {
         db.run('DELETE FROM order_items WHERE id = ?', [itemId]);
         continue;
       }
       const name = f.name !== undefined ? text(f.name, 200) : existing.name;
       const total = f.total !== undefined ? centsField('total', f.total) : existing.total_cents;
-      db.run('UPDATE order_items SET name = ?, total_cents = ?, base_cents = ? WHERE id = ?', [name, total, total, itemId]);
+      db.run('UPDATE order_items SET name = ?, total_cents = ?, base_cents = ? WHERE id = ?', [
+        name,
+        total,
+        total,
+        itemId,
+      ]);
       continue;
     }
     const name = text(f.name, 200);
@@ -386,7 +476,10 @@ function writeCouponLines(call: Call, orderId: number, list: Record<string, unkn
     const itemId = Number(c.id);
     if (c.id !== undefined && Number.isSafeInteger(itemId) && itemId > 0) {
       if (c.code === null) {
-        const line = db.get<ItemRow>("SELECT * FROM order_items WHERE id = ? AND order_id = ? AND kind = 'coupon'", [itemId, orderId]);
+        const line = db.get<ItemRow>(
+          "SELECT * FROM order_items WHERE id = ? AND order_id = ? AND kind = 'coupon'",
+          [itemId, orderId],
+        );
         if (!line) continue;
         const { order, view } = couponOrder(call.ctx, orderId);
         const coupon = findCoupon(call.ctx, line.code);
@@ -397,12 +490,18 @@ function writeCouponLines(call: Call, orderId: number, list: Record<string, unkn
       continue;
     }
     const code = text(c.code, 200).trim().toLowerCase();
-    if (code === '') throw new RestError(400, 'woocommerce_rest_required_coupon_code', 'Coupon code is required.');
+    if (code === '')
+      throw new RestError(400, 'woocommerce_rest_required_coupon_code', 'Coupon code is required.');
     const coupon = findCoupon(call.ctx, code);
-    if (!coupon) throw new RestError(400, 'woocommerce_rest_invalid_coupon', `Coupon "${code}" does not exist!`);
+    if (!coupon)
+      throw new RestError(400, 'woocommerce_rest_invalid_coupon', `Coupon "${code}" does not exist!`);
     const { order, view } = couponOrder(call.ctx, orderId);
     checkCoupon(coupon, view);
-    db.run("INSERT INTO order_items (order_id, kind, name, code) VALUES (?, 'coupon', ?, ?)", [orderId, coupon.code, coupon.code]);
+    db.run("INSERT INTO order_items (order_id, kind, name, code) VALUES (?, 'coupon', ?, ?)", [
+      orderId,
+      coupon.code,
+      coupon.code,
+    ]);
     // On an order whose uses were counted already (it is paid), the new coupon's use counts at once.
     if (order.coupon_usage_recorded) countCouponUse(db, [coupon], usedByKey(view), 1);
   }
@@ -430,7 +529,11 @@ function writeMeta(call: Call, orderId: number, list: Record<string, unknown>[])
     const existing =
       (Number.isSafeInteger(byId) && byId > 0
         ? db.get<{ id: number }>('SELECT id FROM order_meta WHERE id = ? AND order_id = ?', [byId, orderId])
-        : undefined) ?? db.get<{ id: number }>('SELECT id FROM order_meta WHERE order_id = ? AND key = ? ORDER BY id LIMIT 1', [orderId, key]);
+        : undefined) ??
+      db.get<{ id: number }>('SELECT id FROM order_meta WHERE order_id = ? AND key = ? ORDER BY id LIMIT 1', [
+        orderId,
+        key,
+      ]);
     if (existing) db.run('UPDATE order_meta SET key = ?, value = ? WHERE id = ?', [key, value, existing.id]);
     else db.run('INSERT INTO order_meta (order_id, key, value) VALUES (?, ?, ?)', [orderId, key, value]);
   }
@@ -470,14 +573,26 @@ function writeOrder(call: Call, existing?: OrderRow): number {
 
     if (p.has('customer_id')) {
       const cid = p.int('customer_id', { min: 0 }) ?? 0;
-      if (cid > 0 && !userById(ctx, cid)) throw new RestError(400, 'woocommerce_rest_invalid_customer_id', 'Customer ID is invalid.');
+      if (cid > 0 && !userById(ctx, cid))
+        throw new RestError(400, 'woocommerce_rest_invalid_customer_id', 'Customer ID is invalid.');
       db.run('UPDATE orders SET customer_id = ? WHERE id = ?', [cid, id]);
     }
-    if (p.has('status')) db.run('UPDATE orders SET status = ? WHERE id = ?', [p.oneOf('status', ORDER_STATUSES, 'pending'), id]);
-    for (const f of ['payment_method', 'payment_method_title', 'transaction_id', 'customer_note', 'currency'] as const) {
+    if (p.has('status'))
+      db.run('UPDATE orders SET status = ? WHERE id = ?', [p.oneOf('status', ORDER_STATUSES, 'pending'), id]);
+    for (const f of [
+      'payment_method',
+      'payment_method_title',
+      'transaction_id',
+      'customer_note',
+      'currency',
+    ] as const) {
       if (p.has(f)) db.run(`UPDATE orders SET ${f} = ? WHERE id = ?`, [(p.str(f) ?? '').slice(0, 5000), id]);
     }
-    if (p.has('customer_ip_address')) db.run('UPDATE orders SET customer_ip = ? WHERE id = ?', [(p.str('customer_ip_address') ?? '').slice(0, 100), id]);
+    if (p.has('customer_ip_address'))
+      db.run('UPDATE orders SET customer_ip = ? WHERE id = ?', [
+        (p.str('customer_ip_address') ?? '').slice(0, 100),
+        id,
+      ]);
     const row = orderById(ctx, id) as OrderRow;
     for (const [field, fields] of [
       ['billing', BILLING_FIELDS],
@@ -507,24 +622,31 @@ function writeOrder(call: Call, existing?: OrderRow): number {
     let o = orderById(ctx, id) as OrderRow;
     if (p.bool('set_paid') === true) {
       const status = PAYABLE.includes(o.status) ? 'processing' : o.status;
-      db.run('UPDATE orders SET status = ?, date_paid = COALESCE(date_paid, ?) WHERE id = ?', [status, now, id]);
+      db.run('UPDATE orders SET status = ?, date_paid = COALESCE(date_paid, ?) WHERE id = ?', [
+        status,
+        now,
+        id,
+      ]);
       markPaying(db, o.customer_id);
     }
     o = orderById(ctx, id) as OrderRow;
-    if (PAID.includes(o.status) && !o.date_paid) db.run('UPDATE orders SET date_paid = ? WHERE id = ?', [now, id]);
+    if (PAID.includes(o.status) && !o.date_paid)
+      db.run('UPDATE orders SET date_paid = ? WHERE id = ?', [now, id]);
     if (o.status === 'completed' && before !== 'completed') {
       db.run('UPDATE orders SET date_completed = ? WHERE id = ?', [now, id]);
       markPaying(db, o.customer_id);
       creditTopup(ctx, o, actorId(call.caller));
     }
     settleCouponUsage(ctx, id);
-    if (o.status !== before) addNote(db, id, `Order status changed from ${LABELS[before]} to ${LABELS[o.status]}.`, false);
+    if (o.status !== before)
+      addNote(db, id, `Order status changed from ${LABELS[before]} to ${LABELS[o.status]}.`, false);
     db.run('UPDATE orders SET date_modified = ? WHERE id = ?', [now, id]);
     return id;
   });
 }
 
-const invalidOrder = (status: number) => new RestError(status, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.');
+const invalidOrder = (status: number) =>
+  new RestError(status, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.');
 
 export function registerOrders(router: Router, ctx: SiteContext) {
   const base = '/wp-json/wc/v3/orders';
@@ -536,7 +658,11 @@ export function registerOrders(router: Router, ctx: SiteContext) {
       const { p } = call;
       const { page, perPage } = p.paging();
       const order = p.oneOf('order', ['asc', 'desc'] as const, 'desc');
-      const orderby = p.oneOf('orderby', ['date', 'id', 'include', 'title', 'slug', 'modified'] as const, 'date');
+      const orderby = p.oneOf(
+        'orderby',
+        ['date', 'id', 'include', 'title', 'slug', 'modified'] as const,
+        'date',
+      );
       const customer = p.int('customer', { min: 0 });
       const statusParam = p.str('status') ?? 'any';
       const statuses = statusParam
@@ -545,13 +671,20 @@ export function registerOrders(router: Router, ctx: SiteContext) {
         .filter(Boolean);
       for (const s of statuses) {
         if (s !== 'any' && s !== 'trash' && !(ORDER_STATUSES as readonly string[]).includes(s)) {
-          throw invalidParam('status', `status[0] is not one of any, ${ORDER_STATUSES.join(', ')}, and trash.`);
+          throw invalidParam(
+            'status',
+            `status[0] is not one of any, ${ORDER_STATUSES.join(', ')}, and trash.`,
+          );
         }
       }
       let rows = ctx.db.all<OrderRow>('SELECT * FROM orders');
       if (customer !== undefined) rows = rows.filter((o) => o.customer_id === customer);
-      rows = statuses.includes('any') || statuses.length === 0 ? rows.filter((o) => o.status !== 'trash') : rows.filter((o) => statuses.includes(o.status));
-      const key = (o: OrderRow) => (orderby === 'modified' ? o.date_modified : orderby === 'date' ? o.date_created : o.id);
+      rows =
+        statuses.includes('any') || statuses.length === 0
+          ? rows.filter((o) => o.status !== 'trash')
+          : rows.filter((o) => statuses.includes(o.status));
+      const key = (o: OrderRow) =>
+        orderby === 'modified' ? o.date_modified : orderby === 'date' ? o.date_created : o.id;
       sendPage(call.res, sortRows(rows, key, order), page, perPage, (o) => orderRecord(ctx, o));
     }),
   );
@@ -560,7 +693,8 @@ export function registerOrders(router: Router, ctx: SiteContext) {
     base,
     rest(ctx, (call) => {
       requireShopAccess(call, 'create');
-      if (call.p.has('id')) throw new RestError(400, 'woocommerce_rest_shop_order_exists', 'Cannot create existing shop_order.');
+      if (call.p.has('id'))
+        throw new RestError(400, 'woocommerce_rest_shop_order_exists', 'Cannot create existing shop_order.');
       const id = writeOrder(call);
       sendJson(call.res, 201, orderRecord(ctx, orderById(ctx, id) as OrderRow));
     }),
@@ -637,13 +771,23 @@ export function registerOrders(router: Router, ctx: SiteContext) {
       const note = call.p.str('note') ?? '';
       // A note is kept in a 64 KiB text column; the database refuses a longer one and the shop answers so.
       if (Buffer.byteLength(note, 'utf8') > NOTE_MAX_BYTES) {
-        throw new RestError(500, 'woocommerce_api_cannot_create_order_note', 'Cannot create order note, please try again.');
+        throw new RestError(
+          500,
+          'woocommerce_api_cannot_create_order_note',
+          'Cannot create order note, please try again.',
+        );
       }
       const customerNote = call.p.bool('customer_note') ?? false;
       const byUser = call.p.bool('added_by_user') ?? false;
-      const author = byUser ? (userById(ctx, actorId(call.caller))?.display_name ?? SYSTEM_AUTHOR) : SYSTEM_AUTHOR;
+      const author = byUser
+        ? (userById(ctx, actorId(call.caller))?.display_name ?? SYSTEM_AUTHOR)
+        : SYSTEM_AUTHOR;
       const id = addNote(ctx.db, o.id, note, customerNote, author);
-      sendJson(call.res, 201, noteRecord(ctx.db.get<NoteRow>('SELECT * FROM notes WHERE id = ?', [id]) as NoteRow));
+      sendJson(
+        call.res,
+        201,
+        noteRecord(ctx.db.get<NoteRow>('SELECT * FROM notes WHERE id = ?', [id]) as NoteRow),
+      );
     }),
   );
 
@@ -652,7 +796,10 @@ export function registerOrders(router: Router, ctx: SiteContext) {
     rest(ctx, (call) => {
       requireShopAccess(call, 'view');
       const o = noteOrder(call);
-      const n = ctx.db.get<NoteRow>('SELECT * FROM notes WHERE id = ? AND order_id = ?', [routeId(call, 'note_id'), o.id]);
+      const n = ctx.db.get<NoteRow>('SELECT * FROM notes WHERE id = ? AND order_id = ?', [
+        routeId(call, 'note_id'),
+        o.id,
+      ]);
       if (!n) throw new RestError(404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
       sendJson(call.res, 200, noteRecord(n));
     }),

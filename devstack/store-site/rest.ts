@@ -94,7 +94,8 @@ export function requireShopAccess(call: Call, action: Action) {
 /** The numeric id of a route like orders/{id}; anything else is no route at all (WordPress matches \d+). */
 export function routeId(call: Call, name = 'id'): number {
   const raw = call.req.params[name] ?? '';
-  if (!/^\d{1,12}$/.test(raw)) throw new RestError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
+  if (!/^\d{1,12}$/.test(raw))
+    throw new RestError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
   return Number(raw);
 }
 

@@ -10,18 +10,26 @@ const appKey = `consumer_key=${env.STORE_APP_CONSUMER_KEY}&consumer_secret=${env
 type Answer = any;
 
 async function woo(method: string, route: string, body?: unknown): Promise<{ status: number; json: Answer }> {
-  const res = await fetch(`${site.origin}/wp-json/wc/v3/${route}${route.includes('?') ? '&' : '?'}${appKey}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await fetch(
+    `${site.origin}/wp-json/wc/v3/${route}${route.includes('?') ? '&' : '?'}${appKey}`,
+    {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    },
+  );
   return { status: res.status, json: await res.json() };
 }
 
 const PAYING = { customer_id: 2, billing: { first_name: 'Paula', email: 'paying@brevanta.test' } };
 const NEWBIE = { customer_id: 3, billing: { first_name: 'Nina', email: 'newbie@brevanta.test' } };
 
-const order = (who: Record<string, unknown>, productId: number, codes: string[], extra: Record<string, unknown> = {}) =>
+const order = (
+  who: Record<string, unknown>,
+  productId: number,
+  codes: string[],
+  extra: Record<string, unknown> = {},
+) =>
   woo('POST', 'orders', {
     ...who,
     set_paid: false,
@@ -49,9 +57,27 @@ describe('a coupon line at order creation', () => {
     ['used once by this customer already', PAYING, 12, ['FIRSTBUY'], 'Coupon usage limit has been reached.'],
     ['under the minimum spend', NEWBIE, 12, ['SPEND20'], 'The minimum spend for this coupon is $20.00.'],
     ['over the maximum spend', NEWBIE, 15, ['UNDER10'], 'The maximum spend for this coupon is $10.00.'],
-    ['for another e-mail', NEWBIE, 12, ['VIPMAIL'], 'Please enter a valid email to use coupon code "vipmail".'],
-    ['for other products', NEWBIE, 14, ['POOLONLY'], 'Sorry, this coupon is not applicable to selected products.'],
-    ['an excluded product', NEWBIE, 15, ['NOBIG'], 'Sorry, this coupon is not applicable to the products: 1.65B Coins - Pool Package.'],
+    [
+      'for another e-mail',
+      NEWBIE,
+      12,
+      ['VIPMAIL'],
+      'Please enter a valid email to use coupon code "vipmail".',
+    ],
+    [
+      'for other products',
+      NEWBIE,
+      14,
+      ['POOLONLY'],
+      'Sorry, this coupon is not applicable to selected products.',
+    ],
+    [
+      'an excluded product',
+      NEWBIE,
+      15,
+      ['NOBIG'],
+      'Sorry, this coupon is not applicable to the products: 1.65B Coins - Pool Package.',
+    ],
     [
       'with an individual-use coupon after another',
       NEWBIE,
@@ -67,13 +93,16 @@ describe('a coupon line at order creation', () => {
       'Sorry, coupon "solo" has already been applied and cannot be used in conjunction with other coupons.',
     ],
     ['twice', NEWBIE, 12, ['SAVE10', 'save10'], 'Coupon code already applied!'],
-  ])('%s: refused as the shop refuses it, and no order is made', async (_case, who, productId, codes, message) => {
-    const before = await orderCount();
-    const r = await order(who, productId, codes);
-    expect(r.status).toBe(400);
-    expect(r.json).toEqual({ code: 'woocommerce_rest_invalid_coupon', message, data: { status: 400 } });
-    expect(await orderCount()).toBe(before);
-  });
+  ])(
+    '%s: refused as the shop refuses it, and no order is made',
+    async (_case, who, productId, codes, message) => {
+      const before = await orderCount();
+      const r = await order(who, productId, codes);
+      expect(r.status).toBe(400);
+      expect(r.json).toEqual({ code: 'woocommerce_rest_invalid_coupon', message, data: { status: 400 } });
+      expect(await orderCount()).toBe(before);
+    },
+  );
 
   test.each([
     ['a first use by another customer', NEWBIE, 12, 'FIRSTBUY', '3.00'],
@@ -101,7 +130,10 @@ describe('a coupon line at order creation', () => {
 
   test('a restriction also holds when the coupon arrives with the completion', async () => {
     const r = await order(NEWBIE, 12, []);
-    const done = await woo('PUT', `orders/${r.json.id}`, { set_paid: true, coupon_lines: [{ code: 'SPEND20' }] });
+    const done = await woo('PUT', `orders/${r.json.id}`, {
+      set_paid: true,
+      coupon_lines: [{ code: 'SPEND20' }],
+    });
     expect(done.json.message).toBe('The minimum spend for this coupon is $20.00.');
     // All or nothing: the order is not paid either.
     expect((await woo('GET', `orders/${r.json.id}`)).json.status).toBe('pending');
@@ -162,7 +194,11 @@ describe('texts longer than the shop keeps', () => {
     const long = await woo('POST', 'orders/707/notes', { note: 'é'.repeat(32_768), customer_note: true });
     expect(long).toEqual({
       status: 500,
-      json: { code: 'woocommerce_api_cannot_create_order_note', message: 'Cannot create order note, please try again.', data: { status: 500 } },
+      json: {
+        code: 'woocommerce_api_cannot_create_order_note',
+        message: 'Cannot create order note, please try again.',
+        data: { status: 500 },
+      },
     });
     const fits = 'x'.repeat(65_535);
     expect((await woo('POST', 'orders/707/notes', { note: fits, customer_note: true })).json.note).toBe(fits);
@@ -171,7 +207,11 @@ describe('texts longer than the shop keeps', () => {
   test.each([
     ['review', { review: 'x'.repeat(65_526) }, 'woocommerce_rest_review_content_column_length'],
     ['reviewer', { reviewer: 'R'.repeat(246) }, 'woocommerce_rest_reviewer_column_length'],
-    ['reviewer_email', { reviewer_email: `${'r'.repeat(95)}@b.test` }, 'woocommerce_rest_reviewer_email_column_length'],
+    [
+      'reviewer_email',
+      { reviewer_email: `${'r'.repeat(95)}@b.test` },
+      'woocommerce_rest_reviewer_email_column_length',
+    ],
   ])('a product review whose %s is too long is refused', async (_field, over, code) => {
     const r = await woo('POST', 'products/reviews', {
       product_id: 20,
@@ -181,6 +221,9 @@ describe('texts longer than the shop keeps', () => {
       rating: 4,
       ...over,
     });
-    expect(r).toEqual({ status: 400, json: { code, message: 'Product review field exceeds maximum length allowed.', data: { status: 400 } } });
+    expect(r).toEqual({
+      status: 400,
+      json: { code, message: 'Product review field exceeds maximum length allowed.', data: { status: 400 } },
+    });
   });
 });

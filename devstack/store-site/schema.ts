@@ -18,11 +18,13 @@ const COUPON_RESTRICTION_COLUMNS: [string, string][] = [
 
 /** Brings a database kept from an earlier build up to the columns this one reads. */
 export function upgradeSchema(db: Db) {
-  const has = (table: string, column: string) => db.all<{ name: string }>(`PRAGMA table_info(${table})`).some((c) => c.name === column);
+  const has = (table: string, column: string) =>
+    db.all<{ name: string }>(`PRAGMA table_info(${table})`).some((c) => c.name === column);
   for (const [name, type] of COUPON_RESTRICTION_COLUMNS) {
     if (!has('coupons', name)) db.exec(`ALTER TABLE coupons ADD COLUMN ${name} ${type}`);
   }
-  if (!has('orders', 'coupon_usage_recorded')) db.exec('ALTER TABLE orders ADD COLUMN coupon_usage_recorded INTEGER NOT NULL DEFAULT 0');
+  if (!has('orders', 'coupon_usage_recorded'))
+    db.exec('ALTER TABLE orders ADD COLUMN coupon_usage_recorded INTEGER NOT NULL DEFAULT 0');
 }
 
 export function createSchema(db: Db) {

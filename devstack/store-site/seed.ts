@@ -61,7 +61,14 @@ const pool = (amount: string, price: string, sales = 0): SeedProduct => ({
 const PRODUCTS: SeedProduct[] = [
   { name: '25M Coins - Starter Stack', price: '9.99', sale: '4.99', category: COINS, sales: 41 },
   { name: '50M Coins - Pool Package', price: '10.00', featured: true, category: COINS, sales: 57 },
-  { name: '40M Coins - Weekend Deal', price: '9.99', sale: '4.99', featured: true, category: COINS, sales: 33 },
+  {
+    name: '40M Coins - Weekend Deal',
+    price: '9.99',
+    sale: '4.99',
+    featured: true,
+    category: COINS,
+    sales: 33,
+  },
   {
     name: '60M Coins - Classic Pack',
     price: '9.99',
@@ -139,7 +146,12 @@ export function seed(ctx: SiteContext, adminPassword: string) {
     ];
     const joined = wpDate(new Date('2024-11-02T08:00:00Z'));
     for (const [id, username, email, password, first, last, role, paying, country] of users) {
-      const billing = { first_name: role === 'customer' ? first : '', last_name: role === 'customer' ? last : '', email, country };
+      const billing = {
+        first_name: role === 'customer' ? first : '',
+        last_name: role === 'customer' ? last : '',
+        email,
+        country,
+      };
       db.run(
         `INSERT INTO users (id, username, email, pass, first_name, last_name, display_name, role, is_paying, billing, shipping, meta, date_created, date_modified)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '{}', '[]', ?, ?)`,
@@ -167,12 +179,19 @@ export function seed(ctx: SiteContext, adminPassword: string) {
       [STARTER, 'Starter Packs', 'Coins with a cue, for new players.'],
       [BULK, 'Bulk Deals', 'Large coin packages at a better rate.'],
     ] as [number, string, string][]) {
-      db.run('INSERT INTO categories (id, name, slug, description) VALUES (?, ?, ?, ?)', [id, name, slug(name), description]);
+      db.run('INSERT INTO categories (id, name, slug, description) VALUES (?, ?, ?, ?)', [
+        id,
+        name,
+        slug(name),
+        description,
+      ]);
     }
     const start = Date.parse('2024-01-05T09:00:00Z');
     const addProduct = (id: number, p: SeedProduct, when: Date) => {
-      const shortDesc = '<p>Delivered by hand to your game account, usually within the delivery time you choose.</p>\n';
-      const desc = p.description ?? `<p>${p.name.split(' - ')[0]} for the pool game, delivered by our team.</p>\n`;
+      const shortDesc =
+        '<p>Delivered by hand to your game account, usually within the delivery time you choose.</p>\n';
+      const desc =
+        p.description ?? `<p>${p.name.split(' - ')[0]} for the pool game, delivered by our team.</p>\n`;
       db.run(
         `INSERT INTO products (id, name, slug, date_created, date_modified, featured, description, short_description, sku,
            regular_price, sale_price, total_sales, image, image_id, menu_order)
@@ -198,39 +217,140 @@ export function seed(ctx: SiteContext, adminPassword: string) {
     };
     addProduct(
       10,
-      { name: 'Wallet Topup', price: '', category: UNCATEGORIZED, description: '<p>Adds the amount you choose to your wallet.</p>\n' },
+      {
+        name: 'Wallet Topup',
+        price: '',
+        category: UNCATEGORIZED,
+        description: '<p>Adds the amount you choose to your wallet.</p>\n',
+      },
       new Date(start - 40 * day),
     );
-    PRODUCTS.forEach((p, i) => addProduct(11 + i, p, new Date(start + i * 3 * day + ((i * 37) % 11) * 3600 * 1000)));
+    PRODUCTS.forEach((p, i) =>
+      addProduct(11 + i, p, new Date(start + i * 3 * day + ((i * 37) % 11) * 3600 * 1000)),
+    );
 
-    const review = (productId: number, when: string, reviewer: string, email: string, text: string, rating: number) =>
+    const review = (
+      productId: number,
+      when: string,
+      reviewer: string,
+      email: string,
+      text: string,
+      rating: number,
+    ) =>
       db.run(
         "INSERT INTO reviews (product_id, date_created, status, reviewer, reviewer_email, review, rating) VALUES (?, ?, 'approved', ?, ?, ?, ?)",
         [productId, when, reviewer, email, text, rating],
       );
-    review(12, '2025-02-03T14:12:00', 'Paula Payne', 'paying@brevanta.test', 'Fast and friendly, coins arrived the same day.', 5);
-    review(12, '2025-02-20T09:40:00', 'Marco Rossi', 'marco.rossi@example.test', 'Good value. Took a few hours.', 4);
+    review(
+      12,
+      '2025-02-03T14:12:00',
+      'Paula Payne',
+      'paying@brevanta.test',
+      'Fast and friendly, coins arrived the same day.',
+      5,
+    );
+    review(
+      12,
+      '2025-02-20T09:40:00',
+      'Marco Rossi',
+      'marco.rossi@example.test',
+      'Good value. Took a few hours.',
+      4,
+    );
     review(14, '2025-03-11T18:05:00', 'Lee Tan', 'lee.tan@example.test', 'Exactly as described.', 5);
-    review(14, '2025-03-15T07:30:00', 'Sam Ortiz', 'sam.ortiz@example.test', 'Had to answer an e-mail first, then it was quick.', 3);
+    review(
+      14,
+      '2025-03-15T07:30:00',
+      'Sam Ortiz',
+      'sam.ortiz@example.test',
+      'Had to answer an e-mail first, then it was quick.',
+      3,
+    );
     review(18, '2025-01-28T11:00:00', 'Paula Payne', 'paying@brevanta.test', 'Second order, still great.', 5);
 
     const coupon = (c: SeedCoupon) => insertCoupon(db, c);
     coupon({ code: 'save10', amount: '10.00', type: 'percent', description: '10 % off any package.' });
     coupon({ code: 'fiveoff', amount: '5.00', type: 'fixed_cart', description: '$5 off the order.' });
-    coupon({ code: 'olddeal', amount: '20.00', type: 'percent', expires: '2024-12-31T00:00:00', description: 'Last year\u2019s deal.' });
+    coupon({
+      code: 'olddeal',
+      amount: '20.00',
+      type: 'percent',
+      expires: '2024-12-31T00:00:00',
+      description: 'Last year\u2019s deal.',
+    });
     // One coupon per restriction the shop enforces when an order carries it.
-    coupon({ code: 'tenfifty', amount: '10.50', type: 'fixed_cart', description: '$10.50 off: more than a $10 package.' });
-    coupon({ code: 'onceonly', amount: '15.00', type: 'percent', usage_limit: 1, used_by: ['3'], description: 'One use in all, used up.' });
-    coupon({ code: 'firstbuy', amount: '3.00', type: 'fixed_cart', usage_limit_per_user: 1, used_by: ['2'], description: 'Once per customer.' });
-    coupon({ code: 'spend20', amount: '20.00', type: 'percent', minimum_amount: '20.00', description: '20 % off from $20.' });
-    coupon({ code: 'under10', amount: '2.00', type: 'fixed_cart', maximum_amount: '10.00', description: '$2 off up to $10.' });
-    coupon({ code: 'vipmail', amount: '15.00', type: 'percent', email_restrictions: ['paying@brevanta.test'], description: 'For one e-mail only.' });
-    coupon({ code: 'poolonly', amount: '10.00', type: 'percent', product_ids: [12], description: '10 % off "50M Coins - Pool Package".' });
-    coupon({ code: 'nobig', amount: '5.00', type: 'fixed_cart', excluded_product_ids: [15, 16], description: '$5 off, not the big packages.' });
-    coupon({ code: 'solo', amount: '5.00', type: 'percent', individual_use: true, description: 'Not with other coupons.' });
+    coupon({
+      code: 'tenfifty',
+      amount: '10.50',
+      type: 'fixed_cart',
+      description: '$10.50 off: more than a $10 package.',
+    });
+    coupon({
+      code: 'onceonly',
+      amount: '15.00',
+      type: 'percent',
+      usage_limit: 1,
+      used_by: ['3'],
+      description: 'One use in all, used up.',
+    });
+    coupon({
+      code: 'firstbuy',
+      amount: '3.00',
+      type: 'fixed_cart',
+      usage_limit_per_user: 1,
+      used_by: ['2'],
+      description: 'Once per customer.',
+    });
+    coupon({
+      code: 'spend20',
+      amount: '20.00',
+      type: 'percent',
+      minimum_amount: '20.00',
+      description: '20 % off from $20.',
+    });
+    coupon({
+      code: 'under10',
+      amount: '2.00',
+      type: 'fixed_cart',
+      maximum_amount: '10.00',
+      description: '$2 off up to $10.',
+    });
+    coupon({
+      code: 'vipmail',
+      amount: '15.00',
+      type: 'percent',
+      email_restrictions: ['paying@brevanta.test'],
+      description: 'For one e-mail only.',
+    });
+    coupon({
+      code: 'poolonly',
+      amount: '10.00',
+      type: 'percent',
+      product_ids: [12],
+      description: '10 % off "50M Coins - Pool Package".',
+    });
+    coupon({
+      code: 'nobig',
+      amount: '5.00',
+      type: 'fixed_cart',
+      excluded_product_ids: [15, 16],
+      description: '$5 off, not the big packages.',
+    });
+    coupon({
+      code: 'solo',
+      amount: '5.00',
+      type: 'percent',
+      individual_use: true,
+      description: 'Not with other coupons.',
+    });
 
     // --- orders of the paying customer
-    const billing = JSON.stringify({ first_name: 'Paula', last_name: 'Payne', email: 'paying@brevanta.test', country: 'AU' });
+    const billing = JSON.stringify({
+      first_name: 'Paula',
+      last_name: 'Payne',
+      email: 'paying@brevanta.test',
+      country: 'AU',
+    });
     interface SeedOrder {
       id: number;
       when: string;
@@ -278,12 +398,10 @@ export function seed(ctx: SiteContext, adminPassword: string) {
       );
       for (const [name, total] of o.fees) {
         const c = Math.round(Number(total) * 100);
-        db.run("INSERT INTO order_items (order_id, kind, name, base_cents, total_cents, tax_status) VALUES (?, 'fee', ?, ?, ?, 'none')", [
-          o.id,
-          name,
-          c,
-          c,
-        ]);
+        db.run(
+          "INSERT INTO order_items (order_id, kind, name, base_cents, total_cents, tax_status) VALUES (?, 'fee', ?, ?, ?, 'none')",
+          [o.id, name, c, c],
+        );
       }
       db.run('INSERT INTO order_meta (order_id, key, value) VALUES (?, ?, ?)', [
         o.id,
@@ -369,7 +487,8 @@ export function seed(ctx: SiteContext, adminPassword: string) {
       paid: false,
       fees: [],
       submitted: false,
-      privateNote: 'Unpaid order cancelled - time limit reached. Order status changed from Pending payment to Cancelled.',
+      privateNote:
+        'Unpaid order cancelled - time limit reached. Order status changed from Pending payment to Cancelled.',
       customerNote: '<p>Your order was cancelled because the payment did not go through.</p>',
     });
     placeOrder({
@@ -404,7 +523,15 @@ export function seed(ctx: SiteContext, adminPassword: string) {
 
     // --- wallet of the paying customer: 30.00 - 9.99 + 4.99 = 25.00
     book(db, 2, 'credit', 3000, 'Wallet credit through purchase #701', 2, new Date('2025-01-12T10:01:00Z'));
-    const debit = book(db, 2, 'debit', 999, 'Payment For In-App purchase, Order ID: 704  .', 2, new Date('2025-03-02T09:31:00Z'));
+    const debit = book(
+      db,
+      2,
+      'debit',
+      999,
+      'Payment For In-App purchase, Order ID: 704  .',
+      2,
+      new Date('2025-03-02T09:31:00Z'),
+    );
     db.run('UPDATE orders SET transaction_id = ? WHERE id = 704', [String(debit)]);
     book(db, 2, 'credit', 499, 'Goodwill credit from Brevanta support', 1, new Date('2025-04-10T15:00:00Z'));
   });

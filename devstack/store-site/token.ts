@@ -16,8 +16,10 @@ export function registerToken(router: Router, ctx: SiteContext) {
     rest(ctx, async ({ p, res }) => {
       const username = (p.str('username') ?? '').trim().slice(0, 200);
       const password = (p.str('password') ?? '').slice(0, 200);
-      if (username === '') throw refused('empty_username', '<strong>Error:</strong> The username field is empty.');
-      if (password === '') throw refused('empty_password', '<strong>Error:</strong> The password field is empty.');
+      if (username === '')
+        throw refused('empty_username', '<strong>Error:</strong> The username field is empty.');
+      if (password === '')
+        throw refused('empty_password', '<strong>Error:</strong> The password field is empty.');
       const lostPassword = `<a href="${ctx.origin()}/wp-login.php?action=lostpassword">Lost your password?</a>`;
       const shown = escapeHtml(username);
       let user = ctx.db.get<UserRow>('SELECT * FROM users WHERE username = ?', [username]);
@@ -30,7 +32,11 @@ export function registerToken(router: Router, ctx: SiteContext) {
           );
         }
         user = ctx.db.get<UserRow>('SELECT * FROM users WHERE email = ?', [username]);
-        if (!user) throw refused('invalid_email', '<strong>Error:</strong> Unknown email address. Check again or try your username.');
+        if (!user)
+          throw refused(
+            'invalid_email',
+            '<strong>Error:</strong> Unknown email address. Check again or try your username.',
+          );
         byEmail = true;
       }
       if (!(await checkPassword(password, user.pass))) {
@@ -56,8 +62,13 @@ export function registerToken(router: Router, ctx: SiteContext) {
   router.post('/wp-json/jwt-auth/v1/token/validate', async (req, res) => {
     const h = req.headers.authorization;
     const answer = (status: number, code: string, message?: string) =>
-      sendJson(res, status, message === undefined ? { code, data: { status } } : { code, message, data: { status } });
-    if (typeof h !== 'string' || h.trim() === '') return answer(403, 'jwt_auth_no_auth_header', 'Authorization header not found.');
+      sendJson(
+        res,
+        status,
+        message === undefined ? { code, data: { status } } : { code, message, data: { status } },
+      );
+    if (typeof h !== 'string' || h.trim() === '')
+      return answer(403, 'jwt_auth_no_auth_header', 'Authorization header not found.');
     const token = bearerOf(req);
     if (!token) return answer(403, 'jwt_auth_bad_auth_header', 'Authorization header malformed.');
     try {

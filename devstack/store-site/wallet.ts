@@ -56,13 +56,15 @@ const forbidden = () => new RestError(403, 'rest_forbidden', 'Sorry, you are not
 function access(call: Call): 'manager' | 'customer' {
   const { caller, ctx } = call;
   if (caller.key === 'admin' || isShopManager(ctx, caller)) return 'manager';
-  if (caller.tokenUserId === undefined) throw new RestError(401, 'rest_forbidden', 'Sorry, you are not allowed to do that.');
+  if (caller.tokenUserId === undefined)
+    throw new RestError(401, 'rest_forbidden', 'Sorry, you are not allowed to do that.');
   return 'customer';
 }
 
 function walletUser(call: Call): number {
   const raw = call.req.params.user_id ?? '';
-  if (!/^\d{1,12}$/.test(raw)) throw new RestError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
+  if (!/^\d{1,12}$/.test(raw))
+    throw new RestError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
   return Number(raw);
 }
 
@@ -84,7 +86,12 @@ function refundOrderFor(call: Call, userId: number, cents: number | null, detail
     'SELECT customer_id, date_paid, status FROM orders WHERE id = ?',
     [orderId],
   );
-  if (!order || order.customer_id !== userId || !order.date_paid || !['processing', 'completed'].includes(order.status)) {
+  if (
+    !order ||
+    order.customer_id !== userId ||
+    !order.date_paid ||
+    !['processing', 'completed'].includes(order.status)
+  ) {
     throw forbidden();
   }
   const line = call.ctx.db.get<{ total: number | null }>(
@@ -127,8 +134,15 @@ export function registerWallet(router: Router, ctx: SiteContext) {
     rest(ctx, (call) => {
       const userId = walletUser(call);
       ownWalletOnly(call, userId);
-      const rows = ctx.db.all<WalletRow>('SELECT * FROM wallet WHERE user_id = ? ORDER BY transaction_id DESC', [userId]);
-      sendJson(call.res, 200, rows.map((r) => rowRecord(r)));
+      const rows = ctx.db.all<WalletRow>(
+        'SELECT * FROM wallet WHERE user_id = ? ORDER BY transaction_id DESC',
+        [userId],
+      );
+      sendJson(
+        call.res,
+        200,
+        rows.map((r) => rowRecord(r)),
+      );
     }),
   );
 
@@ -151,13 +165,17 @@ export function registerWallet(router: Router, ctx: SiteContext) {
         return;
       }
       const id = ctx.db.tx(() => {
-        const refundOf = who === 'customer' && type === 'credit' ? refundOrderFor(call, userId, cents, details) : undefined;
+        const refundOf =
+          who === 'customer' && type === 'credit' ? refundOrderFor(call, userId, cents, details) : undefined;
         if (!userById(ctx, userId) || cents === null) return false;
         const booked = book(ctx.db, userId, type, cents, details, call.caller.tokenUserId ?? 1);
         // A refund booked by the shop counts too, so the customer cannot claim the same order again.
         const refunded = refundOf ?? (type === 'credit' ? Number(REFUND.exec(details)?.[1] ?? 0) : 0);
         if (booked !== false && refunded > 0) {
-          ctx.db.run('INSERT OR IGNORE INTO wallet_refunds (order_id, transaction_id) VALUES (?, ?)', [refunded, booked]);
+          ctx.db.run('INSERT OR IGNORE INTO wallet_refunds (order_id, transaction_id) VALUES (?, ?)', [
+            refunded,
+            booked,
+          ]);
         }
         return booked;
       });

@@ -30,10 +30,28 @@ function ipdataRecord(ip: string) {
     flag: 'https://ipdata.co/flags/au.png',
     emoji_flag: '\u{1F1E6}\u{1F1FA}',
     emoji_unicode: 'U+1F1E6 U+1F1FA',
-    asn: { asn: 'AS64496', name: 'Example Networks Pty Ltd', domain: 'example.net', route: '203.0.113.0/24', type: 'isp' },
+    asn: {
+      asn: 'AS64496',
+      name: 'Example Networks Pty Ltd',
+      domain: 'example.net',
+      route: '203.0.113.0/24',
+      type: 'isp',
+    },
     languages: [{ name: 'English', native: 'English', code: 'en' }],
-    currency: { name: 'Australian Dollar', code: 'AUD', symbol: 'AU$', native: '$', plural: 'Australian dollars' },
-    time_zone: { name: 'Australia/Sydney', abbr: 'AEST', offset: '+1000', is_dst: false, current_time: new Date().toISOString() },
+    currency: {
+      name: 'Australian Dollar',
+      code: 'AUD',
+      symbol: 'AU$',
+      native: '$',
+      plural: 'Australian dollars',
+    },
+    time_zone: {
+      name: 'Australia/Sydney',
+      abbr: 'AEST',
+      offset: '+1000',
+      is_dst: false,
+      current_time: new Date().toISOString(),
+    },
     threat: {
       is_tor: false,
       is_icloud_relay: false,
@@ -54,7 +72,14 @@ function ipdataRecord(ip: string) {
 function isPrivate(ip: string): boolean {
   if (isIP(ip) === 4) {
     const [a, b] = ip.split('.').map(Number);
-    return a === 10 || a === 127 || a === 0 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+    return (
+      a === 10 ||
+      a === 127 ||
+      a === 0 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
   }
   const v6 = ip.toLowerCase();
   return v6 === '::1' || v6 === '::' || /^f[cd]/.test(v6) || /^fe[89ab]/.test(v6);
@@ -84,7 +109,8 @@ export function registerIpServices(router: Router, _ctx: ThirdPartyContext): voi
     if (!key) return sendJson(res, 401, { message: IPDATA_NO_KEY });
     if (state.ipdataQuotaExceeded || !keys.has(key)) return sendJson(res, 403, { message: IPDATA_REFUSED });
     const ip = req.params.ip.slice(0, 100);
-    if (!isIP(ip)) return sendJson(res, 400, { message: `${ip} does not appear to be an IPv4 or IPv6 address` });
+    if (!isIP(ip))
+      return sendJson(res, 400, { message: `${ip} does not appear to be an IPv4 or IPv6 address` });
     if (isPrivate(ip)) return sendJson(res, 400, { message: `${ip} is a private IP address` });
     sendJson(res, 200, ipdataRecord(ip));
   });
@@ -97,19 +123,30 @@ export function registerIpServices(router: Router, _ctx: ThirdPartyContext): voi
     } catch {
       return sendJson(res, 400, { message: 'Malformed JSON.' });
     }
-    state.ipdataQuotaExceeded = !!(body && typeof body === 'object' && (body as { exceeded?: unknown }).exceeded === true);
+    state.ipdataQuotaExceeded = !!(
+      body &&
+      typeof body === 'object' &&
+      (body as { exceeded?: unknown }).exceeded === true
+    );
     sendJson(res, 200, { exceeded: state.ipdataQuotaExceeded });
   });
 
   router.get('/ipinfo/json', (req, res) => {
     const token = req.query.get('token');
     if (token !== null && token !== ipinfoToken) {
-      return sendJson(res, 403, { status: 403, error: { title: 'Unknown token', message: 'Please ensure you have entered a valid token.' } });
+      return sendJson(res, 403, {
+        status: 403,
+        error: { title: 'Unknown token', message: 'Please ensure you have entered a valid token.' },
+      });
     }
     if (state.ipinfoLimited) {
       return sendJson(res, 429, {
         status: 429,
-        error: { title: 'Rate limit exceeded', message: 'You have exceeded 50,000 requests a month. Visit https://ipinfo.io/account to see your API limits.' },
+        error: {
+          title: 'Rate limit exceeded',
+          message:
+            'You have exceeded 50,000 requests a month. Visit https://ipinfo.io/account to see your API limits.',
+        },
       });
     }
     sendJson(res, 200, {
@@ -132,7 +169,11 @@ export function registerIpServices(router: Router, _ctx: ThirdPartyContext): voi
     } catch {
       return sendJson(res, 400, { message: 'Malformed JSON.' });
     }
-    state.ipinfoLimited = !!(body && typeof body === 'object' && (body as { exceeded?: unknown }).exceeded === true);
+    state.ipinfoLimited = !!(
+      body &&
+      typeof body === 'object' &&
+      (body as { exceeded?: unknown }).exceeded === true
+    );
     sendJson(res, 200, { exceeded: state.ipinfoLimited });
   });
 

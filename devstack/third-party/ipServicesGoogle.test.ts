@@ -30,19 +30,32 @@ async function get(path: string, headers: Record<string, string> = {}) {
 }
 
 const post = (path: string, body: unknown) =>
-  fetch(tp.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(tp.origin + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 test('ipdata takes each configured key, refuses others, and the quota switch refuses all', async () => {
   expect(keys).toHaveLength(5);
-  for (const k of keys) expect((await get(`/ipdata/?api-key=${k}`)).json).toMatchObject({ ip: '203.0.113.7', country_code: 'AU' });
+  for (const k of keys)
+    expect((await get(`/ipdata/?api-key=${k}`)).json).toMatchObject({
+      ip: '203.0.113.7',
+      country_code: 'AU',
+    });
   expect((await get('/ipdata/')).json).toEqual({ message: 'You have not provided a valid API Key.' });
   const unknown = await get('/ipdata/?api-key=nope');
   expect(unknown.status).toBe(403);
-  expect(unknown.json.message).toMatch(/^You have either exceeded your quota or that API key does not exist\./);
+  expect(unknown.json.message).toMatch(
+    /^You have either exceeded your quota or that API key does not exist\./,
+  );
 
   await post('/ipdata/__quota', { exceeded: true });
   expect((await get(`/ipdata/?api-key=${keys[0]}`)).status).toBe(403);
-  expect((await get(`/ipinfo/json?token=${process.env.THIRD_PARTY_IPINFO_TOKEN}`)).json).toMatchObject({ ip: '203.0.113.7', country: 'AU' });
+  expect((await get(`/ipinfo/json?token=${process.env.THIRD_PARTY_IPINFO_TOKEN}`)).json).toMatchObject({
+    ip: '203.0.113.7',
+    country: 'AU',
+  });
   await post('/ipdata/__quota', { exceeded: false });
   expect((await get(`/ipdata/?api-key=${keys[0]}`)).status).toBe(200);
 });
@@ -58,14 +71,21 @@ test.each([
 });
 
 test('ipdata looks up a given public address; the fault switch takes known modes only', async () => {
-  expect((await get(`/ipdata/198.51.100.4?api-key=${keys[0]}`)).json).toMatchObject({ ip: '198.51.100.4', country_code: 'AU' });
+  expect((await get(`/ipdata/198.51.100.4?api-key=${keys[0]}`)).json).toMatchObject({
+    ip: '198.51.100.4',
+    country_code: 'AU',
+  });
   expect((await get('/ipdata/198.51.100.4')).status).toBe(401);
   expect((await post('/__devstack/fault', { mode: 'sideways' })).status).toBe(400);
   expect((await get('/__devstack/health')).json.fault).toBe('none');
 });
 
 test('a fault for the next matching request only: other paths and methods pass, and it ends by itself', async () => {
-  expect(await (await post('/__devstack/fault', { mode: 'refuse', path: '/ipify', method: 'get', times: 1 })).json()).toEqual({
+  expect(
+    await (
+      await post('/__devstack/fault', { mode: 'refuse', path: '/ipify', method: 'get', times: 1 })
+    ).json(),
+  ).toEqual({
     mode: 'refuse',
     path: '/ipify',
     method: 'GET',
@@ -75,7 +95,12 @@ test('a fault for the next matching request only: other paths and methods pass, 
   expect((await get('/ipify')).status).toBe(503);
   expect((await get('/ipify')).text).toBe('203.0.113.7');
   expect((await get('/__devstack/health')).json.fault).toBe('none');
-  for (const bad of [{ mode: 'html', path: 'ipify' }, { mode: 'html', times: 0 }, { mode: 'html', times: 1.5 }, { mode: 'html', method: 3 }]) {
+  for (const bad of [
+    { mode: 'html', path: 'ipify' },
+    { mode: 'html', times: 0 },
+    { mode: 'html', times: 1.5 },
+    { mode: 'html', method: 3 },
+  ]) {
     expect((await post('/__devstack/fault', bad)).status).toBe(400);
   }
   expect((await get('/__devstack/health')).json.fault).toBe('none');
@@ -90,10 +115,19 @@ test('ipinfo refuses a wrong token; ipify answers plain text', async () => {
 test('a dev token reads its account through userinfo; anything else is Invalid Credentials', async () => {
   const accounts = (await get('/oauth2/dev/accounts')).json;
   expect(accounts.map((a) => a.email)).toContain('google.player@gmail.test');
-  const { access_token } = (await (await post('/oauth2/dev/token', { email: 'google.player@gmail.test' })).json()) as { access_token: string };
+  const { access_token } = (await (
+    await post('/oauth2/dev/token', { email: 'google.player@gmail.test' })
+  ).json()) as { access_token: string };
   const me = await get('/oauth2/v3/userinfo', { Authorization: `Bearer ${access_token}` });
-  expect(me.json).toMatchObject({ email: 'google.player@gmail.test', given_name: 'Gail', family_name: 'Player', email_verified: true });
-  expect((await get(`/oauth2/v3/userinfo?alt=json&access_token=${encodeURIComponent(access_token)}`)).json.sub).toBe(me.json.sub);
+  expect(me.json).toMatchObject({
+    email: 'google.player@gmail.test',
+    given_name: 'Gail',
+    family_name: 'Player',
+    email_verified: true,
+  });
+  expect(
+    (await get(`/oauth2/v3/userinfo?alt=json&access_token=${encodeURIComponent(access_token)}`)).json.sub,
+  ).toBe(me.json.sub);
   const bad = await get('/oauth2/v3/userinfo?access_token=ya29.bogus');
   expect(bad.status).toBe(401);
   expect(bad.json).toEqual({ error: 'invalid_request', error_description: 'Invalid Credentials' });

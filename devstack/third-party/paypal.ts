@@ -189,7 +189,10 @@ export function registerPaypal(router: Router, ctx: ThirdPartyContext): void {
     const auth = req.headers.authorization;
     const bearer = typeof auth === 'string' ? /^Bearer\s+(\S+)$/i.exec(auth.trim())?.[1] : undefined;
     if (auth !== undefined && (!bearer || !issued.has(bearer))) {
-      sendJson(res, 401, { error: 'invalid_token', error_description: 'Token signature verification failed' });
+      sendJson(res, 401, {
+        error: 'invalid_token',
+        error_description: 'Token signature verification failed',
+      });
       return;
     }
     const p = byId(req.params.id);

@@ -29,6 +29,7 @@ function multipartFields(contentType: string, body: Buffer): Record<string, stri
 export function readBody(contentType: string, body: Buffer): unknown {
   const type = contentType.toLowerCase();
   if (type.includes('multipart/form-data')) return multipartFields(contentType, body);
-  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(body.toString('utf8')));
+  if (type.includes('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(body.toString('utf8')));
   return jsonOf(body.toString('utf8'));
 }

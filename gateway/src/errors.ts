@@ -22,7 +22,8 @@ export class Refusal extends Error {
 const NOT_ALLOWED = 'Sorry, you are not allowed to do that.';
 
 /** 401 without a token, 403 with one. */
-export const forbidden = (signedIn: boolean) => new Refusal(signedIn ? 403 : 401, 'rest_forbidden', NOT_ALLOWED);
+export const forbidden = (signedIn: boolean) =>
+  new Refusal(signedIn ? 403 : 401, 'rest_forbidden', NOT_ALLOWED);
 
 export const badRequest = (code: string, message: string) => new Refusal(400, code, message);
 
@@ -30,4 +31,8 @@ export const paymentNotConfirmed = (why: string) =>
   new Refusal(402, 'gateway_payment_not_confirmed', `The payment could not be confirmed: ${why}`);
 
 export const upstreamDown = () =>
-  new Refusal(502, 'gateway_upstream_unavailable', 'The shop cannot be reached right now, please try again later.');
+  new Refusal(
+    502,
+    'gateway_upstream_unavailable',
+    'The shop cannot be reached right now, please try again later.',
+  );

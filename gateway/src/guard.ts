@@ -28,7 +28,8 @@ export class Guard {
     const who = await this.optional(req);
     if (!who) throw forbidden(false);
     // Its own code, so the app can show its ban screen rather than a refusal.
-    if (await this.isBanned(who.id)) throw new Refusal(403, BANNED, 'Sorry, you are not allowed to do that: this account is banned.');
+    if (await this.isBanned(who.id))
+      throw new Refusal(403, BANNED, 'Sorry, you are not allowed to do that: this account is banned.');
     return who;
   }
 
@@ -39,7 +40,11 @@ export class Guard {
     const data = (answer.body as { data?: unknown } | undefined)?.data;
     // Without an answer the ban cannot be ruled out, so the customer waits rather than passes.
     if (answer.status !== 200 || typeof data !== 'boolean') {
-      throw new Refusal(503, 'gateway_upstream_unavailable', 'Your account cannot be checked right now, please try again later.');
+      throw new Refusal(
+        503,
+        'gateway_upstream_unavailable',
+        'Your account cannot be checked right now, please try again later.',
+      );
     }
     if (this.bans.size > 10_000) this.bans.clear();
     this.bans.set(id, { banned: data, until: Date.now() + this.s.banCacheMs });

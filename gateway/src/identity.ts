@@ -33,13 +33,20 @@ function readPayload(token: string): Payload {
   const p = decodePart(parts[1]) as { exp?: unknown; data?: { user?: { id?: unknown } } } | undefined;
   if (!p) throw invalid('Syntax error, malformed JSON');
   const raw = p.data?.user?.id;
-  const id = typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : typeof raw === 'number' ? raw : NaN;
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal(403, 'jwt_auth_bad_request', 'User ID not found in the token');
+  const id =
+    typeof raw === 'string' && /^\d{1,12}$/.test(raw) ? Number(raw) : typeof raw === 'number' ? raw : NaN;
+  if (!Number.isSafeInteger(id) || id <= 0)
+    throw new Refusal(403, 'jwt_auth_bad_request', 'User ID not found in the token');
   return { id, exp: typeof p.exp === 'number' ? p.exp : undefined };
 }
 
 /** HS256 check with the shop's secret, as the shop's plugin makes it. */
-export function verifyLocally(token: string, secret: string, issuer: string, nowS = Math.floor(Date.now() / 1000)): Payload {
+export function verifyLocally(
+  token: string,
+  secret: string,
+  issuer: string,
+  nowS = Math.floor(Date.now() / 1000),
+): Payload {
   const parts = token.split('.');
   if (parts.length !== 3) throw invalid('Wrong number of segments');
   const header = decodePart(parts[0]);
@@ -48,10 +55,13 @@ export function verifyLocally(token: string, secret: string, issuer: string, now
   if (header.alg !== 'HS256') throw invalid('Algorithm not allowed');
   const expected = crypto.createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest();
   const given = /^[A-Za-z0-9_-]+$/.test(parts[2]) ? Buffer.from(parts[2], 'base64url') : Buffer.alloc(0);
-  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) throw invalid('Signature verification failed');
-  if (typeof body.nbf === 'number' && body.nbf > nowS) throw invalid('Cannot handle token prior to its start');
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected))
+    throw invalid('Signature verification failed');
+  if (typeof body.nbf === 'number' && body.nbf > nowS)
+    throw invalid('Cannot handle token prior to its start');
   if (typeof body.exp !== 'number' || nowS >= body.exp) throw invalid('Expired token');
-  if (issuer && body.iss !== issuer) throw new Refusal(403, 'jwt_auth_bad_iss', 'The iss do not match with this server');
+  if (issuer && body.iss !== issuer)
+    throw new Refusal(403, 'jwt_auth_bad_iss', 'The iss do not match with this server');
   return readPayload(token);
 }
 
@@ -82,7 +92,12 @@ export class Identity {
     const answer = await this.shop.validate(token);
     const b = answer.body as { code?: unknown; message?: unknown; data?: { status?: unknown } } | undefined;
     if (answer.status !== 200 || b?.code !== 'jwt_auth_valid_token') {
-      if (answer.status >= 500 || typeof b?.code !== 'string') throw new Refusal(502, 'gateway_upstream_unavailable', 'The shop cannot be reached right now, please try again later.');
+      if (answer.status >= 500 || typeof b?.code !== 'string')
+        throw new Refusal(
+          502,
+          'gateway_upstream_unavailable',
+          'The shop cannot be reached right now, please try again later.',
+        );
       throw new Refusal(403, b.code, typeof b.message === 'string' ? b.message : 'Invalid token');
     }
     const until = Math.min(now + this.s.tokenCacheMs, payload.exp ? payload.exp * 1000 : Infinity);

@@ -91,7 +91,10 @@ export class SqliteLedger implements Ledger {
   }
 
   async complete(key: string): Promise<void> {
-    this.db.run("UPDATE gateway_ledger SET state = 'completed', completed_at = ? WHERE proof = ?", [new Date().toISOString(), key]);
+    this.db.run("UPDATE gateway_ledger SET state = 'completed', completed_at = ? WHERE proof = ?", [
+      new Date().toISOString(),
+      key,
+    ]);
     this.save();
   }
 
@@ -134,11 +137,17 @@ export class PostgresLedger implements Ledger {
   }
 
   async complete(key: string): Promise<void> {
-    await this.pool.query("UPDATE gateway_ledger SET state = 'completed', completed_at = $1 WHERE proof = $2", [new Date().toISOString(), key]);
+    await this.pool.query(
+      "UPDATE gateway_ledger SET state = 'completed', completed_at = $1 WHERE proof = $2",
+      [new Date().toISOString(), key],
+    );
   }
 
   async forOrder(orderId: number): Promise<LedgerEntry[]> {
-    const r = await this.pool.query<Row>('SELECT * FROM gateway_ledger WHERE order_id = $1 ORDER BY created_at', [orderId]);
+    const r = await this.pool.query<Row>(
+      'SELECT * FROM gateway_ledger WHERE order_id = $1 ORDER BY created_at',
+      [orderId],
+    );
     return r.rows.map(entryOf);
   }
 

@@ -43,7 +43,12 @@ export function orderView(body: unknown): OrderView | undefined {
     id: body.id,
     customer_id: Number(body.customer_id),
     status: str(body.status),
-    line_items: lines.map((l) => ({ product_id: Number(l.product_id), quantity: Number(l.quantity), subtotal: str(l.subtotal), total: str(l.total) })),
+    line_items: lines.map((l) => ({
+      product_id: Number(l.product_id),
+      quantity: Number(l.quantity),
+      subtotal: str(l.subtotal),
+      total: str(l.total),
+    })),
     fee_lines: fees.map((f) => ({ name: str(f.name), total: str(f.total) })),
     coupon_lines: coupons.map((c) => ({ code: str(c.code) })),
   };
@@ -71,11 +76,13 @@ export function proofOf(body: Rec): Proof {
   const purchaseToken = str(body.purchase_token).trim();
   const appleReceipt = str(body.apple_receipt).trim();
   if (purchaseToken) {
-    if (purchaseToken.length > 1000) throw badRequest('rest_invalid_param', 'Invalid parameter(s): purchase_token');
+    if (purchaseToken.length > 1000)
+      throw badRequest('rest_invalid_param', 'Invalid parameter(s): purchase_token');
     return { kind: 'google', key: `google:${purchaseToken}`, transactionId: tx, purchaseToken };
   }
   if (appleReceipt) {
-    if (appleReceipt.length > MAX_RECEIPT) throw badRequest('rest_invalid_param', 'Invalid parameter(s): apple_receipt');
+    if (appleReceipt.length > MAX_RECEIPT)
+      throw badRequest('rest_invalid_param', 'Invalid parameter(s): apple_receipt');
     // The App Store transaction id is the ledger key; verification must give back the same one.
     if (!/^\d{1,30}$/.test(tx)) throw paymentNotConfirmed('the App Store purchase names no transaction.');
     return { kind: 'apple', key: `apple:${tx}`, transactionId: tx, appleReceipt };
@@ -104,7 +111,12 @@ function sameLines(given: unknown, expected: { name: string; total: string }[]):
   if (!Array.isArray(given) || given.length !== expected.length) return false;
   return expected.every((e, i) => {
     const g = given[i];
-    return isRec(g) && str(g.name) === e.name && toCents(str(g.total)) === toCents(e.total) && /^\d+(\.\d+)?$/.test(str(g.total));
+    return (
+      isRec(g) &&
+      str(g.name) === e.name &&
+      toCents(str(g.total)) === toCents(e.total) &&
+      /^\d+(\.\d+)?$/.test(str(g.total))
+    );
   });
 }
 
@@ -118,8 +130,15 @@ const sameCode = (a: string, b: string) => a.trim().toLowerCase() === b.trim().t
  */
 async function couponTerms(shop: Shop, code: string, isNew: boolean): Promise<CouponTerms> {
   const found = await shop.woo('GET', 'coupons', { query: { code } });
-  if (found.status >= 500) throw new Refusal(502, 'gateway_upstream_unavailable', 'The shop cannot be reached right now, try again later.');
-  const c = Array.isArray(found.body) ? found.body.filter(isRec).find((x) => sameCode(str(x.code), code)) : undefined;
+  if (found.status >= 500)
+    throw new Refusal(
+      502,
+      'gateway_upstream_unavailable',
+      'The shop cannot be reached right now, try again later.',
+    );
+  const c = Array.isArray(found.body)
+    ? found.body.filter(isRec).find((x) => sameCode(str(x.code), code))
+    : undefined;
   if (found.status !== 200 || !c || (isNew && !isCouponUsable(c))) {
     throw badRequest('woocommerce_rest_invalid_coupon', `Coupon "${code}" cannot be used.`);
   }
@@ -138,19 +157,27 @@ async function couponTerms(shop: Shop, code: string, isNew: boolean): Promise<Co
  * purchase pays the order only if its product is the whole-dollar price of one of them (confirmPayment
  * picks it); the order is then written with that candidate's full lines, as the checkout would have.
  */
-export async function expectedCompletions(shop: Shop, order: OrderView, body: Rec, proof: Proof): Promise<Completion[]> {
+export async function expectedCompletions(
+  shop: Shop,
+  order: OrderView,
+  body: Rec,
+  proof: Proof,
+): Promise<Completion[]> {
   const line = order.line_items.length === 1 ? order.line_items[0] : undefined;
   const held = order.coupon_lines.map((c) => c.code.trim()).filter(Boolean);
   const unpayable = () => badRequest('gateway_order_mismatch', 'This order cannot be paid through the app.');
   if (!line || line.quantity !== 1 || held.length > 1) throw unpayable();
-  const differs = () => badRequest('gateway_order_mismatch', 'The order lines do not match the price of this order.');
+  const differs = () =>
+    badRequest('gateway_order_mismatch', 'The order lines do not match the price of this order.');
   const transactionId = proof.transactionId;
   const method = methodOf(proof);
   const settlement = isStoreProof(proof) && !('fee_lines' in body) && !('coupon_lines' in body);
   // What is sent to the shop: the coupon lines it already has are left out (it would refuse them again).
   const toSend = (changes: Rec): Rec => ({
     ...changes,
-    coupon_lines: ((changes.coupon_lines ?? []) as { code: string }[]).filter((c) => !held.some((h) => sameCode(h, c.code))),
+    coupon_lines: ((changes.coupon_lines ?? []) as { code: string }[]).filter(
+      (c) => !held.some((h) => sameCode(h, c.code)),
+    ),
   });
 
   if (line.product_id === TOPUP_PRODUCT_ID) {
@@ -160,7 +187,8 @@ export async function expectedCompletions(shop: Shop, order: OrderView, body: Re
     const pricing = priceTopup({ amount: line.total, method });
     const changes = buildTopupCompletionChanges({ selectedMethod: method, transactionId, pricing });
     if (str(body.status) !== 'completed') throw differs();
-    if (!settlement && !sameLines(body.fee_lines, changes.fee_lines as { name: string; total: string }[])) throw differs();
+    if (!settlement && !sameLines(body.fee_lines, changes.fee_lines as { name: string; total: string }[]))
+      throw differs();
     return [{ changes, amountCents: pricing.finalPrice, method }];
   }
 
@@ -169,7 +197,13 @@ export async function expectedCompletions(shop: Shop, order: OrderView, body: Re
     const coupon = held.length ? await couponTerms(shop, held[0], false) : null;
     return DELIVERY.map((d) => {
       const pricing = priceCheckout({ price: line.subtotal, method, deliveryTime: d.Price, coupon });
-      const changes = buildCompletionChanges({ selectedMethod: method, transactionId, pricing, deliveryTime: d.Price, coupon });
+      const changes = buildCompletionChanges({
+        selectedMethod: method,
+        transactionId,
+        pricing,
+        deliveryTime: d.Price,
+        coupon,
+      });
       return { changes: toSend(changes), amountCents: pricing.finalPrice, method };
     });
   }
@@ -177,16 +211,28 @@ export async function expectedCompletions(shop: Shop, order: OrderView, body: Re
   const fees = Array.isArray(body.fee_lines) ? body.fee_lines.filter(isRec) : [];
   const delivery = DELIVERY.find((d) => fees.some((f) => str(f.name) === d.Name));
   if (!delivery) throw differs();
-  const codes = Array.isArray(body.coupon_lines) ? body.coupon_lines.filter(isRec).map((c) => str(c.code).trim()) : [];
+  const codes = Array.isArray(body.coupon_lines)
+    ? body.coupon_lines.filter(isRec).map((c) => str(c.code).trim())
+    : [];
   if (codes.length > 1 || codes.some((c) => !c || c.length > 100)) throw differs();
   const added = codes.filter((c) => !held.some((h) => sameCode(h, c)));
   // One coupon per order: another code than the one the order carries is refused, not swapped in.
-  if (held.length + added.length > 1) throw badRequest('gateway_order_mismatch', 'The order carries another coupon.');
+  if (held.length + added.length > 1)
+    throw badRequest('gateway_order_mismatch', 'The order carries another coupon.');
   const code = held[0] ?? added[0];
   const coupon = code ? await couponTerms(shop, code, added.length > 0) : null;
   const pricing = priceCheckout({ price: line.subtotal, method, deliveryTime: delivery.Price, coupon });
-  const changes = buildCompletionChanges({ selectedMethod: method, transactionId, pricing, deliveryTime: delivery.Price, coupon });
-  if (str(body.status) !== 'processing' || !sameLines(body.fee_lines, changes.fee_lines as { name: string; total: string }[])) {
+  const changes = buildCompletionChanges({
+    selectedMethod: method,
+    transactionId,
+    pricing,
+    deliveryTime: delivery.Price,
+    coupon,
+  });
+  if (
+    str(body.status) !== 'processing' ||
+    !sameLines(body.fee_lines, changes.fee_lines as { name: string; total: string }[])
+  ) {
     throw differs();
   }
   return [{ changes: toSend(changes), amountCents: pricing.finalPrice, method }];
@@ -196,7 +242,10 @@ export async function expectedCompletions(shop: Shop, order: OrderView, body: Re
 const storeProductId = (amountCents: number) => billingProductId(amountCents, false);
 
 const distinctByProduct = (candidates: Completion[]) =>
-  candidates.filter((c, i) => candidates.findIndex((o) => storeProductId(o.amountCents) === storeProductId(c.amountCents)) === i);
+  candidates.filter(
+    (c, i) =>
+      candidates.findIndex((o) => storeProductId(o.amountCents) === storeProductId(c.amountCents)) === i,
+  );
 
 /**
  * Confirms with the side that holds the money that this proof paid one of the candidate completions for
@@ -222,8 +271,16 @@ export async function confirmPayment(
     const rows = Array.isArray(answer.body) ? answer.body.filter(isRec) : [];
     const row = rows.find((r) => str(r.transaction_id) === proof.transactionId);
     const m = row ? /Order ID: (\d+)\s/.exec(str(row.details)) : null;
-    if (!row || str(row.type) !== 'debit' || toCents(str(row.amount)) !== amountCents || !m || Number(m[1]) !== orderId) {
-      throw paymentNotConfirmed(`no wallet payment of $${twoDecimals(amountCents)} for Order ID: ${orderId} was found.`);
+    if (
+      !row ||
+      str(row.type) !== 'debit' ||
+      toCents(str(row.amount)) !== amountCents ||
+      !m ||
+      Number(m[1]) !== orderId
+    ) {
+      throw paymentNotConfirmed(
+        `no wallet payment of $${twoDecimals(amountCents)} for Order ID: ${orderId} was found.`,
+      );
     }
     return candidates[0];
   }
@@ -234,39 +291,64 @@ export async function confirmPayment(
       const answer = await companion(s, 'POST', 'payment/verify', {
         body: { purchaseToken: proof.purchaseToken, productId, packageName: s.androidPackage },
       });
-      if (answer.status >= 500) throw new Refusal(502, 'gateway_upstream_unavailable', 'Purchase verification is unavailable, try again later.');
+      if (answer.status >= 500)
+        throw new Refusal(
+          502,
+          'gateway_upstream_unavailable',
+          'Purchase verification is unavailable, try again later.',
+        );
       const d = isRec(answer.body) && isRec(answer.body.data) ? answer.body.data : undefined;
       if (answer.status !== 200 || d?.isValid !== true || str(d.productId) !== productId) continue;
       const ref = str(d.obfuscatedExternalAccountId);
       const gpa = str(d.orderId);
-      if ((ref !== '' && ref !== String(orderId)) || (proof.transactionId !== '' && gpa !== '' && gpa !== proof.transactionId)) throw refused();
+      if (
+        (ref !== '' && ref !== String(orderId)) ||
+        (proof.transactionId !== '' && gpa !== '' && gpa !== proof.transactionId)
+      )
+        throw refused();
       return c;
     }
     throw refused();
   }
   if (proof.kind === 'apple') {
-    const answer = await companion(s, 'POST', 'payment/verify-ios', { body: { appleReceipt: proof.appleReceipt } });
-    if (answer.status >= 500) throw new Refusal(502, 'gateway_upstream_unavailable', 'Purchase verification is unavailable, try again later.');
+    const answer = await companion(s, 'POST', 'payment/verify-ios', {
+      body: { appleReceipt: proof.appleReceipt },
+    });
+    if (answer.status >= 500)
+      throw new Refusal(
+        502,
+        'gateway_upstream_unavailable',
+        'Purchase verification is unavailable, try again later.',
+      );
     const d = isRec(answer.body) && isRec(answer.body.data) ? answer.body.data : undefined;
     // The verified transaction must be the one named (it is the ledger key), its product one candidate's price.
-    const paid = d && answer.status === 200 && d.isValid === true && str(d.transactionId) === proof.transactionId
-      ? candidates.find((c) => storeProductId(c.amountCents) === str(d.productId))
-      : undefined;
+    const paid =
+      d && answer.status === 200 && d.isValid === true && str(d.transactionId) === proof.transactionId
+        ? candidates.find((c) => storeProductId(c.amountCents) === str(d.productId))
+        : undefined;
     if (!paid) throw refused();
     return paid;
   }
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (s.paypalClientId) headers.Authorization = `Bearer ${await paypalAccessToken(s)}`;
-  const answer = await ask(`${s.paypalApiUrl}/v1/payments/payment/${encodeURIComponent(proof.transactionId)}`, {
-    method: 'GET',
-    headers,
-    timeoutMs: s.upstreamTimeoutMs,
-  });
+  const answer = await ask(
+    `${s.paypalApiUrl}/v1/payments/payment/${encodeURIComponent(proof.transactionId)}`,
+    {
+      method: 'GET',
+      headers,
+      timeoutMs: s.upstreamTimeoutMs,
+    },
+  );
   const p = isRec(answer.body) ? answer.body : undefined;
   const t = p && Array.isArray(p.transactions) && isRec(p.transactions[0]) ? p.transactions[0] : undefined;
   const amount = t && isRec(t.amount) ? t.amount : undefined;
   const invoice = str(t?.invoice_number);
-  if (answer.status >= 500) throw new Refusal(502, 'gateway_upstream_unavailable', 'PayPal cannot be reached right now, try again later.');
+  if (answer.status >= 500)
+    throw new Refusal(
+      502,
+      'gateway_upstream_unavailable',
+      'PayPal cannot be reached right now, try again later.',
+    );
   if (
     answer.status !== 200 ||
     p?.state !== 'approved' ||
@@ -274,7 +356,9 @@ export async function confirmPayment(
     toCents(str(amount?.total)) !== amountCents ||
     (invoice !== '' && invoice !== String(orderId))
   ) {
-    throw paymentNotConfirmed(`PayPal shows no completed payment of $${twoDecimals(amountCents)} for Order ID: ${orderId}.`);
+    throw paymentNotConfirmed(
+      `PayPal shows no completed payment of $${twoDecimals(amountCents)} for Order ID: ${orderId}.`,
+    );
   }
   return candidates[0];
 }
@@ -295,7 +379,11 @@ async function paypalAccessToken(s: GatewaySettings): Promise<string> {
   });
   const b = isRec(answer.body) ? answer.body : undefined;
   if (answer.status !== 200 || typeof b?.access_token !== 'string') {
-    throw new Refusal(502, 'gateway_upstream_unavailable', 'PayPal cannot be reached right now, try again later.');
+    throw new Refusal(
+      502,
+      'gateway_upstream_unavailable',
+      'PayPal cannot be reached right now, try again later.',
+    );
   }
   const life = typeof b.expires_in === 'number' ? b.expires_in : 300;
   paypalToken = { value: b.access_token, until: Date.now() + Math.max(0, life - 60) * 1000 };

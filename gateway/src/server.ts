@@ -36,7 +36,11 @@ function pathOnly(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
-export async function buildGateway(s: GatewaySettings, hooks: GatewayHooks = {}, ledger?: Ledger): Promise<FastifyInstance> {
+export async function buildGateway(
+  s: GatewaySettings,
+  hooks: GatewayHooks = {},
+  ledger?: Ledger,
+): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: s.bodyLimit,
     trustProxy: s.trustProxy,
@@ -47,9 +51,15 @@ export async function buildGateway(s: GatewaySettings, hooks: GatewayHooks = {},
         : {
             level: s.logLevel,
             ...(hooks.logStream ? { stream: hooks.logStream } : {}),
-            redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.query', 'req.body'], remove: true },
+            redact: {
+              paths: ['req.headers.authorization', 'req.headers.cookie', 'req.query', 'req.body'],
+              remove: true,
+            },
             serializers: {
-              req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: pathOnly(req.url) }),
+              req: (req: { method: string; url: string; ip?: string }) => ({
+                method: req.method,
+                path: pathOnly(req.url),
+              }),
             },
           },
   });
@@ -97,22 +107,39 @@ export async function buildGateway(s: GatewaySettings, hooks: GatewayHooks = {},
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof Refusal) return reply.code(err.status).send(err.record());
-    const status = err.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send(err);
-    if (status === 413) return reply.code(413).send({ code: 'rest_request_too_large', message: 'The request is too large.', data: { status: 413 } });
-    if (status >= 400 && status < 500) {
-      return reply.code(400).send({ code: 'rest_invalid_json', message: 'The request body could not be read.', data: { status: 400 } });
-    }
-    req.log.error({ path: pathOnly(req.url), error: err.message }, 'request failed');
-    return reply.code(500).send({ code: 'gateway_error', message: 'Something went wrong, please try again.', data: { status: 500 } });
-  });
+  app.setErrorHandler(
+    (err: Error & { statusCode?: number; code?: string }, req: FastifyRequest, reply: FastifyReply) => {
+      if (err instanceof Refusal) return reply.code(err.status).send(err.record());
+      const status = err.statusCode ?? 500;
+      if (status === 429) return reply.code(429).send(err);
+      if (status === 413)
+        return reply.code(413).send({
+          code: 'rest_request_too_large',
+          message: 'The request is too large.',
+          data: { status: 413 },
+        });
+      if (status >= 400 && status < 500) {
+        return reply.code(400).send({
+          code: 'rest_invalid_json',
+          message: 'The request body could not be read.',
+          data: { status: 400 },
+        });
+      }
+      req.log.error({ path: pathOnly(req.url), error: err.message }, 'request failed');
+      return reply.code(500).send({
+        code: 'gateway_error',
+        message: 'Something went wrong, please try again.',
+        data: { status: 500 },
+      });
+    },
+  );
 
   app.setNotFoundHandler(async (req, reply) => {
     const who = await ctx.guard.optional(req);
     const status = who ? 403 : 401;
-    return reply.code(status).send({ code: 'rest_forbidden', message: 'Sorry, you are not allowed to do that.', data: { status } });
+    return reply
+      .code(status)
+      .send({ code: 'rest_forbidden', message: 'Sorry, you are not allowed to do that.', data: { status } });
   });
 
   registerCatalogRoutes(app, ctx);

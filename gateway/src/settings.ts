@@ -78,7 +78,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     ipdataApiKeys: list(text(env, 'GATEWAY_IPDATA_API_KEYS')),
     ipinfoUrl: noSlash(text(env, 'GATEWAY_IPINFO_URL', 'https://ipinfo.io')),
     ipinfoToken: text(env, 'GATEWAY_IPINFO_TOKEN'),
-    googleUserInfoUrl: text(env, 'GATEWAY_GOOGLE_USERINFO_URL', 'https://www.googleapis.com/oauth2/v3/userinfo'),
+    googleUserInfoUrl: text(
+      env,
+      'GATEWAY_GOOGLE_USERINFO_URL',
+      'https://www.googleapis.com/oauth2/v3/userinfo',
+    ),
     googlePasswordSecret: text(env, 'GATEWAY_GOOGLE_PASSWORD_SECRET'),
     databaseUrl: text(env, 'GATEWAY_DATABASE_URL'),
     ledgerFile: text(env, 'GATEWAY_LEDGER_FILE'),

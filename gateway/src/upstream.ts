@@ -50,7 +50,10 @@ export class Shop {
     const q = { ...opts.query, consumer_key: this.s.consumerKey, consumer_secret: this.s.consumerSecret };
     return ask(`${this.s.shopUrl}/wp-json/wc/v3/${route}${queryText(q)}`, {
       method,
-      headers: { Accept: 'application/json', ...(opts.body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+      headers: {
+        Accept: 'application/json',
+        ...(opts.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      },
       body: opts.body !== undefined ? JSON.stringify(opts.body) : undefined,
       timeoutMs: this.s.upstreamTimeoutMs,
     });
@@ -83,10 +86,18 @@ export class Shop {
   }
 }
 
-export function companion(s: GatewaySettings, method: string, route: string, opts: { query?: Query; body?: unknown } = {}) {
+export function companion(
+  s: GatewaySettings,
+  method: string,
+  route: string,
+  opts: { query?: Query; body?: unknown } = {},
+) {
   return ask(`${s.companionUrl}/${route}${queryText(opts.query)}`, {
     method,
-    headers: { Accept: 'application/json', ...(opts.body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+    headers: {
+      Accept: 'application/json',
+      ...(opts.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+    },
     body: opts.body !== undefined ? JSON.stringify(opts.body) : undefined,
     timeoutMs: s.upstreamTimeoutMs,
   });

@@ -21,7 +21,11 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   const thirdParty = await startThirdParty({ port: 0 });
   const store = await startStoreSite({ port: 0 });
-  const companion = await startCompanion({ port: 0, thirdPartyOrigin: thirdParty.origin, storeOrigin: store.origin });
+  const companion = await startCompanion({
+    port: 0,
+    thirdPartyOrigin: thirdParty.origin,
+    storeOrigin: store.origin,
+  });
   return {
     store,
     companion,
@@ -59,7 +63,11 @@ export interface Gateway {
   origin: string;
 }
 
-export async function startGateway(s: GatewaySettings, hooks?: GatewayHooks, ledger?: Ledger): Promise<Gateway> {
+export async function startGateway(
+  s: GatewaySettings,
+  hooks?: GatewayHooks,
+  ledger?: Ledger,
+): Promise<Gateway> {
   const app = await buildGateway(s, hooks, ledger);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
@@ -74,7 +82,12 @@ export interface Reply {
   json: any;
 }
 
-export async function call(origin: string, method: string, path: string, opts: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {}): Promise<Reply> {
+export async function call(
+  origin: string,
+  method: string,
+  path: string,
+  opts: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.token && !('Authorization' in headers)) headers.Authorization = `Bearer ${opts.token}`;
   let body: string | undefined;
@@ -102,13 +115,16 @@ export async function shopToken(stack: Stack, username: string, password: string
   return ((await res.json()) as { token: string }).token;
 }
 
-export const forgedToken = (stack: Stack, userId: number) => signToken(userId, stack.store.origin, 'not-the-shop-secret');
+export const forgedToken = (stack: Stack, userId: number) =>
+  signToken(userId, stack.store.origin, 'not-the-shop-secret');
 export const expiredToken = (stack: Stack, userId: number) =>
   signToken(userId, stack.store.origin, env.STORE_JWT_SECRET, Math.floor(Date.now() / 1000) - 8 * 24 * 3600);
 
 /** The seller's view of the shop, with the admin key. */
 export const admin = (stack: Stack, method: string, route: string, body?: unknown) =>
-  call(stack.store.origin, method, `/wp-json/wc/v3/${route}${route.includes('?') ? '&' : '?'}${ADMIN_KEY}`, { body });
+  call(stack.store.origin, method, `/wp-json/wc/v3/${route}${route.includes('?') ? '&' : '?'}${ADMIN_KEY}`, {
+    body,
+  });
 
 export const balance = async (stack: Stack, userId: number): Promise<string> =>
   (await call(stack.store.origin, 'GET', `/wp-json/wp/v2/current_balance/${userId}?${ADMIN_KEY}`)).json;

@@ -51,7 +51,12 @@ function AppNavigator() {
     const base = theme.dark ? DarkTheme : DefaultTheme;
     return {
       ...base,
-      colors: { ...base.colors, background: theme.colors.background, primary: theme.colors.primary, text: theme.colors.text },
+      colors: {
+        ...base.colors,
+        background: theme.colors.background,
+        primary: theme.colors.primary,
+        text: theme.colors.text,
+      },
     };
   }, [theme]);
   // Screens outside the start bundle show a spinner while their code arrives.

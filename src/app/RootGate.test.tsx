@@ -122,10 +122,16 @@ describe('RootGate push registration', () => {
   test('a restored customer registers the device token and stores the answer', async () => {
     renderGate({ client: true, user: customer });
     await waitFor(() =>
-      expect(createToken).toHaveBeenCalledWith({ token: 'fake-push-token', userId: 2, deviceId: 'fake-device-id' }),
+      expect(createToken).toHaveBeenCalledWith({
+        token: 'fake-push-token',
+        userId: 2,
+        deviceId: 'fake-device-id',
+      }),
     );
     await waitFor(() =>
-      expect(kv.data.get(NOTIFICATION_TOKEN_KEY)).toBe(JSON.stringify({ token: 'fake-push-token', userId: '2' })),
+      expect(kv.data.get(NOTIFICATION_TOKEN_KEY)).toBe(
+        JSON.stringify({ token: 'fake-push-token', userId: '2' }),
+      ),
     );
     expect(fakeNotifications.configureCalls).toBeGreaterThan(0);
   });
@@ -176,10 +182,16 @@ describe('RootGate follows the signed-in customer', () => {
       store.dispatch(addUser(newbie as never));
     });
     await waitFor(() =>
-      expect(createToken).toHaveBeenLastCalledWith({ token: 'fake-push-token', userId: 3, deviceId: 'fake-device-id' }),
+      expect(createToken).toHaveBeenLastCalledWith({
+        token: 'fake-push-token',
+        userId: 3,
+        deviceId: 'fake-device-id',
+      }),
     );
     await waitFor(() =>
-      expect(kv.data.get(NOTIFICATION_TOKEN_KEY)).toBe(JSON.stringify({ token: 'fake-push-token', userId: '3' })),
+      expect(kv.data.get(NOTIFICATION_TOKEN_KEY)).toBe(
+        JSON.stringify({ token: 'fake-push-token', userId: '3' }),
+      ),
     );
     expect(banned).toHaveBeenCalledWith(3);
   });

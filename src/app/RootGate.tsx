@@ -82,7 +82,10 @@ export default function RootGate() {
 
   if (loading) {
     return (
-      <View style={[styles.fill, styles.center, { backgroundColor: theme.colors.background }]} testID="rootgate.loading">
+      <View
+        style={[styles.fill, styles.center, { backgroundColor: theme.colors.background }]}
+        testID="rootgate.loading"
+      >
         <ActivityIndicator size="large" color={theme.colors.primary} />
       </View>
     );

@@ -27,9 +27,21 @@ describe('runBanCheck', () => {
   });
 
   test.each([
-    ['a visitor who is not signed in', undefined, { info: () => Promise.reject('jwt_auth_invalid_token') }, jest.fn(), 0],
+    [
+      'a visitor who is not signed in',
+      undefined,
+      { info: () => Promise.reject('jwt_auth_invalid_token') },
+      jest.fn(),
+      0,
+    ],
     ['the ban request failing', { id: 2 }, null, jest.fn().mockRejectedValue(new Error('down')), 1],
-    ['the customer record failing', undefined, { info: () => Promise.reject(new Error('down')) }, jest.fn(), 1],
+    [
+      'the customer record failing',
+      undefined,
+      { info: () => Promise.reject(new Error('down')) },
+      jest.fn(),
+      1,
+    ],
   ])('%s: %i warnings', async (_n, user, client, getIsBanned, warnings) => {
     await runBanCheck({ user: user as { id?: number }, client, getIsBanned, dispatch: jest.fn() });
     expect(console.warn).toHaveBeenCalledTimes(warnings);

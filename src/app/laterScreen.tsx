@@ -51,7 +51,12 @@ function ChunkFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen.chunkFailed">
       <Header />
-      <LoadNotice title={CHUNK_FAILED_TITLE} failure={CHUNK_FAILED_REASON} onRetry={onRetry} containerStyle={styles.notice} />
+      <LoadNotice
+        title={CHUNK_FAILED_TITLE}
+        failure={CHUNK_FAILED_REASON}
+        onRetry={onRetry}
+        containerStyle={styles.notice}
+      />
     </View>
   );
 }
@@ -61,7 +66,8 @@ function ChunkFailed({ onRetry }: { onRetry: () => void }) {
  * failed load makes a new one.
  */
 export function later(name: keyof LaterScreens): React.ComponentType<object> {
-  const make = () => lazy(async () => ({ default: (await loadLaterScreens())[name] as React.ComponentType<object> }));
+  const make = () =>
+    lazy(async () => ({ default: (await loadLaterScreens())[name] as React.ComponentType<object> }));
   let Screen = make();
   function LaterScreen(props: object) {
     const [, setTries] = useState(0);

@@ -57,7 +57,10 @@ export async function registerPushToken(
   isCurrent: () => boolean = () => true,
 ): Promise<void> {
   try {
-    const [deviceId, raw] = await Promise.all([deps.getDeviceId(), deps.storage.getItem(NOTIFICATION_TOKEN_KEY)]);
+    const [deviceId, raw] = await Promise.all([
+      deps.getDeviceId(),
+      deps.storage.getItem(NOTIFICATION_TOKEN_KEY),
+    ]);
     const userId = deps.user?.id;
     if (userId === undefined || userId === null || userId === '') return;
     const registered = readRegisteredToken(raw);

@@ -73,7 +73,12 @@ export const ROUTES: readonly RouteEntry[] = [
   { path: ORDER_HISTORY_PATH, component: OrderHistory, authRequired: true, showInSidebar: true },
   { path: CHECKOUT_PATH, component: Checkout, authRequired: true, showInSidebar: false },
   { path: PRODUCT_REVIEWS, component: ProductReviews, authRequired: false, showInSidebar: false },
-  { path: CATEGORY_FILTER_SCREEN, component: CategoryFilterScreen, authRequired: false, showInSidebar: false },
+  {
+    path: CATEGORY_FILTER_SCREEN,
+    component: CategoryFilterScreen,
+    authRequired: false,
+    showInSidebar: false,
+  },
   { path: FAVORITE_PATH, component: Favorites, authRequired: false, showInSidebar: true },
   { path: SHIPPING_PATH, component: Shipping, authRequired: false, showInSidebar: false },
   { path: EDIT_PROFILE_PATH, component: EditProfile, authRequired: false, showInSidebar: false },

@@ -6,7 +6,18 @@ describe('tab presses', () => {
   test('ten presses round the tabs leave one screen per tab and the same Home', () => {
     let stack = stackOf('Home');
     const home = stack.routes[0];
-    const presses = ['Wallet', 'OrderHistory', 'Profile', 'Home', 'Profile', 'Wallet', 'Home', 'OrderHistory', 'Wallet', 'Home'] as const;
+    const presses = [
+      'Wallet',
+      'OrderHistory',
+      'Profile',
+      'Home',
+      'Profile',
+      'Wallet',
+      'Home',
+      'OrderHistory',
+      'Wallet',
+      'Home',
+    ] as const;
     let most = 0;
     for (const tab of presses) {
       stack = after(stack, tabAction(tab));
@@ -19,10 +30,25 @@ describe('tab presses', () => {
   });
 
   test.each([
-    ['a tab not open yet is added', ['Home', 'ProductDetails'], 'Wallet', ['Home', 'ProductDetails', 'Wallet']],
-    ['an open tab is returned to, the screens above it closed', ['Home', 'Wallet', 'OrderHistory'], 'Wallet', ['Home', 'Wallet']],
+    [
+      'a tab not open yet is added',
+      ['Home', 'ProductDetails'],
+      'Wallet',
+      ['Home', 'ProductDetails', 'Wallet'],
+    ],
+    [
+      'an open tab is returned to, the screens above it closed',
+      ['Home', 'Wallet', 'OrderHistory'],
+      'Wallet',
+      ['Home', 'Wallet'],
+    ],
     ['pressing the tab that is shown changes nothing', ['Home', 'Profile'], 'Profile', ['Home', 'Profile']],
-    ['signed out, Profile opens the sign-in screen once', ['Home', 'Login', 'Faq'], 'Login', ['Home', 'Login']],
+    [
+      'signed out, Profile opens the sign-in screen once',
+      ['Home', 'Login', 'Faq'],
+      'Login',
+      ['Home', 'Login'],
+    ],
   ])('%s', (_n, start, tab, end) => {
     expect(names(after(stackOf(...start), tabAction(tab as 'Home')))).toEqual(end);
   });
@@ -33,7 +59,12 @@ describe('after sign-in', () => {
     ['no target: back to the Home below, not a second one', ['Home', 'Login'], null, ['Home']],
     ['no target, from further up', ['Home', 'Reviews', 'Login'], null, ['Home']],
     ['no target and no Home below (opened by address)', ['Login'], null, ['Home']],
-    ['the target takes the sign-in screen’s place', ['Home', 'ProductDetails', 'Login'], { path: 'Checkout' }, ['Home', 'ProductDetails', 'Checkout']],
+    [
+      'the target takes the sign-in screen’s place',
+      ['Home', 'ProductDetails', 'Login'],
+      { path: 'Checkout' },
+      ['Home', 'ProductDetails', 'Checkout'],
+    ],
   ] as const)('%s', (_n, start, target, end) => {
     const stack = stackOf(...start);
     expect(names(after(stack, afterSignInAction(stack, target)))).toEqual(end);
@@ -41,7 +72,10 @@ describe('after sign-in', () => {
 
   test('the screen that sent the buyer to sign in is returned to, with its parameters, not opened twice', () => {
     const stack = stackOf('Home', 'ProductDetails', 'ProductReviews', 'Login');
-    const next = after(stack, afterSignInAction(stack, { path: 'ProductReviews', params: { productId: 12 } }));
+    const next = after(
+      stack,
+      afterSignInAction(stack, { path: 'ProductReviews', params: { productId: 12 } }),
+    );
     expect(names(next)).toEqual(['Home', 'ProductDetails', 'ProductReviews']);
     expect(next.routes[next.index]).toMatchObject({ key: 'ProductReviews-2', params: { productId: 12 } });
   });
@@ -49,11 +83,31 @@ describe('after sign-in', () => {
 
 describe('closing a paid road', () => {
   test.each([
-    ['paid: Questions over Home, no Checkout behind it', ['Home', 'ProductDetails', 'Checkout'], { path: 'Questions', params: { orderId: 7 } }, ['Home', 'Questions']],
-    ['submitted: Completed over Home, no form behind it', ['Home', 'Questions'], { path: 'Completed', params: { orderId: 7 } }, ['Home', 'Completed']],
+    [
+      'paid: Questions over Home, no Checkout behind it',
+      ['Home', 'ProductDetails', 'Checkout'],
+      { path: 'Questions', params: { orderId: 7 } },
+      ['Home', 'Questions'],
+    ],
+    [
+      'submitted: Completed over Home, no form behind it',
+      ['Home', 'Questions'],
+      { path: 'Completed', params: { orderId: 7 } },
+      ['Home', 'Completed'],
+    ],
     ['"BACK TO HOME"', ['Home', 'Completed'], undefined, ['Home']],
-    ['a top-up: a fresh Wallet over Home', ['Home', 'Profile', 'Wallet', 'CheckoutCoins'], { path: 'Wallet' }, ['Home', 'Wallet']],
-    ['opened by address, with no Home below yet', ['Checkout'], { path: 'Questions', params: { orderId: 7 } }, ['Home', 'Questions']],
+    [
+      'a top-up: a fresh Wallet over Home',
+      ['Home', 'Profile', 'Wallet', 'CheckoutCoins'],
+      { path: 'Wallet' },
+      ['Home', 'Wallet'],
+    ],
+    [
+      'opened by address, with no Home below yet',
+      ['Checkout'],
+      { path: 'Questions', params: { orderId: 7 } },
+      ['Home', 'Questions'],
+    ],
   ] as const)('%s', (_n, start, next, end) => {
     const stack = stackOf(...start);
     const closed = after(stack, closeRoadAction(stack, next));
@@ -70,7 +124,9 @@ describe('closing a paid road', () => {
 
   test('back from Completed lands on Home', () => {
     const stack = stackOf('Home', 'ProductDetails', 'Checkout', 'Questions');
-    const done = after(stack, closeRoadAction(stack, { path: 'Completed', params: { orderId: 7 } }), { type: 'GO_BACK' });
+    const done = after(stack, closeRoadAction(stack, { path: 'Completed', params: { orderId: 7 } }), {
+      type: 'GO_BACK',
+    });
     expect(names(done)).toEqual(['Home']);
   });
 });

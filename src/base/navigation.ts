@@ -21,7 +21,9 @@ export function tabAction(name: RouteTarget['path']): NavigationAction {
 /** The Home route already at the bottom of the stack, so that a reset keeps that very screen. */
 function homeRoute(state: StackState): ResetRoute {
   const first = state?.routes[0];
-  return first && first.name === HOME_PATH ? { key: first.key, name: first.name, params: first.params } : { name: HOME_PATH };
+  return first && first.name === HOME_PATH
+    ? { key: first.key, name: first.name, params: first.params }
+    : { name: HOME_PATH };
 }
 
 /**

@@ -62,7 +62,9 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 /** The routes opened without parameters (menu entries, the footer). */
-export type PlainRouteName = { [K in RouteName]: undefined extends RootStackParamList[K] ? K : never }[RouteName];
+export type PlainRouteName = {
+  [K in RouteName]: undefined extends RootStackParamList[K] ? K : never;
+}[RouteName];
 
 /** A route and its parameters, as kept to open once the customer has signed in. */
 export type RouteTarget = {

@@ -41,7 +41,6 @@ import {
 } from './transport';
 import * as wallet from './wallet';
 
-
 const defaultServices = (): ClientServices => ({
   googleUserInfoUrl: config.googleUserInfoUrl,
   ipdataUrl: config.ipdataUrl,
@@ -92,7 +91,8 @@ export class WooClient implements SiteConnection {
     if (!this.url) return 'Please pass a valid url when initializing woocommrence component';
     if (this.viaGateway) return undefined;
     if (!this.consumerKey) return 'Please pass a valid consumerKey when initializing woocommrence component';
-    if (!this.consumerSecret) return 'Please pass a valid consumerSecret when initializing woocommrence component';
+    if (!this.consumerSecret)
+      return 'Please pass a valid consumerSecret when initializing woocommrence component';
     return undefined;
   }
 
@@ -150,7 +150,11 @@ export class WooClient implements SiteConnection {
         this.address(path),
         {
           method,
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(await this.identity()) },
+          headers: {
+            Accept: 'application/json',
+            'Content-Type': 'application/json',
+            ...(await this.identity()),
+          },
           body: JSON.stringify(data === undefined ? null : data),
           redirect: 'follow',
         },

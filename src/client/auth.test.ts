@@ -18,27 +18,42 @@ const paying: Customer = {
   avatar_url: 'https://img.test/2.png',
   is_paying_customer: true,
 };
-const tokenAnswer = { token: TOKEN, user_email: paying.email, user_nicename: 'paying', user_display_name: 'Pat Payer' };
-const validToken = on('POST', 'jwt-auth/v1/token/validate', { json: { code: 'jwt_auth_valid_token', data: { status: 200 } } });
+const tokenAnswer = {
+  token: TOKEN,
+  user_email: paying.email,
+  user_nicename: 'paying',
+  user_display_name: 'Pat Payer',
+};
+const validToken = on('POST', 'jwt-auth/v1/token/validate', {
+  json: { code: 'jwt_auth_valid_token', data: { status: 200 } },
+});
 const rejectedToken = on('POST', 'jwt-auth/v1/token/validate', {
   json: { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } },
   status: 403,
 });
 const issueToken = on('POST', 'jwt-auth/v1/token', { json: tokenAnswer });
-const customersByEmail = (list: Customer[]) => on('GET', 'wc/v3/customers', (req) => {
-  const email = new URL(req.url).searchParams.get('email');
-  return { json: list.filter((c) => c.email === email) };
-});
+const customersByEmail = (list: Customer[]) =>
+  on('GET', 'wc/v3/customers', (req) => {
+    const email = new URL(req.url).searchParams.get('email');
+    return { json: list.filter((c) => c.email === email) };
+  });
 
 const make = (storage: MemoryStorage = memoryStorage()) =>
-  new WooClient('https://shop.test', 'ck_k', 'cs_s', storage, { googleUserInfoUrl: 'https://google.test/oauth2/v3/userinfo' });
+  new WooClient('https://shop.test', 'ck_k', 'cs_s', storage, {
+    googleUserInfoUrl: 'https://google.test/oauth2/v3/userinfo',
+  });
 
 const signedIn = (user: object) =>
   memoryStorage({ [TOKEN_KEY]: JSON.stringify(TOKEN), [USER_KEY]: JSON.stringify(user) });
 
 describe('generateJWT', () => {
   test.each([
-    [undefined, undefined, 'Fields_Missing', "Email/Username and Password is required, Couldn't Generate authToken"],
+    [
+      undefined,
+      undefined,
+      'Fields_Missing',
+      "Email/Username and Password is required, Couldn't Generate authToken",
+    ],
     ['', 'pw', 'Field_Missing', "Email/Username is required, Couldn't Generate  authToken"],
     ['me', '', 'Field_Missing', "Password is required, Couldn't Generate authToken"],
   ])('refuses %p / %p', async (user, pass, code, message) => {
@@ -53,18 +68,24 @@ describe('generateJWT', () => {
     const req = site.seen[0];
     expect(req.url).toBe('https://shop.test/wp-json/jwt-auth/v1/token');
     expect(req.body).toBeInstanceOf(FormData);
-    expect([...(req.body as FormData).entries()]).toEqual([['username', 'paying'], ['password', 'Paying#2026']]);
+    expect([...(req.body as FormData).entries()]).toEqual([
+      ['username', 'paying'],
+      ['password', 'Paying#2026'],
+    ]);
   });
 
   test("the site's refusal comes back with its message cleaned of links and tags", async () => {
-    const site = fakeFetch(on('POST', 'jwt-auth/v1/token', {
-      status: 403,
-      json: {
-        code: '[jwt_auth] incorrect_password',
-        message: '<strong>Error:</strong> The password you entered for the username <strong>x</strong> is incorrect. <a href="https://shop.test/wp-login.php?action=lostpassword">Lost your <b>password</b>?</a>',
-        data: { status: 403 },
-      },
-    }));
+    const site = fakeFetch(
+      on('POST', 'jwt-auth/v1/token', {
+        status: 403,
+        json: {
+          code: '[jwt_auth] incorrect_password',
+          message:
+            '<strong>Error:</strong> The password you entered for the username <strong>x</strong> is incorrect. <a href="https://shop.test/wp-login.php?action=lostpassword">Lost your <b>password</b>?</a>',
+          data: { status: 403 },
+        },
+      }),
+    );
     await expect(make().generateJWT('x', 'y')).rejects.toEqual({
       code: '[jwt_auth] incorrect_password',
       message: 'Error: The password you entered for the username x is incorrect.',
@@ -89,13 +110,18 @@ describe('isLoggedIn and validateJWT', () => {
   test('a fresh install fails with the bare text, never completes with false', async () => {
     const site = fakeFetch(validToken);
     await expect(make().isLoggedIn()).rejects.toBe('jwt_auth_invalid_token');
-    await expect(make(memoryStorage({ [TOKEN_KEY]: '"t"' })).isLoggedIn()).rejects.toBe('jwt_auth_invalid_token');
+    await expect(make(memoryStorage({ [TOKEN_KEY]: '"t"' })).isLoggedIn()).rejects.toBe(
+      'jwt_auth_invalid_token',
+    );
     expect(site.fn).not.toHaveBeenCalled();
   });
 
   test('a token the site rejects fails with the site record; a good one completes with true', async () => {
     fakeFetch(rejectedToken);
-    await expect(make(signedIn(paying)).isLoggedIn()).rejects.toEqual({ code: 'jwt_auth_invalid_token', message: 'Expired token' });
+    await expect(make(signedIn(paying)).isLoggedIn()).rejects.toEqual({
+      code: 'jwt_auth_invalid_token',
+      message: 'Expired token',
+    });
     const site = fakeFetch(validToken);
     await expect(make(signedIn(paying)).isLoggedIn()).resolves.toBe(true);
     expect(site.seen[0].headers.authorization).toBe('Bearer ' + TOKEN);
@@ -109,7 +135,9 @@ describe('isLoggedIn and validateJWT', () => {
   test('without server validation only the stored e-mail counts', async () => {
     const site = fakeFetch();
     await expect(make(signedIn(paying)).isLoggedIn({ ValidateFromServer: false })).resolves.toBe(true);
-    await expect(make(signedIn({ fullData: false })).isLoggedIn({ ValidateFromServer: false })).rejects.toBe('jwt_auth_invalid_token');
+    await expect(make(signedIn({ fullData: false })).isLoggedIn({ ValidateFromServer: false })).rejects.toBe(
+      'jwt_auth_invalid_token',
+    );
     expect(site.fn).not.toHaveBeenCalled();
   });
 
@@ -125,23 +153,40 @@ describe('login', () => {
     const storage = memoryStorage();
     fakeFetch(issueToken);
     const user = await make(storage).login({ username: 'paying', password: 'pw' });
-    expect(user).toEqual({ socialLogin: false, loginType: 'manual', fullData: false, email: paying.email, first_name: 'Pat Payer' });
+    expect(user).toEqual({
+      socialLogin: false,
+      loginType: 'manual',
+      fullData: false,
+      email: paying.email,
+      first_name: 'Pat Payer',
+    });
     expect(JSON.parse(storage.data.get(USER_KEY) as string)).toEqual(user);
     expect(storage.data.get(TOKEN_KEY)).toBe(JSON.stringify(TOKEN));
   });
 
   test('full form carries the customer and img, looked up by the encoded e-mail', async () => {
     const odd = { ...paying, email: 'a+b@x.test' };
-    const site = fakeFetch(on('POST', 'jwt-auth/v1/token', { json: { ...tokenAnswer, user_email: odd.email } }), customersByEmail([odd]));
+    const site = fakeFetch(
+      on('POST', 'jwt-auth/v1/token', { json: { ...tokenAnswer, user_email: odd.email } }),
+      customersByEmail([odd]),
+    );
     const user = await make().login({ username: 'a+b@x.test', password: 'pw', fullData: true });
-    expect(user).toMatchObject({ ...odd, socialLogin: false, loginType: 'manual', fullData: true, img: odd.avatar_url });
+    expect(user).toMatchObject({
+      ...odd,
+      socialLogin: false,
+      loginType: 'manual',
+      fullData: true,
+      img: odd.avatar_url,
+    });
     expect(site.seen[1].url).toContain('customers?email=a%2Bb%40x.test&consumer_key=');
   });
 
   test('full form for a non-customer account fails with fullData_Failed and stores nothing', async () => {
     const storage = memoryStorage();
     fakeFetch(issueToken, customersByEmail([]));
-    await expect(make(storage).login({ username: 'admin', password: 'pw', fullData: true })).rejects.toMatchObject({ code: 'fullData_Failed' });
+    await expect(
+      make(storage).login({ username: 'admin', password: 'pw', fullData: true }),
+    ).rejects.toMatchObject({ code: 'fullData_Failed' });
     expect(storage.data.size).toBe(0);
   });
 
@@ -155,33 +200,69 @@ describe('login', () => {
   test('a token answer without user_email fails with authFailed', async () => {
     fakeFetch(on('POST', 'jwt-auth/v1/token', { json: { token: 't' } }));
     await expect(make().login({ username: 'x', password: 'y' })).rejects.toEqual({
-      code: 'authFailed', message: 'JWT failed to generate token', data: { token: 't' },
+      code: 'authFailed',
+      message: 'JWT failed to generate token',
+      data: { token: 't' },
     });
   });
 });
 
 describe('register', () => {
-  const data = { email: 'new@x.test', password: 'pw', username: 'new', first_name: 'Nia', last_name: 'New', phone: '1' };
+  const data = {
+    email: 'new@x.test',
+    password: 'pw',
+    username: 'new',
+    first_name: 'Nia',
+    last_name: 'New',
+    phone: '1',
+  };
 
   test('sends the extra fields under rest and answers the customer with autoLogin false', async () => {
-    const site = fakeFetch(on('POST', 'wc/v3/customers', { json: { id: 9, email: 'new@x.test', avatar_url: 'a.png' }, status: 201 }));
-    await expect(make().register(data)).resolves.toEqual({ id: 9, email: 'new@x.test', avatar_url: 'a.png', autoLogin: false, img: 'a.png' });
+    const site = fakeFetch(
+      on('POST', 'wc/v3/customers', {
+        json: { id: 9, email: 'new@x.test', avatar_url: 'a.png' },
+        status: 201,
+      }),
+    );
+    await expect(make().register(data)).resolves.toEqual({
+      id: 9,
+      email: 'new@x.test',
+      avatar_url: 'a.png',
+      autoLogin: false,
+      img: 'a.png',
+    });
     expect(JSON.parse(site.seen[0].body as string)).toEqual({
-      email: 'new@x.test', password: 'pw', username: 'new', first_name: 'Nia', last_name: 'New', rest: { phone: '1' },
+      email: 'new@x.test',
+      password: 'pw',
+      username: 'new',
+      first_name: 'Nia',
+      last_name: 'New',
+      rest: { phone: '1' },
     });
   });
 
   test('autoLogin signs in with the e-mail address', async () => {
-    const site = fakeFetch(on('POST', 'wc/v3/customers', { json: { id: 9, email: 'new@x.test' } }), issueToken);
-    await expect(make().register(data, { autoLogin: true })).resolves.toMatchObject({ autoLogin: true, fullData: false });
+    const site = fakeFetch(
+      on('POST', 'wc/v3/customers', { json: { id: 9, email: 'new@x.test' } }),
+      issueToken,
+    );
+    await expect(make().register(data, { autoLogin: true })).resolves.toMatchObject({
+      autoLogin: true,
+      fullData: false,
+    });
     expect([...(site.seen[1].body as FormData).entries()][0]).toEqual(['username', 'new@x.test']);
   });
 
   test('a duplicate e-mail fails with the site message; a text answer fails as unreadable', async () => {
-    fakeFetch(on('POST', 'customers', {
-      status: 400,
-      json: { code: 'registration-error-email-exists', message: 'An account is already registered with your email address.' },
-    }));
+    fakeFetch(
+      on('POST', 'customers', {
+        status: 400,
+        json: {
+          code: 'registration-error-email-exists',
+          message: 'An account is already registered with your email address.',
+        },
+      }),
+    );
     await expect(make().register(data)).rejects.toMatchObject({
       message: 'An account is already registered with your email address.',
       code: 'registration-error-email-exists',
@@ -190,14 +271,25 @@ describe('register', () => {
     // A page where the record should be is no account made.
     fakeFetch(on('POST', 'customers', { text: 'ok' }));
     await expect(make().register(data)).rejects.toMatchObject({ kind: 'unreadable' });
-    await expect(make().register({ ...data, first_name: '' })).rejects.toMatchObject({ code: 'Invalid_Request' });
+    await expect(make().register({ ...data, first_name: '' })).rejects.toMatchObject({
+      code: 'Invalid_Request',
+    });
   });
 });
 
 describe('googleLogin', () => {
-  const profile = { sub: '1098', email: 'google.player@gmail.test', given_name: 'Gia', family_name: 'Player', name: 'Gia Player' };
+  const profile = {
+    sub: '1098',
+    email: 'google.player@gmail.test',
+    given_name: 'Gia',
+    family_name: 'Player',
+    name: 'Gia Player',
+  };
   const userinfo = on('GET', 'google.test/oauth2/v3/userinfo', (req) =>
-    req.headers.authorization === 'Bearer good' ? { json: profile } : { status: 401, json: { error: 'invalid_request', error_description: 'Invalid Credentials' } });
+    req.headers.authorization === 'Bearer good'
+      ? { json: profile }
+      : { status: 401, json: { error: 'invalid_request', error_description: 'Invalid Credentials' } },
+  );
   const sitePassword = Buffer.from('1098').toString('base64');
 
   test('a new e-mail creates the account named "given family" with the Base64 of sub, then signs in fully', async () => {
@@ -214,19 +306,35 @@ describe('googleLogin', () => {
     );
     const user = await make().googleLogin('good');
     expect(JSON.parse(site.seen[2].body as string)).toMatchObject({
-      email: profile.email, username: 'Gia Player', first_name: 'Gia', last_name: 'Player', password: sitePassword,
+      email: profile.email,
+      username: 'Gia Player',
+      first_name: 'Gia',
+      last_name: 'Player',
+      password: sitePassword,
     });
-    expect(user).toMatchObject({ id: 5, socialLogin: true, loginType: 'google', fullData: true, SocialData: { ...profile, firstTimeLogin: true } });
+    expect(user).toMatchObject({
+      id: 5,
+      socialLogin: true,
+      loginType: 'google',
+      fullData: true,
+      SocialData: { ...profile, firstTimeLogin: true },
+    });
     expect(site.seen[0].url).toBe('https://google.test/oauth2/v3/userinfo?alt=json');
   });
 
   test('an existing account with another password fails with the "already exist" message', async () => {
-    fakeFetch(userinfo, customersByEmail([{ ...paying, email: profile.email }]), on('POST', 'jwt-auth/v1/token', {
-      status: 403, json: { code: '[jwt_auth] incorrect_password', message: 'wrong', data: { status: 403 } },
-    }));
+    fakeFetch(
+      userinfo,
+      customersByEmail([{ ...paying, email: profile.email }]),
+      on('POST', 'jwt-auth/v1/token', {
+        status: 403,
+        json: { code: '[jwt_auth] incorrect_password', message: 'wrong', data: { status: 403 } },
+      }),
+    );
     await expect(make().googleLogin('good')).rejects.toEqual({
       code: 'authFailed',
-      message: "An account with this email already exist,Please try login manually with Email & Password, Couldn't Link with Google!",
+      message:
+        "An account with this email already exist,Please try login manually with Email & Password, Couldn't Link with Google!",
       res: { code: '[jwt_auth] incorrect_password', message: 'wrong', data: { status: 403 } },
     });
   });
@@ -238,13 +346,22 @@ describe('googleLogin', () => {
       on('POST', 'jwt-auth/v1/token', { json: { ...tokenAnswer, user_email: profile.email } }),
       on('PUT', 'wc/v3/customers/2', (req) => ({ json: { ...paying, ...JSON.parse(req.body as string) } })),
     );
-    await expect(make().googleLogin('good')).resolves.toMatchObject({ id: 2, first_name: 'Gia', last_name: 'Player' });
-    expect([...(site.seen[2].body as FormData).entries()]).toEqual([['username', profile.email], ['password', sitePassword]]);
+    await expect(make().googleLogin('good')).resolves.toMatchObject({
+      id: 2,
+      first_name: 'Gia',
+      last_name: 'Player',
+    });
+    expect([...(site.seen[2].body as FormData).entries()]).toEqual([
+      ['username', profile.email],
+      ['password', sitePassword],
+    ]);
   });
 
   test("Google's refusal fails with its fields and no token; no token at all is refused", async () => {
     fakeFetch(userinfo);
-    const failure = await make().googleLogin('bad').catch((f: unknown) => f);
+    const failure = await make()
+      .googleLogin('bad')
+      .catch((f: unknown) => f);
     expect(failure).toMatchObject({ error: 'invalid_request', error_description: 'Invalid Credentials' });
     expect(JSON.stringify(failure)).not.toContain('bad');
     await expect(make().googleLogin('')).rejects.toMatchObject({ code: 'accessTokenMissing' });
@@ -253,7 +370,13 @@ describe('googleLogin', () => {
 
 describe('info, updateWooUser, logout', () => {
   test('a short record is looked up by e-mail and gains the id; fullData stays false', async () => {
-    const storage = signedIn({ socialLogin: false, loginType: 'manual', fullData: false, email: paying.email, first_name: 'Pat Payer' });
+    const storage = signedIn({
+      socialLogin: false,
+      loginType: 'manual',
+      fullData: false,
+      email: paying.email,
+      first_name: 'Pat Payer',
+    });
     fakeFetch(validToken, customersByEmail([paying]));
     const user = await make(storage).info({ LoadFromServer: true });
     expect(user).toMatchObject({ id: 2, fullData: false, username: 'paying' });
@@ -261,7 +384,13 @@ describe('info, updateWooUser, logout', () => {
   });
 
   test('a customer the site cannot find fails with LoadFromServer_Failed', async () => {
-    fakeFetch(validToken, on('GET', 'customers/77', { status: 404, json: { code: 'woocommerce_rest_invalid_id', message: 'Invalid resource ID.' } }));
+    fakeFetch(
+      validToken,
+      on('GET', 'customers/77', {
+        status: 404,
+        json: { code: 'woocommerce_rest_invalid_id', message: 'Invalid resource ID.' },
+      }),
+    );
     await expect(make(signedIn({ ...paying, id: 77 })).info({ LoadFromServer: true })).rejects.toMatchObject({
       code: 'LoadFromServer_Failed',
       details: { endpoint: 'customers/77', response: 'Invalid resource ID.' },
@@ -271,17 +400,24 @@ describe('info, updateWooUser, logout', () => {
   test.each([
     ['the site is unreachable', new TypeError('Failed to fetch')],
     ['the request was given up', Object.assign(new Error('signal timed out'), { name: 'TimeoutError' })],
-  ])('no answer while reading the customer (%s) is passed on, not blamed on the role', async (_n, failure) => {
-    fakeFetch(validToken, on('GET', 'customers/2', { fail: failure }));
-    const seen = await make(signedIn(paying)).info({ LoadFromServer: true }).catch((f: unknown) => f);
-    expect(seen).toMatchObject({ kind: 'offline' });
-    expect(seen).not.toMatchObject({ code: 'LoadFromServer_Failed' });
-  });
+  ])(
+    'no answer while reading the customer (%s) is passed on, not blamed on the role',
+    async (_n, failure) => {
+      fakeFetch(validToken, on('GET', 'customers/2', { fail: failure }));
+      const seen = await make(signedIn(paying))
+        .info({ LoadFromServer: true })
+        .catch((f: unknown) => f);
+      expect(seen).toMatchObject({ kind: 'offline' });
+      expect(seen).not.toMatchObject({ code: 'LoadFromServer_Failed' });
+    },
+  );
 
   test('updateWooUser forgets the customer when the site rejects the token, not on the local check', async () => {
     const dispatch = jest.fn();
     fakeFetch(rejectedToken);
-    await expect(updateWooUser(make(signedIn(paying)), dispatch)).rejects.toMatchObject({ code: 'jwt_auth_invalid_token' });
+    await expect(updateWooUser(make(signedIn(paying)), dispatch)).rejects.toMatchObject({
+      code: 'jwt_auth_invalid_token',
+    });
     expect(dispatch).toHaveBeenCalledWith({ type: 'SIGN_OUT' });
 
     dispatch.mockClear();
@@ -289,8 +425,13 @@ describe('info, updateWooUser, logout', () => {
     expect(dispatch).not.toHaveBeenCalled();
 
     fakeFetch(validToken, on('GET', 'customers/2', { json: paying }));
-    await expect(updateWooUser(make(signedIn({ ...paying, first_name: 'Old' })), dispatch)).resolves.toMatchObject({ first_name: 'Pat' });
-    expect(dispatch).toHaveBeenCalledWith({ type: 'ADD_USER', payload: expect.objectContaining({ id: 2, first_name: 'Pat' }) });
+    await expect(
+      updateWooUser(make(signedIn({ ...paying, first_name: 'Old' })), dispatch),
+    ).resolves.toMatchObject({ first_name: 'Pat' });
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'ADD_USER',
+      payload: expect.objectContaining({ id: 2, first_name: 'Pat' }),
+    });
   });
 
   test('logout removes both keys, with or without multiRemove', async () => {

@@ -1,6 +1,14 @@
 import type { SiteConnection } from './connection';
 import { failureKind, StoreFailure } from './failure';
-import type { Customer, GoogleProfile, NewCustomer, SignedInUser, SocialData, TokenAnswer, TokenCheck } from './records';
+import type {
+  Customer,
+  GoogleProfile,
+  NewCustomer,
+  SignedInUser,
+  SocialData,
+  TokenAnswer,
+  TokenCheck,
+} from './records';
 import {
   bytesToBase64,
   clientError,
@@ -33,8 +41,7 @@ export interface RegisterOptions {
 }
 
 export type RegisterResult =
-  | (SignedInUser & { autoLogin: true })
-  | (Customer & { autoLogin: false; img?: string });
+  (SignedInUser & { autoLogin: true }) | (Customer & { autoLogin: false; img?: string });
 
 export interface GoogleLoginOptions {
   Username?: string;
@@ -51,14 +58,24 @@ export function cleanSiteMessage(message: unknown): string {
     .trim();
 }
 
-export async function generateJWT(c: SiteConnection, username?: string, password?: string): Promise<TokenAnswer> {
+export async function generateJWT(
+  c: SiteConnection,
+  username?: string,
+  password?: string,
+): Promise<TokenAnswer> {
   if (!username && !password) {
-    throw clientError('Fields_Missing', "Email/Username and Password is required, Couldn't Generate authToken", {
-      status: 401,
-    });
+    throw clientError(
+      'Fields_Missing',
+      "Email/Username and Password is required, Couldn't Generate authToken",
+      {
+        status: 401,
+      },
+    );
   }
   if (!username) {
-    throw clientError('Field_Missing', "Email/Username is required, Couldn't Generate  authToken", { status: 401 });
+    throw clientError('Field_Missing', "Email/Username is required, Couldn't Generate  authToken", {
+      status: 401,
+    });
   }
   if (!password) {
     throw clientError('Field_Missing', "Password is required, Couldn't Generate authToken", { status: 401 });
@@ -69,11 +86,15 @@ export async function generateJWT(c: SiteConnection, username?: string, password
   let answer: unknown;
   try {
     // No explicit Content-Type: fetch must add the multipart boundary itself.
-    const response = await timedFetch(siteBase(c.url) + JWT_PREFIX + 'token', {
-      method: 'POST',
-      headers: { accept: 'application/json' },
-      body: form,
-    }, c.services.requestTimeoutMs);
+    const response = await timedFetch(
+      siteBase(c.url) + JWT_PREFIX + 'token',
+      {
+        method: 'POST',
+        headers: { accept: 'application/json' },
+        body: form,
+      },
+      c.services.requestTimeoutMs,
+    );
     answer = await readAnswer(response);
   } catch (failure) {
     if (isRecord(failure) && nonEmptyText(failure.code)) {
@@ -142,7 +163,11 @@ export async function login(
   }
   let user: SignedInUser;
   if (fullData) {
-    const list = await c.get<unknown>('customers?email=' + encodeURIComponent(answer.user_email), 'GET', answer.token);
+    const list = await c.get<unknown>(
+      'customers?email=' + encodeURIComponent(answer.user_email),
+      'GET',
+      answer.token,
+    );
     const customer = Array.isArray(list) && isRecord(list[0]) ? (list[0] as Customer) : undefined;
     if (!customer) {
       throw clientError(
@@ -150,7 +175,14 @@ export async function login(
         "Login Failed, User role must be 'customer', otherwise {fullData:true} will cause login fail.",
       );
     }
-    user = { socialLogin: isSocialLogin, SocialData, loginType, fullData: true, ...customer, img: customer.avatar_url };
+    user = {
+      socialLogin: isSocialLogin,
+      SocialData,
+      loginType,
+      fullData: true,
+      ...customer,
+      img: customer.avatar_url,
+    };
   } else {
     user = {
       socialLogin: isSocialLogin,
@@ -174,10 +206,21 @@ export async function register(
 ): Promise<RegisterResult> {
   const { email, password, username, first_name, last_name, ...rest } = data ?? ({} as NewCustomer);
   if (!password || !username || !email || !first_name) {
-    throw clientError('Invalid_Request', 'username,email,password,fullname are the required parameters for registering a user ');
+    throw clientError(
+      'Invalid_Request',
+      'username,email,password,fullname are the required parameters for registering a user ',
+    );
   }
-  const answer = await c.post<unknown>('customers', { email, password, username, first_name, last_name, rest });
-  const created = isRecord(answer) && (nonEmptyText(answer.email) || nonEmptyText(answer.id)) && !nonEmptyText(answer.code);
+  const answer = await c.post<unknown>('customers', {
+    email,
+    password,
+    username,
+    first_name,
+    last_name,
+    rest,
+  });
+  const created =
+    isRecord(answer) && (nonEmptyText(answer.email) || nonEmptyText(answer.id)) && !nonEmptyText(answer.code);
   if (!created) throw answer;
   if (autoLogin) {
     const user = await login(c, { username: email, password, fullData: loginFullData });
@@ -225,12 +268,21 @@ async function googleLoginViaGateway(c: SiteConnection, accessToken: string): Pr
     throw mapGoogleLoginFailure(isRecord(answer) ? { ...answer, token: undefined } : answer);
   }
   const token = answer.token as string;
-  const list = await c.get<unknown>('customers?email=' + encodeURIComponent(answer.user_email as string), 'GET', token);
+  const list = await c.get<unknown>(
+    'customers?email=' + encodeURIComponent(answer.user_email as string),
+    'GET',
+    token,
+  );
   const customer = Array.isArray(list) && isRecord(list[0]) ? (list[0] as Customer) : undefined;
   if (!customer) {
-    throw clientError('fullData_Failed', "Login Failed, User role must be 'customer', otherwise {fullData:true} will cause login fail.");
+    throw clientError(
+      'fullData_Failed',
+      "Login Failed, User role must be 'customer', otherwise {fullData:true} will cause login fail.",
+    );
   }
-  const profile = (isRecord(answer.profile) ? answer.profile : {}) as GoogleProfile & { firstTimeLogin?: boolean };
+  const profile = (isRecord(answer.profile) ? answer.profile : {}) as GoogleProfile & {
+    firstTimeLogin?: boolean;
+  };
   const user: SignedInUser = {
     socialLogin: true,
     SocialData: { ...profile, firstTimeLogin: profile.firstTimeLogin === true },

@@ -12,18 +12,50 @@ const CREDENTIALS = 'consumer_key=ck&consumer_secret=cs';
 const route = (req: SeenRequest) => req.url.replace('https://shop.test/wp-json/wc/v3/', '');
 
 test.each<[string, (c: WooClient) => Promise<unknown>, string, string, unknown]>([
-  ['home products', (c) => c.products(HOME_PRODUCT_QUERY), 'GET', `products?none=true&orderby=date&order=asc&page=1&per_page=15&${CREDENTIALS}`, undefined],
+  [
+    'home products',
+    (c) => c.products(HOME_PRODUCT_QUERY),
+    'GET',
+    `products?none=true&orderby=date&order=asc&page=1&per_page=15&${CREDENTIALS}`,
+    undefined,
+  ],
   [
     'a product search, values encoded',
-    (c) => c.products({ statusKey: 'on_sale', orderby: 'price', order: 'desc', page: 2.7, search: 'a&b c', max_price: '50' }),
+    (c) =>
+      c.products({
+        statusKey: 'on_sale',
+        orderby: 'price',
+        order: 'desc',
+        page: 2.7,
+        search: 'a&b c',
+        max_price: '50',
+      }),
     'GET',
     `products?on_sale=true&orderby=price&order=desc&page=2&per_page=15&search=a%26b%20c&max_price=50&${CREDENTIALS}`,
     undefined,
   ],
   ['categories', (c) => c.categories(), 'GET', `products/categories?per_page=100&${CREDENTIALS}`, undefined],
-  ['a category page', (c) => c.categoryPage(17, 2), 'GET', `products?page=2&category=17&${CREDENTIALS}`, undefined],
-  ['a category id cannot add parameters', (c) => c.categoryPage('1&per_page=100', 1), 'GET', `products?page=1&category=1%26per_page%3D100&${CREDENTIALS}`, undefined],
-  ['a coupon look-up', (c) => c.couponsByCode('SAVE 10&x'), 'GET', `coupons?code=SAVE%2010%26x&${CREDENTIALS}`, undefined],
+  [
+    'a category page',
+    (c) => c.categoryPage(17, 2),
+    'GET',
+    `products?page=2&category=17&${CREDENTIALS}`,
+    undefined,
+  ],
+  [
+    'a category id cannot add parameters',
+    (c) => c.categoryPage('1&per_page=100', 1),
+    'GET',
+    `products?page=1&category=1%26per_page%3D100&${CREDENTIALS}`,
+    undefined,
+  ],
+  [
+    'a coupon look-up',
+    (c) => c.couponsByCode('SAVE 10&x'),
+    'GET',
+    `coupons?code=SAVE%2010%26x&${CREDENTIALS}`,
+    undefined,
+  ],
   ['order notes', (c) => c.orderNotes('703'), 'GET', `orders/703/notes?${CREDENTIALS}`, undefined],
   [
     'a customer note, HTML as given',
@@ -32,17 +64,48 @@ test.each<[string, (c: WooClient) => Promise<unknown>, string, string, unknown]>
     `orders/703/notes?${CREDENTIALS}`,
     '{"note":"<span>&lt;b&gt;</span>","customer_note":true}',
   ],
-  ['a private note, line breaks as they are', (c) => c.addPrivateNote(703, 'Login: a\nPassword: b'), 'POST', `orders/703/notes?${CREDENTIALS}`, '{"note":"Login: a\\nPassword: b","customer_note":false}'],
-  ['product reviews', (c) => c.productReviews(31), 'GET', `products/reviews?product=31&${CREDENTIALS}`, undefined],
+  [
+    'a private note, line breaks as they are',
+    (c) => c.addPrivateNote(703, 'Login: a\nPassword: b'),
+    'POST',
+    `orders/703/notes?${CREDENTIALS}`,
+    '{"note":"Login: a\\nPassword: b","customer_note":false}',
+  ],
+  [
+    'product reviews',
+    (c) => c.productReviews(31),
+    'GET',
+    `products/reviews?product=31&${CREDENTIALS}`,
+    undefined,
+  ],
   [
     'a new review',
-    (c) => c.addProductReview({ rating: 4, review: 'Fast', product_id: 31, reviewer: 'Paula P', reviewer_email: 'p@b.test' }),
+    (c) =>
+      c.addProductReview({
+        rating: 4,
+        review: 'Fast',
+        product_id: 31,
+        reviewer: 'Paula P',
+        reviewer_email: 'p@b.test',
+      }),
     'POST',
     `products/reviews?${CREDENTIALS}`,
     '{"rating":4,"review":"Fast","product_id":31,"reviewer":"Paula P","reviewer_email":"p@b.test"}',
   ],
-  ['a customer update', (c) => c.updateCustomer(2, { first_name: 'Paula', last_name: '' }), 'PUT', `customers/2?${CREDENTIALS}`, '{"first_name":"Paula","last_name":""}'],
-  ['a customer without id reaches the list route', (c) => c.updateCustomer('', { shipping: {} }), 'PUT', `customers/?${CREDENTIALS}`, '{"shipping":{}}'],
+  [
+    'a customer update',
+    (c) => c.updateCustomer(2, { first_name: 'Paula', last_name: '' }),
+    'PUT',
+    `customers/2?${CREDENTIALS}`,
+    '{"first_name":"Paula","last_name":""}',
+  ],
+  [
+    'a customer without id reaches the list route',
+    (c) => c.updateCustomer('', { shipping: {} }),
+    'PUT',
+    `customers/?${CREDENTIALS}`,
+    '{"shipping":{}}',
+  ],
 ])('%s', async (_name, call, method, address, body) => {
   const site = fakeFetch(() => ({ json: [] }));
   await expect(call(client())).resolves.toEqual([]);
@@ -73,7 +136,10 @@ describe('one order', () => {
 });
 
 test('a page of my orders asks for the signed-in customer by id', async () => {
-  const storage = memoryStorage({ Tessik_authToken: '"t"', Tessik_LoggedInUser: JSON.stringify({ id: 2, email: 'p@b.test' }) });
+  const storage = memoryStorage({
+    Tessik_authToken: '"t"',
+    Tessik_LoggedInUser: JSON.stringify({ id: 2, email: 'p@b.test' }),
+  });
   const site = fakeFetch(
     on('POST', 'token/validate', { json: { code: 'jwt_auth_valid_token', data: { status: 200 } } }),
     on('GET', 'customers/2', { json: { id: 2, email: 'p@b.test' } }),
@@ -87,17 +153,29 @@ test('a refused write gives a StoreFailure with the site message, code and statu
   fakeFetch(
     on('POST', 'products/reviews', {
       status: 409,
-      json: { code: 'woocommerce_rest_review_duplicate', message: 'Duplicate comment detected', data: { status: 409 } },
+      json: {
+        code: 'woocommerce_rest_review_duplicate',
+        message: 'Duplicate comment detected',
+        data: { status: 409 },
+      },
     }),
   );
   const failure = await client()
     .addProductReview({ rating: 2, review: 'x', product_id: 1, reviewer: 'a', reviewer_email: 'a@b.test' })
     .catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(StoreFailure);
-  expect(failure).toMatchObject({ message: 'Duplicate comment detected', code: 'woocommerce_rest_review_duplicate', status: 409, kind: 'refused' });
+  expect(failure).toMatchObject({
+    message: 'Duplicate comment detected',
+    code: 'woocommerce_rest_review_duplicate',
+    status: 409,
+    kind: 'refused',
+  });
 });
 
 test('an unreachable site gives an offline failure', async () => {
   fakeFetch(() => ({ fail: new TypeError('Network request failed') }));
-  await expect(client().categories()).rejects.toMatchObject({ kind: 'offline', message: 'Network request failed' });
+  await expect(client().categories()).rejects.toMatchObject({
+    kind: 'offline',
+    message: 'Network request failed',
+  });
 });

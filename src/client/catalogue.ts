@@ -48,7 +48,11 @@ export function categories(c: SiteConnection): Promise<Category[]> {
   return c.get<Category[]>('products/categories?per_page=100');
 }
 
-export function categoryPage(c: SiteConnection, categoryId: number | string, page: number): Promise<Product[]> {
+export function categoryPage(
+  c: SiteConnection,
+  categoryId: number | string,
+  page: number,
+): Promise<Product[]> {
   return c.get<Product[]>(categoryProductsPath(page, categoryId));
 }
 
@@ -66,12 +70,20 @@ export function orderNotes(c: SiteConnection, orderId: number | string): Promise
 }
 
 /** A note the customer sees, its HTML sent as given. */
-export function addCustomerNote(c: SiteConnection, orderId: number | string, html: string): Promise<OrderNote> {
+export function addCustomerNote(
+  c: SiteConnection,
+  orderId: number | string,
+  html: string,
+): Promise<OrderNote> {
   return c.post<OrderNote>(orderPath(orderId) + '/notes', { note: html, customer_note: true });
 }
 
 /** A note only the seller's staff see, its line breaks sent as they are. */
-export function addPrivateNote(c: SiteConnection, orderId: number | string, note: string): Promise<OrderNote> {
+export function addPrivateNote(
+  c: SiteConnection,
+  orderId: number | string,
+  note: string,
+): Promise<OrderNote> {
   return c.post<OrderNote>(orderPath(orderId) + '/notes', { note, customer_note: false });
 }
 
@@ -84,6 +96,10 @@ export function addProductReview(c: SiteConnection, review: NewProductReview): P
 }
 
 /** Changes one customer; an unknown id ('') reaches the customers route itself, which the site refuses. */
-export function updateCustomer(c: SiteConnection, customerId: number | string, fields: Partial<Customer>): Promise<Customer> {
+export function updateCustomer(
+  c: SiteConnection,
+  customerId: number | string,
+  fields: Partial<Customer>,
+): Promise<Customer> {
   return c.put<Customer>('customers/' + segment(customerId), fields);
 }

@@ -70,7 +70,9 @@ describe('WooProvider', () => {
 
   test('with a setting missing no client is made', async () => {
     const wrapper = ({ children }: { children: React.ReactNode }) => (
-      <WooProvider config={{ url: 'https://shop.test', consumerKey: 'ck', consumerSecret: '', storage: memoryStorage() }}>
+      <WooProvider
+        config={{ url: 'https://shop.test', consumerKey: 'ck', consumerSecret: '', storage: memoryStorage() }}
+      >
         {children}
       </WooProvider>
     );
@@ -81,7 +83,12 @@ describe('WooProvider', () => {
 });
 
 describe('useStoreClient', () => {
-  const config = { url: 'https://shop.test', consumerKey: 'ck', consumerSecret: 'cs', storage: memoryStorage() };
+  const config = {
+    url: 'https://shop.test',
+    consumerKey: 'ck',
+    consumerSecret: 'cs',
+    storage: memoryStorage(),
+  };
 
   test('below a gate that waits for the client it always gives one', async () => {
     const seen: WooClient[] = [];
@@ -103,7 +110,9 @@ describe('useStoreClient', () => {
   test('asked while the provider has no client it fails loudly instead of giving null', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const incomplete = { ...config, consumerSecret: '' };
-    const wrapper = ({ children }: { children: React.ReactNode }) => <WooProvider config={incomplete}>{children}</WooProvider>;
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <WooProvider config={incomplete}>{children}</WooProvider>
+    );
     expect(() => renderHook(() => useStoreClient(), { wrapper })).toThrow(/no store client yet/);
     jest.restoreAllMocks();
   });

@@ -27,11 +27,23 @@ function outsideProvider(name: string): Error {
 type ClientSettings = readonly [string, string, string, KeyValueStorage, string];
 
 /** The client for these settings, or null when one is missing (a shop needs its key pair, a gateway not). */
-export function createStoreClient({ url, consumerKey, consumerSecret, storage, gatewayUrl = '' }: WooConfig): WooClient | null {
+export function createStoreClient({
+  url,
+  consumerKey,
+  consumerSecret,
+  storage,
+  gatewayUrl = '',
+}: WooConfig): WooClient | null {
   return makeClient([url, consumerKey, consumerSecret, storage, gatewayUrl]);
 }
 
-function makeClient([url, consumerKey, consumerSecret, storage, gatewayUrl]: ClientSettings): WooClient | null {
+function makeClient([
+  url,
+  consumerKey,
+  consumerSecret,
+  storage,
+  gatewayUrl,
+]: ClientSettings): WooClient | null {
   if (!url || !storage || !(gatewayUrl || (consumerKey && consumerSecret))) return null;
   return new WooClient(url, consumerKey, consumerSecret, storage, { gatewayUrl });
 }
@@ -68,7 +80,8 @@ export function useWoo(): WooClient | null {
  */
 export function useStoreClient(): WooClient {
   const woo = useWoo();
-  if (!woo) throw new Error('useStoreClient: there is no store client yet; only screens below the root gate may ask');
+  if (!woo)
+    throw new Error('useStoreClient: there is no store client yet; only screens below the root gate may ask');
   return woo;
 }
 

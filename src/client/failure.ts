@@ -23,7 +23,8 @@ const SIGNED_OUT_CODES = new Set([
 ]);
 
 // What the platforms' fetch says when no answer came (browsers, Node, React Native, Safari).
-const NO_ANSWER = /failed to fetch|fetch failed|network request failed|network ?error|load failed|ECONNREFUSED|ENOTFOUND|ETIMEDOUT/i;
+const NO_ANSWER =
+  /failed to fetch|fetch failed|network request failed|network ?error|load failed|ECONNREFUSED|ENOTFOUND|ETIMEDOUT/i;
 
 // A request given up after its time limit: the platforms' abort and time-out errors, and codes that say so.
 const TIME_OUT_NAMES = new Set(['TimeoutError', 'AbortError']);
@@ -32,9 +33,11 @@ const TIME_OUT_MESSAGE = /timed? ?out|aborted/i;
 
 /** What a person reads when no answer came: never the platform's own words ("Failed to fetch"). */
 export const OFFLINE_TEXT = 'No connection to the shop. Check your internet connection and try again.';
-export const TIMED_OUT_TEXT = 'The shop took too long to answer. Check your internet connection and try again.';
+export const TIMED_OUT_TEXT =
+  'The shop took too long to answer. Check your internet connection and try again.';
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 
 /** A failed store-site request (or a check the client makes before sending one). */
 export class StoreFailure extends Error {
@@ -110,9 +113,14 @@ function requestMessage(failure: unknown): string {
 export function requestFailure(failure: unknown, status?: number): StoreFailure {
   if (failure instanceof StoreFailure) return failure;
   const message = requestMessage(failure);
-  if (failure instanceof SyntaxError) return new StoreFailure('invalid_answer', message, { status, data: failure });
-  if (isTimeOutError(failure)) return new StoreFailure('timed_out', message, { kind: 'offline', data: failure });
-  if (failure instanceof TypeError || (status === undefined && failure instanceof Error && NO_ANSWER.test(message))) {
+  if (failure instanceof SyntaxError)
+    return new StoreFailure('invalid_answer', message, { status, data: failure });
+  if (isTimeOutError(failure))
+    return new StoreFailure('timed_out', message, { kind: 'offline', data: failure });
+  if (
+    failure instanceof TypeError ||
+    (status === undefined && failure instanceof Error && NO_ANSWER.test(message))
+  ) {
     return new StoreFailure('network_error', message, { data: failure });
   }
   if (isObject(failure) && !(failure instanceof Error)) {
@@ -131,7 +139,11 @@ export function isTimedOut(failure: unknown): boolean {
   if (isTimeOutError(failure)) return true;
   if (failure instanceof StoreFailure) {
     if (failure.kind !== 'offline') return false;
-    return TIME_OUT_CODE.test(failure.code) || isTimeOutError(failure.data) || TIME_OUT_MESSAGE.test(failure.message);
+    return (
+      TIME_OUT_CODE.test(failure.code) ||
+      isTimeOutError(failure.data) ||
+      TIME_OUT_MESSAGE.test(failure.message)
+    );
   }
   return isObject(failure) && typeof failure.code === 'string' && TIME_OUT_CODE.test(failure.code);
 }
@@ -197,10 +209,12 @@ export function failureText(failure: unknown, options: FailureTextOptions = {}):
 }
 
 function rawText(failure: unknown, { plainText = 'as-is', fallback }: FailureTextOptions): string {
-  const plain = typeof failure === 'string' ? failure : failure instanceof StoreFailure ? failure.message : undefined;
+  const plain =
+    typeof failure === 'string' ? failure : failure instanceof StoreFailure ? failure.message : undefined;
   if (plain !== undefined && (plain !== '' || fallback === undefined)) {
     return plainText === 'json' ? JSON.stringify(plain) : plain;
   }
-  if (isObject(failure) && typeof failure.message === 'string' && failure.message !== '') return failure.message;
+  if (isObject(failure) && typeof failure.message === 'string' && failure.message !== '')
+    return failure.message;
   return fallback ?? asJson(failure);
 }

@@ -12,7 +12,9 @@ afterEach(() => {
 const TOKEN = fakeToken({ data: { user: { id: '2' } } });
 const signedIn = (user: object = { id: 2, email: 'paying@brevanta.test', fullData: true }) =>
   memoryStorage({ [TOKEN_KEY]: JSON.stringify(TOKEN), [USER_KEY]: JSON.stringify(user) });
-const validToken = on('POST', 'token/validate', { json: { code: 'jwt_auth_valid_token', data: { status: 200 } } });
+const validToken = on('POST', 'token/validate', {
+  json: { code: 'jwt_auth_valid_token', data: { status: 200 } },
+});
 const services = {
   ipdataUrl: 'https://ipdata.test/',
   ipdataApiKeys: ['k1', 'k 2'],
@@ -43,28 +45,45 @@ describe('orders', () => {
   });
 
   test('addNote turns line breaks into <br /> and keeps a private note private', async () => {
-    const site = fakeFetch(on('POST', 'orders/31/notes', (req) => ({ json: { id: 1, ...JSON.parse(req.body as string) }, status: 201 })));
+    const site = fakeFetch(
+      on('POST', 'orders/31/notes', (req) => ({
+        json: { id: 1, ...JSON.parse(req.body as string) },
+        status: 201,
+      })),
+    );
     const note = await make().addNote(31, { isCustomerNote: false, note: 'Login: a\nPassword: b\r\nok' });
-    expect(JSON.parse(site.seen[0].body as string)).toEqual({ note: 'Login: a<br />Password: b<br />ok', customer_note: false });
+    expect(JSON.parse(site.seen[0].body as string)).toEqual({
+      note: 'Login: a<br />Password: b<br />ok',
+      customer_note: false,
+    });
     expect(note).toMatchObject({ customer_note: false });
   });
 
   test('addNote without a note in the answer fails with ErrorAccured', async () => {
     fakeFetch(on('POST', 'notes', { json: { id: 1 } }));
     await expect(make().addNote(1, { isCustomerNote: true, note: 'x' })).rejects.toEqual({
-      code: 'ErrorAccured', message: 'response 200 but note was not found on server!',
+      code: 'ErrorAccured',
+      message: 'response 200 but note was not found on server!',
     });
   });
 
   test('currentUserOrders adds the signed-in customer after the query', async () => {
-    const site = fakeFetch(validToken, on('GET', 'customers/2', { json: { id: 2, email: 'p@x' } }), on('GET', 'wc/v3/orders', { json: [] }));
+    const site = fakeFetch(
+      validToken,
+      on('GET', 'customers/2', { json: { id: 2, email: 'p@x' } }),
+      on('GET', 'wc/v3/orders', { json: [] }),
+    );
     await expect(make().currentUserOrders('page=2&per_page=10')).resolves.toEqual([]);
-    expect(site.seen[2].url).toMatch(/\/wc\/v3\/orders\?page=2&per_page=10&customer=2&consumer_key=ck_k&consumer_secret=cs_s$/);
+    expect(site.seen[2].url).toMatch(
+      /\/wc\/v3\/orders\?page=2&per_page=10&customer=2&consumer_key=ck_k&consumer_secret=cs_s$/,
+    );
   });
 
   test('currentUserOrders for a customer the site cannot find fails with the info failure', async () => {
     const site = fakeFetch(validToken, on('GET', 'customers', { json: [] }));
-    await expect(make(signedIn({ email: 'gone@x', fullData: false })).currentUserOrders('page=1')).rejects.toMatchObject({
+    await expect(
+      make(signedIn({ email: 'gone@x', fullData: false })).currentUserOrders('page=1'),
+    ).rejects.toMatchObject({
       code: 'LoadFromServer_Failed',
     });
     expect(site.seen.some((r) => r.url.includes('/orders'))).toBe(false);
@@ -72,23 +91,41 @@ describe('orders', () => {
 });
 
 describe('getGEOIP', () => {
-  const ipinfo = on('GET', 'ipinfo.test/json', { json: { ip: '203.0.113.9', country: 'DE', city: 'Berlin' } });
+  const ipinfo = on('GET', 'ipinfo.test/json', {
+    json: { ip: '203.0.113.9', country: 'DE', city: 'Berlin' },
+  });
 
   test('ipdata answers: its record as is, with an encoded random key', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.99);
-    const site = fakeFetch(on('GET', 'ipdata.test', { json: { ip: '1.2.3.4', country_code: 'US', country_name: 'United States' } }));
-    await expect(make().getGEOIP()).resolves.toEqual({ ip: '1.2.3.4', country_code: 'US', country_name: 'United States' });
+    const site = fakeFetch(
+      on('GET', 'ipdata.test', {
+        json: { ip: '1.2.3.4', country_code: 'US', country_name: 'United States' },
+      }),
+    );
+    await expect(make().getGEOIP()).resolves.toEqual({
+      ip: '1.2.3.4',
+      country_code: 'US',
+      country_name: 'United States',
+    });
     expect(site.seen[0].url).toBe('https://ipdata.test/?api-key=k%202');
   });
 
   test.each([
-    ['a refused key', { status: 403, json: { message: 'You have either exceeded your quota or that API key does not exist.' } }],
+    [
+      'a refused key',
+      {
+        status: 403,
+        json: { message: 'You have either exceeded your quota or that API key does not exist.' },
+      },
+    ],
     ['an answer without ip', { json: { country_code: 'US' } }],
     ['an HTML page', { text: '<html>down</html>', status: 503 }],
   ])('%s falls back to ipinfo, whose country fills both fields', async (_n, reply) => {
     const site = fakeFetch(on('GET', 'ipdata.test', reply), ipinfo);
     await expect(make().getGEOIP()).resolves.toEqual({
-      IPData: { ip: '203.0.113.9', country: 'DE', city: 'Berlin' }, country_code: 'DE', country_name: 'DE',
+      IPData: { ip: '203.0.113.9', country: 'DE', city: 'Berlin' },
+      country_code: 'DE',
+      country_name: 'DE',
     });
     expect(site.seen[1].url).toBe('https://ipinfo.test/json?token=tok%261');
   });
@@ -96,7 +133,9 @@ describe('getGEOIP', () => {
   test('both without ip fail with "unknown data" holding both answers', async () => {
     fakeFetch(on('GET', 'ipdata.test', { json: { x: 1 } }), on('GET', 'ipinfo.test', { json: { y: 2 } }));
     await expect(make().getGEOIP()).rejects.toEqual({
-      code: 'unknown data', message: 'got incorrect data ', res: { ipdata: { x: 1 }, ipinfo: { y: 2 } },
+      code: 'unknown data',
+      message: 'got incorrect data ',
+      res: { ipdata: { x: 1 }, ipinfo: { y: 2 } },
     });
   });
 
@@ -105,14 +144,20 @@ describe('getGEOIP', () => {
     ['given up after the time limit', Object.assign(new Error('signal timed out'), { name: 'TimeoutError' })],
   ])('ipdata %s still falls back to ipinfo', async (_n, failure) => {
     fakeFetch(on('GET', 'ipdata.test', { fail: failure }), ipinfo);
-    await expect(make().getGEOIP()).resolves.toMatchObject({ country_code: 'DE', IPData: { ip: '203.0.113.9' } });
+    await expect(make().getGEOIP()).resolves.toMatchObject({
+      country_code: 'DE',
+      IPData: { ip: '203.0.113.9' },
+    });
   });
 
   test('a transport failure or a refusal from ipinfo fails the lookup', async () => {
     const down = new TypeError('fetch failed');
     fakeFetch(on('GET', 'ipdata.test', { fail: down }), on('GET', 'ipinfo.test', { fail: down }));
     await expect(make().getGEOIP()).rejects.toBe(down);
-    fakeFetch(on('GET', 'ipdata.test', { json: {} }), on('GET', 'ipinfo.test', { status: 429, json: { status: 429, message: 'Rate limit' } }));
+    fakeFetch(
+      on('GET', 'ipdata.test', { json: {} }),
+      on('GET', 'ipinfo.test', { status: 429, json: { status: 429, message: 'Rate limit' } }),
+    );
     await expect(make().getGEOIP()).rejects.toEqual({ status: 429, message: 'Rate limit' });
   });
 });

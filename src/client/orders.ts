@@ -1,7 +1,16 @@
 import { info } from './auth';
 import type { SiteConnection } from './connection';
 import type { Customer, GeoIpRecord, Order, OrderFields, OrderNote, SignedInUser } from './records';
-import { clientError, isRecord, nonEmptyText, readAnswer, recordWithId, siteBase, timedFetch, withQuery } from './transport';
+import {
+  clientError,
+  isRecord,
+  nonEmptyText,
+  readAnswer,
+  recordWithId,
+  siteBase,
+  timedFetch,
+  withQuery,
+} from './transport';
 
 export interface NoteInput {
   isCustomerNote?: boolean;
@@ -16,13 +25,20 @@ const isEmptyFields = (fields: unknown): boolean =>
 export function createOrder(c: SiteConnection, fields?: OrderFields): Promise<Order> {
   if (isEmptyFields(fields)) {
     return Promise.reject(
-      clientError('No_Data', 'Please pass a parameter to CreateOrder() that should contain all details about the order'),
+      clientError(
+        'No_Data',
+        'Please pass a parameter to CreateOrder() that should contain all details about the order',
+      ),
     );
   }
   return c.post<unknown>('orders', fields).then((answer) => recordWithId<Order>(answer));
 }
 
-export async function updateOrder<F extends OrderFields>(c: SiteConnection, id: number | string, fields?: F): Promise<F> {
+export async function updateOrder<F extends OrderFields>(
+  c: SiteConnection,
+  id: number | string,
+  fields?: F,
+): Promise<F> {
   if (isEmptyFields(fields)) {
     throw clientError(
       'No_Data',
@@ -42,10 +58,22 @@ export function deleteOrder(c: SiteConnection, id?: number | string): Promise<un
 }
 
 export async function addNote(c: SiteConnection, id: number | string, data?: NoteInput): Promise<OrderNote> {
-  if (!data || data.isCustomerNote === undefined || data.isCustomerNote === null || data.note === undefined || data.note === null) {
-    throw clientError('Missing_Params', 'data={isCustomerNote:<bolean>, note:<string>} is required but not provided!');
+  if (
+    !data ||
+    data.isCustomerNote === undefined ||
+    data.isCustomerNote === null ||
+    data.note === undefined ||
+    data.note === null
+  ) {
+    throw clientError(
+      'Missing_Params',
+      'data={isCustomerNote:<bolean>, note:<string>} is required but not provided!',
+    );
   }
-  const body = { note: String(data.note).replace(/\r\n|\r|\n/g, '<br />'), customer_note: data.isCustomerNote };
+  const body = {
+    note: String(data.note).replace(/\r\n|\r|\n/g, '<br />'),
+    customer_note: data.isCustomerNote,
+  };
   const answer = await c.post<unknown>('orders/' + segment(id) + '/notes', body);
   if (isRecord(answer) && nonEmptyText(answer.note)) return answer as OrderNote;
   throw clientError('ErrorAccured', 'response 200 but note was not found on server!');
@@ -98,7 +126,11 @@ export async function getGEOIP(c: SiteConnection): Promise<GeoIpRecord> {
   let ipdata: unknown;
   try {
     ipdata = await readOrRefusal(
-      await timedFetch(withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key)), {}, c.services.requestTimeoutMs),
+      await timedFetch(
+        withQuery(ipdataUrl, 'api-key=' + encodeURIComponent(key)),
+        {},
+        c.services.requestTimeoutMs,
+      ),
     );
   } catch (failure) {
     // Any failure of the first service, no answer included, falls back to the second.

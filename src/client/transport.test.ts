@@ -7,12 +7,17 @@ const SECRET = 'cs_test secret';
 
 afterEach(restoreFetch);
 
-const client = (url = 'https://shop.test', storage = memoryStorage()) => new WooClient(url, KEY, SECRET, storage);
+const client = (url = 'https://shop.test', storage = memoryStorage()) =>
+  new WooClient(url, KEY, SECRET, storage);
 
 describe('request address', () => {
   test.each([
     ['orders/7', 'https://shop.test', 'https://shop.test/wp-json/wc/v3/orders/7?consumer_key='],
-    ['orders?page=2&per_page=10', 'https://shop.test', 'https://shop.test/wp-json/wc/v3/orders?page=2&per_page=10&consumer_key='],
+    [
+      'orders?page=2&per_page=10',
+      'https://shop.test',
+      'https://shop.test/wp-json/wc/v3/orders?page=2&per_page=10&consumer_key=',
+    ],
     ['products', 'https://shop.test/', 'https://shop.test/wp-json/wc/v3/products?consumer_key='],
   ])('%s on %s', async (path, url, start) => {
     const site = fakeFetch(() => ({ json: [] }));
@@ -25,24 +30,49 @@ describe('answer reader through get', () => {
   test.each([
     [
       'the site error record gives its bare message',
-      { json: { code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.', data: { status: 404 } }, status: 404 },
-      { message: 'Invalid ID.', code: 'woocommerce_rest_shop_order_invalid_id', status: 404, kind: 'refused' },
+      {
+        json: {
+          code: 'woocommerce_rest_shop_order_invalid_id',
+          message: 'Invalid ID.',
+          data: { status: 404 },
+        },
+        status: 404,
+      },
+      {
+        message: 'Invalid ID.',
+        code: 'woocommerce_rest_shop_order_invalid_id',
+        status: 404,
+        kind: 'refused',
+      },
     ],
-    ['a 200 JSON answer with a message fails too', { json: { message: 'quota' }, status: 200 }, { message: 'quota', code: '', status: 200 }],
+    [
+      'a 200 JSON answer with a message fails too',
+      { json: { message: 'quota' }, status: 200 },
+      { message: 'quota', code: '', status: 200 },
+    ],
     [
       'an expired sign-in',
-      { json: { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } }, status: 403 },
+      {
+        json: { code: 'jwt_auth_invalid_token', message: 'Expired token', data: { status: 403 } },
+        status: 403,
+      },
       { message: 'Expired token', kind: 'signed-out' },
     ],
   ])('%s', async (_name, reply, failure) => {
     fakeFetch(() => reply);
-    const thrown = await client().get('orders/1').catch((e: unknown) => e);
+    const thrown = await client()
+      .get('orders/1')
+      .catch((e: unknown) => e);
     expect(thrown).toBeInstanceOf(StoreFailure);
     expect(thrown).toMatchObject(failure);
   });
 
   test.each([
-    ['an HTML page answered 200 completes as text', { text: '<html>Hello</html>', status: 200 }, '<html>Hello</html>'],
+    [
+      'an HTML page answered 200 completes as text',
+      { text: '<html>Hello</html>', status: 200 },
+      '<html>Hello</html>',
+    ],
     ['a bare JSON string', { json: '25.00' }, '25.00'],
     ['JSON null', { text: 'null', type: 'application/json' }, null],
   ])('%s', async (_name, reply, result) => {
@@ -51,8 +81,16 @@ describe('answer reader through get', () => {
   });
 
   test.each([
-    ['an HTML error page', { text: '<html>Bad gateway</html>', status: 502 }, { kind: 'unreadable', status: 502 }],
-    ['JSON without a message, answered 500', { json: { code: 'x' }, status: 500 }, { code: 'x', status: 500, kind: 'refused' }],
+    [
+      'an HTML error page',
+      { text: '<html>Bad gateway</html>', status: 502 },
+      { kind: 'unreadable', status: 502 },
+    ],
+    [
+      'JSON without a message, answered 500',
+      { json: { code: 'x' }, status: 500 },
+      { code: 'x', status: 500, kind: 'refused' },
+    ],
   ])('%s fails a read', async (_name, reply, failure) => {
     fakeFetch(() => reply);
     await expect(client().get('x')).rejects.toMatchObject(failure);
@@ -63,14 +101,26 @@ describe('answer reader through get', () => {
       on('GET', 'broken', { text: '{"id":', type: 'application/json' }),
       on('GET', 'down', { fail: new TypeError('fetch failed') }),
     );
-    await expect(client().get('broken')).rejects.toMatchObject({ message: expect.stringMatching(/JSON/), kind: 'unreadable' });
-    await expect(client().get('down')).rejects.toMatchObject({ message: 'fetch failed', kind: 'offline', code: 'network_error' });
+    await expect(client().get('broken')).rejects.toMatchObject({
+      message: expect.stringMatching(/JSON/),
+      kind: 'unreadable',
+    });
+    await expect(client().get('down')).rejects.toMatchObject({
+      message: 'fetch failed',
+      kind: 'offline',
+      code: 'network_error',
+    });
   });
 
   test.each([
     ['', KEY, SECRET, 'Please pass a valid url when initializing woocommrence component'],
     ['https://shop.test', '', '', 'Please pass a valid consumerKey when initializing woocommrence component'],
-    ['https://shop.test', KEY, '', 'Please pass a valid consumerSecret when initializing woocommrence component'],
+    [
+      'https://shop.test',
+      KEY,
+      '',
+      'Please pass a valid consumerSecret when initializing woocommrence component',
+    ],
   ])('get refuses without settings (url %p key %p)', async (url, key, secret, message) => {
     const site = fakeFetch(() => ({ json: [] }));
     const c = new WooClient(url, key, secret, memoryStorage());
@@ -96,7 +146,11 @@ describe('post and put', () => {
 
   test('a refused write fails with the message text only', async () => {
     fakeFetch(() => ({
-      json: { code: 'woocommerce_rest_invalid_coupon', message: 'Coupon "x" does not exist!', data: { status: 400 } },
+      json: {
+        code: 'woocommerce_rest_invalid_coupon',
+        message: 'Coupon "x" does not exist!',
+        data: { status: 400 },
+      },
       status: 400,
     }));
     await expect(client().post('orders', { coupon_lines: [{ code: 'x' }] })).rejects.toMatchObject({
@@ -115,7 +169,9 @@ describe('post and put', () => {
     ['a plain text answer', { text: 'ok', type: 'text/plain' }, 'unreadable'],
   ])('%s fails a write', async (_name, reply, kind) => {
     fakeFetch(() => reply);
-    const thrown = await client().put('orders/1', { status: 'processing' }).catch((e: unknown) => e);
+    const thrown = await client()
+      .put('orders/1', { status: 'processing' })
+      .catch((e: unknown) => e);
     expect(thrown).toBeInstanceOf(StoreFailure);
     expect(thrown).toMatchObject({ kind });
   });
@@ -144,7 +200,9 @@ describe('time limit', () => {
 
   test('an answer within the limit is read as usual', async () => {
     fakeFetch(() => ({ json: { id: 1 } }));
-    const quick = new WooClient('https://shop.test', KEY, SECRET, memoryStorage(), { requestTimeoutMs: 1000 });
+    const quick = new WooClient('https://shop.test', KEY, SECRET, memoryStorage(), {
+      requestTimeoutMs: 1000,
+    });
     await expect(quick.get('orders/1')).resolves.toEqual({ id: 1 });
   });
 });
@@ -172,6 +230,8 @@ describe('decodeJwtTknToGetUserID', () => {
     expect(client().decodeJwtTknToGetUserID(fakeToken({ data: {} }))).toBe(false);
     expect(() => client().decodeJwtTknToGetUserID('nodots')).toThrow();
     expect(() => client().decodeJwtTknToGetUserID('a.!!!.b')).toThrow();
-    expect(() => client().decodeJwtTknToGetUserID('a.' + Buffer.from('not json').toString('base64') + '.b')).toThrow();
+    expect(() =>
+      client().decodeJwtTknToGetUserID('a.' + Buffer.from('not json').toString('base64') + '.b'),
+    ).toThrow();
   });
 });

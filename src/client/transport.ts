@@ -38,7 +38,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  * (an empty body, a list, a proxy's page read as text) fails as unreadable.
  */
 export function recordWithId<T>(answer: unknown, id?: number | string): T {
-  const ok = isRecord(answer) && nonEmptyText(answer.id) && (id === undefined || String(answer.id) === String(id));
+  const ok =
+    isRecord(answer) && nonEmptyText(answer.id) && (id === undefined || String(answer.id) === String(id));
   if (!ok) throw new StoreFailure('invalid_answer', UNREADABLE_MESSAGE, { kind: 'unreadable' });
   return answer as T;
 }
@@ -47,7 +48,8 @@ export function nonEmptyText(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false;
 }
 
-export const TIMEOUT_MESSAGE = 'The store site did not answer in time. Please check your connection and try again.';
+export const TIMEOUT_MESSAGE =
+  'The store site did not answer in time. Please check your connection and try again.';
 export const UNREADABLE_MESSAGE = 'The store site sent an answer that could not be read. Please try again.';
 
 /**
@@ -109,7 +111,8 @@ export async function readAnswer(answer: Response, { strict = false }: ReadOptio
   const parsed: unknown = JSON.parse(body);
   if (isRecord(parsed) && nonEmptyText(parsed.message)) throw parsed;
   if (strict && !ok) {
-    const code = isRecord(parsed) && typeof parsed.code === 'string' && parsed.code ? parsed.code : 'http_error';
+    const code =
+      isRecord(parsed) && typeof parsed.code === 'string' && parsed.code ? parsed.code : 'http_error';
     throw new StoreFailure(code, `The store site answered ${answer.status}. Please try again.`, {
       status: answer.status,
       data: parsed,

@@ -11,7 +11,11 @@ export interface TransactionInput {
 }
 
 /** A wallet route, reached with the customer's sign-in token (checked with the site first). */
-export async function walletRequest<T = unknown>(c: SiteConnection, route: string, method: string = 'GET'): Promise<T> {
+export async function walletRequest<T = unknown>(
+  c: SiteConnection,
+  route: string,
+  method: string = 'GET',
+): Promise<T> {
   const address = collapseSlashes(c.url + WP_PREFIX + route);
   const token = await c.readData<string>(TOKEN_KEY);
   if (!token) {
@@ -47,7 +51,10 @@ export async function getWallet(c: SiteConnection): Promise<WalletTransaction[]>
 const isNumericId = (id: unknown): boolean =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && /^\d+$/.test(id.trim()));
 
-export async function walletTransaction(c: SiteConnection, data: TransactionInput): Promise<WalletTransactionResult> {
+export async function walletTransaction(
+  c: SiteConnection,
+  data: TransactionInput,
+): Promise<WalletTransactionResult> {
   const { type, amount, details } = data ?? ({} as TransactionInput);
   // Falsy on purpose: the number 0 and "" are refused, the text "0" is sent.
   if (!type || !amount || !details) {
@@ -71,5 +78,7 @@ export async function walletTransaction(c: SiteConnection, data: TransactionInpu
   if (result && typeof result === 'object' && result.response === 'success' && isNumericId(result.id)) {
     return result as WalletTransactionResult;
   }
-  throw clientError('Invalid_Response', 'failed to perform transaction', { response: JSON.stringify(answer) });
+  throw clientError('Invalid_Response', 'failed to perform transaction', {
+    response: JSON.stringify(answer),
+  });
 }

@@ -32,11 +32,19 @@ describe('sign-up and sign-in', () => {
       { email, password: 'Fresh#2026', username: `new${Date.now()}`, first_name: 'Nova', last_name: 'Fresh' },
       { autoLogin: true, loginFullData: true },
     );
-    expect(user).toMatchObject({ email, first_name: 'Nova', autoLogin: true, fullData: true, loginType: 'manual' });
+    expect(user).toMatchObject({
+      email,
+      first_name: 'Nova',
+      autoLogin: true,
+      fullData: true,
+      loginType: 'manual',
+    });
     expect(typeof user.id).toBe('number');
     await expect(c.isLoggedIn()).resolves.toBe(true);
 
-    await expect(fresh().register({ email, password: 'x', username: 'other', first_name: 'X' })).rejects.toMatchObject({
+    await expect(
+      fresh().register({ email, password: 'x', username: 'other', first_name: 'X' }),
+    ).rejects.toMatchObject({
       message: expect.stringContaining('already registered'),
       kind: 'refused',
     });
@@ -47,16 +55,27 @@ describe('sign-up and sign-in', () => {
     const user = await c.login({ username: 'paying', password: 'Paying#2026' });
     expect(user).toMatchObject({ email: 'paying@brevanta.test', fullData: false });
     expect(user.id).toBeUndefined();
-    await expect(c.info({ LoadFromServer: true })).resolves.toMatchObject({ id: 2, fullData: false, username: 'paying' });
+    await expect(c.info({ LoadFromServer: true })).resolves.toMatchObject({
+      id: 2,
+      fullData: false,
+      username: 'paying',
+    });
   });
 
   test('full sign-in carries the customer; info then reads it by id', async () => {
     const c = fresh();
     const user = await c.login({ username: 'paying@brevanta.test', password: 'Paying#2026', fullData: true });
-    expect(user).toMatchObject({ id: 2, email: 'paying@brevanta.test', is_paying_customer: true, fullData: true });
+    expect(user).toMatchObject({
+      id: 2,
+      email: 'paying@brevanta.test',
+      is_paying_customer: true,
+      fullData: true,
+    });
     expect(user.img).toBe(user.avatar_url);
     await expect(c.info({ LoadFromServer: true })).resolves.toMatchObject({ id: 2, username: 'paying' });
-    expect(c.decodeJwtTknToGetUserID((await c.readData<string>(TOKEN_KEY)) as string)).toEqual(expect.anything());
+    expect(c.decodeJwtTknToGetUserID((await c.readData<string>(TOKEN_KEY)) as string)).toEqual(
+      expect.anything(),
+    );
   });
 
   test('a wrong password fails with the site code and a message without markup', async () => {
@@ -69,7 +88,11 @@ describe('sign-up and sign-in', () => {
 
   test('the administrator is no customer: full sign-in fails with fullData_Failed', async () => {
     await expect(
-      fresh().login({ username: 'admin', password: process.env.STORE_ADMIN_PASSWORD || 'admin-dev-only', fullData: true }),
+      fresh().login({
+        username: 'admin',
+        password: process.env.STORE_ADMIN_PASSWORD || 'admin-dev-only',
+        fullData: true,
+      }),
     ).rejects.toMatchObject({ code: 'fullData_Failed' });
   });
 });
@@ -91,7 +114,10 @@ describe('orders', () => {
 
     const change = { status: 'processing', set_paid: true, transaction_id: 'GPA.1234' };
     await expect(c.updateOrder(order.id, change)).resolves.toBe(change);
-    await expect(c.get(`orders/${order.id}`)).resolves.toMatchObject({ status: 'processing', transaction_id: 'GPA.1234' });
+    await expect(c.get(`orders/${order.id}`)).resolves.toMatchObject({
+      status: 'processing',
+      transaction_id: 'GPA.1234',
+    });
 
     const note = await c.addNote(order.id, { isCustomerNote: false, note: 'Login: a\nPassword: b' });
     expect(note).toMatchObject({ customer_note: false });
@@ -103,7 +129,9 @@ describe('orders', () => {
   });
 
   test('a refused order fails with the site message text', async () => {
-    await expect(fresh().createOrder({ customer_id: 999999, line_items: [{ product_id: 10, quantity: 1 }] })).rejects.toMatchObject({
+    await expect(
+      fresh().createOrder({ customer_id: 999999, line_items: [{ product_id: 10, quantity: 1 }] }),
+    ).rejects.toMatchObject({
       message: expect.any(String),
       kind: 'refused',
     });
@@ -128,17 +156,27 @@ describe('shop window and customer records by name', () => {
     const c = fresh();
     await c.login({ username: 'newbie', password: 'Newbie#2026', fullData: true });
     const [product] = await c.products(HOME_PRODUCT_QUERY);
-    const created = await c.createOrder({ customer_id: 3, line_items: [{ product_id: product.id, quantity: 1 }] });
+    const created = await c.createOrder({
+      customer_id: 3,
+      line_items: [{ product_id: product.id, quantity: 1 }],
+    });
     await expect(c.order(created.id)).resolves.toMatchObject({ id: created.id });
     await c.addPrivateNote(created.id, 'Login: a\nPassword: b');
     await c.addCustomerNote(created.id, '<span>hello</span>');
     const notes = await c.orderNotes(created.id);
     expect(notes.map((n) => n.customer_note).sort()).toEqual([false, true]);
-    await expect(c.updateCustomer(3, { shipping: { city: 'Lyon' } })).resolves.toMatchObject({ id: 3, shipping: { city: 'Lyon' } });
+    await expect(c.updateCustomer(3, { shipping: { city: 'Lyon' } })).resolves.toMatchObject({
+      id: 3,
+      shipping: { city: 'Lyon' },
+    });
   });
 
   test('a missing order is a refusal with the site status', async () => {
-    await expect(fresh().order(999999)).rejects.toMatchObject({ kind: 'refused', status: 404, message: expect.any(String) });
+    await expect(fresh().order(999999)).rejects.toMatchObject({
+      kind: 'refused',
+      status: 404,
+      message: expect.any(String),
+    });
   });
 });
 
@@ -156,7 +194,9 @@ describe('wallet', () => {
     expect(cents(await c.currentBalance())).toBe(cents(before) - 125);
 
     const history = await c.getWallet();
-    expect(history[0]).toMatchObject<Partial<WalletTransaction>>({ details: 'Order #42 paid from the wallet' });
+    expect(history[0]).toMatchObject<Partial<WalletTransaction>>({
+      details: 'Order #42 paid from the wallet',
+    });
     expect(cents(history[0].amount)).toBe(125);
   });
 
@@ -175,7 +215,9 @@ describe('a rejected token', () => {
     });
     const c = new WooClient(site.origin, consumerKey, consumerSecret, storage);
     await expect(c.isLoggedIn()).rejects.toMatchObject({ code: 'jwt_auth_invalid_token' });
-    await expect(c.walletRequest('current_balance/2')).rejects.toMatchObject({ code: 'jwt_auth_invalid_token' });
+    await expect(c.walletRequest('current_balance/2')).rejects.toMatchObject({
+      code: 'jwt_auth_invalid_token',
+    });
     const dispatch = jest.fn();
     await expect(updateWooUser(c, dispatch)).rejects.toMatchObject({ code: 'jwt_auth_invalid_token' });
     expect(dispatch).toHaveBeenCalledWith({ type: 'SIGN_OUT' });

@@ -36,7 +36,9 @@ export default function CustomButton({
       {...buttonProps}
     >
       {leftSideComponents}
-      {text !== undefined ? <Text style={[styles.label, { color: theme.colors.onPrimary }]}>{text}</Text> : null}
+      {text !== undefined ? (
+        <Text style={[styles.label, { color: theme.colors.onPrimary }]}>{text}</Text>
+      ) : null}
       {rightSideComponents}
     </Button>
   );

@@ -15,7 +15,11 @@ export default function DialogTitle({ title, onClose, closeTestID, titleStyle }:
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <Text style={[styles.title, { color: theme.colors.text }, titleStyle]} role="heading" accessibilityRole="header">
+      <Text
+        style={[styles.title, { color: theme.colors.text }, titleStyle]}
+        role="heading"
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <Pressable

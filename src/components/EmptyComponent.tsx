@@ -10,7 +10,12 @@ export type EmptyComponentProps = {
   containerStyle?: StyleProp<ViewStyle>;
 };
 
-export default function EmptyComponent({ text = 'No Data', width = 100, height = 100, containerStyle }: EmptyComponentProps) {
+export default function EmptyComponent({
+  text = 'No Data',
+  width = 100,
+  height = 100,
+  containerStyle,
+}: EmptyComponentProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.box, containerStyle]}>

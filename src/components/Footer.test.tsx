@@ -52,8 +52,21 @@ describe('Footer', () => {
   });
 
   test.each([
-    ['signed out', undefined, { 'footer.home': 'Home', 'footer.reviews': 'Reviews', 'footer.faq': 'Faq', 'footer.profile': 'Login' }],
-    ['signed in', { id: 3 }, { 'footer.home': 'Home', 'footer.wallet': 'Wallet', 'footer.orders': 'OrderHistory', 'footer.profile': 'Profile' }],
+    [
+      'signed out',
+      undefined,
+      { 'footer.home': 'Home', 'footer.reviews': 'Reviews', 'footer.faq': 'Faq', 'footer.profile': 'Login' },
+    ],
+    [
+      'signed in',
+      { id: 3 },
+      {
+        'footer.home': 'Home',
+        'footer.wallet': 'Wallet',
+        'footer.orders': 'OrderHistory',
+        'footer.profile': 'Profile',
+      },
+    ],
   ])('%s: each item goes to its route', (_n, user, targets) => {
     const { dispatch } = renderFooter(user);
     for (const [id, route] of Object.entries(targets)) {

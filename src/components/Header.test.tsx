@@ -10,7 +10,9 @@ function renderHeader(props: React.ComponentProps<typeof Header>, canGoBack: boo
   const nav: FakeNav = { canGoBack: () => canGoBack === true, goBack: jest.fn() };
   const header = <Header title="Checkout" {...props} />;
   render(
-    canGoBack === null ? header : (
+    canGoBack === null ? (
+      header
+    ) : (
       // Only the two methods the header uses.
       <NavigationContext.Provider value={nav as unknown as React.ContextType<typeof NavigationContext>}>
         {header}

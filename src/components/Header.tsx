@@ -35,7 +35,13 @@ export default function Header({ title, backBtn = true, onBackBtn, rightSideButt
       testID="header"
     >
       {showArrow ? (
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" testID="header.back" hitSlop={10}>
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="header.back"
+          hitSlop={10}
+        >
           <Feather name="arrow-left" size={ARROW} color={theme.colors.text} aria-hidden />
         </Pressable>
       ) : (
@@ -44,7 +50,9 @@ export default function Header({ title, backBtn = true, onBackBtn, rightSideButt
       {/* The screen's one heading (a screen without a title names its own). A long title takes a second line. */}
       <Text
         style={[styles.title, { color: theme.colors.text }]}
-        {...(title ? { role: 'heading' as const, 'aria-level': 1, accessibilityRole: 'header' as const } : null)}
+        {...(title
+          ? { role: 'heading' as const, 'aria-level': 1, accessibilityRole: 'header' as const }
+          : null)}
         numberOfLines={2}
       >
         {title}

@@ -36,13 +36,25 @@ export type LoadNoticeProps = {
 };
 
 /** A failed load, said in plain words, with the age of what is still shown and a way to try again. */
-export default function LoadNotice({ title, failure, loadedAt, onRetry, busy = false, containerStyle, testID }: LoadNoticeProps) {
+export default function LoadNotice({
+  title,
+  failure,
+  loadedAt,
+  onRetry,
+  busy = false,
+  containerStyle,
+  testID,
+}: LoadNoticeProps) {
   const theme = useAppTheme();
   const now = useMinuteClock();
   const text = { color: theme.colors.text };
   return (
     <View
-      style={[styles.box, { borderColor: theme.colors.danger, backgroundColor: theme.colors.background }, containerStyle]}
+      style={[
+        styles.box,
+        { borderColor: theme.colors.danger, backgroundColor: theme.colors.background },
+        containerStyle,
+      ]}
       accessibilityRole="alert"
       testID={testID ?? 'load.notice'}
     >

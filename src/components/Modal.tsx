@@ -10,7 +10,12 @@ import { isWeb } from '@/platform/detection';
 
 export type ModalProps = Partial<LibraryModalProps> & Pick<LibraryModalProps, 'isVisible' | 'children'>;
 
-export default function Modal({ backdropColor = 'black', onBackdropPress, customBackdrop, ...rest }: ModalProps) {
+export default function Modal({
+  backdropColor = 'black',
+  onBackdropPress,
+  customBackdrop,
+  ...rest
+}: ModalProps) {
   const backdrop = useMemo(
     () =>
       customBackdrop ?? (

@@ -31,7 +31,15 @@ describe('TextInput', () => {
   });
 
   test('secure entry starts hidden and the eye flips it; the right element gives way to the eye', () => {
-    render(<TextInput label="Password" value="abc" secureTextEntry right={<Text>RIGHT</Text>} onChange={() => {}} />);
+    render(
+      <TextInput
+        label="Password"
+        value="abc"
+        secureTextEntry
+        right={<Text>RIGHT</Text>}
+        onChange={() => {}}
+      />,
+    );
     expect(screen.queryByText('RIGHT')).toBeNull();
     expect(field().props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('Show password')).toBeTruthy();
@@ -67,7 +75,13 @@ describe('TextInput', () => {
 
   test('a message about the field shows under it and goes with it; none, nothing shown', () => {
     const { rerender } = render(
-      <TextInput label="Email" value="abc" onChangeText={() => {}} error="Email is required" testID="email" />,
+      <TextInput
+        label="Email"
+        value="abc"
+        onChangeText={() => {}}
+        error="Email is required"
+        testID="email"
+      />,
     );
     expect(screen.getByTestId('email.error').props.children).toBe('Email is required');
     expect(screen.getByTestId('email.error').props.role).toBe('alert');
@@ -80,7 +94,14 @@ describe('TextInput', () => {
   test('the caller chooses what the platform may fill in, and Return calls back', () => {
     const submit = jest.fn();
     render(
-      <TextInput label="Password" value="abc" onChangeText={() => {}} secureTextEntry autoComplete="current-password" onSubmitEditing={submit} />,
+      <TextInput
+        label="Password"
+        value="abc"
+        onChangeText={() => {}}
+        secureTextEntry
+        autoComplete="current-password"
+        onSubmitEditing={submit}
+      />,
     );
     expect(field().props.autoComplete).toBe('current-password');
     fireEvent(field(), 'submitEditing');

@@ -107,12 +107,21 @@ export default function TextInput(props: TextInputProps) {
 
   const hasLeft = left !== undefined && left !== null;
   const top = raise.interpolate({ inputRange: [0, 1], outputRange: [topBeforeFocus, TOP_AFTER_FOCUS] });
-  const fontSize = raise.interpolate({ inputRange: [0, 1], outputRange: [fontSizeBeforeFocus, fontSizeAfterFocus] });
+  const fontSize = raise.interpolate({
+    inputRange: [0, 1],
+    outputRange: [fontSizeBeforeFocus, fontSizeAfterFocus],
+  });
 
   const hasError = typeof error === 'string' && error !== '';
   const errorId = `field-error${useId().replace(/:/g, '')}`;
   const field = (
-    <View style={[styles.box, { borderColor: hasError ? theme.colors.danger : theme.colors.text }, containerStyle]}>
+    <View
+      style={[
+        styles.box,
+        { borderColor: hasError ? theme.colors.danger : theme.colors.text },
+        containerStyle,
+      ]}
+    >
       {hasLeft ? <View style={[styles.side, leftContainerStyle]}>{left}</View> : null}
       <View style={styles.fieldArea}>
         {/* The field carries the label as its name; the drawn label is only seen. */}

@@ -74,7 +74,13 @@ export function ToastHost() {
       testID="toast.region"
     >
       {shown.map((t) => (
-        <ToastCard key={t.id} toast={t} onDismiss={dismiss} background={colors.toastBackground} color={colors.toastText} />
+        <ToastCard
+          key={t.id}
+          toast={t}
+          onDismiss={dismiss}
+          background={colors.toastBackground}
+          color={colors.toastText}
+        />
       ))}
     </View>
   );

@@ -1,5 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import { FIELD_HEIGHT, fieldStyles, TOP_AFTER_FOCUS } from './TextInput';
 
@@ -57,7 +66,10 @@ export default function TouchableInput({
 
   const hasLeft = left !== undefined && left !== null;
   const top = raise.interpolate({ inputRange: [0, 1], outputRange: [topBeforeFocus, TOP_AFTER_FOCUS] });
-  const fontSize = raise.interpolate({ inputRange: [0, 1], outputRange: [fontSizeBeforeFocus, fontSizeAfterFocus] });
+  const fontSize = raise.interpolate({
+    inputRange: [0, 1],
+    outputRange: [fontSizeBeforeFocus, fontSizeAfterFocus],
+  });
   const color = raise.interpolate({
     inputRange: [0, 1],
     // The resting label is the theme's muted colour by default, legible (4.5:1) on the page in both looks.

@@ -27,7 +27,9 @@ function draw(ui: React.ReactElement, insets: EdgeInsets) {
       <Provider store={store}>
         <PaperProvider theme={lightTheme}>
           <NavigationContext.Provider value={nav as unknown as React.ContextType<typeof NavigationContext>}>
-            <NavigationRouteContext.Provider value={{ key: 'Home-1', name: 'Home' }}>{ui}</NavigationRouteContext.Provider>
+            <NavigationRouteContext.Provider value={{ key: 'Home-1', name: 'Home' }}>
+              {ui}
+            </NavigationRouteContext.Provider>
           </NavigationContext.Provider>
         </PaperProvider>
       </Provider>
@@ -67,11 +69,14 @@ describe('safe areas', () => {
   });
 
   test('the PayPal layer: header below the notch, page above the home indicator and clear of cut-outs', () => {
-    draw(<PaypalLayer uri="http://127.0.0.1/paypal" onNavigationStateChange={() => {}} onClose={() => {}} />, {
-      ...notched,
-      left: 10,
-      right: 12,
-    });
+    draw(
+      <PaypalLayer uri="http://127.0.0.1/paypal" onNavigationStateChange={() => {}} onClose={() => {}} />,
+      {
+        ...notched,
+        left: 10,
+        right: 12,
+      },
+    );
     expect(style('paypal.layer')).toMatchObject({ paddingBottom: 34, paddingLeft: 10, paddingRight: 12 });
     expect(style('header')).toMatchObject({ paddingTop: 47 });
   });

@@ -59,9 +59,12 @@ test('a failure that escapes the action is logged with its text and frees the bu
 
 test('a run uses the action of the latest draw', async () => {
   const seen: string[] = [];
-  const { result, rerender } = renderHook(({ name }: { name: string }) => useAction(async () => void seen.push(name)), {
-    initialProps: { name: 'first' },
-  });
+  const { result, rerender } = renderHook(
+    ({ name }: { name: string }) => useAction(async () => void seen.push(name)),
+    {
+      initialProps: { name: 'first' },
+    },
+  );
   const run = result.current.run;
   rerender({ name: 'second' });
   expect(result.current.run).toBe(run);

@@ -25,16 +25,25 @@ describe('refreshPayingCustomer', () => {
     const dispatch = jest.fn();
     await refreshPayingCustomer({ info }, dispatch);
     expect(info).toHaveBeenCalledWith({ LoadFromServer: true });
-    expect(dispatch.mock.calls).toEqual([[{ type: ADD_USER, payload: { ...newbie, is_paying_customer: true } }]]);
+    expect(dispatch.mock.calls).toEqual([
+      [{ type: ADD_USER, payload: { ...newbie, is_paying_customer: true } }],
+    ]);
   });
 
   test.each([
     ['the site down', new TypeError('Failed to fetch'), [], OFFLINE_TEXT],
     // the site's verdict on the token still signs the customer out, as everywhere else
-    ['a refused token', { code: 'jwt_auth_invalid_token', message: 'Expired token' }, [[signOut()]], 'Expired token'],
+    [
+      'a refused token',
+      { code: 'jwt_auth_invalid_token', message: 'Expired token' },
+      [[signOut()]],
+      'Expired token',
+    ],
   ])('with %s it resolves, keeps the order done and says why', async (_case, failure, dispatched, logged) => {
     const dispatch = jest.fn();
-    await expect(refreshPayingCustomer({ info: jest.fn().mockRejectedValue(failure) }, dispatch)).resolves.toBeUndefined();
+    await expect(
+      refreshPayingCustomer({ info: jest.fn().mockRejectedValue(failure) }, dispatch),
+    ).resolves.toBeUndefined();
     expect(dispatch.mock.calls).toEqual(dispatched);
     expect(warn).toHaveBeenCalledWith('payment: reloading the customer failed', logged);
   });

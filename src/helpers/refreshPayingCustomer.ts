@@ -11,7 +11,10 @@ type Dispatch = (action: AppAction) => unknown;
  * Reloads the signed-in customer into the state store. Never rejects: the order is complete whatever
  * happens here, and the record is loaded again at the next start.
  */
-export async function refreshPayingCustomer(client: Pick<WooClient, 'info'> | null, dispatch: Dispatch): Promise<void> {
+export async function refreshPayingCustomer(
+  client: Pick<WooClient, 'info'> | null,
+  dispatch: Dispatch,
+): Promise<void> {
   if (!client) return;
   try {
     await updateWooUser(client, dispatch);

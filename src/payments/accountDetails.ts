@@ -21,7 +21,11 @@ export interface SubmitDeps {
 }
 
 /** Writes the private note, the customer note and the meta entry; rejects at the first failure. */
-export async function writeAccountDetails(orderId: string | number, details: AccountDetails, deps: SubmitDeps): Promise<void> {
+export async function writeAccountDetails(
+  orderId: string | number,
+  details: AccountDetails,
+  deps: SubmitDeps,
+): Promise<void> {
   const publicIp = await deps.getPublicIp();
   const geo = await deps.woo.getGEOIP();
   // Only the chosen option's fields go out: login details typed under choice 2 stay behind after a
@@ -35,10 +39,15 @@ export async function writeAccountDetails(orderId: string | number, details: Acc
   await deps.woo.updateOrder(orderId, { meta_data: accountDetailsMeta(), customer_note: summary });
 }
 
-const hasId = (o: Partial<Order> | null | undefined): o is Order => !!o && o.id !== undefined && o.id !== null && o.id !== ('' as unknown);
+const hasId = (o: Partial<Order> | null | undefined): o is Order =>
+  !!o && o.id !== undefined && o.id !== null && o.id !== ('' as unknown);
 
 /** The held order when it is a real record, else the order fetched again. */
-export async function heldOrFetched(woo: Pick<WooClient, 'get'>, held: Partial<Order> | null | undefined, orderId: string | number): Promise<Order> {
+export async function heldOrFetched(
+  woo: Pick<WooClient, 'get'>,
+  held: Partial<Order> | null | undefined,
+  orderId: string | number,
+): Promise<Order> {
   if (hasId(held)) return held;
   return woo.get<Order>(orderPath(orderId));
 }
@@ -55,7 +64,10 @@ export async function notifyStaffOfOrder(
     const message = staffNotification(order, orderId);
     if (message) await notify(message);
   } catch (e) {
-    console.warn('questions: staff notification failed', e instanceof Error ? e.message : typeof e === 'string' ? e : '');
+    console.warn(
+      'questions: staff notification failed',
+      e instanceof Error ? e.message : typeof e === 'string' ? e : '',
+    );
   }
 }
 

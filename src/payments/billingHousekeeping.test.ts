@@ -128,11 +128,16 @@ describe('consumeAllAvailablePurchases', () => {
 // What the store was asked to do with purchases, token by token.
 const handledOf = (billing: ReturnType<typeof createFakeBilling>) =>
   billing.calls.flatMap((c) =>
-    c.op === 'acknowledgePurchase' ? [`ack ${c.purchaseToken}`] : c.op === 'finishTransaction' ? [`finish ${c.purchaseToken}`] : [],
+    c.op === 'acknowledgePurchase'
+      ? [`ack ${c.purchaseToken}`]
+      : c.op === 'finishTransaction'
+        ? [`finish ${c.purchaseToken}`]
+        : [],
   );
 
 describe('unverified purchases (never acknowledged, bought for an order)', () => {
-  const unverified = () => fakePurchase({ productId: '53', purchaseToken: 'tok-u', obfuscatedAccountId: '412' });
+  const unverified = () =>
+    fakePurchase({ productId: '53', purchaseToken: 'tok-u', obfuscatedAccountId: '412' });
 
   test('settled: acknowledged and consumed; the settler saw the purchase', async () => {
     const purchase = unverified();
@@ -198,7 +203,7 @@ describe('unverified purchases (never acknowledged, bought for an order)', () =>
   });
 });
 
-describe('finishOwnedPurchases (the payment screens\' start-up step)', () => {
+describe("finishOwnedPurchases (the payment screens' start-up step)", () => {
   test('finishes without acknowledging; an unverified purchase only once settled', async () => {
     const plain = fakePurchase({ purchaseToken: 'tok-p' });
     const settled = fakePurchase({ purchaseToken: 'tok-s', obfuscatedAccountId: '5' });
@@ -212,7 +217,10 @@ describe('finishOwnedPurchases (the payment screens\' start-up step)', () => {
   test('without a settler an unverified purchase is left, the rest finished', async () => {
     const billing = createFakeBilling();
     await finishOwnedPurchases(
-      [fakePurchase({ purchaseToken: 'tok-p' }), fakePurchase({ purchaseToken: 'tok-u', obfuscatedAccountId: '5' })],
+      [
+        fakePurchase({ purchaseToken: 'tok-p' }),
+        fakePurchase({ purchaseToken: 'tok-u', obfuscatedAccountId: '5' }),
+      ],
       { billing, isAndroidLike: true },
     );
     expect(handledOf(billing)).toEqual(['finish tok-p']);
@@ -221,10 +229,13 @@ describe('finishOwnedPurchases (the payment screens\' start-up step)', () => {
   test('a failing finish rejects after the others had their turn', async () => {
     const billing = createFakeBilling({ finish: { 'tok-a': new Error('Service disconnected') } });
     await expect(
-      finishOwnedPurchases([fakePurchase({ purchaseToken: 'tok-a' }), fakePurchase({ purchaseToken: 'tok-b' })], {
-        billing,
-        isAndroidLike: true,
-      }),
+      finishOwnedPurchases(
+        [fakePurchase({ purchaseToken: 'tok-a' }), fakePurchase({ purchaseToken: 'tok-b' })],
+        {
+          billing,
+          isAndroidLike: true,
+        },
+      ),
     ).rejects.toThrow('Service disconnected');
     expect(handledOf(billing)).toEqual(['finish tok-a', 'finish tok-b']);
   });

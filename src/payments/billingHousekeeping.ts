@@ -28,7 +28,6 @@ export interface HousekeepingDeps {
 
 const AUTO_ACK_PAYLOAD = 'Payment for Order, Auto Acknowledged!';
 
-
 /** A purchase our verification never saw: not acknowledged, and bought for an order. */
 export function needsSettling(purchase: Purchase): boolean {
   return !isAcknowledged(purchase) && accountReference(purchase) !== '';
@@ -55,7 +54,8 @@ async function clearUnlessUnpaid(
   }
   const token = purchase.purchaseToken;
   if (!settle || settling.has(token)) {
-    if (!settle) console.warn('billing housekeeping: unverified purchase left for later, product', purchase.productId);
+    if (!settle)
+      console.warn('billing housekeeping: unverified purchase left for later, product', purchase.productId);
     return;
   }
   settling.add(token);
@@ -116,7 +116,11 @@ export async function consumeAllAvailablePurchases(deps: HousekeepingDeps = {}):
         await billing.finishTransaction(purchase, true);
       });
     } catch (e) {
-      console.error('billing housekeeping: could not consume purchase of', purchase.productId, failureText(e));
+      console.error(
+        'billing housekeeping: could not consume purchase of',
+        purchase.productId,
+        failureText(e),
+      );
     }
   }
   return purchases;

@@ -3,12 +3,22 @@ import { fakeShop, type Fault, type ShopMethod } from '@test/fakeShop';
 
 import { completeCheckoutOrder, type PaidOrder } from './completeCheckoutOrder';
 
-function paid(price: string, method: string, deliveryTime = 0, coupon: { code: string } | null = null): PaidOrder {
+function paid(
+  price: string,
+  method: string,
+  deliveryTime = 0,
+  coupon: { code: string } | null = null,
+): PaidOrder {
   return {
     transactionId: 'GPA.7',
     orderId: '501',
     selectedMethod: method,
-    pricing: priceCheckout({ price, method, deliveryTime, coupon: coupon ? { ...coupon, discount_type: 'percent', amount: '10' } : null }),
+    pricing: priceCheckout({
+      price,
+      method,
+      deliveryTime,
+      coupon: coupon ? { ...coupon, discount_type: 'percent', amount: '10' } : null,
+    }),
     deliveryTime,
     coupon,
     updated: false,
@@ -24,13 +34,22 @@ test('a Google Pay rounding of 0.67 is refunded with its note and message', asyn
   const shop = fakeShop([{ id: 501 }]);
   const toasts: string[] = [];
   // 3.33 + 30 % = 4.33 → 5.00: a rounding of 0.67.
-  await completeCheckoutOrder(paid('3.33', 'Google Pay'), { woo: shop.woo as never, notify: (m) => toasts.push(m) });
+  await completeCheckoutOrder(paid('3.33', 'Google Pay'), {
+    woo: shop.woo as never,
+    notify: (m) => toasts.push(m),
+  });
 
   expect(writes(shop)).toEqual(['updateOrder', 'addBalance', 'addNote']);
   const update = shop.calls.find((c) => c[0] === 'updateOrder')!;
   expect(update[1]).toBe('501');
   expect(update[2]).toMatchObject({ status: 'processing', set_paid: true, transaction_id: 'GPA.7' });
-  expect(shop.wallet).toEqual([expect.objectContaining({ type: 'credit', amount: '0.67', details: 'Refund for Round Adjustment Of Order ID: 501 . ' })]);
+  expect(shop.wallet).toEqual([
+    expect.objectContaining({
+      type: 'credit',
+      amount: '0.67',
+      details: 'Refund for Round Adjustment Of Order ID: 501 . ',
+    }),
+  ]);
   const [note] = shop.notes.get('501')!;
   expect(note).toMatchObject({ customer_note: false });
   expect(note.note.split('\n')[0]).toBe('Paid Via \u279C Google Pay');
@@ -65,7 +84,9 @@ describe.each<[ShopMethod, Fault]>([
     shop.fail(method, fault);
     const deps = { woo: shop.woo as never, notify: () => {} };
     // 10 with SAVE10: fee 2.7, 11.70 rounded to 12, so 0.30 goes back.
-    await expect(completeCheckoutOrder(paid('10', 'Google Pay', 20, { code: 'SAVE10' }), deps)).rejects.toBeDefined();
+    await expect(
+      completeCheckoutOrder(paid('10', 'Google Pay', 20, { code: 'SAVE10' }), deps),
+    ).rejects.toBeDefined();
     await completeCheckoutOrder(paid('10', 'Google Pay', 20, { code: 'SAVE10' }), deps);
 
     const order = shop.orders.get('501')!;
@@ -82,7 +103,9 @@ describe.each<[ShopMethod, Fault]>([
 });
 
 test('an order already paid by the housekeeping gets its lines, not a second payment', async () => {
-  const shop = fakeShop([{ id: 501, status: 'processing', date_paid: '2026-12-24T06:00:00', transaction_id: 'GPA.7' }]);
+  const shop = fakeShop([
+    { id: 501, status: 'processing', date_paid: '2026-12-24T06:00:00', transaction_id: 'GPA.7' },
+  ]);
   await completeCheckoutOrder(paid('10', 'Google Pay'), { woo: shop.woo as never, notify: () => {} });
   const update = shop.calls.find((c) => c[0] === 'updateOrder')!;
   expect(update[2]).not.toHaveProperty('set_paid');

@@ -59,8 +59,13 @@ export async function completeCheckoutOrder(paid: PaidOrder, deps: CompletionDep
     {
       name: 'noted',
       when: refund,
-      done: async () => (await woo.orderNotes(id)).some((n) => String(n?.note ?? '').startsWith(SUMMARY_START)),
-      run: () => woo.addNote(id, { note: paymentSummaryNote(paid.selectedMethod, paid.pricing), isCustomerNote: false }),
+      done: async () =>
+        (await woo.orderNotes(id)).some((n) => String(n?.note ?? '').startsWith(SUMMARY_START)),
+      run: () =>
+        woo.addNote(id, {
+          note: paymentSummaryNote(paid.selectedMethod, paid.pricing),
+          isCustomerNote: false,
+        }),
     },
   ]);
   if (failed) throw failed.failure;

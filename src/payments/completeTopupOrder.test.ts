@@ -17,7 +17,9 @@ const credits = (shop: ReturnType<typeof fakeShop>) => shop.wallet.filter((t) =>
 
 test('a "Google Pay" top-up of 5 is completed with its fee lines, then 0.50 goes back to the wallet', async () => {
   const shop = fakeShop([{ id: 812 }]);
-  await expect(completeTopupOrder(paid('Google Pay', 5), { woo: shop.woo as never })).resolves.toEqual({ orderId: '812' });
+  await expect(completeTopupOrder(paid('Google Pay', 5), { woo: shop.woo as never })).resolves.toEqual({
+    orderId: '812',
+  });
   expect(updates(shop)[0]).toEqual([
     'updateOrder',
     '812',
@@ -33,7 +35,9 @@ test('a "Google Pay" top-up of 5 is completed with its fee lines, then 0.50 goes
       ],
     },
   ]);
-  expect(credits(shop)).toEqual([expect.objectContaining({ amount: '0.50', details: 'Refund for Round Adjustment Of Order ID: 812 . ' })]);
+  expect(credits(shop)).toEqual([
+    expect.objectContaining({ amount: '0.50', details: 'Refund for Round Adjustment Of Order ID: 812 . ' }),
+  ]);
   // The refund follows the completion: the store accepts it only for a paid order.
   const order = shop.calls.findIndex((c) => c[0] === 'updateOrder');
   expect(order).toBeLessThan(shop.calls.findIndex((c) => c[0] === 'addBalance'));
@@ -74,7 +78,9 @@ test.each<[ShopMethod, Fault]>([
   const shop = fakeShop([{ id: 812 }]);
   shop.fail(method, fault);
   await completeTopupOrder(paid('Google Pay', 5), { woo: shop.woo as never }).catch(() => undefined);
-  await expect(completeTopupOrder(paid('Google Pay', 5), { woo: shop.woo as never })).resolves.toEqual({ orderId: '812' });
+  await expect(completeTopupOrder(paid('Google Pay', 5), { woo: shop.woo as never })).resolves.toEqual({
+    orderId: '812',
+  });
   const order = shop.orders.get('812')!;
   expect(order.status).toBe('completed');
   expect(order.fee_lines!.map((f) => f.name)).toEqual(['Tax & Processing Fees', 'Round Adjustment']);

@@ -33,7 +33,10 @@ export interface TopupCompletion {
 }
 
 /** Rejects with the update's failure (nothing completed); a failed refund is reported in the result. */
-export async function completeTopupOrder(paid: PaidTopup, deps: TopupCompletionDeps): Promise<TopupCompletion> {
+export async function completeTopupOrder(
+  paid: PaidTopup,
+  deps: TopupCompletionDeps,
+): Promise<TopupCompletion> {
   const { woo } = deps;
   const id = paid.orderId;
   const { roundAdjustment } = paid.pricing;

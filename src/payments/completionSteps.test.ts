@@ -2,7 +2,11 @@ import { runCompletionSteps, type CompletionStep } from './completionSteps';
 
 type Name = 'updated' | 'refunded' | 'noted';
 
-function steps(log: string[], failing: Partial<Record<Name, unknown>> = {}, skip: Name[] = []): CompletionStep<Name>[] {
+function steps(
+  log: string[],
+  failing: Partial<Record<Name, unknown>> = {},
+  skip: Name[] = [],
+): CompletionStep<Name>[] {
   return (['updated', 'refunded', 'noted'] as const).map((name) => ({
     name,
     when: !skip.includes(name),
@@ -33,7 +37,9 @@ test('stops at the first failure, which it names; a second run picks up at that 
   const failing = { refunded: 'Failed to fetch' };
   const list = steps(log, failing);
 
-  await expect(runCompletionSteps(done, list)).resolves.toEqual({ failed: { step: 'refunded', failure: 'Failed to fetch' } });
+  await expect(runCompletionSteps(done, list)).resolves.toEqual({
+    failed: { step: 'refunded', failure: 'Failed to fetch' },
+  });
   expect(done).toEqual({ updated: true, refunded: false, noted: false });
 
   await expect(runCompletionSteps(done, list)).resolves.toEqual({ failed: null });
@@ -62,6 +68,8 @@ test('a step the store site already has done is marked without running; a failed
   const unreadable: CompletionStep<Name>[] = steps(log).map((step) =>
     step.name === 'refunded' ? { ...step, done: async () => Promise.reject(new Error('timeout')) } : step,
   );
-  await expect(runCompletionSteps(again, unreadable)).resolves.toMatchObject({ failed: { step: 'refunded' } });
+  await expect(runCompletionSteps(again, unreadable)).resolves.toMatchObject({
+    failed: { step: 'refunded' },
+  });
   expect(again).toEqual({ updated: true, refunded: false, noted: false });
 });

@@ -17,7 +17,8 @@ export interface CompletionStep<Name extends string> {
 }
 
 /** Where the steps stopped: nowhere, or at the step that failed (the later ones were not tried). */
-export type StepsOutcome<Name extends string> = { failed: null } | { failed: { step: Name; failure: unknown } };
+export type StepsOutcome<Name extends string> =
+  { failed: null } | { failed: { step: Name; failure: unknown } };
 
 /** Runs the steps not yet done, in order, marking each on `done`; stops at the first failure. */
 export async function runCompletionSteps<Name extends string>(
@@ -37,7 +38,10 @@ export async function runCompletionSteps<Name extends string>(
 }
 
 /** The store-site calls a completion makes. */
-export type CompletionClient = Pick<WooClient, 'order' | 'updateOrder' | 'getWallet' | 'addBalance' | 'orderNotes' | 'addNote'>;
+export type CompletionClient = Pick<
+  WooClient,
+  'order' | 'updateOrder' | 'getWallet' | 'addBalance' | 'orderNotes' | 'addNote'
+>;
 
 /**
  * The update step: reads the order back and sends only what it still lacks (nothing at all when an

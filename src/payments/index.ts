@@ -22,7 +22,11 @@ export { PaidOnceMemory, usePaidOnce } from './paidOnce';
 export type { TakenPayment } from './paidOnce';
 export { heldOrFetched, notifyStaffOfOrder, orderPath, writeAccountDetails } from './accountDetails';
 export type { SubmitDeps } from './accountDetails';
-export { consumeAllAvailablePurchases, finishOwnedPurchases, flushFailedAndroidPurchases } from './billingHousekeeping';
+export {
+  consumeAllAvailablePurchases,
+  finishOwnedPurchases,
+  flushFailedAndroidPurchases,
+} from './billingHousekeeping';
 export type { HousekeepingDeps, PurchaseSettler } from './billingHousekeeping';
 export { createPurchaseSettler, settleIosPurchase } from './settlePurchase';
 export {
@@ -39,6 +43,12 @@ export type { SettlerDeps } from './settlePurchase';
 export { startRefresh, StartRefresh } from './startRefresh';
 export { PENDING_PAYMENTS_KEY, PendingPayments, parsePendingPayments } from './pendingPayments';
 export type { PendingCheckout, PendingPayment, PendingTopup } from './pendingPayments';
-export { cancelUnpaidOrder, completeRecorded, resumeAtStart, resumePendingPayments, settledOrderMessage } from './resumePayments';
+export {
+  cancelUnpaidOrder,
+  completeRecorded,
+  resumeAtStart,
+  resumePendingPayments,
+  settledOrderMessage,
+} from './resumePayments';
 export { useAttempts } from './useAttempts';
 export { ATTEMPT_META_KEY, attemptKey, placeOrder } from './placeOrder';

@@ -35,7 +35,10 @@ export class PaidOnceMemory<Choices, Paid extends TakenPayment> {
     const paid =
       held && held.transactionId === transactionId && held.orderId === orderId
         ? held
-        : this.fresh({ transactionId, orderId, ...(storeProof ? { storeProof } : {}) }, this.placedWith ?? current);
+        : this.fresh(
+            { transactionId, orderId, ...(storeProof ? { storeProof } : {}) },
+            this.placedWith ?? current,
+          );
     this.unfinished = paid;
     return paid;
   }

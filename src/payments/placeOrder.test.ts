@@ -8,18 +8,28 @@ function shop(outcome: 'made' | 'lost' | 'not made' | 'refused') {
   const woo = {
     createOrder: jest.fn(async (fields?: OrderFields) => {
       if (outcome === 'refused') {
-        throw new StoreFailure('woocommerce_rest_invalid_coupon', 'This coupon has expired.', { status: 400 });
+        throw new StoreFailure('woocommerce_rest_invalid_coupon', 'This coupon has expired.', {
+          status: 400,
+        });
       }
-      if (outcome !== 'not made') orders.unshift({ id: 61 + orders.length, status: 'pending', ...fields } as unknown as Order);
-      if (outcome !== 'made') throw new StoreFailure('timeout', 'The store site did not answer in time.', { kind: 'offline' });
+      if (outcome !== 'not made')
+        orders.unshift({ id: 61 + orders.length, status: 'pending', ...fields } as unknown as Order);
+      if (outcome !== 'made')
+        throw new StoreFailure('timeout', 'The store site did not answer in time.', { kind: 'offline' });
       return orders[0];
     }),
-    currentUserOrdersPage: jest.fn(async () => [{ id: 12, status: 'completed', meta_data: [] } as unknown as Order, ...orders]),
+    currentUserOrdersPage: jest.fn(async () => [
+      { id: 12, status: 'completed', meta_data: [] } as unknown as Order,
+      ...orders,
+    ]),
   };
   return { woo, orders };
 }
 
-const fields: OrderFields = { line_items: [{ product_id: 12, quantity: 1 }], meta_data: [{ key: 'did_submit_8ball_acc_data', value: 'no' }] };
+const fields: OrderFields = {
+  line_items: [{ product_id: 12, quantity: 1 }],
+  meta_data: [{ key: 'did_submit_8ball_acc_data', value: 'no' }],
+};
 
 test('the order is made with its attempt key beside the fields given', async () => {
   const { woo } = shop('made');

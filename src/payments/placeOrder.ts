@@ -17,7 +17,10 @@ export async function placeOrder(
   fields: OrderFields,
   key: string = attemptKey(),
 ): Promise<Order> {
-  const marked: OrderFields = { ...fields, meta_data: [...(fields.meta_data ?? []), { key: ATTEMPT_META_KEY, value: key }] };
+  const marked: OrderFields = {
+    ...fields,
+    meta_data: [...(fields.meta_data ?? []), { key: ATTEMPT_META_KEY, value: key }],
+  };
   try {
     return await woo.createOrder(marked);
   } catch (failure) {

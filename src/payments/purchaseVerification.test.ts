@@ -37,7 +37,11 @@ test('a Google purchase is verified, acknowledged for its order, handed over, th
     packageName: 'com.brevanta.app',
   });
   expect(billing.calls).toEqual([
-    { op: 'acknowledgePurchase', purchaseToken: purchase.purchaseToken, developerPayload: 'Payment for Order ID# 412' },
+    {
+      op: 'acknowledgePurchase',
+      purchaseToken: purchase.purchaseToken,
+      developerPayload: 'Payment for Order ID# 412',
+    },
     { op: 'finishTransaction', purchaseToken: purchase.purchaseToken, isConsumable: true },
   ]);
   expect(log).toEqual(['verify', 'consumeAll', 'complete GPA.1 412']);
@@ -51,7 +55,11 @@ test('the top-up hands over before the housekeeping starts', async () => {
 
 test('purchase data without a purchase token is ignored', async () => {
   const { billing, log, deps } = setup();
-  const purchase = { ...fakePurchase(), dataAndroid: '{"productId":"5"}', transactionReceipt: '{"productId":"5"}' };
+  const purchase = {
+    ...fakePurchase(),
+    dataAndroid: '{"productId":"5"}',
+    transactionReceipt: '{"productId":"5"}',
+  };
   await expect(handlePurchaseUpdate(purchase, deps)).resolves.toBe('ignored');
   expect(billing.calls).toEqual([]);
   expect(log).toEqual([]);
@@ -77,20 +85,26 @@ test.each([
   expect(log.filter((l) => l !== 'verify')).toEqual([]);
 });
 
-test.each([false, true])('a purchase naming no order pays none (iOS: %s), and is neither verified nor finished', async (isIOS) => {
-  const { billing, log, deps, verifyGoogle, verifyIos } = setup({ isIOS });
-  const purchase = { ...fakePurchase({ transactionId: 'GPA.3' }), obfuscatedAccountId: undefined };
-  const receipt = isIOS ? { transactionReceipt: 'MIIB-receipt' } : {};
-  await expect(handlePurchaseUpdate({ ...purchase, ...receipt }, deps)).resolves.toBe('ignored');
-  expect(log).toEqual([]);
-  expect(verifyGoogle).not.toHaveBeenCalled();
-  expect(verifyIos).not.toHaveBeenCalled();
-  expect(billing.ops()).toEqual([]);
-});
+test.each([false, true])(
+  'a purchase naming no order pays none (iOS: %s), and is neither verified nor finished',
+  async (isIOS) => {
+    const { billing, log, deps, verifyGoogle, verifyIos } = setup({ isIOS });
+    const purchase = { ...fakePurchase({ transactionId: 'GPA.3' }), obfuscatedAccountId: undefined };
+    const receipt = isIOS ? { transactionReceipt: 'MIIB-receipt' } : {};
+    await expect(handlePurchaseUpdate({ ...purchase, ...receipt }, deps)).resolves.toBe('ignored');
+    expect(log).toEqual([]);
+    expect(verifyGoogle).not.toHaveBeenCalled();
+    expect(verifyIos).not.toHaveBeenCalled();
+    expect(billing.ops()).toEqual([]);
+  },
+);
 
 test('iOS verifies the receipt and completes the order the transaction names', async () => {
   const { billing, log, deps, verifyIos } = setup({ isIOS: true });
-  const purchase = { ...fakePurchase({ transactionId: '1000001', obfuscatedAccountId: '88' }), transactionReceipt: 'MIIB-receipt' };
+  const purchase = {
+    ...fakePurchase({ transactionId: '1000001', obfuscatedAccountId: '88' }),
+    transactionReceipt: 'MIIB-receipt',
+  };
   await handlePurchaseUpdate(purchase, deps);
   await flush();
   expect(verifyIos).toHaveBeenCalledWith({ appleReceipt: 'MIIB-receipt' });

@@ -36,7 +36,6 @@ export class UnconfirmedPurchase extends Error {
   }
 }
 
-
 /**
  * Runs the verification of one purchase update; the order completed is the one the purchase names (its
  * account reference), never another. Resolves 'ignored' for an update that carries nothing to verify or
@@ -44,7 +43,10 @@ export class UnconfirmedPurchase extends Error {
  * companion server refuses or cannot be reached, or the acknowledgement fails (the purchase then stays
  * unfinished, so the housekeeping can still clear it).
  */
-export async function handlePurchaseUpdate(purchase: Purchase, deps: VerificationDeps): Promise<'ignored' | 'verified'> {
+export async function handlePurchaseUpdate(
+  purchase: Purchase,
+  deps: VerificationDeps,
+): Promise<'ignored' | 'verified'> {
   const { billing, isIOS } = deps;
   const verifyGoogle = deps.verifyGoogle ?? verifyGooglePurchase;
   const verifyIos = deps.verifyIos ?? verifyIosPurchase;
@@ -59,7 +61,9 @@ export async function handlePurchaseUpdate(purchase: Purchase, deps: Verificatio
       throw new UnconfirmedPurchase(orderId, e);
     }
     deps.complete(String(purchase.transactionId), orderId, receipt);
-    billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', failureText(e)));
+    billing
+      .finishTransaction(purchase, true)
+      .catch((e) => console.warn('billing: finish failed', failureText(e)));
     return 'verified';
   }
 
@@ -81,6 +85,8 @@ export async function handlePurchaseUpdate(purchase: Purchase, deps: Verificatio
   }
   // Consumed so the same whole-dollar product can be bought again; a clash with the housekeeping
   // consuming it first is harmless.
-  billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', failureText(e)));
+  billing
+    .finishTransaction(purchase, true)
+    .catch((e) => console.warn('billing: finish failed', failureText(e)));
   return 'verified';
 }

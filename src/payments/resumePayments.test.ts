@@ -169,7 +169,9 @@ test('at start on iOS, waiting App Store transactions are settled before the wri
   const shop = fakeShop([{ id: 5 }] as never);
   const order: string[] = [];
   const woo = { ...shop.woo, info: async () => ({ id: 7 }) };
-  const waiting = [{ productId: '13', transactionId: '2000', purchaseToken: 't', transactionReceipt: 'r', purchaseTime: 0 }];
+  const waiting = [
+    { productId: '13', transactionId: '2000', purchaseToken: 't', transactionReceipt: 'r', purchaseTime: 0 },
+  ];
   await resumeAtStart({
     woo: woo as never,
     pending,

@@ -25,7 +25,10 @@ const purchase = () =>
     packageName: 'com.brevanta.app',
   });
 
-function setup(order: unknown, opts: { verify?: () => Promise<unknown>; note?: () => Promise<unknown> } = {}) {
+function setup(
+  order: unknown,
+  opts: { verify?: () => Promise<unknown>; note?: () => Promise<unknown> } = {},
+) {
   const woo = {
     order: jest.fn<Promise<unknown>, [string]>(async () => order),
     updateOrder: jest.fn<Promise<unknown>, [unknown, unknown]>(async (_id, fields) => fields),
@@ -34,11 +37,21 @@ function setup(order: unknown, opts: { verify?: () => Promise<unknown>; note?: (
   const notify = jest.fn();
   const verifyGoogle = jest.fn(opts.verify ?? (async () => ({ data: { isValid: true } })));
   const pending = new PendingPayments(memoryStorage());
-  const settle = createPurchaseSettler({ woo: woo as never, notify, pending, verifyGoogle: verifyGoogle as never });
+  const settle = createPurchaseSettler({
+    woo: woo as never,
+    notify,
+    pending,
+    verifyGoogle: verifyGoogle as never,
+  });
   return { woo, notify, verifyGoogle, settle };
 }
 
-const pending = { id: 412, status: 'pending', date_paid: null, line_items: [{ product_id: 31, quantity: 1 }] };
+const pending = {
+  id: 412,
+  status: 'pending',
+  date_paid: null,
+  line_items: [{ product_id: 31, quantity: 1 }],
+};
 
 describe('createPurchaseSettler', () => {
   test('a pending order is marked paid with the purchase, noted privately, and the customer told', async () => {
@@ -65,13 +78,18 @@ describe('createPurchaseSettler', () => {
         'Paid through Google Play (product 53, transaction GPA.3333-1111-2222-33333); the payment arrived ' +
         'after checkout had closed, so fees and delivery lines were not added.',
     });
-    expect(notify).toHaveBeenCalledWith('Your payment for Order ID# 412 was received and the order is now paid.');
+    expect(notify).toHaveBeenCalledWith(
+      'Your payment for Order ID# 412 was received and the order is now paid.',
+    );
   });
 
   test('a top-up order is completed', async () => {
     const { woo, settle } = setup({ ...pending, line_items: [{ product_id: 10, quantity: 1, total: '5' }] });
     await expect(settle(purchase())).resolves.toBe(true);
-    expect(woo.updateOrder).toHaveBeenCalledWith('412', expect.objectContaining({ status: 'completed', set_paid: true }));
+    expect(woo.updateOrder).toHaveBeenCalledWith(
+      '412',
+      expect.objectContaining({ status: 'completed', set_paid: true }),
+    );
   });
 
   test.each([
@@ -124,21 +142,34 @@ describe('createPurchaseSettler', () => {
       since: Date.now(),
     });
     const notify = jest.fn();
-    const settle = createPurchaseSettler({ woo: shop.woo as never, notify, pending, verifyGoogle: (async () => ({})) as never });
+    const settle = createPurchaseSettler({
+      woo: shop.woo as never,
+      notify,
+      pending,
+      verifyGoogle: (async () => ({})) as never,
+    });
     await expect(settle(purchase())).resolves.toBe(true);
     const order = shop.orders.get('412')!;
-    expect(order).toMatchObject({ status: 'processing', transaction_id: 'GPA.3333-1111-2222-33333', payment_method_title: 'Google Pay' });
+    expect(order).toMatchObject({
+      status: 'processing',
+      transaction_id: 'GPA.3333-1111-2222-33333',
+      payment_method_title: 'Google Pay',
+    });
     expect(order.fee_lines!.map((f) => [f.name, f.total])).toEqual([
       ['Tax & Processing Fees', '3'],
       ['Urgent Delivery (24 Hours)', '40'],
       ['Round Adjustment', '0.01'],
     ]);
     expect(await pending.list()).toEqual([]);
-    expect(notify).toHaveBeenCalledWith('Your payment for Order ID# 412 was received and the order is now paid.');
+    expect(notify).toHaveBeenCalledWith(
+      'Your payment for Order ID# 412 was received and the order is now paid.',
+    );
   });
 
   test('a note that fails after the order is paid still lets the purchase go, and the customer is told', async () => {
-    const { notify, settle } = setup(pending, { note: async () => Promise.reject(new Error('note refused')) });
+    const { notify, settle } = setup(pending, {
+      note: async () => Promise.reject(new Error('note refused')),
+    });
     await expect(settle(purchase())).resolves.toBe(true);
     expect(notify).toHaveBeenCalled();
   });
@@ -171,7 +202,10 @@ describe('settleIosPurchase', () => {
     transactionReceipt: 'MIIB-receipt',
   });
 
-  async function run(orderId: string | undefined, opts: { recorded?: boolean; verify?: () => Promise<unknown> } = {}) {
+  async function run(
+    orderId: string | undefined,
+    opts: { recorded?: boolean; verify?: () => Promise<unknown> } = {},
+  ) {
     const shop = fakeShop([{ id: 88 }]);
     const pending = new PendingPayments(memoryStorage());
     if (opts.recorded !== false) await pending.put(record);
@@ -190,10 +224,19 @@ describe('settleIosPurchase', () => {
   test('a transaction naming a written-down order completes it with its lines, then is finished', async () => {
     const { settled, shop, billing, notify, pending } = await run('88');
     expect(settled).toBe(true);
-    expect(shop.orders.get('88')).toMatchObject({ status: 'processing', transaction_id: '2000000912345679', payment_method_title: 'Apple Pay' });
-    expect(shop.orders.get('88')!.fee_lines!.map((f) => f.name)).toEqual(['Tax & Processing Fees', 'Normal Delivery (72 Hours)']);
+    expect(shop.orders.get('88')).toMatchObject({
+      status: 'processing',
+      transaction_id: '2000000912345679',
+      payment_method_title: 'Apple Pay',
+    });
+    expect(shop.orders.get('88')!.fee_lines!.map((f) => f.name)).toEqual([
+      'Tax & Processing Fees',
+      'Normal Delivery (72 Hours)',
+    ]);
     expect(billing.finishTransaction).toHaveBeenCalledTimes(1);
-    expect(notify).toHaveBeenCalledWith('Your payment for Order ID# 88 was received and the order is now paid.');
+    expect(notify).toHaveBeenCalledWith(
+      'Your payment for Order ID# 88 was received and the order is now paid.',
+    );
     expect(await pending.list()).toEqual([]);
   });
 

@@ -13,10 +13,19 @@ import type { PurchaseSettler } from './billingHousekeeping';
 import type { CompletionClient } from './completionSteps';
 import { PendingPayments } from './pendingPayments';
 import { completeRecorded, settledOrderMessage } from './resumePayments';
-import { accountReference, appleReceipt, googleVerificationBody, purchaseProductId, purchaseTransactionId } from './storePurchase';
+import {
+  accountReference,
+  appleReceipt,
+  googleVerificationBody,
+  purchaseProductId,
+  purchaseTransactionId,
+} from './storePurchase';
 
 export interface SettlerDeps {
-  woo: Pick<CompletionClient, 'order' | 'updateOrder' | 'addNote' | 'getWallet' | 'addBalance' | 'orderNotes'>;
+  woo: Pick<
+    CompletionClient,
+    'order' | 'updateOrder' | 'addNote' | 'getWallet' | 'addBalance' | 'orderNotes'
+  >;
   /** Tells the customer (a long on-screen message). */
   notify: (message: string) => void;
   /** The written-down payments (the app's storage unless given). */
@@ -139,7 +148,9 @@ export async function settleIosPurchase(purchase: Purchase, deps: IosSettlerDeps
     console.warn('settling an App Store purchase: order', orderId, 'left for later', failureText(e));
     return false;
   }
-  await deps.billing.finishTransaction(purchase, true).catch((e) => console.warn('billing: finish failed', failureText(e)));
+  await deps.billing
+    .finishTransaction(purchase, true)
+    .catch((e) => console.warn('billing: finish failed', failureText(e)));
   deps.notify(settledOrderMessage(orderId));
   return true;
 }

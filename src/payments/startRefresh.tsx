@@ -46,7 +46,10 @@ export function startRefresh(
           pending,
           notify,
           appStore: isIOS
-            ? { billing, settle: (purchase) => settleIosPurchase(purchase, { woo, billing, notify, pending }) }
+            ? {
+                billing,
+                settle: (purchase) => settleIosPurchase(purchase, { woo, billing, notify, pending }),
+              }
             : undefined,
         });
       })

@@ -47,12 +47,20 @@ describe('Google Play data', () => {
   });
 
   test('the verification body takes the three fields from the data, empty when missing', () => {
-    expect(googleVerificationBody(purchase({ productId: '99' }, { purchaseToken: 't', productId: '53', packageName: 'p' }))).toEqual({
+    expect(
+      googleVerificationBody(
+        purchase({ productId: '99' }, { purchaseToken: 't', productId: '53', packageName: 'p' }),
+      ),
+    ).toEqual({
       purchaseToken: 't',
       productId: '53',
       packageName: 'p',
     });
-    expect(googleVerificationBody(purchase({ productId: '99' }))).toEqual({ purchaseToken: '', productId: '', packageName: '' });
+    expect(googleVerificationBody(purchase({ productId: '99' }))).toEqual({
+      purchaseToken: '',
+      productId: '',
+      packageName: '',
+    });
   });
 
   test.each([

@@ -135,7 +135,9 @@ export function useAttempts({ woo, customerId, notify, pending: given }: UseAtte
   const paid = useCallback(
     async (orderId: string, transactionId: string, storeProof?: string) => {
       if (current.current?.record.orderId === orderId) current.current.abandoned = false;
-      await pending.paid(orderId, transactionId, storeProof).catch((e) => warn('noting the transaction failed', e));
+      await pending
+        .paid(orderId, transactionId, storeProof)
+        .catch((e) => warn('noting the transaction failed', e));
     },
     [pending],
   );

@@ -33,7 +33,10 @@ beforeEach(async () => {
 
 function renderCheckout() {
   const { store } = createAppStore(memoryStorage());
-  store.dispatch({ type: ADD_CART, payload: { id: 77, name: 'Pack', price: '10', regular_price: '10' } as Product });
+  store.dispatch({
+    type: ADD_CART,
+    payload: { id: 77, name: 'Pack', price: '10', regular_price: '10' } as Product,
+  });
   const navigate = jest.fn();
   const dispatch = jest.fn();
   const paidRoad = stackOf('Home', 'ProductDetails', 'Checkout');
@@ -58,9 +61,12 @@ function renderCheckout() {
 }
 
 const pendingStored = async () =>
-  JSON.parse((await jest.requireMock('@/platform/storage').storage.getItem('@pending-payments')) ?? '[]') as { orderId: string; transactionId?: string }[];
+  JSON.parse((await jest.requireMock('@/platform/storage').storage.getItem('@pending-payments')) ?? '[]') as {
+    orderId: string;
+    transactionId?: string;
+  }[];
 
-test('the completion\'s answer lost: the failure, then what to do; a second press completes without paying or adding lines again', async () => {
+test("the completion's answer lost: the failure, then what to do; a second press completes without paying or adding lines again", async () => {
   mockShop.fail('updateOrder', 'lost');
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { hook, navigate, dispatch, landed, store } = renderCheckout();
@@ -68,7 +74,13 @@ test('the completion\'s answer lost: the failure, then what to do; a second pres
 
   await act(async () => hook.result.current.onPurchase());
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
-  expect(mockShop.wallet).toEqual([expect.objectContaining({ type: 'debit', amount: '10.00', details: 'Payment For In-App purchase, Order ID: 1000  .' })]);
+  expect(mockShop.wallet).toEqual([
+    expect.objectContaining({
+      type: 'debit',
+      amount: '10.00',
+      details: 'Payment For In-App purchase, Order ID: 1000  .',
+    }),
+  ]);
   expect(navigate).not.toHaveBeenCalled();
   expect(mockInfo).not.toHaveBeenCalled();
   expect(dispatch).not.toHaveBeenCalled();
@@ -113,7 +125,9 @@ test('a wallet short of the amount: no order is made', async () => {
   await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
   await act(async () => hook.result.current.onPurchase());
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
-  expect(toasts).toEqual(["Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!."]);
+  expect(toasts).toEqual([
+    "Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!.",
+  ]);
   expect(mockShop.orders.size).toBe(0);
 });
 
@@ -123,7 +137,11 @@ test('the shop refusing the coupon at creation: its message, no order, nothing c
   act(() => hook.result.current.onValidCoupon([{ code: 'SAVE10', discount_type: 'percent', amount: '10' }]));
   Object.assign(mockClient, {
     createOrder: async () => {
-      throw new StoreFailure('woocommerce_rest_invalid_coupon', 'Usage limit for this coupon has been reached.', { status: 400 });
+      throw new StoreFailure(
+        'woocommerce_rest_invalid_coupon',
+        'Usage limit for this coupon has been reached.',
+        { status: 400 },
+      );
     },
   });
   toasts = [];

@@ -161,7 +161,10 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
       const created = current.current.createdOrder;
       // The order is paid: back from here must not reach Checkout and its live payment button.
       navigation.dispatch(
-        closeRoadAction(navigation.getState(), { path: QUESTION_PATH, params: { orderId: created?.id ?? orderId } }),
+        closeRoadAction(navigation.getState(), {
+          path: QUESTION_PATH,
+          params: { orderId: created?.id ?? orderId },
+        }),
       );
     },
     [woo, dispatch, navigation, notify, paidOnce, attempts],
@@ -206,7 +209,13 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
     if (!product || !woo) return;
     if (!flow.begin()) return;
     const choices: Choices = { selectedMethod, pricing, deliveryTime, coupon: couponData };
-    const key = JSON.stringify([product.id, selectedMethod, pricing.finalPrice, deliveryTime, couponData?.code ?? null]);
+    const key = JSON.stringify([
+      product.id,
+      selectedMethod,
+      pricing.finalPrice,
+      deliveryTime,
+      couponData?.code ?? null,
+    ]);
     (async () => {
       // An attempt that took no money is reused when nothing changed, else cancelled; one whose money
       // may have moved (a purchase not yet confirmed) is carried on with its own figures.
@@ -234,18 +243,29 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
           // The coupon goes with the order: the shop applies its rules (or refuses) before any payment.
           order = await placeOrder(
             woo,
-            buildOrderRecord({ user, productId: product.id, selectedMethod, geo, publicIp, coupon: couponData }),
+            buildOrderRecord({
+              user,
+              productId: product.id,
+              selectedMethod,
+              geo,
+              publicIp,
+              coupon: couponData,
+            }),
           );
           await storage.setItem(ORDER_ID_KEY, String(order.id));
           // Written down before the money moves.
-          await attempts.placed(key, {
-            kind: 'checkout',
-            orderId: String(order.id),
-            method: selectedMethod,
-            pricing,
-            deliveryTime,
-            coupon: couponData?.code ? { code: couponData.code } : null,
-          }, choices);
+          await attempts.placed(
+            key,
+            {
+              kind: 'checkout',
+              orderId: String(order.id),
+              method: selectedMethod,
+              pricing,
+              deliveryTime,
+              coupon: couponData?.code ? { code: couponData.code } : null,
+            },
+            choices,
+          );
         } catch (e) {
           flow.end(shownJson(e));
           return;
@@ -257,7 +277,19 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
       paidOnce.placed(choices);
       await flow.pay({ method: selectedMethod, orderId, finalPrice: pricing.finalPrice });
     })();
-  }, [flow, completeOrder, paidOnce, attempts, product, woo, user, selectedMethod, pricing, deliveryTime, couponData]);
+  }, [
+    flow,
+    completeOrder,
+    paidOnce,
+    attempts,
+    product,
+    woo,
+    user,
+    selectedMethod,
+    pricing,
+    deliveryTime,
+    couponData,
+  ]);
 
   return {
     product,

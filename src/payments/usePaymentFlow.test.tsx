@@ -30,7 +30,12 @@ function fakeWoo(balance: string) {
 }
 
 function setup(
-  opts: { billing?: FakeBilling; balance?: string; variant?: UsePaymentFlowOptions['variant']; focused?: boolean } = {},
+  opts: {
+    billing?: FakeBilling;
+    balance?: string;
+    variant?: UsePaymentFlowOptions['variant'];
+    focused?: boolean;
+  } = {},
 ) {
   const billing = opts.billing ?? createFakeBilling();
   const woo = fakeWoo(opts.balance ?? '0');
@@ -54,14 +59,24 @@ function setup(
 }
 
 /** Starts paying for an order without waiting for the purchase sheet (which a 'pending' script holds). */
-function startHeld(hook: ReturnType<typeof setup>['hook'], method: string, orderId: number, finalPrice: number) {
+function startHeld(
+  hook: ReturnType<typeof setup>['hook'],
+  method: string,
+  orderId: number,
+  finalPrice: number,
+) {
   act(() => {
     hook.result.current.begin();
     void hook.result.current.pay({ method, orderId, finalPrice });
   });
 }
 
-async function start(hook: ReturnType<typeof setup>['hook'], method: string, orderId: number, finalPrice: number) {
+async function start(
+  hook: ReturnType<typeof setup>['hook'],
+  method: string,
+  orderId: number,
+  finalPrice: number,
+) {
   await act(async () => {
     expect(hook.result.current.begin()).toBe(true);
     await hook.result.current.pay({ method, orderId, finalPrice });
@@ -83,14 +98,21 @@ describe('wallet', () => {
     expect(woo.chargeBalance).not.toHaveBeenCalled();
     expect(onPaid).not.toHaveBeenCalled();
     expect(hook.result.current.loading).toBe(false);
-    expect(toasts).toEqual(["Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!."]);
+    expect(toasts).toEqual([
+      "Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!.",
+    ]);
     expect(onAbandoned).toHaveBeenCalledWith('41');
   });
 
   test('a debit for the order already in the wallet history is not made again', async () => {
     const { hook, woo, onPaid } = setup({ balance: '50' });
     woo.getWallet.mockResolvedValue([
-      { transaction_id: '700', type: 'debit', amount: '13', details: 'Payment For In-App purchase, Order ID: 41  .' },
+      {
+        transaction_id: '700',
+        type: 'debit',
+        amount: '13',
+        details: 'Payment For In-App purchase, Order ID: 41  .',
+      },
     ]);
     await start(hook, 'My Wallet', 41, 1300);
     expect(woo.chargeBalance).not.toHaveBeenCalled();
@@ -101,7 +123,12 @@ describe('wallet', () => {
     const { hook, woo, onPaid } = setup({ balance: '50' });
     woo.chargeBalance.mockImplementation(async () => {
       woo.getWallet.mockResolvedValue([
-        { transaction_id: '701', type: 'debit', amount: '13', details: 'Payment For In-App purchase, Order ID: 41  .' },
+        {
+          transaction_id: '701',
+          type: 'debit',
+          amount: '13',
+          details: 'Payment For In-App purchase, Order ID: 41  .',
+        },
       ]);
       throw new Error('Failed to fetch');
     });
@@ -113,7 +140,10 @@ describe('wallet', () => {
 
   test('a refused debit that left nothing in the history shows the failure', async () => {
     const { hook, woo, onPaid } = setup({ balance: '50' });
-    woo.chargeBalance.mockRejectedValue({ code: 'Invalid_Response', message: 'failed to perform transaction' });
+    woo.chargeBalance.mockRejectedValue({
+      code: 'Invalid_Response',
+      message: 'failed to perform transaction',
+    });
     await start(hook, 'My Wallet', 41, 1300);
     expect(onPaid).not.toHaveBeenCalled();
     expect(toasts).toEqual(['failed to perform transaction']);
@@ -149,7 +179,9 @@ describe('store billing', () => {
   test('start-up opens the connection, then listens; leaving removes the listener and closes it', async () => {
     const { hook, billing } = setup();
     await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
-    expect(billing.ops()).toEqual(expect.arrayContaining(['initConnection', 'flushFailedPurchasesCachedAsPending']));
+    expect(billing.ops()).toEqual(
+      expect.arrayContaining(['initConnection', 'flushFailedPurchasesCachedAsPending']),
+    );
     hook.unmount();
     expect(billing.listenerCount().updates).toBe(0);
     expect(billing.ops()).toContain('endConnection');
@@ -161,8 +193,17 @@ describe('store billing', () => {
     await start(hook, 'Google Pay', 412, 5300);
 
     expect(billing.calls).toContainEqual({ op: 'getProducts', productIds: ['53'] });
-    expect(billing.calls).toContainEqual({ op: 'requestPurchase', request: { productId: '53', obfuscatedAccountId: '412' } });
-    await waitFor(() => expect(onPaid).toHaveBeenCalledWith(expect.stringMatching(/^GPA\./), '412', expect.stringMatching(/^token-/)));
+    expect(billing.calls).toContainEqual({
+      op: 'requestPurchase',
+      request: { productId: '53', obfuscatedAccountId: '412' },
+    });
+    await waitFor(() =>
+      expect(onPaid).toHaveBeenCalledWith(
+        expect.stringMatching(/^GPA\./),
+        '412',
+        expect.stringMatching(/^token-/),
+      ),
+    );
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     expect(billing.calls).toContainEqual(
       expect.objectContaining({ op: 'acknowledgePurchase', developerPayload: 'Payment for Order ID# 412' }),
@@ -190,7 +231,9 @@ describe('store billing', () => {
   });
 
   test('after a failed verification the next press verifies the same purchase again, never buys again', async () => {
-    mockVerify.mockRejectedValueOnce(new Error('Purchase verification failed: the server could not be reached'));
+    mockVerify.mockRejectedValueOnce(
+      new Error('Purchase verification failed: the server could not be reached'),
+    );
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { hook, billing, onPaid } = setup();
     await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
@@ -201,7 +244,14 @@ describe('store billing', () => {
     // The store still holds the purchase, unacknowledged.
     const held = mockVerify.mock.calls[0][0] as { purchaseToken: string };
     billing.script.getAvailablePurchases = {
-      ok: [fakePurchase({ productId: '13', purchaseToken: held.purchaseToken, obfuscatedAccountId: '412', transactionId: 'GPA.held' })],
+      ok: [
+        fakePurchase({
+          productId: '13',
+          purchaseToken: held.purchaseToken,
+          obfuscatedAccountId: '412',
+          transactionId: 'GPA.held',
+        }),
+      ],
     };
 
     await start(hook, 'Google Pay', 412, 1300);
@@ -223,12 +273,14 @@ describe('store billing', () => {
     expect(billing.listenerCount().updates).toBe(0);
   });
 
-  test('a purchase naming another order is not completed with this screen\'s figures', async () => {
+  test("a purchase naming another order is not completed with this screen's figures", async () => {
     const { hook, billing, onPaid } = setup();
     await waitFor(() => expect(billing.listenerCount().updates).toBe(1));
     billing.script.purchase = 'pending';
     startHeld(hook, 'Google Pay', 412, 1300);
-    await act(async () => billing.deliver(fakePurchase({ obfuscatedAccountId: '300', transactionId: 'GPA.other' })));
+    await act(async () =>
+      billing.deliver(fakePurchase({ obfuscatedAccountId: '300', transactionId: 'GPA.other' })),
+    );
     await act(async () => {});
     expect(onPaid).not.toHaveBeenCalled();
     expect(mockVerify).toHaveBeenCalledTimes(0);
@@ -251,8 +303,20 @@ describe('store billing', () => {
 });
 
 describe.each([
-  ['checkout', { listensAtOnce: false, reconnects: false, busyOnUpdate: false, completesFirst: false, flushesAfter: false }],
-  ['topup', { listensAtOnce: true, reconnects: true, busyOnUpdate: true, completesFirst: true, flushesAfter: true }],
+  [
+    'checkout',
+    {
+      listensAtOnce: false,
+      reconnects: false,
+      busyOnUpdate: false,
+      completesFirst: false,
+      flushesAfter: false,
+    },
+  ],
+  [
+    'topup',
+    { listensAtOnce: true, reconnects: true, busyOnUpdate: true, completesFirst: true, flushesAfter: true },
+  ],
 ] as const)('the %s variant', (variant, expected) => {
   // Renders the flow and lets its start-up settle, then forgets the start-up's calls.
   async function started(billing = createFakeBilling()) {
@@ -288,7 +352,9 @@ describe.each([
     });
     act(() => billing.deliver(fakePurchase({ obfuscatedAccountId: '412', transactionId: 'GPA.9' })));
     expect(hook.result.current.loading).toBe(expected.busyOnUpdate);
-    await waitFor(() => expect(onPaid).toHaveBeenCalledWith('GPA.9', '412', expect.stringMatching(/^token-/)));
+    await waitFor(() =>
+      expect(onPaid).toHaveBeenCalledWith('GPA.9', '412', expect.stringMatching(/^token-/)),
+    );
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     // The completion starts right after the acknowledgement, or after the housekeeping has started.
     expect(opsWhenPaid.at(-1)).toBe(expected.completesFirst ? 'acknowledgePurchase' : 'initConnection');
@@ -296,7 +362,9 @@ describe.each([
 
   test('an update with nothing to verify leaves the spinner off', async () => {
     const { hook, billing, onPaid } = await started();
-    await act(async () => billing.deliver({ ...fakePurchase(), dataAndroid: '{}', transactionReceipt: '{}' }));
+    await act(async () =>
+      billing.deliver({ ...fakePurchase(), dataAndroid: '{}', transactionReceipt: '{}' }),
+    );
     expect(hook.result.current.loading).toBe(false);
     expect(onPaid).not.toHaveBeenCalled();
   });
@@ -323,7 +391,10 @@ describe('start-up with a purchase paid while no payment screen listened', () =>
     const { woo } = setup({ billing });
     await waitFor(() => expect(billing.ops()).toContain('finishTransaction'));
     expect(woo.updateOrder).toHaveBeenCalledTimes(1);
-    expect(woo.updateOrder).toHaveBeenCalledWith('77', expect.objectContaining({ status: 'processing', set_paid: true }));
+    expect(woo.updateOrder).toHaveBeenCalledWith(
+      '77',
+      expect.objectContaining({ status: 'processing', set_paid: true }),
+    );
     expect(woo.order).toHaveBeenCalledWith('77');
     expect(toasts).toEqual(['Your payment for Order ID# 77 was received and the order is now paid.']);
   });

@@ -19,7 +19,10 @@ export interface PaypalPageHandlers {
   onEnd: (message?: string) => void;
 }
 
-export function usePaypalPage({ onPaid, onEnd }: PaypalPageHandlers): { page: PaypalPage | null; open: (uri: string) => void } {
+export function usePaypalPage({ onPaid, onEnd }: PaypalPageHandlers): {
+  page: PaypalPage | null;
+  open: (uri: string) => void;
+} {
   const [uri, setUri] = useState<string | null>(null);
   const isOpen = useRef(false);
 

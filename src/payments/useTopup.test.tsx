@@ -58,7 +58,9 @@ test('the completion\'s answer lost: what to do; a second "Topup" completes with
 
   await act(async () => hook.result.current.onTopup());
   await waitFor(() => expect(hook.result.current.flow.paypal).not.toBeNull());
-  act(() => hook.result.current.flow.paypal!.onNavigationStateChange({ url: success, title: 'PayPal Success' }));
+  act(() =>
+    hook.result.current.flow.paypal!.onNavigationStateChange({ url: success, title: 'PayPal Success' }),
+  );
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
   expect(dispatch).not.toHaveBeenCalled();
   expect(toasts).toEqual([

@@ -108,7 +108,10 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
       void refreshPayingCustomer(woo, dispatch);
       if (result.refundFailure) {
         console.warn('topup: round adjustment refund failed', failureText(result.refundFailure));
-        notify(topupRefundFailedMessage(result.orderId, twoDecimals(paid.pricing.roundAdjustment), helpEmail), 'long');
+        notify(
+          topupRefundFailedMessage(result.orderId, twoDecimals(paid.pricing.roundAdjustment), helpEmail),
+          'long',
+        );
       } else {
         notify(TOPUP_SUCCESS_MESSAGE, 'long');
       }
@@ -164,7 +167,11 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
           order = await placeOrder(woo, buildTopupOrderRecord({ user, selectedMethod, amount }));
           await storage.setItem(ORDER_ID_KEY, String(order.id));
           // Written down before the money moves.
-          await attempts.placed(key, { kind: 'topup', orderId: String(order.id), method: selectedMethod, pricing }, choices);
+          await attempts.placed(
+            key,
+            { kind: 'topup', orderId: String(order.id), method: selectedMethod, pricing },
+            choices,
+          );
         } catch (e) {
           console.warn('topup: creating the order failed', failureText(e));
           flow.end(TOPUP_ORDER_FAILED_MESSAGE);

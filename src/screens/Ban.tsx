@@ -14,7 +14,11 @@ export default function Ban() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Ban">
       <View style={[styles.card, { backgroundColor: theme.colors.secondaryBackground }]}>
-        <Text style={[styles.title, { color: theme.colors.primary }]} role="heading" accessibilityRole="header">
+        <Text
+          style={[styles.title, { color: theme.colors.primary }]}
+          role="heading"
+          accessibilityRole="header"
+        >
           {BAN_TITLE}
         </Text>
         <Text style={[styles.body, { color: theme.colors.text }]}>

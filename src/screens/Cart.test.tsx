@@ -11,7 +11,6 @@ import { ClientReady } from '@test/gate';
 import { ADD_CART, createAppStore } from '@/state';
 import Cart from './Cart';
 
-
 // The list renders its cells on timers: run them inside act so no update lands after a test.
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -22,13 +21,26 @@ afterEach(async () => {
 });
 
 const line = (id: number, regular: string, fields: Partial<CartItem> = {}): CartItem =>
-  ({ id, name: `Pack ${id}`, regular_price: regular, sale_price: '', on_sale: false, images: [], ...fields }) as CartItem;
+  ({
+    id,
+    name: `Pack ${id}`,
+    regular_price: regular,
+    sale_price: '',
+    on_sale: false,
+    images: [],
+    ...fields,
+  }) as CartItem;
 
 async function renderCart(cart: unknown, signedIn = false) {
   const { store } = createAppStore(memoryStorage());
   store.dispatch({ type: ADD_CART, payload: cart as CartItem[] });
   const storage = memoryStorage(
-    signedIn ? { [TOKEN_KEY]: JSON.stringify('t.k.n'), [USER_KEY]: JSON.stringify({ email: 'paying@brevanta.test' }) } : {},
+    signedIn
+      ? {
+          [TOKEN_KEY]: JSON.stringify('t.k.n'),
+          [USER_KEY]: JSON.stringify({ email: 'paying@brevanta.test' }),
+        }
+      : {},
   );
   const navigate = jest.fn();
   const nav = { navigate, canGoBack: () => false } as unknown as React.ContextType<typeof NavigationContext>;
@@ -52,7 +64,8 @@ async function renderCart(cart: unknown, signedIn = false) {
   return { store, navigate };
 }
 
-const cartOf = (store: ReturnType<typeof createAppStore>['store']) => store.getState().productReducer.cart as CartItem[];
+const cartOf = (store: ReturnType<typeof createAppStore>['store']) =>
+  store.getState().productReducer.cart as CartItem[];
 
 test.each([
   ['no cart', undefined],
@@ -65,7 +78,11 @@ test.each([
 });
 
 test('the total follows quantity changes; minus stops at 1', async () => {
-  const { store } = await renderCart([line(1, '9.99'), line(2, '9.99', { amount: 2 }), line(3, '10', { on_sale: true, sale_price: '7.50' })]);
+  const { store } = await renderCart([
+    line(1, '9.99'),
+    line(2, '9.99', { amount: 2 }),
+    line(3, '10', { on_sale: true, sale_price: '7.50' }),
+  ]);
   expect(screen.getByTestId('cart.total')).toHaveTextContent('$37.47');
   expect(screen.getByText(' 30% off')).toBeTruthy();
 

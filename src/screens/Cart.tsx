@@ -59,11 +59,23 @@ export default function Cart() {
   };
 
   const headerButton = selecting ? (
-    <Pressable onPress={deleteSelected} accessibilityRole="button" accessibilityLabel="Delete selected" hitSlop={10} testID="cart.confirmDelete">
+    <Pressable
+      onPress={deleteSelected}
+      accessibilityRole="button"
+      accessibilityLabel="Delete selected"
+      hitSlop={10}
+      testID="cart.confirmDelete"
+    >
       <Feather name="check" size={26} color="green" aria-hidden />
     </Pressable>
   ) : (
-    <Pressable onPress={() => setSelecting(true)} accessibilityRole="button" accessibilityLabel="Select to delete" hitSlop={10} testID="cart.select">
+    <Pressable
+      onPress={() => setSelecting(true)}
+      accessibilityRole="button"
+      accessibilityLabel="Select to delete"
+      hitSlop={10}
+      testID="cart.select"
+    >
       <Feather name="delete" size={24} color="red" aria-hidden />
     </Pressable>
   );

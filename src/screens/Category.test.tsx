@@ -6,7 +6,11 @@ import { addProductsCategories } from '@/state';
 import Category from './Category';
 
 const mockWoo = { categories: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
 const coins = { id: 17, name: 'Coins', count: 27, image: null };
 

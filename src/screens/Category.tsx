@@ -45,7 +45,11 @@ export default function Category() {
 
   const list = categories ?? [];
   // A list stored before load times were kept counts as loaded, at an unknown time.
-  const facts = { loadedAt: loadedAt ?? (categories ? 0 : undefined), empty: list.length === 0, failed: failed !== null };
+  const facts = {
+    loadedAt: loadedAt ?? (categories ? 0 : undefined),
+    empty: list.length === 0,
+    failed: failed !== null,
+  };
   const outcome = loadOutcome(facts);
   const notice = failed ? (
     <LoadNotice
@@ -71,7 +75,12 @@ export default function Category() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Category">
       <Header title="Categories" />
       {outcome === 'loading' ? (
-        <ActivityIndicator style={styles.state} size="large" color={theme.colors.primary} testID="category.loading" />
+        <ActivityIndicator
+          style={styles.state}
+          size="large"
+          color={theme.colors.primary}
+          testID="category.loading"
+        />
       ) : outcome === 'failed' ? (
         notice
       ) : (

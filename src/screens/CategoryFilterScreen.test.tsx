@@ -12,7 +12,11 @@ jest.mock('@/helpers/rules/catalogue-extra', () => {
   return { ...actual, productBadge: jest.fn(actual.productBadge) };
 });
 const mockWoo = clientDouble({ get: jest.fn() });
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
 const product = (id: number) => ({
   id,
@@ -154,7 +158,9 @@ test('a failed first page with nothing stored says so, not an endless spinner, a
   renderScreen(<CategoryFilterScreen />, [coins]);
   await act(async () => {});
   expect(screen.getByText('The products could not be loaded.')).toBeTruthy();
-  expect(screen.getByText('No connection to the shop. Check your internet connection and try again.')).toBeTruthy();
+  expect(
+    screen.getByText('No connection to the shop. Check your internet connection and try again.'),
+  ).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByText('Try Again'));
   });

@@ -145,7 +145,9 @@ export default function CategoryFilterScreen() {
           onEndReachedThreshold={1}
           ListFooterComponent={loadingMore ? <CustomLoading containerStyle={styles.more} /> : notice}
           ListEmptyComponent={
-            <Text style={[styles.empty, { color: theme.colors.text }]}>No products in this category yet.</Text>
+            <Text style={[styles.empty, { color: theme.colors.text }]}>
+              No products in this category yet.
+            </Text>
           }
           contentContainerStyle={styles.grid}
           testID="category.products"

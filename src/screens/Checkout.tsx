@@ -40,7 +40,9 @@ export default function Checkout() {
             style={styles.button}
             onPress={c.onPurchase}
             disabled={loading}
-            leftSideComponents={loading ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null}
+            leftSideComponents={
+              loading ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null
+            }
             testID="checkout.continue"
           />
         </ScrollView>

@@ -1,7 +1,15 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
-import { CoinPrice, CustomButton, Header, PaymentMethodCoin, PaypalLayer, Toast, TopupModal } from '@/components';
+import {
+  CoinPrice,
+  CustomButton,
+  Header,
+  PaymentMethodCoin,
+  PaypalLayer,
+  Toast,
+  TopupModal,
+} from '@/components';
 import { useTopup } from '@/payments';
 import { isIOS } from '@/platform/detection';
 

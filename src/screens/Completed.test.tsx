@@ -75,5 +75,7 @@ test('a pressed detail is copied, and "Copied" says so', async () => {
   });
   expect(fake.copied).toEqual(['GPA.1234']);
   expect(toasts).toEqual(['Copied']);
-  expect(screen.getByTestId('completed.transaction').props.accessibilityLabel).toBe('Transaction ID: GPA.1234');
+  expect(screen.getByTestId('completed.transaction').props.accessibilityLabel).toBe(
+    'Transaction ID: GPA.1234',
+  );
 });

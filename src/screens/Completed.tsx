@@ -106,22 +106,26 @@ export default function Completed() {
         >
           BACK TO HOME
         </Button>
-        <Text style={[styles.center, styles.hint, color]}>Tap in any details (such as order ID) to copy it!</Text>
+        <Text style={[styles.center, styles.hint, color]}>
+          Tap in any details (such as order ID) to copy it!
+        </Text>
 
         <Text style={[styles.heading, color]}>Instructions:</Text>
         <Text style={[styles.paragraph, color]}>
-          A processing order has all its steps done: if you sent the required data, it only waits to be completed.
+          A processing order has all its steps done: if you sent the required data, it only waits to be
+          completed.
         </Text>
         <Text style={[styles.paragraph, color]}>
           If you gave wrong details in the earlier steps, contact customer support to correct them.
         </Text>
         <Text style={[styles.paragraph, color]}>
-          We will contact you by e-mail at <Text style={styles.bold}>{email}</Text> about any problem with your order or
-          its details, so please keep an eye on that inbox.
+          We will contact you by e-mail at <Text style={styles.bold}>{email}</Text> about any problem with
+          your order or its details, so please keep an eye on that inbox.
         </Text>
         <Text style={[styles.paragraph, color]}>
           Answering our e-mails is compulsory, or your order may be delayed or stuck (
-          <Text style={styles.bold}>{email}</Text>). If that address is wrong or not in use, contact customer support.
+          <Text style={styles.bold}>{email}</Text>). If that address is wrong or not in use, contact customer
+          support.
         </Text>
       </ScrollView>
     </View>

@@ -6,7 +6,11 @@ import { ADD_ORDER_HISTORY, ADD_USER } from '@/state';
 import CompletedOrder from './CompletedOrder';
 
 const mockWoo = { get: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
 const buyer = { type: ADD_USER, payload: { id: 2, email: 'paying@brevanta.test' } };
 
@@ -64,12 +68,51 @@ describe('opened by address, with the order not in the history', () => {
   });
 
   test.each([
-    ['another customer’s order', () => mockWoo.get.mockResolvedValue({ ...order('completed', []), customer_id: 9 }), [buyer], 'This order is not in your order history.'],
-    ['nobody signed in', () => mockWoo.get.mockResolvedValue(order('completed', [])), [], 'This order is not in your order history.'],
-    ['the store site down', () => mockWoo.get.mockRejectedValue('Failed to fetch'), [buyer], 'The order could not be loaded.'],
-    ['another customer’s order refused by the gateway', () => mockWoo.get.mockRejectedValue(new StoreFailure('rest_forbidden', 'Sorry, you are not allowed to do that.', { status: 403 })), [buyer], 'This order is not in your order history.'],
-    ['no such order', () => mockWoo.get.mockRejectedValue({ code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.', data: { status: 404 } }), [buyer], 'This order is not in your order history.'],
-    ['a server fault', () => mockWoo.get.mockRejectedValue(new StoreFailure('internal_error', 'Server error', { status: 500 })), [buyer], 'The order could not be loaded.'],
+    [
+      'another customer’s order',
+      () => mockWoo.get.mockResolvedValue({ ...order('completed', []), customer_id: 9 }),
+      [buyer],
+      'This order is not in your order history.',
+    ],
+    [
+      'nobody signed in',
+      () => mockWoo.get.mockResolvedValue(order('completed', [])),
+      [],
+      'This order is not in your order history.',
+    ],
+    [
+      'the store site down',
+      () => mockWoo.get.mockRejectedValue('Failed to fetch'),
+      [buyer],
+      'The order could not be loaded.',
+    ],
+    [
+      'another customer’s order refused by the gateway',
+      () =>
+        mockWoo.get.mockRejectedValue(
+          new StoreFailure('rest_forbidden', 'Sorry, you are not allowed to do that.', { status: 403 }),
+        ),
+      [buyer],
+      'This order is not in your order history.',
+    ],
+    [
+      'no such order',
+      () =>
+        mockWoo.get.mockRejectedValue({
+          code: 'woocommerce_rest_shop_order_invalid_id',
+          message: 'Invalid ID.',
+          data: { status: 404 },
+        }),
+      [buyer],
+      'This order is not in your order history.',
+    ],
+    [
+      'a server fault',
+      () =>
+        mockWoo.get.mockRejectedValue(new StoreFailure('internal_error', 'Server error', { status: 500 })),
+      [buyer],
+      'The order could not be loaded.',
+    ],
   ])('%s: nothing of it is shown', async (_n, answer, setup, text) => {
     answer();
     renderScreen(<CompletedOrder />, setup);

@@ -4,7 +4,14 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { currencySymbol, helpEmail } from '@/base/config';
 import { ORDER_NOTES_PATH, QUESTION_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { CheckoutCard, CustomButton, CustomLoading, Header, OrderHistoryCard, StatusInstructions } from '@/components';
+import {
+  CheckoutCard,
+  CustomButton,
+  CustomLoading,
+  Header,
+  OrderHistoryCard,
+  StatusInstructions,
+} from '@/components';
 import { awaitsAccountDetails, orderSubtotal } from '@/helpers/rules';
 import { useOwnOrder } from '@/helpers/useOwnOrder';
 
@@ -23,13 +30,18 @@ export default function CompletedOrder() {
 
   if (!order) {
     return (
-      <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.CompletedOrder">
+      <View
+        style={[styles.screen, { backgroundColor: theme.colors.background }]}
+        testID="screen.CompletedOrder"
+      >
         <Header title="ORDER#" />
         {own.status === 'loading' ? (
           <CustomLoading />
         ) : (
           <Text style={[styles.missing, text]}>
-            {own.status === 'failed' ? 'The order could not be loaded.' : 'This order is not in your order history.'}
+            {own.status === 'failed'
+              ? 'The order could not be loaded.'
+              : 'This order is not in your order history.'}
           </Text>
         )}
       </View>
@@ -37,7 +49,10 @@ export default function CompletedOrder() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.CompletedOrder">
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      testID="screen.CompletedOrder"
+    >
       <Header title={`ORDER#${order.number}`} />
       <ScrollView contentContainerStyle={styles.content}>
         <OrderHistoryCard data={order} disabled />
@@ -45,7 +60,11 @@ export default function CompletedOrder() {
         <View style={[styles.box, { borderColor: theme.colors.disabled }]}>
           <CheckoutCard title="Subtotal:" amount={`${currencySymbol}${subtotal}`} testID="order.subtotal" />
           <CheckoutCard title="Total Paid:" amount={`${currencySymbol}${order.total}`} testID="order.total" />
-          <CheckoutCard title="Payment Method:" amount={order.payment_method_title ?? ''} testID="order.method" />
+          <CheckoutCard
+            title="Payment Method:"
+            amount={order.payment_method_title ?? ''}
+            testID="order.method"
+          />
         </View>
         {awaitsAccountDetails(order) ? (
           <View style={styles.button}>

@@ -4,7 +4,6 @@ import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScree
 import { ADD_CART, ADD_WISHLIST } from '@/state';
 import Favorites from './Favorites';
 
-
 const product = (id: number, regular: string, sale: string) => ({
   id,
   name: `Package ${id}`,

@@ -9,7 +9,11 @@ import FirstScreen from './FirstScreen';
 
 const mockClient = { info: jest.fn(), currentBalance: jest.fn() };
 let mockBilling: FakeBilling;
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockClient, useStoreClient: () => mockClient }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockClient,
+  useStoreClient: () => mockClient,
+}));
 jest.mock('@/platform/billing', () => ({ useBilling: () => mockBilling, billing: {} }));
 jest.mock('@/platform/detection', () => ({
   isAndroidLike: true,
@@ -68,7 +72,12 @@ describe('FirstScreen', () => {
   // A token the site rejects signs the customer out, with their wallet; other failures keep both.
   test.each([
     ['the network is down', new TypeError('Network request failed'), held, '25.00'],
-    ['the site rejects the token', { code: 'jwt_auth_invalid_token', message: 'Expired token' }, undefined, 0],
+    [
+      'the site rejects the token',
+      { code: 'jwt_auth_invalid_token', message: 'Expired token' },
+      undefined,
+      0,
+    ],
     ['nobody is signed in on this device', 'jwt_auth_invalid_token', held, '25.00'],
   ])('%s: no balance is asked for and Home still follows', async (_n, failure, userAfter, balance) => {
     mockClient.info.mockRejectedValue(failure);

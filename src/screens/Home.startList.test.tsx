@@ -9,7 +9,9 @@ import Home from './Home';
 // Home with the product list asked for as the app started (a file of its own: that happens once per start).
 jest.mock('@react-navigation/native', () => jest.requireActual('@test/renderScreen').navigationStateMock());
 jest.mock('@/platform/billing', () => ({ useBilling: () => ({}) }));
-jest.mock('@/payments/billingHousekeeping', () => ({ consumeAllAvailablePurchases: jest.fn(async () => []) }));
+jest.mock('@/payments/billingHousekeeping', () => ({
+  consumeAllAvailablePurchases: jest.fn(async () => []),
+}));
 jest.mock('@/companion', () => ({
   getViewedPromos: jest.fn(async () => ({ data: [] })),
   getCurrentPromo: jest.fn(async () => ({ data: null })),
@@ -26,7 +28,11 @@ jest.mock('@/components/CustomLoading', () => ({
   },
 }));
 const mockWoo = clientDouble({ get: jest.fn() });
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
 const product = (id: number) => ({
   id,

@@ -75,7 +75,9 @@ export default function Home() {
     return Array.isArray(arrived) ? homeEntries(arrived, user) : [];
   });
   // The loading view shows from the first draw while there is nothing to show.
-  const [loading, setLoading] = useState(() => list.length === 0 && !(storedProducts && storedProducts.length > 0));
+  const [loading, setLoading] = useState(
+    () => list.length === 0 && !(storedProducts && storedProducts.length > 0),
+  );
   const [refreshing, setRefreshing] = useState(false);
   const [popupOpen, setPopupOpen] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -127,8 +129,7 @@ export default function Home() {
     dispatch(addPromoViewed(viewed.data));
     try {
       const current = await getCurrentPromo();
-      if (current.data && isNotExpired(current.data.expiry))
-        dispatch(addPromo(current.data));
+      if (current.data && isNotExpired(current.data.expiry)) dispatch(addPromo(current.data));
     } catch (err) {
       console.warn('home: current promotion load failed', failureText(err));
     }

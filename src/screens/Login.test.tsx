@@ -5,9 +5,12 @@ import { fakeNavigation, landedOn, renderScreen, resetNavigation } from '@test/r
 import { AFTER_LOGIN } from '@/state';
 import Login from './Login';
 
-
 const mockWoo = { login: jest.fn(), register: jest.fn(), googleLogin: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
 const signedIn = {
   id: 3,

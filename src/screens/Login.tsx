@@ -9,9 +9,22 @@ import { failureText, useStoreClient, type NewCustomer, type SignedInUser } from
 import { Header, TextInput, Toast, useAction } from '@/components';
 import { keyboardPressable } from '@/components/TextLink';
 import { LoginButton, SocialButton } from '@/components/catalogue';
-import { checkSignIn, checkSignUp, isBanRefusal, signInCredentials, signUpRecord } from '@/helpers/rules/account';
+import {
+  checkSignIn,
+  checkSignUp,
+  isBanRefusal,
+  signInCredentials,
+  signUpRecord,
+} from '@/helpers/rules/account';
 import { googleSignIn, isSignInCancelled } from '@/platform/googleSignIn';
-import { useAppDispatch, useAppSelector, addIsBanned, addUser, setAfterLogin, selectAfterLogin } from '@/state';
+import {
+  useAppDispatch,
+  useAppSelector,
+  addIsBanned,
+  addUser,
+  setAfterLogin,
+  selectAfterLogin,
+} from '@/state';
 
 type Mode = 'signIn' | 'signUp';
 

@@ -7,9 +7,16 @@ import { ADD_USER, addOrderHistory } from '@/state';
 import OrderHistory from './OrderHistory';
 
 const mockWoo = { currentUserOrdersPage: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
-const paying = { type: ADD_USER, payload: { id: 2, email: 'paying@brevanta.test', is_paying_customer: true } };
+const paying = {
+  type: ADD_USER,
+  payload: { id: 2, email: 'paying@brevanta.test', is_paying_customer: true },
+};
 const order = (id: number) => ({
   id,
   number: String(id),
@@ -26,7 +33,9 @@ const MIN = 60_000;
 beforeEach(() => {
   resetNavigation();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  mockWoo.currentUserOrdersPage.mockReset().mockImplementation(async (page: number, perPage: number) => sitePage(page, perPage));
+  mockWoo.currentUserOrdersPage
+    .mockReset()
+    .mockImplementation(async (page: number, perPage: number) => sitePage(page, perPage));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -50,7 +59,9 @@ test('pages on past the first ten, down to the oldest order, and then asks no mo
   // The third page held three: the last one.
   await scrollToEnd();
   expect(mockWoo.currentUserOrdersPage).toHaveBeenCalledTimes(3);
-  expect(screen.UNSAFE_getByType(FlatList).props.data.map((o: { id: number }) => o.id)).toEqual(all.map((o) => o.id));
+  expect(screen.UNSAFE_getByType(FlatList).props.data.map((o: { id: number }) => o.id)).toEqual(
+    all.map((o) => o.id),
+  );
 });
 
 test('two end-of-list events at once ask for the next page once', async () => {
@@ -88,21 +99,28 @@ describe('the three outcomes', () => {
 
   test.each([
     ['offline', new TypeError('Failed to fetch'), OFFLINE_TEXT],
-    ['refused', new StoreFailure('woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.', { status: 401 }), 'Sorry, you cannot list resources.'],
+    [
+      'refused',
+      new StoreFailure('woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.', { status: 401 }),
+      'Sorry, you cannot list resources.',
+    ],
     ['an error page in place of the list', '<html>Bad gateway</html>', null],
-  ])('failed (%s) with nothing saved: says so, never "NO ORDERS", and tries again', async (_n, failure, reason) => {
-    if (typeof failure === 'string') mockWoo.currentUserOrdersPage.mockResolvedValueOnce(failure);
-    else mockWoo.currentUserOrdersPage.mockRejectedValueOnce(failure);
-    renderScreen(<OrderHistory />, [paying]);
-    await act(async () => {});
-    expect(screen.getByText('Your orders could not be loaded.')).toBeTruthy();
-    if (reason) expect(screen.getByText(reason)).toBeTruthy();
-    expect(screen.queryByText('NO ORDERS')).toBeNull();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Try Again'));
-    });
-    expect(screen.getByTestId('order.card.830')).toBeTruthy();
-  });
+  ])(
+    'failed (%s) with nothing saved: says so, never "NO ORDERS", and tries again',
+    async (_n, failure, reason) => {
+      if (typeof failure === 'string') mockWoo.currentUserOrdersPage.mockResolvedValueOnce(failure);
+      else mockWoo.currentUserOrdersPage.mockRejectedValueOnce(failure);
+      renderScreen(<OrderHistory />, [paying]);
+      await act(async () => {});
+      expect(screen.getByText('Your orders could not be loaded.')).toBeTruthy();
+      if (reason) expect(screen.getByText(reason)).toBeTruthy();
+      expect(screen.queryByText('NO ORDERS')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Try Again'));
+      });
+      expect(screen.getByTestId('order.card.830')).toBeTruthy();
+    },
+  );
 
   test('failed with a saved copy: the copy stays with its age', async () => {
     mockWoo.currentUserOrdersPage.mockRejectedValue(new TypeError('Failed to fetch'));

@@ -3,7 +3,13 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type Order } from '@/client';
 import { BannerAd, Header, LoadNotice, OrderHistoryCard, useCustomerGuard } from '@/components';
-import { ORDERS_PER_PAGE, isLastOrderPage, loadOutcome, showsSavedCopy, withOrderPage } from '@/helpers/rules';
+import {
+  ORDERS_PER_PAGE,
+  isLastOrderPage,
+  loadOutcome,
+  showsSavedCopy,
+  withOrderPage,
+} from '@/helpers/rules';
 import {
   useAppDispatch,
   useAppSelector,
@@ -126,7 +132,11 @@ export default function OrderHistory() {
         ListHeaderComponent={staleNotice}
         ListFooterComponent={
           loadingMore ? (
-            <ActivityIndicator style={styles.more} color={theme.colors.primary} testID="orders.more.loading" />
+            <ActivityIndicator
+              style={styles.more}
+              color={theme.colors.primary}
+              testID="orders.more.loading"
+            />
           ) : moreFailed ? (
             <LoadNotice
               title="More orders could not be loaded."

@@ -13,7 +13,11 @@ jest.mock('@/platform/html', () => {
 });
 
 const mockWoo = clientDouble({ get: jest.fn(), post: jest.fn() });
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
 // The signed-in customer and their order 703 in the history.
 const owner = [
@@ -93,7 +97,10 @@ test('a typed "<b>" is posted escaped inside a span, as a note the customer sees
   await settle();
   mockWoo.get.mockResolvedValue([seller, mine]);
   await addNote('<b>');
-  expect(mockWoo.post).toHaveBeenCalledWith('orders/703/notes', { note: '<span>&lt;b&gt;</span>', customer_note: true });
+  expect(mockWoo.post).toHaveBeenCalledWith('orders/703/notes', {
+    note: '<span>&lt;b&gt;</span>',
+    customer_note: true,
+  });
   expect(store.getState().orderHistoryReducer.orderNotes[703]).toEqual([seller, mine]);
   expect(dialogOpen()).toBe(false);
 });
@@ -110,7 +117,10 @@ test('a note that cannot be posted keeps the dialog open with its text and names
 });
 
 test('a note stored while the reload fails: the failure shows and the dialog closes', async () => {
-  const { store } = renderScreen(<OrderNotes />, [...owner, { type: ADD_CUSTOMER_NOTES, payload: [seller], id: 703 }]);
+  const { store } = renderScreen(<OrderNotes />, [
+    ...owner,
+    { type: ADD_CUSTOMER_NOTES, payload: [seller], id: 703 },
+  ]);
   await settle();
   mockWoo.get.mockRejectedValue(new Error('Network request failed'));
   await addNote('Hello');
@@ -122,7 +132,9 @@ test('a note stored while the reload fails: the failure shows and the dialog clo
 });
 
 test('another customer’s order, named by an address: its notes are neither read nor written', async () => {
-  mockWoo.get.mockImplementation(async (path: string) => (path === 'orders/703' ? { id: 703, customer_id: 9 } : [seller]));
+  mockWoo.get.mockImplementation(async (path: string) =>
+    path === 'orders/703' ? { id: 703, customer_id: 9 } : [seller],
+  );
   renderScreen(<OrderNotes />, [owner[0]]);
   await settle();
   expect(mockWoo.get.mock.calls.map((c) => c[0])).toEqual(['orders/703']);

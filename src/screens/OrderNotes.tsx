@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import FAB from 'react-native-paper/lib/commonjs/components/FAB';
 import { useRoute } from '@react-navigation/native';
 import type { ScreenRoute } from '@/base/routeNames';
@@ -10,7 +18,13 @@ import { AddNotesModal, Header, LoadNotice, Toast, useAction } from '@/component
 import { customerNoteHtml, customerNoteProblem, loadOutcome, showsSavedCopy } from '@/helpers/rules';
 import { useOwnOrder } from '@/helpers/useOwnOrder';
 import { HtmlView } from '@/platform/html';
-import { useAppDispatch, useAppSelector, addCustomerNotes, selectOrderNotes, selectOrderNotesLoadedAt } from '@/state';
+import {
+  useAppDispatch,
+  useAppSelector,
+  addCustomerNotes,
+  selectOrderNotes,
+  selectOrderNotesLoadedAt,
+} from '@/state';
 
 const NO_NOTES: OrderNote[] = [];
 
@@ -155,6 +169,12 @@ const styles = StyleSheet.create({
   empty: { marginTop: 40, fontSize: 16 },
   loading: { marginTop: 40 },
   notice: { alignSelf: 'stretch' },
-  card: { borderRadius: 8, padding: 12, marginVertical: 6, elevation: 3, boxShadow: '0 1px 4px rgba(0,0,0,0.2)' },
+  card: {
+    borderRadius: 8,
+    padding: 12,
+    marginVertical: 6,
+    elevation: 3,
+    boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+  },
   fab: { position: 'absolute', right: 20, bottom: 30 },
 });

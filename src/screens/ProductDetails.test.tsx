@@ -6,7 +6,11 @@ import { ADD_CART, ADD_PRODUCTS, ADD_PRODUCTS_BY_CATEGORIES, ADD_USER, ADD_WISHL
 import ProductDetails from './ProductDetails';
 
 const mockWoo = { get: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 // The HTML renderer is the platform's; here only the text it is given matters.
 jest.mock('@/platform/html', () => {
   const { Text } = jest.requireActual('react-native');
@@ -128,7 +132,9 @@ describe('ProductDetails: a product no stored list holds', () => {
   });
 
   test('a failed load says so and tries again on request', async () => {
-    mockWoo.get.mockRejectedValueOnce('Failed to fetch').mockResolvedValueOnce({ ...product, id: 30, name: 'Found' });
+    mockWoo.get
+      .mockRejectedValueOnce('Failed to fetch')
+      .mockResolvedValueOnce({ ...product, id: 30, name: 'Found' });
     open(30);
     expect(await screen.findByText('The product could not be loaded')).toBeTruthy();
     expect(screen.queryByText('This product is no longer available')).toBeNull();
@@ -152,7 +158,9 @@ describe('ProductDetails: the heart', () => {
     });
     fireEvent.press(screen.getByTestId('product.wishlist'));
     expect(store.getState().productReducer.wishlist).toEqual([other, product]);
-    await waitFor(() => expect(screen.getByTestId('product.wishlist').props.accessibilityState).toEqual({ selected: true }));
+    await waitFor(() =>
+      expect(screen.getByTestId('product.wishlist').props.accessibilityState).toEqual({ selected: true }),
+    );
     fireEvent.press(screen.getByTestId('product.wishlist'));
     expect(store.getState().productReducer.wishlist).toEqual([other]);
     expect(toasts).toEqual(['Added to Wishlist', 'Removed from Wishlist']);

@@ -1,5 +1,14 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -70,7 +79,8 @@ function useFetchedProduct(productId: unknown, needed: boolean) {
     woo.get<unknown>(productPath(id)).then(
       (answer) => {
         if (gone) return;
-        const product = answer && typeof answer === 'object' && isSellable(answer) ? (answer as Product) : null;
+        const product =
+          answer && typeof answer === 'object' && isSellable(answer) ? (answer as Product) : null;
         setFetched({ id: key, product, failed: false });
       },
       (err: unknown) => {
@@ -224,7 +234,9 @@ export default function ProductDetails() {
   };
 
   const slideWidth = width - 30;
-  const cartIcon = <Feather name="shopping-cart" size={18} color="#fff" style={styles.buttonIcon} aria-hidden />;
+  const cartIcon = (
+    <Feather name="shopping-cart" size={18} color="#fff" style={styles.buttonIcon} aria-hidden />
+  );
 
   return (
     <View

@@ -11,10 +11,24 @@ jest.mock('@/platform/html', () => {
 });
 
 const mockWoo = clientDouble({ get: jest.fn(), post: jest.fn(), isLoggedIn: jest.fn() });
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
-const stored = { id: 5, rating: 4, review: '<p>Fast</p>', reviewer: 'Pat', reviewer_avatar_urls: {}, date_created: '2025-11-02T10:00:00' };
-const signedIn = { type: ADD_USER, payload: { id: 2, email: 'pat@x.test', first_name: '', last_name: '', is_paying_customer: true } };
+const stored = {
+  id: 5,
+  rating: 4,
+  review: '<p>Fast</p>',
+  reviewer: 'Pat',
+  reviewer_avatar_urls: {},
+  date_created: '2025-11-02T10:00:00',
+};
+const signedIn = {
+  type: ADD_USER,
+  payload: { id: 2, email: 'pat@x.test', first_name: '', last_name: '', is_paying_customer: true },
+};
 
 async function pressAdd() {
   await act(async () => {
@@ -47,7 +61,10 @@ test('"Add Review" while signed out comes back to this product after sign-in', a
   await act(async () => {});
   await pressAdd();
   expect(mockWoo.isLoggedIn).toHaveBeenCalledWith({ ValidateFromServer: false });
-  expect(store.getState().userReducer.afterLogin).toEqual({ path: 'ProductReviews', params: { productId: 31 } });
+  expect(store.getState().userReducer.afterLogin).toEqual({
+    path: 'ProductReviews',
+    params: { productId: 31 },
+  });
   expect(fakeNavigation.navigate).toHaveBeenCalledWith('Login');
 });
 
@@ -85,7 +102,10 @@ test('the form starts without stars and asks for them and a text; it sends the s
 });
 
 test('a review the store refuses keeps the form and names the failure', async () => {
-  mockWoo.post.mockRejectedValue({ code: 'woocommerce_rest_review_duplicate', message: 'Duplicate comment detected' });
+  mockWoo.post.mockRejectedValue({
+    code: 'woocommerce_rest_review_duplicate',
+    message: 'Duplicate comment detected',
+  });
   const { toasts } = renderScreen(<ProductReviews />, [signedIn]);
   await act(async () => {});
   await pressAdd();

@@ -80,7 +80,10 @@ export default function ProductReviews() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.ProductReviews">
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      testID="screen.ProductReviews"
+    >
       <Header />
       {loading ? (
         <CustomLoading />
@@ -91,7 +94,10 @@ export default function ProductReviews() {
           ListHeaderComponent={header}
           ListEmptyComponent={<EmptyComponent text="No Reviews Yet" />}
           renderItem={({ item }) => (
-            <View style={[styles.row, { borderColor: theme.colors.disabled }]} testID={`productReview.${item.id}`}>
+            <View
+              style={[styles.row, { borderColor: theme.colors.disabled }]}
+              testID={`productReview.${item.id}`}
+            >
               <Image source={{ uri: item.reviewer_avatar_urls?.['48'] }} style={styles.avatar} aria-hidden />
               <View style={styles.rowBody}>
                 <Stars rating={Number(item.rating) || 0} size={14} />
@@ -109,7 +115,12 @@ export default function ProductReviews() {
           )}
         />
       )}
-      <AddProductReview open={formOpen} setOpen={setFormOpen} product_id={productId} fetchProductReviews={() => void load()} />
+      <AddProductReview
+        open={formOpen}
+        setOpen={setFormOpen}
+        product_id={productId}
+        fetchProductReviews={() => void load()}
+      />
     </View>
   );
 }

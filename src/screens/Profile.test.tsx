@@ -5,13 +5,23 @@ import { links } from '@/platform/links/fake';
 import { ADD_CART, ADD_SETTINGS, ADD_USER, THEME, addCurrentBalance, addOrderHistory } from '@/state';
 import Profile from './Profile';
 
-
 const mockWoo = { info: jest.fn(), logout: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
 const customer = (extra: object) => ({
   type: ADD_USER,
-  payload: { id: 2, email: 'paying@brevanta.test', first_name: 'Pat', last_name: '', is_paying_customer: true, ...extra },
+  payload: {
+    id: 2,
+    email: 'paying@brevanta.test',
+    first_name: 'Pat',
+    last_name: '',
+    is_paying_customer: true,
+    ...extra,
+  },
 });
 const SUPPORT = ['WhatsApp Customer Support', 'Facebook Customer Support', 'Email Customer Support'];
 const all = { whatsapp: 'https://wa.me/1', messenger: 'https://m.me/shop', email: 'help@shop.test' };
@@ -35,7 +45,10 @@ test.each([
   ['a paying customer, e-mail only', true, { email: 'help@shop.test' }, ['Email Customer Support']],
   ['a customer who never paid', false, all, []],
 ])('%s: only the support entries it may use', (_n, paying, settings, shown) => {
-  renderScreen(<Profile />, [customer({ is_paying_customer: paying }), { type: ADD_SETTINGS, payload: settings }]);
+  renderScreen(<Profile />, [
+    customer({ is_paying_customer: paying }),
+    { type: ADD_SETTINGS, payload: settings },
+  ]);
   expect(SUPPORT.filter((t) => screen.queryByText(t) !== null)).toEqual(shown);
 });
 

@@ -54,7 +54,9 @@ export default function Profile() {
     };
     if (user) show(user);
     else if (!asked.current) {
-      woo.info({ LoadFromServer: true }).then(show, (e) => console.warn('profile: load failed', failureText(e)));
+      woo
+        .info({ LoadFromServer: true })
+        .then(show, (e) => console.warn('profile: load failed', failureText(e)));
     }
     asked.current = true;
     return () => {
@@ -114,7 +116,12 @@ export default function Profile() {
   ];
   if (paying && settings?.whatsapp) {
     const to = settings.whatsapp;
-    entries.push({ title: 'WhatsApp Customer Support', icon: mci('phone'), onPress: () => open(to), testID: 'profile.whatsapp' });
+    entries.push({
+      title: 'WhatsApp Customer Support',
+      icon: mci('phone'),
+      onPress: () => open(to),
+      testID: 'profile.whatsapp',
+    });
   }
   if (paying && settings?.messenger) {
     const to = settings.messenger;
@@ -127,9 +134,19 @@ export default function Profile() {
   }
   if (paying && settings?.email) {
     const to = 'mailto:' + settings.email;
-    entries.push({ title: 'Email Customer Support', icon: mci('email'), onPress: () => open(to), testID: 'profile.email' });
+    entries.push({
+      title: 'Email Customer Support',
+      icon: mci('email'),
+      onPress: () => open(to),
+      testID: 'profile.email',
+    });
   }
-  entries.push({ title: 'Logout', icon: mci('logout'), onPress: () => void signOutCustomer(), testID: 'profile.logout' });
+  entries.push({
+    title: 'Logout',
+    icon: mci('logout'),
+    onPress: () => void signOutCustomer(),
+    testID: 'profile.logout',
+  });
 
   const text = { color: theme.colors.text };
   return (

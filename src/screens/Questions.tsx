@@ -34,8 +34,8 @@ const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
   2: [
     '2. You have selected option number 2',
     '3. The coins arrive only if the login details you give are correct.',
-    '4. Write the details you use to sign in to the game: Facebook\'s for a Facebook sign-in, your Miniclip ID\'s for Miniclip.',
-    '5. For Facebook or Google accounts we may need your approval to sign in and will ask for it by e-mail, so make sure your account\'s e-mail address is right.',
+    "4. Write the details you use to sign in to the game: Facebook's for a Facebook sign-in, your Miniclip ID's for Miniclip.",
+    "5. For Facebook or Google accounts we may need your approval to sign in and will ask for it by e-mail, so make sure your account's e-mail address is right.",
     '6. If writing your login details here is hard for you, choose option 1 instead.',
   ],
 };
@@ -78,7 +78,9 @@ export default function Questions() {
       if (!isOwnOrder(target, { id: userId })) throw new Error('This order is not in your order history.');
       await writeAccountDetails(id, details, { woo, getPublicIp });
       // The held history stops offering "Account Info" for this order.
-      dispatch(addOrderHistory(history.map((o) => (String(o.id) === String(id) ? withAccountDetailsGiven(o) : o))));
+      dispatch(
+        addOrderHistory(history.map((o) => (String(o.id) === String(id) ? withAccountDetailsGiven(o) : o))),
+      );
       void notifyStaffOfOrder(woo, held.current, id);
       const order = await heldOrFetched(woo, held.current, id);
       // The form is done with: back from Completed leads to Home, never to this form again.
@@ -130,7 +132,8 @@ export default function Questions() {
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[styles.heading, text]}>Congratulations</Text>
         <Text style={[styles.paragraph, text]}>
-          Your order is successfully placed, Now we need a few more details about your 8ball Poll game account.
+          Your order is successfully placed, Now we need a few more details about your 8ball Poll game
+          account.
         </Text>
         <Text style={[styles.paragraph, text]}>(Please read instructions at the bottom of this page)</Text>
         <Text style={[styles.heading, text]}>So, Now you have 2 choices!</Text>
@@ -146,7 +149,14 @@ export default function Questions() {
           'The coins go into your own account. For this, send us its complete login details (e-mail and password): we will sign in to it to add the coins.',
           choice === 2 ? (
             <View style={styles.fields}>
-              <TextInput label="User Name" value={userName} onChangeText={setUserName} disabled={busy} autoComplete="off" testID="questions.userName" />
+              <TextInput
+                label="User Name"
+                value={userName}
+                onChangeText={setUserName}
+                disabled={busy}
+                autoComplete="off"
+                testID="questions.userName"
+              />
               <TextInput
                 label="Password"
                 value={password}
@@ -175,14 +185,17 @@ export default function Questions() {
           onPress={submit}
           disabled={busy}
           style={styles.submit}
-          leftSideComponents={busy ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null}
+          leftSideComponents={
+            busy ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null
+          }
           testID="questions.submit"
         />
 
         <View style={[styles.divider, { backgroundColor: theme.colors.disabled }]} />
         <Text style={[styles.heading, text]}>Instructions:</Text>
         <Text style={[styles.paragraph, text]}>
-          1. These instructions depend on the choice you make above and change with it, so read them again after choosing.
+          1. These instructions depend on the choice you make above and change with it, so read them again
+          after choosing.
         </Text>
         {INSTRUCTIONS[choice].map((line) => (
           <Text key={line} style={[styles.paragraph, text]}>
@@ -201,7 +214,10 @@ export default function Questions() {
         hideModalContentWhileAnimating
       >
         <View
-          style={[styles.sheet, { backgroundColor: theme.colors.background, paddingBottom: 30 + insets.bottom }]}
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.background, paddingBottom: 30 + insets.bottom },
+          ]}
           testID="questions.typeSheet"
         >
           {ACCOUNT_TYPES.map((type) => (

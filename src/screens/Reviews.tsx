@@ -80,7 +80,12 @@ export default function Reviews() {
     isReviewMarker(item) ? (
       <View style={styles.marker} testID="reviews.site">
         <Divider />
-        <Pressable onPress={openReviewSite} accessibilityRole="link" accessibilityLabel="Trustpilot" style={styles.logoBox}>
+        <Pressable
+          onPress={openReviewSite}
+          accessibilityRole="link"
+          accessibilityLabel="Trustpilot"
+          style={styles.logoBox}
+        >
           <Image
             source={themeName === 'dark' ? trustpilotWhite : trustpilotLight}
             style={styles.logo}

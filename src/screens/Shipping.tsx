@@ -14,8 +14,16 @@ const webOnly = (hint: string) => (isWeb ? (hint as Fill['autoComplete']) : unde
 
 // Each field with what the platform may fill it with and the keyboard it wants.
 const FIELDS: [keyof ShippingFields, string, Fill][] = [
-  ['first_name', 'First Name', { autoComplete: 'given-name', textContentType: 'givenName', autoCapitalize: 'words' }],
-  ['last_name', 'Last Name', { autoComplete: 'family-name', textContentType: 'familyName', autoCapitalize: 'words' }],
+  [
+    'first_name',
+    'First Name',
+    { autoComplete: 'given-name', textContentType: 'givenName', autoCapitalize: 'words' },
+  ],
+  [
+    'last_name',
+    'Last Name',
+    { autoComplete: 'family-name', textContentType: 'familyName', autoCapitalize: 'words' },
+  ],
   ['company', 'Company', { autoComplete: 'organization', textContentType: 'organizationName' }],
   ['address_1', 'Address 1', { autoComplete: 'address-line1', textContentType: 'streetAddressLine1' }],
   ['address_2', 'Address 2', { autoComplete: 'address-line2', textContentType: 'streetAddressLine2' }],
@@ -23,7 +31,11 @@ const FIELDS: [keyof ShippingFields, string, Fill][] = [
   ['state', 'State', { autoComplete: webOnly('address-level1'), textContentType: 'addressState' }],
   ['city', 'City', { autoComplete: webOnly('address-level2'), textContentType: 'addressCity' }],
   ['postcode', 'Post Code', { autoComplete: 'postal-code', textContentType: 'postalCode' }],
-  ['email', 'Email', { autoComplete: 'email', textContentType: 'emailAddress', keyboardType: 'email-address' }],
+  [
+    'email',
+    'Email',
+    { autoComplete: 'email', textContentType: 'emailAddress', keyboardType: 'email-address' },
+  ],
   ['phone', 'Phone', { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'phone-pad' }],
 ];
 

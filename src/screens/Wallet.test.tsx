@@ -6,16 +6,25 @@ import { OFFLINE_TEXT } from '@/client';
 import { ADD_USER, addCurrentBalance, addTransactions, signOut } from '@/state';
 import Wallet from './Wallet';
 
-
 const mockWoo = { getWallet: jest.fn(), currentBalance: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
 const rows = [
   { transaction_id: '12', details: 'Refund for Round Adjustment Of Order ID: 9 . ', amount: '0.50000000' },
   { transaction_id: '11', details: 'Topup', amount: '5' },
 ];
-const paying = { type: ADD_USER, payload: { id: 2, email: 'paying@brevanta.test', is_paying_customer: true } };
-const newbie = { type: ADD_USER, payload: { id: 3, email: 'newbie@brevanta.test', is_paying_customer: false } };
+const paying = {
+  type: ADD_USER,
+  payload: { id: 2, email: 'paying@brevanta.test', is_paying_customer: true },
+};
+const newbie = {
+  type: ADD_USER,
+  payload: { id: 3, email: 'newbie@brevanta.test', is_paying_customer: false },
+};
 const MIN = 60_000;
 const never = () => new Promise(() => {});
 
@@ -89,7 +98,11 @@ describe('the three outcomes', () => {
     const now = Date.now();
     mockWoo.getWallet.mockRejectedValue(new TypeError('Failed to fetch'));
     mockWoo.currentBalance.mockRejectedValue(new TypeError('Failed to fetch'));
-    renderScreen(<Wallet />, [paying, addCurrentBalance('25.00', now - 5 * MIN - 1000), addTransactions(rows, now - 5 * MIN)]);
+    renderScreen(<Wallet />, [
+      paying,
+      addCurrentBalance('25.00', now - 5 * MIN - 1000),
+      addTransactions(rows, now - 5 * MIN),
+    ]);
     await act(async () => {});
     expect(screen.getByTestId('wallet.balance').props.children).toBe('$25.00');
     expect(screen.getByText('$5.00')).toBeTruthy();
@@ -131,7 +144,7 @@ describe('one customer at a time', () => {
     expect(screen.queryByText('$5.00')).toBeNull();
   });
 
-  test("a slow answer for the customer who signed out is not stored for the next one", async () => {
+  test('a slow answer for the customer who signed out is not stored for the next one', async () => {
     let answerBalance: (v: string) => void = () => {};
     let answerRows: (v: unknown[]) => void = () => {};
     mockWoo.currentBalance.mockReturnValue(new Promise((r) => (answerBalance = r)));

@@ -117,7 +117,13 @@ export default function Wallet() {
 
   let listState: React.ReactNode = null;
   if (listOutcome === 'loading') {
-    listState = <ActivityIndicator style={styles.listState} color={theme.colors.primary} testID="wallet.transactions.loading" />;
+    listState = (
+      <ActivityIndicator
+        style={styles.listState}
+        color={theme.colors.primary}
+        testID="wallet.transactions.loading"
+      />
+    );
   } else if (listOutcome === 'failed') {
     listState = (
       <Text style={[styles.listState, styles.listText, text]} testID="wallet.transactions.failed">

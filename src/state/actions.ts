@@ -81,7 +81,10 @@ export const addCurrentBalance = (
   payload,
   at,
 });
-export const addOrderHistory = (payload: Order[], at: number = Date.now()): Of<typeof T.ADD_ORDER_HISTORY> => ({
+export const addOrderHistory = (
+  payload: Order[],
+  at: number = Date.now(),
+): Of<typeof T.ADD_ORDER_HISTORY> => ({
   type: T.ADD_ORDER_HISTORY,
   payload,
   at,

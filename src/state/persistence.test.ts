@@ -110,12 +110,28 @@ describe('a saved slice of the wrong shape keeps its initial value', () => {
     ['orderHistoryReducer', [1, 2], { orderHistory: [], orderNotes: {} }],
     ['orderHistoryReducer', { orderHistory: null, orderNotes: {} }, { orderHistory: [], orderNotes: {} }],
     ['orderHistoryReducer', { orderHistory: [null], orderNotes: {} }, { orderHistory: [], orderNotes: {} }],
-    ['orderHistoryReducer', { orderHistory: [], orderNotes: { 7: 'text' } }, { orderHistory: [], orderNotes: {} }],
+    [
+      'orderHistoryReducer',
+      { orderHistory: [], orderNotes: { 7: 'text' } },
+      { orderHistory: [], orderNotes: {} },
+    ],
     ['walletReducer', { transactions: {}, balance: 3 }, { transactions: [], balance: 0 }],
     ['walletReducer', { transactions: [], balance: { value: 3 } }, { transactions: [], balance: 0 }],
-    ['productReducer', { wishlist: 'none', productReviews: {} }, { products: undefined, categories: undefined, productReviews: {}, wishlist: [], cart: undefined }],
-    ['productReducer', { wishlist: [], productReviews: {}, cart: 5 }, { products: undefined, categories: undefined, productReviews: {}, wishlist: [], cart: undefined }],
-    ['promoReducer', { promo: null, promoViewed: null, promos: [] }, { promo: undefined, promoViewed: [], promos: [] }],
+    [
+      'productReducer',
+      { wishlist: 'none', productReviews: {} },
+      { products: undefined, categories: undefined, productReviews: {}, wishlist: [], cart: undefined },
+    ],
+    [
+      'productReducer',
+      { wishlist: [], productReviews: {}, cart: 5 },
+      { products: undefined, categories: undefined, productReviews: {}, wishlist: [], cart: undefined },
+    ],
+    [
+      'promoReducer',
+      { promo: null, promoViewed: null, promos: [] },
+      { promo: undefined, promoViewed: [], promos: [] },
+    ],
     ['reviewReducer', { reviews: 'many' }, { reviews: [] }],
     ['settingReducer', { settings: 'on' }, { settings: undefined }],
   ])('%s saved as %j', async (slice, value, initial) => {
@@ -133,7 +149,12 @@ describe('a saved slice of the wrong shape keeps its initial value', () => {
 
   test.each([
     ['a theme of an unknown name', { themeReducer: { theme: 'blue' } }, 'themeReducer', { theme: undefined }],
-    ['a user that is a text', { userReducer: { user: 'me' } }, 'userReducer', { user: undefined, afterLogin: undefined, isBanned: undefined }],
+    [
+      'a user that is a text',
+      { userReducer: { user: 'me' } },
+      'userReducer',
+      { user: undefined, afterLogin: undefined, isBanned: undefined },
+    ],
   ])('%s falls back too', async (_case, slices, slice, initial) => {
     const storage = memoryStorage();
     await storage.setItem(`persist:${PERSIST_KEY}`, saved(slices));
@@ -145,8 +166,16 @@ describe('a saved slice of the wrong shape keeps its initial value', () => {
 
   test('well-formed slices with empty or absent fields are kept as saved', async () => {
     const storage = memoryStorage();
-    const productReducer = { products: null, wishlist: [], productReviews: { 12: [] }, cart: [{ id: 7, amount: 2 }] };
-    await storage.setItem(`persist:${PERSIST_KEY}`, saved({ productReducer, walletReducer: { balance: '12.50' } }));
+    const productReducer = {
+      products: null,
+      wishlist: [],
+      productReviews: { 12: [] },
+      cart: [{ id: 7, amount: 2 }],
+    };
+    await storage.setItem(
+      `persist:${PERSIST_KEY}`,
+      saved({ productReducer, walletReducer: { balance: '12.50' } }),
+    );
     const { store } = await start(storage);
     expect(store.getState().productReducer).toEqual(productReducer);
     expect(store.getState().walletReducer).toEqual({ balance: '12.50' });

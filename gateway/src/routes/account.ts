@@ -5,8 +5,33 @@ import type { GatewayContext } from '../server';
 import { isRec, pickTexts, relay, routeId, str } from './util';
 
 const W = '/wp-json/wc/v3';
-const BILLING = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'] as const;
-const SHIPPING = ['full_name', 'first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'] as const;
+const BILLING = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+  'email',
+  'phone',
+] as const;
+const SHIPPING = [
+  'full_name',
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+  'email',
+  'phone',
+] as const;
 
 /** Fixed-window counters per key (a user name), so guessing one account's password is slow from anywhere. */
 export class Counter {
@@ -53,7 +78,11 @@ export function registerAccountRoutes(app: FastifyInstance, { s, shop, guard }: 
 
   app.post('/wp-json/jwt-auth/v1/token/validate', async (req, reply) => {
     if (!str(req.headers.authorization)) {
-      return reply.code(403).send({ code: 'jwt_auth_no_auth_header', message: 'Authorization header not found.', data: { status: 403 } });
+      return reply.code(403).send({
+        code: 'jwt_auth_no_auth_header',
+        message: 'Authorization header not found.',
+        data: { status: 403 },
+      });
     }
     await guard.optional(req);
     return reply.send({ code: 'jwt_auth_valid_token', data: { status: 200 } });
@@ -71,7 +100,9 @@ export function registerAccountRoutes(app: FastifyInstance, { s, shop, guard }: 
   // Looking oneself up by e-mail (the sign-in reads it); nobody else's record.
   app.get(`${W}/customers`, async (req, reply) => {
     const who = await guard.customer(req);
-    const email = str((req.query as Record<string, unknown>)?.email).trim().toLowerCase();
+    const email = str((req.query as Record<string, unknown>)?.email)
+      .trim()
+      .toLowerCase();
     const me = await shop.woo('GET', `customers/${who.id}`);
     if (me.status !== 200 || !isRec(me.body)) return relay(reply, me);
     if (!email || str(me.body.email).toLowerCase() !== email) throw forbidden(true);

@@ -6,20 +6,49 @@ import type { GatewayContext } from '../server';
 import { isRec, pickQuery, relay, routeId, str } from './util';
 
 const W = '/wp-json/wc/v3';
-const PRODUCT_QUERY = ['page', 'per_page', 'order', 'orderby', 'search', 'category', 'featured', 'on_sale', 'min_price', 'max_price', 'include'] as const;
+const PRODUCT_QUERY = [
+  'page',
+  'per_page',
+  'order',
+  'orderby',
+  'search',
+  'category',
+  'featured',
+  'on_sale',
+  'min_price',
+  'max_price',
+  'include',
+] as const;
 const LIST_QUERY = ['page', 'per_page', 'order', 'orderby', 'search', 'hide_empty', 'parent'] as const;
-const COUPON_FIELDS = ['id', 'code', 'amount', 'discount_type', 'date_expires', 'date_expires_gmt', 'usage_limit', 'usage_count'] as const;
+const COUPON_FIELDS = [
+  'id',
+  'code',
+  'amount',
+  'discount_type',
+  'date_expires',
+  'date_expires_gmt',
+  'usage_limit',
+  'usage_count',
+] as const;
 
 export function registerCatalogRoutes(app: FastifyInstance, { shop, guard }: GatewayContext) {
   app.get(`${W}/products`, async (req, reply) => {
     await guard.optional(req);
     // Only published products: a status key (drafts, private) is not passed on.
-    return relay(reply, await shop.woo('GET', 'products', { query: { ...pickQuery(req.query, PRODUCT_QUERY), status: 'publish' } }));
+    return relay(
+      reply,
+      await shop.woo('GET', 'products', {
+        query: { ...pickQuery(req.query, PRODUCT_QUERY), status: 'publish' },
+      }),
+    );
   });
 
   app.get(`${W}/products/categories`, async (req, reply) => {
     await guard.optional(req);
-    return relay(reply, await shop.woo('GET', 'products/categories', { query: pickQuery(req.query, LIST_QUERY) }));
+    return relay(
+      reply,
+      await shop.woo('GET', 'products/categories', { query: pickQuery(req.query, LIST_QUERY) }),
+    );
   });
 
   app.get<{ Params: { id: string } }>(`${W}/products/categories/:id`, async (req, reply) => {
@@ -41,7 +70,9 @@ export function registerCatalogRoutes(app: FastifyInstance, { shop, guard }: Gat
     if (id === undefined) throw forbidden(!!who);
     const a = await shop.woo('GET', `products/${id}`);
     if (a.status === 200 && isRec(a.body) && a.body.status !== undefined && a.body.status !== 'publish') {
-      return reply.code(404).send({ code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.', data: { status: 404 } });
+      return reply
+        .code(404)
+        .send({ code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.', data: { status: 404 } });
     }
     return relay(reply, a);
   });
@@ -54,7 +85,9 @@ export function registerCatalogRoutes(app: FastifyInstance, { shop, guard }: Gat
     const a = await shop.woo('GET', 'coupons', { query: { code } });
     if (a.status !== 200 || !Array.isArray(a.body)) return relay(reply, a);
     const found = a.body.filter(isRec).filter((c) => str(c.code).toLowerCase() === code.toLowerCase());
-    const trimmed = found.slice(0, 1).map((c) => Object.fromEntries(COUPON_FIELDS.filter((k) => k in c).map((k) => [k, c[k]])));
+    const trimmed = found
+      .slice(0, 1)
+      .map((c) => Object.fromEntries(COUPON_FIELDS.filter((k) => k in c).map((k) => [k, c[k]])));
     return reply.type('application/json; charset=UTF-8').send(trimmed);
   });
 
@@ -65,12 +98,20 @@ export function registerCatalogRoutes(app: FastifyInstance, { shop, guard }: Gat
     const productId = routeId(b.product_id);
     const review = str(b.review);
     const rating = Number(b.rating ?? 0);
-    if (productId === undefined || !review.trim() || review.length > 5000 || !Number.isInteger(rating) || rating < 0 || rating > 5) {
+    if (
+      productId === undefined ||
+      !review.trim() ||
+      review.length > 5000 ||
+      !Number.isInteger(rating) ||
+      rating < 0 ||
+      rating > 5
+    ) {
       throw badRequest('rest_invalid_param', 'Invalid parameter(s): product_id, review, rating');
     }
     const me = await shop.woo('GET', `customers/${who.id}`);
     if (me.status !== 200 || !isRec(me.body)) throw forbidden(true);
-    const name = [str(me.body.first_name), str(me.body.last_name)].filter(Boolean).join(' ') || str(me.body.username);
+    const name =
+      [str(me.body.first_name), str(me.body.last_name)].filter(Boolean).join(' ') || str(me.body.username);
     return relay(
       reply,
       await shop.woo('POST', 'products/reviews', {

@@ -2,17 +2,40 @@
 // then), the delivery-details meta, notes, deletion or cancelling of a pending order, and being marked paid
 // once the gateway has confirmed the payment.
 import type { FastifyInstance } from 'fastify';
-import { ACCOUNT_DATA_META_KEY, ATTEMPT_META_KEY, TOPUP_MAX, TOPUP_PRODUCT_ID, parseCents, shortest } from '@/helpers/rules';
+import {
+  ACCOUNT_DATA_META_KEY,
+  ATTEMPT_META_KEY,
+  TOPUP_MAX,
+  TOPUP_PRODUCT_ID,
+  parseCents,
+  shortest,
+} from '@/helpers/rules';
 import { badRequest, forbidden, paymentNotConfirmed } from '../errors';
 import type { Customer } from '../identity';
-import { confirmPayment, expectedCompletions, orderView, PAID_STATUSES, proofOf, type OrderView } from '../payments';
+import {
+  confirmPayment,
+  expectedCompletions,
+  orderView,
+  PAID_STATUSES,
+  proofOf,
+  type OrderView,
+} from '../payments';
 import type { GatewayContext } from '../server';
 import { isRec, pickQuery, pickTexts, relay, routeId, str, type Rec } from './util';
 
 const W = '/wp-json/wc/v3';
 const METHODS = ['GooglePlay', 'Paypal', 'Apple Pay'];
 /** Fields that only a confirmed payment may set. */
-const PAYMENT_FIELDS = ['status', 'set_paid', 'transaction_id', 'fee_lines', 'coupon_lines', 'purchase_token', 'apple_receipt', 'date_paid'];
+const PAYMENT_FIELDS = [
+  'status',
+  'set_paid',
+  'transaction_id',
+  'fee_lines',
+  'coupon_lines',
+  'purchase_token',
+  'apple_receipt',
+  'date_paid',
+];
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
   const { shop, guard, ledger, hooks } = ctx;
@@ -52,7 +75,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     const item: Rec = { product_id: productId, quantity: 1 };
     if (productId === TOPUP_PRODUCT_ID) {
       const cents = parseCents(str(line.total));
-      if (cents === null || cents <= 0 || cents > TOPUP_MAX * 100 || !/^\s*\d+(\.\d{1,2})?\s*$/.test(str(line.total))) {
+      if (
+        cents === null ||
+        cents <= 0 ||
+        cents > TOPUP_MAX * 100 ||
+        !/^\s*\d+(\.\d{1,2})?\s*$/.test(str(line.total))
+      ) {
         throw badRequest('rest_invalid_param', 'Invalid parameter(s): line_items');
       }
       item.total = shortest(cents);
@@ -76,16 +104,22 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     if (b.coupon_lines !== undefined && b.coupon_lines !== null) {
       const coupons = Array.isArray(b.coupon_lines) ? b.coupon_lines : [false];
       const code = coupons.length === 1 && isRec(coupons[0]) ? str(coupons[0].code).trim() : '';
-      if (coupons.length > 1 || (coupons.length === 1 && (!code || code.length > 100 || productId === TOPUP_PRODUCT_ID))) {
+      if (
+        coupons.length > 1 ||
+        (coupons.length === 1 && (!code || code.length > 100 || productId === TOPUP_PRODUCT_ID))
+      ) {
         throw badRequest('rest_invalid_param', 'Invalid parameter(s): coupon_lines');
       }
       if (code) order.coupon_lines = [{ code }];
     }
     const meta = Array.isArray(b.meta_data) ? b.meta_data.filter(isRec) : [];
     const kept: Rec[] = [];
-    if (meta.some((m) => m.key === ACCOUNT_DATA_META_KEY)) kept.push({ key: ACCOUNT_DATA_META_KEY, value: 'no' });
+    if (meta.some((m) => m.key === ACCOUNT_DATA_META_KEY))
+      kept.push({ key: ACCOUNT_DATA_META_KEY, value: 'no' });
     // The app's attempt key: after a lost answer the app finds the order it made by it instead of making another.
-    const attempt = meta.find((m) => m.key === ATTEMPT_META_KEY && typeof m.value === 'string' && /^[a-z0-9-]{1,40}$/.test(m.value));
+    const attempt = meta.find(
+      (m) => m.key === ATTEMPT_META_KEY && typeof m.value === 'string' && /^[a-z0-9-]{1,40}$/.test(m.value),
+    );
     if (attempt) kept.push({ key: ATTEMPT_META_KEY, value: attempt.value });
     if (kept.length) order.meta_data = kept;
     return relay(reply, await shop.woo('POST', 'orders', { body: order }));
@@ -108,8 +142,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     const changes: Rec = {};
     if (typeof b.customer_note === 'string') changes.customer_note = b.customer_note.slice(0, 5000);
     if (Array.isArray(b.meta_data)) {
-      const meta = b.meta_data.filter(isRec).filter((m) => m.key === ACCOUNT_DATA_META_KEY && (m.value === 'yes' || m.value === 'no'));
-      if (meta.length) changes.meta_data = [{ key: ACCOUNT_DATA_META_KEY, value: meta[meta.length - 1].value }];
+      const meta = b.meta_data
+        .filter(isRec)
+        .filter((m) => m.key === ACCOUNT_DATA_META_KEY && (m.value === 'yes' || m.value === 'no'));
+      if (meta.length)
+        changes.meta_data = [{ key: ACCOUNT_DATA_META_KEY, value: meta[meta.length - 1].value }];
     }
     const other = Object.keys(b).filter((k) => k !== 'customer_note' && k !== 'meta_data');
     if (other.length || Object.keys(changes).length === 0) throw forbidden(true);
@@ -133,11 +170,21 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     if (view.status !== 'pending') throw paymentNotConfirmed(`this order is ${view.status}.`);
     const candidates = await expectedCompletions(shop, view, b, proof);
     const completion = await confirmPayment(ctx.s, shop, who, view.id, proof, candidates);
-    const entry = await ledger.claim({ key: proof.key, orderId: view.id, amountCents: completion.amountCents, kind: proof.kind });
-    if (entry.orderId !== view.id) throw paymentNotConfirmed('this payment was already used for another order.');
+    const entry = await ledger.claim({
+      key: proof.key,
+      orderId: view.id,
+      amountCents: completion.amountCents,
+      kind: proof.kind,
+    });
+    if (entry.orderId !== view.id)
+      throw paymentNotConfirmed('this payment was already used for another order.');
     await hooks.afterConfirm?.(view.id);
     const a = await shop.woo('PUT', `orders/${view.id}`, { body: { ...completion.changes, set_paid: true } });
-    if (a.status !== 200) throw badRequest(str((a.body as Rec)?.code) || 'gateway_error', str((a.body as Rec)?.message) || 'The order could not be updated.');
+    if (a.status !== 200)
+      throw badRequest(
+        str((a.body as Rec)?.code) || 'gateway_error',
+        str((a.body as Rec)?.message) || 'The order could not be updated.',
+      );
     await ledger.complete(proof.key);
     return a.body;
   }
@@ -146,7 +193,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     const who = await guard.customer(req);
     const { view } = await ownOrder(who, req.params.id);
     if (view.status !== 'pending' || (await ledger.forOrder(view.id)).length > 0) throw forbidden(true);
-    return relay(reply, await shop.woo('DELETE', `orders/${view.id}`, { query: pickQuery(req.query, ['force']) }));
+    return relay(
+      reply,
+      await shop.woo('DELETE', `orders/${view.id}`, { query: pickQuery(req.query, ['force']) }),
+    );
   });
 
   // The notes the customer may see; private notes never leave the shop.
@@ -154,7 +204,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     const who = await guard.customer(req);
     const { view } = await ownOrder(who, req.params.id);
     const a = await shop.woo('GET', `orders/${view.id}/notes`, { query: { type: 'customer' } });
-    const notes = Array.isArray(a.body) ? a.body.filter(isRec).filter((n) => n.customer_note === true) : a.body;
+    const notes = Array.isArray(a.body)
+      ? a.body.filter(isRec).filter((n) => n.customer_note === true)
+      : a.body;
     return relay(reply, a, notes);
   });
 
@@ -164,9 +216,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     const { view } = await ownOrder(who, req.params.id);
     const b = isRec(req.body) ? req.body : {};
     const note = str(b.note);
-    if (!note.trim() || note.length > 20_000) throw badRequest('rest_missing_callback_param', 'Missing parameter(s): note');
+    if (!note.trim() || note.length > 20_000)
+      throw badRequest('rest_missing_callback_param', 'Missing parameter(s): note');
     const customerNote = b.customer_note === true || b.customer_note === 'true';
     if (!customerNote && !PAID_STATUSES.includes(view.status)) throw forbidden(true);
-    return relay(reply, await shop.woo('POST', `orders/${view.id}/notes`, { body: { note, customer_note: customerNote } }));
+    return relay(
+      reply,
+      await shop.woo('POST', `orders/${view.id}/notes`, { body: { note, customer_note: customerNote } }),
+    );
   });
 }

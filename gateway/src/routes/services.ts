@@ -10,7 +10,9 @@ import { isRec, str } from './util';
 
 const isPublic = (ip: string) =>
   isIP(ip) !== 0 &&
-  !/^(10\.|127\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|169\.254\.|0\.|::1$|fc|fd|fe80:|::ffff:(10|127|192\.168)\.)/i.test(ip);
+  !/^(10\.|127\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|169\.254\.|0\.|::1$|fc|fd|fe80:|::ffff:(10|127|192\.168)\.)/i.test(
+    ip,
+  );
 
 export function googlePassword(secret: string, sub: string): string {
   return crypto.createHmac('sha256', secret).update(`google-sign-in:${sub}`).digest('base64url');
@@ -22,12 +24,24 @@ export function registerServiceRoutes(app: FastifyInstance, { s, shop }: Gateway
     const ip = isPublic(req.ip) ? req.ip : '';
     const t = s.upstreamTimeoutMs;
     const key = s.ipdataApiKeys.length ? s.ipdataApiKeys[crypto.randomInt(s.ipdataApiKeys.length)] : '';
-    const first = await ask(`${s.ipdataUrl}${ip ? `/${ip}` : ''}?api-key=${encodeURIComponent(key)}`, { method: 'GET', timeoutMs: t }).catch(() => undefined);
+    const first = await ask(`${s.ipdataUrl}${ip ? `/${ip}` : ''}?api-key=${encodeURIComponent(key)}`, {
+      method: 'GET',
+      timeoutMs: t,
+    }).catch(() => undefined);
     const d = first && isRec(first.body) ? first.body : undefined;
     if (first?.status === 200 && d && str(d.ip)) return reply.send({ ...d });
-    const second = await ask(`${s.ipinfoUrl}${ip ? `/${ip}` : ''}/json?token=${encodeURIComponent(s.ipinfoToken)}`, { method: 'GET', timeoutMs: t });
+    const second = await ask(
+      `${s.ipinfoUrl}${ip ? `/${ip}` : ''}/json?token=${encodeURIComponent(s.ipinfoToken)}`,
+      { method: 'GET', timeoutMs: t },
+    );
     const i = isRec(second.body) ? second.body : undefined;
-    if (second.status === 200 && i && str(i.ip)) return reply.send({ IPData: i, ip: str(i.ip), country_code: str(i.country), country_name: str(i.country) });
+    if (second.status === 200 && i && str(i.ip))
+      return reply.send({
+        IPData: i,
+        ip: str(i.ip),
+        country_code: str(i.country),
+        country_name: str(i.country),
+      });
     throw new Refusal(502, 'unknown data', 'got incorrect data ');
   });
 
@@ -48,7 +62,12 @@ export function registerServiceRoutes(app: FastifyInstance, { s, shop }: Gateway
       return reply.code(401).send({ ...profile, data: { status: 401 } });
     }
     // Only an address Google has verified may claim the shop account that carries it.
-    if (profile.email_verified !== true) throw new Refusal(403, 'gateway_email_not_verified', 'This Google account has no verified e-mail address.');
+    if (profile.email_verified !== true)
+      throw new Refusal(
+        403,
+        'gateway_email_not_verified',
+        'This Google account has no verified e-mail address.',
+      );
     const email = str(profile.email);
     const sub = str(profile.sub);
     const password = googlePassword(s.googlePasswordSecret, sub);
@@ -58,7 +77,14 @@ export function registerServiceRoutes(app: FastifyInstance, { s, shop }: Gateway
     if (!existing) {
       const username = [str(profile.given_name), str(profile.family_name)].filter(Boolean).join(' ') || email;
       const made = await shop.woo('POST', 'customers', {
-        body: { email, password, username, first_name: str(profile.given_name), last_name: str(profile.family_name), role: 'customer' },
+        body: {
+          email,
+          password,
+          username,
+          first_name: str(profile.given_name),
+          last_name: str(profile.family_name),
+          role: 'customer',
+        },
       });
       if (made.status !== 201) return reply.code(made.status >= 500 ? 502 : made.status).send(made.body);
       firstTimeLogin = true;
@@ -70,7 +96,8 @@ export function registerServiceRoutes(app: FastifyInstance, { s, shop }: Gateway
       if (old.status !== 200) {
         return reply.code(403).send({
           code: 'authFailed',
-          message: "An account with this email already exist,Please try login manually with Email & Password, Couldn't Link with Google!",
+          message:
+            "An account with this email already exist,Please try login manually with Email & Password, Couldn't Link with Google!",
           data: { status: 403 },
         });
       }

@@ -4,7 +4,8 @@ import type { Answer } from '../upstream';
 
 export type Rec = Record<string, unknown>;
 export const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+export const str = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
 /** A route id as WordPress matches it (\d+); anything else is no route. */
 export function routeId(v: unknown): number | undefined {
@@ -22,7 +23,8 @@ export function relay(reply: FastifyReply, a: Answer, body: unknown = a.body) {
   // A text that was no JSON goes on as it came; a JSON text (the wallet's balance, "0.00") stays JSON,
   // or the app would read the figure as a number and lose its cents.
   if (typeof body === 'string') {
-    if (body === a.body && a.json) return reply.type('application/json; charset=UTF-8').send(JSON.stringify(body));
+    if (body === a.body && a.json)
+      return reply.type('application/json; charset=UTF-8').send(JSON.stringify(body));
     return reply.type(a.headers.get('content-type') ?? 'text/plain').send(body);
   }
   return reply.type('application/json; charset=UTF-8').send(body);
@@ -43,6 +45,7 @@ export function pickQuery(q: unknown, keys: readonly string[]): Record<string, s
 export function pickTexts(v: unknown, keys: readonly string[], max = 200): Record<string, string> {
   const out: Record<string, string> = {};
   if (!isRec(v)) return out;
-  for (const k of keys) if (typeof v[k] === 'string' && (v[k] as string).length <= max) out[k] = v[k] as string;
+  for (const k of keys)
+    if (typeof v[k] === 'string' && (v[k] as string).length <= max) out[k] = v[k] as string;
   return out;
 }

@@ -34,8 +34,10 @@ export function registerWalletRoutes(app: FastifyInstance, { shop, guard, ledger
     const details = str(q.details).slice(0, 500);
     const cents = /^\s*\d{1,7}(\.\d{1,2})?\s*$/.test(str(q.amount)) ? toCents(str(q.amount)) : 0;
     if (!type || !str(q.amount)) return reply.code(401).send({ response: 'Invalid Request' });
-    if (cents <= 0 || !details.trim()) throw badRequest('rest_invalid_param', 'Invalid parameter(s): amount, details');
-    const book = () => shop.wallet('POST', `wallet/${who.id}`, who.token, { type, amount: twoDecimals(cents), details });
+    if (cents <= 0 || !details.trim())
+      throw badRequest('rest_invalid_param', 'Invalid parameter(s): amount, details');
+    const book = () =>
+      shop.wallet('POST', `wallet/${who.id}`, who.token, { type, amount: twoDecimals(cents), details });
     if (type === 'debit') return relay(reply, await book());
     if (type !== 'credit') throw forbidden(true);
 
@@ -43,16 +45,27 @@ export function registerWalletRoutes(app: FastifyInstance, { shop, guard, ledger
     if (orderId === undefined) throw forbidden(true);
     const a = await shop.woo('GET', `orders/${orderId}`);
     const order = a.status === 200 ? orderView(a.body) : undefined;
-    const paidHere = (await ledger.forOrder(orderId)).some((e) => e.kind === 'google' && e.state === 'completed');
-    if (!order || order.customer_id !== who.id || !PAID_STATUSES.includes(order.status) || !paidHere) throw forbidden(true);
+    const paidHere = (await ledger.forOrder(orderId)).some(
+      (e) => e.kind === 'google' && e.state === 'completed',
+    );
+    if (!order || order.customer_id !== who.id || !PAID_STATUSES.includes(order.status) || !paidHere)
+      throw forbidden(true);
     const refund = refundableRoundAdjustment(order);
     if (refund === 0 || refund !== cents) throw forbidden(true);
-    const entry = await ledger.claim({ key: `refund:${orderId}`, orderId, amountCents: refund, kind: 'refund' });
-    if (entry.state === 'completed') throw badRequest('gateway_already_refunded', 'This round adjustment was already refunded.');
+    const entry = await ledger.claim({
+      key: `refund:${orderId}`,
+      orderId,
+      amountCents: refund,
+      kind: 'refund',
+    });
+    if (entry.state === 'completed')
+      throw badRequest('gateway_already_refunded', 'This round adjustment was already refunded.');
     // A claim without completion is a refund that may have been booked before a crash: look before booking.
     const rows = await shop.wallet('GET', `wallet/${who.id}`, who.token);
     const booked = Array.isArray(rows.body)
-      ? rows.body.filter(isRec).find((r) => str(r.type) === 'credit' && refundOrderId(str(r.details)) === orderId)
+      ? rows.body
+          .filter(isRec)
+          .find((r) => str(r.type) === 'credit' && refundOrderId(str(r.details)) === orderId)
       : undefined;
     if (booked) {
       await ledger.complete(entry.key);

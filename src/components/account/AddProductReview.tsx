@@ -29,7 +29,12 @@ export type AddProductReviewProps = {
 };
 
 /** The full-screen form for a product review. Its rating and text outlive a close. */
-export default function AddProductReview({ open, setOpen, product_id, fetchProductReviews }: AddProductReviewProps) {
+export default function AddProductReview({
+  open,
+  setOpen,
+  product_id,
+  fetchProductReviews,
+}: AddProductReviewProps) {
   const woo = useStoreClient();
   const insets = useSafeAreaInsets();
   const user = useAppSelector(selectUser);

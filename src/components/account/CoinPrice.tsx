@@ -27,7 +27,11 @@ export default function CoinPrice({ amount, pricing, onAmountPress }: CoinPriceP
           onPress={onAmountPress}
           testID="topup.row.amount"
         />
-        <CheckoutCard title="Tax & Processing Price" amount={`$${shortest(pricing.finalTax)}`} testID="topup.row.fee" />
+        <CheckoutCard
+          title="Tax & Processing Price"
+          amount={`$${shortest(pricing.finalTax)}`}
+          testID="topup.row.fee"
+        />
         {pricing.roundAdjustment !== 0 ? (
           <CheckoutCard
             title="Round Adjustments"
@@ -38,7 +42,10 @@ export default function CoinPrice({ amount, pricing, onAmountPress }: CoinPriceP
       </View>
       <View style={[boxStyle, styles.totalBox]}>
         <Text style={[styles.totalTitle, { color: theme.colors.text }]}>Total</Text>
-        <Text style={[styles.total, { color: theme.colors.primary }]} testID="topup.total">{`${currencySymbol}${shortest(pricing.finalPrice)}`}</Text>
+        <Text
+          style={[styles.total, { color: theme.colors.primary }]}
+          testID="topup.total"
+        >{`${currencySymbol}${shortest(pricing.finalPrice)}`}</Text>
       </View>
     </View>
   );

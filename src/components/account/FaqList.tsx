@@ -56,7 +56,12 @@ export default function FaqList({ entries = FAQ_ENTRIES }: { entries?: readonly 
           style={{ backgroundColor: theme.colors.background }}
           // The open/closed arrow says nothing a screen reader needs: the question is the button.
           right={({ isExpanded }: { isExpanded: boolean }) => (
-            <PaperIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.text} direction="ltr" />
+            <PaperIcon
+              name={isExpanded ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color={theme.colors.text}
+              direction="ltr"
+            />
           )}
           testID={`faq.question.${i}`}
         >

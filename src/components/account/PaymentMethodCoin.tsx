@@ -15,7 +15,12 @@ export type PaymentMethodCoinProps = {
 };
 
 /** The top-up's payment methods: store billing always, PayPal when offered; no wallet. */
-export default function PaymentMethodCoin({ selectedMethod, onSelect, showPaypal, isIOS }: PaymentMethodCoinProps) {
+export default function PaymentMethodCoin({
+  selectedMethod,
+  onSelect,
+  showPaypal,
+  isIOS,
+}: PaymentMethodCoinProps) {
   const theme = useAppTheme();
   return (
     <View testID="topup.methods">

@@ -18,7 +18,12 @@ export default function ReviewCard({ data }: ReviewCardProps) {
       testID={`review.card.${data.id}`}
     >
       <View style={styles.top}>
-        <Avatar.Icon size={44} icon="account" color="#fff" style={{ backgroundColor: theme.colors.primaryFill }} />
+        <Avatar.Icon
+          size={44}
+          icon="account"
+          color="#fff"
+          style={{ backgroundColor: theme.colors.primaryFill }}
+        />
         <View style={styles.who}>
           <Text style={[styles.name, text]}>{data.fullName}</Text>
           <Stars rating={reviewStars(data.rating)} size={14} />

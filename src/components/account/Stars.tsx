@@ -15,7 +15,12 @@ export type StarsProps = {
 /** Five stars, with halves; read-only unless `onChange` is given. */
 export default function Stars({ rating, size = 16, onChange, min = 1, testID }: StarsProps) {
   return (
-    <View style={styles.row} testID={testID} accessibilityLabel={`${rating} stars`} role={onChange ? undefined : 'img'}>
+    <View
+      style={styles.row}
+      testID={testID}
+      accessibilityLabel={`${rating} stars`}
+      role={onChange ? undefined : 'img'}
+    >
       {[1, 2, 3, 4, 5].map((i) => {
         const name = rating >= i ? 'star' : rating >= i - 0.5 ? 'star-half-o' : 'star-o';
         const star = <FontAwesome name={name} size={size} color={colors.accent} aria-hidden />;

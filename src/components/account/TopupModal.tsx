@@ -45,7 +45,11 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
       style={styles.modal}
     >
       <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="topup.modal">
-        <DialogTitle title="Write Topup Amount" onClose={() => setOpen(false)} closeTestID="topup.modal.close" />
+        <DialogTitle
+          title="Write Topup Amount"
+          onClose={() => setOpen(false)}
+          closeTestID="topup.modal.close"
+        />
         <PaperInput
           mode="outlined"
           label="Amount"

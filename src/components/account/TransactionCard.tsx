@@ -19,11 +19,19 @@ export default function TransactionCard({ data, selected = false }: TransactionC
   const theme = useAppTheme();
   const entry = walletEntryView(data, currencySymbol);
   const amountColor =
-    entry.kind === 'credit' ? theme.colors.credit : entry.kind === 'debit' ? theme.colors.debit : theme.colors.text;
+    entry.kind === 'credit'
+      ? theme.colors.credit
+      : entry.kind === 'debit'
+        ? theme.colors.debit
+        : theme.colors.text;
   const textColor = selected ? theme.colors.onPrimary : theme.colors.text;
   return (
     <View
-      style={[styles.box, { borderColor: theme.colors.text }, selected ? { backgroundColor: theme.colors.primaryFill } : null]}
+      style={[
+        styles.box,
+        { borderColor: theme.colors.text },
+        selected ? { backgroundColor: theme.colors.primaryFill } : null,
+      ]}
       accessible
       accessibilityLabel={[data.details, entry.spoken, entry.date].filter(Boolean).join(', ')}
       testID={`wallet.transaction.${data.transaction_id}`}
@@ -49,7 +57,13 @@ export default function TransactionCard({ data, selected = false }: TransactionC
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 8, padding: 12, marginHorizontal: 15, marginVertical: 5 },
   details: { fontSize: 14 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', justifyContent: 'space-between', marginTop: 4 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
   amount: { fontSize: 16, fontWeight: 'bold', marginRight: 8 },
   date: { fontSize: 13 },
 });

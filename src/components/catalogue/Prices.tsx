@@ -30,7 +30,10 @@ export default function Prices({ data, style, testID }: PricesProps) {
         {data.regular_price}{' '}
       </Text>
       {data.on_sale ? (
-        <Text style={[styles.price, { color: theme.colors.sale }]} testID={testID ? `${testID}.sale` : undefined}>
+        <Text
+          style={[styles.price, { color: theme.colors.sale }]}
+          testID={testID ? `${testID}.sale` : undefined}
+        >
           {currencySymbol}
           {data.sale_price}
         </Text>

@@ -11,7 +11,9 @@ export type SocialButtonProps = {
   testID?: string;
 };
 
-const GoogleLogo = () => <FontAwesome5 name="google" size={20} color="#4285F4" style={styles.logo} aria-hidden />;
+const GoogleLogo = () => (
+  <FontAwesome5 name="google" size={20} color="#4285F4" style={styles.logo} aria-hidden />
+);
 
 /** Outlined button with the Google logo before the text; a spinner takes the logo's place while loading. */
 export default function SocialButton({ text, onPress, loading = false, testID }: SocialButtonProps) {

@@ -46,10 +46,23 @@ export default function ApplyCoupon({ visible, onClose, onValidCoupon }: ApplyCo
   };
 
   return (
-    <Modal aria-label="Coupon" isVisible={visible} onBackdropPress={onClose} onBackButtonPress={onClose} useNativeDriver hideModalContentWhileAnimating>
+    <Modal
+      aria-label="Coupon"
+      isVisible={visible}
+      onBackdropPress={onClose}
+      onBackButtonPress={onClose}
+      useNativeDriver
+      hideModalContentWhileAnimating
+    >
       <View style={[styles.dialog, { backgroundColor: theme.colors.background }]} testID="coupon.dialog">
         <DialogTitle title="Coupon" onClose={onClose} closeTestID="coupon.close" titleStyle={styles.title} />
-        <TextInput label="Enter Coupon" value={code} onChangeText={setCode} disabled={looking} testID="coupon.code" />
+        <TextInput
+          label="Enter Coupon"
+          value={code}
+          onChangeText={setCode}
+          disabled={looking}
+          testID="coupon.code"
+        />
         <CustomButton
           text="Apply Coupon"
           style={styles.button}

@@ -29,20 +29,29 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
   };
 
   return (
-    <View style={[styles.row, { backgroundColor: theme.colors.secondaryBackground }]} testID={`cart.card.${data.id}`}>
+    <View
+      style={[styles.row, { backgroundColor: theme.colors.secondaryBackground }]}
+      testID={`cart.card.${data.id}`}
+    >
       <Pressable
         style={styles.left}
         onPress={() => navigation.navigate(PRODUCT_DETAILS_PATH, { productId: data.id })}
         accessibilityRole="button"
         accessibilityLabel={data.name}
       >
-        {image ? <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" /> : <View style={styles.picture} />}
+        {image ? (
+          <Image source={{ uri: image }} style={styles.picture} resizeMode="cover" />
+        ) : (
+          <View style={styles.picture} />
+        )}
         <View style={styles.info}>
           <Text style={[styles.name, { color: theme.colors.text }]} numberOfLines={2}>
             {data.name}
           </Text>
           <Text>
-            <Text style={[styles.price, { color: theme.colors.primary }, data.on_sale ? styles.struck : null]}>
+            <Text
+              style={[styles.price, { color: theme.colors.primary }, data.on_sale ? styles.struck : null]}
+            >
               {currencySymbol}
               {data.regular_price}
             </Text>
@@ -71,7 +80,11 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
           hitSlop={6}
           testID={`cart.card.${data.id}.minus`}
         >
-          <Feather name="minus-circle" size={24} color={quantity <= 1 ? theme.colors.disabled : theme.colors.text} />
+          <Feather
+            name="minus-circle"
+            size={24}
+            color={quantity <= 1 ? theme.colors.disabled : theme.colors.text}
+          />
         </Pressable>
         <Text style={[styles.amount, { color: theme.colors.text }]} testID={`cart.card.${data.id}.quantity`}>
           {quantity || 1}
@@ -91,7 +104,14 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, padding: 8, borderRadius: 10, flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 6,
+    padding: 8,
+    borderRadius: 10,
+    flex: 1,
+  },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 80, height: 80, borderRadius: 8 },
   info: { flex: 1, marginLeft: 10 },

@@ -14,7 +14,14 @@ export type CheckoutCardProps<D = unknown> = {
 };
 
 /** One bordered review row: the title on the left, the amount in the primary colour on the right. */
-export default function CheckoutCard<D = unknown>({ title, amount, onPress, data, replacement, testID }: CheckoutCardProps<D>) {
+export default function CheckoutCard<D = unknown>({
+  title,
+  amount,
+  onPress,
+  data,
+  replacement,
+  testID,
+}: CheckoutCardProps<D>) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -24,11 +31,12 @@ export default function CheckoutCard<D = unknown>({ title, amount, onPress, data
       style={[styles.row, { borderColor: theme.colors.disabled }]}
       testID={testID}
     >
-      <Text style={[styles.title, { color: theme.colors.text }]}>
-        {title}
-      </Text>
+      <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
       {replacement ?? (
-        <Text style={[styles.amount, { color: theme.colors.primary }]} testID={testID ? `${testID}.amount` : undefined}>
+        <Text
+          style={[styles.amount, { color: theme.colors.primary }]}
+          testID={testID ? `${testID}.amount` : undefined}
+        >
           {amount}
         </Text>
       )}

@@ -13,9 +13,7 @@ export default function CheckoutFinal({ data }: CheckoutFinalProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.row, { borderColor: theme.colors.disabled }]} testID="checkout.product">
-      <Text style={[styles.name, { color: theme.colors.text }]}>
-        {data.name}
-      </Text>
+      <Text style={[styles.name, { color: theme.colors.text }]}>{data.name}</Text>
       <Text style={styles.prices}>
         <Text style={[styles.price, { color: theme.colors.primary }, data.on_sale ? styles.struck : null]}>
           {currencySymbol}

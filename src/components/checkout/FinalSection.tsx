@@ -49,7 +49,11 @@ export default function FinalSection({
             testID="checkout.coupon"
           />
         ) : null}
-        <CheckoutCard title="Tax & Processing Price" amount={`$${shortest(pricing.finalTax)}`} testID="checkout.fee" />
+        <CheckoutCard
+          title="Tax & Processing Price"
+          amount={`$${shortest(pricing.finalTax)}`}
+          testID="checkout.fee"
+        />
         {pricing.roundAdjustment !== 0 ? (
           <CheckoutCard
             title="Round Adjustments"

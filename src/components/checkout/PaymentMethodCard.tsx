@@ -17,7 +17,15 @@ export type PaymentMethodCardProps = {
 };
 
 /** One payment method row: logo, title, the wallet balance, and a check mark when it is the chosen one. */
-export default function PaymentMethodCard({ title, image, selected, onSelect, disabled = false, balance, testID }: PaymentMethodCardProps) {
+export default function PaymentMethodCard({
+  title,
+  image,
+  selected,
+  onSelect,
+  disabled = false,
+  balance,
+  testID,
+}: PaymentMethodCardProps) {
   const theme = useAppTheme();
   const isSelected = title === selected;
   const balanceCents = toCents(balance);
@@ -37,13 +45,22 @@ export default function PaymentMethodCard({ title, image, selected, onSelect, di
       <View style={styles.texts}>
         <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
         {title === PAYMENT_TITLE.WALLET && balanceCents !== 0 ? (
-          <Text style={[styles.balance, { color: theme.colors.text }]} testID={testID ? `${testID}.balance` : undefined}>
+          <Text
+            style={[styles.balance, { color: theme.colors.text }]}
+            testID={testID ? `${testID}.balance` : undefined}
+          >
             Balance: $ {shortest(balanceCents)}
           </Text>
         ) : null}
       </View>
       {isSelected ? (
-        <Feather name="check-circle" size={22} color={theme.colors.primary} aria-hidden testID={testID ? `${testID}.check` : undefined} />
+        <Feather
+          name="check-circle"
+          size={22}
+          color={theme.colors.primary}
+          aria-hidden
+          testID={testID ? `${testID}.check` : undefined}
+        />
       ) : (
         <View style={[styles.dot, { backgroundColor: theme.colors.disabled }]} />
       )}

@@ -31,7 +31,12 @@ export default function PaymentSection({
   const theme = useAppTheme();
   const store = storeBillingMethod(isIOS);
   return (
-    <View testID="payment.section" role="radiogroup" aria-labelledby="payment-method-heading" accessibilityRole="radiogroup">
+    <View
+      testID="payment.section"
+      role="radiogroup"
+      aria-labelledby="payment-method-heading"
+      accessibilityRole="radiogroup"
+    >
       <Text style={[styles.heading, { color: theme.colors.text }]} nativeID="payment-method-heading">
         Payment Method
       </Text>

@@ -28,8 +28,14 @@ test.each([
   ['Paula', { full_name: 'Paula', first_name: 'Paula' }],
   // the form starts with "first last" and a trailing space when there is no last name
   ['Paula ', { full_name: 'Paula', first_name: 'Paula' }],
-  ['  Paula   Maria\tPayne  ', { full_name: 'Paula   Maria\tPayne', first_name: 'Paula', last_name: 'Maria Payne' }],
-  ['Jean-Luc de la Cruz', { full_name: 'Jean-Luc de la Cruz', first_name: 'Jean-Luc', last_name: 'de la Cruz' }],
+  [
+    '  Paula   Maria\tPayne  ',
+    { full_name: 'Paula   Maria\tPayne', first_name: 'Paula', last_name: 'Maria Payne' },
+  ],
+  [
+    'Jean-Luc de la Cruz',
+    { full_name: 'Jean-Luc de la Cruz', first_name: 'Jean-Luc', last_name: 'de la Cruz' },
+  ],
 ])('editProfileRecord(%j)', (name, record) => {
   expect(editProfileRecord(name)).toEqual(record);
 });
@@ -133,7 +139,13 @@ test('shipping form starts from the shipping record, names falling back to the a
 });
 
 test('shippingProblem names the first empty field with the same message', () => {
-  expect(shippingProblem({ ...shipping, company: '', city: '' })).toEqual({ field: 'company', message: 'Company is required' });
-  expect(shippingProblem({ ...shipping, postcode: '' })).toEqual({ field: 'postcode', message: 'Post Cdoe is required' });
+  expect(shippingProblem({ ...shipping, company: '', city: '' })).toEqual({
+    field: 'company',
+    message: 'Company is required',
+  });
+  expect(shippingProblem({ ...shipping, postcode: '' })).toEqual({
+    field: 'postcode',
+    message: 'Post Cdoe is required',
+  });
   expect(shippingProblem(shipping)).toBeNull();
 });

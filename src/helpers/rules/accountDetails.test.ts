@@ -219,6 +219,8 @@ describe('orders that still wait for their account details', () => {
     ]);
     expect(awaitsAccountDetails(given)).toBe(false);
     expect(order.meta_data[1].value).toBe('no');
-    expect(withAccountDetailsGiven({ meta_data: undefined }).meta_data).toEqual([{ key: 'did_submit_8ball_acc_data', value: 'yes' }]);
+    expect(withAccountDetailsGiven({ meta_data: undefined }).meta_data).toEqual([
+      { key: 'did_submit_8ball_acc_data', value: 'yes' },
+    ]);
   });
 });

@@ -60,7 +60,12 @@ test.each([
   ['expired', { _id: 'p', expiry: '2000-01-01T00:00:00Z' }, [], false],
   ['no expiry', { _id: 'p' }, [], false],
   ['none stored', undefined, [], false],
-  ['viewed list with a null entry', { _id: 'p', expiry: '2999-01-01T00:00:00Z' }, [null, { promo: 'p' }], false],
+  [
+    'viewed list with a null entry',
+    { _id: 'p', expiry: '2999-01-01T00:00:00Z' },
+    [null, { promo: 'p' }],
+    false,
+  ],
   ['viewed list that is no list', { _id: 'p', expiry: '2999-01-01T00:00:00Z' }, { promo: 'p' }, true],
 ])('promotion pop-up decision: %s', (_n, promo, viewed, open) => {
   expect(shouldOpenPromo(promo, viewed as { promo: string }[])).toBe(open);

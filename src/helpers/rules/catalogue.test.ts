@@ -1,11 +1,4 @@
-import {
-  adCellWidth,
-  discountPercent,
-  gridEntries,
-  gridSource,
-  insertAdPlaces,
-  seesAds,
-} from './catalogue';
+import { adCellWidth, discountPercent, gridEntries, gridSource, insertAdPlaces, seesAds } from './catalogue';
 
 test.each([
   ['9.99', '4.99', 56],
@@ -97,4 +90,3 @@ test.each([
 ])('adCellWidth(%i) = %i', (w, width) => {
   expect(adCellWidth(w)).toBe(width);
 });
-

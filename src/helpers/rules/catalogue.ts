@@ -73,5 +73,4 @@ export function adCellWidth(windowWidth: number): number {
   return Math.round(windowWidth / c - 10);
 }
 
-
 export const HOME_PRODUCT_QUERY: ProductQuery = { statusKey: 'none', orderby: 'date', order: 'asc', page: 1 };

@@ -13,7 +13,8 @@ interface Listable {
 export function isSellable(product: Listable | null | undefined): boolean {
   if (!product) return false;
   const { price, id } = product;
-  const priced = typeof price === 'string' ? price.trim() !== '' : typeof price === 'number' && Number.isFinite(price);
+  const priced =
+    typeof price === 'string' ? price.trim() !== '' : typeof price === 'number' && Number.isFinite(price);
   return priced && String(id) !== String(TOPUP_PRODUCT_ID);
 }
 

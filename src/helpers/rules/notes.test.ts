@@ -1,4 +1,11 @@
-import { customerNoteProblem, EMPTY_NOTE_MESSAGE, NOTE_MAX_BYTES, NOTE_TOO_LONG_MESSAGE, noteFits, utf8Bytes } from './index';
+import {
+  customerNoteProblem,
+  EMPTY_NOTE_MESSAGE,
+  NOTE_MAX_BYTES,
+  NOTE_TOO_LONG_MESSAGE,
+  noteFits,
+  utf8Bytes,
+} from './index';
 
 // "<span>" and "</span>" take 13 bytes of what the shop keeps.
 const WRAP = 13;

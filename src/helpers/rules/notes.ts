@@ -5,7 +5,8 @@ import { customerNoteHtml } from './html';
 export const NOTE_MAX_BYTES = 65_535;
 export const EMPTY_NOTE_MESSAGE = 'Please write your message first.';
 export const NOTE_TOO_LONG_MESSAGE = 'Your message is too long for the shop to keep. Please shorten it.';
-export const ACCOUNT_DETAILS_TOO_LONG_MESSAGE = 'The user name or password is too long for the shop to keep. Please shorten it.';
+export const ACCOUNT_DETAILS_TOO_LONG_MESSAGE =
+  'The user name or password is too long for the shop to keep. Please shorten it.';
 
 /** Length of a text in UTF-8 bytes, as the shop's database counts it. */
 export function utf8Bytes(text: string): number {

@@ -7,7 +7,12 @@ describe('a further page of orders', () => {
     ['after the held ones', [o(10), o(9)], [o(8), o(7)], [o(10), o(9), o(8), o(7)]],
     ['onto nothing held', [], [o(3)], [o(3)]],
     ['an empty page changes nothing', [o(2)], [], [o(2)]],
-    ['an order that moved onto the next page is not shown twice', [o(10), o(9)], [o(9), o(8)], [o(10), o(9), o(8)]],
+    [
+      'an order that moved onto the next page is not shown twice',
+      [o(10), o(9)],
+      [o(9), o(8)],
+      [o(10), o(9), o(8)],
+    ],
   ])('%s', (_what, held, page, shown) => {
     expect(withOrderPage(held, page)).toEqual(shown);
   });

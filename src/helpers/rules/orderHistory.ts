@@ -6,7 +6,10 @@ export const ORDERS_PER_PAGE = 10;
  * The held list with a further page after it. An order already held (the pages moved when a new order
  * arrived) is kept where it was, in its newer form, and not shown twice.
  */
-export function withOrderPage<T extends { id: number | string }>(held: readonly T[], page: readonly T[]): T[] {
+export function withOrderPage<T extends { id: number | string }>(
+  held: readonly T[],
+  page: readonly T[],
+): T[] {
   const fresh = new Map(page.map((o) => [String(o.id), o]));
   const kept = held.map((o) => fresh.get(String(o.id)) ?? o);
   const seen = new Set(held.map((o) => String(o.id)));

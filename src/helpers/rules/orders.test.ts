@@ -45,16 +45,30 @@ describe('buildOrderRecord', () => {
     });
   });
 
-  test.each(['Apple Pay', 'Paypal', 'My Wallet'])('%s is written with the method id Paypal and its own title', (method) => {
-    const r = buildOrderRecord({ user: null, productId: 1, selectedMethod: method, geo: null, publicIp: '' });
-    expect(r).toMatchObject({ payment_method: 'Paypal', payment_method_title: method, customer_id: 0 });
-    expect(r).not.toHaveProperty('coupon_lines');
-    expect(r.billing).toEqual({ first_name: '', last_name: '', email: '', country: '' });
-    expect(r.customer_note).toBe('');
-  });
+  test.each(['Apple Pay', 'Paypal', 'My Wallet'])(
+    '%s is written with the method id Paypal and its own title',
+    (method) => {
+      const r = buildOrderRecord({
+        user: null,
+        productId: 1,
+        selectedMethod: method,
+        geo: null,
+        publicIp: '',
+      });
+      expect(r).toMatchObject({ payment_method: 'Paypal', payment_method_title: method, customer_id: 0 });
+      expect(r).not.toHaveProperty('coupon_lines');
+      expect(r.billing).toEqual({ first_name: '', last_name: '', email: '', country: '' });
+      expect(r.customer_note).toBe('');
+    },
+  );
 
   test('an applied coupon travels with the new order, so the shop checks it before any payment', () => {
-    const r = buildOrderRecord({ user: null, productId: 1, selectedMethod: 'Paypal', coupon: { code: 'SAVE10' } });
+    const r = buildOrderRecord({
+      user: null,
+      productId: 1,
+      selectedMethod: 'Paypal',
+      coupon: { code: 'SAVE10' },
+    });
     expect(r.coupon_lines).toEqual([{ code: 'SAVE10' }]);
   });
 });
@@ -132,8 +146,19 @@ describe('store proof in the completion', () => {
     ['Paypal', {}],
     ['My Wallet', {}],
   ])('%s', (selectedMethod, proof) => {
-    const checkout = buildCompletionChanges({ selectedMethod, transactionId: 't', pricing, deliveryTime: 0, storeProof: 'tok' });
-    const topup = buildTopupCompletionChanges({ selectedMethod, transactionId: 't', pricing, storeProof: 'tok' });
+    const checkout = buildCompletionChanges({
+      selectedMethod,
+      transactionId: 't',
+      pricing,
+      deliveryTime: 0,
+      storeProof: 'tok',
+    });
+    const topup = buildTopupCompletionChanges({
+      selectedMethod,
+      transactionId: 't',
+      pricing,
+      storeProof: 'tok',
+    });
     for (const changes of [checkout, topup]) {
       expect(changes).toMatchObject(proof);
       expect('purchase_token' in changes || 'apple_receipt' in changes).toBe(Object.keys(proof).length > 0);
@@ -146,33 +171,36 @@ describe('top-up order', () => {
     ['Google Pay', 'GooglePlay', 'GooglePlay'],
     ['Paypal', 'Paypal', 'Paypal'],
     ['Apple Pay', 'Apple Pay', 'Paypal'],
-  ])('%s is written with the id %s at creation and %s at completion, titled as itself', (method, created, completed) => {
-    const record = buildTopupOrderRecord({ user, selectedMethod: method, amount: '12.5' });
-    expect(record).toEqual({
-      payment_method: created,
-      payment_method_title: method,
-      customer_id: 2,
-      set_paid: false,
-      billing: { first_name: 'Billy', last_name: 'Paying', email: 'paying@brevanta.test' },
-      line_items: [{ product_id: 10, quantity: 1, total: '12.5' }],
-    });
-    const changes = buildTopupCompletionChanges({
-      selectedMethod: method,
-      transactionId: 'tx',
-      pricing: { finalTax: 375, roundAdjustment: 75 },
-    });
-    expect(changes.status).toBe('completed');
-    expect(changes.payment_method).toBe(completed);
-    expect(changes.payment_method_title).toBe(method);
-    expect(changes.fee_lines).toEqual(
-      method === 'Google Pay'
-        ? [
-            { name: 'Tax & Processing Fees', total: '3.75', tax_status: 'none' },
-            { name: 'Round Adjustment', total: '0.75', tax_status: 'none' },
-          ]
-        : [{ name: 'Tax & Processing Fees', total: '3.75', tax_status: 'none' }],
-    );
-  });
+  ])(
+    '%s is written with the id %s at creation and %s at completion, titled as itself',
+    (method, created, completed) => {
+      const record = buildTopupOrderRecord({ user, selectedMethod: method, amount: '12.5' });
+      expect(record).toEqual({
+        payment_method: created,
+        payment_method_title: method,
+        customer_id: 2,
+        set_paid: false,
+        billing: { first_name: 'Billy', last_name: 'Paying', email: 'paying@brevanta.test' },
+        line_items: [{ product_id: 10, quantity: 1, total: '12.5' }],
+      });
+      const changes = buildTopupCompletionChanges({
+        selectedMethod: method,
+        transactionId: 'tx',
+        pricing: { finalTax: 375, roundAdjustment: 75 },
+      });
+      expect(changes.status).toBe('completed');
+      expect(changes.payment_method).toBe(completed);
+      expect(changes.payment_method_title).toBe(method);
+      expect(changes.fee_lines).toEqual(
+        method === 'Google Pay'
+          ? [
+              { name: 'Tax & Processing Fees', total: '3.75', tax_status: 'none' },
+              { name: 'Round Adjustment', total: '0.75', tax_status: 'none' },
+            ]
+          : [{ name: 'Tax & Processing Fees', total: '3.75', tax_status: 'none' }],
+      );
+    },
+  );
 
   test('the amount line carries the amount as priced', () => {
     expect(buildTopupOrderRecord({ user, selectedMethod: 'Paypal', amount: 5 }).line_items?.[0].total).toBe(

@@ -47,11 +47,15 @@ export function checkTopupAmount(value: string | number, mode: 'edit' | 'done'):
   const n = wholeNumberPart(value);
   const tooBig = cents !== null ? cents > TOPUP_MAX * 100 : n !== null && n > TOPUP_MAX;
   if (tooBig) return { amount: TOPUP_MAX, error: TOPUP_MAX_MESSAGE, accepted: false };
-  if ((n !== null && n <= 0 && (cents === null || cents < 100)) || (n === null && mode === 'done' && !/\d/.test(text))) {
+  if (
+    (n !== null && n <= 0 && (cents === null || cents < 100)) ||
+    (n === null && mode === 'done' && !/\d/.test(text))
+  ) {
     return { amount: TOPUP_MIN, error: TOPUP_MIN_MESSAGE, accepted: false };
   }
   if (mode === 'edit') {
-    if (TYPING.test(text)) return { amount: value, error: null, accepted: cents !== null && cents >= TOPUP_MIN * 100 };
+    if (TYPING.test(text))
+      return { amount: value, error: null, accepted: cents !== null && cents >= TOPUP_MIN * 100 };
     return { amount: value, error: TOPUP_FORMAT_MESSAGE, accepted: false };
   }
   if (cents === null) return { amount: value, error: TOPUP_FORMAT_MESSAGE, accepted: false };
@@ -68,6 +72,10 @@ export function topupNotCompletedMessage(orderId: string | number, helpEmail: st
 }
 
 /** The top-up is done but the store billing rounding did not reach the wallet. */
-export function topupRefundFailedMessage(orderId: string | number, refund: string, helpEmail: string): string {
+export function topupRefundFailedMessage(
+  orderId: string | number,
+  refund: string,
+  helpEmail: string,
+): string {
   return `${TOPUP_SUCCESS_MESSAGE} The round adjustment of $${refund} for Order ID# ${orderId} could not be refunded to your wallet, please contact support: ${helpEmail}`;
 }

@@ -21,7 +21,10 @@ describe('consent before the first ad request', () => {
     ['consent refused', { gatherConsent: async () => ({ canRequestAds: false }) }, false, ['gather']],
     [
       'form unreachable, an earlier answer allows ads',
-      { gatherConsent: async () => Promise.reject(new Error('offline')), getConsentInfo: async () => ({ canRequestAds: true }) },
+      {
+        gatherConsent: async () => Promise.reject(new Error('offline')),
+        getConsentInfo: async () => ({ canRequestAds: true }),
+      },
       true,
       ['gather', 'info', 'init'],
     ],
@@ -52,7 +55,9 @@ describe('consent before the first ad request', () => {
   test('an SDK that fails to start shows no ads and is tried again by the next banner', async () => {
     let fail = true;
     const log = jest.fn();
-    const fake = sdk({ initialize: async () => (fail ? Promise.reject(new Error('no play services')) : undefined) });
+    const fake = sdk({
+      initialize: async () => (fail ? Promise.reject(new Error('no play services')) : undefined),
+    });
     const ready = createAdsReadiness(fake.recorded, log);
     await expect(ready()).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no play services'));

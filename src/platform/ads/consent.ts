@@ -21,7 +21,10 @@ export type AdsReadiness = {
   settled(): boolean | undefined;
 };
 
-export function createAdsReadiness(sdk: AdsConsentSdk, log: (message: string) => void = () => {}): AdsReadiness {
+export function createAdsReadiness(
+  sdk: AdsConsentSdk,
+  log: (message: string) => void = () => {},
+): AdsReadiness {
   let pending: Promise<boolean> | undefined;
   let answer: boolean | undefined;
 

@@ -55,7 +55,9 @@ describe('native AdBanner on Android', () => {
     mockSdk.gatherConsent.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const screen = render(<ads.AdBanner size="MEDIUM_RECTANGLE" requestOptions={{ keywords: ['pool'] }} />);
     // Meanwhile the banner's room is kept.
-    expect(screen.getByTestId('ad.mrec').props.style).toEqual(expect.arrayContaining([{ width: 300, height: 250 }]));
+    expect(screen.getByTestId('ad.mrec').props.style).toEqual(
+      expect.arrayContaining([{ width: 300, height: 250 }]),
+    );
     expect(screen.queryByTestId('native.banner')).toBeNull();
     expect(mockSdk.initialize).not.toHaveBeenCalled();
     answer({ canRequestAds: true });

@@ -3,7 +3,12 @@ import { adUnitFor } from './index';
 import { configuredAdUnitId } from './port';
 
 // The running platform is iOS here.
-jest.mock('@/platform/detection', () => ({ isIOS: true, isAndroid: false, isWeb: false, isAndroidLike: false }));
+jest.mock('@/platform/detection', () => ({
+  isIOS: true,
+  isAndroid: false,
+  isWeb: false,
+  isAndroidLike: false,
+}));
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,
   default: () => ({ initialize: async () => [] }),

@@ -96,7 +96,11 @@ describe('native store billing: the purchase request', () => {
   });
 
   test.each([
-    ['a UUID is handed to StoreKit as the app account token', '5f0c2a52-9a3e-4f7e-8d7b-2c1e0b6f9a10', '5f0c2a52-9a3e-4f7e-8d7b-2c1e0b6f9a10'],
+    [
+      'a UUID is handed to StoreKit as the app account token',
+      '5f0c2a52-9a3e-4f7e-8d7b-2c1e0b6f9a10',
+      '5f0c2a52-9a3e-4f7e-8d7b-2c1e0b6f9a10',
+    ],
     // StoreKit fails a purchase whose account token is not a UUID: the order id goes in a UUID form.
     ['an order id goes as its UUID form', '412', '00000000-0000-4000-8000-000000000412'],
     ['a reference that is neither is left out', 'abc', undefined],
@@ -133,7 +137,9 @@ describe('native store billing: purchases as the app reads them', () => {
     billing.addPurchaseUpdateListener((p) => heard.push(p));
     storeUpdate(androidPurchase());
     // Older records only have the account id inside the purchase data.
-    storeUpdate(androidPurchase({ obfuscatedAccountIdAndroid: null, transactionId: null, purchaseToken: 'tok-54' }));
+    storeUpdate(
+      androidPurchase({ obfuscatedAccountIdAndroid: null, transactionId: null, purchaseToken: 'tok-54' }),
+    );
     await flush();
     expect(heard[0]).toEqual({
       productId: '53',
@@ -213,7 +219,13 @@ describe('native store billing: acknowledging and finishing', () => {
     async (os) => {
       const billing = billingOn(os);
       await billing.finishTransaction(
-        { productId: '53', transactionId: 'T-1', purchaseToken: 'tok-old', transactionReceipt: '', purchaseTime: 1 },
+        {
+          productId: '53',
+          transactionId: 'T-1',
+          purchaseToken: 'tok-old',
+          transactionReceipt: '',
+          purchaseTime: 1,
+        },
         true,
       );
       expect(iap.finishTransaction).toHaveBeenCalledWith({

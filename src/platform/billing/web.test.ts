@@ -120,7 +120,9 @@ describe('simulated store billing', () => {
     const focused = () => document.activeElement?.getAttribute('data-testid');
     expect(focused()).toBe('billing.cancel');
     const key = (k: string, shiftKey = false) =>
-      document.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }));
+      document.dispatchEvent(
+        new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }),
+      );
     (document.querySelector('[data-testid="billing.buy"]') as HTMLElement).focus();
     key('Tab');
     expect(focused()).toBe('billing.cancel');

@@ -69,8 +69,12 @@ describe('web Google account chooser', () => {
     await chooserShown();
     const dialog = byTestId('google.chooser')!;
     expect(dialog.getAttribute('aria-modal')).toBe('true');
-    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Choose an account');
-    expect(document.activeElement?.getAttribute('data-testid')).toBe('google.account.google.player@gmail.test');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(
+      'Choose an account',
+    );
+    expect(document.activeElement?.getAttribute('data-testid')).toBe(
+      'google.account.google.player@gmail.test',
+    );
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
     expect(isSignInCancelled(await signing)).toBe(true);
     expect(byTestId('google.chooser')).toBeNull();

@@ -55,14 +55,24 @@ describe('HtmlView', () => {
       </PaperProvider>,
     );
     for (const text of ['Fast delivery', 'Plain']) {
-      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ color: darkTheme.colors.text });
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+        color: darkTheme.colors.text,
+      });
     }
   });
 });
 
 describe('HtmlRenderer keeps its render engine', () => {
   // The renderer rebuilds its engine (and warns of costly re-renders) whenever one of these is a new object.
-  const engineProps = ['tagsStyles', 'baseStyle', 'classesStyles', 'idsStyles', 'systemFonts', 'ignoredDomTags', 'renderersProps'];
+  const engineProps = [
+    'tagsStyles',
+    'baseStyle',
+    'classesStyles',
+    'idsStyles',
+    'systemFonts',
+    'ignoredDomTags',
+    'renderersProps',
+  ];
 
   test('inline style props with the same content reach the renderer as the same objects; new content does not', () => {
     const view = (color: string) => (
@@ -78,17 +88,22 @@ describe('HtmlRenderer keeps its render engine', () => {
     const first = mockRendered[mockRendered.length - 1];
     rerender(view('#fff'));
     const second = mockRendered[mockRendered.length - 1];
-    for (const name of engineProps) expect(second[name] === first[name] ? name : `${name} rebuilt`).toBe(name);
+    for (const name of engineProps)
+      expect(second[name] === first[name] ? name : `${name} rebuilt`).toBe(name);
 
     rerender(view('#000'));
     const third = mockRendered[mockRendered.length - 1];
     // Links take the theme's colour unless the caller styles them.
-    expect(third.tagsStyles).toEqual({ a: { color: expect.any(String) }, p: { color: '#000' }, img: { maxWidth: 200 } });
+    expect(third.tagsStyles).toEqual({
+      a: { color: expect.any(String) },
+      p: { color: '#000' },
+      img: { maxWidth: 200 },
+    });
     expect(third.tagsStyles).not.toBe(first.tagsStyles);
     expect(third.systemFonts).toBe(first.systemFonts);
   });
 
-  test('the renderer\'s defaults are given, as React 19 ignores its defaultProps', () => {
+  test("the renderer's defaults are given, as React 19 ignores its defaultProps", () => {
     render(<HtmlRenderer contentWidth={320} html="<h1>Title</h1>" />);
     expect(mockRendered[mockRendered.length - 1]).toMatchObject({
       enableUserAgentStyles: true,

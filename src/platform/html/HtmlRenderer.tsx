@@ -59,7 +59,10 @@ export default function HtmlRenderer({
   const stableBase = useByContent(baseStyle) ?? ENGINE_DEFAULTS.baseStyle;
   const stableTags = useByContent(tagsStyles) ?? ENGINE_DEFAULTS.tagsStyles;
   const base = useMemo(() => ({ color: theme.colors.text, ...stableBase }), [theme.colors.text, stableBase]);
-  const tags = useMemo(() => ({ a: { color: theme.colors.primary }, ...stableTags }), [theme.colors.primary, stableTags]);
+  const tags = useMemo(
+    () => ({ a: { color: theme.colors.primary }, ...stableTags }),
+    [theme.colors.primary, stableTags],
+  );
   const styles = {
     baseStyle: base,
     tagsStyles: tags,

@@ -1,6 +1,9 @@
 import { fromNetInfo } from './index';
 
-jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { addEventListener: jest.fn() } }));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { addEventListener: jest.fn() },
+}));
 
 describe('the network state from NetInfo', () => {
   test.each([

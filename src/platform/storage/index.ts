@@ -31,4 +31,6 @@ export const secretStore: SecretStore = {
   deleteItem: (key) => SecureStore.deleteItemAsync(key, options),
 };
 
-export const storage: KeyValueStorage = withSecureKeys(plainStorage, secretStore, [TOKEN_KEY], (m) => console.warn(m));
+export const storage: KeyValueStorage = withSecureKeys(plainStorage, secretStore, [TOKEN_KEY], (m) =>
+  console.warn(m),
+);

@@ -5,7 +5,10 @@ import { withSecureKeys, type SecretStore } from './secureKeys';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJkYXRhIjp7InVzZXIiOnsiaWQiOjN9fX0.sig';
 
-function secretStore(initial: Record<string, string> = {}, fail: Partial<Record<keyof SecretStore, Error>> = {}) {
+function secretStore(
+  initial: Record<string, string> = {},
+  fail: Partial<Record<keyof SecretStore, Error>> = {},
+) {
   const data = new Map(Object.entries(initial));
   const store: SecretStore & { data: Map<string, string> } = {
     data,
@@ -72,7 +75,12 @@ describe('the sign-in token in the secure store', () => {
   test('a secure store that cannot take the token: nothing is lost, the plain copy stays in use', async () => {
     const log = jest.fn();
     const plain = memoryStorage({ [TOKEN_KEY]: json(TOKEN) });
-    const storage = withSecureKeys(plain, secretStore({}, { setItem: new Error('keychain locked') }), [TOKEN_KEY], log);
+    const storage = withSecureKeys(
+      plain,
+      secretStore({}, { setItem: new Error('keychain locked') }),
+      [TOKEN_KEY],
+      log,
+    );
     await expect(storage.getItem(TOKEN_KEY)).resolves.toBe(json(TOKEN));
     expect(plain.data.get(TOKEN_KEY)).toBe(json(TOKEN));
     expect(log).toHaveBeenCalledWith(expect.stringContaining('keychain locked'));
@@ -82,14 +90,22 @@ describe('the sign-in token in the secure store', () => {
 
   test('an unreadable secure entry reads as signed out, not as a crash', async () => {
     const log = jest.fn();
-    const storage = withSecureKeys(memoryStorage(), secretStore({}, { getItem: new Error('key invalidated') }), [TOKEN_KEY], log);
+    const storage = withSecureKeys(
+      memoryStorage(),
+      secretStore({}, { getItem: new Error('key invalidated') }),
+      [TOKEN_KEY],
+      log,
+    );
     await expect(storage.getItem(TOKEN_KEY)).resolves.toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('key invalidated'));
   });
 
   test.each([
     ['removeItem', (s: ReturnType<typeof withSecureKeys>) => s.removeItem(TOKEN_KEY)],
-    ['multiRemove (sign-out)', (s: ReturnType<typeof withSecureKeys>) => s.multiRemove!([USER_KEY, TOKEN_KEY])],
+    [
+      'multiRemove (sign-out)',
+      (s: ReturnType<typeof withSecureKeys>) => s.multiRemove!([USER_KEY, TOKEN_KEY]),
+    ],
   ])('%s leaves no copy of the token anywhere', async (_n, remove) => {
     // A plain copy that a failed move kept, and the secure one.
     const plain = memoryStorage({ [USER_KEY]: json({ id: 3 }), [TOKEN_KEY]: json('kept') });

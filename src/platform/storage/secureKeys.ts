@@ -36,7 +36,9 @@ export function withSecureKeys(
   };
   const moved = Promise.all(
     secretKeys.map((key) =>
-      moveOne(key).catch((e: unknown) => log(`storage: ${key} stays in the plain store for now (${describe(e)})`)),
+      moveOne(key).catch((e: unknown) =>
+        log(`storage: ${key} stays in the plain store for now (${describe(e)})`),
+      ),
     ),
   ).then(() => undefined);
 
