@@ -165,7 +165,12 @@ test('the promotion pops up once and not after "Mark as Viewed"', async ({ page 
 test('signed in on the way to Checkout and back on Home: the promotion opens once and one press on × closes it', async ({
   page,
 }) => {
-  const c = await freshCustomer({ prefix: 'promo', password: 'Promo#2026', firstName: 'Pia', lastName: 'Promo' });
+  const c = await freshCustomer({
+    prefix: 'promo',
+    password: 'Promo#2026',
+    firstName: 'Pia',
+    lastName: 'Promo',
+  });
   await openHome(page);
   // At once, while the delay of the pop-up decided for the visitor still runs.
   await vis(page, 'product.card.14').click();

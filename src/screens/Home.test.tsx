@@ -15,7 +15,9 @@ jest.mock('react-native-modal', () => ({
     isVisible ? children : null,
 }));
 jest.mock('@/platform/billing', () => ({ useBilling: () => ({}) }));
-jest.mock('@/payments/billingHousekeeping', () => ({ consumeAllAvailablePurchases: jest.fn(async () => []) }));
+jest.mock('@/payments/billingHousekeeping', () => ({
+  consumeAllAvailablePurchases: jest.fn(async () => []),
+}));
 jest.mock('@/companion', () => ({
   getViewedPromos: jest.fn(),
   getCurrentPromo: jest.fn(),
@@ -23,7 +25,11 @@ jest.mock('@/companion', () => ({
   createPromoViewed: jest.fn(),
 }));
 const mockWoo = clientDouble({ get: jest.fn() });
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo, useStoreClient: () => mockWoo }));
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  useWoo: () => mockWoo,
+  useStoreClient: () => mockWoo,
+}));
 
 const viewedLoad = getViewedPromos as jest.Mock;
 const currentLoad = getCurrentPromo as jest.Mock;
@@ -236,7 +242,10 @@ describe('Home: promotion pop-up', () => {
   });
 
   // The stack index of the double is read on the next drawing: a replaced promotion record draws again.
-  async function showStackIndex(store: { dispatch: (a: { type: string; payload?: unknown }) => unknown }, index: number) {
+  async function showStackIndex(
+    store: { dispatch: (a: { type: string; payload?: unknown }) => unknown },
+    index: number,
+  ) {
     fakeNavigation.index = index;
     await act(async () => {
       store.dispatch({ type: ADD_PROMO, payload: { ...promo } });
@@ -366,7 +375,9 @@ describe('Home: products', () => {
     expect(store.getState().settingReducer.settings).toBeUndefined();
     // The stored list is said to be a saved copy, in plain words.
     expect(screen.getByText('The products could not be loaded.')).toBeTruthy();
-    expect(screen.getByText('No connection to the shop. Check your internet connection and try again.')).toBeTruthy();
+    expect(
+      screen.getByText('No connection to the shop. Check your internet connection and try again.'),
+    ).toBeTruthy();
   });
 
   test('a failed load over a list stored 2 hours ago tells its age, and Try Again loads it', async () => {

@@ -115,8 +115,7 @@ export default function Home() {
     dispatch(addPromoViewed(viewed.data));
     try {
       const current = await getCurrentPromo();
-      if (current.data && isNotExpired(current.data.expiry))
-        dispatch(addPromo(current.data));
+      if (current.data && isNotExpired(current.data.expiry)) dispatch(addPromo(current.data));
     } catch (err) {
       console.warn('home: current promotion load failed', failureText(err));
     }
