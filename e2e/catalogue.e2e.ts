@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { freshCustomer } from './fixtures';
 
 // Catalogue, sign-in and promotions in the browser build, against the stand-ins.
 
@@ -159,6 +160,34 @@ test('the promotion pops up once and not after "Mark as Viewed"', async ({ page 
   await page.clock.runFor(1_500);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(modal).toHaveCount(0);
+});
+
+test('signed in on the way to Checkout and back on Home: the promotion opens once and one press on × closes it', async ({
+  page,
+}) => {
+  const c = await freshCustomer({
+    prefix: 'promo',
+    password: 'Promo#2026',
+    firstName: 'Pia',
+    lastName: 'Promo',
+  });
+  await openHome(page);
+  // At once, while the delay of the pop-up decided for the visitor still runs.
+  await vis(page, 'product.card.14').click();
+  await vis(page, 'product.buyNow').click();
+  await signIn(page, c);
+  await expect(visibleScreen(page, 'Checkout')).toBeVisible();
+  await vis(page, 'header.back').click();
+  await expect(visibleScreen(page, 'ProductDetails')).toBeVisible();
+  await vis(page, 'header.back').click();
+  const modal = vis(page, 'promo.modal');
+  await expect(modal).toBeVisible({ timeout: 20_000 });
+  await vis(page, 'promo.modal.close').click();
+  await expect(modal).toHaveCount(0, { timeout: 5_000 });
+  // Past another delay it stays closed: no second opening follows the first.
+  await page.waitForTimeout(2_000);
+  await expect(modal).toHaveCount(0);
+  await expect(vis(page, 'home.grid')).toBeVisible();
 });
 
 test('a category pages in tens until a short page and then stops', async ({ page }) => {

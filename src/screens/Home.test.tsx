@@ -241,6 +241,78 @@ describe('Home: promotion pop-up', () => {
     expect(popupShown()).toBe(true);
   });
 
+  // The stack index of the double is read on the next drawing: a replaced promotion record draws again.
+  async function showStackIndex(
+    store: { dispatch: (a: { type: string; payload?: unknown }) => unknown },
+    index: number,
+  ) {
+    fakeNavigation.index = index;
+    await act(async () => {
+      store.dispatch({ type: ADD_PROMO, payload: { ...promo } });
+    });
+  }
+
+  test('signed in on the way to Checkout and back on Home: it opens once and a single press on × closes it', async () => {
+    const { store } = drawHome([{ type: ADD_PROMO, payload: promo }]);
+    await flush();
+    // Buy Now and the sign-in happen within the delay of the decision taken for the visitor.
+    await advance(300);
+    fakeNavigation.index = 2;
+    await act(async () => {
+      store.dispatch({ type: ADD_USER, payload: customer });
+    });
+    await flush();
+    await advance(5000);
+    expect(popupShown()).toBe(false);
+    await showStackIndex(store, 1);
+    await showStackIndex(store, 0);
+    await advance(900);
+    expect(popupShown()).toBe(false);
+    await advance(200);
+    expect(popupShown()).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('promo.modal.close'));
+    });
+    expect(popupShown()).toBe(false);
+    await advance(5000);
+    expect(popupShown()).toBe(false);
+  });
+
+  test('leaving Home during the delay cancels it; back on Home the full delay runs again, once', async () => {
+    const { store } = drawHome([
+      { type: ADD_USER, payload: customer },
+      { type: ADD_PROMO, payload: promo },
+    ]);
+    await flush();
+    await advance(600);
+    await showStackIndex(store, 1);
+    await advance(5000);
+    await showStackIndex(store, 0);
+    await advance(900);
+    expect(popupShown()).toBe(false);
+    await advance(200);
+    expect(popupShown()).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('promo.modal.close'));
+    });
+    await showStackIndex(store, 1);
+    await showStackIndex(store, 0);
+    await advance(5000);
+    expect(popupShown()).toBe(false);
+  });
+
+  test('leaving Home for good before the delay ends leaves no timer of the pop-up behind', async () => {
+    const { unmount } = drawHome([
+      { type: ADD_USER, payload: customer },
+      { type: ADD_PROMO, payload: promo },
+    ]);
+    await flush();
+    await advance(500);
+    const running = jest.getTimerCount();
+    unmount();
+    expect(jest.getTimerCount()).toBeLessThan(running);
+  });
+
   test('the current promotion loads only after the viewed list, and an expired one is not stored', async () => {
     currentLoad.mockResolvedValue({ data: { ...promo, _id: 'old', expiry: past } });
     const { store } = drawHome([{ type: ADD_USER, payload: customer }]);

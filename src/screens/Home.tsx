@@ -173,14 +173,28 @@ export default function Home() {
     setPopupOpen(false);
   }, [sessionKey]);
 
+  // A decision to open waits here for its customer until it has opened the pop-up once. Its delay runs only
+  // while Home is on screen and is cancelled on leaving Home, a change of customer or unmount: a timer left
+  // running would open the pop-up behind another screen, or again just after the customer closed it.
+  const [promoDueFor, setPromoDueFor] = useState<string | null>(null);
+
   useEffect(() => {
     if (stackIndex !== 0 || promotionsLoadedFor !== sessionKey || decidedFor.current === sessionKey) return;
     decidedFor.current = sessionKey;
-    if (!shouldOpenPromo(promo, promoViewed)) return;
-    preloadPromoModal();
-    // Not cancelled: the on-screen conditions still decide whether the pop-up shows.
-    setTimeout(() => setPopupOpen(true), PROMO_DELAY_MS);
+    const due = shouldOpenPromo(promo, promoViewed);
+    // The dialog's code is fetched while its delay runs.
+    if (due) preloadPromoModal();
+    setPromoDueFor(due ? sessionKey : null);
   }, [stackIndex, promotionsLoadedFor, sessionKey, promo, promoViewed]);
+
+  useEffect(() => {
+    if (promoDueFor === null || promoDueFor !== sessionKey || stackIndex !== 0) return;
+    const timer = setTimeout(() => {
+      setPromoDueFor(null);
+      setPopupOpen(true);
+    }, PROMO_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [promoDueFor, sessionKey, stackIndex]);
 
   // The load step: on first show and whenever is_paying_customer changes.
   useEffect(() => {
