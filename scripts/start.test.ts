@@ -130,7 +130,10 @@ describe('npm start', () => {
         `http://127.0.0.1:${store} http://127.0.0.1:${companion}/api http://127.0.0.1:${thirdParty}/googleplay`,
       );
       expect(await answers(store)).toBe(true);
-      expect(output).toContain(`http://localhost:${web}`);
+      // The script's own output comes through a pipe, so it may arrive after the stub's files.
+      await waitFor('the printed address', () =>
+        output.includes(`http://localhost:${web}`) ? true : undefined,
+      );
 
       script.kill(sig);
       expect(await exited).toBe(0);
