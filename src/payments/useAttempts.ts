@@ -45,6 +45,32 @@ export interface UseAttemptsOptions {
   pending?: PendingPayments;
 }
 
+/**
+ * One press of a payment screen: an attempt whose money may have moved is carried on with its own figures;
+ * otherwise the abandoned attempt's order with the same choices is paid again, or `createOrder` makes one
+ * (resolving null when it could not, having ended the flow itself), and the flow pays it.
+ */
+export async function payAttempt<Choices>(
+  deps: {
+    attempts: Pick<Attempts, 'before'>;
+    paidOnce: { placed: (choices: Choices) => void };
+    pay: (request: PaymentRequest) => Promise<void>;
+  },
+  attempt: { key: string; choices: Choices; method: string; finalPrice: number },
+  createOrder: () => Promise<string | number | null>,
+): Promise<void> {
+  const earlier = await deps.attempts.before(attempt.key);
+  if (earlier.carryOn) {
+    deps.paidOnce.placed(earlier.carryOn.choices as Choices);
+    await deps.pay(earlier.carryOn.payment);
+    return;
+  }
+  const orderId = earlier.reuse ?? (await createOrder());
+  if (orderId === null) return;
+  deps.paidOnce.placed(attempt.choices);
+  await deps.pay({ method: attempt.method, orderId, finalPrice: attempt.finalPrice });
+}
+
 const warn = (what: string, e: unknown) => console.warn('payment attempts: ' + what, failureText(e));
 
 export function useAttempts({ woo, customerId, notify, pending: given }: UseAttemptsOptions): Attempts {

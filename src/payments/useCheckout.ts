@@ -41,7 +41,7 @@ import {
 import { completeCheckoutOrder, type PaidOrder } from './completeCheckoutOrder';
 import { usePaidOnce } from './paidOnce';
 import { placeOrder } from './placeOrder';
-import { useAttempts } from './useAttempts';
+import { payAttempt, useAttempts } from './useAttempts';
 import { usePaymentFlow, type Notify, type PaymentFlow } from './usePaymentFlow';
 
 /** A failure as order placement shows it: its message, else the failure as JSON (a bare text quoted). */
@@ -216,26 +216,19 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
       deliveryTime,
       couponData?.code ?? null,
     ]);
-    (async () => {
-      // An attempt that took no money is reused when nothing changed, else cancelled; one whose money
-      // may have moved (a purchase not yet confirmed) is carried on with its own figures.
-      const earlier = await attempts.before(key);
-      if (earlier.carryOn) {
-        paidOnce.placed(earlier.carryOn.choices as Choices);
-        await flow.pay(earlier.carryOn.payment);
-        return;
-      }
-      let orderId: string | number;
-      if (earlier.reuse) {
-        orderId = earlier.reuse;
-      } else {
+    // An attempt that took no money is reused when nothing changed, else cancelled; one whose money may
+    // have moved (a purchase not yet confirmed) is carried on with its own figures.
+    void payAttempt(
+      { attempts, paidOnce, pay: flow.pay },
+      { key, choices, method: selectedMethod, finalPrice: pricing.finalPrice },
+      async () => {
         let order: Order;
         try {
           // The wallet must hold the amount before an order is made for it.
           if (selectedMethod === PAYMENT_TITLE.WALLET && pricing.finalPrice > 0) {
             if (!hasSufficientBalance(await woo.currentBalance(), pricing.finalPrice)) {
               flow.end(INSUFFICIENT_BALANCE_MESSAGE);
-              return;
+              return null;
             }
           }
           const geo = await woo.getGEOIP();
@@ -268,15 +261,13 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
           );
         } catch (e) {
           flow.end(shownJson(e));
-          return;
+          return null;
         }
         setCreatedOrder(order);
         current.current = { ...current.current, createdOrder: order };
-        orderId = order.id;
-      }
-      paidOnce.placed(choices);
-      await flow.pay({ method: selectedMethod, orderId, finalPrice: pricing.finalPrice });
-    })();
+        return order.id;
+      },
+    );
   }, [
     flow,
     completeOrder,

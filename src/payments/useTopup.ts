@@ -6,7 +6,6 @@ import { helpEmail } from '@/base/config';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
 import { failureText, useWoo } from '@/client';
-import type { Order } from '@/client/records';
 import {
   buildTopupOrderRecord,
   checkTopupAmount,
@@ -30,7 +29,7 @@ import { useAppDispatch, useAppSelector, selectSettings, selectUser } from '@/st
 import { completeTopupOrder, type PaidTopup } from './completeTopupOrder';
 import { usePaidOnce } from './paidOnce';
 import { placeOrder } from './placeOrder';
-import { useAttempts } from './useAttempts';
+import { payAttempt, useAttempts } from './useAttempts';
 import { usePaymentFlow, type Notify, type PaymentFlow } from './usePaymentFlow';
 
 export interface TopupModel {
@@ -151,20 +150,12 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
     if (!flow.begin()) return;
     const choices: Choices = { selectedMethod, pricing };
     const key = JSON.stringify([selectedMethod, pricing.finalPrice, pricing.finalTax]);
-    (async () => {
-      const earlier = await attempts.before(key);
-      if (earlier.carryOn) {
-        paidOnce.placed(earlier.carryOn.choices as Choices);
-        await flow.pay(earlier.carryOn.payment);
-        return;
-      }
-      let orderId: string | number;
-      if (earlier.reuse) {
-        orderId = earlier.reuse;
-      } else {
-        let order: Order;
+    void payAttempt(
+      { attempts, paidOnce, pay: flow.pay },
+      { key, choices, method: selectedMethod, finalPrice: pricing.finalPrice },
+      async () => {
         try {
-          order = await placeOrder(woo, buildTopupOrderRecord({ user, selectedMethod, amount }));
+          const order = await placeOrder(woo, buildTopupOrderRecord({ user, selectedMethod, amount }));
           await storage.setItem(ORDER_ID_KEY, String(order.id));
           // Written down before the money moves.
           await attempts.placed(
@@ -172,16 +163,14 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
             { kind: 'topup', orderId: String(order.id), method: selectedMethod, pricing },
             choices,
           );
+          return order.id;
         } catch (e) {
           console.warn('topup: creating the order failed', failureText(e));
           flow.end(TOPUP_ORDER_FAILED_MESSAGE);
-          return;
+          return null;
         }
-        orderId = order.id;
-      }
-      paidOnce.placed(choices);
-      await flow.pay({ method: selectedMethod, orderId, finalPrice: pricing.finalPrice });
-    })();
+      },
+    );
   }, [flow, completeTopup, paidOnce, attempts, woo, user, amount, selectedMethod, pricing]);
 
   return {
