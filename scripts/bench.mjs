@@ -16,6 +16,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import {
+  CONTENT_TYPES,
+  distFile,
   envWithPortOffset,
   findChromium,
   root,
@@ -79,18 +81,6 @@ function bundleSizes(dir) {
   return { startGz, allGz, files };
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico']);
 
 /**
@@ -101,19 +91,11 @@ function serveStatic(dir, port) {
   const base = path.resolve(dir);
   const cache = new Map();
   const server = http.createServer((req, res) => {
-    let p;
-    try {
-      p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
+    const file = distFile(base, req.url);
+    if (typeof file === 'number') {
+      res.writeHead(file).end();
       return;
     }
-    let file = path.resolve(base, '.' + p);
-    if (!file.startsWith(base + path.sep) && file !== base) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
     let entry = cache.get(file);
     if (!entry) {
       const body = fs.readFileSync(file);
@@ -123,12 +105,12 @@ function serveStatic(dir, port) {
         body,
         gz: compressible.has(ext) ? zlib.gzipSync(body, { level: 9 }) : null,
         etag: `"${crypto.createHash('sha1').update(body).digest('hex').slice(0, 16)}"`,
-        hashed: /[-.][0-9a-f]{16,}\.\w+$/.test(file) || p.startsWith('/assets/'),
+        hashed: /[-.][0-9a-f]{16,}\.\w+$/.test(file) || file.startsWith(path.join(base, 'assets') + path.sep),
       };
       cache.set(file, entry);
     }
     const headers = {
-      'Content-Type': types[entry.ext] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[entry.ext] ?? 'application/octet-stream',
       'Cache-Control': entry.hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: entry.etag,
       Vary: 'Accept-Encoding',

@@ -178,8 +178,9 @@ export async function stopChild(child) {
   clearTimeout(timeout);
 }
 
-const types = {
-  '.html': 'text/html',
+/** Content types of the exported web build's files. */
+export const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.json': 'application/json',
@@ -192,27 +193,37 @@ const types = {
   '.map': 'application/json',
 };
 
+/**
+ * The file of the exported build (folder `base`) that answers a request address: unknown paths get
+ * index.html (single-page app). A status code instead for an unreadable address (400) or one that leaves
+ * the folder (403).
+ */
+export function distFile(base, url) {
+  let p;
+  try {
+    p = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return 400;
+  }
+  const file = path.resolve(base, '.' + p);
+  if (!file.startsWith(base + path.sep) && file !== base) return 403;
+  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) return path.join(base, 'index.html');
+  return file;
+}
+
 /** Serves the exported web build; unknown paths get index.html (single-page app). */
 export function serveDist(dir, port) {
   const base = path.resolve(dir);
   const server = http.createServer((req, res) => {
-    let p;
-    try {
-      p = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
+    const file = distFile(base, req.url);
+    if (typeof file === 'number') {
+      res.writeHead(file).end();
       return;
     }
-    let file = path.resolve(base, '.' + p);
-    if (!file.startsWith(base + path.sep) && file !== base) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
     const ext = path.extname(file);
     const body = fs.readFileSync(file);
     const headers = {
-      'Content-Type': types[ext] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       'Content-Length': body.length,
     };
     if (/\.(gz|br)$/.test(file)) headers['Content-Encoding'] = 'identity';
