@@ -2,7 +2,7 @@
 // Customers may post a review as themselves.
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden } from '../errors';
-import type { GatewayContext } from '../server';
+import type { GatewayContext } from '../context';
 import { isRec, pickQuery, relay, routeId, str } from './util';
 
 const W = '/wp-json/wc/v3';

@@ -20,7 +20,7 @@ import {
   proofOf,
   type OrderView,
 } from '../payments';
-import type { GatewayContext } from '../server';
+import type { GatewayContext } from '../context';
 import { isRec, pickQuery, pickTexts, relay, routeId, str, type Rec } from './util';
 
 const W = '/wp-json/wc/v3';
