@@ -134,7 +134,9 @@ test('a dev token reads its account through userinfo; anything else is Invalid C
   const bad = await get('/oauth2/v3/userinfo?access_token=ya29.bogus');
   expect(bad.status).toBe(401);
   expect(bad.json).toEqual({ error: 'invalid_request', error_description: 'Invalid Credentials' });
-  expect((await post('/oauth2/dev/token', { email: 'nobody@gmail.test', client_id: CLIENT })).status).toBe(400);
+  expect((await post('/oauth2/dev/token', { email: 'nobody@gmail.test', client_id: CLIENT })).status).toBe(
+    400,
+  );
   expect((await post('/oauth2/dev/token', { email: 'google.player@gmail.test' })).status).toBe(400);
 });
 
@@ -146,7 +148,7 @@ test('the ID token is signed RS256 by a key of the published set, for the client
   expect(discovery).toMatchObject({ issuer: tp.origin, jwks_uri: `${tp.origin}/oauth2/v3/certs` });
   const { payload, protectedHeader } = await jwtVerify(
     id_token,
-    createRemoteJWKSet(new URL(discovery.jwks_uri as string)),
+    createRemoteJWKSet(new URL(String(discovery.jwks_uri))),
     { issuer: tp.origin, audience: CLIENT },
   );
   expect(protectedHeader.alg).toBe('RS256');
@@ -154,9 +156,11 @@ test('the ID token is signed RS256 by a key of the published set, for the client
   expect((payload.exp as number) - (payload.iat as number)).toBe(3600);
   // Any change to the token breaks its signature.
   const [h, b, sig] = id_token.split('.');
-  const other = Buffer.from(JSON.stringify({ ...payload, email: 'paying@brevanta.test' })).toString('base64url');
+  const other = Buffer.from(JSON.stringify({ ...payload, email: 'paying@brevanta.test' })).toString(
+    'base64url',
+  );
   await expect(
-    jwtVerify(`${h}.${other}.${sig}`, createRemoteJWKSet(new URL(discovery.jwks_uri as string))),
+    jwtVerify(`${h}.${other}.${sig}`, createRemoteJWKSet(new URL(String(discovery.jwks_uri)))),
   ).rejects.toThrow();
   expect(b).not.toBe(other);
 });

@@ -46,9 +46,7 @@ export class RedisLimitStore implements LimitStore {
 
   static connect(url: string): RedisLimitStore {
     // Fail fast rather than queue: a sign-in should not hang on a Redis that is away.
-    return new RedisLimitStore(
-      new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, connectTimeout: 2_000 }),
-    );
+    return new RedisLimitStore(new Redis(url, { maxRetriesPerRequest: 1, connectTimeout: 2_000 }));
   }
 
   async hit(key: string, windowMs: number) {

@@ -48,7 +48,7 @@ export async function buildGateway(
     serverFactory: (handler: http.RequestListener) => {
       const server = http.createServer(
         {
-          headersTimeout: s.headersTimeoutMs,
+          headersTimeout: Math.min(s.headersTimeoutMs, s.requestTimeoutMs),
           requestTimeout: s.requestTimeoutMs,
           keepAliveTimeout: s.keepAliveTimeoutMs,
           connectionsCheckingInterval: 1_000,
@@ -95,7 +95,10 @@ export async function buildGateway(
     max: s.requestLimit,
     timeWindow: s.rateWindowMs,
     // With Redis, every instance counts the same caller together.
-    ...(store instanceof RedisLimitStore ? { redis: store.redis, nameSpace: 'brevanta:gw:rl:' } : {}),
+    // The general limit steps aside while Redis is away; the sign-in limits refuse instead (limits.ts).
+    ...(store instanceof RedisLimitStore
+      ? { redis: store.redis, nameSpace: 'brevanta:gw:rl:', skipOnError: true }
+      : {}),
     errorResponseBuilder: (_req, c) => ({
       statusCode: 429,
       code: 'gateway_too_many_requests',
