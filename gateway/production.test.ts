@@ -164,6 +164,65 @@ describe('limits per address and per account', () => {
   });
 });
 
+describe('bodies checked by the routes’ schemas, refused in WordPress’s words', () => {
+  test.each([
+    [
+      'sign-up without an e-mail',
+      '/wp-json/wc/v3/customers',
+      { username: 'x' },
+      'rest_missing_callback_param',
+      'Missing parameter(s): email',
+    ],
+    [
+      'sign-up with a 300-character name',
+      '/wp-json/wc/v3/customers',
+      { email: 'a@b.test', first_name: 'x'.repeat(300) },
+      'rest_invalid_param',
+      'Invalid parameter(s): first_name',
+    ],
+    [
+      'Google sign-in without a token',
+      '/gateway/v1/google-login',
+      {},
+      'idTokenMissing',
+      'Google ID Token Is Required To Login With Google!.',
+    ],
+    [
+      'Google sign-in with a token longer than any Google issues',
+      '/gateway/v1/google-login',
+      { id_token: 'x'.repeat(9000) },
+      'rest_invalid_param',
+      'Invalid parameter(s): id_token',
+    ],
+  ])('%s', async (_n, path, body, code, message) => {
+    await withGateway({}, async (g) => {
+      const r = await call(g.origin, 'POST', path, { body });
+      expect(r.status).toBe(400);
+      expect(r.json).toEqual({ code, message, data: { status: 400 } });
+    });
+  });
+
+  test('a review with a rating out of range is refused after the customer is known', async () => {
+    await withGateway({}, async (g) => {
+      const review = { product_id: 14, review: 'Good', rating: 9 };
+      expect((await call(g.origin, 'POST', '/wp-json/wc/v3/products/reviews', { body: review })).status).toBe(
+        401,
+      );
+      const { token } = (
+        await call(g.origin, 'POST', '/wp-json/jwt-auth/v1/token', {
+          body: { username: 'newbie', password: 'Newbie#2026' },
+        })
+      ).json;
+      const r = await call(g.origin, 'POST', '/wp-json/wc/v3/products/reviews', { body: review, token });
+      expect(r.json).toEqual({
+        code: 'rest_invalid_param',
+        message: 'Invalid parameter(s): rating',
+        data: { status: 400 },
+      });
+    });
+  });
+});
+
 describe('answers that tell nobody who has an account', () => {
   test('an unknown user name, an unknown e-mail and a wrong password read the same', async () => {
     await withGateway({}, async (g) => {

@@ -145,6 +145,23 @@ export async function buildGateway(
         if (err.retryAfterS) reply.header('Retry-After', String(err.retryAfterS));
         return reply.code(err.status).send(err.record());
       }
+      const invalid = (
+        err as { validation?: { keyword: string; instancePath: string; params: Record<string, unknown> }[] }
+      ).validation;
+      if (invalid?.length) {
+        // Named as WordPress names them: what is missing, else which parameters are wrong.
+        const missing = invalid
+          .filter((v) => v.keyword === 'required')
+          .map((v) => String(v.params.missingProperty));
+        if (missing.length)
+          return reply
+            .code(400)
+            .send(record(400, 'rest_missing_callback_param', `Missing parameter(s): ${missing.join(', ')}`));
+        const names = [...new Set(invalid.map((v) => v.instancePath.split('/')[1] || 'body'))];
+        return reply
+          .code(400)
+          .send(record(400, 'rest_invalid_param', `Invalid parameter(s): ${names.join(', ')}`));
+      }
       const status = err.statusCode ?? 500;
       if (status === 429) return reply.code(429).send(err);
       if (status === 413)

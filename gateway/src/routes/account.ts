@@ -1,6 +1,6 @@
 // Sign-in tokens, sign-up, and the customer's own record.
 import type { FastifyInstance } from 'fastify';
-import { badRequest, forbidden } from '../errors';
+import { forbidden } from '../errors';
 import { accountKey, addressKey } from '../limits';
 import type { Answer } from '../upstream';
 import type { GatewayContext } from '../context';
@@ -93,21 +93,41 @@ export function registerAccountRoutes(app: FastifyInstance, { s, shop, guard, li
   });
 
   // Sign-up: a customer and nothing else; no role, no paying flag, no meta.
-  app.post(`${W}/customers`, async (req, reply) => {
-    await guard.optional(req);
-    const b = isRec(req.body) ? req.body : {};
-    const fields = pickTexts(b, ['email', 'password', 'username', 'first_name', 'last_name'], 200);
-    if (!fields.email) throw badRequest('rest_missing_callback_param', 'Missing parameter(s): email');
-    await limits.take(
-      [
-        { name: 'signup:addr', key: addressKey(req.ip), max: s.signUpLimitPerAddress },
-        { name: 'signup:account', key: accountKey(fields.email), max: s.accountLimit },
-      ],
-      SIGN_UP_WAIT,
-    );
-    const made = await shop.woo('POST', 'customers', { body: { ...fields, role: 'customer' } });
-    return relay(reply, neutral(made, NEUTRAL_SIGN_UP, SIGN_UP_REFUSED));
-  });
+  const text = { type: 'string', maxLength: 200 };
+  app.post(
+    `${W}/customers`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: {
+            email: { ...text, minLength: 1 },
+            password: text,
+            username: text,
+            first_name: text,
+            last_name: text,
+          },
+        },
+      },
+      preValidation: async (req) => {
+        await guard.optional(req);
+      },
+    },
+    async (req, reply) => {
+      const b = isRec(req.body) ? req.body : {};
+      const fields = pickTexts(b, ['email', 'password', 'username', 'first_name', 'last_name'], 200);
+      await limits.take(
+        [
+          { name: 'signup:addr', key: addressKey(req.ip), max: s.signUpLimitPerAddress },
+          { name: 'signup:account', key: accountKey(fields.email), max: s.accountLimit },
+        ],
+        SIGN_UP_WAIT,
+      );
+      const made = await shop.woo('POST', 'customers', { body: { ...fields, role: 'customer' } });
+      return relay(reply, neutral(made, NEUTRAL_SIGN_UP, SIGN_UP_REFUSED));
+    },
+  );
 
   // Looking oneself up by e-mail (the sign-in reads it); nobody else's record.
   app.get(`${W}/customers`, async (req, reply) => {

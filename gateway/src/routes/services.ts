@@ -100,73 +100,90 @@ export function registerServiceRoutes(app: FastifyInstance, { s, shop, limits }:
     throw new Refusal(502, 'unknown data', 'got incorrect data ');
   });
 
-  app.post('/gateway/v1/google-login', async (req, reply) => {
-    const b = isRec(req.body) ? req.body : {};
-    const idToken = str(b.id_token ?? b.idToken).trim();
-    if (!idToken || idToken.length > 8192) {
-      throw badRequest('idTokenMissing', 'Google ID Token Is Required To Login With Google!.');
-    }
-    const wait = 'Too many Google sign-in attempts, please wait a minute and try again.';
-    await limits.take([{ name: 'google:addr', key: addressKey(req.ip), max: s.googleLimitPerAddress }], wait);
-    const claims = await checkIdToken(idToken);
-    await limits.take([{ name: 'google:account', key: str(claims.sub), max: s.accountLimit }], wait);
-    const profile: Record<string, unknown> = Object.fromEntries(
-      ['sub', 'email', 'email_verified', 'name', 'given_name', 'family_name', 'picture', 'locale']
-        .filter((k) => claims[k] !== undefined)
-        .map((k) => [k, claims[k]]),
-    );
-    // Only an address Google has verified may claim the shop account that carries it.
-    if (profile.email_verified !== true || !str(profile.email))
-      throw new Refusal(
-        403,
-        'gateway_email_not_verified',
-        'This Google account has no verified e-mail address.',
-      );
-    const email = str(profile.email);
-    const sub = str(profile.sub);
-    const password = googlePassword(s.googlePasswordSecret, sub);
-    const found = await shop.woo('GET', 'customers', { query: { email } });
-    // Without the shop's answer a second account must not be made for an address that has one.
-    if (found.status !== 200 || !Array.isArray(found.body)) throw upstreamDown();
-    const existing = Array.isArray(found.body) && isRec(found.body[0]) ? found.body[0] : undefined;
-    let firstTimeLogin = false;
-    if (!existing) {
-      const username = [str(profile.given_name), str(profile.family_name)].filter(Boolean).join(' ') || email;
-      const made = await shop.woo('POST', 'customers', {
+  app.post(
+    '/gateway/v1/google-login',
+    {
+      schema: {
         body: {
-          email,
-          password,
-          username,
-          first_name: str(profile.given_name),
-          last_name: str(profile.family_name),
-          role: 'customer',
+          type: 'object',
+          properties: {
+            id_token: { type: 'string', maxLength: 8192 },
+            idToken: { type: 'string', maxLength: 8192 },
+          },
         },
-      });
-      if (made.status !== 201) return relay(reply, made);
-      firstTimeLogin = true;
-    }
-    let token = await shop.token(email, password);
-    if (token.status !== 200 && existing) {
-      // An account made the old way, whose password anyone knowing the Google id could rebuild: move it.
-      const old = await shop.token(email, Buffer.from(sub).toString('base64'));
-      if (old.status !== 200) {
-        return reply.code(403).send({
-          code: 'authFailed',
-          message:
-            "An account with this email already exist,Please try login manually with Email & Password, Couldn't Link with Google!",
-          data: { status: 403 },
+      },
+    },
+    async (req, reply) => {
+      const b = isRec(req.body) ? req.body : {};
+      const idToken = str(b.id_token ?? b.idToken).trim();
+      // Its own code, which the app tells apart from a refused token.
+      if (!idToken) throw badRequest('idTokenMissing', 'Google ID Token Is Required To Login With Google!.');
+      const wait = 'Too many Google sign-in attempts, please wait a minute and try again.';
+      await limits.take(
+        [{ name: 'google:addr', key: addressKey(req.ip), max: s.googleLimitPerAddress }],
+        wait,
+      );
+      const claims = await checkIdToken(idToken);
+      await limits.take([{ name: 'google:account', key: str(claims.sub), max: s.accountLimit }], wait);
+      const profile: Record<string, unknown> = Object.fromEntries(
+        ['sub', 'email', 'email_verified', 'name', 'given_name', 'family_name', 'picture', 'locale']
+          .filter((k) => claims[k] !== undefined)
+          .map((k) => [k, claims[k]]),
+      );
+      // Only an address Google has verified may claim the shop account that carries it.
+      if (profile.email_verified !== true || !str(profile.email))
+        throw new Refusal(
+          403,
+          'gateway_email_not_verified',
+          'This Google account has no verified e-mail address.',
+        );
+      const email = str(profile.email);
+      const sub = str(profile.sub);
+      const password = googlePassword(s.googlePasswordSecret, sub);
+      const found = await shop.woo('GET', 'customers', { query: { email } });
+      // Without the shop's answer a second account must not be made for an address that has one.
+      if (found.status !== 200 || !Array.isArray(found.body)) throw upstreamDown();
+      const existing = Array.isArray(found.body) && isRec(found.body[0]) ? found.body[0] : undefined;
+      let firstTimeLogin = false;
+      if (!existing) {
+        const username =
+          [str(profile.given_name), str(profile.family_name)].filter(Boolean).join(' ') || email;
+        const made = await shop.woo('POST', 'customers', {
+          body: {
+            email,
+            password,
+            username,
+            first_name: str(profile.given_name),
+            last_name: str(profile.family_name),
+            role: 'customer',
+          },
+        });
+        if (made.status !== 201) return relay(reply, made);
+        firstTimeLogin = true;
+      }
+      let token = await shop.token(email, password);
+      if (token.status !== 200 && existing) {
+        // An account made the old way, whose password anyone knowing the Google id could rebuild: move it.
+        const old = await shop.token(email, Buffer.from(sub).toString('base64'));
+        if (old.status !== 200) {
+          return reply.code(403).send({
+            code: 'authFailed',
+            message:
+              "An account with this email already exist,Please try login manually with Email & Password, Couldn't Link with Google!",
+            data: { status: 403 },
+          });
+        }
+        const moved = await shop.woo('PUT', `customers/${Number(existing.id)}`, { body: { password } });
+        if (moved.status !== 200) throw upstreamDown();
+        token = await shop.token(email, password);
+      }
+      if (token.status !== 200) return relay(reply, token);
+      if (existing) {
+        await shop.woo('PUT', `customers/${Number(existing.id)}`, {
+          body: { first_name: str(profile.given_name), last_name: str(profile.family_name) },
         });
       }
-      const moved = await shop.woo('PUT', `customers/${Number(existing.id)}`, { body: { password } });
-      if (moved.status !== 200) throw upstreamDown();
-      token = await shop.token(email, password);
-    }
-    if (token.status !== 200) return relay(reply, token);
-    if (existing) {
-      await shop.woo('PUT', `customers/${Number(existing.id)}`, {
-        body: { first_name: str(profile.given_name), last_name: str(profile.family_name) },
-      });
-    }
-    return reply.send({ ...(token.body as object), profile: { ...profile, firstTimeLogin } });
-  });
+      return reply.send({ ...(token.body as object), profile: { ...profile, firstTimeLogin } });
+    },
+  );
 }
