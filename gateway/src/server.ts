@@ -10,6 +10,7 @@ import { registerCatalogRoutes } from './routes/catalog';
 import { registerOrderRoutes } from './routes/orders';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerServiceRoutes } from './routes/services';
+import { registerDeletionRoutes } from './routes/deletion';
 import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop } from './upstream';
@@ -147,6 +148,7 @@ export async function buildGateway(
   registerOrderRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
+  registerDeletionRoutes(app, ctx);
   app.get('/healthz', async () => ({ ok: true }));
   return app;
 }
