@@ -19,6 +19,7 @@ const esm = [
   'react-native-render-html',
   'react-native-modal',
   'react-native-animatable',
+  'jose',
 ].join('|');
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };

@@ -11,6 +11,7 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerServiceRoutes } from './routes/services';
 import { registerDeletionRoutes } from './routes/deletion';
+import { registerAppleRoutes } from './routes/apple';
 import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop } from './upstream';
@@ -149,6 +150,7 @@ export async function buildGateway(
   registerWalletRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
   registerDeletionRoutes(app, ctx);
+  registerAppleRoutes(app, ctx);
   app.get('/healthz', async () => ({ ok: true }));
   return app;
 }
