@@ -242,6 +242,11 @@ export class WooClient implements SiteConnection {
     return account.deleteAccount(this);
   }
 
+  /** Sign in with Apple: the identity token goes to the gateway, which answers the shop's token. */
+  appleLogin(apple: account.AppleSignIn): Promise<SignedInUser> {
+    return account.appleLogin(this, apple);
+  }
+
   // ---- shop window -----------------------------------------------------------------------------
 
   products(query: ProductQuery): Promise<Product[]> {

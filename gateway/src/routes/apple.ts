@@ -27,7 +27,7 @@ export function readAppleSettings(env: NodeJS.ProcessEnv = process.env): AppleSe
     issuer: t('GATEWAY_APPLE_ISSUER', 'https://appleid.apple.com'),
     audience: t('GATEWAY_APPLE_AUDIENCE', t('GATEWAY_IOS_BUNDLE_ID', 'com.brevanta.app'))
       .split(',')
-      .map((a) => a.trim())
+      .map((v: string) => v.trim())
       .filter(Boolean),
     passwordSecret: t('GATEWAY_APPLE_PASSWORD_SECRET', t('GATEWAY_GOOGLE_PASSWORD_SECRET')),
   };
