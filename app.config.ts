@@ -222,7 +222,6 @@ const PRIVACY_MANIFEST = {
       ...linked('AdvertisingData', ['ThirdPartyAdvertising'], true),
       NSPrivacyCollectedDataTypeLinked: false,
     },
-    { ...linked('CrashData', ['AppFunctionality']), NSPrivacyCollectedDataTypeLinked: false },
   ],
   NSPrivacyAccessedAPITypes: [
     {

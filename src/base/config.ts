@@ -27,7 +27,6 @@ const env = {
   REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
   APPLE_DEV_AUTH_URL: process.env.EXPO_PUBLIC_APPLE_DEV_AUTH_URL,
-  SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
 };
 
 const text = (v: string | undefined): string => (v ?? '').trim();
@@ -131,5 +130,3 @@ export const APP_NAME = 'Brevanta';
 export const googleIosClientId = text(env.GOOGLE_IOS_CLIENT_ID);
 /** Web build only: the stand-in's Sign in with Apple sheet. */
 export const appleDevAuthUrl = withoutTrailingSlash(text(env.APPLE_DEV_AUTH_URL));
-/** Crash and error reports go here; empty turns reporting off. */
-export const sentryDsn = text(env.SENTRY_DSN);
