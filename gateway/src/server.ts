@@ -14,6 +14,7 @@ import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop } from './upstream';
 import { Guard } from './guard';
+import { registerDueReminders } from './due';
 
 export interface GatewayHooks {
   /** Runs after a payment is written to the ledger and before its order is marked paid (fault drills). */
@@ -147,6 +148,7 @@ export async function buildGateway(
   registerOrderRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
+  registerDueReminders(app, ctx);
   app.get('/healthz', async () => ({ ok: true }));
   return app;
 }
