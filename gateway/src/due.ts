@@ -58,8 +58,7 @@ export class SqliteReminderStore implements ReminderStore {
   static async open(file: string): Promise<SqliteReminderStore> {
     // Node's own SQLite (22.13+), asked for by name: the type definitions of this Node line predate it.
     const sqlite = process.getBuiltinModule('node:sqlite') as
-      | { DatabaseSync: new (file: string) => SqliteDb }
-      | undefined;
+      { DatabaseSync: new (file: string) => SqliteDb } | undefined;
     if (!sqlite) throw new Error('the embedded reminders need Node 22.13 or newer (node:sqlite)');
     if (file) fs.mkdirSync(path.dirname(file), { recursive: true });
     const db = new sqlite.DatabaseSync(file || ':memory:');
