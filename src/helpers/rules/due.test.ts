@@ -7,6 +7,7 @@ import {
   dueStatus,
   dueText,
   dueTimeFor,
+  lateSupportLinks,
   nextDueTick,
   recordedDueAt,
 } from './due';
@@ -164,4 +165,35 @@ test.each<[string, Order, number, string[]]>([
   ],
 ])('reminders %s: %j', (_what, order, now, kinds) => {
   expect(dueReminders(order, now)).toEqual(kinds);
+});
+
+test.each([
+  [
+    {
+      whatsapp: 'https://wa.me/15550100200',
+      messenger: 'https://m.me/brevanta.test',
+      email: 'help@shop.test',
+    },
+    [
+      'https://wa.me/15550100200?text=Hello%2C%20my%20order%20%23707%20is%20late.%20Can%20you%20help%20me%3F',
+      'https://m.me/brevanta.test?text=Hello%2C%20my%20order%20%23707%20is%20late.%20Can%20you%20help%20me%3F',
+      'mailto:help@shop.test?subject=Order%20%23707%20is%20late&body=Hello%2C%20my%20order%20%23707%20is%20late.%20Can%20you%20help%20me%3F',
+    ],
+  ],
+  // No settings loaded: the configured address; a link that is not a web address is left out.
+  [
+    { whatsapp: 'javascript:alert(1)' },
+    [
+      'mailto:fallback@shop.test?subject=Order%20%23707%20is%20late&body=Hello%2C%20my%20order%20%23707%20is%20late.%20Can%20you%20help%20me%3F',
+    ],
+  ],
+  [
+    { whatsapp: 'https://wa.me/1?lang=en' },
+    [
+      'https://wa.me/1?lang=en&text=Hello%2C%20my%20order%20%23707%20is%20late.%20Can%20you%20help%20me%3F',
+      expect.stringMatching(/^mailto:fallback@/),
+    ],
+  ],
+])('late support links from %j', (settings, urls) => {
+  expect(lateSupportLinks(settings, '707', 'fallback@shop.test').map((l) => l.url)).toEqual(urls);
 });

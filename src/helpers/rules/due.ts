@@ -268,3 +268,47 @@ export function dueLateNote(order: Pick<Order, 'id' | 'meta_data'> & Partial<Pic
   const when = dueAt === null ? '' : ` (due by ${utcText(dueAt)})`;
   return `Your order is late${when}. We are sorry for the wait: the seller has been alerted and is on it. If you need help, please contact customer support with your order number #${order.number || order.id}.`;
 }
+
+/** The seller's support links as the settings give them (the companion's `AppSettings`). */
+export interface SupportSettings {
+  whatsapp?: string;
+  messenger?: string;
+  email?: string;
+}
+
+export interface SupportLink {
+  title: string;
+  url: string;
+  kind: 'whatsapp' | 'messenger' | 'email';
+}
+
+const withText = (url: string, text: string) =>
+  `${url}${url.includes('?') ? '&' : '?'}text=${encodeURIComponent(text)}`;
+
+/**
+ * Ways to reach support about a late order, each with the order number already written: a chat opened
+ * with the message typed, an e-mail with subject and body. The e-mail falls back to `fallbackEmail`.
+ */
+export function lateSupportLinks(
+  settings: SupportSettings | null | undefined,
+  orderNumber: string | number,
+  fallbackEmail = '',
+): SupportLink[] {
+  const message = `Hello, my order #${orderNumber} is late. Can you help me?`;
+  const links: SupportLink[] = [];
+  const http = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/i.test(v.trim());
+  if (http(settings?.whatsapp))
+    links.push({ title: 'WhatsApp', url: withText(settings.whatsapp.trim(), message), kind: 'whatsapp' });
+  if (http(settings?.messenger))
+    links.push({ title: 'Messenger', url: withText(settings.messenger.trim(), message), kind: 'messenger' });
+  const email = (typeof settings?.email === 'string' && settings.email.trim()) || fallbackEmail.trim();
+  if (/^[^\s@?&]+@[^\s@?&]+$/.test(email)) {
+    const subject = encodeURIComponent(`Order #${orderNumber} is late`);
+    links.push({
+      title: 'E-mail',
+      url: `mailto:${email}?subject=${subject}&body=${encodeURIComponent(message)}`,
+      kind: 'email',
+    });
+  }
+  return links;
+}
