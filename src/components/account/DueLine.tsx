@@ -16,8 +16,6 @@ export type DueLineProps = {
   compact?: boolean;
 };
 
-const LATE = '#c62828';
-
 /** Whether the screen showing the line is the one in front (a drawing without a navigator counts as in front). */
 function useInFront(navigation: AppNavigation): boolean {
   const [front, setFront] = useState(() =>
@@ -34,7 +32,6 @@ function useInFront(navigation: AppNavigation): boolean {
   }, [navigation]);
   return front;
 }
-const ON_TIME = '#2e7d32';
 
 /**
  * When the order's coins are due: a countdown that ticks while its screen is in front, "Delivered", or
@@ -81,7 +78,9 @@ export default function DueLine({ order, compact = false }: DueLineProps) {
     );
   }
 
-  const color = status.kind === 'late' ? LATE : status.kind === 'delivered' ? ON_TIME : theme.colors.text;
+  const late = theme.colors.danger;
+  const color =
+    status.kind === 'late' ? late : status.kind === 'delivered' ? theme.colors.credit : theme.colors.text;
   const open = (url: string) =>
     links.openURL(url).catch((e: unknown) => console.warn('due: could not open link', failureText(e)));
 
@@ -103,11 +102,11 @@ export default function DueLine({ order, compact = false }: DueLineProps) {
             <Pressable
               key={l.kind}
               onPress={() => void open(l.url)}
-              style={[styles.support, { borderColor: LATE }]}
+              style={[styles.support, { borderColor: late }]}
               accessibilityRole="link"
               testID={`due.support.${l.kind}.${id}`}
             >
-              <Text style={[styles.supportText, { color: LATE }]}>{l.title}</Text>
+              <Text style={[styles.supportText, { color: late }]}>{l.title}</Text>
             </Pressable>
           ))}
         </View>
