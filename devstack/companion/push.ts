@@ -44,6 +44,19 @@ export function registerPush(router: Router, ctx: CompanionContext) {
     sendJson(res, 200, { data: row });
   });
 
+  // A deleted account's devices get nothing more: every token kept for the customer goes.
+  router.post('/api/notification/delete', (req, res) => {
+    const b = objectBody(req, res);
+    if (!b) return;
+    const userId = text(b.userId);
+    if (!userId) {
+      fail(res, 400, 'userId is required');
+      return;
+    }
+    const { changes } = db.run('DELETE FROM notification_tokens WHERE user_id = ?', [userId]);
+    sendJson(res, 200, { data: { userId, deleted: changes } });
+  });
+
   router.post('/api/notification/send-notification-admins', (req, res) => {
     const b = objectBody(req, res);
     if (!b) return;

@@ -10,6 +10,8 @@ import { registerCatalogRoutes } from './routes/catalog';
 import { registerOrderRoutes } from './routes/orders';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerServiceRoutes } from './routes/services';
+import { registerDeletionRoutes } from './routes/deletion';
+import { registerAppleRoutes } from './routes/apple';
 import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop } from './upstream';
@@ -148,6 +150,8 @@ export async function buildGateway(
   registerOrderRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
+  registerDeletionRoutes(app, ctx);
+  registerAppleRoutes(app, ctx);
   registerDueReminders(app, ctx);
   app.get('/healthz', async () => ({ ok: true }));
   return app;
