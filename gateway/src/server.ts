@@ -16,6 +16,7 @@ import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop } from './upstream';
 import { Guard } from './guard';
+import { registerDueReminders } from './due';
 
 export interface GatewayHooks {
   /** Runs after a payment is written to the ledger and before its order is marked paid (fault drills). */
@@ -151,6 +152,7 @@ export async function buildGateway(
   registerServiceRoutes(app, ctx);
   registerDeletionRoutes(app, ctx);
   registerAppleRoutes(app, ctx);
+  registerDueReminders(app, ctx);
   app.get('/healthz', async () => ({ ok: true }));
   return app;
 }
