@@ -14,10 +14,13 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerServiceRoutes } from './routes/services';
 import { registerHealthRoutes } from './routes/health';
+import { registerDeletionRoutes } from './routes/deletion';
+import { registerAppleRoutes } from './routes/apple';
 import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop, withDeadline } from './upstream';
 import { Guard } from './guard';
+import { registerDueReminders } from './due';
 
 export type { GatewayContext, GatewayHooks } from './context';
 
@@ -189,6 +192,9 @@ export async function buildGateway(
   registerOrderRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
+  registerDeletionRoutes(app, ctx);
+  registerAppleRoutes(app, ctx);
+  registerDueReminders(app, ctx);
   registerHealthRoutes(app, ctx);
   return app;
 }
