@@ -83,9 +83,9 @@ const isTest = (f) => /\.test\.tsx?$/.test(f);
 // Circles known and due to be untangled; each entry is the sorted member list as reported below.
 const KNOWN_CIRCLES = new Set([]);
 
-// What the gateway's server code may take from the app: the shared rules and names, nothing that draws,
-// stores or talks to the network.
-const GATEWAY_MAY_USE = [/^src\/helpers\/rules\//, /^src\/base\/config\.ts$/];
+// What the gateway's server code may take from the app: the shared rules, names and the shop's record
+// shapes, nothing that draws, stores or talks to the network.
+const GATEWAY_MAY_USE = [/^src\/helpers\/rules\//, /^src\/base\/config\.ts$/, /^src\/client\/records\.ts$/];
 const top = (f) => rel(f).split('/')[0];
 
 for (const [file, targets] of graph) {
@@ -98,7 +98,7 @@ for (const [file, targets] of graph) {
       if (top(t) === 'devstack') problems.push(`${rel(file)} imports the stand-in ${rel(t)}`);
       if (top(t) === 'src' && !GATEWAY_MAY_USE.some((re) => re.test(rel(t))))
         problems.push(
-          `${rel(file)} imports ${rel(t)}: the gateway shares only the pricing rules and settings names`,
+          `${rel(file)} imports ${rel(t)}: the gateway shares only the pricing rules, settings names and record shapes`,
         );
     }
   }
