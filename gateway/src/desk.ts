@@ -191,7 +191,7 @@ export class PaymentDesk {
     };
     const meta = Array.isArray(b.meta_data) ? b.meta_data.filter(isRec) : [];
     const kept: Rec[] = [];
-    if (q.kind === 'checkout' || meta.some((m) => m.key === ACCOUNT_DATA_META_KEY))
+    if (meta.some((m) => m.key === ACCOUNT_DATA_META_KEY))
       kept.push({ key: ACCOUNT_DATA_META_KEY, value: 'no' });
     const attempt = meta.find(
       (m) => m.key === ATTEMPT_META_KEY && typeof m.value === 'string' && /^[a-z0-9-]{1,40}$/.test(m.value),

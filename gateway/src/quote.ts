@@ -88,9 +88,12 @@ export function readQuoteRequest(b: Rec): QuoteRequest {
   const delivery = b.delivery_time === undefined || b.delivery_time === null ? 0 : Number(b.delivery_time);
   if (!DELIVERY.some((d) => d.Price === delivery)) throw invalid('delivery_time');
   let couponCode = str(b.coupon_code).trim();
-  if (!couponCode && Array.isArray(b.coupon_lines)) {
-    if (b.coupon_lines.length > 1) throw invalid('coupon_lines');
-    couponCode = isRec(b.coupon_lines[0]) ? str(b.coupon_lines[0].code).trim() : '';
+  if (b.coupon_lines !== undefined && b.coupon_lines !== null) {
+    // One line, by its code, or none.
+    const list = Array.isArray(b.coupon_lines) ? b.coupon_lines : [false];
+    const code = list.length === 1 && isRec(list[0]) ? str(list[0].code).trim() : '';
+    if (list.length > 1 || (list.length === 1 && !code)) throw invalid('coupon_lines');
+    couponCode = couponCode || code;
   }
   if (couponCode.length > 100) throw invalid('coupon_code');
   const out: QuoteRequest = { productId, method, deliveryTime: delivery, couponCode };
