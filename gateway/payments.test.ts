@@ -467,6 +467,22 @@ describe('PayPal', () => {
     expect((await shopOrder(stack, o.id)).status).toBe('pending');
   });
 
+  test('a PayPal payment that arrives for an order cancelled meanwhile is kept and completes it', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'Paypal')).json;
+    const cancel = await call(gw.origin, 'PUT', `${W}/orders/${o.id}`, {
+      token: A.token,
+      body: { status: 'cancelled' },
+    });
+    expect(cancel.json.status).toBe('cancelled');
+    const paymentId = await paypalDirect(stack, '10.79', String(o.id));
+    const r = await pay(gw.origin, A, o.id, { method: 'paypal', payment_id: paymentId });
+    expect(r.json).toMatchObject({
+      status: 'processing',
+      transaction_id: paymentId,
+      payment: { state: 'completed' },
+    });
+  });
+
   test('a payment whose return never reached the app is found from the order', async () => {
     const o = (await createOrder(gw.origin, A, 14, 'Paypal')).json;
     // A payment of another amount under the same invoice is passed over, not taken for it.
