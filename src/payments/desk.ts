@@ -23,6 +23,7 @@ import {
   paymentNotConfirmedMessage,
   paymentNotCompletedMessage,
   PURCHASE_FAILED_MESSAGE,
+  topupNotCompletedMessage,
 } from '@/helpers/rules';
 import {
   ITEM_ALREADY_OWNED,
@@ -445,7 +446,9 @@ export class PaymentDesk {
         orderId,
         record.proof?.method === 'wallet'
           ? paymentNoAnswerMessage(orderId, BUTTON[record.kind])
-          : paymentNotCompletedMessage(orderId, helpEmail),
+          : record.kind === 'topup'
+            ? topupNotCompletedMessage(orderId, helpEmail)
+            : paymentNotCompletedMessage(orderId, helpEmail),
       );
       return;
     }
@@ -568,12 +571,26 @@ export class PaymentDesk {
       if (known) return this.settle(await this.save({ ...known, state: 'paying', proof }), proof);
       // No record here (written on another device, or storage lost): the gateway checks that the
       // purchase names this customer and order, and pays nothing otherwise.
+      let order: PricedOrder;
       try {
-        await this.options.woo.pay(orderId, proof);
+        order = await this.options.woo.pay(orderId, proof);
       } catch (e) {
         console.warn('payment desk: a purchase for order', orderId, 'did not pay it', failureText(e));
         return false;
       }
+      // Kept in memory only, so the same purchase seen again (start-up and Home both look) is no news.
+      this.orders.set(orderId, order);
+      this.records.set(orderId, {
+        kind: 'checkout',
+        orderId,
+        customerId: '',
+        method: proof.method === 'apple' ? PAYMENT_TITLE.APPLE : PAYMENT_TITLE.GOOGLE,
+        amount: order.payment?.amount ?? order.total,
+        state: order.payment?.state === 'completed' ? 'completed' : 'paid',
+        key: '',
+        since: this.now(),
+      });
+      this.publish();
       this.notifyAll(settledOrderMessage(orderId));
       return true;
     });

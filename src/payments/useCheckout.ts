@@ -108,11 +108,11 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
   const onPaid = useCallback(
     (attempt: AttemptView) => {
       if (woo) void refreshPayingCustomer(woo, dispatch);
-      notify(ORDER_PLACED_MESSAGE, 'short');
-      // The gateway gives a store billing rounding above ten cents back to the wallet.
+      // The gateway gives a store billing rounding above ten cents back to the wallet; that is said first.
       const rounding = attempt.order ? checkoutFigures(attempt.order, drawn).roundAdjustment : 0;
       if (shouldRefundRoundAdjustment(attempt.method, rounding))
         notify(roundAdjustmentRefundMessage(rounding), 'short');
+      notify(ORDER_PLACED_MESSAGE, 'short');
       // The order is paid: back from here must not reach Checkout and its live payment button.
       navigation.dispatch(
         closeRoadAction(navigation.getState(), {
