@@ -62,7 +62,10 @@ export function registerPaypal(router: Router, ctx: CompanionContext, storeOrigi
       errorPage(res, 409, 'This order cannot be paid with PayPal.');
       return;
     }
-    if ((askedUser !== null && askedUser !== userId) || (askedAmount !== null && cents(askedAmount) !== amount)) {
+    if (
+      (askedUser !== null && askedUser !== userId) ||
+      (askedAmount !== null && cents(askedAmount) !== amount)
+    ) {
       errorPage(res, 409, 'The payment does not match this order.');
       return;
     }

@@ -60,4 +60,5 @@ export function notify(ctx: ThirdPartyContext, kind: 'paypal' | 'billing', event
   void send(3);
 }
 
-export const eventId = (prefix: string) => `${prefix}-${crypto.randomBytes(10).toString('hex').toUpperCase()}`;
+export const eventId = (prefix: string) =>
+  `${prefix}-${crypto.randomBytes(10).toString('hex').toUpperCase()}`;

@@ -77,7 +77,11 @@ const mismatch = () => badRequest('gateway_order_mismatch', 'This order cannot b
 function refusalOf(a: Answer, fallback: string): Refusal {
   if (a.status >= 500) return upstreamDown();
   const b = isRec(a.body) ? a.body : {};
-  return new Refusal(a.status >= 400 ? a.status : 400, str(b.code) || 'gateway_error', str(b.message) || fallback);
+  return new Refusal(
+    a.status >= 400 ? a.status : 400,
+    str(b.code) || 'gateway_error',
+    str(b.message) || fallback,
+  );
 }
 
 export class PaymentDesk {
@@ -132,7 +136,9 @@ export class PaymentDesk {
     }
     const sameLines =
       q.feeLines.length === view.fee_lines.length &&
-      q.feeLines.every((f, i) => f.name === view.fee_lines[i].name && toCents(f.total) === toCents(view.fee_lines[i].total));
+      q.feeLines.every(
+        (f, i) => f.name === view.fee_lines[i].name && toCents(f.total) === toCents(view.fee_lines[i].total),
+      );
     if (!sameLines || toCents(view.total) !== q.shopTotalCents) return undefined;
     return this.ledger.insert({
       orderId: view.id,
@@ -178,7 +184,9 @@ export class PaymentDesk {
     }
     const pick = (v: unknown, keys: string[]) => {
       const out: Record<string, string> = {};
-      if (isRec(v)) for (const k of keys) if (typeof v[k] === 'string' && (v[k] as string).length <= 200) out[k] = v[k] as string;
+      if (isRec(v))
+        for (const k of keys)
+          if (typeof v[k] === 'string' && (v[k] as string).length <= 200) out[k] = v[k] as string;
       return out;
     };
     const meta = Array.isArray(b.meta_data) ? b.meta_data.filter(isRec) : [];
@@ -208,7 +216,9 @@ export class PaymentDesk {
     if (!made) throw upstreamDown();
     if (toCents(made.total) !== q.shopTotalCents) {
       // The shop totals the order differently from the quote (a coupon rule of its own): nothing is paid.
-      await this.shop.woo('PUT', `orders/${made.id}`, { body: { status: 'cancelled' } }).catch(() => undefined);
+      await this.shop
+        .woo('PUT', `orders/${made.id}`, { body: { status: 'cancelled' } })
+        .catch(() => undefined);
       throw badRequest('gateway_order_mismatch', 'The shop priced this order differently, please try again.');
     }
     let row = await this.ledger.insert({
@@ -254,7 +264,7 @@ export class PaymentDesk {
       let r = (await this.ledger.get(own.view.id)) as OrderPayment;
       if (r.proofKey) {
         // A repeat of the payment that paid it is answered with the same result; any other is refused.
-        const same = proof ? proof.key === r.proofKey : method === 'wallet' && r.proofKey.startsWith('wallet:');
+        const same = proof ? proof.key === r.proofKey : r.proofKey.startsWith(`${method}:`);
         if (!same && !r.proofKey.startsWith('free:')) throw paidOtherwise();
         return r.state === 'completed' ? r : this.finish(r.orderId, who);
       }
@@ -265,7 +275,9 @@ export class PaymentDesk {
       if (PAID_STATUSES.includes(current.view.status)) throw paidOtherwise();
       if (method === 'wallet') {
         if (r.state === 'cancelled' || current.view.status !== 'pending')
-          throw paymentNotConfirmed(`this order is ${current.view.status === 'pending' ? 'cancelled' : current.view.status}.`);
+          throw paymentNotConfirmed(
+            `this order is ${current.view.status === 'pending' ? 'cancelled' : current.view.status}.`,
+          );
         r = await this.payFromWallet(who, r);
       } else {
         const p = proof ?? (await this.paypalFor(r));
@@ -288,7 +300,11 @@ export class PaymentDesk {
   }
 
   private async acceptProof(r: OrderPayment, p: Proof): Promise<OrderPayment> {
-    const proof = { kind: p.kind, transactionId: p.transactionId, ...(p.purchaseToken ? { purchaseToken: p.purchaseToken } : {}) };
+    const proof = {
+      kind: p.kind,
+      transactionId: p.transactionId,
+      ...(p.purchaseToken ? { purchaseToken: p.purchaseToken } : {}),
+    };
     const res = await this.ledger.accept(r.orderId, p.key, proof);
     if (res === 'taken') throw paymentNotConfirmed('this payment was already used for another order.');
     if (res === 'other') throw paidOtherwise();
@@ -324,8 +340,15 @@ export class PaymentDesk {
       const bal = await this.shop.wallet('GET', `current_balance/${who.id}`, who.token);
       if (bal.status !== 200) throw refusalOf(bal, 'The wallet could not be read.');
       if (toCents(str(bal.body)) < r.amountCents)
-        throw new Refusal(402, 'gateway_wallet_insufficient', 'Your wallet balance is not enough for this order.');
-      r = await this.ledger.update(r.orderId, { state: 'paying', steps: { ...r.steps, debit_at: new Date().toISOString() } });
+        throw new Refusal(
+          402,
+          'gateway_wallet_insufficient',
+          'Your wallet balance is not enough for this order.',
+        );
+      r = await this.ledger.update(r.orderId, {
+        state: 'paying',
+        steps: { ...r.steps, debit_at: new Date().toISOString() },
+      });
       const a = await this.shop.wallet('POST', `wallet/${who.id}`, who.token, {
         type: 'debit',
         amount: twoDecimals(r.amountCents),
@@ -360,12 +383,21 @@ export class PaymentDesk {
     write: () => Promise<void>,
   ): Promise<{ row: OrderPayment; done: boolean }> {
     if (r.steps[step] === 'done') return { row: r, done: true };
-    if (await found()) return { row: await this.ledger.update(r.orderId, { steps: { ...r.steps, [step]: 'done' } }), done: true };
+    if (await found())
+      return {
+        row: await this.ledger.update(r.orderId, { steps: { ...r.steps, [step]: 'done' } }),
+        done: true,
+      };
     const at = Date.parse(r.steps[`${step}_at`] ?? '');
     if (!Number.isNaN(at) && Date.now() - at < this.s.uncertainWaitMs) return { row: r, done: false };
-    r = await this.ledger.update(r.orderId, { steps: { ...r.steps, [`${step}_at`]: new Date().toISOString() } });
+    r = await this.ledger.update(r.orderId, {
+      steps: { ...r.steps, [`${step}_at`]: new Date().toISOString() },
+    });
     await write();
-    return { row: await this.ledger.update(r.orderId, { steps: { ...r.steps, [step]: 'done' } }), done: true };
+    return {
+      row: await this.ledger.update(r.orderId, { steps: { ...r.steps, [step]: 'done' } }),
+      done: true,
+    };
   }
 
   /**
@@ -387,7 +419,12 @@ export class PaymentDesk {
       payment_method_title: r.method,
       transaction_id: str(r.proof.transactionId),
     };
-    if (!topup && !PAID_STATUSES.includes(o.view.status) && o.view.status !== 'pending' && o.view.status !== 'cancelled') {
+    if (
+      !topup &&
+      !PAID_STATUSES.includes(o.view.status) &&
+      o.view.status !== 'pending' &&
+      o.view.status !== 'cancelled'
+    ) {
       // Refunded, failed or trashed by the seller meanwhile: left for the seller, with a word in the notes.
       await this.leaveForSeller(r, o.view.status);
       return r;
@@ -397,7 +434,8 @@ export class PaymentDesk {
       const a = await this.shop.woo('PUT', `orders/${orderId}`, { body: rest });
       if (a.status !== 200) throw refusalOf(a, 'The order could not be updated.');
     }
-    const refund = q.method === PAYMENT_TITLE.GOOGLE ? refundableRoundAdjustment({ fee_lines: q.feeLines }) : 0;
+    const refund =
+      q.method === PAYMENT_TITLE.GOOGLE ? refundableRoundAdjustment({ fee_lines: q.feeLines }) : 0;
     let complete = true;
     if (refund > 0) {
       if (!who) complete = false;
@@ -406,7 +444,8 @@ export class PaymentDesk {
         const step = await this.once(
           r,
           'refund',
-          async () => (await this.walletRows(who)).some((t) => same(t.type, 'credit') && same(t.details, details)),
+          async () =>
+            (await this.walletRows(who)).some((t) => same(t.type, 'credit') && same(t.details, details)),
           async () => {
             const a = await this.shop.wallet('POST', `wallet/${who.id}`, who.token, {
               type: 'credit',
@@ -429,7 +468,9 @@ export class PaymentDesk {
           'note',
           async () => (await this.privateNotes(orderId)).some((n) => n === sent || n === text),
           async () => {
-            const a = await this.shop.woo('POST', `orders/${orderId}/notes`, { body: { note: sent, customer_note: false } });
+            const a = await this.shop.woo('POST', `orders/${orderId}/notes`, {
+              body: { note: sent, customer_note: false },
+            });
             if (a.status !== 201) throw refusalOf(a, 'The payment summary could not be noted.');
           },
         );
@@ -454,7 +495,9 @@ export class PaymentDesk {
       'seller_note',
       async () => (await this.privateNotes(r.orderId)).includes(text),
       async () => {
-        await this.shop.woo('POST', `orders/${r.orderId}/notes`, { body: { note: text, customer_note: false } });
+        await this.shop.woo('POST', `orders/${r.orderId}/notes`, {
+          body: { note: text, customer_note: false },
+        });
       },
     );
   }
@@ -526,7 +569,8 @@ export class PaymentDesk {
       const o = await this.readOrder(own.view.id);
       if (!o || o.view.status !== 'pending') throw forbidden(true);
       // A debit whose answer was lost may have been taken: the order stays until that is known.
-      if (r && (r.proof || r.steps.debit_at || !['quoted', 'paying', 'cancelled'].includes(r.state))) throw forbidden(true);
+      if (r && (r.proof || r.steps.debit_at || !['quoted', 'paying', 'cancelled'].includes(r.state)))
+        throw forbidden(true);
       const a = await this.shop.woo('PUT', `orders/${own.view.id}`, { body: { status: 'cancelled' } });
       if (a.status === 200 && r) await this.ledger.update(r.orderId, { state: 'cancelled' });
       return a;
@@ -560,12 +604,21 @@ export class PaymentDesk {
       // The note is keyed in the ledger: a retry never stores a second copy of the game password.
       let row = r;
       const notes = () => this.privateNotes(r.orderId);
-      const noteStep = await this.once(row, 'details_note', async () => (await notes()).includes(note), async () => {
-        const a = await this.shop.woo('POST', `orders/${r.orderId}/notes`, { body: { note, customer_note: false } });
-        if (a.status !== 201) throw refusalOf(a, 'The details could not be saved.');
-      });
+      const noteStep = await this.once(
+        row,
+        'details_note',
+        async () => (await notes()).includes(note),
+        async () => {
+          const a = await this.shop.woo('POST', `orders/${r.orderId}/notes`, {
+            body: { note, customer_note: false },
+          });
+          if (a.status !== 201) throw refusalOf(a, 'The details could not be saved.');
+        },
+      );
       if (!noteStep.done) throw pending();
-      row = await this.ledger.update(r.orderId, { steps: { ...noteStep.row.steps, details_at: submittedAt } });
+      row = await this.ledger.update(r.orderId, {
+        steps: { ...noteStep.row.steps, details_at: submittedAt },
+      });
       const a = await this.shop.woo('PUT', `orders/${r.orderId}`, {
         body: { meta_data: accountDetailsMeta(), customer_note: summary },
       });
@@ -575,10 +628,11 @@ export class PaymentDesk {
       if (row.steps.staff !== 'done') {
         const message = staffNotification(a.body as never, r.orderId);
         if (message) {
-          const sent = await companion(this.s, 'POST', 'notification/send-notification-admins', { body: message }).catch(
-            () => undefined,
-          );
-          if (sent?.status === 200) row = await this.ledger.update(r.orderId, { steps: { ...row.steps, staff: 'done' } });
+          const sent = await companion(this.s, 'POST', 'notification/send-notification-admins', {
+            body: message,
+          }).catch(() => undefined);
+          if (sent?.status === 200)
+            row = await this.ledger.update(r.orderId, { steps: { ...row.steps, staff: 'done' } });
         }
       }
       return { ok: true, order: a.body };

@@ -181,14 +181,22 @@ export class SqliteLedger implements Ledger {
   }
 
   async accept(orderId: number, key: string, proof: Json): Promise<'accepted' | 'taken' | 'other'> {
+    let changed = 0;
+    try {
+      changed = Number(
+        this.db
+          .prepare(
+            "UPDATE gateway_orders SET proof_key = ?, proof = ?, state = 'paid', updated_at = ? WHERE order_id = ? AND proof_key IS NULL",
+          )
+          .run(key, JSON.stringify(proof), nowIso(), orderId).changes,
+      );
+    } catch (e) {
+      // The proof key is another order's already (the unique index).
+      if (!/UNIQUE/i.test((e as Error).message)) throw e;
+    }
+    if (changed === 1) return 'accepted';
     const holder = await this.byProof(key);
-    if (holder) return holder.orderId === orderId ? 'accepted' : 'taken';
-    const r = this.db
-      .prepare(
-        "UPDATE gateway_orders SET proof_key = ?, proof = ?, state = 'paid', updated_at = ? WHERE order_id = ? AND proof_key IS NULL",
-      )
-      .run(key, JSON.stringify(proof), nowIso(), orderId);
-    return Number(r.changes) === 1 ? 'accepted' : 'other';
+    return holder?.orderId === orderId ? 'accepted' : holder ? 'taken' : 'other';
   }
 
   locked<T>(orderId: number, fn: () => Promise<T>): Promise<T> {
@@ -235,12 +243,8 @@ export class PostgresLedger implements Ledger {
     try {
       await c.query('SELECT pg_advisory_lock(7420020)');
       await c.query(`CREATE TABLE IF NOT EXISTS gateway_orders (${COLUMNS})`);
-      await c.query(
-        'CREATE INDEX IF NOT EXISTS gateway_orders_open ON gateway_orders (state, updated_at)',
-      );
-      await c.query(
-        'CREATE INDEX IF NOT EXISTS gateway_orders_apple ON gateway_orders (app_account_token)',
-      );
+      await c.query('CREATE INDEX IF NOT EXISTS gateway_orders_open ON gateway_orders (state, updated_at)');
+      await c.query('CREATE INDEX IF NOT EXISTS gateway_orders_apple ON gateway_orders (app_account_token)');
       await c.query('CREATE TABLE IF NOT EXISTS gateway_order_locks (order_id BIGINT PRIMARY KEY)');
       await c.query('CREATE TABLE IF NOT EXISTS gateway_events (id TEXT PRIMARY KEY, seen_at TEXT NOT NULL)');
     } finally {

@@ -124,7 +124,10 @@ export async function confirmGoogle(s: GatewaySettings, proof: Proof, e: Expecte
   const d = isRec(answer.body) && isRec(answer.body.data) ? answer.body.data : undefined;
   if (answer.status !== 200 || d?.isValid !== true || str(d.productId) !== e.storeProductId) throw refused();
   const gpa = str(d.orderId);
-  if (str(d.obfuscatedExternalAccountId) !== e.accountRef || str(d.obfuscatedExternalProfileId) !== String(e.orderId))
+  if (
+    str(d.obfuscatedExternalAccountId) !== e.accountRef ||
+    str(d.obfuscatedExternalProfileId) !== String(e.orderId)
+  )
     throw paymentNotConfirmed(`the store purchase was not made for Order ID: ${e.orderId} by this account.`);
   if (proof.transactionId !== '' && gpa !== '' && gpa !== proof.transactionId) throw refused();
   if (!proof.transactionId) proof.transactionId = gpa;
@@ -132,7 +135,9 @@ export async function confirmGoogle(s: GatewaySettings, proof: Proof, e: Expecte
 
 /** App Store: the receipt's transaction is the one named, of the order's product, with the order's token. */
 export async function confirmApple(s: GatewaySettings, proof: Proof, e: Expected): Promise<void> {
-  const answer = await companion(s, 'POST', 'payment/verify-ios', { body: { appleReceipt: proof.appleReceipt } });
+  const answer = await companion(s, 'POST', 'payment/verify-ios', {
+    body: { appleReceipt: proof.appleReceipt },
+  });
   if (answer.status >= 500) throw verifyDown();
   const d = isRec(answer.body) && isRec(answer.body.data) ? answer.body.data : undefined;
   if (
@@ -197,14 +202,23 @@ function paypalPaymentOf(p: Rec): PaypalPayment {
 
 /** PayPal: an executed payment with invoice number = the order id, of the order's amount in USD. */
 export async function confirmPaypal(s: GatewaySettings, proof: Proof, e: Expected): Promise<void> {
-  const answer = await ask(`${s.paypalApiUrl}/v1/payments/payment/${encodeURIComponent(proof.transactionId)}`, {
-    method: 'GET',
-    headers: await paypalHeaders(s),
-    timeoutMs: s.upstreamTimeoutMs,
-  });
+  const answer = await ask(
+    `${s.paypalApiUrl}/v1/payments/payment/${encodeURIComponent(proof.transactionId)}`,
+    {
+      method: 'GET',
+      headers: await paypalHeaders(s),
+      timeoutMs: s.upstreamTimeoutMs,
+    },
+  );
   if (answer.status >= 500) throw paypalDown();
   const p = answer.status === 200 && isRec(answer.body) ? paypalPaymentOf(answer.body) : undefined;
-  if (!p || !p.approved || p.currency !== 'USD' || p.cents !== e.amountCents || p.invoice !== String(e.orderId))
+  if (
+    !p ||
+    !p.approved ||
+    p.currency !== 'USD' ||
+    p.cents !== e.amountCents ||
+    p.invoice !== String(e.orderId)
+  )
     throw paymentNotConfirmed(
       `PayPal shows no completed payment of $${twoDecimals(e.amountCents)} for Order ID: ${e.orderId}.`,
     );

@@ -95,6 +95,8 @@ export function readQuoteRequest(b: Rec): QuoteRequest {
   if (couponCode.length > 100) throw invalid('coupon_code');
   const out: QuoteRequest = { productId, method, deliveryTime: delivery, couponCode };
   if (productId === TOPUP_PRODUCT_ID) {
+    // The top-up is bought by its amount on the top-up screen, never through Checkout.
+    if (line.total === undefined) throw unavailable();
     const total = str(line.total).trim();
     const cents = /^\d+(\.\d{1,2})?$/.test(total) ? parseCents(total) : null;
     if (cents === null || cents < TOPUP_MIN * 100 || cents > TOPUP_MAX * 100) throw invalid('line_items');

@@ -65,7 +65,12 @@ export function registerNotifyRoutes(app: FastifyInstance, { s, ledger, desk }: 
       const token = str(e.purchaseToken);
       const profile = Number(str(e.obfuscatedProfileId));
       if (!token || token.length > 1000 || !Number.isSafeInteger(profile)) throw bad();
-      const proof: Proof = { kind: 'google', key: `google:${token}`, transactionId: str(e.orderId), purchaseToken: token };
+      const proof: Proof = {
+        kind: 'google',
+        key: `google:${token}`,
+        transactionId: str(e.orderId),
+        purchaseToken: token,
+      };
       return settle(reply, id, profile, proof);
     }
     if (e.store === 'apple') {

@@ -12,7 +12,9 @@ const JSON_TYPE = 'application/json; charset=UTF-8';
 /** The caller's address when it is a public one (a private one says nothing about the buyer). */
 const publicIp = (ip: string) =>
   isIP(ip) !== 0 &&
-  !/^(10\.|127\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|169\.254\.|0\.|::1$|fc|fd|fe80:|::ffff:(10|127|192\.168)\.)/i.test(ip)
+  !/^(10\.|127\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|169\.254\.|0\.|::1$|fc|fd|fe80:|::ffff:(10|127|192\.168)\.)/i.test(
+    ip,
+  )
     ? ip
     : '';
 
