@@ -498,12 +498,14 @@ test.describe('failures end in a message', () => {
       blocked ? route.abort('connectionrefused') : route.fallback(),
     );
     await page.getByTestId('checkout.continue').click();
+    // Toasts come and go: read from the record of all shown.
+    await expect
+      .poll(async () => (await toastsSeen(page)).join('\n'), { timeout: 20_000 })
+      .toContain('No answer from the shop about the payment for Order ID#');
     const order = await latestOrder(c);
-    await expect(
-      page.getByText(`No answer from the shop about the payment for Order ID# ${order.id}.`, {
-        exact: false,
-      }),
-    ).toBeVisible();
+    expect(await toastsSeen(page)).toContainEqual(
+      expect.stringContaining(`No answer from the shop about the payment for Order ID# ${order.id}.`),
+    );
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     expect(await balanceOf(c)).toMatch(/^40/);
 

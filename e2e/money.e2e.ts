@@ -391,7 +391,8 @@ test.describe('Google Pay', () => {
 
 test.describe('Paypal', () => {
   const cases: [string, Fault, When][] = [
-    ['the payment answered with a page', 'html', 'next press'],
+    // The gateway finds the PayPal payment by its invoice when the desk asks where the order stands.
+    ['the payment answered with a page', 'html', 'at once'],
     ['the payment answer lost', 'lost', 'at once'],
     ['a reload before the payment answered', 'reload', 'next start'],
   ];

@@ -6,7 +6,8 @@
 import { StoreFailure } from '@/client/failure';
 import type { Order, OrderFields, OrderPayment, PayBody, PricedOrder } from '@/client';
 
-export type GatewayMethod = 'createOrder' | 'pay' | 'paymentState' | 'updateOrder' | 'currentUserOrdersPage';
+export type GatewayMethod =
+  'createOrder' | 'order' | 'pay' | 'paymentState' | 'updateOrder' | 'currentUserOrdersPage';
 export type GatewayFault = 'refuse' | 'lost';
 
 interface Row {
@@ -33,6 +34,7 @@ export interface FakeGateway {
   fail(method: GatewayMethod, fault: GatewayFault, times?: number): void;
   woo: {
     createOrder(fields?: OrderFields): Promise<PricedOrder>;
+    order(id: string | number): Promise<PricedOrder>;
     currentUserOrdersPage(page: number, perPage: number): Promise<Order[]>;
     updateOrder<F extends OrderFields>(id: string | number, fields?: F): Promise<F>;
     pay(id: string | number, body: PayBody): Promise<PricedOrder>;
@@ -136,9 +138,16 @@ export function fakeGateway({ balance = '0' }: { balance?: string } = {}): FakeG
         gw.rows.set(String(id), { order });
         return structuredClone(order);
       }),
+    order: (id) => call('order', [id], () => structuredClone(row(id).order)),
+    // The order list carries no payment record, as the gateway's.
     currentUserOrdersPage: (page, perPage) =>
       call('currentUserOrdersPage', [page, perPage], () =>
-        [...gw.rows.values()].map((r) => structuredClone(r.order)).reverse(),
+        [...gw.rows.values()]
+          .map((r) => {
+            const { payment: _none, ...order } = structuredClone(r.order);
+            return order as Order;
+          })
+          .reverse(),
       ),
     updateOrder: (id, fields) =>
       call('updateOrder', [id, fields], () => {

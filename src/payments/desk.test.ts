@@ -333,3 +333,15 @@ async function waitFor(check: () => boolean, ms = 2000) {
 
 const waitForState = (desk: PaymentDesk, orderId: string, state: string) =>
   waitFor(() => desk.attempt(orderId)?.state === state);
+
+test('the creation answer lost: the order made is found again by its attempt key and paid at its quoted figure, once', async () => {
+  gw.fail('createOrder', 'lost');
+  const desk = newDesk();
+  const placed = await place(desk, WALLET);
+  // Found in the order list, then read with its payment record.
+  expect(gw.calls.map((c) => c[0])).toEqual(['createOrder', 'currentUserOrdersPage', 'order']);
+  expect(placed).toMatchObject({ orderId: '1000', state: 'placed', amount: '10.00' });
+  expect((await desk.pay('1000'))?.state).toBe('completed');
+  expect(gw.rows.size).toBe(1);
+  expect(gw.debits).toEqual([{ orderId: '1000', amount: '10.00' }]);
+});

@@ -40,6 +40,7 @@ import { appleReceipt, googleVerificationBody, purchaseData, purchaseTransaction
 
 /** The store-site calls the desk makes. */
 export type DeskClient = Pick<WooClient, 'createOrder' | 'currentUserOrdersPage' | 'updateOrder'> & {
+  order: (id: number | string) => Promise<PricedOrder>;
   pay: WooClient['pay'];
   paymentState: WooClient['paymentState'];
 };
@@ -279,7 +280,9 @@ export class PaymentDesk {
     }
     for (const old of mine) if (old.state === 'placed' || old.state === 'abandoned') void this.cancel(old);
 
-    const order: PricedOrder = await placeOrder(this.options.woo, request.fields);
+    let order: PricedOrder = await placeOrder(this.options.woo, request.fields);
+    // An order found again after a lost answer comes from the order list, which carries no payment.
+    if (!order.payment) order = await this.options.woo.order(order.id).catch(() => order);
     const payment = order.payment;
     const orderId = String(order.id);
     this.orders.set(orderId, order);
@@ -404,6 +407,12 @@ export class PaymentDesk {
     }
     this.orders.set(orderId, order);
     await this.finished(record, order.payment);
+    // Paid but not finished (lines or the rounding refund still to book): asking once more lets the
+    // gateway finish it for this customer.
+    if (order.payment?.state === 'paid') {
+      const now = this.records.get(orderId);
+      if (now) await this.follow(now, { quiet: true });
+    }
     return true;
   }
 
@@ -429,13 +438,20 @@ export class PaymentDesk {
       await this.follow(record);
       return;
     }
+    if (code === 'gateway_payment_pending') {
+      // The gateway is still finding out what became of an earlier request: nothing is sent again yet.
+      this.tell(orderId, failureText(e));
+      return;
+    }
+    if (code === 'gateway_payment_not_confirmed' && record.proof?.method === 'wallet') {
+      // Nothing was taken from the wallet (a cancelled order, a top-up): the gateway's own words.
+      await this.abandon(record, failureText(e));
+      return;
+    }
     if (code === 'gateway_payment_not_confirmed') {
       // The provider may have taken the money: the record keeps the proof, so the next press or start
       // asks again, and the buyer knows whom to ask meanwhile.
-      this.tell(
-        orderId,
-        record.proof?.method === 'wallet' ? failureText(e) : paymentNotConfirmedMessage(orderId, helpEmail),
-      );
+      this.tell(orderId, paymentNotConfirmedMessage(orderId, helpEmail));
       return;
     }
     if (unanswered(e)) {

@@ -125,7 +125,8 @@ export function useDeskAttempt(options: {
             fields: await plan.build(),
           });
           unwatch.current?.();
-          unwatch.current = desk.watch(placed.orderId, say);
+          // What the desk tells of this order matters to the buyer's next step: it stays long on screen.
+          unwatch.current = desk.watch(placed.orderId, (message) => latest.current.notify(message, 'long'));
           setOrderId(placed.orderId);
           await storage.setItem(ORDER_ID_KEY, placed.orderId).catch(() => undefined);
           if (placed.state === 'paid' || placed.state === 'completed') return;
