@@ -26,7 +26,7 @@ const P10 = 12; // "50M Coins - Pool Package" 10.00
 const P999 = 14; // "60M Coins - Classic Pack" 9.99
 const P20692 = 15; // 206.92: store billing amount 269
 const P20769 = 16; // 207.69: store billing amount 270
-const P_QUOTED = 43; // "75M Coins - Pool Package" 14.99, repriced by the changed-price test alone
+const P_QUOTED = 43; // "250M Coins - Pool Package": repriced by the changed-price test alone
 
 interface Note {
   note: string;
@@ -633,11 +633,14 @@ test('a first paid order makes the customer paying at once: no ads, and "Buy Now
 });
 
 test.describe('the shop quotes the figure', () => {
+  let quotedPrice = '';
+
   test('the price changed while Checkout was open: the new total is shown, then paid once at that figure', async ({
     page,
   }) => {
-    // "75M Coins" (14.99): no other test buys or shows it; its price is put back afterwards.
-    const product = { id: P_QUOTED };
+    // No other test buys or shows this product; its price is put back afterwards.
+    const product = await wc<{ id: number; regular_price: string }>('GET', `products/${P_QUOTED}`);
+    quotedPrice = product.regular_price;
     await wc('PUT', `products/${product.id}`, { regular_price: '8.99' });
     const c = await payingCustomer('30');
     await page.goto(`/ProductDetails?productId=${product.id}`);
@@ -656,6 +659,8 @@ test.describe('the shop quotes the figure', () => {
     ).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     const shown = await page.getByTestId('checkout.total').textContent();
+    // The product's own line shows the shop's new price too.
+    await expect(page.getByTestId('screen.Checkout').getByText('$9.99')).toHaveCount(2);
     expect(shown).not.toBe(drawn);
     expect(await balanceOf(c)).toMatch(/^30(\.0+)?$/);
 
@@ -672,7 +677,7 @@ test.describe('the shop quotes the figure', () => {
   });
 
   test.afterAll(async () => {
-    await wc('PUT', `products/${P_QUOTED}`, { regular_price: '14.99' });
+    if (quotedPrice) await wc('PUT', `products/${P_QUOTED}`, { regular_price: quotedPrice });
   });
 
   test('a $0 order (TENFIFTY on product 12, the wallet): completed, straight on to the details, nothing debited', async ({

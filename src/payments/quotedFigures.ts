@@ -20,7 +20,7 @@ function toPay(order: PricedOrder): number {
 }
 
 /** The rounding: the order's own line, else what the amount to pay lies above the order's total. */
-function rounding(order: PricedOrder): number {
+export function rounding(order: PricedOrder): number {
   return line(order, ROUND) ?? Math.max(0, toPay(order) - toCents(order.total));
 }
 

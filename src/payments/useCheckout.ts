@@ -38,7 +38,7 @@ import {
 } from '@/state';
 
 import type { AttemptView } from './desk';
-import { checkoutFigures } from './quotedFigures';
+import { checkoutFigures, rounding } from './quotedFigures';
 import { useDeskAttempt, type Notify, type PaymentFlow } from './useDeskAttempt';
 
 /**
@@ -93,25 +93,22 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
   const settings = useAppSelector(selectSettings);
   const balance = useAppSelector(selectBalance);
   const product = checkoutProduct(cart);
-  const price = product?.price ?? '0';
-
   const [couponData, setCouponData] = useState<Coupon | null>(null);
   const [deliveryTime, setDeliveryTime] = useState(0);
   const [selectedMethod, setSelectedMethod] = useState(() =>
-    methodAfterLimitCheck(storeBillingMethod(isIOS), isWithinPaymentLimit({ price, coupon: null, isIOS })),
+    methodAfterLimitCheck(
+      storeBillingMethod(isIOS),
+      isWithinPaymentLimit({ price: product?.price ?? '0', coupon: null, isIOS }),
+    ),
   );
-  // Cheap and pure: worked out on every draw.
-  const isGoogleValid = isWithinPaymentLimit({ price, coupon: couponData, isIOS });
-  const drawn = priceCheckout({ price, method: selectedMethod, deliveryTime, coupon: couponData });
-  const key = checkoutKey(product?.id, selectedMethod, deliveryTime, couponData);
 
   const onPaid = useCallback(
     (attempt: AttemptView) => {
       if (woo) void refreshPayingCustomer(woo, dispatch);
       // The gateway gives a store billing rounding above ten cents back to the wallet; that is said first.
-      const rounding = attempt.order ? checkoutFigures(attempt.order, drawn).roundAdjustment : 0;
-      if (shouldRefundRoundAdjustment(attempt.method, rounding))
-        notify(roundAdjustmentRefundMessage(rounding), 'short');
+      const given = attempt.order ? rounding(attempt.order) : 0;
+      if (shouldRefundRoundAdjustment(attempt.method, given))
+        notify(roundAdjustmentRefundMessage(given), 'short');
       notify(ORDER_PLACED_MESSAGE, 'short');
       // The order is paid: back from here must not reach Checkout and its live payment button.
       navigation.dispatch(
@@ -121,7 +118,7 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
         }),
       );
     },
-    [woo, dispatch, navigation, notify, drawn],
+    [woo, dispatch, navigation, notify],
   );
 
   const road = useDeskAttempt({
@@ -131,8 +128,24 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
     onPaid,
   });
   const { attempt } = road;
+  // The shop's own price of the product once an order of this screen came back with it: later choices
+  // are drawn from it, not from the cart's.
+  const line = attempt?.order?.line_items?.[0]?.subtotal;
+  const shopPrice = line === undefined ? undefined : String(line);
+  const price = shopPrice ?? product?.price ?? '0';
+  // Cheap and pure: worked out on every draw.
+  const isGoogleValid = isWithinPaymentLimit({ price, coupon: couponData, isIOS });
+  const drawn = priceCheckout({ price, method: selectedMethod, deliveryTime, coupon: couponData });
+  const key = checkoutKey(product?.id, selectedMethod, deliveryTime, couponData);
+
   // The shop's figures for the order of these very choices.
-  const pricing = attempt?.order && attempt.key === key ? checkoutFigures(attempt.order, drawn) : drawn;
+  const quoted = attempt?.order && attempt.key === key ? attempt.order : null;
+  const pricing = quoted ? checkoutFigures(quoted, drawn) : drawn;
+  // The product's line at the shop's price once an order holds it (the cart may hold an older one).
+  const shownProduct =
+    product && shopPrice !== undefined && shopPrice !== String(product.price)
+      ? { ...product, price: shopPrice, regular_price: shopPrice, sale_price: '', on_sale: false }
+      : product;
 
   useEffect(() => {
     if (!woo) return;
@@ -186,7 +199,7 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
   }, [press, product, woo, user, key, selectedMethod, pricing.finalPrice, deliveryTime, couponData]);
 
   return {
-    product,
+    product: shownProduct,
     selectedMethod,
     setSelectedMethod,
     deliveryTime,
