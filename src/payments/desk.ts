@@ -185,10 +185,19 @@ export class PaymentDesk {
   attachBilling(billing: BillingPort): void {
     if (this.billing === billing) return;
     this.removeListener?.();
+    this.removeListener = undefined;
     this.billing = billing;
-    this.removeListener = billing.addPurchaseUpdateListener((purchase) => {
-      void this.takePurchase(purchase, { finish: true });
-    });
+    // Listening starts once the store is connected; a store that cannot be reached never stops the app.
+    const listen = () => {
+      if (this.billing !== billing || this.removeListener) return;
+      this.removeListener = billing.addPurchaseUpdateListener((purchase) => {
+        void this.takePurchase(purchase, { finish: true });
+      });
+    };
+    Promise.resolve()
+      .then(() => billing.initConnection())
+      .then(listen)
+      .catch((e) => console.warn('payment desk: store billing not reachable', failureText(e)));
   }
 
   private tell(orderId: string, message: string): void {
