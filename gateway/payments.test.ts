@@ -606,3 +606,16 @@ describe('account details', () => {
     expect(r.status).toBe(403);
   });
 });
+
+describe('orders from before the ledger', () => {
+  test('a paid order of the seed reads as completed and takes its account details once', async () => {
+    // Order 703 of "paying" is processing, paid before this gateway kept a ledger.
+    const status = await call(gw.origin, 'GET', '/gateway/v1/orders/703/payment', { token: A.token });
+    expect(status.json).toMatchObject({ state: 'completed', order_status: 'processing' });
+    const path = '/gateway/v1/orders/703/account-details';
+    const body = { choice: 2, user_name: 'old@player.test', password: 'Legacy#7', account_type: 'Facebook' };
+    for (let i = 0; i < 2; i++)
+      expect((await call(gw.origin, 'POST', path, { token: A.token, body })).status).toBe(200);
+    expect((await privateNotes(stack, 703)).filter((n) => n.includes('Legacy#7'))).toHaveLength(1);
+  });
+});

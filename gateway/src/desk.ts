@@ -191,7 +191,7 @@ export class PaymentDesk {
     };
     const meta = Array.isArray(b.meta_data) ? b.meta_data.filter(isRec) : [];
     const kept: Rec[] = [];
-    if (q.kind === 'checkout' || meta.some((m) => m.key === ACCOUNT_DATA_META_KEY))
+    if (meta.some((m) => m.key === ACCOUNT_DATA_META_KEY))
       kept.push({ key: ACCOUNT_DATA_META_KEY, value: 'no' });
     const attempt = meta.find(
       (m) => m.key === ATTEMPT_META_KEY && typeof m.value === 'string' && /^[a-z0-9-]{1,40}$/.test(m.value),
@@ -508,7 +508,21 @@ export class PaymentDesk {
   async status(who: Customer, orderId: number | undefined): Promise<Rec> {
     const own = await this.ownOrder(who, orderId);
     let row = await this.rowFor(own.view, own.body);
-    if (!row) throw mismatch();
+    if (!row) {
+      // An order from before the gateway's ledger: its state is the shop's.
+      const settled = PAID_STATUSES.includes(own.view.status)
+        ? 'completed'
+        : own.view.status === 'cancelled'
+          ? 'cancelled'
+          : undefined;
+      if (!settled) throw mismatch();
+      return {
+        state: settled,
+        amount: twoDecimals(toCents(own.view.total)),
+        method: str(own.body.payment_method_title),
+        order_status: own.view.status,
+      };
+    }
     row = await this.ledger.locked(row.orderId, () => this.recoverOne(row!.orderId, who));
     const after = row.state === 'completed' || row.state === 'paid' ? await this.readOrder(row.orderId) : own;
     return {
@@ -596,7 +610,18 @@ export class PaymentDesk {
     if (!noteFits(note)) throw badRequest('gateway_note_too_long', ACCOUNT_DETAILS_TOO_LONG_MESSAGE);
     const summary = accountDetailsSummary(details);
     return this.ledger.locked(own.view.id, async () => {
-      const r = await this.ledger.get(own.view.id);
+      let r = await this.ledger.get(own.view.id);
+      // A paid order from before the gateway's ledger gets its row now, to key the details by.
+      if (!r && PAID_STATUSES.includes(own.view.status))
+        r = await this.ledger.insert({
+          orderId: own.view.id,
+          customerId: own.view.customer_id,
+          method: str(own.body.payment_method_title),
+          amountCents: toCents(own.view.total),
+          state: 'completed',
+          quote: {},
+          appAccountToken: crypto.randomUUID(),
+        });
       if (!r || r.state !== 'completed' || !PAID_STATUSES.includes(own.view.status)) throw forbidden(true);
       // Given once: a repeat (a lost answer, a second press) changes nothing and is answered the same.
       if (r.steps.details === 'done') return { ok: true, order: own.body };

@@ -83,14 +83,25 @@ export function readQuoteRequest(b: Rec): QuoteRequest {
   const productId = /^\d{1,12}$/.test(str(line?.product_id)) ? Number(line?.product_id) : NaN;
   if (lines.length !== 1 || !line || !Number.isSafeInteger(productId) || Number(line.quantity ?? 1) !== 1)
     throw invalid('line_items');
-  const method = str(b.payment_method_title);
+  // Without a title the method id says it; with neither, the order is for the wallet (no fee).
+  const byId: Record<string, string> = {
+    GooglePlay: PAYMENT_TITLE.GOOGLE,
+    Paypal: PAYMENT_TITLE.PAYPAL,
+    'Apple Pay': PAYMENT_TITLE.APPLE,
+  };
+  const method =
+    str(b.payment_method_title) ||
+    (b.payment_method === undefined ? PAYMENT_TITLE.WALLET : (byId[str(b.payment_method)] ?? ''));
   if (!METHODS.includes(method)) throw invalid('payment_method_title');
   const delivery = b.delivery_time === undefined || b.delivery_time === null ? 0 : Number(b.delivery_time);
   if (!DELIVERY.some((d) => d.Price === delivery)) throw invalid('delivery_time');
   let couponCode = str(b.coupon_code).trim();
-  if (!couponCode && Array.isArray(b.coupon_lines)) {
-    if (b.coupon_lines.length > 1) throw invalid('coupon_lines');
-    couponCode = isRec(b.coupon_lines[0]) ? str(b.coupon_lines[0].code).trim() : '';
+  if (b.coupon_lines !== undefined && b.coupon_lines !== null) {
+    // One line, by its code, or none.
+    const list = Array.isArray(b.coupon_lines) ? b.coupon_lines : [false];
+    const code = list.length === 1 && isRec(list[0]) ? str(list[0].code).trim() : '';
+    if (list.length > 1 || (list.length === 1 && !code)) throw invalid('coupon_lines');
+    couponCode = couponCode || code;
   }
   if (couponCode.length > 100) throw invalid('coupon_code');
   const out: QuoteRequest = { productId, method, deliveryTime: delivery, couponCode };

@@ -4,7 +4,8 @@
 // repeat (same event id) is answered 200 and changes nothing.
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { Refusal } from '../errors';
+import { Refusal, upstreamDown } from '../errors';
+import { companion } from '../upstream';
 import type { Proof } from '../payments';
 import type { GatewayContext } from '../server';
 import { isRec, str } from './util';
@@ -62,16 +63,26 @@ export function registerNotifyRoutes(app: FastifyInstance, { s, ledger, desk }: 
     const id = str(e.id);
     if (!id) throw bad();
     if (e.store === 'google') {
+      // Google names only the token and the product: the purchase itself (asked through the companion's
+      // verification) names the order, as its obfuscatedProfileId; settling checks the rest.
       const token = str(e.purchaseToken);
-      const profile = Number(str(e.obfuscatedProfileId));
-      if (!token || token.length > 1000 || !Number.isSafeInteger(profile)) throw bad();
+      const productId = str(e.productId);
+      if (!token || token.length > 1000 || !/^\d{1,6}$/.test(productId)) throw bad();
+      const found = await companion(s, 'POST', 'payment/verify', {
+        body: { purchaseToken: token, productId, packageName: s.androidPackage },
+      });
+      if (found.status >= 500) throw upstreamDown();
+      const d = isRec(found.body) && isRec(found.body.data) ? found.body.data : {};
+      const orderId = Number(str(d.obfuscatedExternalProfileId));
+      if (found.status !== 200 || !Number.isSafeInteger(orderId) || orderId <= 0)
+        return reply.send({ ok: true, ignored: true });
       const proof: Proof = {
         kind: 'google',
         key: `google:${token}`,
-        transactionId: str(e.orderId),
+        transactionId: str(d.orderId),
         purchaseToken: token,
       };
-      return settle(reply, id, profile, proof);
+      return settle(reply, id, orderId, proof);
     }
     if (e.store === 'apple') {
       const tx = str(e.transactionId);
