@@ -1,5 +1,6 @@
 // The gateway's settings, all from the environment. The shop key pair, the JWT secret, the location keys
 // and the payment providers' credentials live here and nowhere in the app.
+import { readAppStoreSettings, type AppStoreSettings } from './appStore';
 
 export interface GatewaySettings {
   host: string;
@@ -82,6 +83,8 @@ export interface GatewaySettings {
   recoveryLookbackMs: number;
   /** How long a write whose answer was lost is not repeated, so a late answer of the shop shows first. */
   uncertainWaitMs: number;
+  /** The App Store: signed transactions and the App Store Server API (appStore.ts). */
+  appStore: AppStoreSettings;
 }
 
 const text = (env: NodeJS.ProcessEnv, name: string, fallback = ''): string => (env[name] ?? fallback).trim();
@@ -156,6 +159,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     recoveryIntervalMs: num(env, 'GATEWAY_RECOVERY_INTERVAL_MS', 60_000),
     recoveryLookbackMs: num(env, 'GATEWAY_RECOVERY_LOOKBACK_MS', 3 * 24 * 3600 * 1000),
     uncertainWaitMs: num(env, 'GATEWAY_UNCERTAIN_WAIT_MS', 30_000),
+    appStore: readAppStoreSettings(env),
   };
   return s;
 }
