@@ -293,3 +293,65 @@ test('a new order with private notes only has no messages yet; with the store si
   await expect(notes.getByTestId('notes.card')).toHaveCount(0);
   await shot(page, 'notes-private-only');
 });
+
+/**
+ * After a reload the sign-in is whole or gone: either the Wallet tab shows and the wallet loads for the
+ * customer, or there is no Wallet tab and Profile is the sign-in form. Never a customer without a token.
+ */
+async function sessionAfterReload(page: Page): Promise<'in' | 'out'> {
+  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+  // The tab bar draws the signed-in tabs from the restored state at once.
+  await page.waitForTimeout(300);
+  const signedIn = (await tab(page, 'footer.wallet').count()) > 0;
+  if (signedIn) {
+    await tab(page, 'footer.wallet').click();
+    await expect(screen(page, 'Wallet').getByTestId('wallet.balance')).toBeVisible({ timeout: 15_000 });
+    await expect(screen(page, 'Wallet')).not.toContainText('Your sign-in has expired.');
+  } else {
+    await tab(page, 'footer.profile').click();
+    await expect(screen(page, 'Login').getByTestId('login.email')).toBeVisible();
+  }
+  return signedIn ? 'in' : 'out';
+}
+
+test('a reload at any moment after "Logout" or after sign-in leaves the sign-in whole or gone', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await page.goto('/');
+  for (const wait of [0, 60, 120, 180, 250, 600]) {
+    await signIn(page, PAYING);
+    await tab(page, 'footer.profile').click();
+    // The walk that split it before: a theme change first, a reload, then "Logout".
+    await screen(page, 'Profile').getByTestId('profile.theme').click();
+    await page.reload();
+    await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+    await tab(page, 'footer.profile').click();
+    await screen(page, 'Profile').getByTestId('profile.logout').click();
+    if (wait) await page.waitForTimeout(wait);
+    await page.reload();
+    const first = await sessionAfterReload(page);
+    // Once the sign-out had time to finish it is done.
+    if (wait >= 600) expect(first).toBe('out');
+    await page.waitForTimeout(1500);
+    await page.reload();
+    expect(await sessionAfterReload(page), `a reload ${wait} ms after Logout, then another`).toBe(first);
+    if (first === 'in') await signOut(page);
+    await page.goto('/');
+  }
+  for (const wait of [0, 100, 300]) {
+    await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+    await tab(page, 'footer.profile').click();
+    const login = screen(page, 'Login');
+    await login.getByTestId('login.email').fill(PAYING.email);
+    await login.getByTestId('login.password').fill(PAYING.password);
+    await login.getByTestId('login.submit').click();
+    if (wait) await page.waitForTimeout(wait);
+    await page.reload();
+    const first = await sessionAfterReload(page);
+    await page.reload();
+    expect(await sessionAfterReload(page), `a reload ${wait} ms after sign-in, then another`).toBe(first);
+    if (first === 'in') await signOut(page);
+    await page.goto('/');
+  }
+});

@@ -26,7 +26,7 @@ import {
   useAppDispatch,
   useAppSelector,
   setTheme,
-  signOut,
+  useSignOut,
   selectSettings,
   selectThemeName,
   selectUser,
@@ -36,6 +36,7 @@ export default function Profile() {
   const theme = useAppTheme();
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
+  const endSession = useSignOut();
   const navigation = useNavigation<AppNavigation>();
   const user = useAppSelector(selectUser);
   const themeName = useAppSelector(selectThemeName);
@@ -70,9 +71,8 @@ export default function Profile() {
 
   // Everything of this customer goes, in memory and in the saved state; then the client's own keys.
   const signOutCustomer = async () => {
-    dispatch(signOut());
     try {
-      await woo.logout();
+      await endSession(() => woo.logout());
     } catch (e) {
       console.warn('profile: sign-out failed', failureText(e));
     }
