@@ -236,3 +236,62 @@ test.describe('coupons the shop caps or refuses', () => {
     expect(orders.filter((o) => o.status !== 'pending' && o.coupon_lines.length > 0)).toEqual([]);
   });
 });
+
+test.describe('fields after an error', () => {
+  /** The drawn label of a field sits raised (small) once the field has a value, clear of the text. */
+  async function labelRaised(page: Page, fieldId: string, label: string) {
+    const box = page.getByTestId(fieldId).locator('xpath=..');
+    const drawn = box.getByText(label, { exact: false }).first();
+    const size = await drawn.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(size, `${label} label raised`).toBeLessThanOrEqual(13);
+    const labelBox = (await drawn.boundingBox())!;
+    const fieldBox = (await page.getByTestId(fieldId).boundingBox())!;
+    // The typed text starts below the field's top padding; the raised label ends above it.
+    expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(fieldBox.y + 22);
+  }
+
+  test('Sign In keeps every key typed after "required", with the focus in the field', async ({ page }) => {
+    await page.goto('/');
+    await tab(page, 'footer.profile').click();
+    const login = screen(page, 'Login');
+    await login.getByTestId('login.submit').click();
+    await expect(login.getByTestId('login.email.error')).toHaveText('Email is required');
+    await login.getByTestId('login.email').click();
+    await page.keyboard.type('paying@brevanta.test', { delay: 20 });
+    await expect(login.getByTestId('login.email')).toHaveValue('paying@brevanta.test');
+    await expect(login.getByTestId('login.email')).toBeFocused();
+    await expect(login.getByTestId('login.email.error')).toHaveCount(0);
+  });
+
+  test('Sign Up shows every field error at once and keeps typing and labels clear after them', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await tab(page, 'footer.profile').click();
+    const login = screen(page, 'Login');
+    await login.getByTestId('login.switch').click();
+    await login.getByTestId('login.submit').click();
+    for (const [id, text] of [
+      ['login.username', 'Error: User Name is required'],
+      ['login.fullname', 'Error: Fullname is required'],
+      ['login.email', 'Error: Email is required'],
+      ['login.password', 'Error: Password is required'],
+      ['login.confirm', 'Error: Confirm Password is required'],
+    ]) {
+      await expect(login.getByTestId(`${id}.error`)).toHaveText(text);
+    }
+    await shot(page, 'signup-all-errors');
+    await login.getByTestId('login.username').click();
+    await page.keyboard.type('typed_user', { delay: 20 });
+    await expect(login.getByTestId('login.username')).toHaveValue('typed_user');
+    await expect(login.getByTestId('login.username')).toBeFocused();
+    await login.getByTestId('login.fullname').click();
+    await page.keyboard.type('Anna Maria Lopez', { delay: 20 });
+    await expect(login.getByTestId('login.fullname')).toHaveValue('Anna Maria Lopez');
+    // The other fields' messages stay until those fields are typed into.
+    await expect(login.getByTestId('login.email.error')).toBeVisible();
+    await labelRaised(page, 'login.username', 'User Name');
+    await labelRaised(page, 'login.fullname', 'Full Name');
+    await shot(page, 'signup-after-typing');
+  });
+});

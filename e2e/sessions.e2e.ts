@@ -294,15 +294,44 @@ test('a new order with private notes only has no messages yet; with the store si
   await shot(page, 'notes-private-only');
 });
 
+/** What the page's storage holds of the sign-in: the saved state's customer, the token, the user record. */
+const storedSession = (page: Page) =>
+  page.evaluate(() => {
+    const root = localStorage.getItem('persist:root');
+    let customer = false;
+    try {
+      customer = Boolean(JSON.parse(JSON.parse(root ?? '{}').userReducer ?? '{}').user);
+    } catch {
+      customer = false;
+    }
+    return {
+      customer,
+      token: localStorage.getItem('Tessik_authToken') !== null,
+      user: localStorage.getItem('Tessik_LoggedInUser') !== null,
+    };
+  });
+
 /**
- * After a reload the sign-in is whole or gone: either the Wallet tab shows and the wallet loads for the
- * customer, or there is no Wallet tab and Profile is the sign-in form. Never a customer without a token.
+ * After a reload the sign-in is whole or gone: in storage the customer, token and user record agree once
+ * the app has started, and on screen either the Wallet tab shows and the wallet loads for the customer,
+ * or there is no Wallet tab and Profile is the sign-in form. Never a customer without a token.
  */
 async function sessionAfterReload(page: Page): Promise<'in' | 'out'> {
+  await expect(page.locator('[data-testid^="screen."]').filter({ visible: true }).first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(1000);
+  const held = await storedSession(page);
+  expect([held.customer, held.user], 'customer and user record agree with the token').toEqual([
+    held.token,
+    held.token,
+  ]);
+  await page.goto('/');
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
   // The tab bar draws the signed-in tabs from the restored state at once.
   await page.waitForTimeout(300);
   const signedIn = (await tab(page, 'footer.wallet').count()) > 0;
+  expect(signedIn).toBe(held.token);
   if (signedIn) {
     await tab(page, 'footer.wallet').click();
     await expect(screen(page, 'Wallet').getByTestId('wallet.balance')).toBeVisible({ timeout: 15_000 });
@@ -317,7 +346,7 @@ async function sessionAfterReload(page: Page): Promise<'in' | 'out'> {
 test('a reload at any moment after "Logout" or after sign-in leaves the sign-in whole or gone', async ({
   page,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   await page.goto('/');
   for (const wait of [0, 60, 120, 180, 250, 600]) {
     await signIn(page, PAYING);
@@ -325,8 +354,6 @@ test('a reload at any moment after "Logout" or after sign-in leaves the sign-in 
     // The walk that split it before: a theme change first, a reload, then "Logout".
     await screen(page, 'Profile').getByTestId('profile.theme').click();
     await page.reload();
-    await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
-    await tab(page, 'footer.profile').click();
     await screen(page, 'Profile').getByTestId('profile.logout').click();
     if (wait) await page.waitForTimeout(wait);
     await page.reload();

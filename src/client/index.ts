@@ -20,3 +20,4 @@ export type { NoteInput } from './orders';
 export type { TransactionInput } from './wallet';
 export { TOKEN_KEY, USER_KEY } from './transport';
 export * from './records';
+export type { Quote, QuoteInput, QuoteLine } from './quotes';

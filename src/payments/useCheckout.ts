@@ -73,6 +73,8 @@ export interface CheckoutModel {
   setDeliveryTime: (price: number) => void;
   couponData: Coupon | null;
   onValidCoupon: (answer: unknown) => void;
+  /** Takes a coupon the shop already accepted for this order (or none), without a message. */
+  setCoupon: (coupon: Coupon | null) => void;
   pricing: CheckoutPricing;
   isGoogleValid: boolean;
   showPaypal: boolean;
@@ -203,6 +205,14 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
     [price, notify],
   );
 
+  const setCoupon = useCallback(
+    (coupon: Coupon | null) => {
+      setCouponData(coupon);
+      setSelectedMethod((m) => methodAfterLimitCheck(m, isWithinPaymentLimit({ price, coupon, isIOS })));
+    },
+    [price],
+  );
+
   const onPurchase = useCallback(() => {
     // Paid already: only the completion is left to do.
     if (paidOnce.resume(flow, completeOrder)) return;
@@ -290,6 +300,7 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
     setDeliveryTime,
     couponData,
     onValidCoupon,
+    setCoupon,
     pricing,
     isGoogleValid,
     showPaypal: paypalOffered(user, settings),

@@ -4,9 +4,9 @@ import { currencySymbol } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 import { deliveryOption, shortest, twoDecimals, type CheckoutPricing } from '@/helpers/rules';
-import ApplyCoupon from './ApplyCoupon';
 import CheckoutCard from './CheckoutCard';
 import CheckoutFinal from './CheckoutFinal';
+import CouponDialog, { type CouponDialogProps } from './CouponDialog';
 import DeliverySheet from './DeliverySheet';
 
 export type FinalSectionProps = {
@@ -15,7 +15,8 @@ export type FinalSectionProps = {
   couponApplied: boolean;
   deliveryTime: number;
   onDeliveryChange: (price: number) => void;
-  onValidCoupon: (answer: unknown) => void;
+  /** The coupon dialog's order, applied coupon and callbacks. */
+  coupon: Omit<CouponDialogProps, 'visible' | 'onClose'>;
   disabled?: boolean;
 };
 
@@ -26,7 +27,7 @@ export default function FinalSection({
   couponApplied,
   deliveryTime,
   onDeliveryChange,
-  onValidCoupon,
+  coupon,
   disabled = false,
 }: FinalSectionProps) {
   const theme = useAppTheme();
@@ -34,6 +35,7 @@ export default function FinalSection({
   const [couponOpen, setCouponOpen] = useState(false);
   const delivery = deliveryOption(deliveryTime);
   const openSheet = disabled ? undefined : () => setSheetOpen(true);
+  const openCoupon = disabled ? undefined : () => setCouponOpen(true);
   const box = [styles.box, { backgroundColor: theme.colors.secondaryBackground }];
 
   return (
@@ -45,7 +47,7 @@ export default function FinalSection({
           <CheckoutCard
             title="Coupon"
             amount={`-${currencySymbol}${shortest(pricing.totalDiscount)}`}
-            onPress={openSheet}
+            onPress={openCoupon}
             testID="checkout.coupon"
           />
         ) : null}
@@ -77,7 +79,7 @@ export default function FinalSection({
       </View>
       <Pressable
         style={[box, styles.couponBox]}
-        onPress={disabled ? undefined : () => setCouponOpen(true)}
+        onPress={openCoupon}
         accessibilityRole="button"
         testID="checkout.applyCoupon"
       >
@@ -91,7 +93,7 @@ export default function FinalSection({
           onDeliveryChange(price);
         }}
       />
-      <ApplyCoupon visible={couponOpen} onClose={() => setCouponOpen(false)} onValidCoupon={onValidCoupon} />
+      <CouponDialog visible={couponOpen} onClose={() => setCouponOpen(false)} {...coupon} />
     </View>
   );
 }
