@@ -143,17 +143,28 @@ test('top-ups through the simulated store and PayPal complete the order and show
   const dialog = page.getByTestId('topup.modal');
   await expect(dialog.getByText('Write Topup Amount')).toBeVisible();
   await expect(dialog.getByTestId('topup.amount')).toHaveValue('5');
-  await dialog.getByTestId('topup.amount').fill('250');
+  // Over the bound: said at once; "done" corrects it to $200 with the message and stays open.
+  await dialog.getByTestId('topup.amount').fill('271');
   await expect(dialog.getByTestId('topup.error')).toHaveText('Maximum Topup Possible: $200');
+  await dialog.getByTestId('topup.done').click();
   await expect(dialog.getByTestId('topup.amount')).toHaveValue('200');
+  await expect(dialog.getByTestId('topup.error')).toHaveText('Maximum Topup Possible: $200');
+  await expect(dialog).toBeVisible();
+  for (const low of ['-5', '0.001']) {
+    await dialog.getByTestId('topup.amount').fill(low);
+    await dialog.getByTestId('topup.done').click();
+    await expect(dialog.getByTestId('topup.amount')).toHaveValue('5');
+    await expect(dialog.getByTestId('topup.error')).toHaveText('Minimum Topup Possible: $5');
+    await expect(dialog).toBeVisible();
+  }
   await shot(page, 'topup-dialog');
   await dialog.getByTestId('topup.amount').fill('5');
   await expect(dialog.getByTestId('topup.done')).toHaveJSProperty('innerText', 'done');
   await dialog.getByTestId('topup.done').click();
   await expect(dialog).toHaveCount(0);
 
-  await expect(topup.getByTestId('topup.row.fee.amount')).toHaveText('$1.5');
-  await expect(topup.getByTestId('topup.total')).toHaveText('$7');
+  await expect(topup.getByTestId('topup.row.fee.amount')).toHaveText('$1.50');
+  await expect(topup.getByTestId('topup.total')).toHaveText('$7.00');
   await expect(topup.getByTestId('topup.row.round.amount')).toHaveText('$0.50');
   // Not a paying customer yet: no PayPal.
   await expect(topup.getByTestId('payment.card.paypal')).toHaveCount(0);
@@ -185,8 +196,8 @@ test('top-ups through the simulated store and PayPal complete the order and show
   await screen(page, 'Wallet').getByTestId('wallet.topup').click();
   await page.getByTestId('topup.modal').getByTestId('topup.done').click();
   await screen(page, 'CheckoutCoins').getByTestId('payment.card.paypal').click();
-  await expect(screen(page, 'CheckoutCoins').getByTestId('topup.row.fee.amount')).toHaveText('$0.4');
-  await expect(screen(page, 'CheckoutCoins').getByTestId('topup.total')).toHaveText('$5.4');
+  await expect(screen(page, 'CheckoutCoins').getByTestId('topup.row.fee.amount')).toHaveText('$0.40');
+  await expect(screen(page, 'CheckoutCoins').getByTestId('topup.total')).toHaveText('$5.40');
   await expect(screen(page, 'CheckoutCoins').getByTestId('topup.row.round')).toHaveCount(0);
   await shot(page, 'topup-paypal');
   await screen(page, 'CheckoutCoins').getByTestId('topup.submit').click();

@@ -213,8 +213,8 @@ test.describe('coupons the shop caps or refuses', () => {
     const c = await customer('cap', true);
     await paidOrder(c, 'yes');
     await checkoutWith(page, c, 'TENFIFTY');
-    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$10');
-    await expect(page.getByTestId('checkout.fee.amount')).toHaveText('$0.8');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$10.00');
+    await expect(page.getByTestId('checkout.fee.amount')).toHaveText('$0.80');
     await expect(page.getByTestId('checkout.total')).toHaveText('$0.80');
     await shot(page, 'checkout-capped-coupon');
   });

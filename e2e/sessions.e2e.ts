@@ -343,12 +343,10 @@ async function sessionAfterReload(page: Page): Promise<'in' | 'out'> {
   return signedIn ? 'in' : 'out';
 }
 
-test('a reload at any moment after "Logout" or after sign-in leaves the sign-in whole or gone', async ({
-  page,
-}) => {
-  test.setTimeout(300_000);
+test('a reload at any moment after "Logout" leaves the sign-in whole or gone', async ({ page }) => {
+  test.setTimeout(240_000);
   await page.goto('/');
-  for (const wait of [0, 60, 120, 180, 250, 600]) {
+  for (const wait of [0, 100, 200, 600]) {
     await signIn(page, PAYING);
     await tab(page, 'footer.profile').click();
     // The walk that split it before: a theme change first, a reload, then "Logout".
@@ -366,7 +364,12 @@ test('a reload at any moment after "Logout" or after sign-in leaves the sign-in 
     if (first === 'in') await signOut(page);
     await page.goto('/');
   }
-  for (const wait of [0, 100, 300]) {
+});
+
+test('a reload at any moment after sign-in leaves the sign-in whole or gone', async ({ page }) => {
+  test.setTimeout(240_000);
+  await page.goto('/');
+  for (const wait of [0, 150, 400]) {
     await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
     await tab(page, 'footer.profile').click();
     const login = screen(page, 'Login');

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { currencySymbol } from '@/base/config';
+import { moneyDisplay } from '@/helpers/rules/money';
 import { COMPLETED_ORDER_PATH, QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Order } from '@/client/records';
@@ -37,7 +37,7 @@ export default function OrderHistoryCard({ data, disabled = false }: OrderHistor
         </Text>
       </View>
       <View style={styles.row}>
-        <Text style={[styles.total, text]}>{`${currencySymbol}${data.total}`}</Text>
+        <Text style={[styles.total, text]}>{moneyDisplay(data.total)}</Text>
         <Text style={[styles.status, text]} testID={`order.status.${data.id}`}>
           {orderStatusLabel(data.status)}
         </Text>

@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { currencySymbol } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
-import { deliveryOption, shortest, twoDecimals, type CheckoutPricing } from '@/helpers/rules';
+import { deliveryOption, moneyText, type CheckoutPricing } from '@/helpers/rules';
 import CheckoutCard from './CheckoutCard';
 import CheckoutFinal from './CheckoutFinal';
 import CouponDialog, { type CouponDialogProps } from './CouponDialog';
@@ -46,26 +45,26 @@ export default function FinalSection({
         {couponApplied ? (
           <CheckoutCard
             title="Coupon"
-            amount={`-${currencySymbol}${shortest(pricing.totalDiscount)}`}
+            amount={moneyText(-pricing.totalDiscount)}
             onPress={openCoupon}
             testID="checkout.coupon"
           />
         ) : null}
         <CheckoutCard
           title="Tax & Processing Price"
-          amount={`$${shortest(pricing.finalTax)}`}
+          amount={moneyText(pricing.finalTax)}
           testID="checkout.fee"
         />
         {pricing.roundAdjustment !== 0 ? (
           <CheckoutCard
             title="Round Adjustments"
-            amount={`$${twoDecimals(pricing.roundAdjustment)}`}
+            amount={moneyText(pricing.roundAdjustment)}
             testID="checkout.roundAdjustment"
           />
         ) : null}
         <CheckoutCard
           title={delivery.Name}
-          amount={`$${delivery.Price} (Tap to Change)`}
+          amount={`${moneyText(delivery.Price * 100)} (Tap to Change)`}
           onPress={openSheet}
           testID="checkout.delivery"
         />
@@ -73,8 +72,7 @@ export default function FinalSection({
       <View style={[box, styles.totalRow]}>
         <Text style={[styles.total, { color: theme.colors.text }]}>Total</Text>
         <Text style={[styles.total, { color: theme.colors.primary }]} testID="checkout.total">
-          {currencySymbol}
-          {twoDecimals(pricing.finalPrice)}
+          {moneyText(pricing.finalPrice)}
         </Text>
       </View>
       <Pressable
