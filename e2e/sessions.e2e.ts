@@ -138,6 +138,14 @@ test('banned@ signing in sees the ban screen at once, and after a reload', async
   await shot(page, 'ban-at-sign-in');
   await page.reload();
   await expect(page.getByTestId('screen.Ban')).toBeVisible({ timeout: 20_000 });
+  // A shared phone can change customer: "Logout" on the ban screen leaves it for the signed-out Home.
+  await page.getByTestId('ban.logout').click();
+  await expect(screen(page, 'Home')).toBeVisible({ timeout: 20_000 });
+  await page.reload();
+  await expect(screen(page, 'Home')).toBeVisible({ timeout: 20_000 });
+  await signIn(page, NEWBIE);
+  await expect(tab(page, 'footer.wallet')).toBeVisible();
+  await expect(page.getByTestId('screen.Ban')).toHaveCount(0);
 });
 
 test('offline, the wallet says it could not load and shows the last known balance with its age', async ({

@@ -2,7 +2,13 @@ import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { currencySymbol, helpEmail } from '@/base/config';
-import { ORDER_NOTES_PATH, QUESTION_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
+import {
+  COMPLETED_ORDER_PATH,
+  ORDER_NOTES_PATH,
+  QUESTION_PATH,
+  type AppNavigation,
+  type ScreenRoute,
+} from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import {
   CheckoutCard,
@@ -11,6 +17,7 @@ import {
   Header,
   OrderHistoryCard,
   StatusInstructions,
+  useSignInFirst,
 } from '@/components';
 import { awaitsAccountDetails, orderSubtotal } from '@/helpers/rules';
 import { useOwnOrder } from '@/helpers/useOwnOrder';
@@ -21,6 +28,7 @@ export default function CompletedOrder() {
   const orderId = useRoute<ScreenRoute<'CompletedOrder'>>().params?.orderId;
   // From the history, or read by id (an address on the web) when it is this customer's.
   const own = useOwnOrder(orderId);
+  useSignInFirst(COMPLETED_ORDER_PATH, { orderId: orderId ?? '' });
   const order = own.order;
   const loaded = order !== undefined;
   // Worked out once per order id (once it is there); the held history may refresh underneath.

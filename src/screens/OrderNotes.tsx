@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import FAB from 'react-native-paper/lib/commonjs/components/FAB';
 import { useRoute } from '@react-navigation/native';
-import type { ScreenRoute } from '@/base/routeNames';
+import { ORDER_NOTES_PATH, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import type { OrderNote } from '@/client/records';
-import { AddNotesModal, Header, LoadNotice, Toast, useAction } from '@/components';
+import { AddNotesModal, Header, LoadNotice, Toast, useAction, useSignInFirst } from '@/components';
 import { customerNoteHtml, customerNoteProblem, loadOutcome, showsSavedCopy } from '@/helpers/rules';
 import { useOwnOrder } from '@/helpers/useOwnOrder';
 import { HtmlView } from '@/platform/html';
@@ -41,6 +41,7 @@ export default function OrderNotes() {
 
   // The id may come from an address: only the signed-in customer's own order's notes are read or added to.
   const ownership = useOwnOrder(orderId).status;
+  useSignInFirst(ORDER_NOTES_PATH, { orderId });
   const own = ownership === 'own';
 
   const fetchNotes = useCallback(async () => {

@@ -9,6 +9,7 @@ import {
   FAQ_PATH,
   FAVORITE_PATH,
   ORDER_HISTORY_PATH,
+  PROFILE_PATH,
   PROMO_PATH,
   REVIEWS_PATH,
   WALLET_PATH,
@@ -20,7 +21,7 @@ import { useAppTheme } from '@/base/theme';
 import { defaultUser } from '@/Assets/Images';
 import { failureText, useStoreClient } from '@/client';
 import type { SignedInUser } from '@/client/records';
-import { Footer, Header, ProfileMenu, type ProfileMenuEntry } from '@/components';
+import { Footer, Header, ProfileMenu, type ProfileMenuEntry, useSignInFirst } from '@/components';
 import { links } from '@/platform/links';
 import {
   useAppDispatch,
@@ -39,6 +40,7 @@ export default function Profile() {
   const endSession = useSignOut();
   const navigation = useNavigation<AppNavigation>();
   const user = useAppSelector(selectUser);
+  useSignInFirst(PROFILE_PATH);
   const themeName = useAppSelector(selectThemeName);
   const settings = useAppSelector(selectSettings);
   const [name, setName] = useState('');
