@@ -369,8 +369,11 @@ test('a reload at any moment after "Logout" leaves the sign-in whole or gone', a
     await page.waitForTimeout(1500);
     await page.reload();
     expect(await sessionAfterReload(page), `a reload ${wait} ms after Logout, then another`).toBe(first);
-    if (first === 'in') await signOut(page);
     await page.goto('/');
+    if (first === 'in') {
+      await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+      await signOut(page);
+    }
   }
 });
 
@@ -389,7 +392,10 @@ test('a reload at any moment after sign-in leaves the sign-in whole or gone', as
     const first = await sessionAfterReload(page);
     await page.reload();
     expect(await sessionAfterReload(page), `a reload ${wait} ms after sign-in, then another`).toBe(first);
-    if (first === 'in') await signOut(page);
     await page.goto('/');
+    if (first === 'in') {
+      await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+      await signOut(page);
+    }
   }
 });

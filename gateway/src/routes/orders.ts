@@ -7,6 +7,7 @@ import {
   ATTEMPT_META_KEY,
   TOPUP_MAX,
   TOPUP_PRODUCT_ID,
+  isBuyerNoteHtml,
   parseCents,
   shortest,
 } from '@/helpers/rules';
@@ -220,6 +221,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
       throw badRequest('rest_missing_callback_param', 'Missing parameter(s): note');
     const customerNote = b.customer_note === true || b.customer_note === 'true';
     if (!customerNote && !PAID_STATUSES.includes(view.status)) throw forbidden(true);
+    // A buyer's message is text: one that carried markup would be drawn in the app as the seller's.
+    if (customerNote && !isBuyerNoteHtml(note))
+      throw badRequest('rest_invalid_param', 'Invalid parameter(s): note');
     return relay(
       reply,
       await shop.woo('POST', `orders/${view.id}/notes`, { body: { note, customer_note: customerNote } }),
