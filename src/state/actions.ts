@@ -110,6 +110,11 @@ export const addPromoViewed = (payload: PromoViewed[]): Of<typeof T.ADD_PROMO_VI
   type: T.ADD_PROMO_VIEWED,
   payload,
 });
+export const promoClosed = (userId: string | number, promo: string): Of<typeof T.PROMO_CLOSED> => ({
+  type: T.PROMO_CLOSED,
+  userId: String(userId),
+  promo,
+});
 export const addSettings = (payload: AppSettings | null | undefined): Of<typeof T.ADD_SETTINGS> => ({
   type: T.ADD_SETTINGS,
   payload,

@@ -66,6 +66,8 @@ export interface PromoState {
   promo?: Promo | null;
   promoViewed: PromoViewed[];
   promos: Promo[];
+  /** Pop-ups each customer closed on this device (kept apart from the server's viewed list, which each load replaces). */
+  closed?: { userId: string; promo: string }[];
 }
 
 export interface WalletState {
@@ -114,6 +116,7 @@ export type AppAction =
   | { type: typeof T.ADD_PROMO; payload: Promo | null | undefined }
   | { type: typeof T.ADD_PROMOS; payload: Promo[] }
   | { type: typeof T.ADD_PROMO_VIEWED; payload: PromoViewed[] }
+  | { type: typeof T.PROMO_CLOSED; userId: string; promo: string }
   | { type: typeof T.ADD_SETTINGS; payload: AppSettings | null | undefined }
   | { type: typeof T.ADD_REVIEWS; payload: ReviewEntry[] };
 
@@ -197,6 +200,11 @@ export function promoReducer(state: PromoState = initialPromoState, action: Unkn
       return { ...state, promos: a.payload };
     case T.ADD_PROMO_VIEWED:
       return { ...state, promoViewed: a.payload };
+    case T.PROMO_CLOSED: {
+      const closed = state.closed ?? [];
+      if (closed.some((c) => c.userId === a.userId && c.promo === a.promo)) return state;
+      return { ...state, closed: [...closed, { userId: a.userId, promo: a.promo }] };
+    }
     default:
       return state;
   }
