@@ -138,12 +138,18 @@ test('banned@ signing in sees the ban screen at once, and after a reload', async
   await shot(page, 'ban-at-sign-in');
   await page.reload();
   await expect(page.getByTestId('screen.Ban')).toBeVisible({ timeout: 20_000 });
-  // A shared phone can change customer: "Logout" on the ban screen leaves it for the signed-out Home.
+  // A shared phone can change customer: "Logout" on the ban screen leaves it for the sign-in form, and
+  // a reload does not bring the ban back.
   await page.getByTestId('ban.logout').click();
-  await expect(screen(page, 'Home')).toBeVisible({ timeout: 20_000 });
+  await expect(screen(page, 'Login')).toBeVisible({ timeout: 20_000 });
   await page.reload();
-  await expect(screen(page, 'Home')).toBeVisible({ timeout: 20_000 });
-  await signIn(page, NEWBIE);
+  const next = screen(page, 'Login');
+  await expect(next).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('screen.Ban')).toHaveCount(0);
+  await next.getByTestId('login.email').fill(NEWBIE.email);
+  await next.getByTestId('login.password').fill(NEWBIE.password);
+  await next.getByTestId('login.submit').click();
+  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
   await expect(tab(page, 'footer.wallet')).toBeVisible();
   await expect(page.getByTestId('screen.Ban')).toHaveCount(0);
 });
