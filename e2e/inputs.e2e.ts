@@ -101,10 +101,21 @@ test('a paid order without its account details offers "Account Info" until they 
   await shot(page, 'status-account-info');
   await status.getByTestId('order.accountInfo').click();
 
-  // Login details typed under choice 2, then choice 1 chosen: they are not sent.
+  // Choice 2 without its login details: each field says so, and nothing is sent.
   const questions = screen(page, 'Questions');
   await questions.getByTestId('questions.choice2').click();
+  await questions.getByTestId('questions.submit').click();
+  await expect(questions.getByTestId('questions.userName.error')).toHaveText('User Name is required');
+  await expect(questions.getByTestId('questions.password.error')).toHaveText('Password is required');
+  await expect(questions).toBeVisible();
+  expect((await wc<StoreOrder>('GET', `orders/${waiting.id}`)).meta_data).toContainEqual(
+    expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'no' }),
+  );
+  await shot(page, 'questions-choice2-required');
+
+  // Login details typed under choice 2, then choice 1 chosen: they are not sent.
   await questions.getByTestId('questions.userName').fill('pool@player.test');
+  await expect(questions.getByTestId('questions.userName.error')).toHaveCount(0);
   await questions.getByTestId('questions.password').fill('typed-then-dropped');
   await questions.getByTestId('questions.choice1').click();
   await questions.getByTestId('questions.submit').click();

@@ -19,6 +19,7 @@ import {
   type AccountDetails,
   type DeliveryChoice,
 } from '@/helpers/rules';
+import { accountDetailsProblems, type AccountDetailsField } from '@/helpers/rules/account';
 import { heldOrFetched, notifyStaffOfOrder, writeAccountDetails } from '@/payments';
 import { addOrderHistory, selectOrderHistory, selectUser, useAppDispatch, useAppSelector } from '@/state';
 
@@ -56,6 +57,11 @@ export default function Questions() {
   const [password, setPassword] = useState('');
   const [accountType, setAccountType] = useState<string>(ACCOUNT_TYPES[0]);
   const [typeSheet, setTypeSheet] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<AccountDetailsField, string>>>({});
+  const typed = (field: AccountDetailsField, set: (t: string) => void) => (t: string) => {
+    setFieldErrors((e) => ({ ...e, [field]: undefined }));
+    set(t);
+  };
   const held = useRef<Partial<Order> | null>(null);
 
   const userId = useAppSelector(selectUser)?.id;
@@ -96,6 +102,9 @@ export default function Questions() {
 
   const submit = () => {
     if (orderId === undefined) return;
+    const problems = accountDetailsProblems({ choice, userName, password });
+    setFieldErrors(Object.fromEntries(problems.map((p) => [p.field, p.message])));
+    if (problems.length > 0) return;
     void submitting.run(orderId, { choice, userName, password, accountType });
   };
 
@@ -152,7 +161,8 @@ export default function Questions() {
               <TextInput
                 label="User Name"
                 value={userName}
-                onChangeText={setUserName}
+                onChangeText={typed('userName', setUserName)}
+                error={fieldErrors.userName}
                 disabled={busy}
                 autoComplete="off"
                 testID="questions.userName"
@@ -160,7 +170,8 @@ export default function Questions() {
               <TextInput
                 label="Password"
                 value={password}
-                onChangeText={setPassword}
+                onChangeText={typed('password', setPassword)}
+                error={fieldErrors.password}
                 secureTextEntry
                 disabled={busy}
                 // The game account's password, not this shop's: nothing to fill in or save.

@@ -1,4 +1,5 @@
 import {
+  accountDetailsProblems,
   checkEditProfile,
   checkShipping,
   shippingProblem,
@@ -163,4 +164,21 @@ test('shippingProblem names the first empty field with the same message', () => 
     message: 'Post Cdoe is required',
   });
   expect(shippingProblem(shipping)).toBeNull();
+});
+
+test.each([
+  [{ choice: 1, userName: '', password: '' }, []],
+  [
+    { choice: 2, userName: '', password: '' },
+    [
+      ['userName', 'User Name is required'],
+      ['password', 'Password is required'],
+    ],
+  ],
+  [{ choice: 2, userName: '   ', password: 'pw' }, [['userName', 'User Name is required']]],
+  // A password is taken exactly as typed: spaces may be part of it.
+  [{ choice: 2, userName: 'ann@pool.test', password: ' ' }, []],
+  [{ choice: 2, userName: 'ann@pool.test', password: '' }, [['password', 'Password is required']]],
+] as const)('accountDetailsProblems(%j)', (details, problems) => {
+  expect(accountDetailsProblems(details).map((p) => [p.field, p.message])).toEqual(problems);
 });

@@ -172,3 +172,21 @@ export const BANNED_REFUSAL_CODE = 'gateway_customer_banned';
 export function isBanRefusal(err: unknown): boolean {
   return !!err && typeof err === 'object' && (err as { code?: unknown }).code === BANNED_REFUSAL_CODE;
 }
+
+export type AccountDetailsField = 'userName' | 'password';
+
+/**
+ * The delivery details' own checks: choice 2 puts the coins into the buyer's game account, which the
+ * seller cannot reach without its login and password, so both are asked for; choice 1 asks for nothing.
+ */
+export function accountDetailsProblems(details: {
+  choice: 1 | 2;
+  userName: string;
+  password: string;
+}): { field: AccountDetailsField; message: string }[] {
+  if (details.choice !== 2) return [];
+  const problems: { field: AccountDetailsField; message: string }[] = [];
+  if (!details.userName.trim()) problems.push({ field: 'userName', message: 'User Name is required' });
+  if (!details.password) problems.push({ field: 'password', message: 'Password is required' });
+  return problems;
+}
