@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { currencySymbol, helpEmail } from '@/base/config';
+import { helpEmail } from '@/base/config';
 import {
   COMPLETED_ORDER_PATH,
   ORDER_NOTES_PATH,
@@ -17,9 +17,10 @@ import {
   Header,
   OrderHistoryCard,
   StatusInstructions,
+  UnpaidOrderActions,
   useSignInFirst,
 } from '@/components';
-import { awaitsAccountDetails, orderSubtotal } from '@/helpers/rules';
+import { awaitsAccountDetails, isUnpaidOrder, moneyDisplay, orderSubtotal } from '@/helpers/rules';
 import { useOwnOrder } from '@/helpers/useOwnOrder';
 
 export default function CompletedOrder() {
@@ -66,14 +67,19 @@ export default function CompletedOrder() {
         <OrderHistoryCard data={order} disabled />
         <Text style={[styles.title, text]}>Order Details:</Text>
         <View style={[styles.box, { borderColor: theme.colors.disabled }]}>
-          <CheckoutCard title="Subtotal:" amount={`${currencySymbol}${subtotal}`} testID="order.subtotal" />
-          <CheckoutCard title="Total Paid:" amount={`${currencySymbol}${order.total}`} testID="order.total" />
+          <CheckoutCard title="Subtotal:" amount={moneyDisplay(subtotal)} testID="order.subtotal" />
+          <CheckoutCard
+            title={isUnpaidOrder(order) ? 'Total (not paid):' : 'Total Paid:'}
+            amount={moneyDisplay(order.total)}
+            testID="order.total"
+          />
           <CheckoutCard
             title="Payment Method:"
             amount={order.payment_method_title ?? ''}
             testID="order.method"
           />
         </View>
+        <UnpaidOrderActions order={order} />
         {awaitsAccountDetails(order) ? (
           <View style={styles.button}>
             <Text style={[styles.pending, text]} testID="order.accountInfo.text">
