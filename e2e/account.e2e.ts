@@ -321,3 +321,41 @@ test('the questions open and close one by one', async ({ page }) => {
   await faq.getByText('Can i get banned?').click();
   await expect(faq.getByTestId('faq.answer.1')).toHaveCount(0);
 });
+
+test('an unpaid order says so, "Cancel" has the shop cancel it, and "Pay now" leads back to its payment', async ({
+  page,
+}) => {
+  const c = await newCustomer('unpaid');
+  const place = () =>
+    wc<{ id: number; status: string }>('POST', 'orders', {
+      customer_id: c.id,
+      billing: { first_name: 'Fresh', email: c.email },
+      line_items: [{ product_id: 12, quantity: 1 }],
+    });
+  const toCancel = await place();
+  const toPay = await place();
+  expect([toCancel.status, toPay.status]).toEqual(['pending', 'pending']);
+  await signIn(page, c);
+  await tab(page, 'footer.orders').click();
+  const history = screen(page, 'OrderHistory');
+  await expect(history.getByTestId(`order.notPaid.${toCancel.id}`)).toHaveText('Not paid');
+  await shot(page, 'history-unpaid');
+
+  // On the order's own screen the total is not called paid.
+  await history.getByTestId(`order.card.${toCancel.id}`).click();
+  const status = screen(page, 'CompletedOrder');
+  await expect(status.getByText('Total (not paid):')).toBeVisible();
+  await expect(status.getByText('Total Paid:')).toHaveCount(0);
+  await status.getByTestId(`order.cancel.${toCancel.id}`).click();
+  await status.getByTestId(`order.cancelConfirm.${toCancel.id}`).click();
+  await expect(status.getByTestId(`order.unpaid.${toCancel.id}`)).toHaveCount(0);
+  await expect
+    .poll(async () => (await wc<{ status: string }>('GET', `orders/${toCancel.id}`)).status)
+    .toBe('cancelled');
+  await status.getByTestId('header.back').click();
+  await expect(history.getByTestId(`order.status.${toCancel.id}`)).toHaveText('CANCELLED');
+
+  await history.getByTestId(`order.payNow.${toPay.id}`).click();
+  await expect(screen(page, 'Checkout')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/Checkout\\?orderId=${toPay.id}$`));
+});
