@@ -10,6 +10,9 @@ import { registerCatalogRoutes } from './routes/catalog';
 import { registerOrderRoutes } from './routes/orders';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerServiceRoutes } from './routes/services';
+import { registerPaymentRoutes } from './routes/pay';
+import { registerNotifyRoutes } from './routes/notify';
+import { PaymentDesk } from './desk';
 import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop } from './upstream';
@@ -18,6 +21,8 @@ import { Guard } from './guard';
 export interface GatewayHooks {
   /** Runs after a payment is written to the ledger and before its order is marked paid (fault drills). */
   afterConfirm?: (orderId: number) => void | Promise<void>;
+  /** Runs right after an order's account details (note, customer note, meta) are written; no-op by default. */
+  afterAccountDetails?: (orderId: number, submittedAt: string) => void | Promise<void>;
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
 }
@@ -28,6 +33,8 @@ export interface GatewayContext {
   ledger: Ledger;
   guard: Guard;
   hooks: GatewayHooks;
+  /** Quotes, creates, pays and finishes orders (one state per order, in the ledger). */
+  desk: PaymentDesk;
 }
 
 /** Only the path goes into logs: queries may carry keys, and bodies passwords. */
@@ -64,14 +71,30 @@ export async function buildGateway(
           },
   });
   const shop = new Shop(s);
+  const theLedger = ledger ?? (await openLedger(s));
   const ctx: GatewayContext = {
     s,
     shop,
-    ledger: ledger ?? (await openLedger(s)),
+    ledger: theLedger,
     guard: new Guard(s, new Identity(s, shop)),
     hooks,
+    desk: new PaymentDesk(s, shop, theLedger, hooks),
   };
-  if (!ledger) app.addHook('onClose', async () => ctx.ledger.close());
+  // Payments confirmed but not finished (a stop mid-way, an app that never came back): at start, then on a timer.
+  let recovery: NodeJS.Timeout | undefined;
+  let recovering: Promise<unknown> = Promise.resolve();
+  app.addHook('onReady', async () => {
+    const round = () => {
+      recovering = ctx.desk.recoverAll().catch(() => 0);
+    };
+    setImmediate(round);
+    if (s.recoveryIntervalMs > 0) recovery = setInterval(round, s.recoveryIntervalMs).unref();
+  });
+  app.addHook('onClose', async () => {
+    if (recovery) clearInterval(recovery);
+    await recovering;
+    if (!ledger) await ctx.ledger.close();
+  });
 
   await app.register(rateLimit, {
     global: true,
@@ -147,6 +170,8 @@ export async function buildGateway(
   registerOrderRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  await app.register(async (sub) => registerNotifyRoutes(sub, ctx));
   app.get('/healthz', async () => ({ ok: true }));
   return app;
 }
