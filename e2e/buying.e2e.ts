@@ -204,10 +204,9 @@ test.describe('checkout pricing', () => {
     await expect(page.getByTestId('payment.card.google.check')).toBeVisible();
   });
 
-  for (const [what, code] of [
-    ['an unknown coupon', 'NOSUCHCODE'],
-    // The shop would refuse it only at completion, after the payment was taken.
-    ['an expired coupon', 'OLDDEAL'],
+  for (const [what, code, refusal] of [
+    ['an unknown coupon', 'NOSUCHCODE', 'Coupon "nosuchcode" does not exist!'],
+    ['an expired coupon', 'OLDDEAL', 'This coupon has expired.'],
   ]) {
     test(`${what} leaves the total as it was`, async ({ page }) => {
       const c = await payingCustomer();
@@ -215,7 +214,9 @@ test.describe('checkout pricing', () => {
       await page.getByTestId('checkout.applyCoupon').click();
       await page.getByTestId('coupon.code').fill(code);
       await page.getByTestId('coupon.apply').click();
-      await expect(page.getByText('INVALID COUPON')).toBeVisible();
+      // The shop's own words, in the dialog.
+      await expect(page.getByTestId('coupon.code.error')).toHaveText(refusal);
+      await page.getByTestId('coupon.close').click();
       await expect(total(page)).toHaveText('$13.00');
       await expect(page.getByTestId('checkout.coupon.amount')).toHaveCount(0);
     });

@@ -21,7 +21,15 @@ import {
 } from '@/helpers/rules';
 import { accountDetailsProblems, type AccountDetailsField } from '@/helpers/rules/account';
 import { heldOrFetched, notifyStaffOfOrder, writeAccountDetails } from '@/payments';
-import { addOrderHistory, selectOrderHistory, selectUser, useAppDispatch, useAppSelector } from '@/state';
+import { useDetailsDraft, useKeepDetailsDraft } from '@/components/account/detailsDraft';
+import {
+  addOrderHistory,
+  selectOrderHistory,
+  selectUser,
+  setDetailsDraft,
+  useAppDispatch,
+  useAppSelector,
+} from '@/state';
 
 const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
   1: [
@@ -51,11 +59,13 @@ export default function Questions() {
   const dispatch = useAppDispatch();
   const history = useAppSelector(selectOrderHistory) ?? [];
 
-  const [choice, setChoice] = useState<DeliveryChoice>(1);
-  const [userName, setUserName] = useState('');
+  const draft = useDetailsDraft(orderId);
+  const [choice, setChoice] = useState<DeliveryChoice>(draft?.choice ?? 1);
+  const [userName, setUserName] = useState(draft?.userName ?? '');
   // Screen state only: never persisted, logged or put anywhere but the private note.
   const [password, setPassword] = useState('');
-  const [accountType, setAccountType] = useState<string>(ACCOUNT_TYPES[0]);
+  const [accountType, setAccountType] = useState<string>(draft?.accountType ?? ACCOUNT_TYPES[0]);
+  useKeepDetailsDraft(orderId, { choice, userName, accountType });
   const [typeSheet, setTypeSheet] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<AccountDetailsField, string>>>({});
   const typed = (field: AccountDetailsField, set: (t: string) => void) => (t: string) => {
@@ -83,6 +93,7 @@ export default function Questions() {
       held.current = target;
       if (!isOwnOrder(target, { id: userId })) throw new Error('This order is not in your order history.');
       await writeAccountDetails(id, details, { woo, getPublicIp });
+      dispatch(setDetailsDraft(id, null));
       // The held history stops offering "Account Info" for this order.
       dispatch(
         addOrderHistory(history.map((o) => (String(o.id) === String(id) ? withAccountDetailsGiven(o) : o))),

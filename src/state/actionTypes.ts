@@ -24,3 +24,5 @@ export const ADD_SETTINGS = 'ADD_SETTINGS';
 export const ADD_REVIEWS = 'ADD_REVIEWS';
 /** The customer signs out: everything that belongs to the customer is forgotten. */
 export const SIGN_OUT = 'SIGN_OUT';
+/** The account-details form's choices so far for one order (never its password); null forgets them. */
+export const DETAILS_DRAFT = 'DETAILS_DRAFT';

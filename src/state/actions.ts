@@ -11,7 +11,16 @@ import type {
 import type { AppSettings, Promo, PromoViewed } from '@/companion/records';
 
 import * as T from './actionTypes';
-import type { AfterLogin, AppAction, Cart, HomeEntry, Id, ReviewEntry, ThemeName } from './reducers';
+import type {
+  AfterLogin,
+  AppAction,
+  Cart,
+  DetailsDraft,
+  HomeEntry,
+  Id,
+  ReviewEntry,
+  ThemeName,
+} from './reducers';
 
 // Typed builders of the plain action records, for callers who want the payload checked.
 
@@ -101,6 +110,11 @@ export const addCustomerNotes = (
 });
 /** Forgets the customer: user, after-login target, cart, wishlist, wallet, orders and their notes. */
 export const signOut = (): Of<typeof T.SIGN_OUT> => ({ type: T.SIGN_OUT });
+export const setDetailsDraft = (id: Id, payload: DetailsDraft | null): Of<typeof T.DETAILS_DRAFT> => ({
+  type: T.DETAILS_DRAFT,
+  id,
+  payload,
+});
 export const addPromo = (payload: Promo | null | undefined): Of<typeof T.ADD_PROMO> => ({
   type: T.ADD_PROMO,
   payload,

@@ -16,6 +16,7 @@ export type {
   AfterLogin,
   AppAction,
   Cart,
+  DetailsDraft,
   HomeEntry,
   Id,
   OrderHistoryState,

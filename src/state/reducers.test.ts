@@ -261,3 +261,31 @@ describe('a closed promotion pop-up', () => {
     expect(selectPromoViewed(s)).toEqual([{ promo: 'p0' }]);
   });
 });
+
+describe('the account-details draft', () => {
+  test('keeps choice, user name and account type per order, never anything else, and goes at sign-out', () => {
+    let s = rootReducer(undefined, {
+      type: T.DETAILS_DRAFT,
+      id: 703,
+      payload: {
+        choice: 2,
+        userName: 'pool@player.test',
+        accountType: 'Google',
+        password: 'secret',
+      } as never,
+    });
+    expect(s.orderHistoryReducer.detailsDrafts).toEqual({
+      703: { choice: 2, userName: 'pool@player.test', accountType: 'Google' },
+    });
+    expect(JSON.stringify(s)).not.toContain('secret');
+    s = rootReducer(s, { type: T.DETAILS_DRAFT, id: 703, payload: null });
+    expect(s.orderHistoryReducer.detailsDrafts).toEqual({});
+    s = rootReducer(s, {
+      type: T.DETAILS_DRAFT,
+      id: 704,
+      payload: { choice: 1, userName: '', accountType: 'Miniclip' },
+    });
+    s = rootReducer(s, signOut());
+    expect(s.orderHistoryReducer.detailsDrafts).toBeUndefined();
+  });
+});

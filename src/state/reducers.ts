@@ -86,6 +86,14 @@ export interface OrderHistoryState {
   orderHistoryLoadedAt?: number;
   /** Order id to when its notes were last loaded. */
   orderNotesLoadedAt?: Record<string, number>;
+  /** Order id to the account-details form's choice, user name and account type so far (never a password). */
+  detailsDrafts?: Record<string, DetailsDraft>;
+}
+
+export interface DetailsDraft {
+  choice: 1 | 2;
+  userName: string;
+  accountType: string;
 }
 
 export interface SettingState {
@@ -113,6 +121,7 @@ export type AppAction =
   | { type: typeof T.ADD_ORDER_HISTORY; payload: Order[]; at?: number }
   | { type: typeof T.ADD_CUSTOMER_NOTES; payload: OrderNote[]; id: Id; at?: number }
   | { type: typeof T.SIGN_OUT }
+  | { type: typeof T.DETAILS_DRAFT; id: Id; payload: DetailsDraft | null }
   | { type: typeof T.ADD_PROMO; payload: Promo | null | undefined }
   | { type: typeof T.ADD_PROMOS; payload: Promo[] }
   | { type: typeof T.ADD_PROMO_VIEWED; payload: PromoViewed[] }
@@ -237,6 +246,14 @@ export function orderHistoryReducer(
       const next = { ...state, orderNotes: { ...(state.orderNotes ?? {}), [key]: a.payload } };
       if (a.at !== undefined) next.orderNotesLoadedAt = { ...(state.orderNotesLoadedAt ?? {}), [key]: a.at };
       return next;
+    }
+    case T.DETAILS_DRAFT: {
+      const key = String(a.id);
+      const { [key]: _old, ...others } = state.detailsDrafts ?? {};
+      if (!a.payload) return { ...state, detailsDrafts: others };
+      // Only the three fields are kept, whatever the caller passed along.
+      const { choice, userName, accountType } = a.payload;
+      return { ...state, detailsDrafts: { ...others, [key]: { choice, userName, accountType } } };
     }
     case T.SIGN_OUT:
       return initialOrderHistoryState;

@@ -44,7 +44,11 @@ export const SLICE_SHAPES: Record<keyof RootState, Record<string, Check>> = {
     transactions: records,
     balance: (v) => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string',
   },
-  orderHistoryReducer: { orderHistory: records, orderNotes: mappingOf(records) },
+  orderHistoryReducer: {
+    orderHistory: records,
+    orderNotes: mappingOf(records),
+    detailsDrafts: mappingOf(isRecord),
+  },
   settingReducer: { settings: orNone(isRecord) },
   reviewReducer: { reviews: records },
 };

@@ -40,6 +40,9 @@ export const selectProductReviews =
   (s: RootState): ProductReview[] | undefined =>
     s.productReducer.productReviews?.[String(productId)];
 
+export const selectDetailsDraft = (id: Key) => (s: RootState) =>
+  id === null || id === undefined ? undefined : s.orderHistoryReducer.detailsDrafts?.[String(id)];
+
 export const selectPromo = (s: RootState) => s.promoReducer.promo;
 export const selectPromos = (s: RootState) => s.promoReducer.promos;
 // The promotions this customer has done with: the server's viewed list and the pop-ups they closed here.
