@@ -19,15 +19,19 @@ import {
   walletRowsFor,
   type Buyer,
 } from './testing/buyer';
-import { startPostgres, type Postgres } from './testing/postgres';
+import { startPostgres } from './testing/postgres';
 
 let stack: Stack;
-let pg: Postgres;
+let pg: { url: string; skipReason: string; stop(): Promise<void> };
 let A: Buyer;
 
 beforeAll(async () => {
   stack = await startStack();
-  pg = await startPostgres();
+  const started = await startPostgres();
+  pg =
+    'skip' in started
+      ? { url: '', skipReason: started.skip, stop: async () => undefined }
+      : { url: started.url, skipReason: '', stop: started.stop };
   A = { token: await shopToken(stack, 'paying', 'Paying#2026'), id: 2 };
   await call(
     stack.store.origin,

@@ -4,11 +4,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PostgresLedger, SqliteLedger, type Ledger, type NewOrderPayment } from './src/ledger';
-import { startPostgres, type Postgres } from './testing/postgres';
+import { startPostgres } from './testing/postgres';
 
-let pg: Postgres;
+let pg: { url: string; skipReason: string; stop(): Promise<void> };
 beforeAll(async () => {
-  pg = await startPostgres();
+  const started = await startPostgres();
+  pg =
+    'skip' in started
+      ? { url: '', skipReason: started.skip, stop: async () => undefined }
+      : { url: started.url, skipReason: '', stop: started.stop };
 }, 300_000);
 afterAll(async () => {
   await pg.stop();

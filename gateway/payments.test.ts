@@ -469,9 +469,14 @@ describe('PayPal', () => {
 
   test('a payment whose return never reached the app is found from the order', async () => {
     const o = (await createOrder(gw.origin, A, 14, 'Paypal')).json;
-    await paypalThroughPage(stack, o.id);
+    // A payment of another amount under the same invoice is passed over, not taken for it.
+    await paypalDirect(stack, '0.01', String(o.id));
+    const before = await call(gw.origin, 'GET', `/gateway/v1/orders/${o.id}/payment`, { token: A.token });
+    expect(before.json).toMatchObject({ state: 'quoted', order_status: 'pending' });
+    const paymentId = await paypalThroughPage(stack, o.id);
     const status = await call(gw.origin, 'GET', `/gateway/v1/orders/${o.id}/payment`, { token: A.token });
     expect(status.json).toMatchObject({ state: 'completed', order_status: 'processing' });
+    expect((await shopOrder(stack, o.id)).transaction_id).toBe(paymentId);
     // The app's own later press names no payment: answered with the same result.
     expect((await pay(gw.origin, A, o.id, { method: 'paypal' })).json.payment.state).toBe('completed');
   });
@@ -595,6 +600,21 @@ describe('account details', () => {
       title: string;
     }[];
     expect(outbox.filter((m) => m.title === `New Order #${o.id}`)).toHaveLength(1);
+  });
+
+  test("the order's due time is counted from the details, once, right after they are written", async () => {
+    // Fast delivery: 48 hours from the submission.
+    const o = (await createOrder(gw.origin, A, 14, 'My Wallet', { delivery_time: 20 })).json;
+    await pay(gw.origin, A, o.id, { method: 'wallet' });
+    const before = Date.now();
+    const path = `/gateway/v1/orders/${o.id}/account-details`;
+    expect((await call(gw.origin, 'POST', path, { token: A.token, body: { choice: 1 } })).status).toBe(200);
+    const due = (await shopOrder(stack, o.id)).meta_data.find(
+      (m: { key: string }) => m.key === 'brevanta_due_at',
+    );
+    const hours = (Date.parse(due.value) - before) / 3600_000;
+    expect(hours).toBeGreaterThan(47.9);
+    expect(hours).toBeLessThan(48.1);
   });
 
   test('not before the order is paid', async () => {

@@ -280,9 +280,13 @@ export class PaymentDesk {
           );
         r = await this.payFromWallet(who, r);
       } else {
-        const p = proof ?? (await this.paypalFor(r));
-        if (!p) throw paymentNotConfirmed(`PayPal shows no completed payment for Order ID: ${r.orderId}.`);
-        await this.confirm(p, r);
+        const found = proof ? undefined : await this.paypalFor(r);
+        const p = proof ?? found;
+        if (!p)
+          throw paymentNotConfirmed(
+            `PayPal shows no completed payment of $${twoDecimals(r.amountCents)} for Order ID: ${r.orderId}.`,
+          );
+        if (!found) await this.confirm(p, r);
         r = await this.acceptProof(r, p);
       }
       await this.hooks.afterConfirm?.(r.orderId);
@@ -311,10 +315,21 @@ export class PaymentDesk {
     return (await this.ledger.get(r.orderId)) as OrderPayment;
   }
 
+  /**
+   * The PayPal payment under the order's invoice that pays it (confirmed: its amount and currency), or
+   * none; one of another amount under the same invoice pays nothing and is passed over.
+   */
   private async paypalFor(r: OrderPayment): Promise<Proof | undefined> {
-    const ids = await paypalByInvoice(this.s, r.orderId);
-    const id = ids[0];
-    return id ? { kind: 'paypal', key: `paypal:${id}`, transactionId: id } : undefined;
+    for (const id of await paypalByInvoice(this.s, r.orderId)) {
+      const p: Proof = { kind: 'paypal', key: `paypal:${id}`, transactionId: id };
+      try {
+        await this.confirm(p, r);
+        return p;
+      } catch (e) {
+        if (!(e instanceof Refusal) || e.status !== 402) throw e;
+      }
+    }
+    return undefined;
   }
 
   private async walletRows(who: Customer): Promise<Rec[]> {
@@ -540,7 +555,6 @@ export class PaymentDesk {
     if (!r.proof && r.method === PAYMENT_TITLE.PAYPAL) {
       const p = await this.paypalFor(r);
       if (!p) return r;
-      await this.confirm(p, r);
       r = await this.acceptProof(r, p);
     }
     return r.proof ? this.finish(orderId, who) : r;

@@ -83,7 +83,15 @@ export function readQuoteRequest(b: Rec): QuoteRequest {
   const productId = /^\d{1,12}$/.test(str(line?.product_id)) ? Number(line?.product_id) : NaN;
   if (lines.length !== 1 || !line || !Number.isSafeInteger(productId) || Number(line.quantity ?? 1) !== 1)
     throw invalid('line_items');
-  const method = str(b.payment_method_title);
+  // Without a title the method id says it; with neither, the order is for the wallet (no fee).
+  const byId: Record<string, string> = {
+    GooglePlay: PAYMENT_TITLE.GOOGLE,
+    Paypal: PAYMENT_TITLE.PAYPAL,
+    'Apple Pay': PAYMENT_TITLE.APPLE,
+  };
+  const method =
+    str(b.payment_method_title) ||
+    (b.payment_method === undefined ? PAYMENT_TITLE.WALLET : (byId[str(b.payment_method)] ?? ''));
   if (!METHODS.includes(method)) throw invalid('payment_method_title');
   const delivery = b.delivery_time === undefined || b.delivery_time === null ? 0 : Number(b.delivery_time);
   if (!DELIVERY.some((d) => d.Price === delivery)) throw invalid('delivery_time');

@@ -13,10 +13,13 @@ import { registerServiceRoutes } from './routes/services';
 import { registerPaymentRoutes } from './routes/pay';
 import { registerNotifyRoutes } from './routes/notify';
 import { PaymentDesk } from './desk';
+import { registerDeletionRoutes } from './routes/deletion';
+import { registerAppleRoutes } from './routes/apple';
 import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop } from './upstream';
 import { Guard } from './guard';
+import { recordDueTimeFor, registerDueReminders } from './due';
 
 export interface GatewayHooks {
   /** Runs after a payment is written to the ledger and before its order is marked paid (fault drills). */
@@ -78,7 +81,14 @@ export async function buildGateway(
     ledger: theLedger,
     guard: new Guard(s, new Identity(s, shop)),
     hooks,
-    desk: new PaymentDesk(s, shop, theLedger, hooks),
+    desk: new PaymentDesk(s, shop, theLedger, {
+      afterConfirm: hooks.afterConfirm,
+      // The order's due time starts when its account details are given.
+      afterAccountDetails:
+        hooks.afterAccountDetails ??
+        ((orderId, submittedAt) =>
+          recordDueTimeFor(ctx, orderId, new Date(submittedAt)).then(() => undefined)),
+    }),
   };
   // Payments confirmed but not finished (a stop mid-way, an app that never came back): at start, then on a timer.
   let recovery: NodeJS.Timeout | undefined;
@@ -172,6 +182,9 @@ export async function buildGateway(
   registerServiceRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
   await app.register(async (sub) => registerNotifyRoutes(sub, ctx));
+  registerDeletionRoutes(app, ctx);
+  registerAppleRoutes(app, ctx);
+  registerDueReminders(app, ctx);
   app.get('/healthz', async () => ({ ok: true }));
   return app;
 }

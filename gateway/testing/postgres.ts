@@ -1,5 +1,5 @@
 // Test helper: a private PostgreSQL server (Debian's package, installed when root and missing) on a free
-// port and a directory of its own, for the ledger and the gateways that share it.
+// port and a temporary directory; `undefined` with the reason when this machine cannot run one.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -19,20 +19,18 @@ function pgBin(): string | undefined {
 function installPostgres(): string | undefined {
   if (pgBin()) return pgBin();
   if (process.getuid?.() !== 0) return undefined;
-  try {
+  const install = () =>
     execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
       stdio: 'ignore',
       timeout: 240_000,
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
+  try {
+    install();
   } catch {
     try {
       execFileSync('apt-get', ['update'], { stdio: 'ignore', timeout: 120_000 });
-      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
-        stdio: 'ignore',
-        timeout: 240_000,
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
+      install();
     } catch {
       return undefined;
     }
@@ -49,33 +47,16 @@ const freePort = () =>
     });
   });
 
-export interface Postgres {
+export interface PrivatePostgres {
   url: string;
-  /** Why PostgreSQL is not available here (the tests that need it then say so and pass). */
-  skipReason: string;
   stop(): Promise<void>;
 }
 
-export async function startPostgres(): Promise<Postgres> {
-  let server: ChildProcess | undefined;
-  let dir = '';
-  let pgUrl = '';
-  let skipReason = '';
-  const stop = async () => {
-    if (server && !server.killed) {
-      const exited = new Promise((r) => server?.once('exit', r));
-      server.kill('SIGINT');
-      await exited;
-    }
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  };
-  const done = () => ({ url: pgUrl, skipReason, stop });
+export async function startPostgres(): Promise<PrivatePostgres | { skip: string }> {
   const bin = installPostgres();
-  if (!bin) {
-    skipReason = 'PostgreSQL could not be installed on this machine (not root, or apt-get failed)';
-    return done();
-  }
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-pg-'));
+  if (!bin)
+    return { skip: 'PostgreSQL could not be installed on this machine (not root, or apt-get failed)' };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-pg-'));
   const port = await freePort();
   // The server refuses to run as root; Debian's package makes the postgres user.
   const ids =
@@ -91,24 +72,32 @@ export async function startPostgres(): Promise<Postgres> {
     cwd: dir,
     ...ids,
   });
-  server = spawn(
+  const server: ChildProcess = spawn(
     path.join(bin, 'postgres'),
     ['-D', path.join(dir, 'data'), '-p', String(port), '-k', dir, '-h', '127.0.0.1'],
     { stdio: 'ignore', cwd: dir, ...ids },
   );
-  pgUrl = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  const stop = async () => {
+    if (!server.killed && server.exitCode === null) {
+      const exited = new Promise((r) => server.once('exit', r));
+      server.kill('SIGINT');
+      await exited;
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   for (let i = 0; i < 100; i++) {
-    const c = new Client({ connectionString: pgUrl });
+    const c = new Client({ connectionString: url });
     // While the server starts, a refused connection also arrives as an error event.
     c.on('error', () => undefined);
     try {
       await c.connect();
       await c.end();
-      return done();
+      return { url, stop };
     } catch {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  skipReason = 'PostgreSQL was installed but did not start';
-  return done();
+  await stop();
+  return { skip: 'PostgreSQL was installed but did not start' };
 }

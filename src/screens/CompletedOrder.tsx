@@ -14,6 +14,7 @@ import {
   CheckoutCard,
   CustomButton,
   CustomLoading,
+  DueLine,
   Header,
   OrderHistoryCard,
   StatusInstructions,
@@ -65,6 +66,7 @@ export default function CompletedOrder() {
       <Header title={`ORDER#${order.number}`} />
       <ScrollView contentContainerStyle={styles.content}>
         <OrderHistoryCard data={order} disabled />
+        <DueLine order={order} />
         <Text style={[styles.title, text]}>Order Details:</Text>
         <View style={[styles.box, { borderColor: theme.colors.disabled }]}>
           <CheckoutCard title="Subtotal:" amount={moneyDisplay(subtotal)} testID="order.subtotal" />

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_DATA_META_KEY, isBuyerNoteHtml } from '@/helpers/rules';
 import { badRequest, forbidden, Refusal } from '../errors';
 import type { GatewayContext } from '../server';
+import { recordDueTimeFor } from '../due';
 import { isRec, pickQuery, relay, routeId, str, type Rec } from './util';
 
 const W = '/wp-json/wc/v3';
@@ -63,7 +64,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     }
     const other = Object.keys(b).filter((k) => k !== 'customer_note' && k !== 'meta_data');
     if (other.length || Object.keys(changes).length === 0) throw forbidden(true);
-    return relay(reply, await shop.woo('PUT', `orders/${view.id}`, { body: changes }));
+    const written = await shop.woo('PUT', `orders/${view.id}`, { body: changes });
+    if (written.status === 200 && changes.meta_data) await recordDueTimeFor(ctx, view.id);
+    return relay(reply, written);
   });
 
   app.delete<{ Params: { id: string } }>(`${W}/orders/:id`, async (req, reply) => {

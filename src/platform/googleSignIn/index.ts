@@ -28,9 +28,9 @@ function translate(err: unknown): unknown {
 let configured = false;
 
 export const googleSignIn: GoogleSignInPort = {
-  configure({ webClientId, offlineAccess }) {
+  configure({ webClientId, iosClientId, offlineAccess }) {
     if (configured) return;
-    GoogleSignin.configure({ webClientId, offlineAccess });
+    GoogleSignin.configure({ webClientId, offlineAccess, ...(iosClientId ? { iosClientId } : {}) });
     configured = true;
   },
   async hasPlayServices() {

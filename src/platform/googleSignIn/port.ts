@@ -2,6 +2,8 @@
 
 export interface GoogleSignInConfig {
   webClientId: string;
+  /** iOS: the iOS client id, so sign-in needs no GoogleService-Info.plist. */
+  iosClientId?: string;
   offlineAccess: false;
 }
 
