@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import { CustomButton, EmptyComponent, Header, Toast } from '@/components';
 import { useStoreClient } from '@/client';
-import { FinalSection, PaymentSection, PaypalLayer, couponFromQuote } from '@/components/checkout';
+import { FinalSection, PaymentSection, PaypalLayer, acceptedCoupon } from '@/components/checkout';
 import { PAYMENT_TITLE } from '@/base/config';
 import { isIOS } from '@/platform/detection';
 import { useCheckout } from '@/payments';
@@ -33,7 +33,8 @@ export default function Checkout() {
               },
               quote: woo.quote,
               applied: c.couponData?.code ?? null,
-              onApplied: (code, quote) => c.setCoupon(couponFromQuote(code, quote)),
+              onApplied: (code, quote) =>
+                void acceptedCoupon((k) => woo.couponsByCode(k), code, quote).then(c.setCoupon),
               onRemoved: () => c.setCoupon(null),
             }}
             disabled={loading}

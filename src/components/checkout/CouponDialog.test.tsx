@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@test/renderScreen';
 import { StoreFailure, type Quote, type QuoteInput } from '@/client';
-import CouponDialog, { couponFromQuote } from './CouponDialog';
+import CouponDialog, { acceptedCoupon, couponFromQuote } from './CouponDialog';
 
 const request = {
   line_items: [{ product_id: 12, quantity: 1 }],
@@ -122,4 +122,21 @@ test('the coupon the figures take is the shop’s discount as a fixed amount', (
     discount_type: 'fixed_cart',
     amount: '1.30',
   });
+});
+
+test.each([
+  [
+    'the shop’s record when it can be read',
+    async () => [{ code: 'save10', discount_type: 'percent', amount: '10' }],
+    { code: 'save10', discount_type: 'percent', amount: '10' },
+  ],
+  ['the quoted discount when the record cannot be read', async () => Promise.reject(new Error('down')), null],
+  [
+    'the quoted discount when the lookup finds another code',
+    async () => [{ code: 'other', discount_type: 'percent', amount: '5' }],
+    null,
+  ],
+])('an accepted coupon is taken as %s', async (_what, lookUp, expected) => {
+  const coupon = await acceptedCoupon(lookUp as () => Promise<never[]>, 'SAVE10', { discount: '1.30' });
+  expect(coupon).toEqual(expected ?? { code: 'SAVE10', discount_type: 'fixed_cart', amount: '1.30' });
 });

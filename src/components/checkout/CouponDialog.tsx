@@ -26,9 +26,28 @@ export type CouponDialogProps = {
 };
 
 /**
- * The coupon as the order's figures take it: the shop's discount for this order as a fixed amount, so the
- * screen draws what the shop quoted.
+ * The coupon as the order's figures take it, once the shop has accepted it: the shop's own coupon record
+ * (its type and amount, so a percentage also takes its share of the fee as the pricing rules say), else,
+ * when that cannot be read, the quoted discount as a fixed amount.
  */
+export async function acceptedCoupon(
+  lookUp: (code: string) => Promise<Coupon[]>,
+  code: string,
+  quote: Pick<Quote, 'discount'>,
+): Promise<Coupon> {
+  try {
+    const found = await lookUp(code);
+    const own = Array.isArray(found)
+      ? found.find((c) => String(c?.code ?? '').toLowerCase() === code.toLowerCase())
+      : undefined;
+    if (own && own.discount_type) return own;
+  } catch {
+    // The quote already holds the shop's verdict; its discount stands in for the record.
+  }
+  return couponFromQuote(code, quote);
+}
+
+/** The quoted discount as a fixed amount. */
 export function couponFromQuote(code: string, quote: Pick<Quote, 'discount'>): Coupon {
   return { code, discount_type: 'fixed_cart', amount: quote.discount };
 }

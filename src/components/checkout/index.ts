@@ -7,7 +7,7 @@ export { default as CheckoutFinal } from './CheckoutFinal';
 export type { CheckoutFinalProps } from './CheckoutFinal';
 export { default as FinalSection } from './FinalSection';
 export type { FinalSectionProps } from './FinalSection';
-export { default as CouponDialog, couponFromQuote } from './CouponDialog';
+export { default as CouponDialog, acceptedCoupon, couponFromQuote } from './CouponDialog';
 export type { CouponDialogProps } from './CouponDialog';
 export { default as DeliverySheet } from './DeliverySheet';
 export type { DeliverySheetProps } from './DeliverySheet';
