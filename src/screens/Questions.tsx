@@ -10,7 +10,6 @@ import { failureText, useStoreClient } from '@/client';
 import type { Order } from '@/client/records';
 import { CustomButton, Header, TextInput, Toast, TouchableInput, useAction } from '@/components';
 import { useInsets } from '@/components/safeArea';
-import { getPublicIp } from '@/helpers/getPublicIp';
 import {
   ACCOUNT_TYPES,
   isOwnOrder,
@@ -20,7 +19,7 @@ import {
   type DeliveryChoice,
 } from '@/helpers/rules';
 import { accountDetailsProblems, type AccountDetailsField } from '@/helpers/rules/account';
-import { heldOrFetched, notifyStaffOfOrder, writeAccountDetails } from '@/payments';
+import { heldOrFetched, writeAccountDetails } from '@/payments';
 import { useDetailsDraft, useKeepDetailsDraft } from '@/components/account/detailsDraft';
 import {
   addOrderHistory,
@@ -92,14 +91,14 @@ export default function Questions() {
       const target = await heldOrFetched(woo, held.current, id);
       held.current = target;
       if (!isOwnOrder(target, { id: userId })) throw new Error('This order is not in your order history.');
-      await writeAccountDetails(id, details, { woo, getPublicIp });
+      // The gateway writes the details once (a retry stores no second copy) and tells the seller's staff.
+      const order = await writeAccountDetails(id, details, { woo });
+      held.current = order;
       dispatch(setDetailsDraft(id, null));
       // The held history stops offering "Account Info" for this order.
       dispatch(
         addOrderHistory(history.map((o) => (String(o.id) === String(id) ? withAccountDetailsGiven(o) : o))),
       );
-      void notifyStaffOfOrder(woo, held.current, id);
-      const order = await heldOrFetched(woo, held.current, id);
       // The form is done with: back from Completed leads to Home, never to this form again.
       navigation.dispatch(
         closeRoadAction(navigation.getState(), { path: COMPLETED_PATH, params: { orderId: order.id ?? id } }),
