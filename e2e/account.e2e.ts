@@ -107,7 +107,11 @@ test('order history leads to the status and the notes, and a note typed as marku
   await modal.getByTestId('notes.modal.add').click();
   await expect(modal).toHaveCount(0);
   await expect(notes.getByTestId('notes.card')).toHaveCount(before + 1);
-  await expect(notes.getByText('<b>', { exact: true })).toBeVisible();
+  // Newest first: the buyer's own words, as typed, under "You" and the time it was written.
+  const newest = notes.getByTestId('notes.card').first();
+  await expect(newest.getByTestId('notes.card.text')).toHaveText('<b>');
+  await expect(newest.getByTestId('notes.card.author')).toHaveText('You');
+  await expect(newest.getByTestId('notes.card.date')).toHaveText(/^\d{2}\/[A-Z][a-z]{2}\/\d{4} \d{2}:\d{2}$/);
   await shot(page, 'order-notes');
 
   // The store holds the text escaped inside a span, as a note the customer sees.

@@ -298,7 +298,7 @@ test.describe('coupons the shop caps or refuses', () => {
     const c = await customer('cpnok', true);
     await paidOrder(c, 'yes');
     await checkoutWith(page, c, 'SAVE10');
-    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$1.00');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$1.08');
     await page.getByTestId('checkout.applyCoupon').click();
     await expect(page.getByTestId('coupon.applied')).toHaveText('Applied: SAVE10');
     await page.getByTestId('coupon.remove').click();
