@@ -2,6 +2,7 @@
 // PostgreSQL: one set of lines, one debit, one refund and one note, whatever arrives at once.
 import { PostgresLedger, type Ledger } from './src/ledger';
 import {
+  adminPath,
   call,
   gatewaySettings,
   shopToken,
@@ -36,7 +37,7 @@ beforeAll(async () => {
   await call(
     stack.store.origin,
     'POST',
-    `/wp-json/wp/v2/wallet/2?type=credit&amount=900&details=seed&consumer_key=${process.env.STORE_ADMIN_CONSUMER_KEY}&consumer_secret=${process.env.STORE_ADMIN_CONSUMER_SECRET}`,
+    adminPath(stack, 'POST', `/wp-json/wp/v2/wallet/2?type=credit&amount=900&details=seed`),
   );
 }, 300_000);
 afterAll(async () => {
@@ -181,7 +182,7 @@ describe('the shop answering after the gateway’s time-out', () => {
     const o = (await createOrder(g.origin, A, 14, 'My Wallet')).json;
     await fault({ mode: 'slow', method: 'POST', path: '/wp-json/wp/v2/wallet/', times: 1 });
     const first = await pay(g.origin, A, o.id, { method: 'wallet' });
-    expect(first.status).toBe(502);
+    expect(first.status).toBe(504);
     // The retry comes before the shop's late answer: nothing is debited again, the buyer is told to wait.
     const early = await pay(g.origin, A, o.id, { method: 'wallet' });
     expect(early.status).toBe(503);
@@ -201,7 +202,7 @@ describe('the shop answering after the gateway’s time-out', () => {
     });
     await fault({ mode: 'slow', method: 'PUT', path: `/wp-json/wc/v3/orders/${o.id}`, times: 1 });
     const first = await pay(g.origin, A, o.id, { method: 'google', ...p });
-    expect(first.status).toBe(502);
+    expect(first.status).toBe(504);
     await new Promise((r) => setTimeout(r, 2500));
     const again = await pay(g.origin, A, o.id, { method: 'google', ...p });
     expect(again.status).toBe(200);
@@ -218,7 +219,7 @@ describe('the shop answering after the gateway’s time-out', () => {
       profile: o.payment.profile_ref,
     });
     await fault({ mode: 'slow', method: 'POST', path: `/wp-json/wc/v3/orders/${o.id}/notes`, times: 1 });
-    expect((await pay(g.origin, A, o.id, { method: 'google', ...p })).status).toBe(502);
+    expect((await pay(g.origin, A, o.id, { method: 'google', ...p })).status).toBe(504);
     // Before the late note shows, the order is paid but its note is left for later.
     const early = await pay(g.origin, A, o.id, { method: 'google', ...p });
     expect(early.json.payment?.state ?? early.json.code).toBe('paid');

@@ -2,6 +2,8 @@
 // or confirmed once for that order and that customer, and the gateway finishes the order itself.
 import {
   admin,
+  adminPath,
+  googleTokens,
   call,
   gatewaySettings,
   shopToken,
@@ -43,7 +45,7 @@ beforeAll(async () => {
     await call(
       stack.store.origin,
       'POST',
-      `/wp-json/wp/v2/wallet/${id}?type=credit&amount=500&details=seed&consumer_key=${process.env.STORE_ADMIN_CONSUMER_KEY}&consumer_secret=${process.env.STORE_ADMIN_CONSUMER_SECRET}`,
+      adminPath(stack, 'POST', `/wp-json/wp/v2/wallet/${id}?type=credit&amount=500&details=seed`),
     );
 });
 afterAll(async () => {
@@ -321,13 +323,8 @@ describe('wallet', () => {
     expect(r.json.transaction_id).toBe(
       String(
         (
-          (
-            await call(
-              stack.store.origin,
-              'GET',
-              `/wp-json/wp/v2/wallet/2?consumer_key=${process.env.STORE_ADMIN_CONSUMER_KEY}&consumer_secret=${process.env.STORE_ADMIN_CONSUMER_SECRET}`,
-            )
-          ).json as { transaction_id: string; details: string }[]
+          (await call(stack.store.origin, 'GET', adminPath(stack, 'GET', `/wp-json/wp/v2/wallet/2`)))
+            .json as { transaction_id: string; details: string }[]
         ).find((t) => t.details === debits[0].details)?.transaction_id,
       ),
     );
@@ -465,6 +462,22 @@ describe('PayPal', () => {
     expect(r.status).toBe(402);
     expect(r.json.code).toBe('gateway_payment_not_confirmed');
     expect((await shopOrder(stack, o.id)).status).toBe('pending');
+  });
+
+  test('a PayPal payment that arrives for an order cancelled meanwhile is kept and completes it', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'Paypal')).json;
+    const cancel = await call(gw.origin, 'PUT', `${W}/orders/${o.id}`, {
+      token: A.token,
+      body: { status: 'cancelled' },
+    });
+    expect(cancel.json.status).toBe('cancelled');
+    const paymentId = await paypalDirect(stack, '10.79', String(o.id));
+    const r = await pay(gw.origin, A, o.id, { method: 'paypal', payment_id: paymentId });
+    expect(r.json).toMatchObject({
+      status: 'processing',
+      transaction_id: paymentId,
+      payment: { state: 'completed' },
+    });
   });
 
   test('a payment whose return never reached the app is found from the order', async () => {
@@ -637,5 +650,55 @@ describe('orders from before the ledger', () => {
     for (let i = 0; i < 2; i++)
       expect((await call(gw.origin, 'POST', path, { token: A.token, body })).status).toBe(200);
     expect((await privateNotes(stack, 703)).filter((n) => n.includes('Legacy#7'))).toHaveLength(1);
+  });
+});
+describe('location and Google sign-in on the gateway', () => {
+  test('the location comes from ipdata, and from ipinfo when every ipdata key is refused', async () => {
+    const r = await call(gw.origin, 'GET', '/gateway/v1/location');
+    expect(r.json).toMatchObject({ ip: '203.0.113.7', country_code: 'AU' });
+    const noKeys = await startGateway(gatewaySettings(stack, { ipdataApiKeys: ['bad-key'] }));
+    try {
+      const f = await call(noKeys.origin, 'GET', '/gateway/v1/location');
+      expect(f.json).toMatchObject({ ip: '203.0.113.7', country_code: 'AU', country_name: 'AU' });
+      expect(f.json.IPData.country).toBe('AU');
+    } finally {
+      await noKeys.app.close();
+    }
+  });
+
+  test('a Google token signs in with a password derived on the gateway, moving an account made the old way', async () => {
+    const accounts = (await call(stack.thirdParty.origin, 'GET', '/oauth2/dev/accounts')).json as {
+      email: string;
+      sub: string;
+      given_name: string;
+      family_name: string;
+    }[];
+    const g = accounts[0];
+    // The old way: the account's password was Base64 of the Google id.
+    const oldPassword = Buffer.from(g.sub).toString('base64');
+    await admin(stack, 'POST', 'customers', {
+      email: g.email,
+      username: `${g.given_name}-old`,
+      password: oldPassword,
+      first_name: g.given_name,
+    });
+    const idToken = (await googleTokens(stack, g.email)).id_token;
+    const r = await call(gw.origin, 'POST', '/gateway/v1/google-login', { body: { id_token: idToken } });
+    expect(r.status).toBe(200);
+    expect(r.json.token).toEqual(expect.any(String));
+    expect(r.json.profile).toMatchObject({ email: g.email, firstTimeLogin: false });
+    // The old password no longer opens the account.
+    const old = await call(stack.store.origin, 'POST', '/wp-json/jwt-auth/v1/token', {
+      body: { username: g.email, password: oldPassword },
+    });
+    expect(old.status).toBe(403);
+    const again = await call(gw.origin, 'POST', '/gateway/v1/google-login', {
+      body: { id_token: idToken },
+    });
+    expect(again.status).toBe(200);
+    expect(
+      (await call(gw.origin, 'POST', '/gateway/v1/google-login', { body: { id_token: 'ya29.forged' } }))
+        .status,
+    ).toBe(401);
   });
 });

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { sendHtml, sendJson, type Router } from '../lib/http';
 import { askPeer, cents, money, now, positiveId, type CompanionContext } from './common';
 import { escapeHtml, flowPage } from './pages';
+import { signedShopUrl } from '../lib/oauth';
 
 interface PaypalRow {
   token: string;
@@ -30,8 +31,14 @@ export function registerPaypal(router: Router, ctx: CompanionContext, storeOrigi
 
   /** The order as the shop holds it (the seller's key): its amount is the one PayPal is asked for. */
   async function shopOrder(orderId: string) {
-    const key = `consumer_key=${encodeURIComponent(process.env.STORE_ADMIN_CONSUMER_KEY ?? '')}&consumer_secret=${encodeURIComponent(process.env.STORE_ADMIN_CONSUMER_SECRET ?? '')}`;
-    return askPeer(`${store}/wp-json/wc/v3/orders/${encodeURIComponent(orderId)}?${key}`);
+    return askPeer(
+      signedShopUrl(
+        'GET',
+        `${store}/wp-json/wc/v3/orders/${encodeURIComponent(orderId)}`,
+        process.env.STORE_ADMIN_CONSUMER_KEY ?? '',
+        process.env.STORE_ADMIN_CONSUMER_SECRET ?? '',
+      ),
+    );
   }
 
   // The payment is made for the order's own amount with the order id as its invoice number; an `amt` in

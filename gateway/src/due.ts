@@ -18,7 +18,7 @@ import {
   recordedDueAt,
   type DueReminderKind,
 } from '@/helpers/rules';
-import type { GatewayContext } from './server';
+import type { GatewayContext } from './context';
 import { companion, type Shop } from './upstream';
 import type { GatewaySettings } from './settings';
 

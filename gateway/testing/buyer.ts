@@ -1,6 +1,6 @@
 // Test helper: a buyer's steps against the gateway and the stand-ins — create an order, pay it, go through
 // the companion's PayPal page, make store purchases — and the seller's read-back of what the shop holds.
-import { ADMIN_KEY, admin, call, type Reply, type Stack } from './stack';
+import { admin, adminPath, call, type Reply, type Stack } from './stack';
 
 const W = '/wp-json/wc/v3';
 
@@ -46,8 +46,9 @@ export const shopOrder = async (stack: Stack, id: number) => (await admin(stack,
 
 /** A customer's wallet rows as the seller sees them, amounts with two decimals. */
 export async function walletRows(stack: Stack, userId: number) {
-  const rows = (await call(stack.store.origin, 'GET', `/wp-json/wp/v2/wallet/${userId}?${ADMIN_KEY}`))
-    .json as { transaction_id: string; type: string; amount: string; details: string }[];
+  const rows = (
+    await call(stack.store.origin, 'GET', adminPath(stack, 'GET', `/wp-json/wp/v2/wallet/${userId}`))
+  ).json as { transaction_id: string; type: string; amount: string; details: string }[];
   return rows.map((r) => ({ ...r, amount: Number(r.amount).toFixed(2) }));
 }
 

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal, upstreamDown } from '../errors';
 import { companion } from '../upstream';
 import type { Proof } from '../payments';
-import type { GatewayContext } from '../server';
+import type { GatewayContext } from '../context';
 import { isRec, str } from './util';
 
 const G = '/gateway/v1/notify';

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_DATA_META_KEY, isBuyerNoteHtml } from '@/helpers/rules';
 import { badRequest, forbidden, Refusal } from '../errors';
-import type { GatewayContext } from '../server';
+import type { GatewayContext } from '../context';
 import { recordDueTimeFor } from '../due';
 import { isRec, pickQuery, relay, routeId, str, type Rec } from './util';
 

@@ -3,7 +3,7 @@
 import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { quoteRecord } from '../quote';
-import type { GatewayContext } from '../server';
+import type { GatewayContext } from '../context';
 import { isRec, routeId } from './util';
 
 const G = '/gateway/v1';

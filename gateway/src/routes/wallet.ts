@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden } from '../errors';
 import type { Customer } from '../identity';
-import type { GatewayContext } from '../server';
+import type { GatewayContext } from '../context';
 import { isRec, relay, routeId, str } from './util';
 
 const P = '/wp-json/wp/v2';
