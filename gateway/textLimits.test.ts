@@ -1,6 +1,6 @@
 // The texts a customer writes reach the shop whole or are refused with the message the app shows at the
 // field: one table of limits for app, gateway and shop, never a silent cut or drop.
-import { TEXT_LIMITS, tooLongMessage } from '@/helpers/rules';
+import { customerNoteHtml, TEXT_LIMITS, tooLongMessage } from '@/helpers/rules';
 import {
   admin,
   call,
@@ -37,6 +37,9 @@ afterAll(async () => {
 
 const as = (method: string, path: string, body: unknown) => call(gw.origin, method, path, { token, body });
 const customer = async () => (await admin(stack, 'GET', `customers/${NEWBIE}`)).json;
+
+// The note as the app sends it, as long in bytes as the text: "<span>" and "</span>" take 13.
+const asNote = (t: string) => customerNoteHtml(t.slice(13));
 
 type Row = [
   string,
@@ -75,12 +78,14 @@ const TABLE: Row[] = [
     async (t) => (await customer()).shipping.address_1 === t,
   ],
   [
-    'an order note',
+    "an order note (in the app's own form, a text in one <span>)",
     'orderNote',
-    (t) => ['POST', `${W}/orders/${orderId}/notes`, { note: t, customer_note: true }],
+    (t) => ['POST', `${W}/orders/${orderId}/notes`, { note: asNote(t), customer_note: true }],
     65_535,
     async (t) =>
-      (await admin(stack, 'GET', `orders/${orderId}/notes`)).json.some((n: { note: string }) => n.note === t),
+      (await admin(stack, 'GET', `orders/${orderId}/notes`)).json.some(
+        (n: { note: string }) => n.note === asNote(t),
+      ),
   ],
   [
     "the order's customer note",
@@ -118,7 +123,7 @@ describe.each(TABLE)('%s', (_name, limitName, request, fits, kept) => {
   });
 });
 
-test('a note counts bytes as the shop does: 21,846 three-byte characters are over', async () => {
+test('a note counts bytes as the shop does: 13 + 21,842 × 3 = 65,539 bytes are over', async () => {
   const refused = await as('POST', `${W}/orders/${orderId}/notes`, {
     note: '€'.repeat(21_846),
     customer_note: true,
