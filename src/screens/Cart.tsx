@@ -9,7 +9,7 @@ import { useStoreClient } from '@/client';
 import type { CartItem } from '@/client/records';
 import { CartCard, CustomButton, EmptyComponent, Footer, Header } from '@/components';
 import { cartTotal, moneyText, withoutSelected, withQuantity } from '@/helpers/rules';
-import { cartAsList } from '@/helpers/rules/catalogue-extra';
+import { cartAsList } from '@/helpers/rules/productLists';
 import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart } from '@/state';
 
 export default function Cart() {

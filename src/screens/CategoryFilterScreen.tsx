@@ -6,7 +6,7 @@ import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type Product } from '@/client';
 import { CustomLoading, Footer, Header, LoadNotice } from '@/components';
 import { ProductCard } from '@/components/catalogue';
-import { appendPage, categoryHasMore, listKeys } from '@/helpers/rules/catalogue-extra';
+import { appendPage, categoryHasMore, listKeys } from '@/helpers/rules/productLists';
 import { sellableOnly } from '@/helpers/rules/listing';
 import {
   useAppDispatch,

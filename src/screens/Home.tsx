@@ -30,7 +30,7 @@ import {
   isPayingCustomer,
   seesAds,
 } from '@/helpers/rules/catalogue';
-import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/catalogue-extra';
+import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/promos';
 import { useBilling } from '@/platform/billing';
 import { homeProducts, homeProductsArrived } from './homeProducts';
 import {

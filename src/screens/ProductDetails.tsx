@@ -27,9 +27,16 @@ import { useWoo, type Product, type ProductImage } from '@/client';
 import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Header, Toast } from '@/components';
 import Prices from '@/components/catalogue/Prices';
 import { isAdPlace, isPayingCustomer, seesAds } from '@/helpers/rules/catalogue';
-import { cartSlotTaken, termsAddress } from '@/helpers/rules/catalogue-extra';
+import { cartSlotTaken } from '@/helpers/rules/productLists';
 import { productDescriptionHtml } from '@/helpers/rules/html';
-import { inWishlist, isSellable, productPath, routeId, toggleWishlist } from '@/helpers/rules/listing';
+import {
+  inWishlist,
+  isSellable,
+  productPath,
+  routeId,
+  termsAddress,
+  toggleWishlist,
+} from '@/helpers/rules/listing';
 import { HtmlView } from '@/platform/html';
 import { links } from '@/platform/links';
 import TextLink from '@/components/TextLink';

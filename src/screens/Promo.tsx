@@ -7,7 +7,7 @@ import type { Promo as PromoRecord } from '@/companion/records';
 import { BannerAd, Header } from '@/components';
 import { PromoCard, PromoModal } from '@/components/catalogue';
 import { seesAds } from '@/helpers/rules/catalogue';
-import { currentPromos } from '@/helpers/rules/catalogue-extra';
+import { currentPromos } from '@/helpers/rules/promos';
 import { useAppDispatch, useAppSelector, addPromos, selectPromos, selectUser } from '@/state';
 
 export default function Promo() {

@@ -7,7 +7,7 @@ import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 import Toast from '@/components/Toast';
-import { addToCartList, discountText, removeFromWishlist } from '@/helpers/rules/catalogue-extra';
+import { addToCartList, discountText, removeFromWishlist } from '@/helpers/rules/productLists';
 import { useAppDispatch, useAppSelector, addCart, addWishlist, selectCart, selectWishlist } from '@/state';
 import Prices from './Prices';
 

@@ -6,7 +6,7 @@ import { reviewsEnabled } from '@/base/config';
 import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
-import { productBadge } from '@/helpers/rules/catalogue-extra';
+import { productBadge } from '@/helpers/rules/productLists';
 import Prices, { spokenPrice } from './Prices';
 
 export type ProductCardProps = {

@@ -10,7 +10,7 @@ import type { Promo } from '@/companion/records';
 import CustomButton from '@/components/CustomButton';
 import Toast from '@/components/Toast';
 import { useAction } from '@/components/useAction';
-import { hasSignedInId } from '@/helpers/rules/catalogue-extra';
+import { hasSignedInId } from '@/helpers/rules/promos';
 import { isIOS } from '@/platform/detection';
 import { useAppDispatch, useAppSelector, addPromoViewed, promoClosed, selectUser } from '@/state';
 

@@ -1,4 +1,5 @@
-// Which products may be listed and opened, and the store-site paths of a single product or category.
+// Which products may be listed and opened, and the store-site paths of a single product or category
+// (and of the terms page).
 import { TOPUP_PRODUCT_ID } from './orders';
 
 interface Listable {
@@ -77,4 +78,9 @@ export function isOwnOrder(
   if (owner === undefined || owner === null || id === undefined || id === null) return false;
   if (String(id) === '' || String(id) === '0') return false;
   return String(owner) === String(id);
+}
+
+/** The store site's terms page. */
+export function termsAddress(siteUrl: string): string {
+  return siteUrl + '/terms/';
 }
