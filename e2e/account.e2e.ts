@@ -23,7 +23,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-// Screens under the top one stay in the page, hidden: take the one on show.
 // A signed-in customer may be shown the current promotion over Home; these tests are about the account, so
 // whenever it stands in the way it is closed (not marked viewed).
 test.beforeEach(async ({ page }) => {

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { PAYMENT_TITLE } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
-import { useWoo } from '@/client';
+import { useStoreClient } from '@/client';
 import type { CartItem, Coupon, Product } from '@/client/records';
 import { getPublicIp } from '@/helpers/getPublicIp';
 import {
@@ -87,7 +87,7 @@ export function checkoutKey(
 }
 
 export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const cart = useAppSelector(selectCart);

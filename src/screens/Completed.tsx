@@ -6,13 +6,12 @@ import { closeRoadAction } from '@/base/navigation';
 import type { AppNavigation, ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { completedOrder } from '@/Assets/Images';
-import { failureText, useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import type { Order } from '@/client/records';
 import { Header, Toast } from '@/components';
 import { completedProductName, isOwnOrder, moneyDisplay } from '@/helpers/rules';
 import { selectUser, useAppSelector } from '@/state';
 import { clipboard } from '@/platform/clipboard';
-import { orderPath } from '@/payments';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -20,7 +19,7 @@ export default function Completed() {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
   const orderId = useRoute<ScreenRoute<'Completed'>>().params?.orderId;
-  const woo = useWoo();
+  const woo = useStoreClient();
   const userId = useAppSelector(selectUser)?.id;
   // The order as the store site has it now; shown blank if it cannot be read.
   const [order, setOrder] = useState<Partial<Order>>({});
@@ -30,7 +29,7 @@ export default function Completed() {
     if (!woo || orderId === undefined) return;
     let live = true;
     woo
-      .get<Order>(orderPath(orderId))
+      .order(orderId)
       .then((found) => {
         // The id may come from an address: another customer's order is not shown.
         if (live && isOwnOrder(found, { id: userId })) setOrder(found);
