@@ -16,9 +16,6 @@ const esm = [
   'reselect',
   'redux-thunk',
   'redux-persist',
-  'react-native-render-html',
-  'react-native-modal',
-  'react-native-animatable',
 ].join('|');
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };

@@ -8,12 +8,6 @@ import { clientDouble } from '@test/fakes';
 
 // Home reads the stack index from the navigator's state.
 jest.mock('@react-navigation/native', () => jest.requireActual('@test/renderScreen').navigationStateMock());
-// The dialog library's enter and leave animations do not run under Jest: draw the content while visible.
-jest.mock('react-native-modal', () => ({
-  __esModule: true,
-  default: ({ isVisible, children }: { isVisible: boolean; children: React.ReactNode }) =>
-    isVisible ? children : null,
-}));
 jest.mock('@/platform/billing', () => ({ useBilling: () => ({}) }));
 jest.mock('@/payments/billingHousekeeping', () => ({
   consumeAllAvailablePurchases: jest.fn(async () => []),

@@ -5,11 +5,6 @@ import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PROMOS, ADD_USER } from '@/state';
 import Promo from './Promo';
 
-jest.mock('react-native-modal', () => ({
-  __esModule: true,
-  default: ({ isVisible, children }: { isVisible: boolean; children: React.ReactNode }) =>
-    isVisible ? children : null,
-}));
 jest.mock('@/companion', () => ({ getPromos: jest.fn(), createPromoViewed: jest.fn() }));
 
 const load = getPromos as jest.Mock;

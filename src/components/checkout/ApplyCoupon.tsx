@@ -46,14 +46,7 @@ export default function ApplyCoupon({ visible, onClose, onValidCoupon }: ApplyCo
   };
 
   return (
-    <Modal
-      aria-label="Coupon"
-      isVisible={visible}
-      onBackdropPress={onClose}
-      onBackButtonPress={onClose}
-      useNativeDriver
-      hideModalContentWhileAnimating
-    >
+    <Modal aria-label="Coupon" isVisible={visible} onBackdropPress={onClose} onBackButtonPress={onClose}>
       <View style={[styles.dialog, { backgroundColor: theme.colors.background }]} testID="coupon.dialog">
         <DialogTitle title="Coupon" onClose={onClose} closeTestID="coupon.close" titleStyle={styles.title} />
         <TextInput
