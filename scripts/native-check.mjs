@@ -13,6 +13,7 @@ import {
   removeDir,
 } from './native.mjs';
 import { findSecretsInBundles } from './bundle-secrets.mjs';
+import { releaseGuardRefuses, storeReviewChecks } from './native-store.mjs';
 
 const keep = process.env.NATIVE_CHECK_KEEP === '1';
 const started = Date.now();
@@ -34,6 +35,10 @@ try {
   temp.push(base);
   const checks = readGeneratedProjects(app, expectedNativeValues(loadDotEnv()));
   for (const c of checks) {
+    console.log(`native-check: ${c.ok ? 'ok  ' : 'FAIL'} ${c.name}${c.detail ? ` (${c.detail})` : ''}`);
+    if (!c.ok) failures.push(c.name);
+  }
+  for (const c of [...storeReviewChecks(app, outDir), await releaseGuardRefuses(app)]) {
     console.log(`native-check: ${c.ok ? 'ok  ' : 'FAIL'} ${c.name}${c.detail ? ` (${c.detail})` : ''}`);
     if (!c.ok) failures.push(c.name);
   }

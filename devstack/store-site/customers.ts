@@ -78,6 +78,7 @@ function mergeMeta(current: string, posted: unknown): string {
 
 export function registerCustomers(router: Router, ctx: SiteContext) {
   const base = '/wp-json/wc/v3/customers';
+  ctx.db.exec('CREATE TABLE IF NOT EXISTS retired_users (id INTEGER PRIMARY KEY)');
 
   router.get(
     base,
@@ -162,8 +163,11 @@ export function registerCustomers(router: Router, ctx: SiteContext) {
       const shipping = mergeAddress('{}', p.raw('shipping'), SHIPPING_FIELDS, 'shipping');
       const hash = await hashPassword(password.slice(0, 200));
       const { lastId } = ctx.db.run(
-        `INSERT INTO users (username, email, pass, first_name, last_name, display_name, role, billing, shipping, meta, date_created, date_modified)
-         VALUES (?, ?, ?, ?, ?, ?, 'customer', ?, ?, ?, ?, ?)`,
+        // WordPress never hands a deleted user's id to a new one (MySQL's auto increment), so a token
+        // issued to a deleted account can never name someone else.
+        `INSERT INTO users (id, username, email, pass, first_name, last_name, display_name, role, billing, shipping, meta, date_created, date_modified)
+         VALUES ((SELECT COALESCE(MAX(id), 0) + 1 FROM (SELECT id FROM users UNION ALL SELECT id FROM retired_users)),
+         ?, ?, ?, ?, ?, ?, 'customer', ?, ?, ?, ?, ?)`,
         [
           username,
           email,
@@ -241,6 +245,30 @@ export function registerCustomers(router: Router, ctx: SiteContext) {
         ],
       );
       sendJson(call.res, 200, customerRecord(ctx, userById(ctx, u.id) as UserRow));
+    }),
+  );
+
+  // A customer deleted for good (WooCommerce refuses trashing them). Their orders stay for the shop's
+  // books, no longer linked to the account, as WordPress resets an order's customer when its user goes.
+  router.delete(
+    `${base}/:id`,
+    rest(ctx, (call) => {
+      requireShopAccess(call, 'delete');
+      const u = userById(ctx, routeId(call));
+      if (!u) throw new RestError(404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.');
+      if (call.p.bool('force') !== true)
+        throw new RestError(
+          501,
+          'woocommerce_rest_trash_not_supported',
+          'Customers do not support trashing.',
+        );
+      const record = customerRecord(ctx, u);
+      ctx.db.tx(() => {
+        ctx.db.run('UPDATE orders SET customer_id = 0 WHERE customer_id = ?', [u.id]);
+        ctx.db.run('INSERT OR IGNORE INTO retired_users (id) VALUES (?)', [u.id]);
+        ctx.db.run('DELETE FROM users WHERE id = ?', [u.id]);
+      });
+      sendJson(call.res, 200, record);
     }),
   );
 }

@@ -2,6 +2,7 @@
 // makes here, so the companion's verification can ask "Google" about it the way the real server would.
 import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { loadEnv } from '../lib/env';
 import { jsonBody, sendJson, type Req, type Router } from '../lib/http';
 import type { ThirdPartyContext } from './context';
@@ -220,5 +221,99 @@ export function registerBillingStores(router: Router, ctx: ThirdPartyContext): v
       },
       latest_receipt_info: [inApp],
     });
+  });
+
+  // StoreKit 2: the App Store signs each transaction (JWS, ES256). The stand-in signs with a key made at
+  // start and publishes it at /appstore/keys, where Apple's chain would lead to its root certificate.
+  const signing = generateKeyPair('ES256').then(async ({ privateKey, publicKey }) => ({
+    privateKey,
+    jwk: { ...(await exportJWK(publicKey)), alg: 'ES256', use: 'sig' },
+  }));
+  db.exec(`CREATE TABLE IF NOT EXISTS appstore_transactions (
+    transaction_id TEXT PRIMARY KEY, product_id TEXT NOT NULL, bundle_id TEXT NOT NULL,
+    app_account_token TEXT NOT NULL DEFAULT '', purchase_date_ms INTEGER NOT NULL, revoked_ms INTEGER)`);
+  interface TransactionRow {
+    transaction_id: string;
+    product_id: string;
+    bundle_id: string;
+    app_account_token: string;
+    purchase_date_ms: number;
+    revoked_ms: number | null;
+  }
+  const signed = async (t: TransactionRow) =>
+    new SignJWT({
+      transactionId: t.transaction_id,
+      originalTransactionId: t.transaction_id,
+      bundleId: t.bundle_id,
+      productId: t.product_id,
+      purchaseDate: t.purchase_date_ms,
+      originalPurchaseDate: t.purchase_date_ms,
+      quantity: 1,
+      type: 'Consumable',
+      inAppOwnershipType: 'PURCHASED',
+      signedDate: Date.now(),
+      environment: 'Sandbox',
+      transactionReason: 'PURCHASE',
+      storefront: 'USA',
+      price: Number(t.product_id) * 1000 || 0,
+      currency: 'USD',
+      ...(t.app_account_token ? { appAccountToken: t.app_account_token } : {}),
+      ...(t.revoked_ms ? { revocationDate: t.revoked_ms, revocationReason: 0 } : {}),
+    })
+      .setProtectedHeader({ alg: 'ES256' })
+      .sign((await signing).privateKey);
+
+  router.get('/appstore/keys', async (_req, res) => sendJson(res, 200, { keys: [(await signing).jwk] }));
+
+  // The web simulation (and tests) make a purchase: the App Store records it and hands back its JWS.
+  router.post('/appstore/transactions', async (req, res) => {
+    const b = objectBody(req);
+    const productId = text(b?.productId);
+    if (!b || !productId) {
+      sendJson(res, 400, { errorCode: 4000000, errorMessage: 'productId is required' });
+      return;
+    }
+    const row: TransactionRow = {
+      transaction_id: text(b.transactionId) ?? `2000000${digits(9)}`,
+      product_id: productId,
+      bundle_id: text(b.bundleId) ?? iosBundleId,
+      app_account_token: (text(b.appAccountToken) ?? '').toLowerCase(),
+      purchase_date_ms: Date.now(),
+      revoked_ms: null,
+    };
+    db.run(
+      `INSERT OR IGNORE INTO appstore_transactions (transaction_id, product_id, bundle_id, app_account_token, purchase_date_ms)
+       VALUES (?, ?, ?, ?, ?)`,
+      [row.transaction_id, row.product_id, row.bundle_id, row.app_account_token, row.purchase_date_ms],
+    );
+    const kept = db.get<TransactionRow>('SELECT * FROM appstore_transactions WHERE transaction_id = ?', [
+      row.transaction_id,
+    ]) as TransactionRow;
+    sendJson(res, 201, { transactionId: kept.transaction_id, signedTransactionInfo: await signed(kept) });
+  });
+
+  // Tests refund one, as Apple does after a customer's refund request.
+  router.post('/appstore/transactions/:id/revoke', (req, res) => {
+    const { changes } = db.run('UPDATE appstore_transactions SET revoked_ms = ? WHERE transaction_id = ?', [
+      Date.now(),
+      req.params.id,
+    ]);
+    sendJson(
+      res,
+      changes ? 200 : 404,
+      changes ? {} : { errorCode: 4040010, errorMessage: 'Transaction id not found.' },
+    );
+  });
+
+  // The App Store Server API's look-up (Get Transaction Info): the transaction as the App Store has it now.
+  router.get('/appstore/inApps/v1/transactions/:id', async (req, res) => {
+    const t = db.get<TransactionRow>('SELECT * FROM appstore_transactions WHERE transaction_id = ?', [
+      req.params.id,
+    ]);
+    if (!t) {
+      sendJson(res, 404, { errorCode: 4040010, errorMessage: 'Transaction id not found.' });
+      return;
+    }
+    sendJson(res, 200, { signedTransactionInfo: await signed(t) });
   });
 }

@@ -7,6 +7,7 @@ import { registerIpServices } from './ipServices';
 import { registerGoogle } from './google';
 import { registerBillingStores } from './billingStores';
 import { registerPaypal } from './paypal';
+import { registerApple } from './apple';
 
 export interface ThirdPartyOptions {
   port?: number;
@@ -22,6 +23,7 @@ export async function startThirdParty(opts: ThirdPartyOptions = {}): Promise<Sta
   registerGoogle(router, ctx);
   registerBillingStores(router, ctx);
   registerPaypal(router, ctx);
+  registerApple(router, ctx);
   const standIn = await serve(router, {
     port: opts.port,
     notFound: (_req, res) => sendJson(res, 404, { error: { code: 404, message: 'Not Found' } }),

@@ -25,6 +25,8 @@ const env = {
   BILLING_SIM_URL: process.env.EXPO_PUBLIC_BILLING_SIM_URL,
   GOOGLE_DEV_AUTH_URL: process.env.EXPO_PUBLIC_GOOGLE_DEV_AUTH_URL,
   REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+  APPLE_DEV_AUTH_URL: process.env.EXPO_PUBLIC_APPLE_DEV_AUTH_URL,
 };
 
 const text = (v: string | undefined): string => (v ?? '').trim();
@@ -123,3 +125,8 @@ export const termsUrl = `${url}/terms-conditions`;
 export const privacyUrl = `${url}/privacy-policy`;
 
 export const APP_NAME = 'Brevanta';
+
+/** Google sign-in's iOS client id (iOS reads no GoogleService-Info.plist for it). */
+export const googleIosClientId = text(env.GOOGLE_IOS_CLIENT_ID);
+/** Web build only: the stand-in's Sign in with Apple sheet. */
+export const appleDevAuthUrl = withoutTrailingSlash(text(env.APPLE_DEV_AUTH_URL));

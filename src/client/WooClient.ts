@@ -1,5 +1,6 @@
 import * as config from '@/base/config';
 
+import * as account from './account';
 import * as auth from './auth';
 import * as catalogue from './catalogue';
 import type { ClientServices, SiteConnection } from './connection';
@@ -234,6 +235,16 @@ export class WooClient implements SiteConnection {
 
   logout(): Promise<void> {
     return auth.logout(this);
+  }
+
+  /** Deletes the signed-in customer's account at the shop (through the gateway) and signs out here. */
+  deleteAccount(): Promise<void> {
+    return account.deleteAccount(this);
+  }
+
+  /** Sign in with Apple: the identity token goes to the gateway, which answers the shop's token. */
+  appleLogin(apple: account.AppleSignIn): Promise<SignedInUser> {
+    return account.appleLogin(this, apple);
   }
 
   // ---- shop window -----------------------------------------------------------------------------

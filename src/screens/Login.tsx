@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { googleWebClientId } from '@/base/config';
+import { googleIosClientId, googleWebClientId } from '@/base/config';
 import { afterSignInAction } from '@/base/navigation';
 import type { AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
@@ -17,6 +17,8 @@ import {
   signUpRecord,
 } from '@/helpers/rules/account';
 import { googleSignIn, isSignInCancelled } from '@/platform/googleSignIn';
+import { appleSignIn, isAppleSignInCancelled } from '@/platform/appleSignIn';
+import AppleSignInButton from '@/components/account/AppleSignInButton';
 import {
   useAppDispatch,
   useAppSelector,
@@ -32,7 +34,11 @@ let googleConfigured = false;
 function configureGoogleOnce() {
   if (googleConfigured) return;
   googleConfigured = true;
-  googleSignIn.configure({ webClientId: googleWebClientId, offlineAccess: false });
+  googleSignIn.configure({
+    webClientId: googleWebClientId,
+    iosClientId: googleIosClientId,
+    offlineAccess: false,
+  });
 }
 
 export default function Login() {
@@ -126,8 +132,9 @@ export default function Login() {
         configureGoogleOnce();
         await googleSignIn.hasPlayServices();
         await googleSignIn.signIn();
-        const { accessToken } = await googleSignIn.getTokens();
-        user = await woo.googleLogin(accessToken);
+        const { accessToken, idToken } = await googleSignIn.getTokens();
+        // The gateway checks the ID token; shop-direct mode reads the profile with the access token.
+        user = await woo.googleLogin(accessToken, { idToken });
       } catch (err) {
         if (isBanRefusal(err)) {
           dispatch(addIsBanned(true));
@@ -135,6 +142,35 @@ export default function Login() {
         }
         // A cancel ends silently; other Google failures are only logged.
         if (!isSignInCancelled(err)) console.warn('google sign-in:', failureText(err));
+        return;
+      }
+      continueAfterSignIn(user);
+    });
+
+  // Offered where the platform has it (iOS, and the web build against the stand-in).
+  const [appleOffered, setAppleOffered] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    appleSignIn.isAvailable().then(
+      (yes) => !gone && setAppleOffered(yes),
+      () => {},
+    );
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  const onApple = () =>
+    working.run(async () => {
+      let user: object;
+      try {
+        user = await woo.appleLogin(await appleSignIn.signIn());
+      } catch (err) {
+        if (isBanRefusal(err)) {
+          dispatch(addIsBanned(true));
+          return;
+        }
+        if (!isAppleSignInCancelled(err)) Toast(failureText(err));
         return;
       }
       continueAfterSignIn(user);
@@ -247,6 +283,9 @@ export default function Login() {
             <>
               <Text style={[styles.or, textColor]}>Or Sign In With</Text>
               <SocialButton text="Google" onPress={onGoogle} loading={busy} testID="login.google" />
+              {appleOffered ? (
+                <AppleSignInButton onPress={onApple} loading={busy} testID="login.apple" />
+              ) : null}
             </>
           ) : null}
 

@@ -5,7 +5,7 @@ import { links } from '@/platform/links/fake';
 import { ADD_CART, ADD_SETTINGS, ADD_USER, THEME, addCurrentBalance, addOrderHistory } from '@/state';
 import Profile from './Profile';
 
-const mockWoo = { info: jest.fn(), logout: jest.fn() };
+const mockWoo = { info: jest.fn(), logout: jest.fn(), deleteAccount: jest.fn() };
 jest.mock('@/client', () => ({
   ...jest.requireActual('@/client'),
   useWoo: () => mockWoo,
@@ -31,6 +31,7 @@ beforeEach(() => {
   links.reset();
   mockWoo.info.mockReset();
   mockWoo.logout.mockReset().mockResolvedValue(undefined);
+  mockWoo.deleteAccount.mockReset();
 });
 
 test('an empty last name shows the first name and one space, under it the e-mail', () => {
@@ -83,4 +84,52 @@ test('sign-out forgets the customer and what is theirs, signs the client out and
   expect(state.productReducer.cart ?? null).toBeNull();
   expect(mockWoo.logout).toHaveBeenCalledTimes(1);
   expect(landedOn()).toEqual(['Home']);
+});
+
+describe('Delete account', () => {
+  const open = () => {
+    fakeNavigation.stack = ['Home', 'Profile'];
+    const r = renderScreen(<Profile />, [customer({}), addCurrentBalance('25.00')]);
+    fireEvent.press(screen.getByText('Delete account'));
+    return r;
+  };
+
+  test('asks first, saying what is deleted and what the shop keeps; Cancel deletes nothing', () => {
+    open();
+    expect(
+      screen.getByText(/your sign-in and the push notifications for your devices are deleted/),
+    ).toBeTruthy();
+    expect(screen.getByText(/The shop must keep your orders for its accounts/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('deleteAccount.cancel'));
+    expect(screen.queryByTestId('deleteAccount.dialog')).toBeNull();
+    expect(mockWoo.deleteAccount).not.toHaveBeenCalled();
+  });
+
+  test('once the shop confirms, the customer is forgotten and the app returns to Home', async () => {
+    mockWoo.deleteAccount.mockResolvedValue(undefined);
+    const { store } = open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('deleteAccount.confirm'));
+    });
+    expect(mockWoo.deleteAccount).toHaveBeenCalledTimes(1);
+    expect(store.getState().userReducer.user ?? null).toBeNull();
+    expect(store.getState().walletReducer.balance).toBe(0);
+    expect(landedOn()).toEqual(['Home']);
+  });
+
+  test('a refusal keeps the customer signed in and shows why, in the dialog', async () => {
+    mockWoo.deleteAccount.mockRejectedValue({
+      code: 'gateway_upstream_unavailable',
+      message: 'The shop cannot be reached right now, please try again later.',
+    });
+    const { store } = open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('deleteAccount.confirm'));
+    });
+    expect(screen.getByTestId('deleteAccount.error').props.children).toBe(
+      'The shop cannot be reached right now, please try again later.',
+    );
+    expect(store.getState().userReducer.user?.id).toBe(2);
+    expect(landedOn()).not.toEqual(['Home']);
+  });
 });

@@ -20,7 +20,9 @@ import { useAppTheme } from '@/base/theme';
 import { defaultUser } from '@/Assets/Images';
 import { failureText, useStoreClient } from '@/client';
 import type { SignedInUser } from '@/client/records';
-import { Footer, Header, ProfileMenu, type ProfileMenuEntry } from '@/components';
+import { Footer, Header, ProfileMenu, Toast, type ProfileMenuEntry } from '@/components';
+import DeleteAccountDialog from '@/components/account/DeleteAccountDialog';
+import { useAction } from '@/components/useAction';
 import { links } from '@/platform/links';
 import {
   useAppDispatch,
@@ -42,6 +44,8 @@ export default function Profile() {
   const settings = useAppSelector(selectSettings);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
+  const [deleting, setDeleting] = useState(false);
+  const [deleteError, setDeleteError] = useState<string | null>(null);
   // Asked of the store only on first show; a sign-out must not bring the record back.
   const asked = useRef(false);
 
@@ -79,6 +83,21 @@ export default function Profile() {
     // Back to the one Home, with nothing of the signed-in customer's screens left above it.
     navigation.dispatch(closeRoadAction(navigation.getState()));
   };
+
+  // The shop deletes first; only then is the customer forgotten here. A failure keeps everything and says why.
+  const deletion = useAction(async () => {
+    setDeleteError(null);
+    try {
+      await woo.deleteAccount();
+    } catch (e) {
+      setDeleteError(failureText(e));
+      return;
+    }
+    setDeleting(false);
+    dispatch(signOut());
+    Toast('Your account has been deleted.');
+    navigation.dispatch(closeRoadAction(navigation.getState()));
+  });
 
   const paying = user?.is_paying_customer === true;
   const fa5 = (icon: string) =>
@@ -142,6 +161,15 @@ export default function Profile() {
     });
   }
   entries.push({
+    title: 'Delete account',
+    icon: mci('account-remove'),
+    onPress: () => {
+      setDeleteError(null);
+      setDeleting(true);
+    },
+    testID: 'profile.delete',
+  });
+  entries.push({
     title: 'Logout',
     icon: mci('logout'),
     onPress: () => void signOutCustomer(),
@@ -169,6 +197,13 @@ export default function Profile() {
         <ProfileMenu entries={entries} />
       </ScrollView>
       <Footer />
+      <DeleteAccountDialog
+        open={deleting}
+        busy={deletion.busy}
+        error={deleteError}
+        onCancel={() => setDeleting(false)}
+        onConfirm={() => void deletion.run()}
+      />
     </View>
   );
 }

@@ -175,7 +175,7 @@ describe('native store billing: purchases as the app reads them', () => {
     expect(foreign.obfuscatedAccountId).toBeUndefined();
   });
 
-  test('an iOS purchase carries the App Store receipt the companion verifies', async () => {
+  test('an iOS purchase carries its signed transaction (StoreKit 2) beside the App Store receipt', async () => {
     const billing = billingOn('ios');
     iap.getAvailablePurchases.mockResolvedValue([
       {
@@ -195,6 +195,7 @@ describe('native store billing: purchases as the app reads them', () => {
         transactionId: '2000000912345678',
         purchaseToken: 'jws-token',
         transactionReceipt: 'MIIT-receipt',
+        signedTransaction: 'jws-token',
         obfuscatedAccountId: undefined,
         purchaseTime: 1766400000000,
       },

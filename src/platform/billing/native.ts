@@ -36,6 +36,8 @@ async function toPurchase(raw: Iap.Purchase): Promise<Purchase> {
       transactionId: p.transactionId ?? p.id,
       purchaseToken: token,
       transactionReceipt: receipt,
+      // StoreKit 2 hands the signed transaction as the purchase token.
+      signedTransaction: token || undefined,
       // The order the transaction pays, read back from its account token (none for a foreign token).
       obfuscatedAccountId: orderFromAccountToken(p.appAccountToken),
       purchaseTime: p.transactionDate,

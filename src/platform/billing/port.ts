@@ -45,6 +45,11 @@ export interface Purchase {
   /** Android: the same JSON text as transactionReceipt; absent on iOS. */
   dataAndroid?: string;
   /**
+   * iOS: StoreKit 2's signed transaction (JWS), which the gateway verifies against Apple's certificate
+   * chain and the App Store Server API; absent on Android.
+   */
+  signedTransaction?: string;
+  /**
    * The account reference given with the purchase request (the id of the order the purchase pays), as
    * the store gives it back: Google Play's obfuscated account id. Absent when the store kept none.
    */

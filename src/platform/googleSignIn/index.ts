@@ -28,9 +28,9 @@ function translate(err: unknown): unknown {
 let configured = false;
 
 export const googleSignIn: GoogleSignInPort = {
-  configure({ webClientId, offlineAccess }) {
+  configure({ webClientId, iosClientId, offlineAccess }) {
     if (configured) return;
-    GoogleSignin.configure({ webClientId, offlineAccess });
+    GoogleSignin.configure({ webClientId, offlineAccess, ...(iosClientId ? { iosClientId } : {}) });
     configured = true;
   },
   async hasPlayServices() {
@@ -55,6 +55,8 @@ export const googleSignIn: GoogleSignInPort = {
   async getTokens() {
     try {
       const { accessToken, idToken } = await GoogleSignin.getTokens();
+      // The library gives an ID token only when configured with the web client id, as Login does.
+      if (!idToken) throw new GoogleSignInError(SIGN_IN_REQUIRED, 'Google gave no ID token');
       return { accessToken, idToken };
     } catch (e) {
       throw translate(e);
