@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createPromoViewed, getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
 import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PRODUCTS, ADD_PROMO, ADD_PROMO_VIEWED, ADD_SETTINGS, ADD_USER, addProducts } from '@/state';
+import Modal from '@/components/Modal';
 import Home, { HomeView } from './Home';
 import { clientDouble } from '@test/fakes';
 
@@ -89,7 +90,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const popupShown = () => screen.queryByText('Double Coins Weekend') !== null;
+// On screen or on its way there; a closed pop-up may still be leaving with its bounce.
+const popupShown = () => screen.UNSAFE_queryAllByType(Modal).some((m) => m.props.isVisible === true);
 
 describe('Home: promotion pop-up', () => {
   test('a current, unviewed promotion pops up for a signed-in customer after 1000 ms', async () => {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createPromoViewed, getPromos } from '@/companion';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PROMOS, ADD_USER } from '@/state';
@@ -51,7 +51,8 @@ test('"Mark as Viewed" on an older promotion records that one; one without a tit
     fireEvent.press(screen.getByText('Mark as Viewed'));
   });
   expect(mark).toHaveBeenCalledWith({ userId: 3, promo: 'old' });
-  expect(screen.queryByTestId('promo.modal')).toBeNull();
+  // Closed: it leaves with its bounce (its end comes through the animation timers here), then is gone.
+  await waitFor(() => expect(screen.queryByTestId('promo.modal')).toBeNull(), { timeout: 3000 });
   expect(store.getState().promoReducer.promoViewed).toEqual([{ promo: 'old', userId: 3 }]);
 });
 

@@ -71,6 +71,7 @@ export default function AddProductReview({
   return (
     <Modal
       aria-label="Add Review"
+      animation="bounce"
       isVisible={open}
       backdropColor="#fff"
       backdropOpacity={1}

@@ -45,6 +45,7 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
   return (
     <Modal
       aria-label="Promotion"
+      animation="bounce"
       isVisible={visible}
       onBackdropPress={() => setOpen(false)}
       onBackButtonPress={() => setOpen(false)}
