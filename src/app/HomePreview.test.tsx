@@ -26,7 +26,7 @@ const product = (id: number) => ({
 
 test('draws the stored cards, the header and the tab bar with no navigator above it, and asks for nothing', () => {
   renderScreen(<HomePreview />, [{ type: ADD_PRODUCTS, payload: [product(1), product(2)] }]);
-  expect(screen.getByTestId('screen.Home')).toBeTruthy();
+  expect(screen.getByTestId('screen.HomePreview')).toBeTruthy();
   expect(screen.getByTestId('product.card.1')).toBeTruthy();
   expect(screen.getByTestId('product.card.2')).toBeTruthy();
   expect(screen.getAllByText('Home').length).toBeGreaterThan(0);

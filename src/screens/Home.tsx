@@ -271,7 +271,11 @@ export function HomeView({
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Home">
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      // The preview is not yet the screen: what looks for Home's screen finds the one the navigator mounts.
+      testID={preview ? 'screen.HomePreview' : 'screen.Home'}
+    >
       {loading ? (
         loadFailed ? (
           <View style={styles.screen}>
