@@ -303,6 +303,21 @@ export class WooClient implements SiteConnection {
     return orders.updateOrder(this, id, fields);
   }
 
+  /** Pays the order through the gateway, which moves the money once and completes it. */
+  pay(id: number | string, body: orders.PayBody): Promise<orders.PricedOrder> {
+    return orders.payOrder(this, id, body);
+  }
+
+  /** The gateway's record of the order's payment (reading it runs the gateway's recovery for it). */
+  paymentState(id: number | string): Promise<orders.OrderPayment> {
+    return orders.paymentState(this, id);
+  }
+
+  /** The account details of a paid order, written by the gateway once. */
+  accountDetails(id: number | string, body: orders.AccountDetailsBody): Promise<orders.PricedOrder> {
+    return orders.submitAccountDetails(this, id, body);
+  }
+
   deleteOrder(id?: number | string): Promise<unknown> {
     return orders.deleteOrder(this, id);
   }

@@ -10,7 +10,6 @@ import { failureText, useStoreClient } from '@/client';
 import type { Order } from '@/client/records';
 import { CustomButton, Header, TextInput, Toast, TouchableInput, useAction } from '@/components';
 import { useInsets } from '@/components/safeArea';
-import { getPublicIp } from '@/helpers/getPublicIp';
 import {
   ACCOUNT_TYPES,
   isOwnOrder,
@@ -19,7 +18,7 @@ import {
   type AccountDetails,
   type DeliveryChoice,
 } from '@/helpers/rules';
-import { heldOrFetched, notifyStaffOfOrder, writeAccountDetails } from '@/payments';
+import { heldOrFetched, writeAccountDetails } from '@/payments';
 import { addOrderHistory, selectOrderHistory, selectUser, useAppDispatch, useAppSelector } from '@/state';
 
 const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
@@ -76,13 +75,13 @@ export default function Questions() {
       const target = await heldOrFetched(woo, held.current, id);
       held.current = target;
       if (!isOwnOrder(target, { id: userId })) throw new Error('This order is not in your order history.');
-      await writeAccountDetails(id, details, { woo, getPublicIp });
+      // The gateway writes the details once (a retry stores no second copy) and tells the seller's staff.
+      const order = await writeAccountDetails(id, details, { woo });
+      held.current = order;
       // The held history stops offering "Account Info" for this order.
       dispatch(
         addOrderHistory(history.map((o) => (String(o.id) === String(id) ? withAccountDetailsGiven(o) : o))),
       );
-      void notifyStaffOfOrder(woo, held.current, id);
-      const order = await heldOrFetched(woo, held.current, id);
       // The form is done with: back from Completed leads to Home, never to this form again.
       navigation.dispatch(
         closeRoadAction(navigation.getState(), { path: COMPLETED_PATH, params: { orderId: order.id ?? id } }),
