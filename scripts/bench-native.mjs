@@ -107,7 +107,10 @@ export async function printNativeBench({ top = 16, log = console.log } = {}) {
   try {
     const ours = await exportApp(root, path.join(base, 'brevanta'));
     const bare = await exportApp(path.join(root, 'scripts/bench-baseline'), path.join(base, 'baseline'));
-    log('\nphone bundles (Hermes bytecode), gzip -9 (KiB = 1024 bytes; kB = 1000 bytes):');
+    log(
+      '\nphone bundles (Hermes bytecode, exported with source maps, so without debug information), gzip -9 ' +
+        '(KiB = 1024 bytes; kB = 1000 bytes):',
+    );
     for (const s of ours) {
       const b = bare.find((x) => x.platform === s.platform);
       log(
