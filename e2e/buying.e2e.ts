@@ -142,27 +142,27 @@ test.describe('checkout pricing', () => {
     const c = await payingCustomer();
     await openCheckout(page, c, P10);
     await expect(page.getByTestId('payment.card.google.check')).toBeVisible();
-    await expect(fee(page)).toHaveText('$3');
+    await expect(fee(page)).toHaveText('$3.00');
     await expect(rounding(page)).toHaveCount(0);
     await expect(total(page)).toHaveText('$13.00');
     await shot(page, 'checkout-google');
 
     // A percent coupon of 10 with "Google Pay".
     await applyCoupon(page, 'SAVE10');
-    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$1.3');
-    await expect(fee(page)).toHaveText('$2.7');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$1.30');
+    await expect(fee(page)).toHaveText('$2.70');
     await expect(page.getByTestId('checkout.roundAdjustment.amount')).toHaveText('$0.30');
     await expect(total(page)).toHaveText('$12.00');
     // The coupon stays through a delivery change and never touches the surcharge.
     await chooseDelivery(page, 20);
     await expect(total(page)).toHaveText('$32.00');
-    await expect(page.getByTestId('checkout.delivery.amount')).toHaveText('$20 (Tap to Change)');
+    await expect(page.getByTestId('checkout.delivery.amount')).toHaveText('$20.00 (Tap to Change)');
   });
 
   test('price 9.99: rounding, urgent delivery, Paypal and the wallet', async ({ page }) => {
     const c = await payingCustomer();
     await openCheckout(page, c, P999);
-    await expect(fee(page)).toHaveText('$3');
+    await expect(fee(page)).toHaveText('$3.00');
     await expect(page.getByTestId('checkout.roundAdjustment.amount')).toHaveText('$0.01');
     await expect(total(page)).toHaveText('$13.00');
     await chooseDelivery(page, 40);
@@ -170,14 +170,14 @@ test.describe('checkout pricing', () => {
     await chooseDelivery(page, 0);
 
     await page.getByTestId('payment.card.paypal').click();
-    await expect(fee(page)).toHaveText('$0.8');
+    await expect(fee(page)).toHaveText('$0.80');
     await expect(rounding(page)).toHaveCount(0);
     await expect(total(page)).toHaveText('$10.79');
     await shot(page, 'checkout-paypal');
 
     await page.getByTestId('payment.card.wallet').click();
     await chooseDelivery(page, 20);
-    await expect(fee(page)).toHaveText('$0');
+    await expect(fee(page)).toHaveText('$0.00');
     await expect(total(page)).toHaveText('$29.99');
     await shot(page, 'checkout-wallet');
   });
@@ -187,8 +187,8 @@ test.describe('checkout pricing', () => {
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.paypal').click();
     await applyCoupon(page, 'FIVEOFF');
-    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$5');
-    await expect(fee(page)).toHaveText('$0.8');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$5.00');
+    await expect(fee(page)).toHaveText('$0.80');
     await expect(total(page)).toHaveText('$5.80');
   });
 
@@ -205,10 +205,9 @@ test.describe('checkout pricing', () => {
     await expect(page.getByTestId('payment.card.google.check')).toBeVisible();
   });
 
-  for (const [what, code] of [
-    ['an unknown coupon', 'NOSUCHCODE'],
-    // The shop would refuse it only at completion, after the payment was taken.
-    ['an expired coupon', 'OLDDEAL'],
+  for (const [what, code, refusal] of [
+    ['an unknown coupon', 'NOSUCHCODE', 'Coupon "nosuchcode" does not exist!'],
+    ['an expired coupon', 'OLDDEAL', 'This coupon has expired.'],
   ]) {
     test(`${what} leaves the total as it was`, async ({ page }) => {
       const c = await payingCustomer();
@@ -216,7 +215,9 @@ test.describe('checkout pricing', () => {
       await page.getByTestId('checkout.applyCoupon').click();
       await page.getByTestId('coupon.code').fill(code);
       await page.getByTestId('coupon.apply').click();
-      await expect(page.getByText('INVALID COUPON')).toBeVisible();
+      // The shop's own words, in the dialog.
+      await expect(page.getByTestId('coupon.code.error')).toHaveText(refusal);
+      await page.getByTestId('coupon.close').click();
       await expect(total(page)).toHaveText('$13.00');
       await expect(page.getByTestId('checkout.coupon.amount')).toHaveCount(0);
     });
@@ -230,7 +231,7 @@ test.describe('My Wallet', () => {
     await page.getByTestId('payment.card.wallet').click();
     await chooseDelivery(page, 20);
     await expect(total(page)).toHaveText('$29.99');
-    await expect(page.getByTestId('payment.card.wallet.balance')).toHaveText('Balance: $ 29.99');
+    await expect(page.getByTestId('payment.card.wallet.balance')).toHaveText('Balance: $29.99');
     await page.getByTestId('checkout.continue').click();
     await submitAccountDetails(page, 'pw<&>secret');
 

@@ -466,7 +466,7 @@ test.describe('wallet top-up with Google Pay', () => {
       await page.getByTestId('screen.Wallet').filter({ visible: true }).getByTestId('wallet.topup').click();
       await page.getByTestId('topup.done').click();
       const topup = page.getByTestId('screen.CheckoutCoins').filter({ visible: true });
-      await expect(topup.getByTestId('topup.total')).toHaveText('$7');
+      await expect(topup.getByTestId('topup.total')).toHaveText('$7.00');
       const { played } = await faultOnce(page, step, fault);
       const before = await toastCount(page);
       await topup.getByTestId('topup.submit').click();

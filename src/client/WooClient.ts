@@ -6,6 +6,7 @@ import * as catalogue from './catalogue';
 import type { ClientServices, SiteConnection } from './connection';
 import { requestFailure, StoreFailure } from './failure';
 import * as orders from './orders';
+import * as quotes from './quotes';
 import type {
   Category,
   ClientError,
@@ -269,6 +270,7 @@ export class WooClient implements SiteConnection {
     return catalogue.addProductReview(this, review);
   }
 
+  quote = (input: quotes.QuoteInput): Promise<quotes.Quote> => quotes.quote(this, input);
   couponsByCode(code: string): Promise<Coupon[]> {
     return catalogue.couponsByCode(this, code);
   }

@@ -27,3 +27,4 @@ export type {
 export type { TransactionInput } from './wallet';
 export { TOKEN_KEY, USER_KEY } from './transport';
 export * from './records';
+export type { Quote, QuoteInput, QuoteLine } from './quotes';

@@ -60,6 +60,8 @@ export interface CheckoutModel {
   setDeliveryTime: (price: number) => void;
   couponData: Coupon | null;
   onValidCoupon: (answer: unknown) => void;
+  /** Takes a coupon the shop already accepted for this order (or none), without a message. */
+  setCoupon: (coupon: Coupon | null) => void;
   /** The figures on show: the shop's, once it has priced the order for these choices. */
   pricing: CheckoutPricing;
   isGoogleValid: boolean;
@@ -165,6 +167,14 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
     notify(COUPON_APPLIED_MESSAGE, 'short');
   };
 
+  const setCoupon = useCallback(
+    (coupon: Coupon | null) => {
+      setCouponData(coupon);
+      setSelectedMethod((m) => methodAfterLimitCheck(m, isWithinPaymentLimit({ price, coupon, isIOS })));
+    },
+    [price],
+  );
+
   const { press } = road;
   const onPurchase = useCallback(() => {
     if (!product || !woo) return;
@@ -206,6 +216,7 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
     setDeliveryTime,
     couponData,
     onValidCoupon,
+    setCoupon,
     pricing,
     isGoogleValid,
     showPaypal: paypalOffered(user, settings),

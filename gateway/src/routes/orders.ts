@@ -2,7 +2,7 @@
 // at creation; see desk.ts), the delivery-details meta, customer notes, and deleting or cancelling an order
 // while no payment is accepted for it. Payments go through /gateway/v1/orders/{id}/pay.
 import type { FastifyInstance } from 'fastify';
-import { ACCOUNT_DATA_META_KEY } from '@/helpers/rules';
+import { ACCOUNT_DATA_META_KEY, isBuyerNoteHtml } from '@/helpers/rules';
 import { badRequest, forbidden, Refusal } from '../errors';
 import type { GatewayContext } from '../context';
 import { recordDueTimeFor } from '../due';
@@ -101,6 +101,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
       throw badRequest('rest_missing_callback_param', 'Missing parameter(s): note');
     const customerNote = b.customer_note === true || b.customer_note === 'true';
     if (!customerNote) throw forbidden(true);
+    // A buyer's message is text: one that carried markup would be drawn in the app as the seller's.
+    if (!isBuyerNoteHtml(note)) throw badRequest('rest_invalid_param', 'Invalid parameter(s): note');
     return relay(
       reply,
       await shop.woo('POST', `orders/${view.id}/notes`, { body: { note, customer_note: true } }),

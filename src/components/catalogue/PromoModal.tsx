@@ -11,7 +11,7 @@ import CustomButton from '@/components/CustomButton';
 import Toast from '@/components/Toast';
 import { useAction } from '@/components/useAction';
 import { hasSignedInId } from '@/helpers/rules/catalogue-extra';
-import { useAppDispatch, useAppSelector, addPromoViewed, selectUser } from '@/state';
+import { useAppDispatch, useAppSelector, addPromoViewed, promoClosed, selectUser } from '@/state';
 
 export type PromoModalProps = {
   open: boolean;
@@ -27,6 +27,11 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
   const user = useAppSelector(selectUser);
   const [imageLoading, setImageLoading] = useState(false);
   const visible = open && hasSignedInId(user);
+  // A pop-up the customer closed stays closed for that promotion, on every later start too.
+  const close = () => {
+    if (user && hasSignedInId(user) && data?._id) dispatch(promoClosed(user.id as string | number, data._id));
+    setOpen(false);
+  };
 
   const mark = useAction(async () => {
     if (!user || !data) return;
@@ -47,15 +52,15 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
       aria-label="Promotion"
       animation="bounce"
       isVisible={visible}
-      onBackdropPress={() => setOpen(false)}
-      onBackButtonPress={() => setOpen(false)}
+      onBackdropPress={close}
+      onBackButtonPress={close}
       style={[styles.modal, { marginTop: insets.top + 20, marginBottom: insets.bottom + 20 }]}
     >
       <View
         style={[styles.sheet, { backgroundColor: theme.colors.secondaryBackground }]}
         testID="promo.modal"
       >
-        <DialogTitle title="Promotion" onClose={() => setOpen(false)} closeTestID="promo.modal.close" />
+        <DialogTitle title="Promotion" onClose={close} closeTestID="promo.modal.close" />
         <ScrollView>
           <View style={styles.pictureBox}>
             {data?.imgUrl ? (
