@@ -79,7 +79,8 @@ test('a closed pop-up counts as done with for that customer', async () => {
   await act(async () => {});
   fireEvent.press(screen.getByTestId('promo.card.old'));
   fireEvent.press(screen.getByTestId('promo.modal.close'));
-  expect(screen.queryByTestId('promo.modal')).toBeNull();
+  // It leaves with its bounce, then is gone.
+  await waitFor(() => expect(screen.queryByTestId('promo.modal')).toBeNull(), { timeout: 3000 });
   expect(mark).not.toHaveBeenCalled();
   expect(store.getState().promoReducer.closed).toEqual([{ userId: '3', promo: 'old' }]);
 });
