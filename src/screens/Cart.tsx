@@ -1,3 +1,4 @@
+// The cart: the products put aside, their quantities and total, selecting and removing lines, and the way on to Checkout.
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

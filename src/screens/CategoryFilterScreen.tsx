@@ -1,3 +1,4 @@
+// One category's products, page by page as the buyer scrolls, with the sort and filter side panel.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';

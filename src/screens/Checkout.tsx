@@ -1,3 +1,4 @@
+// Checkout: the product or cart being bought, delivery, coupon, the payment methods and the final figures, then the payment.
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

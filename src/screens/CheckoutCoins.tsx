@@ -1,3 +1,4 @@
+// "Topup Wallet": the buyer chooses an amount and a payment method and tops up their wallet.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

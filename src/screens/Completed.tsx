@@ -1,3 +1,4 @@
+// "Completed": after a paid order, its number, amount paid and status, each copied on a press.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';

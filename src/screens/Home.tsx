@@ -1,3 +1,4 @@
+// Home: the product grid with ad places, the category strip, search and the current promotion, drawn on every start.
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useNavigationState } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// One product: images, prices, description and reviews, with "Buy Now", "Add To Cart" and the wishlist heart.
 import React, { useEffect, useMemo, useState } from 'react';
 import {
   Animated,

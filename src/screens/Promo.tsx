@@ -1,3 +1,4 @@
+// The promotions still running, as a list of banners, opened from the footer or the pop-up.
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { colors, useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// One wishlist entry: the product with its discount, put in the cart or removed on a press.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

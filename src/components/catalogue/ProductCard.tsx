@@ -1,3 +1,4 @@
+// One product in a grid: image, name, badge and prices, opening the product on a press.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// The promotion pop-up over Home: the current promotion once, until the customer marks it viewed.
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from '@/components/Modal';
