@@ -61,6 +61,7 @@ module.exports = {
         '<rootDir>/jest.setup-env.js',
         '<rootDir>/jest.setup-native.js',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-screens.js'],
     },
   ],
 };
