@@ -127,6 +127,7 @@ const SHARED_STILL_IN_APP = [
   'src/helpers/rules/html.ts',
   'src/helpers/rules/notes.ts',
   'src/helpers/rules/topup.ts',
+  'src/helpers/rules/limits.ts',
   'src/client/records.ts',
 ];
 const top = (f) => rel(f).split('/')[0];

@@ -2,4 +2,4 @@
 // way), the names written on the shop's orders, and the shop's record shapes.
 export * from './names';
 export * from './rules';
-export type * from './records';
+export * from './records';
