@@ -79,13 +79,8 @@ export const currencySymbol = '$';
 export const currency = 'USD';
 export const buyDirectly = true;
 export const reviewsEnabled = false;
-export const PAYMENT_TITLE = {
-  WALLET: 'My Wallet',
-  PAYPAL: 'Paypal',
-  APPLE: 'Apple Pay',
-  GOOGLE: 'Google Pay',
-} as const;
-export type PaymentTitle = (typeof PAYMENT_TITLE)[keyof typeof PAYMENT_TITLE];
+// Written on the shop's orders and read back by the gateway: the names live in the shared package.
+export { PAYMENT_TITLE, type PaymentTitle } from '@brevanta/shared/names';
 export const ERROR_CODES = { INVALID_TOKEN: 'jwt_auth_invalid_token' } as const;
 
 // Contacts and outside accounts
