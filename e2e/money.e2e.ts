@@ -239,6 +239,8 @@ test.describe('My Wallet', () => {
       const { played } = await faultOnce(page, step, fault);
       const before = await toastCount(page);
       await page.getByTestId('checkout.continue').click();
+      // The wallet names the amount and the balance first; the buyer's "Pay" goes on.
+      await page.getByTestId('checkout.walletConfirm.pay').click();
       await finish(page, when, played, before);
 
       if (when === 'next start') {

@@ -375,7 +375,17 @@ export class PaymentDesk {
       order.status === 'pending' &&
       !!payment?.amount &&
       (payment.state === 'quoted' || payment.state === 'paying');
-    if (!payment || !payable) throw new Error(notPayableMessage(orderId, payment?.state ?? order.status));
+    if (!payment || !payable) {
+      // The shop's own status wins: an order cancelled or paid there is said so, whatever the ledger holds.
+      const status = String(order.status ?? '');
+      const said =
+        status === 'cancelled' || status === 'failed' || status === 'refunded'
+          ? 'cancelled'
+          : status === 'processing' || status === 'completed' || status === 'on-hold'
+            ? 'paid'
+            : payment?.state;
+      throw new Error(notPayableMessage(orderId, said));
+    }
     await this.save({
       ...paymentReferences(payment),
       kind: request.kind,

@@ -224,7 +224,11 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
   );
 
   const { press } = road;
-  const heldAmount = resumeOrderId ? attempt?.amount : undefined;
+  // An attempt of these very choices: its order's amount is the one asked for; once its money may have
+  // moved (the wallet asked), a press carries it on without asking again (the balance may already be lower).
+  const carried = attempt && attempt.key === key ? attempt : undefined;
+  const heldAmount = carried?.amount;
+  const moving = !!carried && (carried.state === 'paying' || carried.proof !== undefined);
   const onPurchase = useCallback(() => {
     if (!product || !woo) return;
     if (resumeOrderId && heldAmount === undefined) return;
@@ -235,7 +239,7 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
       // The wallet payment says what it takes, as the shop quotes it, and from which balance (read now)
       // before any order is made or debited; too little balance is said at once. The gateway checks again.
       ask: async () => {
-        if (selectedMethod !== PAYMENT_TITLE.WALLET) return null;
+        if (selectedMethod !== PAYMENT_TITLE.WALLET || moving) return null;
         const amount =
           heldAmount !== undefined
             ? toCents(heldAmount)
@@ -284,6 +288,7 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
     couponData,
     resumeOrderId,
     heldAmount,
+    moving,
   ]);
 
   return {
