@@ -3,7 +3,6 @@
 // time, and the leaf's key must verify the signature; against the App Store stand-in its own published
 // key stands in for the chain. The payload then has to be this app's (bundle id, environment).
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import {
   compactVerify,
   decodeProtectedHeader,
@@ -14,6 +13,7 @@ import {
   type JWK,
 } from 'jose';
 import { paymentNotConfirmed, Refusal } from './errors';
+import type { AppStoreSettings } from './settings';
 import { ask } from './upstream';
 
 export interface SignedTransaction {
@@ -121,56 +121,6 @@ export async function verifySignedTransaction(jws: string, opts: VerifyOptions):
 }
 
 // ----- settings and the App Store Server API ---------------------------------------------------------
-
-export interface AppStoreSettings {
-  /** The iOS app's bundle id: a transaction of another app pays nothing. */
-  bundleId: string;
-  /** Apple's root certificate(s) (Apple Root CA - G3), PEM text or files: production trust. */
-  rootCertificates: string[];
-  /**
-   * Development and tests only, used when no root is set: where the App Store stand-in publishes the
-   * key it signs with (its /appstore/keys).
-   */
-  standInKeysUrl: string;
-  /** Environments a transaction may come from ("Production", "Sandbox"); any when empty. */
-  environments: string[];
-  /** The App Store Server API (https://api.storekit.itunes.apple.com), and the sandbox one tried next. */
-  apiUrl: string;
-  sandboxApiUrl: string;
-  /** The In-App Purchase key of App Store Connect that signs the Server API's bearer tokens. */
-  issuerId: string;
-  keyId: string;
-  /** PEM (PKCS#8) text, or a file holding it. */
-  privateKey: string;
-}
-
-const listOf = (v: string) =>
-  v
-    .split(',')
-    .map((x) => x.trim())
-    .filter(Boolean);
-/** A PEM given inline, or read from the file named. */
-const pemOrFile = (v: string) =>
-  v && !v.includes('-----BEGIN') && fs.existsSync(v) ? fs.readFileSync(v, 'utf8') : v;
-
-export function readAppStoreSettings(env: NodeJS.ProcessEnv = process.env): AppStoreSettings {
-  const t = (n: string, d = '') => (env[n] ?? d).trim();
-  const roots = t('GATEWAY_APPSTORE_ROOT_CERTS');
-  return {
-    bundleId: t('GATEWAY_IOS_BUNDLE_ID', 'com.brevanta.app'),
-    // Several certificates: files separated by commas, or PEM blocks one after another.
-    rootCertificates: roots.includes('-----BEGIN')
-      ? (roots.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g) ?? [])
-      : listOf(roots).map(pemOrFile),
-    standInKeysUrl: t('GATEWAY_APPSTORE_STANDIN_KEYS_URL'),
-    environments: listOf(t('GATEWAY_APPSTORE_ENVIRONMENTS')),
-    apiUrl: t('GATEWAY_APPSTORE_API_URL', 'https://api.storekit.itunes.apple.com').replace(/\/+$/, ''),
-    sandboxApiUrl: t('GATEWAY_APPSTORE_SANDBOX_API_URL').replace(/\/+$/, ''),
-    issuerId: t('GATEWAY_APPSTORE_ISSUER_ID'),
-    keyId: t('GATEWAY_APPSTORE_KEY_ID'),
-    privateKey: pemOrFile(t('GATEWAY_APPSTORE_PRIVATE_KEY')),
-  };
-}
 
 const unavailable = () =>
   new Refusal(502, 'gateway_upstream_unavailable', 'Purchase verification is unavailable, try again later.');
