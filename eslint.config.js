@@ -33,7 +33,6 @@ module.exports = defineConfig([
             '@react-native-google-signin/google-signin',
             'react-native-google-mobile-ads',
             'react-native-webview',
-            'react-native-render-html',
             'expo-clipboard',
             'expo-application',
           ],

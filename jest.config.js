@@ -16,9 +16,6 @@ const esm = [
   'reselect',
   'redux-thunk',
   'redux-persist',
-  'react-native-render-html',
-  'react-native-modal',
-  'react-native-animatable',
   'jose',
 ].join('|');
 

@@ -2,11 +2,16 @@
 // react-native and react-native-web, fetches the same product list, draws 15 cards), measured side by side
 // in one Chromium. For each CPU rate, rounds alternate which app goes first; the first round is dropped.
 // Each round: a first start with empty storage, then a second load with the stored catalogue and a warm
-// HTTP cache. The first card's appearance is timed inside the page (a mutation observer started before
+// HTTP cache. Ratios are given two ways: the ratio of the two medians, and the median (min–max) of the
+// ratios of each round's pair (the two apps measured back to back). The start scripts are counted as the
+// browser received them (encoded body sizes, KiB = 1024 bytes); the JS heap is read after a garbage
+// collection once the first start has settled. The phone bundles are exported with source maps and
+// Brevanta's is shared out by package (scripts/bench-native.mjs). The first card's appearance is timed inside the page (a mutation observer started before
 // any script runs), both builds are served gzip-compressed with the cache headers a static host sends.
 //
 // Settings: BENCH_RUNS (rounds kept, default 7), BENCH_CPU (rates, default "1,4"), BENCH_SLOW3G=1 (adds
-// every rate again on a slow 3G line), BENCH_PORT_OFFSET (stand-in ports, default 14000).
+// every rate again on a slow 3G line), BENCH_PORT_OFFSET (stand-in ports, default 14000), BENCH_NATIVE=0
+// (leaves out the phone bundles).
 // Figures vary with the machine: run it, don't quote it from memory.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -26,7 +31,7 @@ import {
   startGateway,
   stopChild,
 } from './lib.mjs';
-import { printNativeBundleSizes } from './native.mjs';
+import { printNativeBench } from './bench-native.mjs';
 
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET || 14000);
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -142,6 +147,21 @@ function watchFirstCard(selector) {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** The bytes the browser received for the scripts index.html names, and the used JS heap after a GC. */
+async function pageFigures(page, cdp) {
+  const scripts = await page.evaluate(() => {
+    const start = new Set([...document.querySelectorAll('script[src]')].map((s) => s.src));
+    const got = performance
+      .getEntriesByType('resource')
+      .filter((e) => start.has(e.name))
+      .map((e) => e.encodedBodySize);
+    return { count: start.size, seen: got.length, bytes: got.reduce((n, b) => n + b, 0) };
+  });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { scripts, heap: usedSize };
+}
+
 /** One page load: ms to the first card, and the requests sent before it and until the page settled. */
 async function load(page, url, requests, reload) {
   requests.length = 0;
@@ -180,6 +200,9 @@ async function round(browser, name, rate, slow) {
   page.on('request', (r) => requests.push({ url: r.url(), at: Date.now() }));
   const url = `http://127.0.0.1:${APPS[name].port}/`;
   const first = await load(page, url, requests, false);
+  // Home has settled once the network is idle; a moment more lets the late effects finish.
+  await page.waitForTimeout(500);
+  Object.assign(first, await pageFigures(page, cdp));
   const second = await load(page, url, requests, true);
   await context.close();
   return { first, second };
@@ -190,6 +213,7 @@ const stats = (xs) => {
   return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
 };
 const fmt = (x) => `${Math.round(x)}`;
+const times = (x) => `${x.toFixed(2)}×`;
 const range = (xs) => {
   const { min, median, max } = stats(xs);
   return `${fmt(median)} ms (${fmt(min)}–${fmt(max)})`;
@@ -263,11 +287,25 @@ try {
   await exited;
 }
 
-const kb = (b) => `${(b / 1024).toFixed(0)} KB`;
+const kib = (b) => `${(b / 1024).toFixed(1)} KiB`;
+const mib = (b) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
 console.log(
-  `\nstart bundle (gzip): Brevanta ${kb(sizes.brevanta.startGz)}, baseline ${kb(sizes.baseline.startGz)}; ` +
-    `all scripts ${kb(sizes.brevanta.allGz)} in ${sizes.brevanta.files} files`,
+  `\nstart scripts (gzip -9 of the files index.html names): Brevanta ${kib(sizes.brevanta.startGz)}, ` +
+    `baseline ${kib(sizes.baseline.startGz)}; all scripts ${kib(sizes.brevanta.allGz)} in ${sizes.brevanta.files} files`,
 );
+for (const { rate, slow, got } of results.slice(0, 1)) {
+  const seen = (name) => got[name][0].first.scripts;
+  const heap = (name) => stats(got[name].map((r) => r.first.heap)).median;
+  console.log(
+    `start scripts as the browser received them (CPU ${rate}×${slow ? ' + slow 3G' : ''}, first start): ` +
+      `Brevanta ${kib(seen('brevanta').bytes)} in ${seen('brevanta').seen} of ${seen('brevanta').count} scripts, ` +
+      `baseline ${kib(seen('baseline').bytes)} in ${seen('baseline').seen} of ${seen('baseline').count}`,
+  );
+  console.log(
+    `JS heap after Home settled (first start, after a GC, median): Brevanta ${mib(heap('brevanta'))}, ` +
+      `baseline ${mib(heap('baseline'))} → ${times(heap('brevanta') / heap('baseline'))}`,
+  );
+}
 console.log(`${RUNS} rounds per condition, alternating order, first round dropped; median (min–max)\n`);
 const rows = [];
 for (const { rate, slow, got } of results) {
@@ -275,14 +313,16 @@ for (const { rate, slow, got } of results) {
     const a = got.brevanta.map((r) => r[kind].ms);
     const b = got.baseline.map((r) => r[kind].ms);
     const ratio = stats(a).median / stats(b).median;
+    const paired = stats(a.map((x, i) => x / b[i]));
     const reqA = stats(got.brevanta.map((r) => r[kind].beforeCard)).median;
     const reqB = stats(got.baseline.map((r) => r[kind].beforeCard)).median;
     const totA = stats(got.brevanta.map((r) => r[kind].total)).median;
     const ownA = stats(got.brevanta.map((r) => r[kind].ownHost)).median;
     const label = `CPU ${rate}×${slow ? ' + slow 3G' : ''}, ${kind === 'first' ? 'first start' : 'second load'}`;
-    rows.push({ label, ratio });
+    rows.push({ label, ratio, paired });
     console.log(
-      `${label.padEnd(34)} Brevanta ${range(a).padEnd(22)} baseline ${range(b).padEnd(22)} → ${ratio.toFixed(2)}×`,
+      `${label.padEnd(34)} Brevanta ${range(a).padEnd(22)} baseline ${range(b).padEnd(22)} → ${times(ratio)} ` +
+        `(per round ${times(paired.median)}, ${times(paired.min)}–${times(paired.max)})`,
     );
     console.log(
       `${''.padEnd(34)} requests before the first card: ${reqA} (baseline ${reqB}); until settled: ${totA} (${ownA} to the app's own host)`,
@@ -292,5 +332,5 @@ for (const { rate, slow, got } of results) {
 console.log('\nrequests of one first start, until settled:');
 for (const u of sample.first.urls) console.log(`  ${printable(u)}`);
 
-// The phone bundles (Hermes bytecode), exported for Android and iOS.
-await printNativeBundleSizes();
+// The phone bundles (Hermes bytecode) of both apps, exported for Android and iOS, and Brevanta's by package.
+if (process.env.BENCH_NATIVE !== '0') await printNativeBench();

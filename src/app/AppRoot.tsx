@@ -8,6 +8,7 @@ import { BillingProvider } from '@/platform/billing';
 import { storage } from '@/platform/storage';
 import { askHomeProductsEarly } from '@/screens/homeProducts';
 import { persistor, store } from '@/state';
+import FirstCardGate from './FirstCardGate';
 import RestoreGate from './RestoreGate';
 import RootGate from './RootGate';
 import ThemeShell from './ThemeShell';
@@ -30,11 +31,13 @@ export default function AppRoot() {
       <BillingProvider>
         <Provider store={store}>
           <RestoreGate persistor={persistor}>
-            <WooProvider config={wooConfig}>
-              <ThemeShell>
-                <RootGate />
-              </ThemeShell>
-            </WooProvider>
+            <FirstCardGate>
+              <WooProvider config={wooConfig}>
+                <ThemeShell>
+                  <RootGate />
+                </ThemeShell>
+              </WooProvider>
+            </FirstCardGate>
           </RestoreGate>
         </Provider>
       </BillingProvider>

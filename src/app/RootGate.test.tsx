@@ -9,7 +9,7 @@ import { createNotificationToken, getIsBanned } from '@/companion';
 import { network as fakeNetwork } from '@/platform/network/fake';
 import { notifications as fakeNotifications } from '@/platform/notifications/fake';
 import { storage as appStorage } from '@/platform/storage';
-import { ADD_IS_BANNED, ADD_USER, addUser, createAppStore, signOut } from '@/state';
+import { ADD_IS_BANNED, ADD_PRODUCTS, ADD_USER, addUser, createAppStore, signOut } from '@/state';
 import RootGate from './RootGate';
 import { lightTheme } from '@/base/theme';
 import { NOTIFICATION_TOKEN_KEY } from './pushRegistration';
@@ -17,6 +17,10 @@ import { NOTIFICATION_TOKEN_KEY } from './pushRegistration';
 jest.mock('./AppNavigator', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <T>navigator</T> };
+});
+jest.mock('./HomePreview', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { __esModule: true, default: () => <T>home preview</T>, canPreviewHome: (n: number) => n > 0 };
 });
 // The start-up refresh: held open by the test, to see what the gate waits for.
 const mockRefresh = { order: [] as string[], finishUser: () => {} };
@@ -39,8 +43,9 @@ const kv = appStorage as ReturnType<typeof memoryStorage>;
 const BAN_TITLE = 'You have been Banned';
 const customer = { id: 2, email: 'paying@brevanta.test', is_paying_customer: true };
 
-function renderGate(opts: { client: boolean; user?: object; isBanned?: boolean }) {
+function renderGate(opts: { client: boolean; user?: object; isBanned?: boolean; products?: object[] }) {
   const { store } = createAppStore(memoryStorage());
+  if (opts.products) store.dispatch({ type: ADD_PRODUCTS, payload: opts.products });
   if (opts.user) store.dispatch({ type: ADD_USER, payload: opts.user });
   if (opts.isBanned !== undefined) store.dispatch({ type: ADD_IS_BANNED, payload: opts.isBanned });
   const config = {
@@ -73,6 +78,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('RootGate precedence', () => {
+  test('with cards to draw, Home draws before the navigator, which replaces it after the next frame', async () => {
+    renderGate({ client: true, products: [{ id: 1, name: 'Coins', price: '9.99' }] });
+    expect(screen.getByText('home preview')).toBeTruthy();
+    expect(screen.queryByText('navigator')).toBeNull();
+    expect(await screen.findByText('navigator')).toBeTruthy();
+    expect(screen.queryByText('home preview')).toBeNull();
+  });
+
   test('without a client it shows the loading view, even for a banned customer', async () => {
     renderGate({ client: false, user: customer, isBanned: true });
     expect(screen.getByTestId('rootgate.loading')).toBeTruthy();

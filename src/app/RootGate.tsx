@@ -9,8 +9,9 @@ import { storage } from '@/platform/storage';
 import OfflineBanner from '@/components/OfflineBanner';
 import { useNetworkState } from '@/platform/network';
 import Ban from '@/screens/Ban';
-import { useAppDispatch, useAppSelector, selectIsBanned, selectUser } from '@/state';
+import { useAppDispatch, useAppSelector, selectHomeEntries, selectIsBanned, selectUser } from '@/state';
 import AppNavigator from './AppNavigator';
+import HomePreview, { canPreviewHome } from './HomePreview';
 import { runBanCheck } from './banCheck';
 import { startPushRegistration } from './pushRegistration';
 import { useForeground } from './useForeground';
@@ -36,6 +37,23 @@ export default function RootGate() {
   if (woo && !hadClient) setHadClient(true);
   const loading = !hadClient;
   const online = useNetworkState().online;
+  const storedCount = useAppSelector(selectHomeEntries)?.length ?? 0;
+
+  // Home draws its first cards before the navigator (its container, stack and linking) mounts; the
+  // navigator follows once that draw is on screen, and draws the same Home in its place.
+  const [navigatorShown, setNavigatorShown] = useState(() => !canPreviewHome(storedCount));
+  useEffect(() => {
+    if (navigatorShown || loading) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the next frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setNavigatorShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [navigatorShown, loading]);
 
   // Checks read the customer and the client as they are when they run.
   const latest = useRef({ user, woo });
@@ -96,9 +114,7 @@ export default function RootGate() {
     <View style={styles.fill}>
       <StartRefresh woo={woo} dispatch={dispatch} billing={billing} notify={notifyLong} />
       {online === false ? <OfflineBanner /> : null}
-      <View style={styles.fill}>
-        <AppNavigator />
-      </View>
+      <View style={styles.fill}>{navigatorShown ? <AppNavigator /> : <HomePreview />}</View>
     </View>
   );
 }

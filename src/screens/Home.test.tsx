@@ -3,17 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createPromoViewed, getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
 import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PRODUCTS, ADD_PROMO, ADD_PROMO_VIEWED, ADD_SETTINGS, ADD_USER, addProducts } from '@/state';
-import Home from './Home';
+import Modal from '@/components/Modal';
+import Home, { HomeView } from './Home';
 import { clientDouble } from '@test/fakes';
 
 // Home reads the stack index from the navigator's state.
 jest.mock('@react-navigation/native', () => jest.requireActual('@test/renderScreen').navigationStateMock());
-// The dialog library's enter and leave animations do not run under Jest: draw the content while visible.
-jest.mock('react-native-modal', () => ({
-  __esModule: true,
-  default: ({ isVisible, children }: { isVisible: boolean; children: React.ReactNode }) =>
-    isVisible ? children : null,
-}));
 jest.mock('@/platform/billing', () => ({ useBilling: () => ({}) }));
 jest.mock('@/payments/billingHousekeeping', () => ({
   consumeAllAvailablePurchases: jest.fn(async () => []),
@@ -95,7 +90,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const popupShown = () => screen.queryByText('Double Coins Weekend') !== null;
+// On screen or on its way there; a closed pop-up may still be leaving with its bounce.
+const popupShown = () => screen.UNSAFE_queryAllByType(Modal).some((m) => m.props.isVisible === true);
 
 describe('Home: promotion pop-up', () => {
   test('a current, unviewed promotion pops up for a signed-in customer after 1000 ms', async () => {
@@ -222,10 +218,10 @@ describe('Home: promotion pop-up', () => {
 
   test('signing in on the way decides again, for the new customer, once Home is shown', async () => {
     fakeNavigation.index = 1;
-    const { store } = drawHome([{ type: ADD_PROMO, payload: promo }]);
+    const view = drawHome([{ type: ADD_PROMO, payload: promo }]);
     await flush();
     await act(async () => {
-      store.dispatch({ type: ADD_USER, payload: customer });
+      view.store.dispatch({ type: ADD_USER, payload: customer });
     });
     await flush();
     await advance(5000);
@@ -233,39 +229,33 @@ describe('Home: promotion pop-up', () => {
     expect(popupShown()).toBe(false);
     expect(viewedLoad).toHaveBeenLastCalledWith(3);
     // Back on Home (the double's stack index is read on the next drawing).
-    fakeNavigation.index = 0;
-    await act(async () => {
-      store.dispatch({ type: ADD_PROMO, payload: { ...promo } });
-    });
+    await showStackIndex(view, 0);
     await advance(1000);
     expect(popupShown()).toBe(true);
   });
 
-  // The stack index of the double is read on the next drawing: a replaced promotion record draws again.
-  async function showStackIndex(
-    store: { dispatch: (a: { type: string; payload?: unknown }) => unknown },
-    index: number,
-  ) {
+  // The stack index of the double is read on the next drawing of the screen.
+  async function showStackIndex(view: { rerender: (ui: React.ReactElement) => void }, index: number) {
     fakeNavigation.index = index;
     await act(async () => {
-      store.dispatch({ type: ADD_PROMO, payload: { ...promo } });
+      view.rerender(<Home />);
     });
   }
 
   test('signed in on the way to Checkout and back on Home: it opens once and a single press on × closes it', async () => {
-    const { store } = drawHome([{ type: ADD_PROMO, payload: promo }]);
+    const view = drawHome([{ type: ADD_PROMO, payload: promo }]);
     await flush();
     // Buy Now and the sign-in happen within the delay of the decision taken for the visitor.
     await advance(300);
-    fakeNavigation.index = 2;
+    await showStackIndex(view, 2);
     await act(async () => {
-      store.dispatch({ type: ADD_USER, payload: customer });
+      view.store.dispatch({ type: ADD_USER, payload: customer });
     });
     await flush();
     await advance(5000);
     expect(popupShown()).toBe(false);
-    await showStackIndex(store, 1);
-    await showStackIndex(store, 0);
+    await showStackIndex(view, 1);
+    await showStackIndex(view, 0);
     await advance(900);
     expect(popupShown()).toBe(false);
     await advance(200);
@@ -279,15 +269,15 @@ describe('Home: promotion pop-up', () => {
   });
 
   test('leaving Home during the delay cancels it; back on Home the full delay runs again, once', async () => {
-    const { store } = drawHome([
+    const view = drawHome([
       { type: ADD_USER, payload: customer },
       { type: ADD_PROMO, payload: promo },
     ]);
     await flush();
     await advance(600);
-    await showStackIndex(store, 1);
+    await showStackIndex(view, 1);
     await advance(5000);
-    await showStackIndex(store, 0);
+    await showStackIndex(view, 0);
     await advance(900);
     expect(popupShown()).toBe(false);
     await advance(200);
@@ -295,8 +285,8 @@ describe('Home: promotion pop-up', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('promo.modal.close'));
     });
-    await showStackIndex(store, 1);
-    await showStackIndex(store, 0);
+    await showStackIndex(view, 1);
+    await showStackIndex(view, 0);
     await advance(5000);
     expect(popupShown()).toBe(false);
   });
@@ -325,6 +315,23 @@ describe('Home: promotion pop-up', () => {
 });
 
 describe('Home: products', () => {
+  test('drawn as the preview before the navigator: the stored cards, and no load, promotion or timer', async () => {
+    viewedLoad.mockResolvedValue({ data: [] });
+    renderScreen(<HomeView stackIndex={0} preview />, [
+      { type: ADD_PRODUCTS, payload: [product(1), product(2)] },
+      { type: ADD_USER, payload: customer },
+      { type: ADD_PROMO, payload: promo },
+    ]);
+    await flush();
+    await advance(5_000);
+    expect(screen.getByTestId('product.card.1')).toBeTruthy();
+    expect(screen.getByTestId('product.card.2')).toBeTruthy();
+    expect(mockWoo.get).not.toHaveBeenCalled();
+    expect(viewedLoad).not.toHaveBeenCalled();
+    expect(getSettings).not.toHaveBeenCalled();
+    expect(popupShown()).toBe(false);
+  });
+
   test('asks for the 15 oldest products and shows ad cells and a banner to a customer who sees ads', async () => {
     mockWoo.get.mockResolvedValue([product(1), product(2), product(3, '')]);
     const { store } = drawHome([{ type: ADD_USER, payload: customer }]);

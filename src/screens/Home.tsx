@@ -57,6 +57,22 @@ function homeEntries(answer: readonly HomeEntry[], user: Parameters<typeof seesA
 }
 
 export default function Home() {
+  const stackIndex = useNavigationState((s) => s?.index);
+  return <HomeView stackIndex={stackIndex} />;
+}
+
+/**
+ * Home as drawn. `preview`: drawn once before the navigator has mounted (see src/app/RootGate.tsx), exactly
+ * as the first draw inside it will be, with none of the loads, timers or billing work: those belong to the
+ * Home that the navigator mounts right after.
+ */
+export function HomeView({
+  stackIndex,
+  preview = false,
+}: {
+  stackIndex: number | undefined;
+  preview?: boolean;
+}) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const woo = useStoreClient();
@@ -68,7 +84,6 @@ export default function Home() {
   const user = useAppSelector(selectUser);
   const promo = useAppSelector(selectPromo);
   const promoViewed = useAppSelector(selectPromoViewed);
-  const stackIndex = useNavigationState((s) => s?.index);
 
   // The list asked for at start is drawn at once if it has come; the first load then takes it.
   const [list, setList] = useState<HomeEntry[]>(() => {
@@ -162,11 +177,12 @@ export default function Home() {
   // Billing housekeeping: started once, never waited for. Unverified purchases get their order paid
   // before they are consumed, which needs the store client.
   useEffect(() => {
+    if (preview) return;
     const settle = createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') });
     consumeAllAvailablePurchases({ billing, settle }).catch((err: unknown) =>
       console.warn('home: housekeeping', failureText(err)),
     );
-  }, [billing, woo]);
+  }, [billing, woo, preview]);
 
   // A pop-up opened for the customer before stays closed for the next one until decided again.
   useEffect(() => {
@@ -180,13 +196,19 @@ export default function Home() {
   const [promoDueFor, setPromoDueFor] = useState<string | null>(null);
 
   useEffect(() => {
-    if (stackIndex !== 0 || promotionsLoadedFor !== sessionKey || decidedFor.current === sessionKey) return;
+    if (
+      preview ||
+      stackIndex !== 0 ||
+      promotionsLoadedFor !== sessionKey ||
+      decidedFor.current === sessionKey
+    )
+      return;
     decidedFor.current = sessionKey;
     const due = shouldOpenPromo(promo, promoViewed);
     // The dialog's code is fetched while its delay runs.
     if (due) preloadPromoModal();
     setPromoDueFor(due ? sessionKey : null);
-  }, [stackIndex, promotionsLoadedFor, sessionKey, promo, promoViewed]);
+  }, [preview, stackIndex, promotionsLoadedFor, sessionKey, promo, promoViewed]);
 
   useEffect(() => {
     if (promoDueFor === null || promoDueFor !== sessionKey || stackIndex !== 0) return;
@@ -199,6 +221,7 @@ export default function Home() {
 
   // The load step: on first show and whenever is_paying_customer changes.
   useEffect(() => {
+    if (preview) return;
     const stored = latest.current.storedProducts;
     // The loading view shows until the first answer.
     if ((!stored || stored.length === 0) && !latest.current.listShown) setLoading(true);
@@ -206,7 +229,7 @@ export default function Home() {
     void loadProducts(false);
     void loadPromotionsFor(latest.current.user ? String(latest.current.user.id ?? '') : '');
     void loadSettings();
-  }, [payingKey, loadProducts, loadPromotionsFor, loadSettings]);
+  }, [preview, payingKey, loadProducts, loadPromotionsFor, loadSettings]);
 
   const entries = gridEntries(gridSource(list, storedProducts), paying);
   const adWidth = adCellWidth(width);
@@ -249,7 +272,11 @@ export default function Home() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Home">
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      // The preview is not yet the screen: what looks for Home's screen finds the one the navigator mounts.
+      testID={preview ? 'screen.HomePreview' : 'screen.Home'}
+    >
       {loading ? (
         loadFailed ? (
           <View style={styles.screen}>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import Dialog from 'react-native-modal';
+import Dialog from '@/components/Modal';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { OFFLINE_TEXT } from '@/client';
 import { ADD_CUSTOMER_NOTES, ADD_ORDER_HISTORY, ADD_USER, addCustomerNotes } from '@/state';

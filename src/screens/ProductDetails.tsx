@@ -335,7 +335,7 @@ export default function ProductDetails() {
           {seesAds(user) ? <BannerAd size="BANNER" style={styles.banner} testID="product.banner" /> : null}
 
           <View style={styles.description} testID="product.description">
-            <HtmlView html={descriptionHtml} contentWidth={width} enableExperimentalMarginCollapsing />
+            <HtmlView html={descriptionHtml} contentWidth={width} />
           </View>
         </View>
       </Animated.ScrollView>

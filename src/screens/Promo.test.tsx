@@ -1,15 +1,10 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createPromoViewed, getPromos } from '@/companion';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PROMOS, ADD_USER } from '@/state';
 import Promo from './Promo';
 
-jest.mock('react-native-modal', () => ({
-  __esModule: true,
-  default: ({ isVisible, children }: { isVisible: boolean; children: React.ReactNode }) =>
-    isVisible ? children : null,
-}));
 jest.mock('@/companion', () => ({ getPromos: jest.fn(), createPromoViewed: jest.fn() }));
 
 const load = getPromos as jest.Mock;
@@ -65,7 +60,8 @@ test('"Mark as Viewed" on an older promotion records that one; one without a tit
     fireEvent.press(screen.getByText('Mark as Viewed'));
   });
   expect(mark).toHaveBeenCalledWith({ userId: 3, promo: 'old' });
-  expect(screen.queryByTestId('promo.modal')).toBeNull();
+  // Closed: it leaves with its bounce (its end comes through the animation timers here), then is gone.
+  await waitFor(() => expect(screen.queryByTestId('promo.modal')).toBeNull(), { timeout: 3000 });
   expect(store.getState().promoReducer.promoViewed).toEqual([{ promo: 'old', userId: 3 }]);
 });
 
@@ -83,7 +79,8 @@ test('a closed pop-up counts as done with for that customer', async () => {
   await act(async () => {});
   fireEvent.press(screen.getByTestId('promo.card.old'));
   fireEvent.press(screen.getByTestId('promo.modal.close'));
-  expect(screen.queryByTestId('promo.modal')).toBeNull();
+  // It leaves with its bounce, then is gone.
+  await waitFor(() => expect(screen.queryByTestId('promo.modal')).toBeNull(), { timeout: 3000 });
   expect(mark).not.toHaveBeenCalled();
   expect(store.getState().promoReducer.closed).toEqual([{ userId: '3', promo: 'old' }]);
 });

@@ -231,8 +231,6 @@ export default function Questions() {
         onBackdropPress={() => setTypeSheet(false)}
         onBackButtonPress={() => setTypeSheet(false)}
         style={styles.sheetModal}
-        useNativeDriver
-        hideModalContentWhileAnimating
       >
         <View
           style={[

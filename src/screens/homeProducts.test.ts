@@ -58,3 +58,34 @@ describe("Home's product list asked for at start", () => {
     expect(products).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('waiting for the early answer', () => {
+  test.each([
+    ['an answer', (r: { ok: (v: unknown) => void; fail: (e: Error) => void }) => r.ok(['early'])],
+    ['a failure', (r: { ok: (v: unknown) => void; fail: (e: Error) => void }) => r.fail(new Error('down'))],
+  ])('a waiter is called once %s has come, a cancelled one never', async (_name, end) => {
+    const { askHomeProductsEarly, homeProductsPending, whenHomeProductsSettle } = load();
+    const ends = { ok: (_v: unknown) => {}, fail: (_e: Error) => {} };
+    const answer = new Promise((ok, fail) => Object.assign(ends, { ok, fail }));
+    answer.catch(() => {});
+    askHomeProductsEarly(client(answer).client);
+    expect(homeProductsPending()).toBe(true);
+    const waiter = jest.fn();
+    const cancelled = jest.fn();
+    whenHomeProductsSettle(waiter);
+    whenHomeProductsSettle(cancelled)();
+    end(ends);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(homeProductsPending()).toBe(false);
+    expect(waiter).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  test('nothing asked early: nothing is pending and a waiter goes on at once', () => {
+    const { homeProductsPending, whenHomeProductsSettle } = load();
+    const waiter = jest.fn();
+    expect(homeProductsPending()).toBe(false);
+    whenHomeProductsSettle(waiter);
+    expect(waiter).toHaveBeenCalledTimes(1);
+  });
+});

@@ -31,8 +31,6 @@ export default function AddNotesModal({ open, setOpen, addNote, loading = false 
       isVisible={open}
       onBackdropPress={() => setOpen(false)}
       onBackButtonPress={() => setOpen(false)}
-      useNativeDriver
-      hideModalContentWhileAnimating
       style={styles.modal}
     >
       <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="notes.modal">

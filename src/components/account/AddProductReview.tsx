@@ -15,7 +15,6 @@ import {
   productReviewProblem,
   REVIEW_TOO_LONG_MESSAGE,
 } from '@/helpers/rules';
-import { isIOS } from '@/platform/detection';
 import { useAppSelector, selectUser } from '@/state';
 import { schemes } from '@/base/theme';
 import Stars from './Stars';
@@ -72,14 +71,12 @@ export default function AddProductReview({
   return (
     <Modal
       aria-label="Add Review"
+      animation="bounce"
       isVisible={open}
-      animationIn="bounceInRight"
-      animationInTiming={700}
-      animationOut="bounceOutLeft"
       backdropColor="#fff"
       backdropOpacity={1}
       onBackButtonPress={() => setOpen(false)}
-      style={[styles.modal, isIOS ? { marginTop: insets.top } : null]}
+      style={[styles.modal, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={styles.sheet} testID="review.form">
         <Header title="Add Review" onBackBtn={() => setOpen(false)} />

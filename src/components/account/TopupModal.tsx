@@ -40,8 +40,6 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
       isVisible={open}
       onBackdropPress={() => setOpen(false)}
       onBackButtonPress={() => setOpen(false)}
-      useNativeDriver
-      hideModalContentWhileAnimating
       style={styles.modal}
     >
       <View style={[styles.sheet, { backgroundColor: theme.colors.background }]} testID="topup.modal">

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 
-// The pop-up (a modal and its animation library) is not needed for the first draw: on the web its code is
+// The pop-up is not needed for the first draw: on the web its code is
 // a chunk of its own, fetched when a promotion is due to open and drawn (inside Suspense) when it opens.
 let code: Promise<typeof import('./PromoModal')> | undefined;
 const load = () => (code ??= import('./PromoModal'));

@@ -11,7 +11,6 @@ import CustomButton from '@/components/CustomButton';
 import Toast from '@/components/Toast';
 import { useAction } from '@/components/useAction';
 import { hasSignedInId } from '@/helpers/rules/catalogue-extra';
-import { isIOS } from '@/platform/detection';
 import { useAppDispatch, useAppSelector, addPromoViewed, promoClosed, selectUser } from '@/state';
 
 export type PromoModalProps = {
@@ -51,15 +50,11 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
   return (
     <Modal
       aria-label="Promotion"
+      animation="bounce"
       isVisible={visible}
-      animationIn="bounceInRight"
-      animationInTiming={700}
-      animationOut="bounceOutLeft"
       onBackdropPress={close}
       onBackButtonPress={close}
-      useNativeDriver
-      hideModalContentWhileAnimating
-      style={[styles.modal, isIOS ? { marginTop: insets.top + 20 } : null]}
+      style={[styles.modal, { marginTop: insets.top + 20, marginBottom: insets.bottom + 20 }]}
     >
       <View
         style={[styles.sheet, { backgroundColor: theme.colors.secondaryBackground }]}

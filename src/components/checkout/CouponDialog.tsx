@@ -109,14 +109,7 @@ export default function CouponDialog({
   };
 
   return (
-    <Modal
-      aria-label="Coupon"
-      isVisible={visible}
-      onBackdropPress={close}
-      onBackButtonPress={close}
-      useNativeDriver
-      hideModalContentWhileAnimating
-    >
+    <Modal aria-label="Coupon" isVisible={visible} onBackdropPress={close} onBackButtonPress={close}>
       <View style={[styles.dialog, { backgroundColor: theme.colors.background }]} testID="coupon.dialog">
         <DialogTitle title="Coupon" onClose={close} closeTestID="coupon.close" titleStyle={styles.title} />
         {applied ? (

@@ -25,8 +25,6 @@ export default function DeliverySheet({ visible, onClose, onSelect }: DeliverySh
       onBackdropPress={onClose}
       onBackButtonPress={onClose}
       style={styles.modal}
-      useNativeDriver
-      hideModalContentWhileAnimating
     >
       <View
         style={[styles.sheet, { backgroundColor: theme.colors.background, paddingBottom: 30 + bottom }]}
