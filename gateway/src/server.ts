@@ -12,6 +12,7 @@ import { registerWalletRoutes } from './routes/wallet';
 import { registerServiceRoutes } from './routes/services';
 import { registerDeletionRoutes } from './routes/deletion';
 import { registerAppleRoutes } from './routes/apple';
+import { registerWellKnownRoutes } from './routes/wellKnown';
 import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop } from './upstream';
@@ -151,6 +152,7 @@ export async function buildGateway(
   registerServiceRoutes(app, ctx);
   registerDeletionRoutes(app, ctx);
   registerAppleRoutes(app, ctx);
+  registerWellKnownRoutes(app);
   app.get('/healthz', async () => ({ ok: true }));
   return app;
 }
