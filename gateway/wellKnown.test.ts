@@ -4,7 +4,7 @@ import { readAppLinkSettings, registerWellKnownRoutes } from './src/routes/wellK
 
 const FP = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':');
 
-async function serve(env: NodeJS.ProcessEnv) {
+async function serve(env: Record<string, string>) {
   const app = Fastify();
   registerWellKnownRoutes(app, readAppLinkSettings(env));
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -17,13 +17,13 @@ export interface AppLinkSettings {
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
 
-export function readAppLinkSettings(env: NodeJS.ProcessEnv = process.env): AppLinkSettings {
+export function readAppLinkSettings(env: Record<string, string | undefined> = process.env): AppLinkSettings {
   const t = (n: string, d = '') => (env[n] ?? d).trim();
   const fingerprints = t('GATEWAY_ANDROID_CERT_SHA256')
     .split(',')
-    .map((v) => v.trim().toUpperCase())
+    .map((v: string) => v.trim().toUpperCase())
     .filter(Boolean);
-  const bad = fingerprints.filter((f) => !FINGERPRINT.test(f));
+  const bad = fingerprints.filter((f: string) => !FINGERPRINT.test(f));
   if (bad.length) throw new Error('GATEWAY_ANDROID_CERT_SHA256: not SHA-256 fingerprints (AB:CD:… 32 bytes)');
   const appleTeamId = t('GATEWAY_APPLE_TEAM_ID').toUpperCase();
   if (appleTeamId && !TEAM_ID.test(appleTeamId))
