@@ -3,7 +3,12 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { APP_NAME } from '@/base/config';
+import { notifications } from '@/platform/notifications';
 import AppRoot from '@/app/AppRoot';
+
+// A message arriving while the app is in the background or not running starts the JavaScript without
+// drawing the app: its handler has to be known before anything mounts.
+notifications.registerBackgroundHandler();
 
 // Expo's native shells (MainActivity, AppDelegate) and its web page start the component registered as
 // "main"; registerRootComponent registers it there (and on the web renders it into #root).
