@@ -13,6 +13,7 @@ import { registerServiceRoutes } from './routes/services';
 import { registerDeletionRoutes } from './routes/deletion';
 import { registerAppleRoutes } from './routes/apple';
 import { registerWellKnownRoutes } from './routes/wellKnown';
+import { registerCrashReports } from './crash';
 import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop } from './upstream';
@@ -153,6 +154,7 @@ export async function buildGateway(
   registerDeletionRoutes(app, ctx);
   registerAppleRoutes(app, ctx);
   registerWellKnownRoutes(app);
+  registerCrashReports(app);
   app.get('/healthz', async () => ({ ok: true }));
   return app;
 }

@@ -1,0 +1,28 @@
+// The web: the same SDK, loaded only when a DSN is set, so a build without one carries none of it.
+import { reportOptions, type CrashReporter } from './port';
+
+export * from './port';
+
+type Sdk = typeof import('@sentry/react-native');
+let sdk: Promise<Sdk | null> | null = null;
+
+export const crash: CrashReporter = {
+  start(dsn) {
+    if (sdk) return true;
+    if (!dsn) return false;
+    sdk = import('@sentry/react-native').then(
+      (Sentry) => {
+        Sentry.init(reportOptions(dsn, __DEV__));
+        return Sentry;
+      },
+      (e: unknown) => {
+        console.warn('crash reports: the reporting library did not load', e);
+        return null;
+      },
+    );
+    return true;
+  },
+  captureException(error) {
+    void sdk?.then((Sentry) => Sentry?.captureException(error));
+  },
+};
