@@ -13,7 +13,12 @@ import {
   removeDir,
 } from './native.mjs';
 import { findSecretsInBundles } from './bundle-secrets.mjs';
-import { associationFilesServed, releaseGuardRefuses, storeReviewChecks } from './native-store.mjs';
+import {
+  associationFilesServed,
+  releaseGuardRefuses,
+  sentryPluginPrebuilds,
+  storeReviewChecks,
+} from './native-store.mjs';
 
 const keep = process.env.NATIVE_CHECK_KEEP === '1';
 // Universal links and app links are generated only for a link host; a test host stands in unless one is set.
@@ -45,6 +50,7 @@ try {
     ...storeReviewChecks(app, outDir, { linkHost }),
     ...(await associationFilesServed(app)),
     await releaseGuardRefuses(app),
+    await sentryPluginPrebuilds(),
   ]) {
     console.log(`native-check: ${c.ok ? 'ok  ' : 'FAIL'} ${c.name}${c.detail ? ` (${c.detail})` : ''}`);
     if (!c.ok) failures.push(c.name);

@@ -7,6 +7,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { prebuildProjects, removeDir } from './native.mjs';
 
 const read = (f) => readFileSync(f, 'utf8');
 function find(dir, test) {
@@ -127,6 +128,14 @@ export function storeReviewChecks(app, exportDir, { linkHost } = {}) {
       `${platform} entry registers the background message handler before the app`,
       handlerAt >= 0 && rootAt > handlerAt,
     );
+    const crashAt = entry.indexOf('crash.start(sentryDsn)');
+    check(
+      `${platform} entry starts crash reports (Sentry's SDK) before the app`,
+      crashAt >= 0 &&
+        rootAt > crashAt &&
+        (source('/src/platform/crash/index.ts') ?? '').includes('Sentry.init(') &&
+        sources.some((s) => s.includes('node_modules/@sentry/react-native/')),
+    );
     const push = source('/src/platform/notifications/index.ts') ?? '';
     check(
       `${platform} bundle holds the native push module, which gives Firebase the background handler`,
@@ -244,4 +253,37 @@ export function releaseGuardRefuses(app) {
       });
     });
   });
+}
+
+/**
+ * With the Sentry project named (SENTRY_ORG, SENTRY_PROJECT), app.config.ts adds Sentry's Expo plugin
+ * (source maps and debug symbols uploaded at build time): its prebuild must succeed offline too and wire
+ * the upload into both projects.
+ */
+export async function sentryPluginPrebuilds() {
+  const name = "prebuild with Sentry's plugin (SENTRY_ORG and SENTRY_PROJECT set) succeeds offline";
+  const saved = [process.env.SENTRY_ORG, process.env.SENTRY_PROJECT];
+  process.env.SENTRY_ORG ||= 'brevanta';
+  process.env.SENTRY_PROJECT ||= 'brevanta-app';
+  let base;
+  try {
+    const built = await prebuildProjects();
+    base = built.base;
+    const gradle = read(join(built.app, 'android', 'app', 'build.gradle'));
+    const pbxproj = find(join(built.app, 'ios'), (e) => e === 'project.pbxproj');
+    const ok =
+      /sentry/i.test(gradle) &&
+      existsSync(join(built.app, 'android', 'sentry.properties')) &&
+      pbxproj &&
+      /sentry/i.test(read(pbxproj)) &&
+      existsSync(join(built.app, 'ios', 'sentry.properties'));
+    return { name, ok, detail: ok ? '' : 'the upload steps are missing from the projects' };
+  } catch (e) {
+    return { name, ok: false, detail: (e instanceof Error ? e.message : String(e)).slice(-400) };
+  } finally {
+    [process.env.SENTRY_ORG, process.env.SENTRY_PROJECT] = saved;
+    if (saved[0] === undefined) delete process.env.SENTRY_ORG;
+    if (saved[1] === undefined) delete process.env.SENTRY_PROJECT;
+    if (base) removeDir(base);
+  }
 }
