@@ -4,7 +4,15 @@ import { buildCompletionChanges, priceCheckout, walletChargeDetails } from '@/he
 import { memoryStorage } from '@test/fakes';
 import { WooClient } from '@/client/WooClient';
 
-import { call, gatewaySettings, startGateway, startStack, type Gateway, type Stack } from './testing/stack';
+import {
+  call,
+  gatewaySettings,
+  googleTokens,
+  startGateway,
+  startStack,
+  type Gateway,
+  type Stack,
+} from './testing/stack';
 
 let stack: Stack;
 let gw: Gateway;
@@ -80,11 +88,13 @@ test('Google sign-in goes through the gateway and signs the customer in', async 
   const accounts = (await call(stack.thirdParty.origin, 'GET', '/oauth2/dev/accounts')).json as {
     email: string;
   }[];
-  const accessFor = async (email: string) =>
-    (await call(stack.thirdParty.origin, 'POST', '/oauth2/dev/token', { body: { email } })).json.access_token;
+  const signIn = async (c: ReturnType<typeof client>, email: string) => {
+    const t = await googleTokens(stack, email);
+    return c.googleLogin(t.access_token, { idToken: t.id_token });
+  };
   const fresh = accounts.find((a) => a.email === 'second.player@gmail.test') as { email: string };
   const c = client();
-  const user = await c.googleLogin(await accessFor(fresh.email));
+  const user = await signIn(c, fresh.email);
   expect(user).toMatchObject({
     email: fresh.email,
     socialLogin: true,
@@ -92,9 +102,9 @@ test('Google sign-in goes through the gateway and signs the customer in', async 
     SocialData: { firstTimeLogin: true },
   });
   expect(await c.isLoggedIn()).toBe(true);
-  await expect(client().googleLogin('ya29.forged')).rejects.toMatchObject({ code: 'authFailed' });
-  // A shop account with a password of its own is not taken over by a Google sign-in.
-  await expect(client().googleLogin(await accessFor('paying@brevanta.test'))).rejects.toMatchObject({
-    code: 'authFailed',
+  await expect(client().googleLogin('ya29.forged', { idToken: 'x.y.z' })).rejects.toMatchObject({
+    code: 'gateway_google_token_invalid',
   });
+  // A shop account with a password of its own is not taken over by a Google sign-in.
+  await expect(signIn(client(), 'paying@brevanta.test')).rejects.toMatchObject({ code: 'authFailed' });
 });

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
-  ADMIN_KEY,
+  adminPath,
+  googleTokens,
   admin,
   balance,
   call,
@@ -31,7 +32,7 @@ beforeAll(async () => {
   await call(
     stack.store.origin,
     'POST',
-    `/wp-json/wp/v2/wallet/2?type=credit&amount=500&details=seed&${ADMIN_KEY}`,
+    adminPath(stack, 'POST', '/wp-json/wp/v2/wallet/2?type=credit&amount=500&details=seed'),
   );
 });
 afterAll(async () => {
@@ -596,10 +597,8 @@ describe('location and Google sign-in on the gateway', () => {
       password: oldPassword,
       first_name: g.given_name,
     });
-    const access = (
-      await call(stack.thirdParty.origin, 'POST', '/oauth2/dev/token', { body: { email: g.email } })
-    ).json.access_token;
-    const r = await call(gw.origin, 'POST', '/gateway/v1/google-login', { body: { access_token: access } });
+    const idToken = (await googleTokens(stack, g.email)).id_token;
+    const r = await call(gw.origin, 'POST', '/gateway/v1/google-login', { body: { id_token: idToken } });
     expect(r.status).toBe(200);
     expect(r.json.token).toEqual(expect.any(String));
     expect(r.json.profile).toMatchObject({ email: g.email, firstTimeLogin: false });
@@ -609,11 +608,11 @@ describe('location and Google sign-in on the gateway', () => {
     });
     expect(old.status).toBe(403);
     const again = await call(gw.origin, 'POST', '/gateway/v1/google-login', {
-      body: { access_token: access },
+      body: { id_token: idToken },
     });
     expect(again.status).toBe(200);
     expect(
-      (await call(gw.origin, 'POST', '/gateway/v1/google-login', { body: { access_token: 'ya29.forged' } }))
+      (await call(gw.origin, 'POST', '/gateway/v1/google-login', { body: { id_token: 'ya29.forged' } }))
         .status,
     ).toBe(401);
   });

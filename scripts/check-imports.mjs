@@ -1,5 +1,7 @@
 // Keeps the import graph running one way: a floor of src/ imports only from floors below it (or its own),
-// and no module imports itself round a circle (in src/ or devstack/). Run by `npm run lint`.
+// and no module imports itself round a circle (in src/, devstack/ or gateway/); the app never imports the
+// stand-ins or the gateway, and the gateway takes from the app only what both must agree on (the pricing
+// rules and the settings names). Run by `npm run lint`.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,7 +73,7 @@ const floorOf = (f) => {
   return parts[0] === 'src' ? parts[1] : null;
 };
 
-const files = [...walk(join(root, 'src')), ...walk(join(root, 'devstack'))];
+const files = [...walk(join(root, 'src')), ...walk(join(root, 'devstack')), ...walk(join(root, 'gateway'))];
 const graph = new Map(files.map((f) => [f, [...new Set(importsOf(f))]]));
 const problems = [];
 
@@ -80,6 +82,33 @@ const isTest = (f) => /\.test\.tsx?$/.test(f);
 
 // Circles known and due to be untangled; each entry is the sorted member list as reported below.
 const KNOWN_CIRCLES = new Set([]);
+
+// What the gateway's server code may take from the app: the shared rules, names and the shop's record
+// shapes, and the crash reports' scrubbing (both report to one place and must filter alike), nothing that
+// draws, stores or talks to the network.
+const GATEWAY_MAY_USE = [
+  /^src\/helpers\/rules\//,
+  /^src\/base\/config\.ts$/,
+  /^src\/client\/records\.ts$/,
+  /^src\/platform\/crash\/scrub\.ts$/,
+];
+const top = (f) => rel(f).split('/')[0];
+
+for (const [file, targets] of graph) {
+  for (const t of targets) {
+    if (top(file) === 'src' && !isTest(file) && (top(t) === 'gateway' || top(t) === 'devstack'))
+      problems.push(
+        `${rel(file)} imports ${rel(t)}: the app reaches the gateway and the stand-ins over HTTP only`,
+      );
+    if (top(file) === 'gateway' && !isTest(file) && !rel(file).startsWith('gateway/testing/')) {
+      if (top(t) === 'devstack') problems.push(`${rel(file)} imports the stand-in ${rel(t)}`);
+      if (top(t) === 'src' && !GATEWAY_MAY_USE.some((re) => re.test(rel(t))))
+        problems.push(
+          `${rel(file)} imports ${rel(t)}: the gateway shares only the pricing rules, settings names and record shapes`,
+        );
+    }
+  }
+}
 
 for (const [file, targets] of graph) {
   const from = floorOf(file);

@@ -1,5 +1,6 @@
 // Who is calling: HS256 sign-in tokens as the JWT plugin issues them, password hashes, and the REST API
-// keys (query string first, then HTTP Basic) as WooCommerce reads them.
+// keys as WooCommerce reads them: over https the query string first, then HTTP Basic; over plain http an
+// OAuth 1.0a signature (one-legged, HMAC-SHA1 or HMAC-SHA256, 15-minute timestamp window, nonces once).
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Req } from '../lib/http';
@@ -137,8 +138,100 @@ export function tokenUser(req: Req, ctx: SiteContext): number | undefined {
 
 export type KeyCheck = { ok: 'app' | 'admin' } | { ok: false; error?: RestError };
 
-/** Consumer key and secret from the query string, then HTTP Basic. */
-export function apiKey(req: Req, ctx: SiteContext): KeyCheck {
+const authError = (message: string) => new RestError(401, 'woocommerce_rest_authentication_error', message);
+
+function keyPair(ctx: SiteContext, key: string): { which: 'app' | 'admin'; secret: string } | undefined {
+  if (sameText(key, ctx.adminKey.key)) return { which: 'admin', secret: ctx.adminKey.secret };
+  if (sameText(key, ctx.appKey.key)) return { which: 'app', secret: ctx.appKey.secret };
+  return undefined;
+}
+
+/** Whether the request came over https: only a trusted TLS proxy can say so, this server speaks plain http. */
+export function overHttps(req: Req, ctx: SiteContext): boolean {
+  const proto = req.headers['x-forwarded-proto'];
+  return ctx.behindTlsProxy && typeof proto === 'string' && proto.split(',')[0].trim() === 'https';
+}
+
+// RFC 3986 encoding, as the signature base string takes it.
+const enc = (v: string) =>
+  encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+const OAUTH_NEEDED = [
+  'oauth_consumer_key',
+  'oauth_timestamp',
+  'oauth_nonce',
+  'oauth_signature',
+  'oauth_signature_method',
+] as const;
+
+/** The OAuth fields and the other parameters the signature covers: the query, a form body, the header. */
+function oauthParams(req: Req): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [k, v] of req.query) out.set(k, v);
+  if (String(req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded'))
+    for (const [k, v] of new URLSearchParams(req.rawBody)) out.set(k, v);
+  const h = req.headers.authorization;
+  if (typeof h === 'string' && /^OAuth\s/i.test(h.trim())) {
+    for (const m of h
+      .trim()
+      .slice(6)
+      .matchAll(/([a-z_]+)="([^"]*)"/gi))
+      out.set(m[1], decodeURIComponent(m[2]));
+  }
+  return out;
+}
+
+function oauthKey(req: Req, ctx: SiteContext, params: Map<string, string>, nowS: number): KeyCheck {
+  const missing = OAUTH_NEEDED.filter((n) => !params.get(n));
+  if (missing.length)
+    return {
+      ok: false,
+      error: authError(`Missing OAuth parameter${missing.length > 1 ? 's' : ''} ${missing.join(', ')}`),
+    };
+  const pair = keyPair(ctx, params.get('oauth_consumer_key') as string);
+  if (!pair) return { ok: false, error: authError('Consumer key is invalid.') };
+  const method = params.get('oauth_signature_method') as string;
+  if (method !== 'HMAC-SHA1' && method !== 'HMAC-SHA256')
+    return { ok: false, error: authError('Invalid signature - signature method is invalid.') };
+  const given = params.get('oauth_signature') as string;
+  const rest = [...params]
+    .filter(([k]) => k !== 'oauth_signature')
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const paramText = rest.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
+  const base = [req.method.toUpperCase(), enc(`${ctx.origin()}${req.path}`), enc(paramText)].join('&');
+  const expected = crypto
+    .createHmac(method === 'HMAC-SHA1' ? 'sha1' : 'sha256', `${pair.secret}&`)
+    .update(base)
+    .digest('base64');
+  if (!sameText(given, expected))
+    return { ok: false, error: authError('Invalid signature - provided signature does not match.') };
+  const ts = Number(params.get('oauth_timestamp'));
+  if (!Number.isFinite(ts) || ts < nowS - 15 * 60 || ts > nowS + 15 * 60)
+    return { ok: false, error: authError('Invalid timestamp.') };
+  const nonce = params.get('oauth_nonce') as string;
+  const seen = ctx.nonces.get(pair.which) ?? new Map<string, number>();
+  ctx.nonces.set(pair.which, seen);
+  for (const [n, at] of seen) if (at < nowS - 15 * 60) seen.delete(n);
+  if (seen.has(nonce)) return { ok: false, error: authError('Invalid nonce - nonce has already been used.') };
+  seen.set(nonce, ts);
+  return { ok: pair.which };
+}
+
+/**
+ * The REST key of a request. Over https: consumer key and secret from the query string, then HTTP Basic.
+ * Over plain http: an OAuth 1.0a signature; keys sent in the clear count as no key at all (the request
+ * runs anonymously), unless the site is set to take them (see keysOverPlainHttp).
+ */
+export function apiKey(req: Req, ctx: SiteContext, nowS = Math.floor(Date.now() / 1000)): KeyCheck {
+  if (!overHttps(req, ctx)) {
+    const params = oauthParams(req);
+    if (OAUTH_NEEDED.some((n) => params.get(n))) return oauthKey(req, ctx, params, nowS);
+    if (!ctx.keysOverPlainHttp) return { ok: false };
+  }
+  return keyInTheClear(req, ctx);
+}
+
+function keyInTheClear(req: Req, ctx: SiteContext): KeyCheck {
   let key = req.query.get('consumer_key') || undefined;
   let secret = req.query.get('consumer_secret') || undefined;
   if (!key || !secret) {
@@ -156,14 +249,10 @@ export function apiKey(req: Req, ctx: SiteContext): KeyCheck {
   }
   // Half a pair is no key at all: the request runs anonymously.
   if (!key || !secret) return { ok: false };
-  const which = sameText(key, ctx.adminKey.key) ? 'admin' : sameText(key, ctx.appKey.key) ? 'app' : undefined;
-  if (!which) return { ok: false };
-  const pair = which === 'admin' ? ctx.adminKey : ctx.appKey;
+  const pair = keyPair(ctx, key);
+  if (!pair) return { ok: false };
   if (!sameText(secret, pair.secret)) {
-    return {
-      ok: false,
-      error: new RestError(401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.'),
-    };
+    return { ok: false, error: authError('Consumer secret is invalid.') };
   }
-  return { ok: which };
+  return { ok: pair.which };
 }

@@ -11,6 +11,11 @@ export interface SiteContext {
   jwtSecret: string;
   appKey: { key: string; secret: string };
   adminKey: { key: string; secret: string };
+  /** Keys in the query or Basic taken over plain http too (see StoreSiteOptions). */
+  keysOverPlainHttp: boolean;
+  behindTlsProxy: boolean;
+  /** OAuth 1.0a nonces seen per consumer key, with their timestamps (kept for the 15-minute window). */
+  nonces: Map<string, Map<string, number>>;
 }
 
 /** A thrown answer: the route stops and the record goes out as is. */

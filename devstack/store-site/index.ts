@@ -18,6 +18,15 @@ import { registerWallet } from './wallet';
 export interface StoreSiteOptions {
   port?: number;
   dbFile?: string;
+  /**
+   * A real shop takes its REST key in the query or by HTTP Basic only over https, and over plain http only
+   * an OAuth 1.0a signature. This stand-in listens on plain http: false makes it refuse keys sent in the
+   * clear as the shop does; true (the default, for the seller script and the browser tests' shop calls on
+   * loopback) takes them too. Signed requests are checked either way. STORE_KEYS_OVER_HTTP=0 sets it false.
+   */
+  keysOverPlainHttp?: boolean;
+  /** Behind a TLS-terminating proxy: a request marked X-Forwarded-Proto: https came over https. */
+  behindTlsProxy?: boolean;
 }
 
 const NOT_FOUND_PAGE =
@@ -33,6 +42,9 @@ export async function startStoreSite(opts: StoreSiteOptions = {}): Promise<Stand
     jwtSecret: envValue('STORE_JWT_SECRET'),
     appKey: { key: envValue('STORE_APP_CONSUMER_KEY'), secret: envValue('STORE_APP_CONSUMER_SECRET') },
     adminKey: { key: envValue('STORE_ADMIN_CONSUMER_KEY'), secret: envValue('STORE_ADMIN_CONSUMER_SECRET') },
+    keysOverPlainHttp: opts.keysOverPlainHttp ?? process.env.STORE_KEYS_OVER_HTTP !== '0',
+    behindTlsProxy: opts.behindTlsProxy ?? process.env.STORE_BEHIND_TLS_PROXY === '1',
+    nonces: new Map(),
   };
   if (!db.hasTable('users')) {
     createSchema(db);

@@ -1,5 +1,7 @@
-// Google's OAuth 2.0 user information endpoint, plus a dev token issuer for fixed test accounts (the web
-// build's account chooser asks it for an access token). Tokens are random and kept only as hashes.
+// Google's OAuth 2.0 user information endpoint, its OpenID discovery document and signing keys, plus a dev
+// token issuer for fixed test accounts (the web build's account chooser asks it for tokens): an access
+// token (random, kept only as a hash) and an ID token signed RS256 as Google signs them, for the client id
+// that asked. The key pair lives as long as the process; the public half is served as Google serves its.
 import crypto from 'node:crypto';
 import { jsonBody, sendJson, type Router } from '../lib/http';
 import { avatarPng } from '../store-site/png';
@@ -32,6 +34,30 @@ export const GOOGLE_TEST_ACCOUNTS: Account[] = [
   },
 ];
 
+const ID_TOKEN_LIFETIME_S = 3600;
+const keyPair = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+const KID = crypto
+  .createHash('sha256')
+  .update(keyPair.publicKey.export({ type: 'spki', format: 'der' }))
+  .digest('hex')
+  .slice(0, 40);
+
+/** The stand-in's public signing key, as Google lists its keys. */
+export function googleJwks() {
+  const jwk = keyPair.publicKey.export({ format: 'jwk' });
+  return { keys: [{ kty: jwk.kty, alg: 'RS256', use: 'sig', kid: KID, n: jwk.n, e: jwk.e }] };
+}
+
+const b64url = (v: string | Buffer) => Buffer.from(v).toString('base64url');
+
+/** An RS256 JWT with the stand-in's key (tests sign odd claims with it: expired, another audience, …). */
+export function signGoogleIdToken(claims: Record<string, unknown>): string {
+  const head = b64url(JSON.stringify({ alg: 'RS256', kid: KID, typ: 'JWT' }));
+  const body = b64url(JSON.stringify(claims));
+  const sig = crypto.sign('sha256', Buffer.from(`${head}.${body}`), keyPair.privateKey);
+  return `${head}.${body}.${b64url(sig)}`;
+}
+
 const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 export function registerGoogle(router: Router, ctx: ThirdPartyContext): void {
@@ -48,6 +74,38 @@ export function registerGoogle(router: Router, ctx: ThirdPartyContext): void {
     picture: `${ctx.origin()}/oauth2/dev/picture/${a.sub}`,
   });
 
+  router.get('/.well-known/openid-configuration', (_req, res) =>
+    sendJson(res, 200, {
+      issuer: ctx.origin(),
+      authorization_endpoint: `${ctx.origin()}/o/oauth2/v2/auth`,
+      token_endpoint: `${ctx.origin()}/token`,
+      userinfo_endpoint: `${ctx.origin()}/oauth2/v3/userinfo`,
+      jwks_uri: `${ctx.origin()}/oauth2/v3/certs`,
+      response_types_supported: ['code', 'token', 'id_token', 'code token', 'code id_token'],
+      subject_types_supported: ['public'],
+      id_token_signing_alg_values_supported: ['RS256'],
+      scopes_supported: ['openid', 'email', 'profile'],
+      claims_supported: [
+        'aud',
+        'email',
+        'email_verified',
+        'exp',
+        'family_name',
+        'given_name',
+        'iat',
+        'iss',
+        'name',
+        'picture',
+        'sub',
+      ],
+    }),
+  );
+
+  router.get('/oauth2/v3/certs', (_req, res) => {
+    res.setHeader('Cache-Control', 'public, max-age=21600, must-revalidate, no-transform');
+    sendJson(res, 200, googleJwks());
+  });
+
   router.get('/oauth2/dev/accounts', (_req, res) => sendJson(res, 200, GOOGLE_TEST_ACCOUNTS.map(profile)));
 
   router.post('/oauth2/dev/token', (req, res) => {
@@ -58,6 +116,13 @@ export function registerGoogle(router: Router, ctx: ThirdPartyContext): void {
       return sendJson(res, 400, { error: 'invalid_request', error_description: 'Malformed JSON body' });
     }
     const email = body && typeof body === 'object' ? (body as { email?: unknown }).email : undefined;
+    const clientId =
+      body && typeof body === 'object' ? (body as { client_id?: unknown }).client_id : undefined;
+    if (typeof clientId !== 'string' || !/^[\w.-]{1,200}$/.test(clientId))
+      return sendJson(res, 400, {
+        error: 'invalid_request',
+        error_description: 'Missing required parameter: client_id',
+      });
     const account =
       typeof email === 'string'
         ? GOOGLE_TEST_ACCOUNTS.find((a) => a.email === email.trim().toLowerCase())
@@ -72,11 +137,27 @@ export function registerGoogle(router: Router, ctx: ThirdPartyContext): void {
       account.sub,
       now + TOKEN_LIFETIME_S,
     ]);
+    const p = profile(account);
+    const idToken = signGoogleIdToken({
+      iss: ctx.origin(),
+      azp: clientId,
+      aud: clientId,
+      sub: account.sub,
+      email: account.email,
+      email_verified: true,
+      name: p.name,
+      picture: p.picture,
+      given_name: account.given_name,
+      family_name: account.family_name,
+      iat: now,
+      exp: now + ID_TOKEN_LIFETIME_S,
+    });
     sendJson(res, 200, {
       access_token: token,
       expires_in: TOKEN_LIFETIME_S,
       token_type: 'Bearer',
       scope: 'openid email profile',
+      id_token: idToken,
     });
   });
 

@@ -1,4 +1,7 @@
+import { createRemoteJWKSet, jwtVerify } from 'jose';
 import { startThirdParty } from './index';
+
+const CLIENT = '123456789012-brevantadevclient000000000000000.apps.googleusercontent.com';
 
 type Stand = Awaited<ReturnType<typeof startThirdParty>>;
 let tp: Stand;
@@ -116,7 +119,7 @@ test('a dev token reads its account through userinfo; anything else is Invalid C
   const accounts = (await get('/oauth2/dev/accounts')).json;
   expect(accounts.map((a) => a.email)).toContain('google.player@gmail.test');
   const { access_token } = (await (
-    await post('/oauth2/dev/token', { email: 'google.player@gmail.test' })
+    await post('/oauth2/dev/token', { email: 'google.player@gmail.test', client_id: CLIENT })
   ).json()) as { access_token: string };
   const me = await get('/oauth2/v3/userinfo', { Authorization: `Bearer ${access_token}` });
   expect(me.json).toMatchObject({
@@ -131,5 +134,33 @@ test('a dev token reads its account through userinfo; anything else is Invalid C
   const bad = await get('/oauth2/v3/userinfo?access_token=ya29.bogus');
   expect(bad.status).toBe(401);
   expect(bad.json).toEqual({ error: 'invalid_request', error_description: 'Invalid Credentials' });
-  expect((await post('/oauth2/dev/token', { email: 'nobody@gmail.test' })).status).toBe(400);
+  expect((await post('/oauth2/dev/token', { email: 'nobody@gmail.test', client_id: CLIENT })).status).toBe(
+    400,
+  );
+  expect((await post('/oauth2/dev/token', { email: 'google.player@gmail.test' })).status).toBe(400);
+});
+
+test('the ID token is signed RS256 by a key of the published set, for the client that asked', async () => {
+  const { id_token } = (await (
+    await post('/oauth2/dev/token', { email: 'google.player@gmail.test', client_id: CLIENT })
+  ).json()) as { id_token: string };
+  const discovery = (await get('/.well-known/openid-configuration')).json;
+  expect(discovery).toMatchObject({ issuer: tp.origin, jwks_uri: `${tp.origin}/oauth2/v3/certs` });
+  const { payload, protectedHeader } = await jwtVerify(
+    id_token,
+    createRemoteJWKSet(new URL(String(discovery.jwks_uri))),
+    { issuer: tp.origin, audience: CLIENT },
+  );
+  expect(protectedHeader.alg).toBe('RS256');
+  expect(payload).toMatchObject({ email: 'google.player@gmail.test', email_verified: true, azp: CLIENT });
+  expect((payload.exp as number) - (payload.iat as number)).toBe(3600);
+  // Any change to the token breaks its signature.
+  const [h, b, sig] = id_token.split('.');
+  const other = Buffer.from(JSON.stringify({ ...payload, email: 'paying@brevanta.test' })).toString(
+    'base64url',
+  );
+  await expect(
+    jwtVerify(`${h}.${other}.${sig}`, createRemoteJWKSet(new URL(String(discovery.jwks_uri)))),
+  ).rejects.toThrow();
+  expect(b).not.toBe(other);
 });

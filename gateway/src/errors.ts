@@ -7,6 +7,8 @@ export interface ErrorRecord {
 }
 
 export class Refusal extends Error {
+  /** Sent as Retry-After with a 429. */
+  retryAfterS?: number;
   constructor(
     readonly status: number,
     readonly code: string,
@@ -35,4 +37,19 @@ export const upstreamDown = () =>
     502,
     'gateway_upstream_unavailable',
     'The shop cannot be reached right now, please try again later.',
+  );
+
+export const upstreamTimedOut = () =>
+  new Refusal(
+    504,
+    'gateway_upstream_timeout',
+    'The shop took too long to answer, please try again in a moment.',
+  );
+
+/** A peer answered with something other than its JSON (an HTML error page, a proxy's text). */
+export const upstreamGarbled = () =>
+  new Refusal(
+    502,
+    'gateway_upstream_unavailable',
+    'The shop answered with an error, please try again later.',
   );

@@ -1,6 +1,7 @@
 // Who is asking: the customer's sign-in token, checked locally with the shop's JWT secret when the gateway
 // has it, else by the shop's token-validate route with a short cache. The id comes from the token only.
 import crypto from 'node:crypto';
+import { errors, jwtVerify } from 'jose';
 import { Refusal } from './errors';
 import type { GatewaySettings } from './settings';
 import type { Shop } from './upstream';
@@ -40,28 +41,35 @@ function readPayload(token: string): Payload {
   return { id, exp: typeof p.exp === 'number' ? p.exp : undefined };
 }
 
-/** HS256 check with the shop's secret, as the shop's plugin makes it. */
-export function verifyLocally(
+/** HS256 check with the shop's secret, as the shop's plugin makes it; its refusals in the plugin's words. */
+export async function verifyLocally(
   token: string,
   secret: string,
   issuer: string,
   nowS = Math.floor(Date.now() / 1000),
-): Payload {
+): Promise<Payload> {
   const parts = token.split('.');
   if (parts.length !== 3) throw invalid('Wrong number of segments');
-  const header = decodePart(parts[0]);
-  const body = decodePart(parts[1]);
-  if (!header || !body) throw invalid('Syntax error, malformed JSON');
-  if (header.alg !== 'HS256') throw invalid('Algorithm not allowed');
-  const expected = crypto.createHmac('sha256', secret).update(`${parts[0]}.${parts[1]}`).digest();
-  const given = /^[A-Za-z0-9_-]+$/.test(parts[2]) ? Buffer.from(parts[2], 'base64url') : Buffer.alloc(0);
-  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected))
+  if (!decodePart(parts[0]) || !decodePart(parts[1])) throw invalid('Syntax error, malformed JSON');
+  try {
+    await jwtVerify(token, new TextEncoder().encode(secret), {
+      algorithms: ['HS256'],
+      requiredClaims: ['exp'],
+      currentDate: new Date(nowS * 1000),
+      ...(issuer ? { issuer } : {}),
+    });
+  } catch (e) {
+    if (e instanceof errors.JWTExpired) throw invalid('Expired token');
+    if (e instanceof errors.JWTClaimValidationFailed) {
+      if (e.claim === 'iss')
+        throw new Refusal(403, 'jwt_auth_bad_iss', 'The iss do not match with this server');
+      if (e.claim === 'nbf') throw invalid('Cannot handle token prior to its start');
+      if (e.claim === 'exp') throw invalid('Expired token');
+    }
+    if (e instanceof errors.JOSEAlgNotAllowed) throw invalid('Algorithm not allowed');
+    if (e instanceof errors.JWSSignatureVerificationFailed) throw invalid('Signature verification failed');
     throw invalid('Signature verification failed');
-  if (typeof body.nbf === 'number' && body.nbf > nowS)
-    throw invalid('Cannot handle token prior to its start');
-  if (typeof body.exp !== 'number' || nowS >= body.exp) throw invalid('Expired token');
-  if (issuer && body.iss !== issuer)
-    throw new Refusal(403, 'jwt_auth_bad_iss', 'The iss do not match with this server');
+  }
   return readPayload(token);
 }
 
@@ -83,7 +91,8 @@ export class Identity {
 
   /** The customer a token names; throws the shop plugin's refusal when it does not hold. */
   async check(token: string): Promise<Customer> {
-    if (this.s.jwtSecret) return { id: verifyLocally(token, this.s.jwtSecret, this.s.shopUrl).id, token };
+    if (this.s.jwtSecret)
+      return { id: (await verifyLocally(token, this.s.jwtSecret, this.s.shopUrl)).id, token };
     const key = crypto.createHash('sha256').update(token).digest('hex');
     const now = Date.now();
     const hit = this.cache.get(key);

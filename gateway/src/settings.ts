@@ -25,6 +25,9 @@ export interface GatewaySettings {
   ipinfoUrl: string;
   ipinfoToken: string;
   googleUserInfoUrl: string;
+  /** Google's issuer (its discovery document names the signing keys) and the OAuth client ids an ID token may be for. */
+  googleIssuer: string;
+  googleClientIds: string[];
   /** Secret from which the store password of a Google account is derived. */
   googlePasswordSecret: string;
   /** PostgreSQL connection text; without it the ledger is an embedded database in ledgerFile. */
@@ -39,9 +42,31 @@ export interface GatewaySettings {
   requestLimit: number;
   /** Origins of the web build allowed to call from a browser. */
   allowedOrigins: string[];
-  /** Behind a proxy that sets X-Forwarded-For (the proxy's address is then not the caller's). */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For hops to believe: false (none: the socket's peer is the caller), a number of
+   * trusted proxies in front of the gateway, or their addresses (CIDR ranges allowed). Never the
+   * left-most entry, which the caller writes.
+   */
+  trustProxy: false | number | string[];
+  /** Per address and window: sign-up, Google sign-in, password reset and location look-ups. */
+  signUpLimitPerAddress: number;
+  /** Per account (e-mail, user name or Google id) and window: sign-up and Google sign-in. */
+  accountLimit: number;
+  googleLimitPerAddress: number;
+  locationLimitPerAddress: number;
+  /** Redis for the limit counters shared by every instance; empty keeps them in this process. */
+  redisUrl: string;
+  /** Each call to the shop, the companion or a service; under requestTimeoutMs. */
   upstreamTimeoutMs: number;
+  /**
+   * The whole of one request: a slow peer ends it with a failure before the app (20 s) gives up and
+   * retries, so a retry never overlaps the first attempt's writes.
+   */
+  requestTimeoutMs: number;
+  /** The client has this long to send the request head, and must keep sending the body within requestTimeoutMs. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
   logLevel: string;
   /** Fault drills only: the process stops once a payment is in the ledger, before its order is marked paid. */
   drillStopAfterConfirm: boolean;
@@ -58,6 +83,13 @@ const list = (v: string) =>
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+
+/** "2" is two trusted hops; "10.0.0.5, 10.1.0.0/16" the proxies' own addresses; empty or "0" none. */
+export function trustOf(v: string): false | number | string[] {
+  if (v === '' || v === '0' || v.toLowerCase() === 'false') return false;
+  if (/^\d{1,2}$/.test(v)) return Number(v);
+  return list(v);
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
   const s: GatewaySettings = {
@@ -84,6 +116,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
       'https://www.googleapis.com/oauth2/v3/userinfo',
     ),
     googlePasswordSecret: text(env, 'GATEWAY_GOOGLE_PASSWORD_SECRET'),
+    googleIssuer: noSlash(text(env, 'GATEWAY_GOOGLE_ISSUER', 'https://accounts.google.com')),
+    googleClientIds: list(text(env, 'GATEWAY_GOOGLE_CLIENT_IDS')),
     databaseUrl: text(env, 'GATEWAY_DATABASE_URL'),
     ledgerFile: text(env, 'GATEWAY_LEDGER_FILE'),
     bodyLimit: num(env, 'GATEWAY_BODY_LIMIT', 64 * 1024),
@@ -92,8 +126,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     rateWindowMs: num(env, 'GATEWAY_RATE_WINDOW_MS', 60_000),
     requestLimit: num(env, 'GATEWAY_REQUEST_LIMIT', 600),
     allowedOrigins: list(text(env, 'GATEWAY_ALLOWED_ORIGINS')),
-    trustProxy: text(env, 'GATEWAY_TRUST_PROXY') === '1',
-    upstreamTimeoutMs: num(env, 'GATEWAY_UPSTREAM_TIMEOUT_MS', 15_000),
+    trustProxy: trustOf(text(env, 'GATEWAY_TRUST_PROXY')),
+    signUpLimitPerAddress: num(env, 'GATEWAY_SIGNUP_LIMIT_PER_ADDRESS', 10),
+    accountLimit: num(env, 'GATEWAY_ACCOUNT_LIMIT', 5),
+    googleLimitPerAddress: num(env, 'GATEWAY_GOOGLE_LIMIT_PER_ADDRESS', 20),
+    locationLimitPerAddress: num(env, 'GATEWAY_LOCATION_LIMIT_PER_ADDRESS', 30),
+    redisUrl: text(env, 'GATEWAY_REDIS_URL'),
+    upstreamTimeoutMs: num(env, 'GATEWAY_UPSTREAM_TIMEOUT_MS', 8_000),
+    requestTimeoutMs: num(env, 'GATEWAY_REQUEST_TIMEOUT_MS', 15_000),
+    headersTimeoutMs: num(env, 'GATEWAY_HEADERS_TIMEOUT_MS', 10_000),
+    keepAliveTimeoutMs: num(env, 'GATEWAY_KEEP_ALIVE_TIMEOUT_MS', 5_000),
     logLevel: text(env, 'GATEWAY_LOG_LEVEL', 'info'),
     drillStopAfterConfirm: text(env, 'GATEWAY_DRILL_STOP_AFTER_CONFIRM') === '1',
   };
@@ -109,6 +151,7 @@ export function missingSettings(s: GatewaySettings): string[] {
     ['GATEWAY_COMPANION_URL', s.companionUrl],
     ['GATEWAY_PAYPAL_API_URL', s.paypalApiUrl],
     ['GATEWAY_GOOGLE_PASSWORD_SECRET', s.googlePasswordSecret],
+    ['GATEWAY_GOOGLE_CLIENT_IDS', s.googleClientIds.join(',')],
   ];
   return need.filter(([, v]) => !v).map(([n]) => n);
 }

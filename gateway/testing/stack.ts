@@ -7,9 +7,26 @@ import { startThirdParty } from '../../devstack/third-party';
 import type { Ledger } from '../src/ledger';
 import { buildGateway, type GatewayHooks } from '../src/server';
 import { readSettings, type GatewaySettings } from '../src/settings';
+import { shopAuth } from '../src/upstream';
 
 const env = process.env as Record<string, string>;
-export const ADMIN_KEY = `consumer_key=${env.STORE_ADMIN_CONSUMER_KEY}&consumer_secret=${env.STORE_ADMIN_CONSUMER_SECRET}`;
+
+/** The app's web client id: the audience of the ID tokens the dev chooser issues. */
+export const GOOGLE_CLIENT_ID = env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
+
+/** The tokens the third-party stand-in's dev chooser gives for a test account. */
+export async function googleTokens(
+  stack: Stack,
+  email: string,
+  clientId = GOOGLE_CLIENT_ID,
+): Promise<{ access_token: string; id_token: string }> {
+  const res = await fetch(`${stack.thirdParty.origin}/oauth2/dev/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, client_id: clientId }),
+  });
+  return (await res.json()) as { access_token: string; id_token: string };
+}
 
 export interface Stack {
   store: Awaited<ReturnType<typeof startStoreSite>>;
@@ -20,7 +37,8 @@ export interface Stack {
 
 export async function startStack(): Promise<Stack> {
   const thirdParty = await startThirdParty({ port: 0 });
-  const store = await startStoreSite({ port: 0 });
+  // As a real shop over plain http: only signed requests carry the key.
+  const store = await startStoreSite({ port: 0, keysOverPlainHttp: false });
   const companion = await startCompanion({
     port: 0,
     thirdPartyOrigin: thirdParty.origin,
@@ -52,6 +70,8 @@ export function gatewaySettings(stack: Stack, extra: Partial<GatewaySettings> = 
     ipinfoUrl: `${stack.thirdParty.origin}/ipinfo`,
     ipinfoToken: env.THIRD_PARTY_IPINFO_TOKEN,
     googleUserInfoUrl: `${stack.thirdParty.origin}/oauth2/v3/userinfo`,
+    googleIssuer: stack.thirdParty.origin,
+    googleClientIds: [GOOGLE_CLIENT_ID],
     googlePasswordSecret: 'test-google-password-secret',
     logLevel: 'silent',
     ...extra,
@@ -120,11 +140,21 @@ export const forgedToken = (stack: Stack, userId: number) =>
 export const expiredToken = (stack: Stack, userId: number) =>
   signToken(userId, stack.store.origin, env.STORE_JWT_SECRET, Math.floor(Date.now() / 1000) - 8 * 24 * 3600);
 
+/** A store-site path signed with the admin key (OAuth 1.0a, as the shop takes keys over plain http). */
+export function adminPath(stack: Stack, method: string, path: string): string {
+  const signed = shopAuth(
+    method,
+    stack.store.origin + path,
+    env.STORE_ADMIN_CONSUMER_KEY,
+    env.STORE_ADMIN_CONSUMER_SECRET,
+  );
+  return signed.url.slice(stack.store.origin.length);
+}
+
 /** The seller's view of the shop, with the admin key. */
 export const admin = (stack: Stack, method: string, route: string, body?: unknown) =>
-  call(stack.store.origin, method, `/wp-json/wc/v3/${route}${route.includes('?') ? '&' : '?'}${ADMIN_KEY}`, {
-    body,
-  });
+  call(stack.store.origin, method, adminPath(stack, method, `/wp-json/wc/v3/${route}`), { body });
 
 export const balance = async (stack: Stack, userId: number): Promise<string> =>
-  (await call(stack.store.origin, 'GET', `/wp-json/wp/v2/current_balance/${userId}?${ADMIN_KEY}`)).json;
+  (await call(stack.store.origin, 'GET', adminPath(stack, 'GET', `/wp-json/wp/v2/current_balance/${userId}`)))
+    .json;

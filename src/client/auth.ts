@@ -44,6 +44,8 @@ export type RegisterResult =
   (SignedInUser & { autoLogin: true }) | (Customer & { autoLogin: false; img?: string });
 
 export interface GoogleLoginOptions {
+  /** Google's ID token of the sign-in: what the gateway checks (signature, audience, issuer, expiry). */
+  idToken?: string;
   Username?: string;
   Password?: string;
   fullData?: boolean;
@@ -253,13 +255,13 @@ function mapGoogleLoginFailure(failure: unknown): unknown {
  * Through the gateway: it verifies the Google token, finds or creates the customer and answers the shop's
  * token; the store password never reaches the app.
  */
-async function googleLoginViaGateway(c: SiteConnection, accessToken: string): Promise<SignedInUser> {
+async function googleLoginViaGateway(c: SiteConnection, idToken: string): Promise<SignedInUser> {
   const response = await timedFetch(
     siteBase(c.services.gatewayUrl) + '/gateway/v1/google-login',
     {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ access_token: accessToken }),
+      body: JSON.stringify({ id_token: idToken }),
     },
     c.services.requestTimeoutMs,
   );
@@ -299,12 +301,18 @@ async function googleLoginViaGateway(c: SiteConnection, accessToken: string): Pr
 export async function googleLogin(
   c: SiteConnection,
   accessToken?: string,
-  { Username, Password, fullData = false, UpdateWooBySocialData = true }: GoogleLoginOptions = {},
+  { idToken, Username, Password, fullData = false, UpdateWooBySocialData = true }: GoogleLoginOptions = {},
 ): Promise<SignedInUser | Customer> {
+  if (!accessToken && !idToken) {
+    throw clientError('accessTokenMissing', 'Google Access Token Is Required To Login With Google!.');
+  }
+  if (c.viaGateway) {
+    if (!idToken) throw clientError('idTokenMissing', 'Google ID Token Is Required To Login With Google!.');
+    return googleLoginViaGateway(c, idToken);
+  }
   if (!accessToken) {
     throw clientError('accessTokenMissing', 'Google Access Token Is Required To Login With Google!.');
   }
-  if (c.viaGateway) return googleLoginViaGateway(c, accessToken);
   // The access token goes in the Authorization header rather than the address, which servers log.
   const response = await timedFetch(
     withQuery(c.services.googleUserInfoUrl, 'alt=json'),

@@ -8,6 +8,7 @@ import {
   CheckoutCard,
   CustomButton,
   CustomLoading,
+  DueLine,
   Header,
   OrderHistoryCard,
   StatusInstructions,
@@ -56,6 +57,7 @@ export default function CompletedOrder() {
       <Header title={`ORDER#${order.number}`} />
       <ScrollView contentContainerStyle={styles.content}>
         <OrderHistoryCard data={order} disabled />
+        <DueLine order={order} />
         <Text style={[styles.title, text]}>Order Details:</Text>
         <View style={[styles.box, { borderColor: theme.colors.disabled }]}>
           <CheckoutCard title="Subtotal:" amount={`${currencySymbol}${subtotal}`} testID="order.subtotal" />

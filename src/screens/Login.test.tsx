@@ -197,7 +197,9 @@ describe('Login: Google', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('login.google'));
     });
-    expect(mockWoo.googleLogin).toHaveBeenCalledWith('fake-google-access-token');
+    expect(mockWoo.googleLogin).toHaveBeenCalledWith('fake-google-access-token', {
+      idToken: 'fake-google-id-token',
+    });
     expect(store.getState().userReducer.user).toEqual(signedIn);
     expect(landedOn()).toEqual(['Home']);
   });

@@ -132,8 +132,9 @@ export default function Login() {
         configureGoogleOnce();
         await googleSignIn.hasPlayServices();
         await googleSignIn.signIn();
-        const { accessToken } = await googleSignIn.getTokens();
-        user = await woo.googleLogin(accessToken);
+        const { accessToken, idToken } = await googleSignIn.getTokens();
+        // The gateway checks the ID token; shop-direct mode reads the profile with the access token.
+        user = await woo.googleLogin(accessToken, { idToken });
       } catch (err) {
         if (isBanRefusal(err)) {
           dispatch(addIsBanned(true));

@@ -1,7 +1,9 @@
 // Sign-in tokens, sign-up, and the customer's own record.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { badRequest, forbidden } from '../errors';
-import type { GatewayContext } from '../server';
+import type { FastifyInstance } from 'fastify';
+import { forbidden } from '../errors';
+import { accountKey, addressKey } from '../limits';
+import type { Answer } from '../upstream';
+import type { GatewayContext } from '../context';
 import { isRec, pickTexts, relay, routeId, str } from './util';
 
 const W = '/wp-json/wc/v3';
@@ -33,48 +35,50 @@ const SHIPPING = [
   'phone',
 ] as const;
 
-/** Fixed-window counters per key (a user name), so guessing one account's password is slow from anywhere. */
-export class Counter {
-  private readonly hits = new Map<string, { n: number; until: number }>();
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-  /** Counts one attempt; false when the key is over its limit. */
-  take(key: string, now = Date.now()): boolean {
-    if (this.hits.size > 50_000) for (const [k, v] of this.hits) if (v.until <= now) this.hits.delete(k);
-    const h = this.hits.get(key);
-    if (!h || h.until <= now) {
-      this.hits.set(key, { n: 1, until: now + this.windowMs });
-      return true;
-    }
-    h.n += 1;
-    return h.n <= this.max;
-  }
+const SIGN_IN_WAIT = 'Too many sign-in attempts, please wait a minute and try again.';
+const SIGN_UP_WAIT = 'Too many sign-up attempts, please wait a minute and try again.';
+
+// The shop's sign-in texts tell an unknown user name or e-mail from a wrong password, and its sign-up
+// texts tell which e-mail or user name is taken: one text each, so nobody can learn who has an account.
+const NEUTRAL_SIGN_IN = new Set([
+  '[jwt_auth] invalid_username',
+  '[jwt_auth] invalid_email',
+  '[jwt_auth] incorrect_password',
+]);
+export const SIGN_IN_REFUSED = {
+  code: '[jwt_auth] incorrect_password',
+  message: '<strong>Error:</strong> The user name, e-mail address or password you entered is incorrect.',
+};
+const NEUTRAL_SIGN_UP = new Set(['registration-error-email-exists', 'registration-error-username-exists']);
+export const SIGN_UP_REFUSED = {
+  code: 'registration-error-account-unavailable',
+  message:
+    'An account cannot be made with these details. If you already have an account, sign in or reset your password.',
+};
+
+function neutral(a: Answer, codes: Set<string>, text: { code: string; message: string }): Answer {
+  const b = isRec(a.body) ? a.body : undefined;
+  if (!b || !codes.has(str(b.code))) return a;
+  const status = a.status;
+  return { ...a, body: { code: text.code, message: text.message, data: { status } } };
 }
 
-const tooMany = (reply: FastifyReply) =>
-  reply.code(429).send({
-    code: 'gateway_too_many_requests',
-    message: 'Too many sign-in attempts, please wait a minute and try again.',
-    data: { status: 429 },
+export function registerAccountRoutes(app: FastifyInstance, { s, shop, guard, limits }: GatewayContext) {
+  app.post('/wp-json/jwt-auth/v1/token', async (req, reply) => {
+    const b = isRec(req.body) ? req.body : {};
+    const q = isRec(req.query) ? req.query : {};
+    const username = str(b.username ?? q.username).slice(0, 200);
+    const password = str(b.password ?? q.password).slice(0, 500);
+    // Per address (one caller trying many accounts) and per account (one account tried from anywhere).
+    await limits.take(
+      [
+        { name: 'signin:addr', key: addressKey(req.ip), max: s.tokenLimitPerAddress },
+        { name: 'signin:user', key: username.trim() ? accountKey(username) : '', max: s.tokenLimitPerUser },
+      ],
+      SIGN_IN_WAIT,
+    );
+    return relay(reply, neutral(await shop.token(username, password), NEUTRAL_SIGN_IN, SIGN_IN_REFUSED));
   });
-
-export function registerAccountRoutes(app: FastifyInstance, { s, shop, guard }: GatewayContext) {
-  const perUser = new Counter(s.tokenLimitPerUser, s.rateWindowMs);
-
-  app.post(
-    '/wp-json/jwt-auth/v1/token',
-    { config: { rateLimit: { max: s.tokenLimitPerAddress, timeWindow: s.rateWindowMs } } },
-    async (req, reply) => {
-      const b = isRec(req.body) ? req.body : {};
-      const q = isRec(req.query) ? req.query : {};
-      const username = str(b.username ?? q.username).slice(0, 200);
-      const password = str(b.password ?? q.password).slice(0, 500);
-      if (username && !perUser.take(username.trim().toLowerCase())) return tooMany(reply);
-      return relay(reply, await shop.token(username, password));
-    },
-  );
 
   app.post('/wp-json/jwt-auth/v1/token/validate', async (req, reply) => {
     if (!str(req.headers.authorization)) {
@@ -89,13 +93,41 @@ export function registerAccountRoutes(app: FastifyInstance, { s, shop, guard }: 
   });
 
   // Sign-up: a customer and nothing else; no role, no paying flag, no meta.
-  app.post(`${W}/customers`, async (req, reply) => {
-    await guard.optional(req);
-    const b = isRec(req.body) ? req.body : {};
-    const fields = pickTexts(b, ['email', 'password', 'username', 'first_name', 'last_name'], 200);
-    if (!fields.email) throw badRequest('rest_missing_callback_param', 'Missing parameter(s): email');
-    return relay(reply, await shop.woo('POST', 'customers', { body: { ...fields, role: 'customer' } }));
-  });
+  const text = { type: 'string', maxLength: 200 };
+  app.post(
+    `${W}/customers`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: {
+            email: { ...text, minLength: 1 },
+            password: text,
+            username: text,
+            first_name: text,
+            last_name: text,
+          },
+        },
+      },
+      preValidation: async (req) => {
+        await guard.optional(req);
+      },
+    },
+    async (req, reply) => {
+      const b = isRec(req.body) ? req.body : {};
+      const fields = pickTexts(b, ['email', 'password', 'username', 'first_name', 'last_name'], 200);
+      await limits.take(
+        [
+          { name: 'signup:addr', key: addressKey(req.ip), max: s.signUpLimitPerAddress },
+          { name: 'signup:account', key: accountKey(fields.email), max: s.accountLimit },
+        ],
+        SIGN_UP_WAIT,
+      );
+      const made = await shop.woo('POST', 'customers', { body: { ...fields, role: 'customer' } });
+      return relay(reply, neutral(made, NEUTRAL_SIGN_UP, SIGN_UP_REFUSED));
+    },
+  );
 
   // Looking oneself up by e-mail (the sign-in reads it); nobody else's record.
   app.get(`${W}/customers`, async (req, reply) => {

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import { badRequest, Refusal, upstreamDown } from '../errors';
-import type { GatewayContext } from '../server';
+import type { GatewayContext } from '../context';
 import { isRec, str } from './util';
 
 export interface AppleSettings {

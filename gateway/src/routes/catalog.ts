@@ -1,8 +1,8 @@
 // What anyone may read: products, categories, approved reviews, and one coupon by its exact code.
 // Customers may post a review as themselves.
 import type { FastifyInstance } from 'fastify';
-import { badRequest, forbidden } from '../errors';
-import type { GatewayContext } from '../server';
+import { forbidden } from '../errors';
+import type { GatewayContext } from '../context';
 import { isRec, pickQuery, relay, routeId, str } from './util';
 
 const W = '/wp-json/wc/v3';
@@ -92,31 +92,51 @@ export function registerCatalogRoutes(app: FastifyInstance, { shop, guard }: Gat
   });
 
   // A review as the signed-in customer: name and e-mail from their record, never from the request.
-  app.post(`${W}/products/reviews`, async (req, reply) => {
-    const who = await guard.customer(req);
-    const b = isRec(req.body) ? req.body : {};
-    const productId = routeId(b.product_id);
-    const review = str(b.review);
-    const rating = Number(b.rating ?? 0);
-    if (
-      productId === undefined ||
-      !review.trim() ||
-      review.length > 5000 ||
-      !Number.isInteger(rating) ||
-      rating < 0 ||
-      rating > 5
-    ) {
-      throw badRequest('rest_invalid_param', 'Invalid parameter(s): product_id, review, rating');
-    }
-    const me = await shop.woo('GET', `customers/${who.id}`);
-    if (me.status !== 200 || !isRec(me.body)) throw forbidden(true);
-    const name =
-      [str(me.body.first_name), str(me.body.last_name)].filter(Boolean).join(' ') || str(me.body.username);
-    return relay(
-      reply,
-      await shop.woo('POST', 'products/reviews', {
-        body: { product_id: productId, review, rating, reviewer: name, reviewer_email: str(me.body.email) },
-      }),
-    );
-  });
+  app.post<{ Body: { product_id: string | number; review: string; rating?: number | string } }>(
+    `${W}/products/reviews`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['product_id', 'review'],
+          properties: {
+            product_id: {
+              anyOf: [
+                { type: 'integer', minimum: 1 },
+                { type: 'string', pattern: '^\\d{1,12}$' },
+              ],
+            },
+            review: { type: 'string', minLength: 1, maxLength: 5000, pattern: '\\S' },
+            rating: {
+              anyOf: [
+                { type: 'integer', minimum: 0, maximum: 5 },
+                { type: 'string', pattern: '^[0-5]$' },
+              ],
+            },
+          },
+        },
+      },
+      // The customer is checked before the body, so a signed-out caller reads 401, not a parameter error.
+      preValidation: async (req) => {
+        await guard.customer(req);
+      },
+    },
+    async (req, reply) => {
+      const who = await guard.customer(req);
+      const b = req.body;
+      const productId = routeId(b.product_id) as number;
+      const review = b.review;
+      const rating = Number(b.rating ?? 0);
+      const me = await shop.woo('GET', `customers/${who.id}`);
+      if (me.status !== 200 || !isRec(me.body)) throw forbidden(true);
+      const name =
+        [str(me.body.first_name), str(me.body.last_name)].filter(Boolean).join(' ') || str(me.body.username);
+      return relay(
+        reply,
+        await shop.woo('POST', 'products/reviews', {
+          body: { product_id: productId, review, rating, reviewer: name, reviewer_email: str(me.body.email) },
+        }),
+      );
+    },
+  );
 }

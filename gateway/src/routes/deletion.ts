@@ -3,7 +3,7 @@
 // customer's name, e-mail, addresses or phone; the account itself, its push tokens and its sign-in go.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { forbidden, Refusal, upstreamDown } from '../errors';
-import type { GatewayContext } from '../server';
+import type { GatewayContext } from '../context';
 import { companion } from '../upstream';
 import { isRec, str } from './util';
 

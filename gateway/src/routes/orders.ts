@@ -20,7 +20,8 @@ import {
   proofOf,
   type OrderView,
 } from '../payments';
-import type { GatewayContext } from '../server';
+import type { GatewayContext } from '../context';
+import { recordDueTimeFor } from '../due';
 import { isRec, pickQuery, pickTexts, relay, routeId, str, type Rec } from './util';
 
 const W = '/wp-json/wc/v3';
@@ -150,7 +151,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     }
     const other = Object.keys(b).filter((k) => k !== 'customer_note' && k !== 'meta_data');
     if (other.length || Object.keys(changes).length === 0) throw forbidden(true);
-    return relay(reply, await shop.woo('PUT', `orders/${view.id}`, { body: changes }));
+    const written = await shop.woo('PUT', `orders/${view.id}`, { body: changes });
+    if (written.status === 200 && changes.meta_data) await recordDueTimeFor(ctx, view.id);
+    return relay(reply, written);
   });
 
   /**

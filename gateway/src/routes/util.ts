@@ -1,5 +1,6 @@
 // Small helpers the route files share.
 import type { FastifyReply } from 'fastify';
+import { upstreamGarbled } from '../errors';
 import type { Answer } from '../upstream';
 
 export type Rec = Record<string, unknown>;
@@ -13,20 +14,21 @@ export function routeId(v: unknown): number | undefined {
   return /^\d{1,12}$/.test(t) ? Number(t) : undefined;
 }
 
-/** Sends the peer's answer on: status, body, and the list headers the app pages with. */
+/**
+ * Sends the peer's answer on: status, body, and the list headers the app pages with. An answer that is no
+ * JSON (a proxy's or the shop's HTML error page) is never passed on: the app gets the gateway's own record.
+ */
 export function relay(reply: FastifyReply, a: Answer, body: unknown = a.body) {
+  if (!a.json && body === a.body) throw upstreamGarbled();
   for (const h of ['x-wp-total', 'x-wp-totalpages']) {
     const v = a.headers.get(h);
     if (v !== null) reply.header(h, v);
   }
   reply.code(a.status >= 500 ? 502 : a.status);
-  // A text that was no JSON goes on as it came; a JSON text (the wallet's balance, "0.00") stays JSON,
-  // or the app would read the figure as a number and lose its cents.
-  if (typeof body === 'string') {
-    if (body === a.body && a.json)
-      return reply.type('application/json; charset=UTF-8').send(JSON.stringify(body));
-    return reply.type(a.headers.get('content-type') ?? 'text/plain').send(body);
-  }
+  // A JSON text (the wallet's balance, "0.00") stays JSON, or the app would read the figure as a number
+  // and lose its cents.
+  if (typeof body === 'string')
+    return reply.type('application/json; charset=UTF-8').send(JSON.stringify(body));
   return reply.type('application/json; charset=UTF-8').send(body);
 }
 

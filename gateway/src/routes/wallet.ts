@@ -5,7 +5,7 @@ import { toCents, twoDecimals } from '@/helpers/rules';
 import { badRequest, forbidden } from '../errors';
 import type { Customer } from '../identity';
 import { orderView, PAID_STATUSES, refundableRoundAdjustment, refundOrderId } from '../payments';
-import type { GatewayContext } from '../server';
+import type { GatewayContext } from '../context';
 import { isRec, relay, routeId, str } from './util';
 
 const P = '/wp-json/wp/v2';

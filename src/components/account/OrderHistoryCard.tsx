@@ -6,6 +6,7 @@ import { COMPLETED_ORDER_PATH, QUESTION_PATH, type AppNavigation } from '@/base/
 import { useAppTheme } from '@/base/theme';
 import type { Order } from '@/client/records';
 import { awaitsAccountDetails, formatOrderDate, orderStatusLabel } from '@/helpers/rules';
+import DueLine from './DueLine';
 
 export type OrderHistoryCardProps = {
   data: Order;
@@ -42,6 +43,7 @@ export default function OrderHistoryCard({ data, disabled = false }: OrderHistor
           {orderStatusLabel(data.status)}
         </Text>
       </View>
+      {disabled ? null : <DueLine order={data} compact />}
       {!disabled && awaitsAccountDetails(data) ? (
         <View style={styles.row}>
           <Text style={[styles.small, text]}>Your game account details are still missing.</Text>

@@ -24,3 +24,4 @@ export type { FaqEntry } from './FaqList';
 export { default as ProfileMenu } from './ProfileMenu';
 export type { ProfileMenuEntry } from './ProfileMenu';
 export { showAlert } from './systemAlert';
+export { default as DueLine } from './DueLine';

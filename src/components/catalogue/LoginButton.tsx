@@ -19,6 +19,9 @@ export default function LoginButton({ text, onPress, loading = false, testID }: 
       mode="contained"
       buttonColor={theme.colors.primaryFill}
       textColor={theme.colors.onPrimary}
+      // The kit's default veil is the white text colour, which lightens the fill under the pointer below
+      // 4.5:1 for white text; a dark veil keeps hover and press readable.
+      rippleColor={PRESS_VEIL}
       icon="arrow-right"
       contentStyle={styles.content}
       style={styles.button}
@@ -32,6 +35,8 @@ export default function LoginButton({ text, onPress, loading = false, testID }: 
     </Button>
   );
 }
+
+const PRESS_VEIL = 'rgba(0, 0, 0, 0.24)';
 
 const styles = StyleSheet.create({
   button: { borderRadius: 5, marginVertical: 8 },

@@ -18,3 +18,4 @@ export * from './loads';
 export * from './orderHistory';
 export * from './completion';
 export * from './walletEntry';
+export * from './due';

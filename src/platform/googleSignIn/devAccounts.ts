@@ -1,4 +1,5 @@
-// The dev Google accounts service the web build signs in with (test accounts, an access token per account).
+// The dev Google accounts service the web build signs in with (test accounts; per account an access token
+// and an ID token for the client id that asks, signed as Google signs them).
 
 export interface DevGoogleAccount {
   sub: string;
@@ -27,20 +28,29 @@ export async function fetchDevAccounts(
     }));
 }
 
-export async function fetchDevAccessToken(
+export interface DevTokens {
+  accessToken: string;
+  idToken: string;
+}
+
+export async function fetchDevTokens(
   base: string,
   email: string,
+  clientId: string,
   fetchFn: typeof fetch = fetch,
-): Promise<string> {
+): Promise<DevTokens> {
   const res = await fetchFn(`${base}/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
+    body: JSON.stringify({ email, client_id: clientId }),
   });
   if (!res.ok) throw new Error(`Google sign-in failed (HTTP ${res.status})`);
-  const body = (await res.json()) as { access_token?: unknown };
+  const body = (await res.json()) as { access_token?: unknown; id_token?: unknown };
   if (typeof body.access_token !== 'string' || !body.access_token) {
     throw new Error('Google sign-in failed (no access token)');
   }
-  return body.access_token;
+  if (typeof body.id_token !== 'string' || !body.id_token) {
+    throw new Error('Google sign-in failed (no ID token)');
+  }
+  return { accessToken: body.access_token, idToken: body.id_token };
 }

@@ -14,6 +14,7 @@ export interface FakeGoogleSignIn extends GoogleSignInPort {
   configureCalls: number;
   account: GoogleAccount;
   accessToken: string;
+  idToken: string;
   /** What the next signIn does: succeed, behave as if the user cancelled, or fail with this error. */
   nextSignIn: 'success' | 'cancel' | Error;
   playServices: boolean;
@@ -34,6 +35,7 @@ export function createFakeGoogleSignIn(): FakeGoogleSignIn {
     configureCalls: 0,
     account: defaultAccount,
     accessToken: 'fake-google-access-token',
+    idToken: 'fake-google-id-token',
     nextSignIn: 'success',
     playServices: true,
     configure(config) {
@@ -54,7 +56,7 @@ export function createFakeGoogleSignIn(): FakeGoogleSignIn {
     },
     async getTokens() {
       if (!signedIn) throw new GoogleSignInError('SIGN_IN_REQUIRED', 'No Google account signed in');
-      return { accessToken: fake.accessToken, idToken: 'fake-id-token' };
+      return { accessToken: fake.accessToken, idToken: fake.idToken };
     },
     reset() {
       signedIn = false;
@@ -62,6 +64,7 @@ export function createFakeGoogleSignIn(): FakeGoogleSignIn {
       fake.configureCalls = 0;
       fake.account = defaultAccount;
       fake.accessToken = 'fake-google-access-token';
+      fake.idToken = 'fake-google-id-token';
       fake.nextSignIn = 'success';
       fake.playServices = true;
     },

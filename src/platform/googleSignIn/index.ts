@@ -55,6 +55,8 @@ export const googleSignIn: GoogleSignInPort = {
   async getTokens() {
     try {
       const { accessToken, idToken } = await GoogleSignin.getTokens();
+      // The library gives an ID token only when configured with the web client id, as Login does.
+      if (!idToken) throw new GoogleSignInError(SIGN_IN_REQUIRED, 'Google gave no ID token');
       return { accessToken, idToken };
     } catch (e) {
       throw translate(e);

@@ -2,7 +2,7 @@
 import { googleDevAuthUrl } from '@/base/config';
 import { holdFocus } from '@/platform/dialogFocus';
 
-import { fetchDevAccessToken, fetchDevAccounts, type DevGoogleAccount } from './devAccounts';
+import { fetchDevAccounts, fetchDevTokens, type DevGoogleAccount, type DevTokens } from './devAccounts';
 import {
   GoogleSignInError,
   SIGN_IN_REQUIRED,
@@ -13,7 +13,8 @@ import {
 
 export * from './port';
 
-let accessToken: string | null = null;
+let tokens: DevTokens | null = null;
+let clientId = '';
 let chooserOpen = false;
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -143,8 +144,10 @@ function choose(
 }
 
 export const googleSignIn: GoogleSignInPort = {
-  // The dev accounts service needs no client id.
-  configure() {},
+  // The ID token is issued for this client id, as Google issues it for the app's web client.
+  configure({ webClientId }) {
+    clientId = webClientId;
+  },
   hasPlayServices: async () => true,
   async signIn(): Promise<GoogleAccount> {
     if (!googleDevAuthUrl) throw new Error('Google sign-in is not set up');
@@ -153,7 +156,7 @@ export const googleSignIn: GoogleSignInPort = {
     try {
       const accounts = await fetchDevAccounts(googleDevAuthUrl);
       const picked = await choose(accounts, async (account) => {
-        accessToken = await fetchDevAccessToken(googleDevAuthUrl, account.email);
+        tokens = await fetchDevTokens(googleDevAuthUrl, account.email, clientId);
       });
       if (!picked) throw cancelledError();
       const { sub, email, name, picture } = picked;
@@ -163,7 +166,7 @@ export const googleSignIn: GoogleSignInPort = {
     }
   },
   async getTokens() {
-    if (!accessToken) throw new GoogleSignInError(SIGN_IN_REQUIRED, 'No Google account signed in');
-    return { accessToken };
+    if (!tokens) throw new GoogleSignInError(SIGN_IN_REQUIRED, 'No Google account signed in');
+    return { ...tokens };
   },
 };

@@ -1,4 +1,5 @@
-// Google sign-in as the Login screen uses it: check the platform, sign in, read the tokens.
+// Google sign-in as the Login screen uses it: check the platform, sign in, read the tokens (the ID token
+// goes to the store gateway, which checks it with Google's keys).
 
 export interface GoogleSignInConfig {
   webClientId: string;
@@ -16,7 +17,8 @@ export interface GoogleAccount {
 
 export interface GoogleTokens {
   accessToken: string;
-  idToken?: string;
+  /** Google's signed statement of who signed in, for our client id: what a back end checks. */
+  idToken: string;
 }
 
 export interface GoogleSignInPort {

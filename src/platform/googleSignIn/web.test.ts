@@ -28,10 +28,11 @@ const chooserShown = () =>
   });
 
 describe('web Google account chooser', () => {
-  test('picking an account gets its access token', async () => {
+  test('picking an account gets its access and ID tokens for the configured client', async () => {
+    googleSignIn.configure({ webClientId: 'client-1.apps.googleusercontent.com', offlineAccess: false });
     fetchMock
       .mockResolvedValueOnce(answer(accounts))
-      .mockResolvedValueOnce(answer({ access_token: 'dev-token-1' }));
+      .mockResolvedValueOnce(answer({ access_token: 'dev-token-1', id_token: 'h.p.s' }));
     const signing = googleSignIn.signIn();
     await chooserShown();
     // Names are shown as text, not as markup.
@@ -47,10 +48,13 @@ describe('web Google account chooser', () => {
       `${googleDevAuthUrl}/token`,
       expect.objectContaining({
         method: 'POST',
-        body: JSON.stringify({ email: 'google.player@gmail.test' }),
+        body: JSON.stringify({
+          email: 'google.player@gmail.test',
+          client_id: 'client-1.apps.googleusercontent.com',
+        }),
       }),
     );
-    await expect(googleSignIn.getTokens()).resolves.toEqual({ accessToken: 'dev-token-1' });
+    await expect(googleSignIn.getTokens()).resolves.toEqual({ accessToken: 'dev-token-1', idToken: 'h.p.s' });
     expect(byTestId('google.chooser')).toBeNull();
   });
 
