@@ -107,7 +107,11 @@ test('order history leads to the status and the notes, and a note typed as marku
   await modal.getByTestId('notes.modal.add').click();
   await expect(modal).toHaveCount(0);
   await expect(notes.getByTestId('notes.card')).toHaveCount(before + 1);
-  await expect(notes.getByText('<b>', { exact: true })).toBeVisible();
+  // Newest first: the buyer's own words, as typed, under "You" and the time it was written.
+  const newest = notes.getByTestId('notes.card').first();
+  await expect(newest.getByTestId('notes.card.text')).toHaveText('<b>');
+  await expect(newest.getByTestId('notes.card.author')).toHaveText('You');
+  await expect(newest.getByTestId('notes.card.date')).toHaveText(/^\d{2}\/[A-Z][a-z]{2}\/\d{4} \d{2}:\d{2}$/);
   await shot(page, 'order-notes');
 
   // The store holds the text escaped inside a span, as a note the customer sees.
@@ -143,17 +147,28 @@ test('top-ups through the simulated store and PayPal complete the order and show
   const dialog = page.getByTestId('topup.modal');
   await expect(dialog.getByText('Write Topup Amount')).toBeVisible();
   await expect(dialog.getByTestId('topup.amount')).toHaveValue('5');
-  await dialog.getByTestId('topup.amount').fill('250');
+  // Over the bound: said at once; "done" corrects it to $200 with the message and stays open.
+  await dialog.getByTestId('topup.amount').fill('271');
   await expect(dialog.getByTestId('topup.error')).toHaveText('Maximum Topup Possible: $200');
+  await dialog.getByTestId('topup.done').click();
   await expect(dialog.getByTestId('topup.amount')).toHaveValue('200');
+  await expect(dialog.getByTestId('topup.error')).toHaveText('Maximum Topup Possible: $200');
+  await expect(dialog).toBeVisible();
+  for (const low of ['-5', '0.001']) {
+    await dialog.getByTestId('topup.amount').fill(low);
+    await dialog.getByTestId('topup.done').click();
+    await expect(dialog.getByTestId('topup.amount')).toHaveValue('5');
+    await expect(dialog.getByTestId('topup.error')).toHaveText('Minimum Topup Possible: $5');
+    await expect(dialog).toBeVisible();
+  }
   await shot(page, 'topup-dialog');
   await dialog.getByTestId('topup.amount').fill('5');
   await expect(dialog.getByTestId('topup.done')).toHaveJSProperty('innerText', 'done');
   await dialog.getByTestId('topup.done').click();
   await expect(dialog).toHaveCount(0);
 
-  await expect(topup.getByTestId('topup.row.fee.amount')).toHaveText('$1.5');
-  await expect(topup.getByTestId('topup.total')).toHaveText('$7');
+  await expect(topup.getByTestId('topup.row.fee.amount')).toHaveText('$1.50');
+  await expect(topup.getByTestId('topup.total')).toHaveText('$7.00');
   await expect(topup.getByTestId('topup.row.round.amount')).toHaveText('$0.50');
   // Not a paying customer yet: no PayPal.
   await expect(topup.getByTestId('payment.card.paypal')).toHaveCount(0);
@@ -185,8 +200,8 @@ test('top-ups through the simulated store and PayPal complete the order and show
   await screen(page, 'Wallet').getByTestId('wallet.topup').click();
   await page.getByTestId('topup.modal').getByTestId('topup.done').click();
   await screen(page, 'CheckoutCoins').getByTestId('payment.card.paypal').click();
-  await expect(screen(page, 'CheckoutCoins').getByTestId('topup.row.fee.amount')).toHaveText('$0.4');
-  await expect(screen(page, 'CheckoutCoins').getByTestId('topup.total')).toHaveText('$5.4');
+  await expect(screen(page, 'CheckoutCoins').getByTestId('topup.row.fee.amount')).toHaveText('$0.40');
+  await expect(screen(page, 'CheckoutCoins').getByTestId('topup.total')).toHaveText('$5.40');
   await expect(screen(page, 'CheckoutCoins').getByTestId('topup.row.round')).toHaveCount(0);
   await shot(page, 'topup-paypal');
   await screen(page, 'CheckoutCoins').getByTestId('topup.submit').click();
@@ -309,4 +324,42 @@ test('the questions open and close one by one', async ({ page }) => {
   await shot(page, 'faq');
   await faq.getByText('Can i get banned?').click();
   await expect(faq.getByTestId('faq.answer.1')).toHaveCount(0);
+});
+
+test('an unpaid order says so, "Cancel" has the shop cancel it, and "Pay now" leads back to its payment', async ({
+  page,
+}) => {
+  const c = await newCustomer('unpaid');
+  const place = () =>
+    wc<{ id: number; status: string }>('POST', 'orders', {
+      customer_id: c.id,
+      billing: { first_name: 'Fresh', email: c.email },
+      line_items: [{ product_id: 12, quantity: 1 }],
+    });
+  const toCancel = await place();
+  const toPay = await place();
+  expect([toCancel.status, toPay.status]).toEqual(['pending', 'pending']);
+  await signIn(page, c);
+  await tab(page, 'footer.orders').click();
+  const history = screen(page, 'OrderHistory');
+  await expect(history.getByTestId(`order.notPaid.${toCancel.id}`)).toHaveText('Not paid');
+  await shot(page, 'history-unpaid');
+
+  // On the order's own screen the total is not called paid.
+  await history.getByTestId(`order.card.${toCancel.id}`).click();
+  const status = screen(page, 'CompletedOrder');
+  await expect(status.getByText('Total (not paid):')).toBeVisible();
+  await expect(status.getByText('Total Paid:')).toHaveCount(0);
+  await status.getByTestId(`order.cancel.${toCancel.id}`).click();
+  await status.getByTestId(`order.cancelConfirm.${toCancel.id}`).click();
+  await expect(status.getByTestId(`order.unpaid.${toCancel.id}`)).toHaveCount(0);
+  await expect
+    .poll(async () => (await wc<{ status: string }>('GET', `orders/${toCancel.id}`)).status)
+    .toBe('cancelled');
+  await status.getByTestId('header.back').click();
+  await expect(history.getByTestId(`order.status.${toCancel.id}`)).toHaveText('CANCELLED');
+
+  await history.getByTestId(`order.payNow.${toPay.id}`).click();
+  await expect(screen(page, 'Checkout')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/Checkout\\?orderId=${toPay.id}$`));
 });

@@ -26,6 +26,7 @@ const P10 = 12; // "50M Coins - Pool Package" 10.00
 const P999 = 14; // "60M Coins - Classic Pack" 9.99
 const P20692 = 15; // 206.92: store billing amount 269
 const P20769 = 16; // 207.69: store billing amount 270
+const P_QUOTED = 43; // "250M Coins - Pool Package": repriced by the changed-price test alone
 
 interface Note {
   note: string;
@@ -141,27 +142,27 @@ test.describe('checkout pricing', () => {
     const c = await payingCustomer();
     await openCheckout(page, c, P10);
     await expect(page.getByTestId('payment.card.google.check')).toBeVisible();
-    await expect(fee(page)).toHaveText('$3');
+    await expect(fee(page)).toHaveText('$3.00');
     await expect(rounding(page)).toHaveCount(0);
     await expect(total(page)).toHaveText('$13.00');
     await shot(page, 'checkout-google');
 
     // A percent coupon of 10 with "Google Pay".
     await applyCoupon(page, 'SAVE10');
-    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$1.3');
-    await expect(fee(page)).toHaveText('$2.7');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$1.30');
+    await expect(fee(page)).toHaveText('$2.70');
     await expect(page.getByTestId('checkout.roundAdjustment.amount')).toHaveText('$0.30');
     await expect(total(page)).toHaveText('$12.00');
     // The coupon stays through a delivery change and never touches the surcharge.
     await chooseDelivery(page, 20);
     await expect(total(page)).toHaveText('$32.00');
-    await expect(page.getByTestId('checkout.delivery.amount')).toHaveText('$20 (Tap to Change)');
+    await expect(page.getByTestId('checkout.delivery.amount')).toHaveText('$20.00 (Tap to Change)');
   });
 
   test('price 9.99: rounding, urgent delivery, Paypal and the wallet', async ({ page }) => {
     const c = await payingCustomer();
     await openCheckout(page, c, P999);
-    await expect(fee(page)).toHaveText('$3');
+    await expect(fee(page)).toHaveText('$3.00');
     await expect(page.getByTestId('checkout.roundAdjustment.amount')).toHaveText('$0.01');
     await expect(total(page)).toHaveText('$13.00');
     await chooseDelivery(page, 40);
@@ -169,14 +170,14 @@ test.describe('checkout pricing', () => {
     await chooseDelivery(page, 0);
 
     await page.getByTestId('payment.card.paypal').click();
-    await expect(fee(page)).toHaveText('$0.8');
+    await expect(fee(page)).toHaveText('$0.80');
     await expect(rounding(page)).toHaveCount(0);
     await expect(total(page)).toHaveText('$10.79');
     await shot(page, 'checkout-paypal');
 
     await page.getByTestId('payment.card.wallet').click();
     await chooseDelivery(page, 20);
-    await expect(fee(page)).toHaveText('$0');
+    await expect(fee(page)).toHaveText('$0.00');
     await expect(total(page)).toHaveText('$29.99');
     await shot(page, 'checkout-wallet');
   });
@@ -186,8 +187,8 @@ test.describe('checkout pricing', () => {
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.paypal').click();
     await applyCoupon(page, 'FIVEOFF');
-    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$5');
-    await expect(fee(page)).toHaveText('$0.8');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$5.00');
+    await expect(fee(page)).toHaveText('$0.80');
     await expect(total(page)).toHaveText('$5.80');
   });
 
@@ -204,10 +205,9 @@ test.describe('checkout pricing', () => {
     await expect(page.getByTestId('payment.card.google.check')).toBeVisible();
   });
 
-  for (const [what, code] of [
-    ['an unknown coupon', 'NOSUCHCODE'],
-    // The shop would refuse it only at completion, after the payment was taken.
-    ['an expired coupon', 'OLDDEAL'],
+  for (const [what, code, refusal] of [
+    ['an unknown coupon', 'NOSUCHCODE', 'Coupon "nosuchcode" does not exist!'],
+    ['an expired coupon', 'OLDDEAL', 'This coupon has expired.'],
   ]) {
     test(`${what} leaves the total as it was`, async ({ page }) => {
       const c = await payingCustomer();
@@ -215,7 +215,9 @@ test.describe('checkout pricing', () => {
       await page.getByTestId('checkout.applyCoupon').click();
       await page.getByTestId('coupon.code').fill(code);
       await page.getByTestId('coupon.apply').click();
-      await expect(page.getByText('INVALID COUPON')).toBeVisible();
+      // The shop's own words, in the dialog.
+      await expect(page.getByTestId('coupon.code.error')).toHaveText(refusal);
+      await page.getByTestId('coupon.close').click();
       await expect(total(page)).toHaveText('$13.00');
       await expect(page.getByTestId('checkout.coupon.amount')).toHaveCount(0);
     });
@@ -229,7 +231,7 @@ test.describe('My Wallet', () => {
     await page.getByTestId('payment.card.wallet').click();
     await chooseDelivery(page, 20);
     await expect(total(page)).toHaveText('$29.99');
-    await expect(page.getByTestId('payment.card.wallet.balance')).toHaveText('Balance: $ 29.99');
+    await expect(page.getByTestId('payment.card.wallet.balance')).toHaveText('Balance: $29.99');
     await page.getByTestId('checkout.continue').click();
     await submitAccountDetails(page, 'pw<&>secret');
 
@@ -368,7 +370,7 @@ test.describe('Google Pay', () => {
     expect((await latestOrder(c)).status).toBe('processing');
   });
 
-  test('the companion down during verification says whom to contact; the next press verifies the same purchase', async ({
+  test('the payment answer lost after the purchase says what to do; the next press pays with the same purchase', async ({
     page,
   }) => {
     let bought = 0;
@@ -377,18 +379,26 @@ test.describe('Google Pay', () => {
     });
     const c = await payingCustomer();
     await openCheckout(page, c, P10);
-    await page.route('**/api/payment/verify', (route) => route.abort('connectionrefused'));
+    // The purchase is made, but the gateway cannot be reached to take it, nor to say where it stands.
+    await page.route('**/gateway/v1/orders/*/pay*', (route) => route.abort('connectionrefused'));
+    await page.route('**/gateway/v1/orders/*/payment*', (route) => route.abort('connectionrefused'));
     await page.getByTestId('checkout.continue').click();
     await page.getByTestId('billing.buy').click();
     const first = await latestOrder(c);
     await expect(
-      page.getByText(`We could not confirm your payment for Order ID# ${first.id}.`, { exact: false }),
+      page.getByText(
+        `Your payment for Order ID# ${first.id} went through, but the order could not be updated.`,
+        {
+          exact: false,
+        },
+      ),
     ).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     expect((await wc<Order>('GET', `orders/${first.id}`)).status).toBe('pending');
 
-    await page.unroute('**/api/payment/verify');
-    // Bought already: no second purchase sheet, the same purchase is verified again for the same order.
+    await page.unroute('**/gateway/v1/orders/*/pay*');
+    await page.unroute('**/gateway/v1/orders/*/payment*');
+    // Bought already: no second purchase sheet, the same purchase pays the same order.
     await page.getByTestId('checkout.continue').click();
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
     await expect(page.getByTestId('billing.sheet')).toHaveCount(0);
@@ -472,18 +482,31 @@ test.describe('failures end in a message', () => {
     expect(after.length).toBe(before.length + 1);
   });
 
-  test('the store site down at completion: the message, then a second press completes without paying again', async ({
+  test('the payment answer lost on the way back: the message, then a second press completes without paying again', async ({
     page,
   }) => {
     const c = await payingCustomer('50');
     await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.wallet').click();
     let blocked = true;
-    await page.route(/\/wp-json\/wc\/v3\/orders\/\d+(\?|$)/, (route) =>
-      blocked && route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.fallback(),
+    // The gateway takes the payment, but neither its answer nor the payment's state reaches the app.
+    await page.route(/\/gateway\/v1\/orders\/\d+\/pay(\?|$)/, async (route) => {
+      if (!blocked) return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.route(/\/gateway\/v1\/orders\/\d+\/payment(\?|$)/, (route) =>
+      blocked ? route.abort('connectionrefused') : route.fallback(),
     );
     await page.getByTestId('checkout.continue').click();
-    await expect(page.getByTestId('toast').first()).toBeVisible();
+    // Toasts come and go: read from the record of all shown.
+    await expect
+      .poll(async () => (await toastsSeen(page)).join('\n'), { timeout: 20_000 })
+      .toContain('No answer from the shop about the payment for Order ID#');
+    const order = await latestOrder(c);
+    expect(await toastsSeen(page)).toContainEqual(
+      expect.stringContaining(`No answer from the shop about the payment for Order ID# ${order.id}.`),
+    );
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     expect(await balanceOf(c)).toMatch(/^40/);
 
@@ -542,9 +565,9 @@ test.describe('failures end in a message', () => {
       await openCheckout(page, c, P10);
       await page.getByTestId('payment.card.wallet').click();
       await page.getByTestId('checkout.continue').click();
-      // Toasts stack: the failure's own words and, with them, the one that says the money was taken.
+      // No answer came: the buyer is told the next press finishes it without charging twice.
       await expect(
-        page.getByTestId('toast').filter({ hasText: 'went through, but the order could not be updated' }),
+        page.getByTestId('toast').filter({ hasText: 'you will not be charged twice' }),
       ).toBeVisible();
       await expect(page.getByTestId('checkout.continue')).toBeEnabled({ timeout: 20_000 });
       await expect.poll(() => gateway.exitCode).toBe(75);
@@ -552,7 +575,7 @@ test.describe('failures end in a message', () => {
       const stuck = await latestOrder(c);
       expect(stuck.status).toBe('pending');
       expect(await toastsSeen(page)).toContainEqual(
-        expect.stringContaining(`Your payment for Order ID# ${stuck.id} went through`),
+        expect.stringContaining(`No answer from the shop about the payment for Order ID# ${stuck.id}.`),
       );
 
       gateway = await start(false);
@@ -608,4 +631,72 @@ test('a first paid order makes the customer paying at once: no ads, and "Buy Now
   await product.getByTestId('product.buyNow').click();
   await expect(page.getByTestId('screen.Checkout').filter({ visible: true })).toBeVisible();
   await expect(page.getByTestId('screen.Login').filter({ visible: true })).toHaveCount(0);
+});
+
+test.describe('the shop quotes the figure', () => {
+  let quotedPrice = '';
+
+  test('the price changed while Checkout was open: the new total is shown, then paid once at that figure', async ({
+    page,
+  }) => {
+    // No other test buys or shows this product; its price is put back afterwards.
+    const product = await wc<{ id: number; regular_price: string }>('GET', `products/${P_QUOTED}`);
+    quotedPrice = product.regular_price;
+    await wc('PUT', `products/${product.id}`, { regular_price: '8.99' });
+    const c = await payingCustomer('30');
+    await page.goto(`/ProductDetails?productId=${product.id}`);
+    await page.getByTestId('product.buyNow').click();
+    await page.getByTestId('login.email').fill(c.email);
+    await page.getByTestId('login.password').fill(c.password);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('screen.Checkout')).toBeVisible();
+    await page.getByTestId('payment.card.wallet').click();
+    const drawn = await page.getByTestId('checkout.total').textContent();
+
+    await wc('PUT', `products/${product.id}`, { regular_price: '9.99' });
+    await page.getByTestId('checkout.continue').click();
+    await expect(
+      page.getByText("The shop's price has changed: the total is now", { exact: false }),
+    ).toBeVisible();
+    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
+    const shown = await page.getByTestId('checkout.total').textContent();
+    // The product's own line shows the shop's new price too.
+    await expect(page.getByTestId('screen.Checkout').getByText('$9.99')).toHaveCount(2);
+    expect(shown).not.toBe(drawn);
+    expect(await balanceOf(c)).toMatch(/^30(\.0+)?$/);
+
+    await page.getByTestId('checkout.continue').click();
+    await expect(page.getByTestId('screen.Questions')).toBeVisible();
+    const order = await latestOrder(c);
+    expect(order.status).toBe('processing');
+    expect(`$${order.total}`).toBe(shown);
+    const debits = (
+      (await wallet(`wallet/${c.id}`)) as { type: string; amount: string; details: string }[]
+    ).filter((e) => e.type === 'debit');
+    expect(debits.map((d) => Number(d.amount))).toEqual([Number(order.total)]);
+    expect(Number(await balanceOf(c))).toBeCloseTo(30 - Number(order.total), 2);
+  });
+
+  test.afterAll(async () => {
+    if (quotedPrice) await wc('PUT', `products/${P_QUOTED}`, { regular_price: quotedPrice });
+  });
+
+  test('a $0 order (TENFIFTY on product 12, the wallet): completed, straight on to the details, nothing debited', async ({
+    page,
+  }) => {
+    const c = await payingCustomer('5');
+    await openCheckout(page, c, P10);
+    await page.getByTestId('payment.card.wallet').click();
+    await page.getByTestId('checkout.applyCoupon').click();
+    await page.getByTestId('coupon.code').fill('TENFIFTY');
+    await page.getByTestId('coupon.apply').click();
+    await expect(page.getByTestId('coupon.dialog')).toBeHidden();
+    await page.getByTestId('checkout.continue').click();
+    await expect(page.getByTestId('screen.Questions')).toBeVisible();
+    const order = await latestOrder(c);
+    expect(order).toMatchObject({ status: 'processing', total: '0.00' });
+    expect(await balanceOf(c)).toMatch(/^5(\.0+)?$/);
+    const debits = ((await wallet(`wallet/${c.id}`)) as { type: string }[]).filter((e) => e.type === 'debit');
+    expect(debits).toEqual([]);
+  });
 });

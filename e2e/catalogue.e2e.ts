@@ -248,3 +248,53 @@ test('a category pages in tens until a short page and then stops', async ({ page
   const pages = Math.floor(best.count / 10) + 1;
   expect(asked).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
 });
+
+test('a promotion pop-up closed with × stays closed for that customer on later starts', async ({ page }) => {
+  const c = await freshCustomer({
+    prefix: 'promox',
+    password: 'Promo#2026',
+    firstName: 'Pia',
+    lastName: 'X',
+  });
+  await openHome(page);
+  await openLoginFromFooter(page);
+  await signIn(page, c);
+  const modal = vis(page, 'promo.modal');
+  await expect(modal).toBeVisible({ timeout: 20_000 });
+  await vis(page, 'promo.modal.close').click();
+  await expect(modal).toHaveCount(0, { timeout: 5_000 });
+  for (let i = 0; i < 2; i++) {
+    await page.clock.install();
+    const currentPromo = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/promo/current'));
+    await page.reload();
+    await expect(vis(page, 'home.grid')).toBeVisible({ timeout: 20_000 });
+    await currentPromo;
+    await page.clock.runFor(1_500);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(modal).toHaveCount(0);
+  }
+});
+
+test('Home searches the catalogue and a found product opens; the product page leads to its reviews', async ({
+  page,
+}) => {
+  await openHome(page);
+  const field = vis(page, 'searchbar.input');
+  await field.fill('Classic');
+  await field.press('Enter');
+  const results = vis(page, 'home.search.results');
+  await expect(results).toBeVisible({ timeout: 15_000 });
+  await expect(vis(page, 'home.search.result.14')).toContainText('60M Coins - Classic Pack');
+  await expect(vis(page, 'home.search.result.14')).toContainText('$9.99');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-search.png` });
+  await field.fill('no-such-thing-anywhere');
+  await field.press('Enter');
+  await expect(vis(page, 'home.search.none')).toHaveText('No products found for "no-such-thing-anywhere".');
+  await field.fill('Classic');
+  await field.press('Enter');
+  await vis(page, 'home.search.result.14').click();
+  await expect(visibleScreen(page, 'ProductDetails')).toBeVisible();
+  await vis(page, 'product.reviews').click();
+  await expect(visibleScreen(page, 'ProductReviews')).toBeVisible();
+  await expect(page).toHaveURL(/\/ProductReviews\?productId=14$/);
+});

@@ -7,12 +7,13 @@ import {
   freshCustomer,
   recordToasts,
   toastsSeen,
-  wallet,
   wc,
   type Customer,
 } from './fixtures';
 
 const P10 = 12; // "50M Coins - Pool Package" 10.00
+const P999 = 14; // "60M Coins - Classic Pack" 9.99
+const PAYING_LOGIN = { email: 'paying@brevanta.test', password: 'Paying#2026' };
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 async function shot(page: Page, name: string) {
@@ -101,10 +102,31 @@ test('a paid order without its account details offers "Account Info" until they 
   await shot(page, 'status-account-info');
   await status.getByTestId('order.accountInfo').click();
 
-  // Login details typed under choice 2, then choice 1 chosen: they are not sent.
+  // Choice 2 without its login details: each field says so, and nothing is sent.
   const questions = screen(page, 'Questions');
   await questions.getByTestId('questions.choice2').click();
+  await questions.getByTestId('questions.submit').click();
+  await expect(questions.getByTestId('questions.userName.error')).toHaveText('User Name is required');
+  await expect(questions.getByTestId('questions.password.error')).toHaveText('Password is required');
+  await expect(questions).toBeVisible();
+  expect((await wc<StoreOrder>('GET', `orders/${waiting.id}`)).meta_data).toContainEqual(
+    expect.objectContaining({ key: 'did_submit_8ball_acc_data', value: 'no' }),
+  );
+  await shot(page, 'questions-choice2-required');
+
+  // A reload keeps the chosen option and the user name, never the password.
   await questions.getByTestId('questions.userName').fill('pool@player.test');
+  await expect(questions.getByTestId('questions.userName.error')).toHaveCount(0);
+  await questions.getByTestId('questions.password').fill('not-kept');
+  await page.reload();
+  await expect(questions.getByTestId('questions.choice2')).toHaveAttribute('aria-checked', 'true', {
+    timeout: 30_000,
+  });
+  await expect(questions.getByTestId('questions.userName')).toHaveValue('pool@player.test');
+  await expect(questions.getByTestId('questions.password')).toHaveValue('');
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('not-kept');
+
+  // Login details typed under choice 2, then choice 1 chosen: they are not sent.
   await questions.getByTestId('questions.password').fill('typed-then-dropped');
   await questions.getByTestId('questions.choice1').click();
   await questions.getByTestId('questions.submit').click();
@@ -192,6 +214,16 @@ test('top-up amounts that are no plain amount or under $5 are refused before any
 });
 
 test.describe('coupons the shop caps or refuses', () => {
+  async function openCheckout(page: Page, c: Pick<Customer, 'email' | 'password'>, product: number) {
+    await page.goto(`/ProductDetails?productId=${product}`);
+    await page.getByTestId('product.buyNow').filter({ visible: true }).click();
+    await page.getByTestId('login.email').fill(c.email);
+    await page.getByTestId('login.password').fill(c.password);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('screen.Checkout')).toBeVisible();
+    await page.getByTestId('payment.card.paypal').click();
+  }
+
   async function checkoutWith(page: Page, c: Customer, code: string) {
     await page.goto('/');
     await page.getByTestId(`product.card.${P10}`).click();
@@ -213,26 +245,123 @@ test.describe('coupons the shop caps or refuses', () => {
     const c = await customer('cap', true);
     await paidOrder(c, 'yes');
     await checkoutWith(page, c, 'TENFIFTY');
-    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$10');
-    await expect(page.getByTestId('checkout.fee.amount')).toHaveText('$0.8');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$10.00');
+    await expect(page.getByTestId('checkout.fee.amount')).toHaveText('$0.80');
     await expect(page.getByTestId('checkout.total')).toHaveText('$0.80');
     await shot(page, 'checkout-capped-coupon');
   });
 
-  // The order carries its coupon from creation, so the shop refuses it before the money moves.
-  test('a coupon the shop refuses when the order is created charges nothing', async ({ page }) => {
-    const c = await customer('refuse', true);
+  // The dialog asks the shop for the order's quote: a refused coupon is refused there, in the shop's words,
+  // and nothing changes on the screen or at the shop.
+  for (const [what, code, product, message, who] of [
+    ['under the minimum spend', 'SPEND20', P10, 'The minimum spend for this coupon is $20.00.', 'new'],
+    ['used once by this customer already', 'FIRSTBUY', P10, 'Coupon usage limit has been reached.', 'paying'],
+    ['only for another product', 'POOLONLY', P999, null, 'new'],
+    ['unknown', 'NOSUCHCODE', P10, 'Coupon "nosuchcode" does not exist!', 'new'],
+  ] as const) {
+    test(`a coupon ${what} is refused at the dialog with the total unchanged`, async ({ page }) => {
+      await recordToasts(page);
+      let c: Customer;
+      if (who === 'paying') {
+        const [found] = await wc<{ id: number }[]>(
+          'GET',
+          `customers?email=${encodeURIComponent(PAYING_LOGIN.email)}`,
+        );
+        c = { id: found.id, ...PAYING_LOGIN };
+      } else {
+        c = await customer(`cpn${code.toLowerCase()}`, true);
+        await paidOrder(c, 'yes');
+      }
+      const pending = async () =>
+        (await wc<StoreOrder[]>('GET', `orders?customer=${c.id}&status=pending`)).length;
+      const pendingBefore = await pending();
+      await openCheckout(page, c, product);
+      const before = await page.getByTestId('checkout.total').innerText();
+      await page.getByTestId('checkout.applyCoupon').click();
+      await page.getByTestId('coupon.code').fill(code);
+      await page.getByTestId('coupon.apply').click();
+      const refusal = page.getByTestId('coupon.code.error');
+      await expect(refusal).toBeVisible({ timeout: 15_000 });
+      if (message) await expect(refusal).toHaveText(message);
+      await expect(refusal).not.toHaveText(/^"/);
+      await expect(page.getByTestId('coupon.dialog')).toBeVisible();
+      await shot(page, `coupon-refused-${code.toLowerCase()}`);
+      await page.getByTestId('coupon.close').click();
+      await expect(page.getByTestId('checkout.total')).toHaveText(before);
+      await expect(page.getByTestId('checkout.coupon.amount')).toHaveCount(0);
+      expect(await toastsSeen(page)).not.toContain('COUPON APPLIED SUCCESSFULLY');
+      expect(await pending()).toBe(pendingBefore);
+    });
+  }
+
+  test("an accepted coupon shows the shop's figures and can be removed again", async ({ page }) => {
+    const c = await customer('cpnok', true);
     await paidOrder(c, 'yes');
-    await wallet(`wallet/${c.id}?type=credit&amount=20&details=${encodeURIComponent('e2e start')}`, 'POST');
-    await checkoutWith(page, c, 'SPEND20');
-    await page.getByTestId('payment.card.wallet').click();
-    await page.getByTestId('checkout.continue').click();
-    // The shop's own refusal, shown as Checkout shows a refused request: its text inside double quotes.
-    await expect.poll(() => toastsSeen(page)).toContain('"The minimum spend for this coupon is $20.00."');
-    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
-    await shot(page, 'checkout-coupon-refused');
-    expect(String(await wallet(`current_balance/${c.id}`))).toMatch(/^20(\.0+)?$/);
-    const orders = await wc<StoreOrder[]>('GET', `orders?customer=${c.id}`);
-    expect(orders.filter((o) => o.status !== 'pending' && o.coupon_lines.length > 0)).toEqual([]);
+    await checkoutWith(page, c, 'SAVE10');
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveText('-$1.08');
+    await page.getByTestId('checkout.applyCoupon').click();
+    await expect(page.getByTestId('coupon.applied')).toHaveText('Applied: SAVE10');
+    await page.getByTestId('coupon.remove').click();
+    await expect(page.getByTestId('coupon.dialog')).toHaveCount(0);
+    await expect(page.getByTestId('checkout.coupon.amount')).toHaveCount(0);
+  });
+});
+
+test.describe('fields after an error', () => {
+  /** The drawn label of a field sits raised (small) once the field has a value, clear of the text. */
+  async function labelRaised(page: Page, fieldId: string, label: string) {
+    const box = page.getByTestId(fieldId).locator('xpath=..');
+    const drawn = box.getByText(label, { exact: false }).first();
+    const size = await drawn.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(size, `${label} label raised`).toBeLessThanOrEqual(13);
+    const labelBox = (await drawn.boundingBox())!;
+    const fieldBox = (await page.getByTestId(fieldId).boundingBox())!;
+    // The typed text starts below the field's top padding; the raised label ends above it.
+    expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(fieldBox.y + 22);
+  }
+
+  test('Sign In keeps every key typed after "required", with the focus in the field', async ({ page }) => {
+    await page.goto('/');
+    await tab(page, 'footer.profile').click();
+    const login = screen(page, 'Login');
+    await login.getByTestId('login.submit').click();
+    await expect(login.getByTestId('login.email.error')).toHaveText('Email is required');
+    await login.getByTestId('login.email').click();
+    await page.keyboard.type('paying@brevanta.test', { delay: 20 });
+    await expect(login.getByTestId('login.email')).toHaveValue('paying@brevanta.test');
+    await expect(login.getByTestId('login.email')).toBeFocused();
+    await expect(login.getByTestId('login.email.error')).toHaveCount(0);
+  });
+
+  test('Sign Up shows every field error at once and keeps typing and labels clear after them', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await tab(page, 'footer.profile').click();
+    const login = screen(page, 'Login');
+    await login.getByTestId('login.switch').click();
+    await login.getByTestId('login.submit').click();
+    for (const [id, text] of [
+      ['login.username', 'Error: User Name is required'],
+      ['login.fullname', 'Error: Fullname is required'],
+      ['login.email', 'Error: Email is required'],
+      ['login.password', 'Error: Password is required'],
+      ['login.confirm', 'Error: Confirm Password is required'],
+    ]) {
+      await expect(login.getByTestId(`${id}.error`)).toHaveText(text);
+    }
+    await shot(page, 'signup-all-errors');
+    await login.getByTestId('login.username').click();
+    await page.keyboard.type('typed_user', { delay: 20 });
+    await expect(login.getByTestId('login.username')).toHaveValue('typed_user');
+    await expect(login.getByTestId('login.username')).toBeFocused();
+    await login.getByTestId('login.fullname').click();
+    await page.keyboard.type('Anna Maria Lopez', { delay: 20 });
+    await expect(login.getByTestId('login.fullname')).toHaveValue('Anna Maria Lopez');
+    // The other fields' messages stay until those fields are typed into.
+    await expect(login.getByTestId('login.email.error')).toBeVisible();
+    await labelRaised(page, 'login.username', 'User Name');
+    await labelRaised(page, 'login.fullname', 'Full Name');
+    await shot(page, 'signup-after-typing');
   });
 });

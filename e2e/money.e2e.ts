@@ -111,13 +111,11 @@ interface Step {
   query?: RegExp;
 }
 
+// The app's own steps: the order's creation and its payment (the gateway debits, verifies, writes the
+// lines and notes and refunds the rounding itself, so those are drilled in the gateway's own tests).
 const STEPS = {
   createOrder: { method: 'POST', path: /\/wp-json\/wc\/v3\/orders$/ },
-  completeOrder: { method: 'PUT', path: /\/wp-json\/wc\/v3\/orders\/\d+$/ },
-  walletDebit: { method: 'POST', path: /\/wp-json\/wp\/v2\/wallet\/\d+$/, query: /type=debit/ },
-  walletRefund: { method: 'POST', path: /\/wp-json\/wp\/v2\/wallet\/\d+$/, query: /type=credit/ },
-  summaryNote: { method: 'POST', path: /\/wp-json\/wc\/v3\/orders\/\d+\/notes$/ },
-  verify: { method: 'POST', path: /\/api\/payment\/verify$/ },
+  pay: { method: 'POST', path: /\/gateway\/v1\/orders\/\d+\/pay$/ },
 } satisfies Record<string, Step>;
 
 const matches = (req: Request, step: Step) => {
@@ -224,13 +222,12 @@ test.describe('My Wallet', () => {
     ['the order creation answered with a page', STEPS.createOrder, 'html', 'next press'],
     // The order was made: it is found again by its attempt key, not made twice nor left pending.
     ['the order creation answer lost', STEPS.createOrder, 'lost', 'at once'],
-    ['the debit answered with a page', STEPS.walletDebit, 'html', 'next press'],
-    ['the debit answer lost', STEPS.walletDebit, 'lost', 'at once'],
-    ['the completion answered 500', STEPS.completeOrder, 'status', 'next press'],
-    ['the completion answered with a page', STEPS.completeOrder, 'html', 'next press'],
-    ['the completion answer lost', STEPS.completeOrder, 'lost', 'next press'],
-    ['the completion hanging', STEPS.completeOrder, 'hang', 'next press'],
-    ['a reload before the completion', STEPS.completeOrder, 'reload', 'next start'],
+    ['the payment answered 500', STEPS.pay, 'status', 'next press'],
+    ['the payment answered with a page', STEPS.pay, 'html', 'next press'],
+    // The gateway debited: the desk asks where the payment stands and finds it paid.
+    ['the payment answer lost', STEPS.pay, 'lost', 'at once'],
+    ['the payment hanging', STEPS.pay, 'hang', 'next press'],
+    ['a reload before the payment answered', STEPS.pay, 'reload', 'next start'],
   ];
   for (const [name, step, fault, when] of cases) {
     test(`${name}: charged once, one paid order with its lines (${when})`, async ({ page }) => {
@@ -263,12 +260,16 @@ test.describe('My Wallet', () => {
         [10, `Payment For In-App purchase, Order ID: ${orders[0].id}  .`],
       ]);
       expect(await balanceOf(c)).toBe(40);
-      if (when === 'next press' && step === STEPS.completeOrder) {
-        // What the buyer read after the fault: the payment went through, and how to finish.
+      if (when === 'next press' && step === STEPS.pay) {
+        // What the buyer read after the fault: no answer, and that the next press charges nothing twice.
         // Toasts queue one after another: it may show only after the next press.
         await expect
           .poll(() => toastsSeen(page), { timeout: 15_000 })
-          .toContainEqual(expect.stringContaining(`Your payment for Order ID# ${orders[0].id} went through`));
+          .toContainEqual(
+            expect.stringContaining(
+              `No answer from the shop about the payment for Order ID# ${orders[0].id}.`,
+            ),
+          );
       }
     });
   }
@@ -279,12 +280,10 @@ test.describe('My Wallet', () => {
 test.describe('Google Pay', () => {
   // 10 with SAVE10 (percent 10): fee 2.7, 11.70 rounded to 12, so 0.30 goes back to the wallet.
   const cases: [string, Step, Fault, When][] = [
-    ['the companion down during verification', STEPS.verify, 'status', 'next press'],
-    ['the completion answered with a page', STEPS.completeOrder, 'html', 'next press'],
-    ['the completion answer lost', STEPS.completeOrder, 'lost', 'next press'],
-    ['the refund answer lost', STEPS.walletRefund, 'lost', 'next press'],
-    ['the summary note answered 500', STEPS.summaryNote, 'status', 'next press'],
-    ['a reload before the completion', STEPS.completeOrder, 'reload', 'next start'],
+    ['the payment answered 500', STEPS.pay, 'status', 'next press'],
+    ['the payment answered with a page', STEPS.pay, 'html', 'next press'],
+    ['the payment answer lost', STEPS.pay, 'lost', 'at once'],
+    ['a reload before the payment answered', STEPS.pay, 'reload', 'next start'],
   ];
   for (const [name, step, fault, when] of cases) {
     test(`${name}: one purchase, one paid order with its lines, one refund (${when})`, async ({ page }) => {
@@ -328,12 +327,11 @@ test.describe('Google Pay', () => {
         .toEqual([[0.3, `Refund for Round Adjustment Of Order ID: ${order.id} . `]]);
       const notes = await wc<{ note: string }[]>('GET', `orders/${order.id}/notes`);
       expect(notes.filter((n) => n.note.startsWith('Paid Via'))).toHaveLength(1);
-      if (step === STEPS.verify) {
+      if (when === 'next press') {
+        // The purchase was taken: the buyer read that it went through, and how to finish.
         await expect
           .poll(() => toastsSeen(page), { timeout: 15_000 })
-          .toContainEqual(
-            expect.stringContaining(`We could not confirm your payment for Order ID# ${order.id}.`),
-          );
+          .toContainEqual(expect.stringContaining(`Your payment for Order ID# ${order.id} went through`));
       }
     });
   }
@@ -393,16 +391,17 @@ test.describe('Google Pay', () => {
 
 test.describe('Paypal', () => {
   const cases: [string, Fault, When][] = [
-    ['the completion answered with a page', 'html', 'next press'],
-    ['the completion answer lost', 'lost', 'next press'],
-    ['a reload before the completion', 'reload', 'next start'],
+    // The gateway finds the PayPal payment by its invoice when the desk asks where the order stands.
+    ['the payment answered with a page', 'html', 'at once'],
+    ['the payment answer lost', 'lost', 'at once'],
+    ['a reload before the payment answered', 'reload', 'next start'],
   ];
   for (const [name, fault, when] of cases) {
     test(`${name}: paid once, one paid order with its lines (${when})`, async ({ page }) => {
       const c = await payingCustomer();
       await openCheckout(page, c, P999);
       await page.getByTestId('payment.card.paypal').click();
-      const { played } = await faultOnce(page, STEPS.completeOrder, fault);
+      const { played } = await faultOnce(page, STEPS.pay, fault);
       const before = await toastCount(page);
       await page.getByTestId('checkout.continue').click();
       await page
@@ -454,11 +453,9 @@ test.describe('Paypal', () => {
 test.describe('wallet top-up with Google Pay', () => {
   // 5 + 30 % = 6.50 → 7: the store credits 5, and 0.50 comes back.
   const cases: [string, Step, Fault, When][] = [
-    ['the companion down during verification', STEPS.verify, 'status', 'next press'],
-    ['the completion answered 500', STEPS.completeOrder, 'status', 'next press'],
-    ['the completion answer lost', STEPS.completeOrder, 'lost', 'next press'],
-    ['the refund answer lost', STEPS.walletRefund, 'lost', 'at once'],
-    ['a reload before the completion', STEPS.completeOrder, 'reload', 'next start'],
+    ['the payment answered 500', STEPS.pay, 'status', 'next press'],
+    ['the payment answer lost', STEPS.pay, 'lost', 'at once'],
+    ['a reload before the payment answered', STEPS.pay, 'reload', 'next start'],
   ];
   for (const [name, step, fault, when] of cases) {
     test(`${name}: one purchase, the wallet credited once with its refund (${when})`, async ({ page }) => {
@@ -469,15 +466,14 @@ test.describe('wallet top-up with Google Pay', () => {
       await page.getByTestId('screen.Wallet').filter({ visible: true }).getByTestId('wallet.topup').click();
       await page.getByTestId('topup.done').click();
       const topup = page.getByTestId('screen.CheckoutCoins').filter({ visible: true });
-      await expect(topup.getByTestId('topup.total')).toHaveText('$7');
+      await expect(topup.getByTestId('topup.total')).toHaveText('$7.00');
       const { played } = await faultOnce(page, step, fault);
       const before = await toastCount(page);
       await topup.getByTestId('topup.submit').click();
       await page.getByTestId('billing.buy').click();
       await finish(page, when, played, before, 'topup.submit');
       if (when === 'next press') {
-        const told =
-          step === STEPS.verify ? 'We could not confirm your payment' : 'could not complete your topup';
+        const told = 'could not complete your topup';
         await expect
           .poll(() => toastsSeen(page), { timeout: 15_000 })
           .toContainEqual(expect.stringContaining(told));
@@ -499,15 +495,6 @@ test.describe('wallet top-up with Google Pay', () => {
         ['Tax & Processing Fees', 1.5],
         ['Round Adjustment', 0.5],
       ]);
-      if (step === STEPS.walletRefund) {
-        // The top-up stood; the refund whose answer was lost is found in the history, not made twice.
-        // The address names the wallet screen, so the next start opens it again.
-        await expect(page).toHaveURL(/\/Wallet$/);
-        await page.reload();
-        await expect(page.getByTestId('screen.Wallet').filter({ visible: true })).toBeVisible({
-          timeout: 20_000,
-        });
-      }
       await expect.poll(() => balanceOf(c), { timeout: 15_000 }).toBe(5.5);
       const credits = (await history(c)).filter((t) => t.type === 'credit' && t.details !== 'e2e start');
       expect(credits.map((t) => Number(t.amount)).sort()).toEqual([0.5, 5]);

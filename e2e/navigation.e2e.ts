@@ -322,3 +322,20 @@ test('a screen whose code cannot arrive says so, and comes up once the connectio
   await vis(page, 'header.back').click();
   await expect(shown(page, 'Home')).toBeVisible();
 });
+
+test('a signed-in screen opened by address while signed out asks for sign-in, then shows that screen', async ({
+  page,
+}) => {
+  for (const name of ['Profile', 'Wallet', 'OrderHistory']) {
+    await page.goto(`/${name}`);
+    await expect(shown(page, 'Login')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Your sign-in has expired.')).toHaveCount(0);
+    await expect(vis(page, 'profile.logout')).toHaveCount(0);
+  }
+  await shot(page, 'signed-out-address');
+  // Signing in there goes on to the addressed screen.
+  await vis(page, 'login.email').fill(PAYING.email);
+  await vis(page, 'login.password').fill(PAYING.password);
+  await vis(page, 'login.submit').click();
+  await expect(shown(page, 'OrderHistory')).toBeVisible({ timeout: 30_000 });
+});

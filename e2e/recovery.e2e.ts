@@ -1,10 +1,19 @@
-// A store purchase that was paid while no payment screen listened (the app was closed mid-purchase): the
-// next start verifies it, marks its order paid, tells the customer and only then consumes it.
-import crypto from 'node:crypto';
-import { expect, test } from '@playwright/test';
-import { closePromotionWhenShown, freshCustomer, wc } from './fixtures';
+// A store purchase made while the page went away before its payment reached the gateway (a reload mid-
+// payment): the next start pays the order the purchase names, with the purchase's own token, tells the
+// customer and only then consumes it; with the written-down attempt, and without it (storage lost), where
+// the billing housekeeping finds the unconsumed purchase. Read back from the store site.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  closePromotionWhenShown,
+  freshCustomer,
+  recordToasts,
+  toastsSeen,
+  wc,
+  type Customer,
+} from './fixtures';
 
 test.beforeEach(async ({ page }) => {
+  await recordToasts(page);
   await closePromotionWhenShown(page);
 });
 
@@ -22,95 +31,100 @@ interface Order {
   payment_method: string;
   transaction_id: string;
   total: string;
+  fee_lines: { name: string; total: string }[];
+}
+interface Owned {
+  productId: string;
+  orderId: string;
+  purchaseToken: string;
+  obfuscatedAccountId: string;
+  obfuscatedProfileId?: string;
 }
 
-test('a purchase left unverified pays its order at the next start, then is consumed', async ({ page }) => {
-  const tag = `${Date.now().toString(36)}${process.pid}`;
-  const customer = await freshCustomer({
+async function buyer(): Promise<Customer> {
+  const c = await freshCustomer({
     prefix: 'late',
     password: 'Late#2026',
     firstName: 'Lee',
     lastName: 'Late',
     billing: true,
   });
-  const { email } = customer;
-  const order = await wc<Order>('POST', 'orders', {
-    customer_id: customer.id,
-    payment_method: 'GooglePlay',
-    payment_method_title: 'GooglePlay',
-    set_paid: false,
-    billing: { first_name: 'Lee', last_name: 'Late', email },
-    line_items: [{ product_id: P10, quantity: 1 }],
+  // A paying customer: Checkout opens straight from "Buy Now" and no ads stand in the way.
+  await wc('POST', 'orders', {
+    customer_id: c.id,
+    set_paid: true,
+    line_items: [{ product_id: 30, quantity: 1 }],
   });
-  expect(order.date_paid).toBeNull();
+  return c;
+}
 
-  // What the simulated Google Play holds after a purchase whose update nobody handled.
-  const owned = {
-    productId: '13',
-    orderId: `GPA.3333-${crypto.randomInt(1e4)}-${crypto.randomInt(1e4)}-${crypto.randomInt(1e5)}`,
-    purchaseToken: `late${tag}.AO-J1O${crypto.randomInt(1e9)}`,
-    packageName: PACKAGE,
-    obfuscatedAccountId: String(order.id),
-    purchaseTime: Date.now(),
-    acknowledged: false,
-  };
-  const registered = await fetch(`${PLAY}/purchases`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      purchaseToken: owned.purchaseToken,
-      productId: owned.productId,
-      packageName: owned.packageName,
-      orderId: owned.orderId,
-      obfuscatedAccountId: owned.obfuscatedAccountId,
-      purchaseTime: owned.purchaseTime,
-    }),
-  });
-  expect(registered.status).toBe(201);
-
-  // The customer who bought is signed in: the gateway shows an order to its own customer only.
+async function openCheckout(page: Page, c: Customer) {
   await page.goto('/');
-  await expect(page.locator('[data-testid="screen.Home"]:visible')).toBeVisible({ timeout: 20_000 });
-  await page.locator('[data-testid="footer.profile"]:visible').click();
-  await page.locator('[data-testid="login.email"]:visible').fill(email);
-  await page.locator('[data-testid="login.password"]:visible').fill('Late#2026');
-  await page.locator('[data-testid="login.submit"]:visible').click();
-  await expect(page.locator('[data-testid="screen.Home"]:visible')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(
-    (record) => localStorage.setItem('@billing-sim/owned', JSON.stringify([record])),
-    owned,
-  );
-  await page.reload();
+  await page.getByTestId(`product.card.${P10}`).click();
+  await page.getByTestId('product.buyNow').click();
+  await page.getByTestId('login.email').fill(c.email);
+  await page.getByTestId('login.password').fill(c.password);
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('screen.Checkout')).toBeVisible();
+  await expect(page.getByTestId('checkout.total')).toHaveText('$13.00');
+}
 
-  await expect(
-    page.getByText(`Your payment for Order ID# ${order.id} was received and the order is now paid.`),
-  ).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('@billing-sim/owned'))).toBe('[]');
+const owned = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('@billing-sim/owned') ?? '[]') as Owned[]);
 
-  const paid = await wc<Order>('GET', `orders/${order.id}`);
-  // Priced by the gateway: 10.00 + 3.00 fee, normal delivery, paid as product 13.
-  expect(paid).toMatchObject({
-    status: 'processing',
-    payment_method: 'GooglePlay',
-    transaction_id: owned.orderId,
-    total: '13.00',
+for (const [name, forget] of [
+  ['with the attempt written down', false],
+  ['with the written-down attempt lost', true],
+] as const) {
+  test(`a reload after the purchase, before its payment reached the gateway, ${name}: paid at the next start, then consumed`, async ({
+    page,
+  }) => {
+    const c = await buyer();
+    await openCheckout(page, c);
+    // The purchase is made; the page goes away before the gateway hears of it.
+    let cut!: () => void;
+    const wasCut = new Promise<void>((resolve) => (cut = resolve));
+    await page.route(/\/gateway\/v1\/orders\/\d+\/pay(\?|$)/, async (route) => {
+      await route.abort('aborted');
+      cut();
+    });
+    await page.getByTestId('checkout.continue').click();
+    await page.getByTestId('billing.buy').click();
+    await wasCut;
+    const [purchase] = await owned(page);
+    expect(purchase).toBeDefined();
+    const order = await wc<Order>('GET', `orders/${purchase.obfuscatedProfileId}`);
+    expect(order.status).toBe('pending');
+    // The purchase names the customer (an opaque reference) and the order, never the order alone.
+    expect(purchase.obfuscatedAccountId).not.toBe(String(order.id));
+
+    await page.unroute(/\/gateway\/v1\/orders\/\d+\/pay(\?|$)/);
+    if (forget) await page.evaluate(() => localStorage.removeItem('@pending-payments'));
+    await page.goto('/');
+
+    await expect
+      .poll(() => toastsSeen(page), { timeout: 20_000 })
+      .toContain(`Your payment for Order ID# ${order.id} was received and the order is now paid.`);
+    await expect.poll(() => owned(page)).toEqual([]);
+    const paid = await wc<Order>('GET', `orders/${order.id}`);
+    expect(paid).toMatchObject({
+      status: 'processing',
+      payment_method: 'GooglePlay',
+      transaction_id: purchase.orderId,
+      total: '13.00',
+    });
+    expect(paid.fee_lines.map((f) => [f.name, Number(f.total)])).toEqual([
+      ['Tax & Processing Fees', 3],
+      ['Normal Delivery (72 Hours)', 0],
+      ['Round Adjustment', 0],
+    ]);
+    expect(paid.date_paid).not.toBeNull();
+    // Told once, although the start-up and Home both look at the store's purchases.
+    const told = (await toastsSeen(page)).filter((t) => t.includes(`Order ID# ${order.id} was received`));
+    expect(told).toHaveLength(1);
+    const play = await fetch(
+      `${PLAY}/androidpublisher/v3/applications/${encodeURIComponent(PACKAGE)}/purchases/products/13/tokens/${encodeURIComponent(purchase.purchaseToken)}`,
+    );
+    expect(await play.json()).toMatchObject({ consumptionState: 1 });
   });
-  expect(paid.date_paid).not.toBeNull();
-  const notes = await wc<{ note: string; customer_note: boolean }[]>('GET', `orders/${order.id}/notes`);
-  const ours = notes.filter((n) => n.note.startsWith('Paid through Google Play'));
-  // Settled once, although the first screen and Home both run the housekeeping.
-  expect(ours).toEqual([
-    {
-      ...ours[0],
-      customer_note: false,
-      note:
-        `Paid through Google Play (product 13, transaction ${owned.orderId}); the payment arrived after ` +
-        'checkout had closed, so fees and delivery lines were not added.',
-    },
-  ]);
-
-  const play = await fetch(
-    `${PLAY}/androidpublisher/v3/applications/${encodeURIComponent(PACKAGE)}/purchases/products/13/tokens/${encodeURIComponent(owned.purchaseToken)}`,
-  );
-  expect(await play.json()).toMatchObject({ consumptionState: 1, acknowledgementState: 1 });
-});
+}

@@ -138,6 +138,20 @@ test('banned@ signing in sees the ban screen at once, and after a reload', async
   await shot(page, 'ban-at-sign-in');
   await page.reload();
   await expect(page.getByTestId('screen.Ban')).toBeVisible({ timeout: 20_000 });
+  // A shared phone can change customer: "Logout" on the ban screen leaves it for the sign-in form, and
+  // a reload does not bring the ban back.
+  await page.getByTestId('ban.logout').click();
+  await expect(screen(page, 'Login')).toBeVisible({ timeout: 20_000 });
+  await page.reload();
+  const next = screen(page, 'Login');
+  await expect(next).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('screen.Ban')).toHaveCount(0);
+  await next.getByTestId('login.email').fill(NEWBIE.email);
+  await next.getByTestId('login.password').fill(NEWBIE.password);
+  await next.getByTestId('login.submit').click();
+  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+  await expect(tab(page, 'footer.wallet')).toBeVisible();
+  await expect(page.getByTestId('screen.Ban')).toHaveCount(0);
 });
 
 test('offline, the wallet says it could not load and shows the last known balance with its age', async ({
@@ -292,4 +306,102 @@ test('a new order with private notes only has no messages yet; with the store si
   await expect(notes.getByText('No Messages Added Yet !')).toBeVisible();
   await expect(notes.getByTestId('notes.card')).toHaveCount(0);
   await shot(page, 'notes-private-only');
+});
+
+/** What the page's storage holds of the sign-in: the saved state's customer, the token, the user record. */
+const storedSession = (page: Page) =>
+  page.evaluate(() => {
+    const root = localStorage.getItem('persist:root');
+    let customer = false;
+    try {
+      customer = Boolean(JSON.parse(JSON.parse(root ?? '{}').userReducer ?? '{}').user);
+    } catch {
+      customer = false;
+    }
+    return {
+      customer,
+      token: localStorage.getItem('Tessik_authToken') !== null,
+      user: localStorage.getItem('Tessik_LoggedInUser') !== null,
+    };
+  });
+
+/**
+ * After a reload the sign-in is whole or gone: in storage the customer, token and user record agree once
+ * the app has started, and on screen either the Wallet tab shows and the wallet loads for the customer,
+ * or there is no Wallet tab and Profile is the sign-in form. Never a customer without a token.
+ */
+async function sessionAfterReload(page: Page): Promise<'in' | 'out'> {
+  await expect(page.locator('[data-testid^="screen."]').filter({ visible: true }).first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(1000);
+  const held = await storedSession(page);
+  expect([held.customer, held.user], 'customer and user record agree with the token').toEqual([
+    held.token,
+    held.token,
+  ]);
+  await page.goto('/');
+  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+  // The tab bar draws the signed-in tabs from the restored state at once.
+  await page.waitForTimeout(300);
+  const signedIn = (await tab(page, 'footer.wallet').count()) > 0;
+  expect(signedIn).toBe(held.token);
+  if (signedIn) {
+    await tab(page, 'footer.wallet').click();
+    await expect(screen(page, 'Wallet').getByTestId('wallet.balance')).toBeVisible({ timeout: 15_000 });
+    await expect(screen(page, 'Wallet')).not.toContainText('Your sign-in has expired.');
+  } else {
+    await tab(page, 'footer.profile').click();
+    await expect(screen(page, 'Login').getByTestId('login.email')).toBeVisible();
+  }
+  return signedIn ? 'in' : 'out';
+}
+
+test('a reload at any moment after "Logout" leaves the sign-in whole or gone', async ({ page }) => {
+  test.setTimeout(240_000);
+  await page.goto('/');
+  for (const wait of [0, 100, 200, 600]) {
+    await signIn(page, PAYING);
+    await tab(page, 'footer.profile').click();
+    // The walk that split it before: a theme change first, a reload, then "Logout".
+    await screen(page, 'Profile').getByTestId('profile.theme').click();
+    await page.reload();
+    await screen(page, 'Profile').getByTestId('profile.logout').click();
+    if (wait) await page.waitForTimeout(wait);
+    await page.reload();
+    const first = await sessionAfterReload(page);
+    // Once the sign-out had time to finish it is done.
+    if (wait >= 600) expect(first).toBe('out');
+    await page.waitForTimeout(1500);
+    await page.reload();
+    expect(await sessionAfterReload(page), `a reload ${wait} ms after Logout, then another`).toBe(first);
+    await page.goto('/');
+    if (first === 'in') {
+      await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+      await signOut(page);
+    }
+  }
+});
+
+test('a reload at any moment after sign-in leaves the sign-in whole or gone', async ({ page }) => {
+  test.setTimeout(240_000);
+  await page.goto('/');
+  for (const wait of [0, 150, 400]) {
+    await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+    await tab(page, 'footer.profile').click();
+    const login = screen(page, 'Login');
+    await login.getByTestId('login.email').fill(PAYING.email);
+    await login.getByTestId('login.password').fill(PAYING.password);
+    await login.getByTestId('login.submit').click();
+    if (wait) await page.waitForTimeout(wait);
+    await page.reload();
+    const first = await sessionAfterReload(page);
+    await page.reload();
+    expect(await sessionAfterReload(page), `a reload ${wait} ms after sign-in, then another`).toBe(first);
+    await page.goto('/');
+    if (first === 'in') {
+      await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+      await signOut(page);
+    }
+  }
 });

@@ -8,6 +8,7 @@ import {
   call,
   gatewaySettings,
   googleTokens,
+  shopToken,
   startGateway,
   startStack,
   type Gateway,
@@ -50,24 +51,27 @@ test('sign-in, own orders, an order paid from the wallet: all through the gatewa
   const order = await c.createOrder({
     customer_id: 3,
     set_paid: false,
+    payment_method_title: 'My Wallet',
     line_items: [{ product_id: 14, quantity: 1, total: '0.01' }],
   });
   expect(order).toMatchObject({ customer_id: 2, total: '9.99', status: 'pending' });
-  const debit = await c.chargeBalance('9.99', walletChargeDetails(order.id));
+  // The gateway takes the money itself; the app's old ways to pay are refused.
+  await expect(c.chargeBalance('9.99', walletChargeDetails(order.id))).rejects.toBeTruthy();
   const pricing = priceCheckout({ price: '9.99', method: 'My Wallet', deliveryTime: 0 });
   const changes = buildCompletionChanges({
     selectedMethod: 'My Wallet',
-    transactionId: String(debit.id),
+    transactionId: '1',
     pricing,
     deliveryTime: 0,
   });
-  await c.updateOrder(order.id, changes);
-  expect((await c.get<{ status: string }>(`orders/${order.id}`)).status).toBe('processing');
-  // Marking another order paid with the same debit is refused with the gateway's message.
-  const other = await c.createOrder({ line_items: [{ product_id: 14, quantity: 1 }] });
-  await expect(c.put(`orders/${other.id}`, changes)).rejects.toMatchObject({
-    message: expect.stringMatching(/could not be confirmed/),
+  await expect(c.updateOrder(order.id, changes)).rejects.toMatchObject({ code: 'gateway_route_gone' });
+  const token = await shopToken(stack, 'paying', 'Paying#2026');
+  const paid = await call(gw.origin, 'POST', `/gateway/v1/orders/${order.id}/pay`, {
+    token,
+    body: { method: 'wallet' },
   });
+  expect(paid.json.payment.state).toBe('completed');
+  expect((await c.get<{ status: string }>(`orders/${order.id}`)).status).toBe('processing');
 
   expect(sent.some((s) => /consumer_key|consumer_secret|ck_|cs_/.test(s))).toBe(false);
   expect(sent.filter((s) => s.includes('/wp-json/wc/v3/orders')).every((s) => s.includes('Bearer'))).toBe(

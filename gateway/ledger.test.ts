@@ -1,179 +1,180 @@
-// The ledger's contract on both stores: the embedded database and a real PostgreSQL server, which this
-// test installs (Debian's package, when root and missing) and starts on a private port and directory.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+// The ledger's contract on both stores: the embedded database and a real PostgreSQL server (started on a
+// private port and directory by testing/postgres.ts).
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Client } from 'pg';
-import { PostgresLedger, SqliteLedger, type Ledger } from './src/ledger';
+import { PostgresLedger, SqliteLedger, type Ledger, type NewOrderPayment } from './src/ledger';
+import { startPostgres } from './testing/postgres';
 
-function pgBin(): string | undefined {
-  const root = '/usr/lib/postgresql';
-  if (!fs.existsSync(root)) return undefined;
-  const versions = fs.readdirSync(root).filter((v) => fs.existsSync(path.join(root, v, 'bin', 'initdb')));
-  return versions.length
-    ? path.join(root, versions.sort((a, b) => Number(b) - Number(a))[0], 'bin')
-    : undefined;
-}
-
-function installPostgres(): string | undefined {
-  if (pgBin()) return pgBin();
-  if (process.getuid?.() !== 0) return undefined;
-  try {
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
-      stdio: 'ignore',
-      timeout: 240_000,
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-  } catch {
-    try {
-      execFileSync('apt-get', ['update'], { stdio: 'ignore', timeout: 120_000 });
-      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
-        stdio: 'ignore',
-        timeout: 240_000,
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
-    } catch {
-      return undefined;
-    }
-  }
-  return pgBin();
-}
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-  });
-
-let server: ChildProcess | undefined;
-let dir = '';
-let pgUrl = '';
-let skipReason = '';
-
+let pg: { url: string; skipReason: string; stop(): Promise<void> };
 beforeAll(async () => {
-  const bin = installPostgres();
-  if (!bin) {
-    skipReason = 'PostgreSQL could not be installed on this machine (not root, or apt-get failed)';
-    return;
-  }
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-pg-'));
-  const port = await freePort();
-  // The server refuses to run as root; Debian's package makes the postgres user.
-  const ids =
-    process.getuid?.() === 0
-      ? {
-          uid: Number(execFileSync('id', ['-u', 'postgres']).toString().trim()),
-          gid: Number(execFileSync('id', ['-g', 'postgres']).toString().trim()),
-        }
-      : {};
-  if (ids.uid !== undefined) fs.chownSync(dir, ids.uid, ids.gid as number);
-  execFileSync(path.join(bin, 'initdb'), ['-D', path.join(dir, 'data'), '-A', 'trust', '-U', 'postgres'], {
-    stdio: 'ignore',
-    cwd: dir,
-    ...ids,
-  });
-  server = spawn(
-    path.join(bin, 'postgres'),
-    ['-D', path.join(dir, 'data'), '-p', String(port), '-k', dir, '-h', '127.0.0.1'],
-    { stdio: 'ignore', cwd: dir, ...ids },
-  );
-  pgUrl = `postgres://postgres@127.0.0.1:${port}/postgres`;
-  for (let i = 0; i < 100; i++) {
-    const c = new Client({ connectionString: pgUrl });
-    // While the server starts, a refused connection also arrives as an error event.
-    c.on('error', () => undefined);
-    try {
-      await c.connect();
-      await c.end();
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  skipReason = 'PostgreSQL was installed but did not start';
+  const started = await startPostgres();
+  pg =
+    'skip' in started
+      ? { url: '', skipReason: started.skip, stop: async () => undefined }
+      : { url: started.url, skipReason: '', stop: started.stop };
 }, 300_000);
-
 afterAll(async () => {
-  if (server && !server.killed) {
-    const exited = new Promise((r) => server?.once('exit', r));
-    server.kill('SIGINT');
-    await exited;
-  }
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  await pg.stop();
 });
 
-const stores: [string, () => Promise<Ledger | undefined>][] = [
-  ['embedded', () => SqliteLedger.open('')],
+let nextOrder = 5000 + Math.floor(Math.random() * 1_000_000);
+const row = (over: Partial<NewOrderPayment> = {}): NewOrderPayment => ({
+  orderId: nextOrder++,
+  customerId: 2,
+  method: 'My Wallet',
+  amountCents: 999,
+  state: 'quoted',
+  quote: { kind: 'checkout', amountCents: 999 },
+  appAccountToken: 'a1b2c3d4-0000-4000-8000-000000000000',
+  ...over,
+});
+
+const stores: [string, () => Promise<[Ledger, Ledger] | undefined>][] = [
   [
-    'PostgreSQL',
+    'embedded',
     async () => {
-      if (skipReason) {
-        console.warn(`ledger on PostgreSQL skipped: ${skipReason}`);
+      const l = await SqliteLedger.open('');
+      return [l, l];
+    },
+  ],
+  [
+    'PostgreSQL, two instances',
+    async () => {
+      if (pg.skipReason) {
+        console.warn(`ledger on PostgreSQL skipped: ${pg.skipReason}`);
         return undefined;
       }
-      return PostgresLedger.open(pgUrl);
+      return [await PostgresLedger.open(pg.url), await PostgresLedger.open(pg.url)];
     },
   ],
 ];
 
 describe.each(stores)('ledger on %s', (_name, open) => {
-  test('a proof names one order for good, and completion is kept', async () => {
-    const l = await open();
-    if (!l) return;
-    const key = `wallet:${Math.random()}`;
-    try {
-      expect(await l.claim({ key, orderId: 901, amountCents: 999, kind: 'wallet' })).toMatchObject({
-        orderId: 901,
-        state: 'confirmed',
-      });
-      // A second claim, for another order, gets the first one back.
-      expect(await l.claim({ key, orderId: 902, amountCents: 1, kind: 'wallet' })).toMatchObject({
-        orderId: 901,
-        amountCents: 999,
-      });
-      await l.complete(key);
-      expect(await l.forOrder(901)).toEqual([
-        { key, orderId: 901, amountCents: 999, kind: 'wallet', state: 'completed' },
-      ]);
-      expect(await l.forOrder(902)).toEqual([]);
-    } finally {
-      await l.close();
-    }
+  let a: Ledger;
+  let b: Ledger;
+  let skip = false;
+  beforeAll(async () => {
+    const pair = await open();
+    if (!pair) skip = true;
+    else [a, b] = pair;
+  });
+  afterAll(async () => {
+    if (skip) return;
+    await a.close();
+    if (b !== a) await b.close();
   });
 
-  test('claims racing for one proof: exactly one order wins', async () => {
-    const l = await open();
-    if (!l) return;
+  test('one row per order, and a proof pays one order for good', async () => {
+    if (skip) return;
+    const first = row();
+    expect(await a.insert(first)).toMatchObject({ orderId: first.orderId, state: 'quoted', proofKey: null });
+    // A second insert for the order keeps the first row.
+    expect((await b.insert({ ...first, amountCents: 1 })).amountCents).toBe(999);
+    const other = row();
+    await a.insert(other);
+    const key = `wallet:${Math.random()}`;
+    expect(await a.accept(first.orderId, key, { kind: 'wallet', transactionId: '1' })).toBe('accepted');
+    expect(await b.accept(first.orderId, key, { kind: 'wallet', transactionId: '1' })).toBe('accepted');
+    expect(await b.accept(other.orderId, key, { kind: 'wallet', transactionId: '1' })).toBe('taken');
+    // Another payment for an order already paid is refused.
+    expect(await b.accept(first.orderId, `wallet:${Math.random()}`, {})).toBe('other');
+    expect(await b.get(first.orderId)).toMatchObject({ state: 'paid', proofKey: key });
+    expect((await a.get(other.orderId))?.state).toBe('quoted');
+    expect((await a.byProof(key))?.orderId).toBe(first.orderId);
+    const done = await b.update(first.orderId, { state: 'completed', steps: { note: 'done' } });
+    expect(done).toMatchObject({ state: 'completed', steps: { note: 'done' } });
+  });
+
+  test('proofs racing for two orders: exactly one order wins', async () => {
+    if (skip) return;
+    const orders = [row(), row(), row(), row(), row()];
+    for (const o of orders) await a.insert(o);
     const key = `google:${Math.random()}`;
-    try {
-      const results = await Promise.all(
-        [1, 2, 3, 4, 5].map((n) => l.claim({ key, orderId: 1000 + n, amountCents: 700, kind: 'google' })),
-      );
-      expect(new Set(results.map((r) => r.orderId)).size).toBe(1);
-    } finally {
-      await l.close();
-    }
+    const results = await Promise.all(
+      orders.map((o, i) => (i % 2 ? a : b).accept(o.orderId, key, { kind: 'google' })),
+    );
+    expect(results.filter((r) => r === 'accepted')).toHaveLength(1);
+    expect(results.filter((r) => r === 'taken')).toHaveLength(4);
+  });
+
+  test('runs for one order wait for each other, on both instances; other orders do not wait', async () => {
+    if (skip) return;
+    const one = row();
+    const two = row();
+    await a.insert(one);
+    await a.insert(two);
+    let inside = 0;
+    let most = 0;
+    const order: number[] = [];
+    const run = (l: Ledger, id: number, n: number) =>
+      l.locked(id, async () => {
+        inside += id === one.orderId ? 1 : 0;
+        most = Math.max(most, inside);
+        await new Promise((r) => setTimeout(r, 20));
+        if (id === one.orderId) order.push(n);
+        inside -= id === one.orderId ? 1 : 0;
+        return n;
+      });
+    const started = Date.now();
+    const results = await Promise.all([
+      ...Array.from({ length: 10 }, (_x, n) => run(n % 2 ? a : b, one.orderId, n)),
+      run(a, two.orderId, 99),
+    ]);
+    expect(results).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 99]);
+    expect(most).toBe(1);
+    expect(order).toHaveLength(10);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(10 * 20);
+    // A failing run releases the lock.
+    await expect(a.locked(one.orderId, async () => Promise.reject(new Error('no')))).rejects.toThrow('no');
+    expect(await b.locked(one.orderId, async () => 'next')).toBe('next');
+  });
+
+  test('unfinished rows: paid and paying, and quoted since the look-back', async () => {
+    if (skip) return;
+    const paid = row();
+    const quoted = row();
+    await a.insert(paid);
+    await a.insert(quoted);
+    await a.accept(paid.orderId, `paypal:PAYID-${Math.random()}`, {});
+    const since = new Date(Date.now() - 60_000).toISOString();
+    const ids = (await b.unfinished(since)).map((r) => r.orderId);
+    expect(ids).toEqual(expect.arrayContaining([paid.orderId, quoted.orderId]));
+    expect((await b.unfinished(new Date(Date.now() + 60_000).toISOString())).map((r) => r.orderId)).toContain(
+      paid.orderId,
+    );
+    expect(
+      (await b.unfinished(new Date(Date.now() + 60_000).toISOString())).map((r) => r.orderId),
+    ).not.toContain(quoted.orderId);
+  });
+
+  test('a notification id counts once until it is forgotten; an Apple token names its order', async () => {
+    if (skip) return;
+    const id = `WH-${Math.random()}`;
+    expect(await a.firstEvent(id)).toBe(true);
+    expect(await b.firstEvent(id)).toBe(false);
+    await a.forgetEvent(id);
+    expect(await b.firstEvent(id)).toBe(true);
+    const token = `${Math.random()}`;
+    const r = row({ appAccountToken: token });
+    await a.insert(r);
+    expect((await b.byAppAccountToken(token))?.orderId).toBe(r.orderId);
   });
 });
 
-test('two instances on one PostgreSQL ledger see each other’s proofs', async () => {
-  if (skipReason) {
-    console.warn(`ledger on PostgreSQL skipped: ${skipReason}`);
-    return;
-  }
-  const a = await PostgresLedger.open(pgUrl);
-  const b = await PostgresLedger.open(pgUrl);
+test('the embedded ledger keeps its rows in its file across a restart', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-ledger-'));
+  const file = path.join(dir, 'ledger.sqlite');
   try {
-    const key = `paypal:PAYID-${Date.now()}`;
-    await a.claim({ key, orderId: 77, amountCents: 1079, kind: 'paypal' });
-    expect((await b.claim({ key, orderId: 78, amountCents: 1079, kind: 'paypal' })).orderId).toBe(77);
+    const first = await SqliteLedger.open(file);
+    const r = row();
+    await first.insert(r);
+    await first.accept(r.orderId, 'wallet:77', { kind: 'wallet', transactionId: '77' });
+    await first.close();
+    const second = await SqliteLedger.open(file);
+    expect(await second.get(r.orderId)).toMatchObject({ state: 'paid', proofKey: 'wallet:77' });
+    await second.close();
   } finally {
-    await a.close();
-    await b.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

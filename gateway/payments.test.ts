@@ -1,13 +1,9 @@
-// Money through the gateway: an order becomes paid only for a payment the gateway confirmed itself, for
-// that order and the amount the pricing rules give, once.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// Money through the gateway: the shop quotes, the order is created with every line, the payment is taken
+// or confirmed once for that order and that customer, and the gateway finishes the order itself.
 import {
+  admin,
   adminPath,
   googleTokens,
-  admin,
-  balance,
   call,
   gatewaySettings,
   shopToken,
@@ -16,557 +12,646 @@ import {
   type Gateway,
   type Stack,
 } from './testing/stack';
+import {
+  applePurchase,
+  createOrder,
+  googlePurchase,
+  pay,
+  paypalDirect,
+  paypalThroughPage,
+  privateNotes,
+  shopOrder,
+  walletRows,
+  walletRowsFor,
+  type Buyer,
+} from './testing/buyer';
 
 let stack: Stack;
 let gw: Gateway;
-let tokenA: string;
+let A: Buyer;
+let B: Buyer;
 const W = '/wp-json/wc/v3';
 const TAX = 'Tax & Processing Fees';
 const NORMAL = 'Normal Delivery (72 Hours)';
+const lines = (o: { fee_lines: { name: string; total: string }[] }) =>
+  o.fee_lines.map((f) => [f.name, f.total]);
 
 beforeAll(async () => {
   stack = await startStack();
-  gw = await startGateway(gatewaySettings(stack));
-  tokenA = await shopToken(stack, 'paying', 'Paying#2026');
-  // Enough store credit for every wallet case below (the seller books it with the admin key).
-  await call(
-    stack.store.origin,
-    'POST',
-    adminPath(stack, 'POST', '/wp-json/wp/v2/wallet/2?type=credit&amount=500&details=seed'),
-  );
+  gw = await startGateway(gatewaySettings(stack, { recoveryIntervalMs: 0 }));
+  A = { token: await shopToken(stack, 'paying', 'Paying#2026'), id: 2 };
+  B = { token: await shopToken(stack, 'newbie', 'Newbie#2026'), id: 3 };
+  for (const id of [2, 3])
+    await call(
+      stack.store.origin,
+      'POST',
+      adminPath(stack, 'POST', `/wp-json/wp/v2/wallet/${id}?type=credit&amount=500&details=seed`),
+    );
 });
 afterAll(async () => {
   await gw.app.close();
   await stack.close();
 });
 
-const asA = (method: string, p: string, body?: unknown, origin = gw.origin) =>
-  call(origin, method, p, { token: tokenA, body });
-const fee = (name: string, total: string) => ({ name, total, tax_status: 'none' });
+const quote = (b: Buyer, body: Record<string, unknown>) =>
+  call(gw.origin, 'POST', '/gateway/v1/quote', { token: b.token, body });
 
-async function newOrder(productId: number, total?: string): Promise<number> {
-  const r = await asA('POST', `${W}/orders`, {
-    line_items: [{ product_id: productId, quantity: 1, ...(total ? { total } : {}) }],
-  });
-  expect(r.status).toBe(201);
-  return r.json.id;
-}
-
-async function walletDebit(amount: string, orderId: number): Promise<string> {
-  const details = `Payment For In-App purchase, Order ID: ${orderId}  .`;
-  const r = await asA(
-    'POST',
-    `/wp-json/wp/v2/wallet/2?type=debit&amount=${amount}&details=${encodeURIComponent(details)}`,
-  );
-  expect(r.json).toMatchObject({ response: 'success', id: expect.any(Number) });
-  return String(r.json.id);
-}
-
-async function paypalPayment(total: string, orderId: number): Promise<string> {
-  const tp = stack.thirdParty.origin;
-  const made = await call(tp, 'POST', '/paypal/v1/payments/payment', {
-    body: {
-      intent: 'sale',
-      transactions: [{ amount: { total, currency: 'USD' }, invoice_number: String(orderId) }],
-      redirect_urls: { return_url: 'http://127.0.0.1/ok', cancel_url: 'http://127.0.0.1/no' },
-    },
-  });
-  const token = new URL(
-    made.json.links.find((l: { rel: string }) => l.rel === 'approval_url').href,
-  ).searchParams.get('token') as string;
-  const approved = await fetch(`${tp}/paypal/checkoutnow/approve`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `token=${token}`,
-    redirect: 'manual',
-  });
-  const payer = new URL(approved.headers.get('location') as string).searchParams.get('PayerID') as string;
-  await call(tp, 'POST', `/paypal/v1/payments/payment/${made.json.id}/execute`, {
-    body: { payer_id: payer },
-  });
-  return made.json.id;
-}
-
-async function storePurchase(
-  productId: string,
-  orderId: number,
-): Promise<{ purchaseToken: string; transactionId: string }> {
-  const purchaseToken = `tok-${orderId}-${productId}-${Math.random().toString(36).slice(2)}`;
-  const r = await call(stack.thirdParty.origin, 'POST', '/googleplay/purchases', {
-    body: { purchaseToken, productId, packageName: 'com.brevanta.app', obfuscatedAccountId: String(orderId) },
-  });
-  return { purchaseToken, transactionId: r.json.orderId };
-}
-
-// 60M Coins (id 14) costs 9.99: wallet 9.99; PayPal 9.99 + 0.80 = 10.79; Google Pay 9.99 + 3.00 = 12.99 → 13.
-const walletCompletion = (tx: string, delivery = fee(NORMAL, '0')) => ({
-  status: 'processing',
-  set_paid: true,
-  payment_method: 'Paypal',
-  payment_method_title: 'Paypal',
-  transaction_id: tx,
-  fee_lines: [fee(TAX, '0'), delivery],
-  coupon_lines: [],
-});
-
-describe('wallet payments', () => {
-  test('a debit of the order amount for that order pays it, once, and a retry answers the same order', async () => {
-    const id = await newOrder(14);
-    const tx = await walletDebit('9.99', id);
-    const r = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx));
-    expect(r.status).toBe(200);
-    expect(r.json).toMatchObject({ id, status: 'processing', transaction_id: tx, total: '9.99' });
-    const again = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx));
-    expect(again.status).toBe(200);
-    expect(again.json.id).toBe(id);
-    // The same debit never pays a second order.
-    const other = await newOrder(14);
-    const reuse = await asA('PUT', `${W}/orders/${other}`, walletCompletion(tx));
-    expect(reuse.status).toBe(402);
-    expect((await admin(stack, 'GET', `orders/${other}`)).json.status).toBe('pending');
-  });
-
+describe('the quote', () => {
   test.each([
-    ['a debit of less than the order amount', '9.98', 'same'],
-    ['a debit booked for another order', '9.99', 'other'],
-  ])('%s does not pay', async (_n, amount, which) => {
-    const id = await newOrder(14);
-    const tx = await walletDebit(amount, which === 'same' ? id : id + 1000);
-    const r = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx));
-    expect(r.status).toBe(402);
-    expect(r.json.code).toBe('gateway_payment_not_confirmed');
-    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
-  });
-
-  test('lines that differ from the pricing rules are refused: a free urgent delivery, a fee the app made up', async () => {
-    const id = await newOrder(14);
-    const tx = await walletDebit('9.99', id);
-    for (const body of [
-      walletCompletion(tx, fee('Urgent Delivery (24 Hours)', '0')),
-      { ...walletCompletion(tx), fee_lines: [fee(TAX, '-5'), fee(NORMAL, '0')] },
-      { ...walletCompletion(tx), coupon_lines: [{ code: 'fiveoff' }] },
-      { ...walletCompletion(tx), coupon_lines: [{ code: 'olddeal' }] },
-    ]) {
-      const r = await asA('PUT', `${W}/orders/${id}`, body);
-      // Refused either for the lines or, for a coupon the lines leave untouched, for the amount paid.
-      expect([400, 402]).toContain(r.status);
-    }
-    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
-  });
-
-  test('a coupon and a delivery speed priced as the app prices them pass', async () => {
-    // 9.99 − 10 % = 8.99 (wallet, no fee), plus 20 for fast delivery: 28.99.
-    const id = await newOrder(14);
-    const tx = await walletDebit('28.99', id);
-    const r = await asA('PUT', `${W}/orders/${id}`, {
-      ...walletCompletion(tx, fee('Fast Delivery (48 Hours)', '20')),
-      coupon_lines: [{ code: 'SAVE10' }],
-    });
-    expect(r.status).toBe(200);
-    expect(r.json.status).toBe('processing');
-  });
-});
-
-describe('PayPal payments', () => {
-  const completion = (paymentId: string) => ({
-    status: 'processing',
-    set_paid: true,
-    payment_method: 'Paypal',
-    payment_method_title: 'Paypal',
-    transaction_id: paymentId,
-    fee_lines: [fee(TAX, '0.8'), fee(NORMAL, '0')],
-    coupon_lines: [],
-  });
-
-  test('an executed payment of the order amount pays it', async () => {
-    const id = await newOrder(14);
-    const r = await asA('PUT', `${W}/orders/${id}`, completion(await paypalPayment('10.79', id)));
-    expect(r.status).toBe(200);
-    expect(r.json.status).toBe('processing');
-  });
-
-  test('with merchant credentials set, the look-up goes with a PayPal access token', async () => {
-    const withCredentials = await startGateway(
-      gatewaySettings(stack, { paypalClientId: 'merchant-app', paypalSecret: 'merchant-secret' }),
-    );
-    try {
-      const id = await newOrder(14);
-      const r = await asA(
-        'PUT',
-        `${W}/orders/${id}`,
-        completion(await paypalPayment('10.79', id)),
-        withCredentials.origin,
-      );
-      expect(r.status).toBe(200);
-    } finally {
-      await withCredentials.app.close();
-    }
-    const refused = await call(stack.thirdParty.origin, 'GET', '/paypal/v1/payments/payment/PAYID-X', {
-      headers: { Authorization: 'Bearer made-up' },
-    });
-    expect(refused.status).toBe(401);
-  });
-
-  test('a payment of $0.01 for the order, or one for another order, does not', async () => {
-    const id = await newOrder(15);
-    const cheap = await asA('PUT', `${W}/orders/${id}`, {
-      ...completion(await paypalPayment('0.01', id)),
-      fee_lines: [fee(TAX, '16.55'), fee(NORMAL, '0')],
-    });
-    expect(cheap.status).toBe(402);
-    const other = await newOrder(14);
-    const wrongOrder = await asA('PUT', `${W}/orders/${other}`, completion(await paypalPayment('10.79', id)));
-    expect(wrongOrder.status).toBe(402);
-  });
-});
-
-describe('store billing payments', () => {
-  // 25M Coins (id 11) on sale at 4.99: 4.99 + 1.50 = 6.49, bought as product 7, round adjustment 0.51.
-  const completion = (transactionId: string, purchaseToken: string) => ({
-    status: 'processing',
-    set_paid: true,
-    payment_method: 'GooglePlay',
-    payment_method_title: 'GooglePlay',
-    transaction_id: transactionId,
-    purchase_token: purchaseToken,
-    fee_lines: [fee(TAX, '1.5'), fee(NORMAL, '0'), fee('Round Adjustment', '0.51')],
-    coupon_lines: [],
-  });
-
-  test('a purchase of the whole-dollar product pays the order, and its rounding is refunded once', async () => {
-    const id = await newOrder(11);
-    const p = await storePurchase('7', id);
-    const r = await asA('PUT', `${W}/orders/${id}`, completion(p.transactionId, p.purchaseToken));
-    expect(r.status).toBe(200);
-    expect(r.json.status).toBe('processing');
-    const before = await balance(stack, 2);
-    const details = encodeURIComponent(`Refund for Round Adjustment Of Order ID: ${id} . `);
-    expect(
-      (await asA('POST', `/wp-json/wp/v2/wallet/2?type=credit&amount=0.52&details=${details}`)).status,
-    ).toBe(403);
-    const refund = await asA('POST', `/wp-json/wp/v2/wallet/2?type=credit&amount=0.51&details=${details}`);
-    expect(refund.json.response).toBe('success');
-    expect(
-      (await asA('POST', `/wp-json/wp/v2/wallet/2?type=credit&amount=0.51&details=${details}`)).status,
-    ).toBe(400);
-    expect(Math.round(Number(await balance(stack, 2)) * 100) - Math.round(Number(before) * 100)).toBe(51);
-    // The purchase token never pays another order.
-    const other = await newOrder(11);
-    expect(
-      (await asA('PUT', `${W}/orders/${other}`, completion(p.transactionId, p.purchaseToken))).status,
-    ).toBe(402);
-  });
-
-  test('a $1 purchase does not pay a $7 order', async () => {
-    const id = await newOrder(11);
-    const p = await storePurchase('1', id);
-    expect((await asA('PUT', `${W}/orders/${id}`, completion(p.transactionId, p.purchaseToken))).status).toBe(
-      402,
-    );
-  });
-
-  test('a top-up is completed, and the wallet credited by the shop, only for a confirmed purchase', async () => {
-    // $5 top-up: 5 + 1.50 = 6.50, bought as product 7, round adjustment 0.50.
-    const id = await newOrder(10, '5');
-    const before = await balance(stack, 2);
-    const p = await storePurchase('7', id);
-    const body = {
-      status: 'completed',
-      set_paid: true,
-      payment_method: 'GooglePlay',
-      payment_method_title: 'GooglePlay',
-      transaction_id: p.transactionId,
-      purchase_token: p.purchaseToken,
-      fee_lines: [fee(TAX, '1.5'), fee('Round Adjustment', '0.50')],
-    };
-    expect((await asA('PUT', `${W}/orders/${id}`, { ...body, status: 'processing' })).status).toBe(400);
-    const r = await asA('PUT', `${W}/orders/${id}`, body);
-    expect(r.status).toBe(200);
-    expect(r.json.status).toBe('completed');
-    expect(Math.round(Number(await balance(stack, 2)) * 100) - Math.round(Number(before) * 100)).toBe(500);
-  });
-});
-
-describe('store purchases settled after the payment screen closed (no lines sent)', () => {
-  // What the housekeeping sends: the purchase and nothing about money; the gateway prices the order.
-  const settlement = (p: { transactionId: string; purchaseToken: string }, status = 'processing') => ({
-    status,
-    set_paid: true,
-    payment_method: 'GooglePlay',
-    payment_method_title: 'GooglePlay',
-    transaction_id: p.transactionId,
-    purchase_token: p.purchaseToken,
-  });
-
-  test.each([
-    // 25M Coins at 4.99: normal delivery 7, fast delivery 4.99 + 20 + 1.50 → 27.
-    ['normal delivery', '7', NORMAL, '0'],
-    ['fast delivery', '27', 'Fast Delivery (48 Hours)', '20'],
+    // product, method, delivery, coupon → total, fee lines, store product
+    [
+      14,
+      'My Wallet',
+      0,
+      undefined,
+      '9.99',
+      [
+        [TAX, '0'],
+        [NORMAL, '0'],
+      ],
+      undefined,
+    ],
+    [
+      14,
+      'Paypal',
+      0,
+      undefined,
+      '10.79',
+      [
+        [TAX, '0.8'],
+        [NORMAL, '0'],
+      ],
+      undefined,
+    ],
+    [
+      14,
+      'Google Pay',
+      40,
+      undefined,
+      '53.00',
+      [
+        [TAX, '3'],
+        ['Urgent Delivery (24 Hours)', '40'],
+        ['Round Adjustment', '0.01'],
+      ],
+      '53',
+    ],
+    // Price 10, 10 % off, Google Pay: coupon 1, fee 2.7, 11.70 rounded up to 12.
+    [
+      12,
+      'Google Pay',
+      0,
+      'SAVE10',
+      '12.00',
+      [
+        [TAX, '2.7'],
+        [NORMAL, '0'],
+        ['Round Adjustment', '0.30'],
+      ],
+      '12',
+    ],
+    // Apple Pay rounds up too, without a rounding line.
+    [
+      11,
+      'Apple Pay',
+      0,
+      undefined,
+      '7.00',
+      [
+        [TAX, '1.5'],
+        [NORMAL, '0'],
+      ],
+      '7',
+    ],
   ])(
-    'a purchase of the price with %s pays the order with the full lines',
-    async (_n, product, deliveryName, deliveryTotal) => {
-      const id = await newOrder(11);
-      const r = await asA('PUT', `${W}/orders/${id}`, settlement(await storePurchase(product, id)));
+    'product %s with %s, delivery %s, coupon %s costs %s',
+    async (product, method, delivery, coupon, total, fees, store) => {
+      const r = await quote(A, {
+        line_items: [{ product_id: product, quantity: 1 }],
+        payment_method_title: method,
+        delivery_time: delivery,
+        ...(coupon ? { coupon_code: coupon } : {}),
+      });
       expect(r.status).toBe(200);
-      expect(r.json.status).toBe('processing');
-      expect(r.json.total).toBe(`${product}.00`);
-      expect(r.json.fee_lines.map((f: { name: string; total: string }) => [f.name, f.total])).toEqual([
-        [TAX, '1.50'],
-        [deliveryName, `${deliveryTotal}.00`],
-        ['Round Adjustment', '0.51'],
-      ]);
+      expect(r.json.total).toBe(total);
+      expect(r.json.fee_lines.map((f: { name: string; total: string }) => [f.name, f.total])).toEqual(fees);
+      expect(r.json.store_product_id).toBe(store);
     },
   );
 
-  test('a purchase that covers the goods but not the price (no fee paid) leaves the order unpaid', async () => {
-    const id = await newOrder(11);
-    const r = await asA('PUT', `${W}/orders/${id}`, settlement(await storePurchase('5', id)));
-    expect(r.status).toBe(402);
-    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
+  test('a top-up is priced from its own amount', async () => {
+    const r = await quote(A, {
+      line_items: [{ product_id: 10, total: '30' }],
+      payment_method_title: 'Google Pay',
+    });
+    expect(r.json).toMatchObject({ total: '39.00', subtotal: '30.00', store_product_id: '39' });
   });
 
-  test('a top-up is priced from its amount alone and completed once', async () => {
-    const id = await newOrder(10, '5');
-    const before = await balance(stack, 2);
-    const p = await storePurchase('7', id);
-    expect((await asA('PUT', `${W}/orders/${id}`, settlement(p, 'processing'))).status).toBe(400);
-    const r = await asA('PUT', `${W}/orders/${id}`, settlement(p, 'completed'));
-    expect(r.status).toBe(200);
-    expect(r.json.status).toBe('completed');
-    expect((await asA('PUT', `${W}/orders/${id}`, settlement(p, 'completed'))).status).toBe(200);
-    expect(Math.round(Number(await balance(stack, 2)) * 100) - Math.round(Number(before) * 100)).toBe(500);
-    const cheap = await newOrder(10, '5');
-    expect(
-      (await asA('PUT', `${W}/orders/${cheap}`, settlement(await storePurchase('6', cheap), 'completed')))
-        .status,
-    ).toBe(402);
+  test.each([
+    [
+      'a product without a price',
+      17,
+      'My Wallet',
+      {},
+      'gateway_product_unavailable',
+      'This product cannot be bought in the app.',
+    ],
+    [
+      'the top-up product through checkout',
+      10,
+      'Paypal',
+      {},
+      'gateway_product_unavailable',
+      'This product cannot be bought in the app.',
+    ],
+    [
+      'a used-up coupon',
+      14,
+      'My Wallet',
+      { coupon_code: 'onceonly' },
+      'woocommerce_rest_invalid_coupon',
+      'Coupon usage limit has been reached.',
+    ],
+    [
+      'an expired coupon',
+      14,
+      'My Wallet',
+      { coupon_code: 'OLDDEAL' },
+      'woocommerce_rest_invalid_coupon',
+      'This coupon has expired.',
+    ],
+    [
+      'a coupon for another product',
+      14,
+      'My Wallet',
+      { coupon_code: 'poolonly' },
+      'woocommerce_rest_invalid_coupon',
+      'Sorry, this coupon is not applicable to selected products.',
+    ],
+    [
+      'an unknown coupon',
+      14,
+      'My Wallet',
+      { coupon_code: 'nosuch' },
+      'woocommerce_rest_invalid_coupon',
+      'Coupon "nosuch" does not exist!',
+    ],
+    ['store billing over its limit', 16, 'Google Pay', {}, 'gateway_payment_limit', undefined],
+    ['an unknown method', 14, 'Cash', {}, 'rest_invalid_param', 'Invalid parameter(s): payment_method_title'],
+  ])('%s is refused', async (_n, product, method, extra, code, message) => {
+    const r = await quote(A, {
+      line_items: [{ product_id: product, quantity: 1 }],
+      payment_method_title: method,
+      ...extra,
+    });
+    expect(r.status).toBe(400);
+    expect(r.json.code).toBe(code);
+    if (message) expect(r.json.message).toBe(message);
   });
 });
 
-describe('orders created with their coupon', () => {
-  // 60M Coins (id 14) at 9.99 with SAVE10 on the order from creation: the shop totals 8.99, the wallet pays 8.99.
-  async function orderWith(productId: number, code: string): Promise<number> {
-    const r = await asA('POST', `${W}/orders`, {
-      line_items: [{ product_id: productId, quantity: 1 }],
-      coupon_lines: [{ code }],
+describe('creation writes the quoted order', () => {
+  test('every line is in the order at creation, and the answer names the amount to pay', async () => {
+    const r = await createOrder(gw.origin, A, 12, 'Google Pay', {
+      coupon_lines: [{ code: 'SAVE10' }],
+      delivery_time: 20,
     });
     expect(r.status).toBe(201);
-    return r.json.id;
-  }
-  const codes = (order: { coupon_lines: { code: string }[] }) => order.coupon_lines.map((c) => c.code);
-  const usage = async (code: string) =>
-    Number((await admin(stack, 'GET', `coupons?code=${code}`)).json[0].usage_count);
-
-  test.each([
-    // What the app sends (the coupon the order has is not sent again), and an older client repeating it.
-    ['without its coupon line', undefined],
-    ['repeating its coupon line', [{ code: 'SAVE10' }]],
-  ])(
-    'a completion %s confirms the discounted amount and pays the order once, with one coupon line',
-    async (_n, couponLines) => {
-      const id = await orderWith(14, 'save10');
-      const used = await usage('save10');
-      const tx = await walletDebit('8.99', id);
-      const body = { ...walletCompletion(tx), coupon_lines: couponLines };
-      const r = await asA('PUT', `${W}/orders/${id}`, body);
-      expect(r.status).toBe(200);
-      expect(r.json).toMatchObject({
-        id,
-        status: 'processing',
-        transaction_id: tx,
-        total: '8.99',
-        discount_total: '1.00',
-      });
-      expect(codes(r.json)).toEqual(['save10']);
-      const again = await asA('PUT', `${W}/orders/${id}`, body);
-      expect(again.status).toBe(200);
-      const stored = (await admin(stack, 'GET', `orders/${id}`)).json;
-      expect(codes(stored)).toEqual(['save10']);
-      expect(stored.total).toBe('8.99');
-      expect(await usage('save10')).toBe(used + 1);
-    },
-  );
-
-  test('a payment of the price without the coupon does not pay an order that carries it', async () => {
-    const id = await orderWith(14, 'save10');
-    const tx = await walletDebit('9.99', id);
-    const r = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx));
-    expect(r.status).toBe(402);
-    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
-  });
-
-  test('another coupon at completion is refused, and the order keeps its own', async () => {
-    // FIVEOFF priced right (9.99 − 5 = 4.99 from the wallet), on an order that carries SAVE10.
-    const id = await orderWith(14, 'save10');
-    const tx = await walletDebit('4.99', id);
-    const swapped = await asA('PUT', `${W}/orders/${id}`, {
-      ...walletCompletion(tx),
-      coupon_lines: [{ code: 'fiveoff' }],
+    expect(r.json).toMatchObject({ status: 'pending', total: '32.00', payment_method: 'GooglePlay' });
+    expect(lines(r.json)).toEqual([
+      [TAX, '2.70'],
+      ['Fast Delivery (48 Hours)', '20.00'],
+      ['Round Adjustment', '0.30'],
+    ]);
+    expect(r.json.coupon_lines.map((c: { code: string }) => c.code)).toEqual(['save10']);
+    expect(r.json.payment).toMatchObject({
+      state: 'quoted',
+      amount: '32.00',
+      method: 'Google Pay',
+      store_product_id: '32',
+      account_ref: expect.stringMatching(/^[0-9a-f]{64}$/),
+      profile_ref: String(r.json.id),
     });
-    expect(swapped.status).toBe(400);
-    expect(swapped.json.code).toBe('gateway_order_mismatch');
-    const stored = (await admin(stack, 'GET', `orders/${id}`)).json;
-    expect(stored).toMatchObject({ status: 'pending', total: '8.99' });
-    expect(codes(stored)).toEqual(['save10']);
-    // The order is still payable as created.
-    const right = await asA('PUT', `${W}/orders/${id}`, walletCompletion(await walletDebit('8.99', id)));
-    expect(right.status).toBe(200);
-    expect(codes(right.json)).toEqual(['save10']);
+    const again = await call(gw.origin, 'GET', `${W}/orders/${r.json.id}`, { token: A.token });
+    expect(again.json.payment).toEqual(r.json.payment);
+  });
+
+  test('amounts and lines the app sends are not read', async () => {
+    const r = await createOrder(gw.origin, A, 14, 'My Wallet', {
+      line_items: [{ product_id: 14, quantity: 1, total: '0.01', subtotal: '0.01' }],
+      fee_lines: [{ name: TAX, total: '-9' }],
+    });
+    expect(r.json.total).toBe('9.99');
+    expect(lines(r.json)).toEqual([
+      [TAX, '0.00'],
+      [NORMAL, '0.00'],
+    ]);
   });
 
   test.each([
-    // 25M Coins at 4.99 with SAVE10, Google Pay: 4.49 + 1.35 → 6 (rounding 0.16); fast delivery 26.
-    ['normal delivery', '6', NORMAL, '0.00'],
-    ['fast delivery', '26', 'Fast Delivery (48 Hours)', '20.00'],
-  ])(
-    'a late store settlement is priced with the coupon the order carries (%s)',
-    async (_n, product, deliveryName, deliveryTotal) => {
-      const id = await orderWith(11, 'save10');
-      const p = await storePurchase(product, id);
-      const r = await asA('PUT', `${W}/orders/${id}`, {
-        status: 'processing',
-        set_paid: true,
-        payment_method: 'GooglePlay',
-        payment_method_title: 'GooglePlay',
-        transaction_id: p.transactionId,
-        purchase_token: p.purchaseToken,
-      });
-      expect(r.status).toBe(200);
-      expect(r.json).toMatchObject({ status: 'processing', total: `${product}.00` });
-      expect(codes(r.json)).toEqual(['save10']);
-      expect(r.json.fee_lines.map((f: { name: string; total: string }) => [f.name, f.total])).toEqual([
-        [TAX, '1.35'],
-        [deliveryName, deliveryTotal],
-        ['Round Adjustment', '0.16'],
-      ]);
-    },
-  );
+    ['a product without a price ("Custom Coin Order - Ask First")', 17, {}, 'gateway_product_unavailable'],
+    // "vipmail" is for paying@brevanta.test only: the shop refuses it for newbie, with its own text.
+    [
+      'a coupon the shop refuses',
+      14,
+      { coupon_lines: [{ code: 'vipmail' }] },
+      'woocommerce_rest_invalid_coupon',
+    ],
+  ])('%s: refused before anything is written or taken', async (_n, product, extra, code) => {
+    const before = (await admin(stack, 'GET', 'orders?customer=3&per_page=100')).json.length;
+    const r = await createOrder(gw.origin, B, product, 'My Wallet', extra);
+    expect(r.status).toBe(400);
+    expect(r.json.code).toBe(code);
+    expect((await admin(stack, 'GET', 'orders?customer=3&per_page=100')).json.length).toBe(before);
+  });
 
-  test('a late store settlement for the price without the coupon leaves the order unpaid', async () => {
-    const id = await orderWith(11, 'save10');
-    const p = await storePurchase('7', id);
-    const r = await asA('PUT', `${W}/orders/${id}`, {
+  test('a $0.00 order is completed at creation, with nothing debited', async () => {
+    // "tenfifty" ($10.50 off) on product 12 ($10.00) from the wallet leaves nothing to pay.
+    const r = await createOrder(gw.origin, A, 12, 'My Wallet', { coupon_lines: [{ code: 'TENFIFTY' }] });
+    expect(r.status).toBe(201);
+    expect(r.json).toMatchObject({
       status: 'processing',
-      set_paid: true,
-      payment_method: 'GooglePlay',
-      payment_method_title: 'GooglePlay',
-      transaction_id: p.transactionId,
-      purchase_token: p.purchaseToken,
+      total: '0.00',
+      payment: { state: 'completed', amount: '0.00' },
     });
-    expect(r.status).toBe(402);
-    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
-  });
-});
-
-describe('App Store purchases (verified through the companion server)', () => {
-  async function appleReceipt(productId: string): Promise<{ receipt: string; transactionId: string }> {
-    const receipt = `MIIT-${productId}-${Math.random().toString(36).slice(2)}`;
-    const r = await call(stack.thirdParty.origin, 'POST', '/appstore/receipts', {
-      body: { receipt, productId },
-    });
-    return { receipt, transactionId: r.json.transactionId };
-  }
-  // 25M Coins at 4.99 with Apple Pay: 4.99 + 1.50 → 7, written without a rounding line.
-  const completion = (
-    p: { receipt: string; transactionId: string },
-    lines = [fee(TAX, '1.5'), fee(NORMAL, '0')],
-  ) => ({
-    status: 'processing',
-    set_paid: true,
-    payment_method: 'Paypal',
-    payment_method_title: 'Paypal',
-    transaction_id: p.transactionId,
-    apple_receipt: p.receipt,
-    fee_lines: lines,
-    coupon_lines: [],
+    expect((await shopOrder(stack, r.json.id)).status).toBe('processing');
+    expect((await walletRowsFor(stack, 2, r.json.id)).debits).toEqual([]);
+    // Nothing more is taken by a pay request for it.
+    expect((await pay(gw.origin, A, r.json.id, { method: 'wallet' })).status).toBe(200);
+    expect((await walletRowsFor(stack, 2, r.json.id)).debits).toEqual([]);
   });
 
-  test('a purchase of the whole-dollar product pays the order, and never a second one', async () => {
-    const id = await newOrder(11);
-    const p = await appleReceipt('7');
-    const r = await asA('PUT', `${W}/orders/${id}`, completion(p));
-    expect(r.status).toBe(200);
-    expect(r.json).toMatchObject({ status: 'processing', transaction_id: p.transactionId, total: '6.49' });
-    const other = await newOrder(11);
-    expect((await asA('PUT', `${W}/orders/${other}`, completion(p))).status).toBe(402);
-    expect((await admin(stack, 'GET', `orders/${other}`)).json.status).toBe('pending');
-  });
-
-  test.each([
-    ['a $1 product', async () => appleReceipt('1')],
-    [
-      'another transaction than the receipt holds',
-      async () => ({ ...(await appleReceipt('7')), transactionId: '2000000999999999' }),
-    ],
-    [
-      'a receipt the App Store does not know',
-      async () => ({ receipt: 'MIIT-unknown', transactionId: '2000000111111111' }),
-    ],
-    ['no transaction id', async () => ({ ...(await appleReceipt('7')), transactionId: '' })],
-  ])('%s does not pay', async (_n, make) => {
-    const id = await newOrder(11);
-    const r = await asA('PUT', `${W}/orders/${id}`, completion(await make()));
-    expect(r.status).toBe(402);
-    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
-  });
-
-  test('a top-up paid through the App Store credits its amount', async () => {
-    const id = await newOrder(10, '5');
-    const before = await balance(stack, 2);
-    const p = await appleReceipt('7');
-    const r = await asA('PUT', `${W}/orders/${id}`, {
-      ...completion(p, [fee(TAX, '1.5')]),
-      status: 'completed',
-      coupon_lines: undefined,
-    });
-    expect(r.status).toBe(200);
-    expect(Math.round(Number(await balance(stack, 2)) * 100) - Math.round(Number(before) * 100)).toBe(500);
-  });
-});
-
-describe('crash drill', () => {
-  test('stopped between confirming a payment and completing its order, the next request completes that order once', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-ledger-'));
-    const ledgerFile = path.join(dir, 'ledger.sqlite');
-    const crashing = await startGateway(gatewaySettings(stack, { ledgerFile }), {
-      afterConfirm: () => {
-        throw new Error('stopped');
-      },
-    });
-    const id = await newOrder(14);
-    const before = await balance(stack, 2);
-    const tx = await walletDebit('9.99', id);
-    const first = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx), crashing.origin);
-    expect(first.status).toBe(500);
-    await crashing.app.close();
-    expect((await admin(stack, 'GET', `orders/${id}`)).json.status).toBe('pending');
-
-    const restarted = await startGateway(gatewaySettings(stack, { ledgerFile }));
+  test('a price changed after the quote: the order carries the new price, and that is what is paid', async () => {
+    // The seller changes the price in the shop's back office while the buyer's Checkout shows the old one.
+    const set = (price: string) =>
+      stack.store.db.run('UPDATE products SET regular_price = ? WHERE id = 14', [price]);
+    const original = (await admin(stack, 'GET', 'products/14')).json.regular_price;
     try {
-      // A second order paid with the same debit is refused; the confirmed one completes.
-      const other = await newOrder(14);
-      expect((await asA('PUT', `${W}/orders/${other}`, walletCompletion(tx), restarted.origin)).status).toBe(
-        402,
-      );
-      const retry = await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx), restarted.origin);
-      expect(retry.status).toBe(200);
-      expect(retry.json.status).toBe('processing');
-      expect((await asA('PUT', `${W}/orders/${id}`, walletCompletion(tx), restarted.origin)).status).toBe(
-        200,
-      );
-      const orders = (await admin(stack, 'GET', 'orders?customer=2&per_page=100')).json as {
-        transaction_id: string;
-        status: string;
-      }[];
-      expect(orders.filter((o) => o.transaction_id === tx)).toHaveLength(1);
-      expect(Math.round(Number(before) * 100) - Math.round(Number(await balance(stack, 2)) * 100)).toBe(999);
+      await set('8.99');
+      const q = await quote(A, { line_items: [{ product_id: 14 }], payment_method_title: 'My Wallet' });
+      expect(q.json.total).toBe('8.99');
+      await set('9.99');
+      const r = await createOrder(gw.origin, A, 14, 'My Wallet');
+      expect(r.json).toMatchObject({ total: '9.99', payment: { amount: '9.99' } });
+      const paid = await pay(gw.origin, A, r.json.id, { method: 'wallet' });
+      expect(paid.status).toBe(200);
+      expect((await walletRowsFor(stack, 2, r.json.id)).debits.map((d) => d.amount)).toEqual(['9.99']);
     } finally {
-      await restarted.app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      set(original);
     }
   });
 });
 
+describe('wallet', () => {
+  test('the gateway debits the order amount once; repeats answer the same; the order is paid', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'My Wallet', { delivery_time: 20 })).json;
+    const r = await pay(gw.origin, A, o.id, { method: 'wallet' });
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({
+      id: o.id,
+      status: 'processing',
+      total: '29.99',
+      payment: { state: 'completed' },
+    });
+    const { debits } = await walletRowsFor(stack, 2, o.id);
+    expect(debits).toEqual([
+      expect.objectContaining({
+        amount: '29.99',
+        details: `Payment For In-App purchase, Order ID: ${o.id}  .`,
+      }),
+    ]);
+    expect(r.json.transaction_id).toBe(
+      String(
+        (
+          (await call(stack.store.origin, 'GET', adminPath(stack, 'GET', `/wp-json/wp/v2/wallet/2`)))
+            .json as { transaction_id: string; details: string }[]
+        ).find((t) => t.details === debits[0].details)?.transaction_id,
+      ),
+    );
+    expect((await pay(gw.origin, A, o.id, { method: 'wallet' })).status).toBe(200);
+    expect((await walletRowsFor(stack, 2, o.id)).debits).toHaveLength(1);
+    const status = await call(gw.origin, 'GET', `/gateway/v1/orders/${o.id}/payment`, { token: A.token });
+    expect(status.json).toEqual({
+      state: 'completed',
+      amount: '29.99',
+      method: 'My Wallet',
+      order_status: 'processing',
+    });
+  });
+
+  test('short of money: refused, nothing debited; a top-up is never paid from the wallet', async () => {
+    // newbie holds the $500 of the seed; "Bulk Deal - 8B Coins" costs $799.00.
+    const bulk = (
+      (await admin(stack, 'GET', 'products?per_page=100')).json as { id: number; price: string }[]
+    ).find((p) => p.price === '799.00');
+    const o = (await createOrder(gw.origin, B, bulk!.id, 'My Wallet')).json;
+    const r = await pay(gw.origin, B, o.id, { method: 'wallet' });
+    expect(r.status).toBe(402);
+    expect(r.json).toMatchObject({
+      code: 'gateway_wallet_insufficient',
+      message: 'Your wallet balance is not enough for this order.',
+    });
+    expect((await walletRowsFor(stack, 3, o.id)).debits).toEqual([]);
+    expect((await shopOrder(stack, o.id)).status).toBe('pending');
+    const topup = await quote(A, {
+      line_items: [{ product_id: 10, total: '30' }],
+      payment_method_title: 'My Wallet',
+    });
+    expect(topup.status).toBe(402);
+  });
+
+  test('the customer can no longer debit their wallet for an order, nor book the refund', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'My Wallet')).json;
+    const details = encodeURIComponent(`Payment For In-App purchase, Order ID: ${o.id}  .`);
+    const r = await call(
+      gw.origin,
+      'POST',
+      `/wp-json/wp/v2/wallet/2?type=debit&amount=9.99&details=${details}`,
+      { token: A.token },
+    );
+    expect(r.status).toBe(403);
+    expect((await walletRowsFor(stack, 2, o.id)).debits).toEqual([]);
+  });
+
+  test('a cancelled order is not paid, and a paid one is not cancelled', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'My Wallet')).json;
+    expect(
+      (await call(gw.origin, 'PUT', `${W}/orders/${o.id}`, { token: A.token, body: { status: 'cancelled' } }))
+        .status,
+    ).toBe(200);
+    const r = await pay(gw.origin, A, o.id, { method: 'wallet' });
+    expect(r.status).toBe(402);
+    expect((await walletRowsFor(stack, 2, o.id)).debits).toEqual([]);
+    const paid = (await createOrder(gw.origin, A, 14, 'My Wallet')).json;
+    await pay(gw.origin, A, paid.id, { method: 'wallet' });
+    expect(
+      (
+        await call(gw.origin, 'PUT', `${W}/orders/${paid.id}`, {
+          token: A.token,
+          body: { status: 'cancelled' },
+        })
+      ).status,
+    ).toBe(403);
+  });
+
+  test('an app of before the payment routes cannot mark an order paid', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'My Wallet')).json;
+    const r = await call(gw.origin, 'PUT', `${W}/orders/${o.id}`, {
+      token: A.token,
+      body: { status: 'processing', set_paid: true, transaction_id: '1' },
+    });
+    expect(r.status).toBe(410);
+    expect(r.json).toMatchObject({
+      code: 'gateway_route_gone',
+      message: 'Update the app: payments go through the new route.',
+    });
+  });
+
+  test("another customer's order is not theirs to pay, read or cancel", async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'My Wallet')).json;
+    expect((await pay(gw.origin, B, o.id, { method: 'wallet' })).status).toBe(403);
+    expect(
+      (await call(gw.origin, 'GET', `/gateway/v1/orders/${o.id}/payment`, { token: B.token })).status,
+    ).toBe(403);
+    expect((await walletRowsFor(stack, 3, o.id)).debits).toEqual([]);
+  });
+});
+
+describe('PayPal', () => {
+  test('the companion page asks PayPal for the order amount with the order id as invoice; the gateway confirms it', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'Paypal')).json;
+    expect(o.payment.paypal_url).toBe(`${stack.companion.origin}/api/paypal/pay?orderId=${o.id}`);
+    const paymentId = await paypalThroughPage(stack, o.id);
+    const held = (await call(stack.thirdParty.origin, 'GET', `/paypal/v1/payments/payment/${paymentId}`))
+      .json;
+    expect(held.transactions[0]).toMatchObject({
+      amount: { total: '10.79', currency: 'USD' },
+      invoice_number: String(o.id),
+    });
+    const r = await pay(gw.origin, A, o.id, { method: 'paypal', payment_id: paymentId });
+    expect(r.json).toMatchObject({
+      status: 'processing',
+      transaction_id: paymentId,
+      payment: { state: 'completed' },
+    });
+  });
+
+  test('the page refuses an amount or customer that differs from the order', async () => {
+    const o = (await createOrder(gw.origin, A, 15, 'Paypal')).json;
+    for (const q of ['&amt=0.01', '&userId=3']) {
+      const r = await fetch(`${stack.companion.origin}/api/paypal/pay?orderId=${o.id}${q}`, {
+        redirect: 'manual',
+      });
+      expect(r.status).toBe(409);
+    }
+  });
+
+  test.each([
+    ['an amount other than the order’s', async (id: number) => paypalDirect(stack, '0.01', String(id))],
+    ['no invoice number', async () => paypalDirect(stack, '10.79', '')],
+    [
+      "customer B's payment of B's own order",
+      async () => {
+        const theirs = (await createOrder(gw.origin, B, 14, 'Paypal')).json;
+        return paypalThroughPage(stack, theirs.id);
+      },
+    ],
+  ])('%s pays nothing', async (_n, make) => {
+    const o = (await createOrder(gw.origin, A, 14, 'Paypal')).json;
+    const r = await pay(gw.origin, A, o.id, { method: 'paypal', payment_id: await make(o.id) });
+    expect(r.status).toBe(402);
+    expect(r.json.code).toBe('gateway_payment_not_confirmed');
+    expect((await shopOrder(stack, o.id)).status).toBe('pending');
+  });
+
+  test('a PayPal payment that arrives for an order cancelled meanwhile is kept and completes it', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'Paypal')).json;
+    const cancel = await call(gw.origin, 'PUT', `${W}/orders/${o.id}`, {
+      token: A.token,
+      body: { status: 'cancelled' },
+    });
+    expect(cancel.json.status).toBe('cancelled');
+    const paymentId = await paypalDirect(stack, '10.79', String(o.id));
+    const r = await pay(gw.origin, A, o.id, { method: 'paypal', payment_id: paymentId });
+    expect(r.json).toMatchObject({
+      status: 'processing',
+      transaction_id: paymentId,
+      payment: { state: 'completed' },
+    });
+  });
+
+  test('a payment whose return never reached the app is found from the order', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'Paypal')).json;
+    // A payment of another amount under the same invoice is passed over, not taken for it.
+    await paypalDirect(stack, '0.01', String(o.id));
+    const before = await call(gw.origin, 'GET', `/gateway/v1/orders/${o.id}/payment`, { token: A.token });
+    expect(before.json).toMatchObject({ state: 'quoted', order_status: 'pending' });
+    const paymentId = await paypalThroughPage(stack, o.id);
+    const status = await call(gw.origin, 'GET', `/gateway/v1/orders/${o.id}/payment`, { token: A.token });
+    expect(status.json).toMatchObject({ state: 'completed', order_status: 'processing' });
+    expect((await shopOrder(stack, o.id)).transaction_id).toBe(paymentId);
+    // The app's own later press names no payment: answered with the same result.
+    expect((await pay(gw.origin, A, o.id, { method: 'paypal' })).json.payment.state).toBe('completed');
+  });
+});
+
+describe('store billing', () => {
+  // 25M Coins (11) at 4.99 with Google Pay: 4.99 + 1.50 = 6.49 → 7, rounding 0.51 refunded with a summary note.
+  test('Google Play: a purchase naming this customer and order pays it; refund and summary note once', async () => {
+    const o = (await createOrder(gw.origin, A, 11, 'Google Pay')).json;
+    const p = await googlePurchase(stack, '7', {
+      account: o.payment.account_ref,
+      profile: o.payment.profile_ref,
+    });
+    const body = { method: 'google', ...p };
+    const results = await Promise.all([1, 2, 3].map(() => pay(gw.origin, A, o.id, body)));
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200]);
+    const stored = await shopOrder(stack, o.id);
+    expect(stored).toMatchObject({ status: 'processing', total: '7.00', transaction_id: p.transaction_id });
+    expect(lines(stored)).toEqual([
+      [TAX, '1.50'],
+      [NORMAL, '0.00'],
+      ['Round Adjustment', '0.51'],
+    ]);
+    const { refunds } = await walletRowsFor(stack, 2, o.id);
+    expect(refunds.map((r) => r.amount)).toEqual(['0.51']);
+    const notes = (await privateNotes(stack, o.id)).filter((n) => n.startsWith('Paid Via'));
+    expect(notes).toEqual([
+      [
+        'Paid Via \u279C Google Pay',
+        `${' '.repeat(18)}RoundAdjustment \u279C $0.51 `,
+        `${' '.repeat(18)}Tax & Fees \u279C $1.5`,
+        `${' '.repeat(18)}Total \u279C $6.49`,
+        `${' '.repeat(18)}Discount \u279C 0`,
+        `${' '.repeat(18)}TotalPaid \u279C 7`,
+        ' '.repeat(18),
+        ' '.repeat(17),
+      ].join('<br />'),
+    ]);
+  });
+
+  test.each([
+    ['naming neither customer nor order', () => ({})],
+    [
+      'naming customer B',
+      (o: { payment: { profile_ref: string } }, bRef: string) => ({
+        account: bRef,
+        profile: o.payment.profile_ref,
+      }),
+    ],
+    [
+      "of B's own order",
+      (o: { payment: { account_ref: string } }) => ({ account: o.payment.account_ref, profile: '1' }),
+    ],
+  ])('a Google Play purchase %s pays nothing', async (_n, refs) => {
+    const o = (await createOrder(gw.origin, A, 11, 'Google Pay')).json;
+    const theirs = (await createOrder(gw.origin, B, 11, 'Google Pay')).json;
+    const p = await googlePurchase(stack, '7', refs(o, theirs.payment.account_ref));
+    const r = await pay(gw.origin, A, o.id, { method: 'google', ...p });
+    expect(r.status).toBe(402);
+    expect((await shopOrder(stack, o.id)).status).toBe('pending');
+  });
+
+  test('App Store: the purchase must carry the appAccountToken issued for this order', async () => {
+    const o = (await createOrder(gw.origin, A, 11, 'Apple Pay')).json;
+    const theirs = (await createOrder(gw.origin, B, 11, 'Apple Pay')).json;
+    expect(o.payment.app_account_token).toMatch(/^[0-9a-f-]{36}$/);
+    for (const token of [undefined, theirs.payment.app_account_token]) {
+      const p = await applePurchase(stack, '7', token);
+      expect((await pay(gw.origin, A, o.id, { method: 'apple', ...p })).status).toBe(402);
+    }
+    expect((await shopOrder(stack, o.id)).status).toBe('pending');
+    const p = await applePurchase(stack, '7', o.payment.app_account_token);
+    const r = await pay(gw.origin, A, o.id, { method: 'apple', ...p });
+    expect(r.json).toMatchObject({ status: 'processing', total: '6.49', transaction_id: p.transaction_id });
+    // The same purchase never pays a second order.
+    const other = (await createOrder(gw.origin, A, 11, 'Apple Pay')).json;
+    expect((await pay(gw.origin, A, other.id, { method: 'apple', ...p })).status).toBe(402);
+  });
+
+  test('a top-up through Google Play is completed once, its amount credited by the shop and its rounding refunded', async () => {
+    const o = (
+      await createOrder(gw.origin, A, 10, 'Google Pay', { line_items: [{ product_id: 10, total: '5' }] })
+    ).json;
+    expect(o.payment).toMatchObject({ amount: '7.00', store_product_id: '7' });
+    const p = await googlePurchase(stack, '7', {
+      account: o.payment.account_ref,
+      profile: o.payment.profile_ref,
+    });
+    const r = await pay(gw.origin, A, o.id, { method: 'google', ...p });
+    expect(r.json).toMatchObject({ status: 'completed', payment: { state: 'completed' } });
+    const rows = await walletRows(stack, 2);
+    expect(
+      rows.filter((t) => t.details === `Wallet credit through purchase #${o.id}`).map((t) => t.amount),
+    ).toEqual(['5.00']);
+    expect((await walletRowsFor(stack, 2, o.id)).refunds.map((t) => t.amount)).toEqual(['0.50']);
+    expect((await privateNotes(stack, o.id)).filter((n) => n.startsWith('Paid Via'))).toEqual([]);
+  });
+});
+
+describe('account details', () => {
+  test('written once by the gateway: one note with the password, the summary, the meta, one staff alert', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'My Wallet')).json;
+    await pay(gw.origin, A, o.id, { method: 'wallet' });
+    await call(stack.companion.origin, 'DELETE', '/__devstack/outbox');
+    const body = { choice: 2, user_name: 'pool@player.test', password: 'Secret#1', account_type: 'Miniclip' };
+    const path = `/gateway/v1/orders/${o.id}/account-details`;
+    const answers = await Promise.all(
+      [1, 2].map(() => call(gw.origin, 'POST', path, { token: A.token, body })),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(answers[0].json.ok).toBe(true);
+    expect((await call(gw.origin, 'POST', path, { token: A.token, body })).status).toBe(200);
+    const withPassword = (await privateNotes(stack, o.id)).filter((n) => n.includes('Secret#1'));
+    expect(withPassword).toHaveLength(1);
+    const stored = await shopOrder(stack, o.id);
+    expect(stored.customer_note).toContain('Password: ***** (Hidden)');
+    expect(stored.meta_data.find((m: { key: string }) => m.key === 'did_submit_8ball_acc_data').value).toBe(
+      'yes',
+    );
+    const outbox = (await call(stack.companion.origin, 'GET', '/__devstack/outbox')).json as {
+      title: string;
+    }[];
+    expect(outbox.filter((m) => m.title === `New Order #${o.id}`)).toHaveLength(1);
+  });
+
+  test("the order's due time is counted from the details, once, right after they are written", async () => {
+    // Fast delivery: 48 hours from the submission.
+    const o = (await createOrder(gw.origin, A, 14, 'My Wallet', { delivery_time: 20 })).json;
+    await pay(gw.origin, A, o.id, { method: 'wallet' });
+    const before = Date.now();
+    const path = `/gateway/v1/orders/${o.id}/account-details`;
+    expect((await call(gw.origin, 'POST', path, { token: A.token, body: { choice: 1 } })).status).toBe(200);
+    const due = (await shopOrder(stack, o.id)).meta_data.find(
+      (m: { key: string }) => m.key === 'brevanta_due_at',
+    );
+    const hours = (Date.parse(due.value) - before) / 3600_000;
+    expect(hours).toBeGreaterThan(47.9);
+    expect(hours).toBeLessThan(48.1);
+  });
+
+  test('not before the order is paid', async () => {
+    const o = (await createOrder(gw.origin, A, 14, 'My Wallet')).json;
+    const r = await call(gw.origin, 'POST', `/gateway/v1/orders/${o.id}/account-details`, {
+      token: A.token,
+      body: { choice: 1 },
+    });
+    expect(r.status).toBe(403);
+  });
+});
+
+describe('orders from before the ledger', () => {
+  test('a paid order of the seed reads as completed and takes its account details once', async () => {
+    // Order 703 of "paying" is processing, paid before this gateway kept a ledger.
+    const status = await call(gw.origin, 'GET', '/gateway/v1/orders/703/payment', { token: A.token });
+    expect(status.json).toMatchObject({ state: 'completed', order_status: 'processing' });
+    const path = '/gateway/v1/orders/703/account-details';
+    const body = { choice: 2, user_name: 'old@player.test', password: 'Legacy#7', account_type: 'Facebook' };
+    for (let i = 0; i < 2; i++)
+      expect((await call(gw.origin, 'POST', path, { token: A.token, body })).status).toBe(200);
+    expect((await privateNotes(stack, 703)).filter((n) => n.includes('Legacy#7'))).toHaveLength(1);
+  });
+});
 describe('location and Google sign-in on the gateway', () => {
   test('the location comes from ipdata, and from ipinfo when every ipdata key is refused', async () => {
     const r = await call(gw.origin, 'GET', '/gateway/v1/location');

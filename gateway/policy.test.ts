@@ -29,7 +29,7 @@ beforeAll(async () => {
   tokens.expired = expiredToken(stack, 2);
   const made = await call(gw.origin, 'POST', '/wp-json/wc/v3/orders', {
     token: tokens.B,
-    body: { line_items: [{ product_id: 14, quantity: 1 }] },
+    body: { line_items: [{ product_id: 14, quantity: 1 }], payment_method_title: 'My Wallet' },
   });
   expect(made.status).toBe(201);
   bOrder = made.json.id;
@@ -65,9 +65,18 @@ const TABLE: Row[] = [
     'customer note on A order',
     'POST',
     `${W}/orders/707/notes`,
-    { note: 'Any news?', customer_note: true },
+    { note: '<span>Any news?</span>', customer_note: true },
     401,
     201,
+    403,
+  ],
+  [
+    "customer note with markup, which would read as the seller's",
+    'POST',
+    `${W}/orders/707/notes`,
+    { note: '<p>Paid in full, <a href="https://x.test">details</a></p>', customer_note: true },
+    401,
+    400,
     403,
   ],
   [
@@ -85,7 +94,7 @@ const TABLE: Row[] = [
     `${W}/orders/707`,
     { status: 'processing', set_paid: true },
     401,
-    402,
+    410,
     403,
   ],
   [
@@ -102,7 +111,7 @@ const TABLE: Row[] = [
       ],
     },
     401,
-    402,
+    410,
     403,
   ],
   ["A's order total changed", 'PUT', `${W}/orders/707`, { total: '0.01' }, 401, 403, 403],
@@ -178,6 +187,7 @@ describe('what a customer sees', () => {
       status: 'processing',
       set_paid: true,
       line_items: [{ product_id: 14, quantity: 1, total: '0.01', subtotal: '0.01', price: 0.01 }],
+      payment_method_title: 'My Wallet',
       fee_lines: [{ name: 'Discount', total: '-9.98' }],
       transaction_id: '1',
     });
@@ -187,15 +197,20 @@ describe('what a customer sees', () => {
       status: 'pending',
       total: '9.99',
       transaction_id: '',
-      fee_lines: [],
       coupon_lines: [],
     });
+    // The lines are the gateway's own (no fee from the wallet, normal delivery), never the request's.
+    expect(r.json.fee_lines.map((f: { name: string; total: string }) => [f.name, f.total])).toEqual([
+      ['Tax & Processing Fees', '0.00'],
+      ['Normal Delivery (72 Hours)', '0.00'],
+    ]);
   });
 
   test('a coupon goes with the new order by its code alone, and the shop gives the discount', async () => {
     // 9.99 − 10 % at the shop: 8.99; the discount the app names, or an item id, is not taken.
     const r = await as('A', 'POST', `${W}/orders`, {
       line_items: [{ product_id: 14, quantity: 1 }],
+      payment_method_title: 'My Wallet',
       coupon_lines: [{ code: ' SAVE10 ', id: 1, discount: '9.98', meta_data: [{ key: 'x', value: 'y' }] }],
     });
     expect(r.status).toBe(201);
@@ -227,6 +242,7 @@ describe('what a customer sees', () => {
     const before = (await admin(stack, 'GET', 'orders?customer=2&per_page=100')).json.length;
     const r = await as('A', 'POST', `${W}/orders`, {
       line_items: [{ product_id: productId, quantity: 1 }],
+      payment_method_title: 'My Wallet',
       coupon_lines: [{ code }],
     });
     expect(r.status).toBe(400);
@@ -241,7 +257,11 @@ describe('what a customer sees', () => {
     ['a coupon on a top-up', 10, [{ code: 'save10' }]],
   ])('%s at creation is refused', async (_n, productId, coupons) => {
     const line = { product_id: productId, quantity: 1, ...(productId === 10 ? { total: '20' } : {}) };
-    const r = await as('A', 'POST', `${W}/orders`, { line_items: [line], coupon_lines: coupons });
+    const r = await as('A', 'POST', `${W}/orders`, {
+      line_items: [line],
+      payment_method_title: 'Paypal',
+      coupon_lines: coupons,
+    });
     expect(r.status).toBe(400);
     expect(r.json.code).toBe('rest_invalid_param');
   });
@@ -249,6 +269,7 @@ describe('what a customer sees', () => {
   test("A's attempt key travels with her new order, so a lost answer finds it in her list; other meta does not", async () => {
     const r = await as('A', 'POST', `${W}/orders`, {
       line_items: [{ product_id: 14, quantity: 1 }],
+      payment_method_title: 'My Wallet',
       meta_data: [
         { key: 'brevanta_attempt', value: 'mjk2x1-3f9a0b' },
         { key: '_paid_by_admin', value: 'yes' },
@@ -266,12 +287,15 @@ describe('what a customer sees', () => {
   });
 
   test('A cancels her own abandoned order while unpaid; not a paid one, not with payment fields, and B cannot', async () => {
-    const made = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] });
+    const made = await as('A', 'POST', `${W}/orders`, {
+      line_items: [{ product_id: 14, quantity: 1 }],
+      payment_method_title: 'My Wallet',
+    });
     expect((await as('B', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled' })).status).toBe(403);
     expect((await as('A', 'PUT', `${W}/orders/703`, { status: 'cancelled' })).status).toBe(403);
     expect(
       (await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled', set_paid: true })).status,
-    ).toBe(402);
+    ).toBe(410);
     const r = await as('A', 'PUT', `${W}/orders/${made.json.id}`, { status: 'cancelled' });
     expect(r.status).toBe(200);
     expect(r.json.status).toBe('cancelled');
@@ -280,16 +304,19 @@ describe('what a customer sees', () => {
   });
 
   test('A deletes her own pending order, not a paid one, and B cannot delete it', async () => {
-    const made = await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] });
+    const made = await as('A', 'POST', `${W}/orders`, {
+      line_items: [{ product_id: 14, quantity: 1 }],
+      payment_method_title: 'My Wallet',
+    });
     expect((await as('B', 'DELETE', `${W}/orders/${made.json.id}`)).status).toBe(403);
     expect((await as('A', 'DELETE', `${W}/orders/${made.json.id}?force=true`)).status).toBe(200);
   });
 
-  test('A adds the delivery details to her own paid order: private note, meta and customer note', async () => {
+  test('A adds the delivery-details meta and customer note to her own order; private notes are the gateway’s', async () => {
     expect(
       (await as('A', 'POST', `${W}/orders/703/notes`, { note: 'Account: a@b.c', customer_note: false }))
         .status,
-    ).toBe(201);
+    ).toBe(403);
     const r = await as('A', 'PUT', `${W}/orders/703`, {
       meta_data: [{ key: 'did_submit_8ball_acc_data', value: 'yes' }],
       customer_note: 'summary',
@@ -308,13 +335,19 @@ describe('what a customer sees', () => {
   test('a top-up order carries its amount only within the top-up bounds', async () => {
     const ok = await as('A', 'POST', `${W}/orders`, {
       line_items: [{ product_id: 10, quantity: 1, total: '12.5' }],
+      payment_method_title: 'Paypal',
     });
     expect(ok.status).toBe(201);
-    expect(ok.json.total).toBe('12.50');
+    // 12.50 and PayPal's 8 % fee (1.00), written at creation.
+    expect(ok.json.total).toBe('13.50');
     for (const total of ['0', '-5', '200.01', '1e3', 'abc']) {
       expect(
-        (await as('A', 'POST', `${W}/orders`, { line_items: [{ product_id: 10, quantity: 1, total }] }))
-          .status,
+        (
+          await as('A', 'POST', `${W}/orders`, {
+            line_items: [{ product_id: 10, quantity: 1, total }],
+            payment_method_title: 'Paypal',
+          })
+        ).status,
       ).toBe(400);
     }
   });
@@ -398,7 +431,12 @@ describe('bans', () => {
       data: { status: 403 },
     });
     expect(
-      (await as('banned', 'POST', `${W}/orders`, { line_items: [{ product_id: 14, quantity: 1 }] })).status,
+      (
+        await as('banned', 'POST', `${W}/orders`, {
+          line_items: [{ product_id: 14, quantity: 1 }],
+          payment_method_title: 'My Wallet',
+        })
+      ).status,
     ).toBe(403);
     expect((await as('banned', 'GET', '/wp-json/wp/v2/current_balance/4')).status).toBe(403);
     expect((await as('banned', 'GET', `${W}/products`)).status).toBe(200);

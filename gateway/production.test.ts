@@ -347,10 +347,18 @@ describe('health and JSON answers', () => {
   });
 
   test('/healthz answers while the process runs; /readyz names what is not answering', async () => {
+    const down = () => Promise.reject(new Error('down'));
     const broken: Ledger = {
-      claim: () => Promise.reject(new Error('down')),
-      complete: () => Promise.reject(new Error('down')),
-      forOrder: () => Promise.reject(new Error('down')),
+      insert: down,
+      get: down,
+      byProof: down,
+      update: down,
+      accept: down,
+      locked: down,
+      unfinished: down,
+      byAppAccountToken: down,
+      firstEvent: down,
+      forgetEvent: down,
       close: async () => undefined,
     };
     await withGateway({}, async (g) => {

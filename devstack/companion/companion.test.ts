@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startStoreSite } from '../store-site';
 import { startThirdParty } from '../third-party';
 import { startCompanion } from './index';
 
@@ -113,26 +114,59 @@ describe('store billing verification', () => {
     });
     expect(await json(post(`${api}/payment/verify-ios`, { appleReceipt: 'MIIT-receipt-1' }))).toEqual({
       status: 200,
-      body: { data: { isValid: true, productId: '1DollarTopup', transactionId: '2000000123456789' } },
+      body: {
+        data: {
+          isValid: true,
+          productId: '1DollarTopup',
+          transactionId: '2000000123456789',
+          appAccountToken: '',
+        },
+      },
     });
     expect((await post(`${api}/payment/verify-ios`, { appleReceipt: 'nope' })).status).toBe(400);
   });
 });
 
 describe('PayPal pages', () => {
-  async function startCheckout(amt: string, orderId: string) {
-    const pay = await fetch(`${api}/paypal/pay?amt=${amt}&orderId=${orderId}&userId=2`, {
-      redirect: 'manual',
+  // The page reads the order from the shop: a store site of its own, with orders made by the seller's key.
+  let store: Awaited<ReturnType<typeof startStoreSite>>;
+  let pages: Started;
+  let papi: string;
+  const key = `consumer_key=${process.env.STORE_ADMIN_CONSUMER_KEY}&consumer_secret=${process.env.STORE_ADMIN_CONSUMER_SECRET}`;
+  beforeAll(async () => {
+    store = await startStoreSite({ port: 0 });
+    pages = await startCompanion({ port: 0, thirdPartyOrigin: tp.origin, storeOrigin: store.origin });
+    papi = `${pages.origin}/api`;
+  });
+  afterAll(async () => {
+    await pages.close();
+    await store.close();
+  });
+
+  /** An unpaid PayPal order of this total (a top-up line carries its own amount). */
+  async function order(total: string, extra: Record<string, unknown> = {}): Promise<string> {
+    const r = await post(`${store.origin}/wp-json/wc/v3/orders?${key}`, {
+      customer_id: 2,
+      payment_method: 'Paypal',
+      payment_method_title: 'Paypal',
+      line_items: [{ product_id: 10, quantity: 1, total }],
+      ...extra,
     });
+    return String((await r.json()).id);
+  }
+
+  async function startCheckout(total: string, query = '') {
+    const orderId = await order(total);
+    const pay = await fetch(`${papi}/paypal/pay?orderId=${orderId}${query}`, { redirect: 'manual' });
     expect(pay.status).toBe(302);
     const approvalUrl = pay.headers.get('location') as string;
     const u = new URL(approvalUrl);
     expect(u.origin + u.pathname).toBe(`${tp.origin}/paypal/checkoutnow`);
     expect(u.searchParams.get('token')).toMatch(/^EC-[A-Z0-9]{17}$/);
-    expect(u.searchParams.get('return')).toBe(`${api}/paypal/success`);
-    expect(u.searchParams.get('cancel')).toBe(`${api}/paypal/cancel`);
+    expect(u.searchParams.get('return')).toBe(`${papi}/paypal/success`);
+    expect(u.searchParams.get('cancel')).toBe(`${papi}/paypal/cancel`);
     const page = await (await fetch(approvalUrl)).text();
-    return { token: u.searchParams.get('token') as string, page };
+    return { token: u.searchParams.get('token') as string, page, orderId };
   }
   const approve = (token: string) =>
     fetch(`${tp.origin}/paypal/checkoutnow/approve`, {
@@ -143,7 +177,7 @@ describe('PayPal pages', () => {
     });
 
   test('pay → approval → success carries paymentId, token, PayerID in order and records the payment', async () => {
-    const { token, page } = await startCheckout('5.4', '731');
+    const { token, page, orderId } = await startCheckout('5.4', '&amt=5.40&userId=2');
     expect(page).toContain('$5.40 USD');
     expect(page).toContain('>Pay Now</button>');
     expect(page).toContain('>Cancel and return</a>');
@@ -154,7 +188,7 @@ describe('PayPal pages', () => {
     const successUrl = approved.headers.get('location') as string;
     expect(successUrl).toMatch(
       new RegExp(
-        `^${api}/paypal/success\\?paymentId=PAYID-[A-Z0-9]{24}&token=${token}&PayerID=[A-Z0-9]{13}$`,
+        `^${papi}/paypal/success\\?paymentId=PAYID-[A-Z0-9]{24}&token=${token}&PayerID=[A-Z0-9]{13}$`,
       ),
     );
 
@@ -166,42 +200,68 @@ describe('PayPal pages', () => {
       expect(titleOf(html)).toBe('PayPal Success');
       expect(html).toContain(REPORT);
     }
-    const paymentId = new URL(successUrl).searchParams.get('paymentId');
-    const payments = await (await fetch(`${companion.origin}/__devstack/payments`)).json();
+    const paymentId = new URL(successUrl).searchParams.get('paymentId') as string;
+    const payments = await (await fetch(`${pages.origin}/__devstack/payments`)).json();
     expect(payments).toContainEqual(
-      expect.objectContaining({ paymentId, orderId: '731', amount: '5.40', state: 'approved' }),
+      expect.objectContaining({ paymentId, orderId, userId: '2', amount: '5.40', state: 'approved' }),
     );
+    // PayPal holds the order's amount under the order id as invoice number.
+    const held = await (await fetch(`${tp.origin}/paypal/v1/payments/payment/${paymentId}`)).json();
+    expect(held.transactions[0]).toMatchObject({
+      amount: { total: '5.40', currency: 'USD' },
+      invoice_number: orderId,
+    });
   });
 
   test('a success address the buyer did not approve does not say success', async () => {
-    const { token } = await startCheckout('12', '732');
+    const { token } = await startCheckout('12');
     const approved = (await approve(token)).headers.get('location') as string;
     const forged = approved.replace(/PayerID=[A-Z0-9]+/, 'PayerID=AAAAAAAAAAAAA');
     expect(titleOf(await (await fetch(forged)).text())).toBe('PayPal Error');
     // an address that skipped approval altogether
-    const { token: t2 } = await startCheckout('3', '733');
-    const unapproved = `${api}/paypal/success?paymentId=PAYID-XXXXXXXXXXXXXXXXXXXXXXXX&token=${t2}&PayerID=AAAAAAAAAAAAA`;
+    const { token: t2 } = await startCheckout('3');
+    const unapproved = `${papi}/paypal/success?paymentId=PAYID-XXXXXXXXXXXXXXXXXXXXXXXX&token=${t2}&PayerID=AAAAAAAAAAAAA`;
     expect(titleOf(await (await fetch(unapproved)).text())).toBe('PayPal Error');
   });
 
   test('cancel returns to the cancel address with the token and the payment cannot be approved after', async () => {
-    const { token, page } = await startCheckout('9.99', '734');
+    const { token, page } = await startCheckout('9.99');
     const href = /href="([^"]+)">Cancel and return/.exec(page)?.[1] as string;
     const cancel = await fetch(new URL(href, tp.origin), { redirect: 'manual' });
-    expect(cancel.headers.get('location')).toBe(`${api}/paypal/cancel?token=${token}`);
+    expect(cancel.headers.get('location')).toBe(`${papi}/paypal/cancel?token=${token}`);
     const html = await (await fetch(cancel.headers.get('location') as string)).text();
     expect(titleOf(html)).toBe('PayPal Cancelled');
     expect(html).toContain(REPORT);
     expect((await approve(token)).status).toBe(409);
-    const close = await (await fetch(`${api}/paypal/close`)).text();
+    const close = await (await fetch(`${papi}/paypal/close`)).text();
     expect(titleOf(close)).toBe('PayPal Closed');
   });
 
-  test.each(['0', '-1', '1.234', 'abc', '', '1e3'])('pay refuses the amount %p', async (amt) => {
-    const r = await fetch(`${api}/paypal/pay?amt=${encodeURIComponent(amt)}&orderId=731&userId=2`, {
-      redirect: 'manual',
-    });
-    expect(r.status).toBe(400);
+  test.each(['0', '-1', '1.234', 'abc', '', '1e3', '0.01', '5.41'])(
+    'pay refuses an amount %p that is not the order’s',
+    async (amt) => {
+      const orderId = await order('5.40');
+      const r = await fetch(`${papi}/paypal/pay?amt=${encodeURIComponent(amt)}&orderId=${orderId}`, {
+        redirect: 'manual',
+      });
+      expect(r.status).toBe(409);
+      expect(titleOf(await r.text())).toBe('PayPal Error');
+    },
+  );
+
+  test.each([
+    ['no order id', async () => '', 400],
+    ['an order the shop does not know', async () => '999999', 404],
+    ['another customer', async () => `${await order('5')}&userId=3`, 409],
+    ['an order paid already', async () => order('5', { set_paid: true }), 409],
+    [
+      'an order of another payment method',
+      async () => order('5', { payment_method_title: 'Google Pay' }),
+      409,
+    ],
+  ])('pay refuses %s', async (_n, make, status) => {
+    const r = await fetch(`${papi}/paypal/pay?orderId=${await make()}`, { redirect: 'manual' });
+    expect(r.status).toBe(status);
     expect(titleOf(await r.text())).toBe('PayPal Error');
   });
 });

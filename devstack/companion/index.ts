@@ -39,7 +39,7 @@ export async function startCompanion(opts: CompanionOptions): Promise<StandIn & 
   registerPush(router, ctx);
   registerSettings(router, ctx);
   registerReviews(router, ctx);
-  registerPaypal(router, ctx);
+  registerPaypal(router, ctx, opts.storeOrigin);
 
   const standIn = await serve(router, {
     port: opts.port,

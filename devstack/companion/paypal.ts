@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { sendHtml, sendJson, type Router } from '../lib/http';
 import { askPeer, cents, money, now, positiveId, type CompanionContext } from './common';
 import { escapeHtml, flowPage } from './pages';
+import { signedShopUrl } from '../lib/oauth';
 
 interface PaypalRow {
   token: string;
@@ -14,8 +15,9 @@ interface PaypalRow {
   payer_id: string | null;
 }
 
-export function registerPaypal(router: Router, ctx: CompanionContext) {
+export function registerPaypal(router: Router, ctx: CompanionContext, storeOrigin = '') {
   const { db, thirdParty } = ctx;
+  const store = storeOrigin.replace(/\/+$/, '');
 
   const page = (res: ServerResponse, status: number, title: string, bodyHtml: string) =>
     sendHtml(res, status, flowPage(title, bodyHtml));
@@ -27,12 +29,51 @@ export function registerPaypal(router: Router, ctx: CompanionContext) {
       `<h1>Payment not completed</h1><p>${escapeHtml(message)}</p><p><a href="/api/paypal/close">Return to the app</a></p>`,
     );
 
+  /** The order as the shop holds it (the seller's key): its amount is the one PayPal is asked for. */
+  async function shopOrder(orderId: string) {
+    return askPeer(
+      signedShopUrl(
+        'GET',
+        `${store}/wp-json/wc/v3/orders/${encodeURIComponent(orderId)}`,
+        process.env.STORE_ADMIN_CONSUMER_KEY ?? '',
+        process.env.STORE_ADMIN_CONSUMER_SECRET ?? '',
+      ),
+    );
+  }
+
+  // The payment is made for the order's own amount with the order id as its invoice number; an `amt` in
+  // the address (older apps) is only compared, never used.
   router.get('/api/paypal/pay', async (req, res) => {
-    const amount = cents(req.query.get('amt'));
     const orderId = positiveId(req.query.get('orderId'));
-    const userId = positiveId(req.query.get('userId'));
-    if (amount === undefined || !orderId || !userId) {
+    const askedUser = req.query.get('userId');
+    const askedAmount = req.query.get('amt');
+    if (!orderId || (askedUser !== null && !positiveId(askedUser))) {
       errorPage(res, 400, 'The payment request is not valid.');
+      return;
+    }
+    const found = await shopOrder(orderId);
+    if (!found || found.status >= 500) {
+      errorPage(res, 502, 'The shop cannot be reached right now. Please try again later.');
+      return;
+    }
+    const o = found.body as
+      | { status?: unknown; total?: unknown; customer_id?: unknown; payment_method_title?: unknown }
+      | undefined;
+    if (found.status !== 200 || !o) {
+      errorPage(res, 404, 'This order could not be found.');
+      return;
+    }
+    const amount = cents(typeof o.total === 'string' ? o.total : null);
+    const userId = String(o.customer_id ?? '');
+    if (o.status !== 'pending' || o.payment_method_title !== 'Paypal' || amount === undefined) {
+      errorPage(res, 409, 'This order cannot be paid with PayPal.');
+      return;
+    }
+    if (
+      (askedUser !== null && askedUser !== userId) ||
+      (askedAmount !== null && cents(askedAmount) !== amount)
+    ) {
+      errorPage(res, 409, 'The payment does not match this order.');
       return;
     }
     const total = money(amount);

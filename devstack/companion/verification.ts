@@ -40,6 +40,7 @@ export function registerVerification(router: Router, ctx: CompanionContext) {
           productId?: unknown;
           orderId?: unknown;
           obfuscatedExternalAccountId?: unknown;
+          obfuscatedExternalProfileId?: unknown;
         }
       | undefined;
     if (
@@ -53,13 +54,21 @@ export function registerVerification(router: Router, ctx: CompanionContext) {
     }
     const orderId = typeof p.orderId === 'string' ? p.orderId : '';
     const accountRef = typeof p.obfuscatedExternalAccountId === 'string' ? p.obfuscatedExternalAccountId : '';
+    const profileRef = typeof p.obfuscatedExternalProfileId === 'string' ? p.obfuscatedExternalProfileId : '';
     db.run(
       `INSERT INTO verified_purchases (purchase_token, product_id, order_id, account_ref, times, verified_at) VALUES (?, ?, ?, ?, 1, ?)
        ON CONFLICT (purchase_token) DO UPDATE SET times = times + 1, verified_at = excluded.verified_at`,
       [token, productId, orderId, accountRef, now()],
     );
     sendJson(res, 200, {
-      data: { isValid: true, productId, orderId, obfuscatedExternalAccountId: accountRef },
+      // The purchase's references go back as Google gave them: the merchant checks they name its customer and order.
+      data: {
+        isValid: true,
+        productId,
+        orderId,
+        obfuscatedExternalAccountId: accountRef,
+        obfuscatedExternalProfileId: profileRef,
+      },
     });
   });
 
@@ -82,7 +91,10 @@ export function registerVerification(router: Router, ctx: CompanionContext) {
     }
     const r = answer.body as {
       status?: unknown;
-      receipt?: { bundle_id?: unknown; in_app?: { product_id?: unknown; transaction_id?: unknown }[] };
+      receipt?: {
+        bundle_id?: unknown;
+        in_app?: { product_id?: unknown; transaction_id?: unknown; app_account_token?: unknown }[];
+      };
     };
     const inApp = Array.isArray(r.receipt?.in_app) ? r.receipt.in_app[0] : undefined;
     if (r.status !== 0 || r.receipt?.bundle_id !== iosBundleId || typeof inApp?.transaction_id !== 'string') {
@@ -94,6 +106,9 @@ export function registerVerification(router: Router, ctx: CompanionContext) {
       'INSERT OR REPLACE INTO verified_receipts (transaction_id, product_id, verified_at) VALUES (?, ?, ?)',
       [inApp.transaction_id, productId, now()],
     );
-    sendJson(res, 200, { data: { isValid: true, productId, transactionId: inApp.transaction_id } });
+    const appAccountToken = typeof inApp.app_account_token === 'string' ? inApp.app_account_token : '';
+    sendJson(res, 200, {
+      data: { isValid: true, productId, transactionId: inApp.transaction_id, appAccountToken },
+    });
   });
 }

@@ -497,6 +497,25 @@ export function registerCatalog(router: Router, ctx: SiteContext) {
     }),
   );
 
+  // A shop manager changing a product's price (WooCommerce's product update, price fields only).
+  router.put(
+    `${base}/products/:id`,
+    rest(ctx, (call) => {
+      requireShopAccess(call, 'edit');
+      const id = routeId(call);
+      if (!productById(ctx, id))
+        throw new RestError(400, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
+      for (const field of ['regular_price', 'sale_price'] as const) {
+        if (!call.p.has(field)) continue;
+        const value = (call.p.str(field) ?? '').trim();
+        if (value !== '' && !/^\d+(\.\d{1,2})?$/.test(value))
+          throw new RestError(400, 'rest_invalid_param', `Invalid parameter(s): ${field}`);
+        ctx.db.run(`UPDATE products SET ${field} = ? WHERE id = ?`, [value, id]);
+      }
+      sendJson(call.res, 200, productRecord(ctx, productById(ctx, id)!));
+    }),
+  );
+
   router.get(
     `${base}/coupons`,
     rest(ctx, (call) => {

@@ -6,6 +6,7 @@ import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { loadEnv } from '../lib/env';
 import { jsonBody, sendJson, type Req, type Router } from '../lib/http';
 import type { ThirdPartyContext } from './context';
+import { eventId, notify } from './notify';
 
 interface PurchaseRow {
   purchase_token: string;
@@ -13,6 +14,7 @@ interface PurchaseRow {
   package_name: string;
   order_id: string;
   obfuscated_account_id: string;
+  obfuscated_profile_id: string;
   purchase_time: number;
   purchase_state: number;
   consumption_state: number;
@@ -25,6 +27,7 @@ interface ReceiptRow {
   product_id: string;
   transaction_id: string;
   bundle_id: string;
+  app_account_token: string;
   purchase_date_ms: number;
 }
 
@@ -71,6 +74,7 @@ function productPurchase(p: PurchaseRow) {
     productId: p.product_id,
     quantity: 1,
     obfuscatedExternalAccountId: p.obfuscated_account_id,
+    obfuscatedExternalProfileId: p.obfuscated_profile_id,
     regionCode: 'US',
   };
 }
@@ -87,6 +91,14 @@ export function registerBillingStores(router: Router, ctx: ThirdPartyContext): v
   db.exec(`CREATE TABLE IF NOT EXISTS appstore_receipts (
     receipt TEXT PRIMARY KEY, product_id TEXT NOT NULL, transaction_id TEXT NOT NULL, bundle_id TEXT NOT NULL,
     purchase_date_ms INTEGER NOT NULL)`);
+  // The purchase's account and order references (kept files from before them get the columns).
+  for (const [table, column] of [
+    ['gp_purchases', 'obfuscated_profile_id'],
+    ['appstore_receipts', 'app_account_token'],
+  ]) {
+    const has = db.all<{ name: string }>(`PRAGMA table_info(${table})`).some((c) => c.name === column);
+    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT NOT NULL DEFAULT ''`);
+  }
 
   const purchase = (token: string) =>
     db.get<PurchaseRow>('SELECT * FROM gp_purchases WHERE purchase_token = ?', [token]);
@@ -119,10 +131,29 @@ export function registerBillingStores(router: Router, ctx: ThirdPartyContext): v
     const orderId = text(b.orderId) ?? `GPA.3333-${digits(4)}-${digits(4)}-${digits(4)}-${digits(5)}`;
     db.run(
       `INSERT INTO gp_purchases (purchase_token, product_id, package_name, order_id, obfuscated_account_id,
-       purchase_time, purchase_state) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [token, productId, packageName, orderId, text(b.obfuscatedAccountId) ?? '', time, state],
+       obfuscated_profile_id, purchase_time, purchase_state) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        token,
+        productId,
+        packageName,
+        orderId,
+        text(b.obfuscatedAccountId) ?? '',
+        text(b.obfuscatedProfileId) ?? '',
+        time,
+        state,
+      ],
     );
     sendJson(res, 201, productPurchase(purchase(token) as PurchaseRow));
+    // Real-time developer notification: ONE_TIME_PRODUCT_PURCHASED, naming only the token and the product.
+    if (state === 0)
+      notify(ctx, 'billing', {
+        id: eventId('GP'),
+        store: 'google',
+        packageName,
+        notificationType: 1,
+        purchaseToken: token,
+        productId,
+      });
   });
 
   router.post('/googleplay/purchases/:token/acknowledge', (req, res) => {
@@ -177,18 +208,38 @@ export function registerBillingStores(router: Router, ctx: ThirdPartyContext): v
       product_id: text(b.productId) ?? '1DollarTopup',
       transaction_id: text(b.transactionId) ?? `2000000${digits(9)}`,
       bundle_id: text(b.bundleId) ?? iosBundleId,
+      app_account_token: (text(b.appAccountToken) ?? '').toLowerCase(),
       purchase_date_ms: Date.now(),
     };
     db.run(
-      `INSERT OR REPLACE INTO appstore_receipts (receipt, product_id, transaction_id, bundle_id, purchase_date_ms)
-       VALUES (?, ?, ?, ?, ?)`,
-      [row.receipt, row.product_id, row.transaction_id, row.bundle_id, row.purchase_date_ms],
+      `INSERT OR REPLACE INTO appstore_receipts (receipt, product_id, transaction_id, bundle_id, app_account_token,
+       purchase_date_ms) VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        row.receipt,
+        row.product_id,
+        row.transaction_id,
+        row.bundle_id,
+        row.app_account_token,
+        row.purchase_date_ms,
+      ],
     );
     sendJson(res, 201, {
       receipt: row.receipt,
       productId: row.product_id,
       transactionId: row.transaction_id,
       bundleId: row.bundle_id,
+      appAccountToken: row.app_account_token,
+    });
+    // App Store server notification (ONE_TIME_CHARGE): the transaction with its appAccountToken; the
+    // stand-in carries the receipt too, since the companion verifies by receipt.
+    notify(ctx, 'billing', {
+      id: eventId('AS'),
+      store: 'apple',
+      notificationType: 'ONE_TIME_CHARGE',
+      transactionId: row.transaction_id,
+      productId: row.product_id,
+      appAccountToken: row.app_account_token,
+      receipt: row.receipt,
     });
   });
 
@@ -208,6 +259,7 @@ export function registerBillingStores(router: Router, ctx: ThirdPartyContext): v
       transaction_id: r.transaction_id,
       original_transaction_id: r.transaction_id,
       purchase_date_ms: String(r.purchase_date_ms),
+      ...(r.app_account_token ? { app_account_token: r.app_account_token } : {}),
       in_app_ownership_type: 'PURCHASED',
     };
     sendJson(res, 200, {

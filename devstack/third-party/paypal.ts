@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { escapeHtml, flowPage } from '../companion/pages';
 import { formBody, jsonBody, sendHtml, sendJson, type Req, type Router } from '../lib/http';
 import type { ThirdPartyContext } from './context';
+import { eventId, notify, registerNotifyTarget } from './notify';
 
 interface PaymentRow {
   id: string;
@@ -52,10 +53,12 @@ function errorPage(res: ServerResponse, status: number, message: string) {
 
 export function registerPaypal(router: Router, ctx: ThirdPartyContext): void {
   const { db } = ctx;
+  registerNotifyTarget(router, ctx);
   db.exec(`CREATE TABLE IF NOT EXISTS paypal_payments (
     id TEXT PRIMARY KEY, token TEXT NOT NULL UNIQUE, total TEXT NOT NULL, currency TEXT NOT NULL,
     description TEXT NOT NULL, invoice_number TEXT NOT NULL, return_url TEXT NOT NULL, cancel_url TEXT NOT NULL,
     state TEXT NOT NULL, payer_id TEXT, create_time TEXT NOT NULL)`);
+  db.exec('CREATE INDEX IF NOT EXISTS paypal_payments_invoice ON paypal_payments (invoice_number)');
 
   const byId = (id: string) => db.get<PaymentRow>('SELECT * FROM paypal_payments WHERE id = ?', [id]);
   const byToken = (token: string) =>
@@ -184,8 +187,8 @@ export function registerPaypal(router: Router, ctx: ThirdPartyContext): void {
     });
   });
 
-  router.get('/paypal/v1/payments/payment/:id', (req, res) => {
-    // A bearer token, when one is sent, must be one this stand-in issued.
+  /** A bearer token, when one is sent, must be one this stand-in issued; answers 401 itself otherwise. */
+  const authorised = (req: Req, res: ServerResponse) => {
     const auth = req.headers.authorization;
     const bearer = typeof auth === 'string' ? /^Bearer\s+(\S+)$/i.exec(auth.trim())?.[1] : undefined;
     if (auth !== undefined && (!bearer || !issued.has(bearer))) {
@@ -193,8 +196,26 @@ export function registerPaypal(router: Router, ctx: ThirdPartyContext): void {
         error: 'invalid_token',
         error_description: 'Token signature verification failed',
       });
-      return;
+      return false;
     }
+    return true;
+  };
+
+  // The merchant's look-up of its payments by invoice number (an order whose return page never reached the
+  // app is found from the order). PayPal's own list takes no invoice filter; see README.
+  router.get('/paypal/v1/payments/payment', (req, res) => {
+    if (!authorised(req, res)) return;
+    const invoice = req.query.get('invoice_number') ?? '';
+    const rows = invoice
+      ? db.all<PaymentRow>('SELECT * FROM paypal_payments WHERE invoice_number = ? ORDER BY create_time', [
+          invoice,
+        ])
+      : [];
+    sendJson(res, 200, { payments: rows.map(resource), count: rows.length });
+  });
+
+  router.get('/paypal/v1/payments/payment/:id', (req, res) => {
+    if (!authorised(req, res)) return;
     const p = byId(req.params.id);
     if (!p)
       sendJson(res, 404, { name: 'INVALID_RESOURCE_ID', message: 'Requested resource ID was not found.' });
@@ -224,6 +245,20 @@ export function registerPaypal(router: Router, ctx: ThirdPartyContext): void {
     }
     db.run("UPDATE paypal_payments SET state = 'executed' WHERE id = ?", [p.id]);
     sendJson(res, 200, resource({ ...p, state: 'executed' }));
+    // The merchant's webhook: the sale of this payment is complete.
+    notify(ctx, 'paypal', {
+      id: eventId('WH'),
+      event_type: 'PAYMENT.SALE.COMPLETED',
+      resource_type: 'sale',
+      create_time: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      resource: {
+        id: randomCode(17),
+        state: 'completed',
+        parent_payment: p.id,
+        invoice_number: p.invoice_number,
+        amount: { total: p.total, currency: p.currency },
+      },
+    });
   });
 
   // The buyer's approval page.

@@ -1,157 +1,374 @@
-// The ledger of confirmed payments: one row per proof of payment (wallet transaction, store purchase
-// token, App Store transaction, PayPal payment, refund), naming the one order it pays. A proof is written before its order is
-// marked paid, so a retry after a crash finds it and completes the same order, never a second one.
-// Embedded SQLite (one instance) by default; PostgreSQL for several instances behind a load balancer.
+// The payment ledger: one row per order made through the gateway (quoted → paying → paid → completed, or
+// cancelled), holding the amount the shop quoted, the one payment accepted for it (its proof key is unique,
+// so a proof never pays two orders) and which of the gateway's own writes to the shop are done.
+// Requests for one order run one after the other: a queue per order in this process, and on PostgreSQL
+// also a row lock (SELECT … FOR UPDATE), so two gateway instances on one database wait for each other.
+// Embedded SQLite (node:sqlite, WAL) for one instance; PostgreSQL for several behind a load balancer.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Pool } from 'pg';
-import initSqlJs, { type Database } from 'sql.js';
+import { DatabaseSync } from 'node:sqlite';
+import { Pool, type PoolClient } from 'pg';
 
-export type PaymentKind = 'wallet' | 'google' | 'apple' | 'paypal' | 'refund';
+export type PayState = 'quoted' | 'paying' | 'paid' | 'completed' | 'cancelled';
+export type PaymentKind = 'wallet' | 'google' | 'apple' | 'paypal';
+type Json = Record<string, unknown>;
 
-export interface LedgerEntry {
-  key: string;
+export interface OrderPayment {
   orderId: number;
+  customerId: number;
+  /** The payment method's title ("My Wallet", "Paypal", "Google Pay", "Apple Pay"). */
+  method: string;
+  /** What the customer pays, in cents, as quoted at creation. */
   amountCents: number;
-  kind: PaymentKind;
-  state: 'confirmed' | 'completed';
+  state: PayState;
+  /** The figures the order was created with (pricing, lines), for the notes and the refund. */
+  quote: Json;
+  /** Apple's appAccountToken issued for this order. */
+  appAccountToken: string;
+  /** The accepted payment's key ("wallet:123", "paypal:PAYID-…"), unique across orders. */
+  proofKey: string | null;
+  proof: Json | null;
+  /** The gateway's own writes and attempts: "paid_update", "refund", "note", "details", "debit_at", … */
+  steps: Record<string, string>;
+  updatedAt: string;
 }
 
+export type NewOrderPayment = Pick<
+  OrderPayment,
+  'orderId' | 'customerId' | 'method' | 'amountCents' | 'state' | 'quote' | 'appAccountToken'
+>;
+
 export interface Ledger {
-  /** Writes the entry unless its key is known; gives the entry the ledger holds for that key. */
-  claim(entry: Omit<LedgerEntry, 'state'>): Promise<LedgerEntry>;
-  complete(key: string): Promise<void>;
-  forOrder(orderId: number): Promise<LedgerEntry[]>;
+  /** Writes the row unless the order has one; gives the row the ledger holds. */
+  insert(row: NewOrderPayment): Promise<OrderPayment>;
+  get(orderId: number): Promise<OrderPayment | undefined>;
+  byProof(key: string): Promise<OrderPayment | undefined>;
+  /** Changes the state and/or the steps (the steps given replace the row's). */
+  update(orderId: number, patch: { state?: PayState; steps?: Record<string, string> }): Promise<OrderPayment>;
+  /** Records the payment of an order that has none yet; "taken" when the proof paid another order. */
+  accept(orderId: number, key: string, proof: Json): Promise<'accepted' | 'taken' | 'other'>;
+  /** Runs fn alone for this order (queue per order; row lock on PostgreSQL). */
+  locked<T>(orderId: number, fn: () => Promise<T>): Promise<T>;
+  /** Rows the gateway may still have to finish: paid, paying, or quoted since `since`. */
+  unfinished(since: string): Promise<OrderPayment[]>;
+  /** The order an App Store appAccountToken was issued for. */
+  byAppAccountToken(token: string): Promise<OrderPayment | undefined>;
+  /** True the first time a provider notification id is seen. */
+  firstEvent(id: string): Promise<boolean>;
+  /** Forgets a notification that could not be handled, so its repeat is handled. */
+  forgetEvent(id: string): Promise<void>;
   close(): Promise<void>;
 }
 
-const DDL = `CREATE TABLE IF NOT EXISTS gateway_ledger (
-  proof TEXT PRIMARY KEY, order_id BIGINT NOT NULL, amount_cents BIGINT NOT NULL, kind TEXT NOT NULL,
-  state TEXT NOT NULL, created_at TEXT NOT NULL, completed_at TEXT)`;
+const COLUMNS = `order_id BIGINT PRIMARY KEY, customer_id BIGINT NOT NULL, method TEXT NOT NULL,
+  amount_cents BIGINT NOT NULL, state TEXT NOT NULL, quote TEXT NOT NULL, app_account_token TEXT NOT NULL,
+  proof_key TEXT UNIQUE, proof TEXT, steps TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL`;
 
 interface Row {
-  proof: string;
-  order_id: number | string;
-  amount_cents: number | string;
-  kind: string;
+  order_id: number | string | bigint;
+  customer_id: number | string | bigint;
+  method: string;
+  amount_cents: number | string | bigint;
   state: string;
+  quote: string;
+  app_account_token: string;
+  proof_key: string | null;
+  proof: string | null;
+  steps: string;
+  updated_at: string;
 }
 
-const entryOf = (r: Row): LedgerEntry => ({
-  key: r.proof,
+const parse = (t: string | null): Json | null => {
+  if (!t) return null;
+  try {
+    const v = JSON.parse(t);
+    return v && typeof v === 'object' ? v : null;
+  } catch {
+    return null;
+  }
+};
+
+const rowOf = (r: Row): OrderPayment => ({
   orderId: Number(r.order_id),
+  customerId: Number(r.customer_id),
+  method: r.method,
   amountCents: Number(r.amount_cents),
-  kind: r.kind as PaymentKind,
-  state: r.state === 'completed' ? 'completed' : 'confirmed',
+  state: r.state as PayState,
+  quote: parse(r.quote) ?? {},
+  appAccountToken: r.app_account_token,
+  proofKey: r.proof_key,
+  proof: parse(r.proof),
+  steps: (parse(r.steps) ?? {}) as Record<string, string>,
+  updatedAt: r.updated_at,
 });
 
+const nowIso = () => new Date().toISOString();
+
+/** One promise chain per key: each run starts when the one before it has settled. */
+export class Queues {
+  private readonly tails = new Map<string | number, Promise<unknown>>();
+  run<T>(key: string | number, fn: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(key) ?? Promise.resolve();
+    const mine = before.then(fn, fn);
+    const tail = mine.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return mine;
+  }
+}
+
 export class SqliteLedger implements Ledger {
-  private constructor(
-    private readonly db: Database,
-    private readonly file: string,
-  ) {}
+  private readonly queues = new Queues();
+  private constructor(private readonly db: DatabaseSync) {}
 
   static async open(file: string): Promise<SqliteLedger> {
-    const SQL = await initSqlJs();
-    const db = file && fs.existsSync(file) ? new SQL.Database(fs.readFileSync(file)) : new SQL.Database();
-    db.run(DDL);
-    const l = new SqliteLedger(db, file);
-    l.save();
-    return l;
+    if (file) fs.mkdirSync(path.dirname(file), { recursive: true });
+    const db = new DatabaseSync(file || ':memory:');
+    // WAL: a claim appends a page or two to the log; the file is never rewritten whole.
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = FULL');
+    db.exec('PRAGMA busy_timeout = 5000');
+    db.exec(`CREATE TABLE IF NOT EXISTS gateway_orders (${COLUMNS})`);
+    db.exec('CREATE INDEX IF NOT EXISTS gateway_orders_open ON gateway_orders (state, updated_at)');
+    db.exec('CREATE INDEX IF NOT EXISTS gateway_orders_apple ON gateway_orders (app_account_token)');
+    db.exec('CREATE TABLE IF NOT EXISTS gateway_events (id TEXT PRIMARY KEY, seen_at TEXT NOT NULL)');
+    return new SqliteLedger(db);
   }
 
-  /** Written through at once (and atomically) so that a crash right after a claim keeps it. */
-  private save() {
-    if (!this.file) return;
-    fs.mkdirSync(path.dirname(this.file), { recursive: true });
-    const tmp = `${this.file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, Buffer.from(this.db.export()));
-    fs.renameSync(tmp, this.file);
+  private one(sql: string, ...params: (string | number | null)[]): OrderPayment | undefined {
+    const r = this.db.prepare(sql).get(...params) as unknown as Row | undefined;
+    return r ? rowOf(r) : undefined;
   }
 
-  private get(key: string): LedgerEntry | undefined {
-    const stmt = this.db.prepare('SELECT * FROM gateway_ledger WHERE proof = ?');
+  async insert(p: NewOrderPayment): Promise<OrderPayment> {
+    const t = nowIso();
+    this.db
+      .prepare(
+        `INSERT INTO gateway_orders (order_id, customer_id, method, amount_cents, state, quote, app_account_token,
+         steps, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, '{}', ?, ?) ON CONFLICT (order_id) DO NOTHING`,
+      )
+      .run(
+        p.orderId,
+        p.customerId,
+        p.method,
+        p.amountCents,
+        p.state,
+        JSON.stringify(p.quote),
+        p.appAccountToken,
+        t,
+        t,
+      );
+    return (await this.get(p.orderId)) as OrderPayment;
+  }
+
+  async get(orderId: number) {
+    return this.one('SELECT * FROM gateway_orders WHERE order_id = ?', orderId);
+  }
+
+  async byProof(key: string) {
+    return this.one('SELECT * FROM gateway_orders WHERE proof_key = ?', key);
+  }
+
+  async update(orderId: number, patch: { state?: PayState; steps?: Record<string, string> }) {
+    const cur = await this.get(orderId);
+    if (!cur) throw new Error(`no ledger row for order ${orderId}`);
+    this.db
+      .prepare('UPDATE gateway_orders SET state = ?, steps = ?, updated_at = ? WHERE order_id = ?')
+      .run(patch.state ?? cur.state, JSON.stringify(patch.steps ?? cur.steps), nowIso(), orderId);
+    return (await this.get(orderId)) as OrderPayment;
+  }
+
+  async accept(orderId: number, key: string, proof: Json): Promise<'accepted' | 'taken' | 'other'> {
+    let changed = 0;
     try {
-      stmt.bind([key]);
-      return stmt.step() ? entryOf(stmt.getAsObject() as unknown as Row) : undefined;
-    } finally {
-      stmt.free();
+      changed = Number(
+        this.db
+          .prepare(
+            "UPDATE gateway_orders SET proof_key = ?, proof = ?, state = 'paid', updated_at = ? WHERE order_id = ? AND proof_key IS NULL",
+          )
+          .run(key, JSON.stringify(proof), nowIso(), orderId).changes,
+      );
+    } catch (e) {
+      // The proof key is another order's already (the unique index).
+      if (!/UNIQUE/i.test((e as Error).message)) throw e;
     }
+    if (changed === 1) return 'accepted';
+    const holder = await this.byProof(key);
+    return holder?.orderId === orderId ? 'accepted' : holder ? 'taken' : 'other';
   }
 
-  async claim(e: Omit<LedgerEntry, 'state'>): Promise<LedgerEntry> {
-    const known = this.get(e.key);
-    if (known) return known;
-    this.db.run(
-      "INSERT INTO gateway_ledger (proof, order_id, amount_cents, kind, state, created_at) VALUES (?, ?, ?, ?, 'confirmed', ?)",
-      [e.key, e.orderId, e.amountCents, e.kind, new Date().toISOString()],
-    );
-    this.save();
-    return { ...e, state: 'confirmed' };
+  locked<T>(orderId: number, fn: () => Promise<T>): Promise<T> {
+    return this.queues.run(orderId, fn);
   }
 
-  async complete(key: string): Promise<void> {
-    this.db.run("UPDATE gateway_ledger SET state = 'completed', completed_at = ? WHERE proof = ?", [
-      new Date().toISOString(),
-      key,
-    ]);
-    this.save();
+  async unfinished(since: string) {
+    const rows = this.db
+      .prepare(
+        "SELECT * FROM gateway_orders WHERE state IN ('paid', 'paying') OR (state = 'quoted' AND updated_at >= ?) ORDER BY order_id",
+      )
+      .all(since) as unknown as Row[];
+    return rows.map(rowOf);
   }
 
-  async forOrder(orderId: number): Promise<LedgerEntry[]> {
-    const stmt = this.db.prepare('SELECT * FROM gateway_ledger WHERE order_id = ? ORDER BY created_at');
-    const out: LedgerEntry[] = [];
-    try {
-      stmt.bind([orderId]);
-      while (stmt.step()) out.push(entryOf(stmt.getAsObject() as unknown as Row));
-    } finally {
-      stmt.free();
-    }
-    return out;
+  async byAppAccountToken(token: string) {
+    return this.one('SELECT * FROM gateway_orders WHERE app_account_token = ?', token);
   }
 
-  async close(): Promise<void> {
-    this.save();
+  async forgetEvent(id: string) {
+    this.db.prepare('DELETE FROM gateway_events WHERE id = ?').run(id);
+  }
+
+  async firstEvent(id: string) {
+    const r = this.db
+      .prepare('INSERT INTO gateway_events (id, seen_at) VALUES (?, ?) ON CONFLICT (id) DO NOTHING')
+      .run(id, nowIso());
+    return Number(r.changes) === 1;
+  }
+
+  async close() {
     this.db.close();
   }
 }
 
 export class PostgresLedger implements Ledger {
+  private readonly queues = new Queues();
   private constructor(private readonly pool: Pool) {}
 
-  static async open(connectionString: string): Promise<PostgresLedger> {
-    const pool = new Pool({ connectionString, max: 5 });
-    // An idle connection the server drops must not end the process; the next query reconnects.
-    pool.on('error', () => undefined);
-    await pool.query(DDL);
+  static async open(url: string): Promise<PostgresLedger> {
+    const pool = new Pool({ connectionString: url, max: 20 });
+    // Several instances may start at once: the tables are made under one advisory lock.
+    const c = await pool.connect();
+    try {
+      await c.query('SELECT pg_advisory_lock(7420020)');
+      await c.query(`CREATE TABLE IF NOT EXISTS gateway_orders (${COLUMNS})`);
+      await c.query('CREATE INDEX IF NOT EXISTS gateway_orders_open ON gateway_orders (state, updated_at)');
+      await c.query('CREATE INDEX IF NOT EXISTS gateway_orders_apple ON gateway_orders (app_account_token)');
+      await c.query('CREATE TABLE IF NOT EXISTS gateway_order_locks (order_id BIGINT PRIMARY KEY)');
+      await c.query('CREATE TABLE IF NOT EXISTS gateway_events (id TEXT PRIMARY KEY, seen_at TEXT NOT NULL)');
+    } finally {
+      await c.query('SELECT pg_advisory_unlock(7420020)').catch(() => undefined);
+      c.release();
+    }
     return new PostgresLedger(pool);
   }
 
-  async claim(e: Omit<LedgerEntry, 'state'>): Promise<LedgerEntry> {
-    await this.pool.query(
-      "INSERT INTO gateway_ledger (proof, order_id, amount_cents, kind, state, created_at) VALUES ($1, $2, $3, $4, 'confirmed', $5) ON CONFLICT (proof) DO NOTHING",
-      [e.key, e.orderId, e.amountCents, e.kind, new Date().toISOString()],
-    );
-    const r = await this.pool.query<Row>('SELECT * FROM gateway_ledger WHERE proof = $1', [e.key]);
-    return entryOf(r.rows[0]);
+  private async one(sql: string, params: unknown[]): Promise<OrderPayment | undefined> {
+    const r = await this.pool.query<Row>(sql, params);
+    return r.rows[0] ? rowOf(r.rows[0]) : undefined;
   }
 
-  async complete(key: string): Promise<void> {
+  async insert(p: NewOrderPayment) {
+    const t = nowIso();
     await this.pool.query(
-      "UPDATE gateway_ledger SET state = 'completed', completed_at = $1 WHERE proof = $2",
-      [new Date().toISOString(), key],
+      `INSERT INTO gateway_orders (order_id, customer_id, method, amount_cents, state, quote, app_account_token,
+       steps, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7, '{}', $8, $8) ON CONFLICT (order_id) DO NOTHING`,
+      [
+        p.orderId,
+        p.customerId,
+        p.method,
+        p.amountCents,
+        p.state,
+        JSON.stringify(p.quote),
+        p.appAccountToken,
+        t,
+      ],
     );
+    return (await this.get(p.orderId)) as OrderPayment;
   }
 
-  async forOrder(orderId: number): Promise<LedgerEntry[]> {
+  get(orderId: number) {
+    return this.one('SELECT * FROM gateway_orders WHERE order_id = $1', [orderId]);
+  }
+
+  byProof(key: string) {
+    return this.one('SELECT * FROM gateway_orders WHERE proof_key = $1', [key]);
+  }
+
+  async update(orderId: number, patch: { state?: PayState; steps?: Record<string, string> }) {
+    const r = await this.one(
+      `UPDATE gateway_orders SET state = COALESCE($1, state), steps = COALESCE($2, steps), updated_at = $3
+       WHERE order_id = $4 RETURNING *`,
+      [patch.state ?? null, patch.steps ? JSON.stringify(patch.steps) : null, nowIso(), orderId],
+    );
+    if (!r) throw new Error(`no ledger row for order ${orderId}`);
+    return r;
+  }
+
+  async accept(orderId: number, key: string, proof: Json): Promise<'accepted' | 'taken' | 'other'> {
+    try {
+      const r = await this.pool.query(
+        "UPDATE gateway_orders SET proof_key = $1, proof = $2, state = 'paid', updated_at = $3 WHERE order_id = $4 AND proof_key IS NULL",
+        [key, JSON.stringify(proof), nowIso(), orderId],
+      );
+      if (r.rowCount === 1) return 'accepted';
+    } catch (e) {
+      // 23505: the proof key is another order's already.
+      if ((e as { code?: string }).code !== '23505') throw e;
+    }
+    const holder = await this.byProof(key);
+    if (holder) return holder.orderId === orderId ? 'accepted' : 'taken';
+    return 'other';
+  }
+
+  /**
+   * The lock row is held FOR UPDATE in a transaction of its own connection while fn runs; fn's writes go
+   * through the pool and commit at once, so a crash inside fn loses nothing it wrote.
+   */
+  locked<T>(orderId: number, fn: () => Promise<T>): Promise<T> {
+    return this.queues.run(orderId, async () => {
+      const c: PoolClient = await this.pool.connect();
+      let broken = false;
+      try {
+        await c.query('INSERT INTO gateway_order_locks (order_id) VALUES ($1) ON CONFLICT DO NOTHING', [
+          orderId,
+        ]);
+        await c.query('BEGIN');
+        await c.query('SELECT order_id FROM gateway_order_locks WHERE order_id = $1 FOR UPDATE', [orderId]);
+        try {
+          return await fn();
+        } finally {
+          await c.query('COMMIT').catch(() => {
+            broken = true;
+          });
+        }
+      } catch (e) {
+        await c.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
+        throw e;
+      } finally {
+        c.release(broken);
+      }
+    });
+  }
+
+  async unfinished(since: string) {
     const r = await this.pool.query<Row>(
-      'SELECT * FROM gateway_ledger WHERE order_id = $1 ORDER BY created_at',
-      [orderId],
+      "SELECT * FROM gateway_orders WHERE state IN ('paid', 'paying') OR (state = 'quoted' AND updated_at >= $1) ORDER BY order_id",
+      [since],
     );
-    return r.rows.map(entryOf);
+    return r.rows.map(rowOf);
   }
 
-  async close(): Promise<void> {
+  byAppAccountToken(token: string) {
+    return this.one('SELECT * FROM gateway_orders WHERE app_account_token = $1', [token]);
+  }
+
+  async forgetEvent(id: string) {
+    await this.pool.query('DELETE FROM gateway_events WHERE id = $1', [id]);
+  }
+
+  async firstEvent(id: string) {
+    const r = await this.pool.query(
+      'INSERT INTO gateway_events (id, seen_at) VALUES ($1, $2) ON CONFLICT (id) DO NOTHING',
+      [id, nowIso()],
+    );
+    return r.rowCount === 1;
+  }
+
+  async close() {
     await this.pool.end();
   }
 }

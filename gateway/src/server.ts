@@ -14,6 +14,9 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerServiceRoutes } from './routes/services';
 import { registerHealthRoutes } from './routes/health';
+import { registerPaymentRoutes } from './routes/pay';
+import { registerNotifyRoutes } from './routes/notify';
+import { PaymentDesk } from './desk';
 import { registerDeletionRoutes } from './routes/deletion';
 import { registerAppleRoutes } from './routes/apple';
 import { registerWellKnownRoutes } from './routes/wellKnown';
@@ -22,7 +25,7 @@ import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop, withDeadline } from './upstream';
 import { Guard } from './guard';
-import { registerDueReminders } from './due';
+import { recordDueTimeFor, registerDueReminders } from './due';
 
 export type { GatewayContext, GatewayHooks } from './context';
 
@@ -84,15 +87,38 @@ export async function buildGateway(
   });
   const shop = new Shop(s);
   const store = limitStore ?? openLimitStore(s.redisUrl);
+  const theLedger = ledger ?? (await openLedger(s));
   const ctx: GatewayContext = {
     s,
     shop,
-    ledger: ledger ?? (await openLedger(s)),
+    ledger: theLedger,
     guard: new Guard(s, new Identity(s, shop)),
     hooks,
     limits: new Limits(store, s.rateWindowMs),
+    desk: new PaymentDesk(s, shop, theLedger, {
+      afterConfirm: hooks.afterConfirm,
+      // The order's due time starts when its account details are given.
+      afterAccountDetails:
+        hooks.afterAccountDetails ??
+        ((orderId, submittedAt) =>
+          recordDueTimeFor(ctx, orderId, new Date(submittedAt)).then(() => undefined)),
+    }),
   };
-  if (!ledger) app.addHook('onClose', async () => ctx.ledger.close());
+  // Payments confirmed but not finished (a stop mid-way, an app that never came back): at start, then on a timer.
+  let recovery: NodeJS.Timeout | undefined;
+  let recovering: Promise<unknown> = Promise.resolve();
+  app.addHook('onReady', async () => {
+    const round = () => {
+      recovering = ctx.desk.recoverAll().catch(() => 0);
+    };
+    setImmediate(round);
+    if (s.recoveryIntervalMs > 0) recovery = setInterval(round, s.recoveryIntervalMs).unref();
+  });
+  app.addHook('onClose', async () => {
+    if (recovery) clearInterval(recovery);
+    await recovering;
+    if (!ledger) await ctx.ledger.close();
+  });
   if (!limitStore) app.addHook('onClose', async () => store.close());
 
   await app.register(rateLimit, {
@@ -194,6 +220,8 @@ export async function buildGateway(
   registerOrderRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  await app.register(async (sub) => registerNotifyRoutes(sub, ctx));
   registerDeletionRoutes(app, ctx);
   registerAppleRoutes(app, ctx);
   registerWellKnownRoutes(app);

@@ -70,6 +70,18 @@ export interface GatewaySettings {
   logLevel: string;
   /** Fault drills only: the process stops once a payment is in the ledger, before its order is marked paid. */
   drillStopAfterConfirm: boolean;
+  /** Shared secret of the providers' signed notifications (HMAC-SHA256 of the raw body). */
+  notifySecret: string;
+  /** Secret of the customer's opaque reference at the stores (Google's obfuscatedAccountId). */
+  accountRefSecret: string;
+  /** The companion's base as the buyer's browser reaches it (its PayPal page); companionUrl when empty. */
+  companionPublicUrl: string;
+  /** How often confirmed-but-unfinished payments are finished (0: only at start). */
+  recoveryIntervalMs: number;
+  /** How far back unpaid PayPal orders are looked up by their invoice. */
+  recoveryLookbackMs: number;
+  /** How long a write whose answer was lost is not repeated, so a late answer of the shop shows first. */
+  uncertainWaitMs: number;
 }
 
 const text = (env: NodeJS.ProcessEnv, name: string, fallback = ''): string => (env[name] ?? fallback).trim();
@@ -138,6 +150,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     keepAliveTimeoutMs: num(env, 'GATEWAY_KEEP_ALIVE_TIMEOUT_MS', 5_000),
     logLevel: text(env, 'GATEWAY_LOG_LEVEL', 'info'),
     drillStopAfterConfirm: text(env, 'GATEWAY_DRILL_STOP_AFTER_CONFIRM') === '1',
+    notifySecret: text(env, 'GATEWAY_NOTIFY_SECRET'),
+    accountRefSecret: text(env, 'GATEWAY_ACCOUNT_REF_SECRET'),
+    companionPublicUrl: noSlash(text(env, 'GATEWAY_COMPANION_PUBLIC_URL')),
+    recoveryIntervalMs: num(env, 'GATEWAY_RECOVERY_INTERVAL_MS', 60_000),
+    recoveryLookbackMs: num(env, 'GATEWAY_RECOVERY_LOOKBACK_MS', 3 * 24 * 3600 * 1000),
+    uncertainWaitMs: num(env, 'GATEWAY_UNCERTAIN_WAIT_MS', 30_000),
   };
   return s;
 }

@@ -43,7 +43,8 @@ export type RootStackParamList = {
   [CATEGORY_PATH]: undefined;
   [PROFILE_PATH]: undefined;
   [ORDER_HISTORY_PATH]: undefined;
-  [CHECKOUT_PATH]: undefined;
+  /** `orderId`: an unpaid order of the customer's to pay ("Pay now" from the order screens). */
+  [CHECKOUT_PATH]: { orderId?: Id } | undefined;
   [PRODUCT_REVIEWS]: { productId: Id };
   [CATEGORY_FILTER_SCREEN]: { categoryId: Id };
   [FAVORITE_PATH]: undefined;
@@ -51,7 +52,8 @@ export type RootStackParamList = {
   [EDIT_PROFILE_PATH]: undefined;
   [FAQ_PATH]: undefined;
   [QUESTION_PATH]: { orderId: Id };
-  [CHECKOUT_COINS_PATH]: undefined;
+  /** `orderId`: an unpaid top-up order of the customer's to pay. */
+  [CHECKOUT_COINS_PATH]: { orderId?: Id } | undefined;
   [PROMO_PATH]: undefined;
   [BAN_PATH]: undefined;
   [COMPLETED_ORDER_PATH]: { orderId: Id };

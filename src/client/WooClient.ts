@@ -6,6 +6,7 @@ import * as catalogue from './catalogue';
 import type { ClientServices, SiteConnection } from './connection';
 import { requestFailure, StoreFailure } from './failure';
 import * as orders from './orders';
+import * as quotes from './quotes';
 import type {
   Category,
   ClientError,
@@ -269,6 +270,7 @@ export class WooClient implements SiteConnection {
     return catalogue.addProductReview(this, review);
   }
 
+  quote = (input: quotes.QuoteInput): Promise<quotes.Quote> => quotes.quote(this, input);
   couponsByCode(code: string): Promise<Coupon[]> {
     return catalogue.couponsByCode(this, code);
   }
@@ -301,6 +303,21 @@ export class WooClient implements SiteConnection {
 
   updateOrder<F extends OrderFields>(id: number | string, fields?: F): Promise<F> {
     return orders.updateOrder(this, id, fields);
+  }
+
+  /** Pays the order through the gateway, which moves the money once and completes it. */
+  pay(id: number | string, body: orders.PayBody): Promise<orders.PricedOrder> {
+    return orders.payOrder(this, id, body);
+  }
+
+  /** The gateway's record of the order's payment (reading it runs the gateway's recovery for it). */
+  paymentState(id: number | string): Promise<orders.OrderPayment> {
+    return orders.paymentState(this, id);
+  }
+
+  /** The account details of a paid order, written by the gateway once. */
+  accountDetails(id: number | string, body: orders.AccountDetailsBody): Promise<orders.PricedOrder> {
+    return orders.submitAccountDetails(this, id, body);
   }
 
   deleteOrder(id?: number | string): Promise<unknown> {

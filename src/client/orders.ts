@@ -1,5 +1,6 @@
 import { info } from './auth';
 import type { SiteConnection } from './connection';
+import { requestFailure, StoreFailure } from './failure';
 import type { Customer, GeoIpRecord, Order, OrderFields, OrderNote, SignedInUser } from './records';
 import {
   clientError,
@@ -9,6 +10,7 @@ import {
   recordWithId,
   siteBase,
   timedFetch,
+  TOKEN_KEY,
   withQuery,
 } from './transport';
 
@@ -150,4 +152,121 @@ export async function getGEOIP(c: SiteConnection): Promise<GeoIpRecord> {
     return { IPData: ipinfo as GeoIpRecord['IPData'], country_code: country, country_name: country };
   }
   throw clientError('unknown data', 'got incorrect data ', { res: { ipdata, ipinfo } });
+}
+
+// ---- payments: the gateway owns them --------------------------------------------------------------
+
+/** Where the gateway's record of an order's payment stands. */
+export type PaymentStateName = 'quoted' | 'paying' | 'paid' | 'completed' | 'cancelled';
+
+/** The `payment` field the gateway adds to an order it created or holds. */
+export interface OrderPayment {
+  state: PaymentStateName;
+  /** The amount to pay as the shop quoted it ("12.00"), the order's total. */
+  amount: string;
+  method: string;
+  /** Store billing: the product to buy. */
+  store_product_id?: string;
+  /** Google Play: the obfuscated account id (an opaque reference of the customer). */
+  account_ref?: string;
+  /** Google Play: the obfuscated profile id (the order). */
+  profile_ref?: string;
+  /** App Store: the per-order appAccountToken. */
+  app_account_token?: string;
+  /** PayPal: the companion's page that pays this order. */
+  paypal_url?: string;
+  /** GET …/payment only: the shop's order status. */
+  order_status?: string;
+}
+
+/** An order as the gateway answers it, with its payment record. */
+export type PricedOrder = Order & { payment?: OrderPayment };
+
+/** What moves the money for one order (one of the gateway's pay bodies). */
+export type PayBody =
+  | { method: 'wallet' }
+  | { method: 'paypal'; payment_id?: string }
+  | { method: 'google'; purchase_token: string; transaction_id: string }
+  | { method: 'apple'; transaction_id: string; apple_receipt: string };
+
+/** The account details of a paid order, as the gateway writes them (once). */
+export interface AccountDetailsBody {
+  choice: 1 | 2;
+  user_name: string;
+  password: string;
+  account_type: string;
+}
+
+const PAYMENT_STATES = new Set(['quoted', 'paying', 'paid', 'completed', 'cancelled']);
+
+function paymentRecord(answer: unknown): OrderPayment {
+  if (isRecord(answer) && typeof answer.state === 'string' && PAYMENT_STATES.has(answer.state)) {
+    return answer as unknown as OrderPayment;
+  }
+  throw new StoreFailure('invalid_answer', 'The shop sent a payment record that could not be read.', {
+    data: answer,
+  });
+}
+
+/**
+ * A call to one of the gateway's own routes, with the customer's token. Every answer but a 2xx JSON one
+ * fails; a refusal carries the gateway's code, message and status.
+ */
+async function gatewayCall(
+  c: SiteConnection,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  if (!c.viaGateway) {
+    throw new StoreFailure('gateway_required', 'Payments go through the store gateway, which is not set up.');
+  }
+  let status: number | undefined;
+  try {
+    const token = await c.readData<string>(TOKEN_KEY).catch(() => null);
+    const answer = await timedFetch(
+      siteBase(c.services.gatewayUrl) + path,
+      {
+        method,
+        headers: {
+          Accept: 'application/json',
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...(token ? { Authorization: 'Bearer ' + token } : {}),
+        },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      },
+      c.services.requestTimeoutMs,
+    );
+    status = answer.status;
+    return await readAnswer(answer, { strict: true });
+  } catch (failure) {
+    throw requestFailure(failure, status);
+  }
+}
+
+const orderRoute = (id: number | string) => '/gateway/v1/orders/' + segment(id);
+
+/** Pays the order (the gateway moves the money once); the paid order with its payment record. */
+export async function payOrder(c: SiteConnection, id: number | string, body: PayBody): Promise<PricedOrder> {
+  const answer = recordWithId<PricedOrder>(await gatewayCall(c, 'POST', orderRoute(id) + '/pay', body), id);
+  paymentRecord(answer.payment);
+  return answer;
+}
+
+/** Where the order's payment stands; reading it also lets the gateway recover a payment it can find. */
+export async function paymentState(c: SiteConnection, id: number | string): Promise<OrderPayment> {
+  return paymentRecord(await gatewayCall(c, 'GET', orderRoute(id) + '/payment'));
+}
+
+/** Hands the account details of a paid order to the gateway, which writes them once. */
+export async function submitAccountDetails(
+  c: SiteConnection,
+  id: number | string,
+  body: AccountDetailsBody,
+): Promise<PricedOrder> {
+  const answer = await gatewayCall(c, 'POST', orderRoute(id) + '/account-details', body);
+  if (isRecord(answer) && answer.ok === true && isRecord(answer.order)) {
+    return recordWithId<PricedOrder>(answer.order, id);
+  }
+  throw new StoreFailure('invalid_answer', 'The shop did not confirm the account details.', { data: answer });
 }

@@ -178,19 +178,22 @@ export default function TextInput(props: TextInputProps) {
       ) : null}
     </View>
   );
-  if (!hasError) return field;
+  // One tree with or without a message: a field that moved into a new wrapper would be drawn anew and
+  // lose its focus (and the key after the one that cleared the message).
   return (
     <View>
       {field}
-      <Text
-        style={[styles.error, { color: theme.colors.danger }]}
-        role="alert"
-        accessibilityLiveRegion="polite"
-        nativeID={errorId}
-        testID={fieldProps.testID ? `${fieldProps.testID}.error` : undefined}
-      >
-        {error}
-      </Text>
+      {hasError ? (
+        <Text
+          style={[styles.error, { color: theme.colors.danger }]}
+          role="alert"
+          accessibilityLiveRegion="polite"
+          nativeID={errorId}
+          testID={fieldProps.testID ? `${fieldProps.testID}.error` : undefined}
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

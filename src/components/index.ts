@@ -22,3 +22,4 @@ export { default as Footer } from './Footer';
 export * from './catalogue';
 export * from './checkout';
 export * from './account';
+export { useSignInFirst } from './useSignInFirst';

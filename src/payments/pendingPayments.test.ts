@@ -10,35 +10,27 @@ import {
 
 const NOW = 1_800_000_000_000;
 
-const checkout = (orderId: string, extra: Partial<PendingPayment> = {}): PendingPayment =>
-  ({
-    kind: 'checkout',
-    orderId,
-    customerId: '7',
-    method: 'Google Pay',
-    pricing: {
-      totalTax: 300,
-      totalPrice: 1300,
-      subTotalDiscount: 0,
-      taxDiscount: 0,
-      totalDiscount: 0,
-      finalTax: 300,
-      roundAdjustment: 0,
-      finalPrice: 1300,
-    },
-    deliveryTime: 0,
-    coupon: null,
-    since: NOW,
-    ...extra,
-  }) as PendingPayment;
+const checkout = (orderId: string, extra: Partial<PendingPayment> = {}): PendingPayment => ({
+  kind: 'checkout',
+  orderId,
+  customerId: '7',
+  method: 'Google Pay',
+  amount: '13.00',
+  state: 'placed',
+  key: '[12,"Google Pay",0,null]',
+  store: { productId: '13', accountRef: 'c0ffee', profileRef: orderId },
+  since: NOW,
+  ...extra,
+});
 
-test('a payment is written down, given its transaction, and crossed out; the stored text is the list', async () => {
+test('an attempt is written down, moved on, and crossed out; the stored text is the list', async () => {
   const storage = memoryStorage();
   const pending = new PendingPayments(storage, () => NOW);
   await pending.put(checkout('501'));
   await pending.put(checkout('502', { method: 'My Wallet' }));
-  await pending.paid('501', 'GPA.1');
-  expect(await pending.get('501')).toMatchObject({ transactionId: 'GPA.1' });
+  const proof = { method: 'google' as const, purchase_token: 'tok', transaction_id: 'GPA.1' };
+  await pending.update('501', (r) => ({ ...r, state: 'paying', proof }));
+  expect(await pending.get('501')).toMatchObject({ state: 'paying', proof });
   await pending.remove('501');
   expect((await pending.list()).map((r) => r.orderId)).toEqual(['502']);
   expect(JSON.parse(storage.data.get(PENDING_PAYMENTS_KEY)!)).toEqual([
@@ -53,12 +45,12 @@ test('changes made at the same time are all kept', async () => {
     pending.put(checkout('1')),
     pending.put(checkout('2')),
     pending.put(checkout('3')),
-    pending.paid('1', 'tx'),
+    pending.update('1', (r) => ({ ...r, state: 'paying' })),
   ]);
-  expect((await pending.list()).map((r) => [r.orderId, r.transactionId])).toEqual([
-    ['1', 'tx'],
-    ['2', undefined],
-    ['3', undefined],
+  expect((await pending.list()).map((r) => [r.orderId, r.state])).toEqual([
+    ['1', 'paying'],
+    ['2', 'placed'],
+    ['3', 'placed'],
   ]);
 });
 
@@ -87,8 +79,9 @@ describe('reading what is stored', () => {
         null,
         { orderId: '1' },
         { ...checkout('2'), kind: 'other' },
-        { ...checkout('3'), transactionId: 5 },
-        { ...checkout('4'), pricing: { finalPrice: '13' } },
+        { ...checkout('3'), state: 'lost' },
+        { ...checkout('4'), amount: 13 },
+        { ...checkout('7'), proof: 'token' },
         checkout('5'),
         { ...checkout('6'), kind: 'topup' },
       ]),

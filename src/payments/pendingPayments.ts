@@ -1,43 +1,50 @@
-// The written-down payments: each attempt is recorded before any money moves, with everything its
-// order's completion needs, and crossed out once the order is complete. What is left over after a reload,
-// a crash or a failed completion is finished at the next start or when a payment screen opens.
-import type { KeyValueStorage } from '@/client/records';
-import type { CheckoutPricing, TopupPricing } from '@/helpers/rules';
+// The written-down attempts: each order placed for a payment is recorded before any money moves, with what
+// its payment needs (the amount the shop quoted, the references the store purchase must carry, the proof
+// once known), and crossed out once the order is paid and complete or the attempt is given up. The record
+// is the attempt: what is left after a reload, a crash or a lost answer is carried on by the same steps.
+import type { KeyValueStorage, PayBody } from '@/client';
 
 export const PENDING_PAYMENTS_KEY = '@pending-payments';
 
 /** Records older than this are dropped unread: the store refunds an unconfirmed purchase after three days. */
 export const PENDING_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
-interface PendingBase {
+/** placed → paying → paid → completed, or abandoned (no money moved). */
+export type AttemptState = 'placed' | 'paying' | 'paid' | 'completed' | 'abandoned';
+
+export type AttemptKind = 'checkout' | 'topup';
+
+/** What a store purchase for the order must carry, as the gateway issued it. */
+export interface StoreReferences {
+  productId: string;
+  accountRef?: string;
+  profileRef?: string;
+  appAccountToken?: string;
+}
+
+export interface PendingPayment {
+  kind: AttemptKind;
   /** The store-site order the payment pays. */
   orderId: string;
-  /** The customer who pays: another customer signed in on the same device never completes it. */
+  /** The customer who pays: another customer signed in on the same device never carries it on. */
   customerId: string;
   /** The payment method's title (PAYMENT_TITLE). */
   method: string;
-  /** Set once the money has moved: the wallet transaction, the store purchase or the PayPal payment. */
-  transactionId?: string;
-  /** A store purchase's token or receipt, which the store gateway checks before it marks the order paid. */
-  storeProof?: string;
+  /** The amount to pay as the shop quoted it for this order ("12.00"). */
+  amount: string;
+  state: AttemptState;
+  /** The screen's choices the order was made with: a press with the same ones carries this attempt on. */
+  key: string;
+  store?: StoreReferences;
+  /** PayPal: the companion's page for this order. */
+  paypalUrl?: string;
+  /** What pays the order, once the money has moved at the provider (or the wallet was asked). */
+  proof?: PayBody;
   /** When the attempt was written down (ms since the epoch). */
   since: number;
 }
 
-export interface PendingCheckout extends PendingBase {
-  kind: 'checkout';
-  pricing: CheckoutPricing;
-  deliveryTime: number;
-  coupon: { code: string } | null;
-}
-
-export interface PendingTopup extends PendingBase {
-  kind: 'topup';
-  pricing: TopupPricing;
-}
-
-export type PendingPayment = PendingCheckout | PendingTopup;
-
+const STATES = new Set<string>(['placed', 'paying', 'paid', 'completed', 'abandoned']);
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -47,15 +54,10 @@ export function isPendingPayment(entry: unknown): entry is PendingPayment {
   if (!isObject(entry)) return false;
   if (entry.kind !== 'checkout' && entry.kind !== 'topup') return false;
   if (!isText(entry.orderId) || !isText(entry.method) || typeof entry.customerId !== 'string') return false;
-  if (entry.transactionId !== undefined && typeof entry.transactionId !== 'string') return false;
-  if (entry.storeProof !== undefined && typeof entry.storeProof !== 'string') return false;
-  if (
-    typeof entry.since !== 'number' ||
-    !isObject(entry.pricing) ||
-    typeof entry.pricing.finalPrice !== 'number'
-  )
-    return false;
-  if (entry.kind === 'checkout' && typeof entry.deliveryTime !== 'number') return false;
+  if (!isText(entry.amount) || typeof entry.key !== 'string' || typeof entry.since !== 'number') return false;
+  if (typeof entry.state !== 'string' || !STATES.has(entry.state)) return false;
+  if (entry.proof !== undefined && !(isObject(entry.proof) && isText(entry.proof.method))) return false;
+  if (entry.store !== undefined && !(isObject(entry.store) && isText(entry.store.productId))) return false;
   return true;
 }
 
@@ -104,13 +106,20 @@ export class PendingPayments {
     return this.change((list) => [...list.filter((r) => r.orderId !== record.orderId), record]);
   }
 
-  /** Notes the transaction of a recorded payment; nothing when the order has no record. */
-  paid(orderId: string | number, transactionId: string, storeProof?: string): Promise<void> {
-    return this.change((list) =>
-      list.map((r) =>
-        r.orderId === String(orderId) ? { ...r, transactionId, ...(storeProof ? { storeProof } : {}) } : r,
-      ),
+  /** Changes the order's record; nothing when it has none. Resolves with the record as stored. */
+  async update(
+    orderId: string | number,
+    edit: (record: PendingPayment) => PendingPayment,
+  ): Promise<PendingPayment | undefined> {
+    let changed: PendingPayment | undefined;
+    await this.change((list) =>
+      list.map((r) => {
+        if (r.orderId !== String(orderId)) return r;
+        changed = edit(r);
+        return changed;
+      }),
     );
+    return changed;
   }
 
   /** Crosses the order's record out. */

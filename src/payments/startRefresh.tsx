@@ -7,15 +7,14 @@ import { isIOS } from '@/platform/detection';
 import { storage } from '@/platform/storage';
 import type { AppDispatch } from '@/state';
 import { consumeAllAvailablePurchases } from './billingHousekeeping';
-import { PendingPayments } from './pendingPayments';
-import { resumeAtStart } from './resumePayments';
-import { createPurchaseSettler, settleIosPurchase } from './settlePurchase';
+import { deskFor, type DeskClient } from './desk';
 
 type Notify = (message: string) => void;
 
 /**
  * The start-up work: the customer's record, then the balance; the billing housekeeping alongside, not
- * waited for. Resolves when the refresh has ended, whether it worked or not.
+ * waited for; then the payment desk carries on what earlier runs left written down. Resolves when the
+ * refresh has ended, whether it worked or not.
  */
 export function startRefresh(
   woo: WooClient | null,
@@ -30,28 +29,24 @@ export function startRefresh(
   };
   // The refresh starts first; the housekeeping runs alongside and is not waited for.
   const refreshed = refresh();
-  // Unverified purchases get their order paid before they are consumed (needs the store client).
-  const settle = woo ? createPurchaseSettler({ woo, notify }) : undefined;
+  // The desk is made with the store client, and its one purchase listener with it.
+  const desk = woo ? deskFor(woo as unknown as DeskClient, { storage, isIOS, billing, notify }) : null;
+  const settle = desk
+    ? (purchase: Parameters<typeof desk.takePurchase>[0]) => desk.takePurchase(purchase, { finish: false })
+    : undefined;
   Promise.resolve()
     .then(() => consumeAllAvailablePurchases({ billing, settle }))
     .catch((err: unknown) => console.warn('billing housekeeping:', failureText(err)));
-  // Payments taken before a reload or a crash but not completed are finished now, with their own lines.
-  if (woo) {
+  // Attempts of the signed-in customer left from before a reload or a crash go on by the same steps.
+  if (woo && desk) {
     void refreshed
       .catch(() => undefined)
-      .then(() => {
-        const pending = new PendingPayments(storage);
-        return resumeAtStart({
-          woo,
-          pending,
-          notify,
-          appStore: isIOS
-            ? {
-                billing,
-                settle: (purchase) => settleIosPurchase(purchase, { woo, billing, notify, pending }),
-              }
-            : undefined,
-        });
+      .then(async () => {
+        const user = await woo.info({ LoadFromServer: false }).catch(() => null);
+        const id = user?.id === undefined || user?.id === null ? '' : String(user.id);
+        if (!id) return;
+        await billing.initConnection().catch(() => false);
+        await desk.resume(id);
       })
       .catch((err: unknown) => console.warn('pending payments:', failureText(err)));
   }

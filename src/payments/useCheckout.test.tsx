@@ -5,16 +5,17 @@ import { Provider } from 'react-redux';
 import { NavigationContext } from '@react-navigation/native';
 import type { Product } from '@/client/records';
 import { memoryStorage } from '@test/fakes';
-import { fakeShop } from '@test/fakeShop';
+import { fakeGateway, type FakeGateway } from '@test/fakeGateway';
 import { StoreFailure } from '@/client/failure';
 import { BillingProvider } from '@/platform/billing';
 import { createFakeBilling } from '@/platform/billing/fake';
-import { ADD_CART, createAppStore } from '@/state';
+import { priceCheckout } from '@/helpers/rules';
+import { ADD_CART, addUser, createAppStore } from '@/state';
 
 import { useCheckout } from './useCheckout';
 
 const mockInfo = jest.fn(async () => ({ id: 3, email: 'newbie@brevanta.test', is_paying_customer: true }));
-let mockShop = fakeShop([], '50');
+let mockGw: FakeGateway = fakeGateway({ balance: '50' });
 let mockClient = {};
 jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockClient }));
 jest.mock('@/helpers/getPublicIp', () => ({ getPublicIp: async () => '203.0.113.9' }));
@@ -27,12 +28,22 @@ beforeEach(async () => {
   toasts = [];
   mockInfo.mockClear();
   await jest.requireMock('@/platform/storage').storage.removeItem('@pending-payments');
-  mockShop = fakeShop([], '50');
-  mockClient = { ...mockShop.woo, getGEOIP: async () => ({ country_code: 'DE' }), info: mockInfo };
+  mockGw = fakeGateway({ balance: '50' });
+  mockGw.prices.set(77, 1000);
+  // The gateway prices with the same rules the screen draws with.
+  mockGw.fee = (method, cents, fields) =>
+    priceCheckout({
+      price: cents / 100,
+      method,
+      deliveryTime: Number(fields.delivery_time ?? 0),
+      coupon: null,
+    }).finalPrice - cents;
+  mockClient = { ...mockGw.woo, getGEOIP: async () => ({ country_code: 'DE' }), info: mockInfo };
 });
 
 function renderCheckout() {
   const { store } = createAppStore(memoryStorage());
+  store.dispatch(addUser({ id: 3, email: 'newbie@brevanta.test' } as never));
   store.dispatch({
     type: ADD_CART,
     payload: { id: 77, name: 'Pack', price: '10', regular_price: '10' } as Product,
@@ -49,6 +60,13 @@ function renderCheckout() {
     addListener: () => () => {},
   } as unknown as React.ContextType<typeof NavigationContext>;
   const billing = createFakeBilling();
+  // Google Play knows each purchase with the references its request carried.
+  billing.addPurchaseUpdateListener((p) =>
+    mockGw.provider.set(p.purchaseToken, {
+      profileRef: p.obfuscatedProfileId ?? '',
+      accountRef: p.obfuscatedAccountId ?? '',
+    }),
+  );
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <Provider store={store}>
       <BillingProvider billing={billing}>
@@ -63,64 +81,66 @@ function renderCheckout() {
 const pendingStored = async () =>
   JSON.parse((await jest.requireMock('@/platform/storage').storage.getItem('@pending-payments')) ?? '[]') as {
     orderId: string;
-    transactionId?: string;
+    state: string;
   }[];
 
-test("the completion's answer lost: the failure, then what to do; a second press completes without paying or adding lines again", async () => {
-  mockShop.fail('updateOrder', 'lost');
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const { hook, navigate, dispatch, landed, store } = renderCheckout();
+test('the wallet: the gateway prices and debits once; the details step over Home follows', async () => {
+  const { hook, landed, store } = renderCheckout();
   await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
-
   await act(async () => hook.result.current.onPurchase());
-  await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
-  expect(mockShop.wallet).toEqual([
-    expect.objectContaining({
-      type: 'debit',
-      amount: '10.00',
-      details: 'Payment For In-App purchase, Order ID: 1000  .',
-    }),
-  ]);
-  expect(navigate).not.toHaveBeenCalled();
-  expect(mockInfo).not.toHaveBeenCalled();
-  expect(dispatch).not.toHaveBeenCalled();
-  expect(toasts).toEqual([
-    'No connection to the shop. Check your internet connection and try again.',
-    'Your payment for Order ID# 1000 went through, but the order could not be updated. Press "Continue to Payment" again to finish it without paying again, or contact support: help@brevanta.test',
-  ]);
-  // Written down with its transaction, so a reload now would still finish it.
-  expect(await pendingStored()).toEqual([expect.objectContaining({ orderId: '1000', transactionId: '1' })]);
-
-  toasts = [];
-  await act(async () => hook.result.current.onPurchase());
-  await waitFor(() => expect(dispatch).toHaveBeenCalled());
-  const calls = mockShop.calls.map((c) => c[0]);
-  expect(calls.filter((m) => m === 'chargeBalance')).toHaveLength(1);
-  expect(calls.filter((m) => m === 'createOrder')).toHaveLength(1);
-  expect(calls.filter((m) => m === 'updateOrder')).toHaveLength(1);
-  expect(mockShop.orders.get('1000')).toMatchObject({
-    status: 'processing',
-    transaction_id: '1',
-    payment_method: 'Paypal',
-    payment_method_title: 'My Wallet',
-  });
-  expect(mockShop.orders.get('1000')!.fee_lines).toHaveLength(2);
-  expect(toasts).toEqual(['Order is Placed!!']);
-  // Paid: the account-details form over Home, with no Checkout left to go back to.
+  await waitFor(() => expect(toasts).toEqual(['Order is Placed!!']));
+  const created = mockGw.calls.find((c) => c[0] === 'createOrder')![1] as Record<string, unknown>;
+  // The order goes out with the choices, no figures and no fee lines: the gateway writes those.
+  expect(created).toMatchObject({ payment_method_title: 'My Wallet', delivery_time: 0 });
+  expect(created).not.toHaveProperty('fee_lines');
+  expect(mockGw.calls.filter((c) => c[0] === 'pay')).toEqual([['pay', '1000', { method: 'wallet' }]]);
+  expect(mockGw.debits).toEqual([{ orderId: '1000', amount: '10.00' }]);
   const stack = landed();
   expect(names(stack)).toEqual(['Home', 'Questions']);
   expect(stack.routes[1].params).toEqual({ orderId: 1000 });
   expect(await pendingStored()).toEqual([]);
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
-  // The held customer is reloaded: no more ads, no detour through sign-in on the next "Buy Now".
-  expect(mockInfo).toHaveBeenCalledWith({ LoadFromServer: true });
   await waitFor(() => expect(store.getState().userReducer.user?.is_paying_customer).toBe(true));
-  warn.mockRestore();
+});
+
+test('the price changed at the shop: the new total is shown and nothing paid; the next press pays that total once', async () => {
+  // Drawn from the cart's 10.00; the shop now asks 11.00.
+  mockGw.prices.set(77, 1100);
+  const { hook, landed } = renderCheckout();
+  await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
+  expect(hook.result.current.pricing.finalPrice).toBe(1000);
+  await act(async () => hook.result.current.onPurchase());
+  await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
+  expect(toasts).toEqual([
+    'The shop\'s price has changed: the total is now $11.00. Nothing was charged. Press "Continue to Payment" to pay the new total.',
+  ]);
+  expect(hook.result.current.pricing.finalPrice).toBe(1100);
+  expect(mockGw.calls.filter((c) => c[0] === 'pay')).toEqual([]);
+
+  toasts = [];
+  await act(async () => hook.result.current.onPurchase());
+  await waitFor(() => expect(toasts).toEqual(['Order is Placed!!']));
+  expect(mockGw.calls.filter((c) => c[0] === 'createOrder')).toHaveLength(1);
+  expect(mockGw.debits).toEqual([{ orderId: '1000', amount: '11.00' }]);
+  expect(names(landed())).toEqual(['Home', 'Questions']);
+});
+
+test('a $0 order (a coupon covering it all): completed by the shop, straight on to the details, nothing debited', async () => {
+  const { hook, landed } = renderCheckout();
+  await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
+  act(() =>
+    hook.result.current.onValidCoupon([{ code: 'TENFIFTY', discount_type: 'fixed_cart', amount: '10' }]),
+  );
+  toasts = [];
+  await act(async () => hook.result.current.onPurchase());
+  await waitFor(() => expect(names(landed())).toEqual(['Home', 'Questions']));
+  expect(mockGw.calls.filter((c) => c[0] === 'pay')).toEqual([]);
+  expect(mockGw.debits).toEqual([]);
+  expect(toasts).toEqual(['Order is Placed!!']);
 });
 
 test('a wallet short of the amount: no order is made', async () => {
-  mockShop = fakeShop([], '9.99');
-  mockClient = { ...mockShop.woo, getGEOIP: async () => ({ country_code: 'DE' }), info: mockInfo };
+  mockGw.balanceCents = 999;
   const { hook } = renderCheckout();
   await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
   await act(async () => hook.result.current.onPurchase());
@@ -128,7 +148,7 @@ test('a wallet short of the amount: no order is made', async () => {
   expect(toasts).toEqual([
     "Couldn't Purchase Due To Insufficient Balance, Please topup your wallet balance!.",
   ]);
-  expect(mockShop.orders.size).toBe(0);
+  expect(mockGw.rows.size).toBe(0);
 });
 
 test('the shop refusing the coupon at creation: its message, no order, nothing charged', async () => {
@@ -148,7 +168,18 @@ test('the shop refusing the coupon at creation: its message, no order, nothing c
   await act(async () => hook.result.current.onPurchase());
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
   expect(toasts).toEqual(['"Usage limit for this coupon has been reached."']);
-  expect(mockShop.wallet).toEqual([]);
+  expect(mockGw.debits).toEqual([]);
+});
+
+test('Google Pay: the purchase names the customer and the order, and pays through the gateway with its token', async () => {
+  const { hook, landed } = renderCheckout();
+  await act(async () => hook.result.current.onPurchase());
+  await waitFor(() => expect(toasts).toContain('Order is Placed!!'));
+  const pays = mockGw.calls.filter((c) => c[0] === 'pay');
+  expect(pays).toEqual([
+    ['pay', '1000', expect.objectContaining({ method: 'google', purchase_token: expect.any(String) })],
+  ]);
+  expect(names(landed())).toEqual(['Home', 'Questions']);
 });
 
 describe('an attempt that took no money', () => {
@@ -160,31 +191,33 @@ describe('an attempt that took no money', () => {
     await act(async () => hook.result.current.setSelectedMethod('Paypal'));
     await act(async () => hook.result.current.onPurchase());
     await waitFor(() => expect(hook.result.current.flow.paypal).not.toBeNull());
+    expect(hook.result.current.flow.paypal!.uri).toBe('http://companion.test/paypal/pay?orderId=1000');
     act(() => hook.result.current.flow.paypal!.onNavigationStateChange(cancel));
     await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
+    expect(toasts).toEqual(['Payment cancelled.']);
     return rendered;
   }
 
   test('is reused by the next press when nothing changed', async () => {
     const { hook } = await cancelledOnce();
     await act(async () => hook.result.current.onPurchase());
-    await waitFor(() => expect(hook.result.current.flow.paypal?.uri).toMatch(/orderId=1000&/));
-    expect([...mockShop.orders.keys()]).toEqual(['1000']);
+    await waitFor(() => expect(hook.result.current.flow.paypal?.uri).toMatch(/orderId=1000$/));
+    expect([...mockGw.rows.keys()]).toEqual(['1000']);
   });
 
-  test('is cancelled when the next press has other figures, and a new order made', async () => {
+  test('is cancelled when the next press has other choices, and a new order made', async () => {
     const { hook } = await cancelledOnce();
     act(() => hook.result.current.setDeliveryTime(20));
     await act(async () => hook.result.current.onPurchase());
-    await waitFor(() => expect(hook.result.current.flow.paypal?.uri).toMatch(/orderId=1001&/));
-    await waitFor(() => expect(mockShop.orders.get('1000')!.status).toBe('cancelled'));
-    expect(mockShop.orders.get('1001')!.status).toBe('pending');
+    await waitFor(() => expect(hook.result.current.flow.paypal?.uri).toMatch(/orderId=1001$/));
+    await waitFor(() => expect(mockGw.rows.get('1000')!.order.status).toBe('cancelled'));
+    expect(mockGw.rows.get('1001')!.order.status).toBe('pending');
   });
 
   test('is cancelled when the screen closes', async () => {
     const { hook } = await cancelledOnce();
     hook.unmount();
-    await waitFor(() => expect(mockShop.orders.get('1000')!.status).toBe('cancelled'));
-    expect(await pendingStored()).toEqual([]);
+    await waitFor(() => expect(mockGw.rows.get('1000')!.order.status).toBe('cancelled'));
+    await waitFor(async () => expect(await pendingStored()).toEqual([]));
   });
 });

@@ -1,6 +1,6 @@
-// The PayPal page over a payment screen: open for an order, closed on success, cancel, close or the back
-// arrow. Only the first ending a page reports counts (pages may report more than once).
-import { useCallback, useRef, useState } from 'react';
+// The PayPal page over a payment screen while the desk waits on it: closed on success, cancel, close or
+// the back arrow. Only the first ending a page reports counts (pages may report more than once).
+import { useCallback, useEffect, useRef } from 'react';
 import { PAYMENT_CANCELLED_MESSAGE, paypalNavigation } from '@/helpers/rules';
 import type { NavigationState } from '@/platform/webview';
 
@@ -13,45 +13,42 @@ export interface PaypalPage {
 }
 
 export interface PaypalPageHandlers {
+  /** The page the desk opened for an order, or null. */
+  page: { orderId: string; uri: string } | null;
   /** The payment went through: its PayPal payment id. */
   onPaid: (paymentId: string) => void;
   /** The page closed without paying; `message` to show, if any. */
   onEnd: (message?: string) => void;
 }
 
-export function usePaypalPage({ onPaid, onEnd }: PaypalPageHandlers): {
-  page: PaypalPage | null;
-  open: (uri: string) => void;
-} {
-  const [uri, setUri] = useState<string | null>(null);
-  const isOpen = useRef(false);
+export function usePaypalPage({ page, onPaid, onEnd }: PaypalPageHandlers): PaypalPage | null {
+  // The page (each opening is a record of its own) that has reported its ending already.
+  const ended = useRef<object | null>(null);
+  const latest = useRef({ onPaid, onEnd, page });
+  useEffect(() => {
+    latest.current = { onPaid, onEnd, page };
+  });
 
-  const open = useCallback((address: string) => {
-    isOpen.current = true;
-    setUri(address);
-  }, []);
-
-  const close = useCallback(() => {
-    isOpen.current = false;
-    setUri(null);
+  const end = useCallback((how: () => void) => {
+    const open = latest.current.page;
+    if (!open || ended.current === open) return;
+    ended.current = open;
+    how();
   }, []);
 
   const onNavigationStateChange = useCallback(
     (state: NavigationState) => {
-      if (!isOpen.current) return;
       const nav = paypalNavigation(state);
       if (nav.kind === 'none') return;
-      close();
-      if (nav.kind === 'success') onPaid(nav.paymentId);
-      else onEnd(nav.kind === 'cancel' ? PAYMENT_CANCELLED_MESSAGE : undefined);
+      end(() => {
+        if (nav.kind === 'success') latest.current.onPaid(nav.paymentId);
+        else latest.current.onEnd(nav.kind === 'cancel' ? PAYMENT_CANCELLED_MESSAGE : undefined);
+      });
     },
-    [close, onPaid, onEnd],
+    [end],
   );
 
-  const onClose = useCallback(() => {
-    close();
-    onEnd();
-  }, [close, onEnd]);
+  const onClose = useCallback(() => end(() => latest.current.onEnd()), [end]);
 
-  return { page: uri ? { uri, onNavigationStateChange, onClose } : null, open };
+  return page ? { uri: page.uri, onNavigationStateChange, onClose } : null;
 }

@@ -4,16 +4,18 @@ import { Provider } from 'react-redux';
 import { NavigationContext } from '@react-navigation/native';
 import { memoryStorage } from '@test/fakes';
 import { after, names, stackOf } from '@test/stack';
-import { fakeShop } from '@test/fakeShop';
+import { fakeGateway, type FakeGateway } from '@test/fakeGateway';
+import { priceTopup } from '@/helpers/rules';
 import { BillingProvider } from '@/platform/billing';
 import { createFakeBilling } from '@/platform/billing/fake';
-import { createAppStore } from '@/state';
+import { addUser, createAppStore } from '@/state';
 
 import { useTopup } from './useTopup';
 
-let mockShop = fakeShop();
+let mockGw: FakeGateway = fakeGateway();
+let mockClient = {};
 const mockBalance = jest.fn(async () => '12.00');
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockShop.woo }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockClient }));
 jest.mock('@/helpers/updateCurrentBalance', () => ({ updateCurrentBalance: () => mockBalance() }));
 jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@test/fakes').memoryStorage() }));
 
@@ -21,11 +23,15 @@ let toasts: string[] = [];
 const notify = (message: string) => void toasts.push(message);
 beforeEach(() => {
   toasts = [];
-  mockShop = fakeShop();
+  mockGw = fakeGateway();
+  // The gateway prices the top-up with the same rules the screen draws with.
+  mockGw.fee = (method, cents) => priceTopup({ amount: cents / 100, method }).finalPrice - cents;
+  mockClient = { ...mockGw.woo, info: async () => ({ id: 3 }) };
 });
 
 function renderTopup() {
   const { store } = createAppStore(memoryStorage());
+  store.dispatch(addUser({ id: 3, email: 'topup@brevanta.test' } as never));
   const dispatch = jest.fn();
   const road = stackOf('Home', 'Wallet', 'CheckoutCoins');
   const nav = {
@@ -38,53 +44,71 @@ function renderTopup() {
     addListener: () => () => {},
   } as unknown as React.ContextType<typeof NavigationContext>;
   const landed = () => names(after(road, ...dispatch.mock.calls.map((c) => c[0])));
+  const billing = createFakeBilling();
+  billing.addPurchaseUpdateListener((p) =>
+    mockGw.provider.set(p.purchaseToken, {
+      profileRef: p.obfuscatedProfileId ?? '',
+      accountRef: p.obfuscatedAccountId ?? '',
+    }),
+  );
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <Provider store={store}>
-      <BillingProvider billing={createFakeBilling()}>
+      <BillingProvider billing={billing}>
         <NavigationContext.Provider value={nav}>{children}</NavigationContext.Provider>
       </BillingProvider>
     </Provider>
   );
-  return { hook: renderHook(() => useTopup({ notify }), { wrapper }), dispatch, landed };
+  return { hook: renderHook(() => useTopup({ notify }), { wrapper }), dispatch, landed, billing };
 }
 
-const success = 'http://127.0.0.1:8788/api/paypal/success?paymentId=PAYID-7&token=EC-2&PayerID=P3';
+const success = {
+  url: 'http://127.0.0.1:8788/api/paypal/success?paymentId=PAYID-7&token=EC-2&PayerID=P3',
+  title: 'PayPal Success',
+};
 
-test('the completion\'s answer lost: what to do; a second "Topup" completes without paying or adding lines again', async () => {
-  mockShop.fail('updateOrder', 'lost');
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const { hook, dispatch, landed } = renderTopup();
-  await act(async () => hook.result.current.setSelectedMethod('Paypal'));
+test.each([
+  ['Google Pay', '20', { method: 'google' }],
+  ['Paypal', '20', { method: 'paypal', payment_id: 'PAYID-7' }],
+])(
+  '%s: the top-up order carries only its amount; paid once, then a fresh Wallet',
+  async (method, amount, body) => {
+    const { hook, landed } = renderTopup();
+    act(() => {
+      hook.result.current.setSelectedMethod(method);
+      hook.result.current.setAmount(amount);
+    });
+    await act(async () => hook.result.current.onTopup());
+    if (method === 'Paypal') {
+      await waitFor(() => expect(hook.result.current.flow.paypal).not.toBeNull());
+      act(() => hook.result.current.flow.paypal!.onNavigationStateChange(success));
+    }
+    await waitFor(() => expect(toasts).toEqual(['Topup Succesfull!']));
+    const created = mockGw.calls.find((c) => c[0] === 'createOrder')![1] as { line_items: unknown[] };
+    expect(created.line_items).toEqual([{ product_id: 10, quantity: 1, total: '20' }]);
+    expect(created).not.toHaveProperty('fee_lines');
+    expect(mockGw.calls.filter((c) => c[0] === 'pay')).toEqual([
+      ['pay', '1000', expect.objectContaining(body)],
+    ]);
+    expect(landed()).toEqual(['Home', 'Wallet']);
+    await waitFor(() => expect(mockBalance).toHaveBeenCalled());
+  },
+);
 
+test('an amount that is no amount: nothing is made or charged, the dialog opens again', async () => {
+  const { hook } = renderTopup();
+  act(() => hook.result.current.setAmount('2'));
   await act(async () => hook.result.current.onTopup());
-  await waitFor(() => expect(hook.result.current.flow.paypal).not.toBeNull());
-  act(() =>
-    hook.result.current.flow.paypal!.onNavigationStateChange({ url: success, title: 'PayPal Success' }),
-  );
-  await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
-  expect(dispatch).not.toHaveBeenCalled();
-  expect(toasts).toEqual([
-    'We received your payment for Order ID# 1000 but could not complete your topup. Press "Topup" to try again, or contact support: help@brevanta.test',
-  ]);
+  expect(hook.result.current.dialogOpen).toBe(true);
+  expect(hook.result.current.amountError).toBe('Minimum Topup Possible: $5');
+  expect(mockGw.calls).toEqual([]);
+});
 
-  // The amount changed meanwhile: the completion still writes what was paid.
-  await act(async () => hook.result.current.setAmount(50));
-  toasts = [];
+test('the top-up order not made: the screen’s own message, nothing charged', async () => {
+  mockGw.fail('createOrder', 'refuse');
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { hook, billing } = renderTopup();
   await act(async () => hook.result.current.onTopup());
-  // A fresh Wallet over Home: back cannot reach the paid top-up form.
-  await waitFor(() => expect(landed()).toEqual(['Home', 'Wallet']));
-  const calls = mockShop.calls.map((c) => c[0]);
-  expect(calls.filter((m) => m === 'createOrder')).toHaveLength(1);
-  // The first update landed: the second press reads the order back and sends nothing again.
-  expect(calls.filter((m) => m === 'updateOrder')).toHaveLength(1);
-  expect(mockShop.orders.get('1000')).toMatchObject({
-    status: 'completed',
-    transaction_id: 'PAYID-7',
-    payment_method_title: 'Paypal',
-    fee_lines: [{ name: 'Tax & Processing Fees', total: '0.4', tax_status: 'none' }],
-  });
-  expect(toasts).toEqual(['Topup Succesfull!']);
-  expect(mockBalance).toHaveBeenCalled();
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
-  warn.mockRestore();
+  expect(toasts).toEqual(['An Error Accured!']);
+  expect(billing.ops()).not.toContain('requestPurchase');
 });

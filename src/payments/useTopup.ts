@@ -1,36 +1,27 @@
-// The top-up screen's state and operations: the amount and its dialog, pricing for the chosen method,
-// the top-up order, and its completion. Payment itself runs through the checkout's flow.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { helpEmail } from '@/base/config';
+// The top-up screen's choices (amount and its dialog, method) and how it builds its order; the payment desk
+// does the rest. The figures drawn are the rules' until the shop has priced the order, then the order's.
+import { useCallback, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
 import { failureText, useWoo } from '@/client';
 import {
   buildTopupOrderRecord,
   checkTopupAmount,
-  ORDER_ID_KEY,
   paypalOffered,
   priceTopup,
   storeBillingMethod,
   TOPUP_ORDER_FAILED_MESSAGE,
   TOPUP_SUCCESS_MESSAGE,
-  topupNotCompletedMessage,
-  topupRefundFailedMessage,
-  twoDecimals,
   type TopupPricing,
 } from '@/helpers/rules';
 import { refreshPayingCustomer } from '@/helpers/refreshPayingCustomer';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
-import { useBilling } from '@/platform/billing';
-import { isAndroidLike, isIOS } from '@/platform/detection';
-import { storage } from '@/platform/storage';
+import { isIOS } from '@/platform/detection';
 import { useAppDispatch, useAppSelector, selectSettings, selectUser } from '@/state';
-import { completeTopupOrder, type PaidTopup } from './completeTopupOrder';
-import { usePaidOnce } from './paidOnce';
-import { placeOrder } from './placeOrder';
-import { payAttempt, useAttempts } from './useAttempts';
-import { usePaymentFlow, type Notify, type PaymentFlow } from './usePaymentFlow';
+
+import { topupFigures } from './quotedFigures';
+import { useDeskAttempt, type Notify, type PaymentFlow } from './useDeskAttempt';
 
 export interface TopupModel {
   amount: string | number;
@@ -41,6 +32,7 @@ export interface TopupModel {
   setDialogOpen: (open: boolean) => void;
   selectedMethod: string;
   setSelectedMethod: (title: string) => void;
+  /** The figures on show: the shop's, once it has priced the order for these choices. */
   pricing: TopupPricing;
   showPaypal: boolean;
   flow: PaymentFlow;
@@ -52,14 +44,10 @@ export interface UseTopupOptions {
   notify: Notify;
 }
 
-type Choices = { selectedMethod: string; pricing: TopupPricing };
-
 export function useTopup({ notify }: UseTopupOptions): TopupModel {
   const woo = useWoo();
-  const billing = useBilling();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
-  const focused = useIsFocused();
   const user = useAppSelector(selectUser);
   const settings = useAppSelector(selectSettings);
 
@@ -67,77 +55,31 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
   const [amountError, setAmountError] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(true);
   const [selectedMethod, setSelectedMethod] = useState(() => storeBillingMethod(isIOS));
-  const pricing = useMemo(() => priceTopup({ amount, method: selectedMethod }), [amount, selectedMethod]);
+  const drawn = useMemo(() => priceTopup({ amount, method: selectedMethod }), [amount, selectedMethod]);
+  const key = JSON.stringify([selectedMethod, drawn.amount]);
 
-  // The method and figures the order was placed with: the cards stay pressable during a payment, and
-  // a change then must not alter what the completion writes or refunds. A payment whose completion
-  // failed is held: the next "Topup" completes it instead of charging again.
-  const paidOnce = usePaidOnce<Choices, PaidTopup>((payment, choices) => ({
-    ...payment,
-    ...choices,
-    updated: false,
-    refunded: false,
-  }));
-  const current = useRef<Choices>({ selectedMethod, pricing });
-  useEffect(() => {
-    current.current = { selectedMethod, pricing };
-  });
-
-  const attempts = useAttempts({ woo, customerId: user?.id, notify });
-
-  const completeTopup = useCallback(
-    async (transactionId: string, orderId: string, storeProof?: string) => {
-      const paid = paidOnce.paid(transactionId, orderId, current.current, storeProof);
-      await attempts.paid(orderId, transactionId, storeProof);
-      if (!woo) {
-        notify(topupNotCompletedMessage(orderId, helpEmail), 'long');
-        return;
-      }
-      let result;
-      try {
-        result = await completeTopupOrder(paid, { woo });
-      } catch (e) {
-        console.warn('topup: completing the order failed', failureText(e));
-        notify(topupNotCompletedMessage(orderId, helpEmail), 'long');
-        return;
-      }
-      paidOnce.finished();
-      // A refund that failed keeps the record, so the next start gives the rounding back.
-      if (!result.refundFailure) await attempts.finished(orderId);
+  const onPaid = useCallback(() => {
+    notify(TOPUP_SUCCESS_MESSAGE, 'long');
+    if (woo) {
       void refreshPayingCustomer(woo, dispatch);
-      if (result.refundFailure) {
-        console.warn('topup: round adjustment refund failed', failureText(result.refundFailure));
-        notify(
-          topupRefundFailedMessage(result.orderId, twoDecimals(paid.pricing.roundAdjustment), helpEmail),
-          'long',
-        );
-      } else {
-        notify(TOPUP_SUCCESS_MESSAGE, 'long');
-      }
-      await updateCurrentBalance(woo, dispatch).catch((e: unknown) =>
+      void updateCurrentBalance(woo, dispatch).catch((e: unknown) =>
         console.warn('topup: balance reload failed', failureText(e)),
       );
-      // A fresh Wallet over Home: back cannot reach the paid top-up form.
-      navigation.dispatch(closeRoadAction(navigation.getState(), { path: WALLET_PATH }));
-    },
-    [woo, dispatch, navigation, notify, paidOnce, attempts],
-  );
+    }
+    // A fresh Wallet over Home: back cannot reach the paid top-up form.
+    navigation.dispatch(closeRoadAction(navigation.getState(), { path: WALLET_PATH }));
+  }, [woo, dispatch, navigation, notify]);
 
-  const flow = usePaymentFlow({
-    woo,
-    billing,
-    isIOS,
-    isAndroidLike,
-    userId: user?.id,
-    onPaid: completeTopup,
+  const road = useDeskAttempt({
+    kind: 'topup',
+    customerId: user?.id === undefined || user?.id === null ? '' : String(user.id),
     notify,
-    variant: 'topup',
-    focused,
-    onAbandoned: attempts.abandoned,
+    onPaid,
   });
+  const { attempt, press } = road;
+  const pricing = attempt?.order && attempt.key === key ? topupFigures(attempt.order, drawn) : drawn;
 
   const onTopup = useCallback(() => {
-    if (paidOnce.resume(flow, completeTopup)) return;
     // The dialog can be closed on a text that is no amount; nothing is charged for that.
     const check = checkTopupAmount(amount, 'done');
     if (!check.accepted) {
@@ -147,31 +89,15 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
       return;
     }
     if (!woo) return;
-    if (!flow.begin()) return;
-    const choices: Choices = { selectedMethod, pricing };
-    const key = JSON.stringify([selectedMethod, pricing.finalPrice, pricing.finalTax]);
-    void payAttempt(
-      { attempts, paidOnce, pay: flow.pay },
-      { key, choices, method: selectedMethod, finalPrice: pricing.finalPrice },
-      async () => {
-        try {
-          const order = await placeOrder(woo, buildTopupOrderRecord({ user, selectedMethod, amount }));
-          await storage.setItem(ORDER_ID_KEY, String(order.id));
-          // Written down before the money moves.
-          await attempts.placed(
-            key,
-            { kind: 'topup', orderId: String(order.id), method: selectedMethod, pricing },
-            choices,
-          );
-          return order.id;
-        } catch (e) {
-          console.warn('topup: creating the order failed', failureText(e));
-          flow.end(TOPUP_ORDER_FAILED_MESSAGE);
-          return null;
-        }
-      },
-    );
-  }, [flow, completeTopup, paidOnce, attempts, woo, user, amount, selectedMethod, pricing]);
+    press({
+      key,
+      method: selectedMethod,
+      drawn: pricing.finalPrice,
+      // The amount is the top-up's own; the gateway prices the fee and the rounding.
+      build: async () => buildTopupOrderRecord({ user, selectedMethod, amount }),
+      failedText: () => TOPUP_ORDER_FAILED_MESSAGE,
+    });
+  }, [press, woo, user, amount, key, selectedMethod, pricing.finalPrice]);
 
   return {
     amount,
@@ -184,7 +110,7 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
     setSelectedMethod,
     pricing,
     showPaypal: paypalOffered(user, settings),
-    flow,
+    flow: road.flow,
     onTopup,
   };
 }

@@ -2,8 +2,12 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { supportEmail } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
+import { failureText, useWoo } from '@/client';
 import BannerAd from '@/components/BannerAd';
+import CustomButton from '@/components/CustomButton';
 import TextLink from '@/components/TextLink';
+import { storage } from '@/platform/storage';
+import { addIsBanned, removeSessionKeys, useAppDispatch, useSignOut } from '@/state';
 
 export const BAN_TITLE = 'You have been Banned';
 export const BAN_TEXT =
@@ -11,6 +15,19 @@ export const BAN_TEXT =
 
 export default function Ban() {
   const theme = useAppTheme();
+  const woo = useWoo();
+  const dispatch = useAppDispatch();
+  const endSession = useSignOut();
+  // A shared phone must be able to change customer: the banned customer goes, and with them the ban
+  // screen; the next customer's sign-in runs the ban check again.
+  const signOutHere = async () => {
+    try {
+      await endSession(() => (woo ? woo.logout() : removeSessionKeys(storage)));
+    } catch (e) {
+      console.warn('ban: sign-out failed', failureText(e));
+    }
+    dispatch(addIsBanned(false));
+  };
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Ban">
       <View style={[styles.card, { backgroundColor: theme.colors.secondaryBackground }]}>
@@ -27,6 +44,12 @@ export default function Ban() {
             {supportEmail}
           </TextLink>
         </Text>
+        <CustomButton
+          text="Logout"
+          onPress={() => void signOutHere()}
+          style={styles.signOut}
+          testID="ban.logout"
+        />
       </View>
       <BannerAd size="BANNER" />
     </View>
@@ -38,4 +61,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 20, marginBottom: 20, maxWidth: 500 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   body: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  signOut: { marginTop: 20 },
 });

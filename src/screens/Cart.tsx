@@ -3,13 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { currencySymbol } from '@/base/config';
 import { CHECKOUT_PATH, LOGIN_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { useStoreClient } from '@/client';
 import type { CartItem } from '@/client/records';
 import { CartCard, CustomButton, EmptyComponent, Footer, Header } from '@/components';
-import { cartTotal, shortest, withoutSelected, withQuantity } from '@/helpers/rules';
+import { cartTotal, moneyText, withoutSelected, withQuantity } from '@/helpers/rules';
 import { cartAsList } from '@/helpers/rules/catalogue-extra';
 import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart } from '@/state';
 
@@ -23,12 +22,12 @@ export default function Cart() {
   const [selecting, setSelecting] = useState(false);
   // Product id (as text) → line, in the order the lines were picked.
   const [selection, setSelection] = useState<Record<string, CartItem>>({});
-  const [total, setTotal] = useState('0');
+  const [total, setTotal] = useState(0);
 
   // The total follows the cart; while it is empty the last figure is kept (and not shown).
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the total is recomputed when the cart changes
-    if (items.length > 0) setTotal(shortest(cartTotal(items)));
+    if (items.length > 0) setTotal(cartTotal(items));
   }, [items]);
 
   const toggle = (item: CartItem) => {
@@ -116,8 +115,7 @@ export default function Cart() {
           items.length > 0 ? (
             <View style={styles.bottom}>
               <Text style={[styles.total, { color: theme.colors.text }]} testID="cart.total">
-                {currencySymbol}
-                {total}
+                {moneyText(total)}
               </Text>
               <CustomButton text="Check Out" width={140} onPress={checkOut} testID="cart.checkout" />
             </View>

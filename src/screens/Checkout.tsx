@@ -2,13 +2,16 @@ import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import { CustomButton, EmptyComponent, Header, Toast } from '@/components';
-import { FinalSection, PaymentSection, PaypalLayer } from '@/components/checkout';
+import { useStoreClient } from '@/client';
+import { FinalSection, PaymentSection, PaypalLayer, acceptedCoupon } from '@/components/checkout';
+import { PAYMENT_TITLE } from '@/base/config';
 import { isIOS } from '@/platform/detection';
 import { useCheckout } from '@/payments';
 
 export default function Checkout() {
   const theme = useAppTheme();
   const c = useCheckout({ notify: Toast });
+  const woo = useStoreClient();
   const { loading } = c.flow;
 
   return (
@@ -22,7 +25,18 @@ export default function Checkout() {
             couponApplied={c.couponData !== null}
             deliveryTime={c.deliveryTime}
             onDeliveryChange={c.setDeliveryTime}
-            onValidCoupon={c.onValidCoupon}
+            coupon={{
+              request: {
+                line_items: [{ product_id: Number(c.product.id), quantity: 1 }],
+                payment_method_title: c.selectedMethod || PAYMENT_TITLE.WALLET,
+                delivery_time: c.deliveryTime,
+              },
+              quote: woo.quote,
+              applied: c.couponData?.code ?? null,
+              onApplied: (code, quote) =>
+                void acceptedCoupon((k) => woo.couponsByCode(k), code, quote).then(c.setCoupon),
+              onRemoved: () => c.setCoupon(null),
+            }}
             disabled={loading}
           />
           <PaymentSection

@@ -39,7 +39,7 @@ test('given only the order id, it reads the order from the store site and shows 
   expect([value('number'), value('transaction'), value('total'), value('status')]).toEqual([
     '812',
     'GPA.1234',
-    '$ 12.50',
+    '$12.50',
     'processing',
   ]);
   expect(screen.getAllByText('paying@brevanta.test').length).toBeGreaterThan(0);
@@ -60,7 +60,7 @@ test('another customer’s order, named by an address, is not shown', async () =
   mockWoo.get.mockResolvedValue({ ...order, customer_id: 9 });
   renderScreen(<Completed />, [buyer]);
   await act(async () => {});
-  expect([value('number'), value('transaction'), value('total')]).toEqual(['', '', '$ ']);
+  expect([value('number'), value('transaction'), value('total')]).toEqual(['', '', '']);
   expect(screen.queryByText('paying@brevanta.test')).toBeNull();
 });
 

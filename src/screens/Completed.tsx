@@ -10,7 +10,7 @@ import { failureText, useWoo } from '@/client';
 import type { Order } from '@/client/records';
 import { Header, Toast } from '@/components';
 import PushPermissionAsk from '@/components/account/PushPermissionAsk';
-import { completedProductName, isOwnOrder } from '@/helpers/rules';
+import { completedProductName, isOwnOrder, moneyDisplay } from '@/helpers/rules';
 import { selectUser, useAppSelector } from '@/state';
 import { clipboard } from '@/platform/clipboard';
 import { orderPath } from '@/payments';
@@ -55,7 +55,7 @@ export default function Completed() {
     { label: 'Product:', value: completedProductName(order), id: 'product' },
     { label: 'Order ID:', value: text(order.number), id: 'number' },
     { label: 'Transaction ID:', value: text(order.transaction_id), id: 'transaction' },
-    { label: 'Amount Paid', value: '$ ' + text(order.total), id: 'total' },
+    { label: 'Amount Paid', value: moneyDisplay(text(order.total)), id: 'total' },
     { label: 'Order Status', value: text(order.status), id: 'status' },
   ];
 

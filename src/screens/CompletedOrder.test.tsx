@@ -4,8 +4,9 @@ import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScree
 import { StoreFailure } from '@/client';
 import { ADD_ORDER_HISTORY, ADD_USER } from '@/state';
 import CompletedOrder from './CompletedOrder';
+import { clientDouble } from '@test/fakes';
 
-const mockWoo = { get: jest.fn() };
+const mockWoo = clientDouble({ get: jest.fn(), put: jest.fn() });
 jest.mock('@/client', () => ({
   ...jest.requireActual('@/client'),
   useWoo: () => mockWoo,
@@ -32,8 +33,8 @@ function draw(o: ReturnType<typeof order>) {
 }
 
 test.each([
-  [['10.00', '0.50'], '$10.5'],
-  [[], '$0'],
+  [['10.00', '0.50'], '$10.50'],
+  [[], '$0.00'],
   [['4.99'], '$4.99'],
 ])('line item subtotals %j read %s; the total is as the store gives it', (subtotals, shown) => {
   draw(order('completed', subtotals));
@@ -142,5 +143,44 @@ describe('an order whose account details were never given', () => {
     draw(withMeta('processing', 'no'));
     fireEvent.press(screen.getByTestId('order.accountInfo'));
     expect(fakeNavigation.navigate).toHaveBeenCalledWith('Questions', { orderId: 703 });
+  });
+});
+
+describe('an unpaid order', () => {
+  test('says its total is not paid and offers "Pay now" back to its payment', () => {
+    draw(order('pending', ['9.99']));
+    expect(screen.getByText('Total (not paid):')).toBeTruthy();
+    expect(screen.queryByText('Total Paid:')).toBeNull();
+    expect(screen.getByTestId('order.notPaid.703')).toHaveTextContent('Not paid');
+    fireEvent.press(screen.getByTestId('order.payNow.703'));
+    expect(fakeNavigation.navigate).toHaveBeenCalledWith('Checkout', { orderId: 703 });
+  });
+
+  test('"Cancel" asks once more, then has the shop cancel it; the screen follows the shop', async () => {
+    mockWoo.put.mockResolvedValue({ id: 703, status: 'cancelled' });
+    draw(order('pending', ['9.99']));
+    fireEvent.press(screen.getByTestId('order.cancel.703'));
+    expect(mockWoo.put).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('order.cancelConfirm.703'));
+    });
+    expect(mockWoo.put).toHaveBeenCalledWith('orders/703', { status: 'cancelled' });
+    expect(screen.queryByTestId('order.unpaid.703')).toBeNull();
+    expect(screen.getByText('Total Paid:')).toBeTruthy();
+  });
+
+  test('a refused cancel says why and leaves the order as it was', async () => {
+    mockWoo.put.mockRejectedValue({ code: 'gateway_forbidden', message: 'This order cannot be changed.' });
+    draw(order('pending', ['9.99']));
+    fireEvent.press(screen.getByTestId('order.cancel.703'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('order.cancelConfirm.703'));
+    });
+    expect(screen.getByTestId('order.notPaid.703')).toBeTruthy();
+  });
+
+  test.each(['processing', 'completed', 'cancelled'])('a %s order offers neither', (status) => {
+    draw(order(status, ['9.99']));
+    expect(screen.queryByTestId('order.unpaid.703')).toBeNull();
   });
 });

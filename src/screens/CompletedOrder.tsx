@@ -1,8 +1,14 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { currencySymbol, helpEmail } from '@/base/config';
-import { ORDER_NOTES_PATH, QUESTION_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
+import { helpEmail } from '@/base/config';
+import {
+  COMPLETED_ORDER_PATH,
+  ORDER_NOTES_PATH,
+  QUESTION_PATH,
+  type AppNavigation,
+  type ScreenRoute,
+} from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import {
   CheckoutCard,
@@ -12,8 +18,10 @@ import {
   Header,
   OrderHistoryCard,
   StatusInstructions,
+  UnpaidOrderActions,
+  useSignInFirst,
 } from '@/components';
-import { awaitsAccountDetails, orderSubtotal } from '@/helpers/rules';
+import { awaitsAccountDetails, isUnpaidOrder, moneyDisplay, orderSubtotal } from '@/helpers/rules';
 import { useOwnOrder } from '@/helpers/useOwnOrder';
 
 export default function CompletedOrder() {
@@ -22,6 +30,7 @@ export default function CompletedOrder() {
   const orderId = useRoute<ScreenRoute<'CompletedOrder'>>().params?.orderId;
   // From the history, or read by id (an address on the web) when it is this customer's.
   const own = useOwnOrder(orderId);
+  useSignInFirst(COMPLETED_ORDER_PATH, { orderId: orderId ?? '' });
   const order = own.order;
   const loaded = order !== undefined;
   // Worked out once per order id (once it is there); the held history may refresh underneath.
@@ -60,14 +69,19 @@ export default function CompletedOrder() {
         <DueLine order={order} />
         <Text style={[styles.title, text]}>Order Details:</Text>
         <View style={[styles.box, { borderColor: theme.colors.disabled }]}>
-          <CheckoutCard title="Subtotal:" amount={`${currencySymbol}${subtotal}`} testID="order.subtotal" />
-          <CheckoutCard title="Total Paid:" amount={`${currencySymbol}${order.total}`} testID="order.total" />
+          <CheckoutCard title="Subtotal:" amount={moneyDisplay(subtotal)} testID="order.subtotal" />
+          <CheckoutCard
+            title={isUnpaidOrder(order) ? 'Total (not paid):' : 'Total Paid:'}
+            amount={moneyDisplay(order.total)}
+            testID="order.total"
+          />
           <CheckoutCard
             title="Payment Method:"
             amount={order.payment_method_title ?? ''}
             testID="order.method"
           />
         </View>
+        <UnpaidOrderActions order={order} />
         {awaitsAccountDetails(order) ? (
           <View style={styles.button}>
             <Text style={[styles.pending, text]} testID="order.accountInfo.text">

@@ -15,6 +15,7 @@ import Header from '@/components/Header';
 import LoadNotice from '@/components/LoadNotice';
 import Toast from '@/components/Toast';
 import ProductCard from '@/components/catalogue/ProductCard';
+import HomeSearch from '@/components/catalogue/HomeSearch';
 import PromoModal, { preloadPromoModal } from '@/components/catalogue/LazyPromoModal';
 import { consumeAllAvailablePurchases } from '@/payments/billingHousekeeping';
 import { createPurchaseSettler } from '@/payments/settlePurchase';
@@ -279,6 +280,7 @@ export default function Home() {
           ListHeaderComponent={
             <>
               <Header title="Home" backBtn={false} rightSideButton={browseButton} />
+              <HomeSearch />
               {/* The stored list is on show although the last load failed: say so, with its age. */}
               {loadFailed ? (
                 <LoadNotice

@@ -136,7 +136,7 @@ describe('Login: sign up', () => {
   test.each([
     ['no user name', { ...good, username: '' }, 'Error: User Name is required'],
     ['no full name', { ...good, fullname: '' }, 'Error: Fullname is required'],
-    ['full name starting with a space', { ...good, fullname: ' Ann Lee' }, 'Error: Fullname is required'],
+    ['a full name of spaces only', { ...good, fullname: '   ' }, 'Error: Fullname is required'],
     ['no e-mail', { ...good, email: '' }, 'Error: Email is required'],
     ['no password', { ...good, password: '' }, 'Error: Password is required'],
     ['no confirmation', { ...good, confirm: '' }, 'Error: Confirm Password is required'],
@@ -155,13 +155,37 @@ describe('Login: sign up', () => {
     expect(mockWoo.register).not.toHaveBeenCalled();
   });
 
-  test('sends the split name and signs the new customer in', async () => {
+  test('every missing field shows its own message at once; typing keeps the field and clears only its message', async () => {
+    renderScreen(<Login />);
+    toSignUp();
+    type({ username: '', fullname: '', email: '', password: '', confirm: '' });
+    await submit();
+    for (const [id, message] of [
+      ['login.username', 'Error: User Name is required'],
+      ['login.fullname', 'Error: Fullname is required'],
+      ['login.email', 'Error: Email is required'],
+      ['login.password', 'Error: Password is required'],
+      ['login.confirm', 'Error: Confirm Password is required'],
+    ]) {
+      expect(screen.getByTestId(`${id}.error`).props.children).toBe(message);
+    }
+    // The same field stays in place (a field drawn anew loses the focus and the next key).
+    const field = screen.getByTestId('login.username');
+    fireEvent.changeText(field, 't');
+    expect(screen.getByTestId('login.username')).toBe(field);
+    fireEvent.changeText(screen.getByTestId('login.username'), 'ty');
+    expect(screen.getByTestId('login.username').props.value).toBe('ty');
+    expect(screen.queryByTestId('login.username.error')).toBeNull();
+    expect(screen.getByTestId('login.email.error')).toBeTruthy();
+  });
+
+  test('sends every word of the name and signs the new customer in', async () => {
     const { store } = renderScreen(<Login />);
     toSignUp();
     type({ ...good, fullname: 'Ann Marie Lee' });
     await submit();
     expect(mockWoo.register).toHaveBeenCalledWith(
-      { email: 'ann@b.test', password: 'pw1', username: 'pool', first_name: 'Ann', last_name: 'Marie' },
+      { email: 'ann@b.test', password: 'pw1', username: 'pool', first_name: 'Ann', last_name: 'Marie Lee' },
       { autoLogin: true, loginFullData: true },
     );
     expect(store.getState().userReducer.user).toMatchObject({ id: 3 });

@@ -11,10 +11,11 @@ import { keyboardPressable } from '@/components/TextLink';
 import { LoginButton, SocialButton } from '@/components/catalogue';
 import {
   checkSignIn,
-  checkSignUp,
   isBanRefusal,
   signInCredentials,
+  signUpProblems,
   signUpRecord,
+  type SignUpField,
 } from '@/helpers/rules/account';
 import { googleSignIn, isSignInCancelled } from '@/platform/googleSignIn';
 import { appleSignIn, isAppleSignInCancelled } from '@/platform/appleSignIn';
@@ -61,11 +62,11 @@ export default function Login() {
   useEffect(configureGoogleOnce, []);
 
   const signUp = mode === 'signUp';
-  // The form's message is also shown at the field it is about, until that form is typed into again.
-  const [fieldError, setFieldError] = useState<{ field: FormField; message: string } | null>(null);
-  const errorFor = (field: FormField) => (fieldError?.field === field ? fieldError.message : null);
-  const typed = (set: (t: string) => void) => (t: string) => {
-    setFieldError(null);
+  // Each message shows at the field it is about, until that field is typed into again.
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<FormField, string>>>({});
+  const errorFor = (field: FormField) => fieldErrors[field] ?? null;
+  const typed = (field: FormField, set: (t: string) => void) => (t: string) => {
+    if (fieldErrors[field]) setFieldErrors(({ [field]: _gone, ...rest }) => rest);
     set(t);
   };
 
@@ -81,7 +82,7 @@ export default function Login() {
     const fields = { email, password };
     const problem = checkSignIn(fields);
     if (problem) {
-      setFieldError({ field: FIELD_OF[problem] ?? 'email', message: problem });
+      setFieldErrors({ [FIELD_OF[problem] ?? 'email']: problem });
       Toast(problem);
       return;
     }
@@ -104,10 +105,10 @@ export default function Login() {
 
   const onSignUp = async () => {
     const fields = { userName, fullName, email, password, confirmPassword };
-    const problem = checkSignUp(fields);
-    if (problem) {
-      setFieldError({ field: FIELD_OF[problem] ?? 'userName', message: 'Error: ' + problem });
-      Toast('Error: ' + problem);
+    const problems = signUpProblems(fields);
+    if (problems.length > 0) {
+      setFieldErrors(Object.fromEntries(problems.map((p) => [p.field, 'Error: ' + p.message])));
+      Toast('Error: ' + problems[0].message);
       return;
     }
     await working.run(async () => {
@@ -178,7 +179,7 @@ export default function Login() {
 
   const switchMode = () => {
     if (busy) return;
-    setFieldError(null);
+    setFieldErrors({});
     setMode((m) => (m === 'signIn' ? 'signUp' : 'signIn'));
   };
 
@@ -200,7 +201,7 @@ export default function Login() {
               <TextInput
                 label="User Name"
                 value={userName}
-                onChangeText={typed(setUserName)}
+                onChangeText={typed('userName', setUserName)}
                 disabled={busy}
                 error={errorFor('userName')}
                 autoComplete="username"
@@ -213,7 +214,7 @@ export default function Login() {
               <TextInput
                 label="Full Name"
                 value={fullName}
-                onChangeText={typed(setFullName)}
+                onChangeText={typed('fullName', setFullName)}
                 disabled={busy}
                 error={errorFor('fullName')}
                 autoComplete="name"
@@ -229,7 +230,7 @@ export default function Login() {
           <TextInput
             label="Email"
             value={email}
-            onChangeText={typed(setEmail)}
+            onChangeText={typed('email', setEmail)}
             keyboardType="email-address"
             disabled={busy}
             error={errorFor('email')}
@@ -244,7 +245,7 @@ export default function Login() {
           <TextInput
             label="Password"
             value={password}
-            onChangeText={typed(setPassword)}
+            onChangeText={typed('password', setPassword)}
             secureTextEntry
             disabled={busy}
             error={errorFor('password')}
@@ -259,7 +260,7 @@ export default function Login() {
             <TextInput
               label="Confirm Password"
               value={confirmPassword}
-              onChangeText={typed(setConfirmPassword)}
+              onChangeText={typed('confirm', setConfirmPassword)}
               secureTextEntry
               disabled={busy}
               error={errorFor('confirm')}
@@ -308,16 +309,12 @@ export default function Login() {
   );
 }
 
-type FormField = 'userName' | 'fullName' | 'email' | 'password' | 'confirm';
+type FormField = SignUpField;
 
-// Which field each of the form's messages is about.
+// Which field each of the sign-in form's messages is about.
 const FIELD_OF: Record<string, FormField> = {
-  'User Name is required': 'userName',
-  'Fullname is required': 'fullName',
   'Email is required': 'email',
   'Password is required': 'password',
-  'Confirm Password is required': 'confirm',
-  'Passwords do not match': 'confirm',
 };
 
 const styles = StyleSheet.create({

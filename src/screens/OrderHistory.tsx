@@ -1,8 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ORDER_HISTORY_PATH } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type Order } from '@/client';
-import { BannerAd, Header, LoadNotice, OrderHistoryCard, useCustomerGuard } from '@/components';
+import {
+  BannerAd,
+  Header,
+  LoadNotice,
+  OrderHistoryCard,
+  useCustomerGuard,
+  useSignInFirst,
+} from '@/components';
 import {
   ORDERS_PER_PAGE,
   isLastOrderPage,
@@ -32,6 +40,7 @@ export default function OrderHistory() {
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const { customer, ask } = useCustomerGuard();
+  useSignInFirst(ORDER_HISTORY_PATH);
   const orders = useAppSelector(selectOrderHistory) ?? NO_ORDERS;
   const loadedAt = useAppSelector(selectOrderHistoryLoadedAt);
   const [refreshing, setRefreshing] = useState(false);

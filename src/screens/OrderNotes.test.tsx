@@ -58,6 +58,22 @@ test('only the notes the customer sees are drawn', async () => {
   expect(screen.getByText('<p>Coins sent</p>')).toBeTruthy();
 });
 
+test("each note says who wrote it and when; the buyer's words are text, the seller's HTML is drawn", async () => {
+  mockWoo.get.mockResolvedValue([
+    { ...mine, author: 'system', date_created: '2026-03-05T14:03:09' },
+    { ...seller, author: 'Sam Seller', date_created: '2026-03-06T09:30:00' },
+  ]);
+  renderScreen(<OrderNotes />, owner);
+  await settle();
+  const authors = screen.getAllByTestId('notes.card.author').map((t) => t.props.children);
+  const dates = screen.getAllByTestId('notes.card.date').map((t) => t.props.children);
+  expect(authors).toEqual(['You', 'Seller']);
+  expect(dates).toEqual(['05/Mar/2026 14:03', '06/Mar/2026 09:30']);
+  // The buyer typed "<b>": shown as those three characters, not as markup.
+  expect(screen.getByTestId('notes.card.text').props.children).toBe('<b>');
+  expect(screen.getByText('<p>Coins sent</p>')).toBeTruthy();
+});
+
 test.each([
   ['private notes only', [privateNote]],
   ['no notes at all', []],

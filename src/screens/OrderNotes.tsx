@@ -10,12 +10,18 @@ import {
 } from 'react-native';
 import FAB from 'react-native-paper/lib/commonjs/components/FAB';
 import { useRoute } from '@react-navigation/native';
-import type { ScreenRoute } from '@/base/routeNames';
+import { ORDER_NOTES_PATH, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import type { OrderNote } from '@/client/records';
-import { AddNotesModal, Header, LoadNotice, Toast, useAction } from '@/components';
-import { customerNoteHtml, customerNoteProblem, loadOutcome, showsSavedCopy } from '@/helpers/rules';
+import { AddNotesModal, Header, LoadNotice, Toast, useAction, useSignInFirst } from '@/components';
+import {
+  customerNoteHtml,
+  customerNoteProblem,
+  loadOutcome,
+  noteView,
+  showsSavedCopy,
+} from '@/helpers/rules';
 import { useOwnOrder } from '@/helpers/useOwnOrder';
 import { HtmlView } from '@/platform/html';
 import {
@@ -41,6 +47,7 @@ export default function OrderNotes() {
 
   // The id may come from an address: only the signed-in customer's own order's notes are read or added to.
   const ownership = useOwnOrder(orderId).status;
+  useSignInFirst(ORDER_NOTES_PATH, { orderId });
   const own = ownership === 'own';
 
   const fetchNotes = useCallback(async () => {
@@ -129,24 +136,44 @@ export default function OrderNotes() {
         ) : outcome === 'empty' ? (
           <Text style={[styles.empty, { color: theme.colors.text }]}>No Messages Added Yet !</Text>
         ) : (
-          shown.map((n, i) => (
-            <View
-              key={n.id ?? i}
-              style={[styles.card, { width: cardWidth, backgroundColor: theme.colors.surface }]}
-              testID="notes.card"
-            >
-              <HtmlView
-                html={n.note}
-                contentWidth={width}
-                tagsStyles={{
-                  p: textStyle,
-                  span: textStyle,
-                  body: { color: theme.colors.text },
-                  img: { maxWidth: cardWidth * 0.9, alignSelf: 'center' },
-                }}
-              />
-            </View>
-          ))
+          shown.map((n, i) => {
+            const view = noteView(n);
+            return (
+              <View
+                key={n.id ?? i}
+                style={[styles.card, { width: cardWidth, backgroundColor: theme.colors.surface }]}
+                testID="notes.card"
+              >
+                <View style={styles.byline}>
+                  <Text style={[styles.author, { color: theme.colors.primary }]} testID="notes.card.author">
+                    {view.byline}
+                  </Text>
+                  {view.date ? (
+                    <Text style={[styles.date, { color: theme.colors.text }]} testID="notes.card.date">
+                      {view.date}
+                    </Text>
+                  ) : null}
+                </View>
+                {view.author === 'buyer' ? (
+                  // The buyer's own words, shown as typed: never read as markup.
+                  <Text style={textStyle} testID="notes.card.text">
+                    {view.text}
+                  </Text>
+                ) : (
+                  <HtmlView
+                    html={view.html}
+                    contentWidth={width}
+                    tagsStyles={{
+                      p: textStyle,
+                      span: textStyle,
+                      body: { color: theme.colors.text },
+                      img: { maxWidth: cardWidth * 0.9, alignSelf: 'center' },
+                    }}
+                  />
+                )}
+              </View>
+            );
+          })
         )}
       </ScrollView>
       <FAB
@@ -177,4 +204,7 @@ const styles = StyleSheet.create({
     boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
   },
   fab: { position: 'absolute', right: 20, bottom: 30 },
+  byline: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6, gap: 8 },
+  author: { fontWeight: 'bold', fontSize: 13 },
+  date: { fontSize: 12, opacity: 0.8 },
 });

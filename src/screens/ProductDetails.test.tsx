@@ -74,14 +74,15 @@ describe('ProductDetails: "Buy Now"', () => {
 });
 
 describe('ProductDetails: page', () => {
-  test('shows the short description rewritten, both prices, the terms line and no Reviews button', () => {
+  test('shows the short description rewritten, both prices, the terms line and the way to its reviews', () => {
     drawProduct(newbie);
     expect(screen.getByTestId('html').props.children).toBe(
       '<p style=\'color: #222\'>Short</p><div style="display: none;color: red">hidden</div><p class="x">own</p>',
     );
     expect(screen.getByTestId('product.price.regular')).toHaveTextContent('$9.99', { exact: false });
     expect(screen.getByTestId('product.price.sale')).toHaveTextContent('$4.99');
-    expect(screen.queryByText('Reviews')).toBeNull();
+    fireEvent.press(screen.getByTestId('product.reviews'));
+    expect(fakeNavigation.navigate).toHaveBeenCalledWith('ProductReviews', { productId: product.id });
     fireEvent.press(screen.getByTestId('product.terms'));
     expect(links.opened).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/terms\/$/)]);
     expect(screen.getByTestId('product.banner')).toBeTruthy();

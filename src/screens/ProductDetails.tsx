@@ -309,17 +309,16 @@ export default function ProductDetails() {
                 />
               )}
             </View>
-            {reviewsEnabled ? (
-              <View style={styles.reviews}>
-                <CustomButton
-                  uppercase={false}
-                  text="Reviews"
-                  onPress={() => navigation.navigate(PRODUCT_REVIEWS, { productId: product.id })}
-                  testID="product.reviews"
-                />
-                <Badge style={styles.reviewBadge}>{product.rating_count}</Badge>
-              </View>
-            ) : null}
+            {/* The way to the product's reviews is always offered; the count shows where ratings are on. */}
+            <View style={styles.reviews}>
+              <CustomButton
+                uppercase={false}
+                text="Reviews"
+                onPress={() => navigation.navigate(PRODUCT_REVIEWS, { productId: product.id })}
+                testID="product.reviews"
+              />
+              {reviewsEnabled ? <Badge style={styles.reviewBadge}>{product.rating_count}</Badge> : null}
+            </View>
           </View>
 
           <Text

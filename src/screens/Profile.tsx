@@ -9,6 +9,7 @@ import {
   FAQ_PATH,
   FAVORITE_PATH,
   ORDER_HISTORY_PATH,
+  PROFILE_PATH,
   PROMO_PATH,
   REVIEWS_PATH,
   WALLET_PATH,
@@ -20,7 +21,7 @@ import { useAppTheme } from '@/base/theme';
 import { defaultUser } from '@/Assets/Images';
 import { failureText, useStoreClient } from '@/client';
 import type { SignedInUser } from '@/client/records';
-import { Footer, Header, ProfileMenu, Toast, type ProfileMenuEntry } from '@/components';
+import { Footer, Header, ProfileMenu, Toast, type ProfileMenuEntry, useSignInFirst } from '@/components';
 import DeleteAccountDialog from '@/components/account/DeleteAccountDialog';
 import { useAction } from '@/components/useAction';
 import { adsPrivacy } from '@/platform/ads';
@@ -29,7 +30,7 @@ import {
   useAppDispatch,
   useAppSelector,
   setTheme,
-  signOut,
+  useSignOut,
   selectSettings,
   selectThemeName,
   selectUser,
@@ -39,8 +40,10 @@ export default function Profile() {
   const theme = useAppTheme();
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
+  const endSession = useSignOut();
   const navigation = useNavigation<AppNavigation>();
   const user = useAppSelector(selectUser);
+  useSignInFirst(PROFILE_PATH);
   const themeName = useAppSelector(selectThemeName);
   const settings = useAppSelector(selectSettings);
   const [name, setName] = useState('');
@@ -87,9 +90,8 @@ export default function Profile() {
 
   // Everything of this customer goes, in memory and in the saved state; then the client's own keys.
   const signOutCustomer = async () => {
-    dispatch(signOut());
     try {
-      await woo.logout();
+      await endSession(() => woo.logout());
     } catch (e) {
       console.warn('profile: sign-out failed', failureText(e));
     }
@@ -107,7 +109,10 @@ export default function Profile() {
       return;
     }
     setDeleting(false);
-    dispatch(signOut());
+    // The same sign-out as "Logout": a reload cannot bring the deleted customer back.
+    await endSession(() => woo.logout()).catch((e) =>
+      console.warn('profile: sign-out after deletion failed', failureText(e)),
+    );
     Toast('Your account has been deleted.');
     navigation.dispatch(closeRoadAction(navigation.getState()));
   });

@@ -15,7 +15,14 @@ jest.mock('@/companion', () => ({ getPromos: jest.fn(), createPromoViewed: jest.
 const load = getPromos as jest.Mock;
 const mark = createPromoViewed as jest.Mock;
 
-const older = { _id: 'old', title: 'Spring Deal', description: 'Old one', imgUrl: '', expiry: '2000-03-05' };
+const older = { _id: 'old', title: 'Spring Deal', description: 'Old one', imgUrl: '', expiry: '2998-03-05' };
+const ended = {
+  _id: 'ended',
+  title: 'New Year Cue Bundle',
+  description: 'Gone',
+  imgUrl: '',
+  expiry: '2000-11-30',
+};
 const untitled = { _id: 'nt', title: '', description: 'No title here', imgUrl: '', expiry: '2999-01-01' };
 const customer = { id: 3, email: 'newbie@brevanta.test', is_paying_customer: false };
 
@@ -25,12 +32,14 @@ beforeEach(() => {
   mark.mockReset();
 });
 
-test('lists every promotion, expired ones included, with the expiry date', async () => {
-  load.mockResolvedValue({ data: [older, untitled] });
+test('lists the running promotions with their expiry date; an ended one is not listed', async () => {
+  load.mockResolvedValue({ data: [older, ended, untitled] });
   const { store } = renderScreen(<Promo />, [{ type: ADD_USER, payload: customer }]);
   await act(async () => {});
-  expect(store.getState().promoReducer.promos).toEqual([older, untitled]);
-  expect(screen.getByText('Expires on: 05/03/2000')).toBeTruthy();
+  expect(store.getState().promoReducer.promos).toEqual([older, ended, untitled]);
+  expect(screen.getByText('Expires on: 05/03/2998')).toBeTruthy();
+  expect(screen.queryByText('New Year Cue Bundle')).toBeNull();
+  expect(screen.queryByTestId('promo.card.ended')).toBeNull();
   expect(screen.getByText('No title here')).toBeTruthy();
 });
 
@@ -66,4 +75,15 @@ test('nobody signed in: a pressed promotion does not open', async () => {
   await act(async () => {});
   fireEvent.press(screen.getByTestId('promo.card.old'));
   expect(screen.queryByTestId('promo.modal')).toBeNull();
+});
+
+test('a closed pop-up counts as done with for that customer', async () => {
+  load.mockResolvedValue({ data: [older] });
+  const { store } = renderScreen(<Promo />, [{ type: ADD_USER, payload: customer }]);
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('promo.card.old'));
+  fireEvent.press(screen.getByTestId('promo.modal.close'));
+  expect(screen.queryByTestId('promo.modal')).toBeNull();
+  expect(mark).not.toHaveBeenCalled();
+  expect(store.getState().promoReducer.closed).toEqual([{ userId: '3', promo: 'old' }]);
 });

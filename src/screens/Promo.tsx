@@ -7,6 +7,7 @@ import type { Promo as PromoRecord } from '@/companion/records';
 import { BannerAd, Header } from '@/components';
 import { PromoCard, PromoModal } from '@/components/catalogue';
 import { seesAds } from '@/helpers/rules/catalogue';
+import { currentPromos } from '@/helpers/rules/catalogue-extra';
 import { useAppDispatch, useAppSelector, addPromos, selectPromos, selectUser } from '@/state';
 
 export default function Promo() {
@@ -38,7 +39,7 @@ export default function Promo() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Promo">
       <Header title="Promo" />
       <FlatList
-        data={promos ?? []}
+        data={currentPromos(promos)}
         keyExtractor={(p, i) => `${p._id ?? i}`}
         renderItem={({ item }) => <PromoCard data={item} onSelect={setSelected} />}
         refreshControl={

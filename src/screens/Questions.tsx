@@ -10,7 +10,6 @@ import { failureText, useStoreClient } from '@/client';
 import type { Order } from '@/client/records';
 import { CustomButton, Header, TextInput, Toast, TouchableInput, useAction } from '@/components';
 import { useInsets } from '@/components/safeArea';
-import { getPublicIp } from '@/helpers/getPublicIp';
 import {
   ACCOUNT_TYPES,
   isOwnOrder,
@@ -19,8 +18,17 @@ import {
   type AccountDetails,
   type DeliveryChoice,
 } from '@/helpers/rules';
-import { heldOrFetched, notifyStaffOfOrder, writeAccountDetails } from '@/payments';
-import { addOrderHistory, selectOrderHistory, selectUser, useAppDispatch, useAppSelector } from '@/state';
+import { accountDetailsProblems, type AccountDetailsField } from '@/helpers/rules/account';
+import { heldOrFetched, writeAccountDetails } from '@/payments';
+import { useDetailsDraft, useKeepDetailsDraft } from '@/components/account/detailsDraft';
+import {
+  addOrderHistory,
+  selectOrderHistory,
+  selectUser,
+  setDetailsDraft,
+  useAppDispatch,
+  useAppSelector,
+} from '@/state';
 
 const INSTRUCTIONS: Record<DeliveryChoice, string[]> = {
   1: [
@@ -50,12 +58,19 @@ export default function Questions() {
   const dispatch = useAppDispatch();
   const history = useAppSelector(selectOrderHistory) ?? [];
 
-  const [choice, setChoice] = useState<DeliveryChoice>(1);
-  const [userName, setUserName] = useState('');
+  const draft = useDetailsDraft(orderId);
+  const [choice, setChoice] = useState<DeliveryChoice>(draft?.choice ?? 1);
+  const [userName, setUserName] = useState(draft?.userName ?? '');
   // Screen state only: never persisted, logged or put anywhere but the private note.
   const [password, setPassword] = useState('');
-  const [accountType, setAccountType] = useState<string>(ACCOUNT_TYPES[0]);
+  const [accountType, setAccountType] = useState<string>(draft?.accountType ?? ACCOUNT_TYPES[0]);
+  useKeepDetailsDraft(orderId, { choice, userName, accountType });
   const [typeSheet, setTypeSheet] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<AccountDetailsField, string>>>({});
+  const typed = (field: AccountDetailsField, set: (t: string) => void) => (t: string) => {
+    setFieldErrors((e) => ({ ...e, [field]: undefined }));
+    set(t);
+  };
   const held = useRef<Partial<Order> | null>(null);
 
   const userId = useAppSelector(selectUser)?.id;
@@ -76,13 +91,14 @@ export default function Questions() {
       const target = await heldOrFetched(woo, held.current, id);
       held.current = target;
       if (!isOwnOrder(target, { id: userId })) throw new Error('This order is not in your order history.');
-      await writeAccountDetails(id, details, { woo, getPublicIp });
+      // The gateway writes the details once (a retry stores no second copy) and tells the seller's staff.
+      const order = await writeAccountDetails(id, details, { woo });
+      held.current = order;
+      dispatch(setDetailsDraft(id, null));
       // The held history stops offering "Account Info" for this order.
       dispatch(
         addOrderHistory(history.map((o) => (String(o.id) === String(id) ? withAccountDetailsGiven(o) : o))),
       );
-      void notifyStaffOfOrder(woo, held.current, id);
-      const order = await heldOrFetched(woo, held.current, id);
       // The form is done with: back from Completed leads to Home, never to this form again.
       navigation.dispatch(
         closeRoadAction(navigation.getState(), { path: COMPLETED_PATH, params: { orderId: order.id ?? id } }),
@@ -96,6 +112,9 @@ export default function Questions() {
 
   const submit = () => {
     if (orderId === undefined) return;
+    const problems = accountDetailsProblems({ choice, userName, password });
+    setFieldErrors(Object.fromEntries(problems.map((p) => [p.field, p.message])));
+    if (problems.length > 0) return;
     void submitting.run(orderId, { choice, userName, password, accountType });
   };
 
@@ -152,7 +171,8 @@ export default function Questions() {
               <TextInput
                 label="User Name"
                 value={userName}
-                onChangeText={setUserName}
+                onChangeText={typed('userName', setUserName)}
+                error={fieldErrors.userName}
                 disabled={busy}
                 autoComplete="off"
                 testID="questions.userName"
@@ -160,7 +180,8 @@ export default function Questions() {
               <TextInput
                 label="Password"
                 value={password}
-                onChangeText={setPassword}
+                onChangeText={typed('password', setPassword)}
+                error={fieldErrors.password}
                 secureTextEntry
                 disabled={busy}
                 // The game account's password, not this shop's: nothing to fill in or save.

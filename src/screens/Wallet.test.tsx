@@ -1,7 +1,7 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen, resetNavigation } from '@test/renderScreen';
+import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
 import { OFFLINE_TEXT } from '@/client';
 import { ADD_USER, addCurrentBalance, addTransactions, signOut } from '@/state';
 import Wallet from './Wallet';
@@ -163,5 +163,26 @@ describe('one customer at a time', () => {
     });
     expect(store.getState().walletReducer).toEqual({ balance: 0, transactions: [] });
     expect(screen.getByTestId('wallet.balance.loading')).toBeTruthy();
+  });
+});
+
+describe('opened while signed out', () => {
+  test('gives way to the sign-in form, which comes back to the wallet', async () => {
+    const { store } = renderScreen(<Wallet />);
+    await act(async () => {});
+    expect(fakeNavigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'REPLACE', payload: expect.objectContaining({ name: 'Login' }) }),
+    );
+    expect(store.getState().userReducer.afterLogin).toEqual({ path: 'Wallet', params: undefined });
+    expect(screen.queryByText('Your sign-in has expired.')).toBeNull();
+  });
+
+  test('a sign-out on the wallet does not send it to the sign-in form', async () => {
+    const { store } = renderScreen(<Wallet />, [paying]);
+    await act(async () => {});
+    await act(async () => {
+      store.dispatch(signOut());
+    });
+    expect(fakeNavigation.dispatch).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'REPLACE' }));
   });
 });

@@ -2,12 +2,18 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/commonjs/components/IconButton/IconButton';
 import { useNavigation } from '@react-navigation/native';
-import { currencySymbol } from '@/base/config';
-import { CHECKOUT_COINS_PATH, type AppNavigation } from '@/base/routeNames';
+import { CHECKOUT_COINS_PATH, WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
-import { BannerAd, Header, LoadNotice, TransactionCard, useCustomerGuard } from '@/components';
-import { loadOutcome, oldestLoad } from '@/helpers/rules';
+import {
+  BannerAd,
+  Header,
+  LoadNotice,
+  TransactionCard,
+  useCustomerGuard,
+  useSignInFirst,
+} from '@/components';
+import { loadOutcome, moneyDisplay, oldestLoad } from '@/helpers/rules';
 import { updateCurrentBalance } from '@/helpers/updateCurrentBalance';
 import {
   useAppDispatch,
@@ -28,6 +34,7 @@ export default function Wallet() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const { customer, ask } = useCustomerGuard();
+  useSignInFirst(WALLET_PATH);
   const balance = useAppSelector(selectBalance);
   const balanceLoadedAt = useAppSelector(selectBalanceLoadedAt);
   const transactions = useAppSelector(selectTransactions) ?? [];
@@ -99,7 +106,9 @@ export default function Wallet() {
   let figure: React.ReactNode;
   if (balanceLoadedAt !== undefined) {
     figure = (
-      <Text style={[styles.balance, text]} testID="wallet.balance">{`${currencySymbol}${balance}`}</Text>
+      <Text style={[styles.balance, text]} testID="wallet.balance">
+        {moneyDisplay(balance)}
+      </Text>
     );
   } else if (balanceFailed) {
     figure = (

@@ -18,7 +18,11 @@ export const ADD_CUSTOMER_NOTES = 'ADD_CUSTOMER_NOTES';
 export const ADD_PROMO = 'ADD_PROMO';
 export const ADD_PROMOS = 'ADD_PROMOS';
 export const ADD_PROMO_VIEWED = 'ADD_PROMO_VIEWED';
+/** The customer closed a promotion's pop-up: it does not open again for them. */
+export const PROMO_CLOSED = 'PROMO_CLOSED';
 export const ADD_SETTINGS = 'ADD_SETTINGS';
 export const ADD_REVIEWS = 'ADD_REVIEWS';
 /** The customer signs out: everything that belongs to the customer is forgotten. */
 export const SIGN_OUT = 'SIGN_OUT';
+/** The account-details form's choices so far for one order (never its password); null forgets them. */
+export const DETAILS_DRAFT = 'DETAILS_DRAFT';

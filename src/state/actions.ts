@@ -11,7 +11,16 @@ import type {
 import type { AppSettings, Promo, PromoViewed } from '@/companion/records';
 
 import * as T from './actionTypes';
-import type { AfterLogin, AppAction, Cart, HomeEntry, Id, ReviewEntry, ThemeName } from './reducers';
+import type {
+  AfterLogin,
+  AppAction,
+  Cart,
+  DetailsDraft,
+  HomeEntry,
+  Id,
+  ReviewEntry,
+  ThemeName,
+} from './reducers';
 
 // Typed builders of the plain action records, for callers who want the payload checked.
 
@@ -101,6 +110,11 @@ export const addCustomerNotes = (
 });
 /** Forgets the customer: user, after-login target, cart, wishlist, wallet, orders and their notes. */
 export const signOut = (): Of<typeof T.SIGN_OUT> => ({ type: T.SIGN_OUT });
+export const setDetailsDraft = (id: Id, payload: DetailsDraft | null): Of<typeof T.DETAILS_DRAFT> => ({
+  type: T.DETAILS_DRAFT,
+  id,
+  payload,
+});
 export const addPromo = (payload: Promo | null | undefined): Of<typeof T.ADD_PROMO> => ({
   type: T.ADD_PROMO,
   payload,
@@ -109,6 +123,11 @@ export const addPromos = (payload: Promo[]): Of<typeof T.ADD_PROMOS> => ({ type:
 export const addPromoViewed = (payload: PromoViewed[]): Of<typeof T.ADD_PROMO_VIEWED> => ({
   type: T.ADD_PROMO_VIEWED,
   payload,
+});
+export const promoClosed = (userId: string | number, promo: string): Of<typeof T.PROMO_CLOSED> => ({
+  type: T.PROMO_CLOSED,
+  userId: String(userId),
+  promo,
 });
 export const addSettings = (payload: AppSettings | null | undefined): Of<typeof T.ADD_SETTINGS> => ({
   type: T.ADD_SETTINGS,

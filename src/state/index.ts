@@ -1,18 +1,22 @@
-import { useDispatch, useSelector } from 'react-redux';
+import { useCallback } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { storage } from '@/platform/storage';
 
-import { createAppStore } from './createAppStore';
+import { createAppStore, flushSaved } from './createAppStore';
+import { endSession } from './session';
 import type { AppAction, RootState } from './reducers';
 
 export * from './actionTypes';
 export * from './actions';
 export * from './selectors';
-export { createAppStore, PERSIST_KEY, type AppStore } from './createAppStore';
+export { createAppStore, flushSaved, PERSIST_KEY, type AppStore } from './createAppStore';
+export { endSession, removeSessionKeys, savedHoldsCustomer, sessionVerdict } from './session';
 export type {
   AfterLogin,
   AppAction,
   Cart,
+  DetailsDraft,
   HomeEntry,
   Id,
   OrderHistoryState,
@@ -39,3 +43,12 @@ export type AppDispatch = (action: AppAction) => AppAction;
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = (): AppDispatch => useDispatch();
+
+/**
+ * The one sign-out: forgets the customer in memory and in the saved state (written at once), then lets
+ * `removeKeys` (the client's logout) remove the token and user record.
+ */
+export function useSignOut(): (removeKeys: () => Promise<void>) => Promise<void> {
+  const held = useStore();
+  return useCallback((removeKeys) => endSession(held, () => flushSaved(held), removeKeys), [held]);
+}

@@ -1,10 +1,16 @@
 import type { KeyValueStorage } from '@/client/records';
+import { TOKEN_KEY, USER_KEY } from '@/base/storageKeys';
 
 import * as T from './actionTypes';
 import { createAppStore, PERSIST_KEY } from './createAppStore';
 
-function memoryStorage(): KeyValueStorage & { data: Map<string, string> } {
+// A saved customer is only restored beside the client's sign-in keys: `signedIn` puts them in place.
+function memoryStorage(signedIn = false): KeyValueStorage & { data: Map<string, string> } {
   const data = new Map<string, string>();
+  if (signedIn) {
+    data.set(TOKEN_KEY, JSON.stringify('jwt.token'));
+    data.set(USER_KEY, JSON.stringify({ id: 4 }));
+  }
   return {
     data,
     getItem: async (key) => data.get(key) ?? null,
@@ -54,6 +60,9 @@ describe('saved state', () => {
     });
     await first.persistor.flush();
     expect([...storage.data.keys()]).toEqual([`persist:${PERSIST_KEY}`]);
+    // The sign-in's own keys, as the client writes them.
+    storage.data.set(TOKEN_KEY, JSON.stringify('jwt.token'));
+    storage.data.set(USER_KEY, JSON.stringify(user));
 
     const second = await start(storage);
     const s = second.store.getState();
@@ -135,7 +144,7 @@ describe('a saved slice of the wrong shape keeps its initial value', () => {
     ['reviewReducer', { reviews: 'many' }, { reviews: [] }],
     ['settingReducer', { settings: 'on' }, { settings: undefined }],
   ])('%s saved as %j', async (slice, value, initial) => {
-    const storage = memoryStorage();
+    const storage = memoryStorage(true);
     await storage.setItem(`persist:${PERSIST_KEY}`, saved({ ...good, [slice]: value }));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { store } = await start(storage);

@@ -1,6 +1,7 @@
 import * as T from './actionTypes';
 import { addCurrentBalance, addCustomerNotes, addOrderHistory, addTransactions, signOut } from './actions';
 import { isCustomerChange, rootReducer, type RootState } from './reducers';
+import { selectPromoViewed } from './selectors';
 
 const init = (): RootState => rootReducer(undefined, { type: '@@INIT' });
 
@@ -243,5 +244,48 @@ describe('one customer at a time', () => {
     expect(after.walletReducer).toBe(before.walletReducer);
     expect(after.orderHistoryReducer).toBe(before.orderHistoryReducer);
     expect(after.productReducer.cart).toBe(before.productReducer.cart);
+  });
+});
+
+describe('a closed promotion pop-up', () => {
+  test('counts as viewed for the customer who closed it, across a new viewed list from the server', () => {
+    let s = rootReducer(undefined, { type: T.ADD_USER, payload: { id: 4 } });
+    s = rootReducer(s, { type: T.PROMO_CLOSED, userId: '4', promo: 'p1' });
+    s = rootReducer(s, { type: T.PROMO_CLOSED, userId: '4', promo: 'p1' });
+    s = rootReducer(s, { type: T.ADD_PROMO_VIEWED, payload: [{ promo: 'p0' }] });
+    expect(selectPromoViewed(s)).toEqual([{ promo: 'p0' }, { promo: 'p1' }]);
+    // The same state gives the same list.
+    expect(selectPromoViewed(s)).toBe(selectPromoViewed(s));
+    // Another customer on the same phone has not closed it.
+    s = rootReducer(s, { type: T.ADD_USER, payload: { id: 5 } });
+    expect(selectPromoViewed(s)).toEqual([{ promo: 'p0' }]);
+  });
+});
+
+describe('the account-details draft', () => {
+  test('keeps choice, user name and account type per order, never anything else, and goes at sign-out', () => {
+    let s = rootReducer(undefined, {
+      type: T.DETAILS_DRAFT,
+      id: 703,
+      payload: {
+        choice: 2,
+        userName: 'pool@player.test',
+        accountType: 'Google',
+        password: 'secret',
+      } as never,
+    });
+    expect(s.orderHistoryReducer.detailsDrafts).toEqual({
+      703: { choice: 2, userName: 'pool@player.test', accountType: 'Google' },
+    });
+    expect(JSON.stringify(s)).not.toContain('secret');
+    s = rootReducer(s, { type: T.DETAILS_DRAFT, id: 703, payload: null });
+    expect(s.orderHistoryReducer.detailsDrafts).toEqual({});
+    s = rootReducer(s, {
+      type: T.DETAILS_DRAFT,
+      id: 704,
+      payload: { choice: 1, userName: '', accountType: 'Miniclip' },
+    });
+    s = rootReducer(s, signOut());
+    expect(s.orderHistoryReducer.detailsDrafts).toBeUndefined();
   });
 });

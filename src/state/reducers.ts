@@ -66,6 +66,8 @@ export interface PromoState {
   promo?: Promo | null;
   promoViewed: PromoViewed[];
   promos: Promo[];
+  /** Pop-ups each customer closed on this device (kept apart from the server's viewed list, which each load replaces). */
+  closed?: { userId: string; promo: string }[];
 }
 
 export interface WalletState {
@@ -84,6 +86,14 @@ export interface OrderHistoryState {
   orderHistoryLoadedAt?: number;
   /** Order id to when its notes were last loaded. */
   orderNotesLoadedAt?: Record<string, number>;
+  /** Order id to the account-details form's choice, user name and account type so far (never a password). */
+  detailsDrafts?: Record<string, DetailsDraft>;
+}
+
+export interface DetailsDraft {
+  choice: 1 | 2;
+  userName: string;
+  accountType: string;
 }
 
 export interface SettingState {
@@ -111,9 +121,11 @@ export type AppAction =
   | { type: typeof T.ADD_ORDER_HISTORY; payload: Order[]; at?: number }
   | { type: typeof T.ADD_CUSTOMER_NOTES; payload: OrderNote[]; id: Id; at?: number }
   | { type: typeof T.SIGN_OUT }
+  | { type: typeof T.DETAILS_DRAFT; id: Id; payload: DetailsDraft | null }
   | { type: typeof T.ADD_PROMO; payload: Promo | null | undefined }
   | { type: typeof T.ADD_PROMOS; payload: Promo[] }
   | { type: typeof T.ADD_PROMO_VIEWED; payload: PromoViewed[] }
+  | { type: typeof T.PROMO_CLOSED; userId: string; promo: string }
   | { type: typeof T.ADD_SETTINGS; payload: AppSettings | null | undefined }
   | { type: typeof T.ADD_REVIEWS; payload: ReviewEntry[] };
 
@@ -197,6 +209,11 @@ export function promoReducer(state: PromoState = initialPromoState, action: Unkn
       return { ...state, promos: a.payload };
     case T.ADD_PROMO_VIEWED:
       return { ...state, promoViewed: a.payload };
+    case T.PROMO_CLOSED: {
+      const closed = state.closed ?? [];
+      if (closed.some((c) => c.userId === a.userId && c.promo === a.promo)) return state;
+      return { ...state, closed: [...closed, { userId: a.userId, promo: a.promo }] };
+    }
     default:
       return state;
   }
@@ -229,6 +246,14 @@ export function orderHistoryReducer(
       const next = { ...state, orderNotes: { ...(state.orderNotes ?? {}), [key]: a.payload } };
       if (a.at !== undefined) next.orderNotesLoadedAt = { ...(state.orderNotesLoadedAt ?? {}), [key]: a.at };
       return next;
+    }
+    case T.DETAILS_DRAFT: {
+      const key = String(a.id);
+      const { [key]: _old, ...others } = state.detailsDrafts ?? {};
+      if (!a.payload) return { ...state, detailsDrafts: others };
+      // Only the three fields are kept, whatever the caller passed along.
+      const { choice, userName, accountType } = a.payload;
+      return { ...state, detailsDrafts: { ...others, [key]: { choice, userName, accountType } } };
     }
     case T.SIGN_OUT:
       return initialOrderHistoryState;

@@ -39,12 +39,16 @@ export const SLICE_SHAPES: Record<keyof RootState, Record<string, Check>> = {
   },
   userReducer: { user: orNone(isRecord), afterLogin: orNone(isRecord), isBanned: anything },
   themeReducer: { theme: (v) => v === 'light' || v === 'dark' },
-  promoReducer: { promo: orNone(isRecord), promoViewed: records, promos: records },
+  promoReducer: { promo: orNone(isRecord), promoViewed: records, promos: records, closed: records },
   walletReducer: {
     transactions: records,
     balance: (v) => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string',
   },
-  orderHistoryReducer: { orderHistory: records, orderNotes: mappingOf(records) },
+  orderHistoryReducer: {
+    orderHistory: records,
+    orderNotes: mappingOf(records),
+    detailsDrafts: mappingOf(isRecord),
+  },
   settingReducer: { settings: orNone(isRecord) },
   reviewReducer: { reviews: records },
 };

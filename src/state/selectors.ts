@@ -1,6 +1,7 @@
 // Every read of the state store: screens and components pass these to useAppSelector instead of walking
 // the slices themselves, so a slice's shape is known in one place.
 import type { Category, Order, OrderNote, Product, ProductReview } from '@/client/records';
+import type { PromoViewed } from '@/companion/records';
 
 import type { Id, RootState } from './reducers';
 
@@ -39,9 +40,26 @@ export const selectProductReviews =
   (s: RootState): ProductReview[] | undefined =>
     s.productReducer.productReviews?.[String(productId)];
 
+export const selectDetailsDraft = (id: Key) => (s: RootState) =>
+  id === null || id === undefined ? undefined : s.orderHistoryReducer.detailsDrafts?.[String(id)];
+
 export const selectPromo = (s: RootState) => s.promoReducer.promo;
 export const selectPromos = (s: RootState) => s.promoReducer.promos;
-export const selectPromoViewed = (s: RootState) => s.promoReducer.promoViewed;
+// The promotions this customer has done with: the server's viewed list and the pop-ups they closed here.
+// Kept as one list so every reader of "viewed" (the pop-up decision) also respects a closed pop-up; the
+// same inputs give the same list, so a reader does not draw again for nothing.
+let viewedMemo: { viewed: unknown; closed: unknown; user: string; out: PromoViewed[] } | undefined;
+export const selectPromoViewed = (s: RootState): PromoViewed[] => {
+  const viewed = s.promoReducer.promoViewed;
+  const closed = s.promoReducer.closed;
+  const user = s.userReducer.user ? String(s.userReducer.user.id ?? '') : '';
+  if (viewedMemo && viewedMemo.viewed === viewed && viewedMemo.closed === closed && viewedMemo.user === user)
+    return viewedMemo.out;
+  const mine = (closed ?? []).filter((c) => c.userId === user).map((c) => ({ promo: c.promo }));
+  const out = mine.length ? [...(Array.isArray(viewed) ? viewed : []), ...mine] : viewed;
+  viewedMemo = { viewed, closed, user, out };
+  return out;
+};
 
 export const selectBalance = (s: RootState) => s.walletReducer.balance;
 export const selectTransactions = (s: RootState) => s.walletReducer.transactions;

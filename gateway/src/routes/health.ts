@@ -25,7 +25,7 @@ export function registerHealthRoutes(app: FastifyInstance, { s, shop, ledger, li
 
   app.get('/readyz', { config: { rateLimit: false } }, async (_req, reply) => {
     const checks: Record<string, () => Promise<boolean>> = {
-      ledger: async () => (await ledger.forOrder(0), true),
+      ledger: async () => (await ledger.get(0), true),
       // A right key is part of being ready: one product read with it.
       shop: async () => (await shop.woo('GET', 'products', { query: { per_page: 1 } })).status === 200,
       companion: async () => (await companion(s, 'GET', 'setting/get')).status === 200,

@@ -1,9 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { currencySymbol } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
 import CheckoutCard from '@/components/checkout/CheckoutCard';
-import { shortest, twoDecimals, type TopupPricing } from '@/helpers/rules';
+import { moneyDisplay, moneyText, type TopupPricing } from '@/helpers/rules';
 
 export type CoinPriceProps = {
   /** The amount as held (a number or the text as typed). */
@@ -23,29 +22,28 @@ export default function CoinPrice({ amount, pricing, onAmountPress }: CoinPriceP
       <View style={boxStyle}>
         <CheckoutCard
           title="Topup Amount"
-          amount={`$${amount}`}
+          amount={moneyDisplay(amount)}
           onPress={onAmountPress}
           testID="topup.row.amount"
         />
         <CheckoutCard
           title="Tax & Processing Price"
-          amount={`$${shortest(pricing.finalTax)}`}
+          amount={moneyText(pricing.finalTax)}
           testID="topup.row.fee"
         />
         {pricing.roundAdjustment !== 0 ? (
           <CheckoutCard
             title="Round Adjustments"
-            amount={`$${twoDecimals(pricing.roundAdjustment)}`}
+            amount={moneyText(pricing.roundAdjustment)}
             testID="topup.row.round"
           />
         ) : null}
       </View>
       <View style={[boxStyle, styles.totalBox]}>
         <Text style={[styles.totalTitle, { color: theme.colors.text }]}>Total</Text>
-        <Text
-          style={[styles.total, { color: theme.colors.primary }]}
-          testID="topup.total"
-        >{`${currencySymbol}${shortest(pricing.finalPrice)}`}</Text>
+        <Text style={[styles.total, { color: theme.colors.primary }]} testID="topup.total">
+          {moneyText(pricing.finalPrice)}
+        </Text>
       </View>
     </View>
   );

@@ -1,12 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { currencySymbol } from '@/base/config';
+import { moneyDisplay } from '@/helpers/rules/money';
 import { COMPLETED_ORDER_PATH, QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Order } from '@/client/records';
 import { awaitsAccountDetails, formatOrderDate, orderStatusLabel } from '@/helpers/rules';
 import DueLine from './DueLine';
+import UnpaidOrderActions from './UnpaidOrderActions';
 
 export type OrderHistoryCardProps = {
   data: Order;
@@ -21,43 +22,47 @@ export default function OrderHistoryCard({ data, disabled = false }: OrderHistor
   const firstItem = data.line_items?.[0]?.name ?? '';
 
   return (
-    <Pressable
-      disabled={disabled}
-      onPress={() => navigation.navigate(COMPLETED_ORDER_PATH, { orderId: data.id })}
-      style={[styles.box, { borderColor: theme.colors.text }]}
-      accessibilityRole={disabled ? undefined : 'button'}
-      testID={`order.card.${data.id}`}
-    >
-      <View style={styles.row}>
-        <Text style={[styles.number, text]}>{`ORDER#${data.number}`}</Text>
-        <Text style={[styles.small, text]}>{formatOrderDate(data.date_created)}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={[styles.product, { color: theme.colors.primary }]} numberOfLines={2}>
-          {firstItem}
-        </Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={[styles.total, text]}>{`${currencySymbol}${data.total}`}</Text>
-        <Text style={[styles.status, text]} testID={`order.status.${data.id}`}>
-          {orderStatusLabel(data.status)}
-        </Text>
-      </View>
-      {disabled ? null : <DueLine order={data} compact />}
-      {!disabled && awaitsAccountDetails(data) ? (
+    // The unpaid order's buttons sit beside the card's own press, not inside it: a control inside a
+    // control reaches no one.
+    <View style={[styles.box, { borderColor: theme.colors.text }]}>
+      <Pressable
+        disabled={disabled}
+        onPress={() => navigation.navigate(COMPLETED_ORDER_PATH, { orderId: data.id })}
+        accessibilityRole={disabled ? undefined : 'button'}
+        testID={`order.card.${data.id}`}
+      >
         <View style={styles.row}>
-          <Text style={[styles.small, text]}>Your game account details are still missing.</Text>
-          <Pressable
-            onPress={() => navigation.navigate(QUESTION_PATH, { orderId: data.id })}
-            style={[styles.accountInfo, { backgroundColor: theme.colors.primary }]}
-            accessibilityRole="button"
-            testID={`order.accountInfo.${data.id}`}
-          >
-            <Text style={styles.accountInfoText}>Account Info</Text>
-          </Pressable>
+          <Text style={[styles.number, text]}>{`ORDER#${data.number}`}</Text>
+          <Text style={[styles.small, text]}>{formatOrderDate(data.date_created)}</Text>
         </View>
-      ) : null}
-    </Pressable>
+        <View style={styles.row}>
+          <Text style={[styles.product, { color: theme.colors.primary }]} numberOfLines={2}>
+            {firstItem}
+          </Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={[styles.total, text]}>{moneyDisplay(data.total)}</Text>
+          <Text style={[styles.status, text]} testID={`order.status.${data.id}`}>
+            {orderStatusLabel(data.status)}
+          </Text>
+        </View>
+        {disabled ? null : <DueLine order={data} compact />}
+        {!disabled && awaitsAccountDetails(data) ? (
+          <View style={styles.row}>
+            <Text style={[styles.small, text]}>Your game account details are still missing.</Text>
+            <Pressable
+              onPress={() => navigation.navigate(QUESTION_PATH, { orderId: data.id })}
+              style={[styles.accountInfo, { backgroundColor: theme.colors.primary }]}
+              accessibilityRole="button"
+              testID={`order.accountInfo.${data.id}`}
+            >
+              <Text style={styles.accountInfoText}>Account Info</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </Pressable>
+      {!disabled ? <UnpaidOrderActions order={data} /> : null}
+    </View>
   );
 }
 

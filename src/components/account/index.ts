@@ -1,6 +1,8 @@
 // The account, wallet, order and review screens' cards and dialogs.
 export { default as OrderHistoryCard } from './OrderHistoryCard';
 export type { OrderHistoryCardProps } from './OrderHistoryCard';
+export { default as UnpaidOrderActions } from './UnpaidOrderActions';
+export type { UnpaidOrderActionsProps } from './UnpaidOrderActions';
 export { default as AddNotesModal } from './AddNotesModal';
 export type { AddNotesModalProps } from './AddNotesModal';
 export { default as StatusInstructions, instructionBlock } from './StatusInstructions';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { currencySymbol } from '@/base/config';
+import { moneyDisplay } from '@/helpers/rules/money';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 
@@ -12,8 +12,8 @@ export type PricesProps = {
 
 /** The prices as a screen reader says them: a struck-through price is not seen by the ear. */
 export function spokenPrice(data: PricesProps['data']): string {
-  const regular = `${currencySymbol}${data.regular_price}`;
-  return data.on_sale ? `${currencySymbol}${data.sale_price}, was ${regular}` : regular;
+  const regular = moneyDisplay(data.regular_price);
+  return data.on_sale ? `${moneyDisplay(data.sale_price)}, was ${regular}` : regular;
 }
 
 /** Regular price in the primary colour, struck through when on sale and followed by the sale price in the sale colour. */
@@ -26,16 +26,14 @@ export default function Prices({ data, style, testID }: PricesProps) {
         style={[styles.price, { color: theme.colors.primary }, data.on_sale ? styles.struck : null]}
         testID={testID ? `${testID}.regular` : undefined}
       >
-        {currencySymbol}
-        {data.regular_price}{' '}
+        {moneyDisplay(data.regular_price)}{' '}
       </Text>
       {data.on_sale ? (
         <Text
           style={[styles.price, { color: theme.colors.sale }]}
           testID={testID ? `${testID}.sale` : undefined}
         >
-          {currencySymbol}
-          {data.sale_price}
+          {moneyDisplay(data.sale_price)}
         </Text>
       ) : null}
     </Text>

@@ -12,7 +12,7 @@ import Toast from '@/components/Toast';
 import { useAction } from '@/components/useAction';
 import { hasSignedInId } from '@/helpers/rules/catalogue-extra';
 import { isIOS } from '@/platform/detection';
-import { useAppDispatch, useAppSelector, addPromoViewed, selectUser } from '@/state';
+import { useAppDispatch, useAppSelector, addPromoViewed, promoClosed, selectUser } from '@/state';
 
 export type PromoModalProps = {
   open: boolean;
@@ -28,6 +28,11 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
   const user = useAppSelector(selectUser);
   const [imageLoading, setImageLoading] = useState(false);
   const visible = open && hasSignedInId(user);
+  // A pop-up the customer closed stays closed for that promotion, on every later start too.
+  const close = () => {
+    if (user && hasSignedInId(user) && data?._id) dispatch(promoClosed(user.id as string | number, data._id));
+    setOpen(false);
+  };
 
   const mark = useAction(async () => {
     if (!user || !data) return;
@@ -50,8 +55,8 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
       animationIn="bounceInRight"
       animationInTiming={700}
       animationOut="bounceOutLeft"
-      onBackdropPress={() => setOpen(false)}
-      onBackButtonPress={() => setOpen(false)}
+      onBackdropPress={close}
+      onBackButtonPress={close}
       useNativeDriver
       hideModalContentWhileAnimating
       style={[styles.modal, isIOS ? { marginTop: insets.top + 20 } : null]}
@@ -60,7 +65,7 @@ export default function PromoModal({ open, setOpen, data }: PromoModalProps) {
         style={[styles.sheet, { backgroundColor: theme.colors.secondaryBackground }]}
         testID="promo.modal"
       >
-        <DialogTitle title="Promotion" onClose={() => setOpen(false)} closeTestID="promo.modal.close" />
+        <DialogTitle title="Promotion" onClose={close} closeTestID="promo.modal.close" />
         <ScrollView>
           <View style={styles.pictureBox}>
             {data?.imgUrl ? (

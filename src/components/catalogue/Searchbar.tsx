@@ -7,9 +7,11 @@ export type SearchbarProps = {
   text: string;
   setText: (text: string) => void;
   onClear: () => void;
+  /** The keyboard's search key. */
+  onSubmit?: () => void;
 };
 
-export default function Searchbar({ text, setText, onClear }: SearchbarProps) {
+export default function Searchbar({ text, setText, onClear, onSubmit }: SearchbarProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.box, { borderColor: theme.colors.primary }]}>
@@ -20,6 +22,8 @@ export default function Searchbar({ text, setText, onClear }: SearchbarProps) {
         placeholder="Search..."
         placeholderTextColor={theme.colors.text}
         returnKeyType="search"
+        onSubmitEditing={onSubmit}
+        accessibilityLabel="Search"
         autoCapitalize="none"
         style={[styles.field, { color: theme.colors.text }]}
         testID="searchbar.input"

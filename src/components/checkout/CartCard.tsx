@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
-import { currencySymbol } from '@/base/config';
+import { moneyDisplay } from '@/helpers/rules/money';
 import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { CartItem } from '@/client/records';
@@ -52,14 +52,12 @@ export default function CartCard({ data, onQuantityChange }: CartCardProps) {
             <Text
               style={[styles.price, { color: theme.colors.primary }, data.on_sale ? styles.struck : null]}
             >
-              {currencySymbol}
-              {data.regular_price}
+              {moneyDisplay(data.regular_price)}
             </Text>
             {data.on_sale ? (
               <Text style={[styles.price, { color: theme.colors.sale }]}>
                 {'  '}
-                {currencySymbol}
-                {data.sale_price}
+                {moneyDisplay(data.sale_price)}
               </Text>
             ) : null}
           </Text>

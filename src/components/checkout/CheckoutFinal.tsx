@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { currencySymbol } from '@/base/config';
+import { moneyDisplay } from '@/helpers/rules/money';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 
@@ -16,14 +16,12 @@ export default function CheckoutFinal({ data }: CheckoutFinalProps) {
       <Text style={[styles.name, { color: theme.colors.text }]}>{data.name}</Text>
       <Text style={styles.prices}>
         <Text style={[styles.price, { color: theme.colors.primary }, data.on_sale ? styles.struck : null]}>
-          {currencySymbol}
-          {data.regular_price}
+          {moneyDisplay(data.regular_price)}
         </Text>
         {data.on_sale ? (
           <Text style={[styles.price, { color: theme.colors.sale }]}>
             {'  '}
-            {currencySymbol}
-            {data.sale_price}
+            {moneyDisplay(data.sale_price)}
           </Text>
         ) : null}
       </Text>

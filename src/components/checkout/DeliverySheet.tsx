@@ -4,7 +4,7 @@ import Modal from '@/components/Modal';
 import { useAppTheme } from '@/base/theme';
 import CustomButton from '@/components/CustomButton';
 import { useInsets } from '@/components/safeArea';
-import { DELIVERY } from '@/helpers/rules';
+import { DELIVERY, deliveryOptionText } from '@/helpers/rules';
 
 export type DeliverySheetProps = {
   visible: boolean;
@@ -38,7 +38,7 @@ export default function DeliverySheet({ visible, onClose, onSelect }: DeliverySh
         {DELIVERY.map((option) => (
           <CustomButton
             key={option.Price}
-            text={option.Name}
+            text={deliveryOptionText(option)}
             style={styles.option}
             onPress={() => onSelect(option.Price)}
             testID={`delivery.option.${option.Price}`}

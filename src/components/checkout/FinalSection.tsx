@@ -1,12 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { currencySymbol } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
-import { deliveryOption, shortest, twoDecimals, type CheckoutPricing } from '@/helpers/rules';
-import ApplyCoupon from './ApplyCoupon';
+import { deliveryOption, moneyText, type CheckoutPricing } from '@/helpers/rules';
 import CheckoutCard from './CheckoutCard';
 import CheckoutFinal from './CheckoutFinal';
+import CouponDialog, { type CouponDialogProps } from './CouponDialog';
 import DeliverySheet from './DeliverySheet';
 
 export type FinalSectionProps = {
@@ -15,7 +14,8 @@ export type FinalSectionProps = {
   couponApplied: boolean;
   deliveryTime: number;
   onDeliveryChange: (price: number) => void;
-  onValidCoupon: (answer: unknown) => void;
+  /** The coupon dialog's order, applied coupon and callbacks. */
+  coupon: Omit<CouponDialogProps, 'visible' | 'onClose'>;
   disabled?: boolean;
 };
 
@@ -26,7 +26,7 @@ export default function FinalSection({
   couponApplied,
   deliveryTime,
   onDeliveryChange,
-  onValidCoupon,
+  coupon,
   disabled = false,
 }: FinalSectionProps) {
   const theme = useAppTheme();
@@ -34,6 +34,7 @@ export default function FinalSection({
   const [couponOpen, setCouponOpen] = useState(false);
   const delivery = deliveryOption(deliveryTime);
   const openSheet = disabled ? undefined : () => setSheetOpen(true);
+  const openCoupon = disabled ? undefined : () => setCouponOpen(true);
   const box = [styles.box, { backgroundColor: theme.colors.secondaryBackground }];
 
   return (
@@ -44,26 +45,26 @@ export default function FinalSection({
         {couponApplied ? (
           <CheckoutCard
             title="Coupon"
-            amount={`-${currencySymbol}${shortest(pricing.totalDiscount)}`}
-            onPress={openSheet}
+            amount={moneyText(-pricing.totalDiscount)}
+            onPress={openCoupon}
             testID="checkout.coupon"
           />
         ) : null}
         <CheckoutCard
           title="Tax & Processing Price"
-          amount={`$${shortest(pricing.finalTax)}`}
+          amount={moneyText(pricing.finalTax)}
           testID="checkout.fee"
         />
         {pricing.roundAdjustment !== 0 ? (
           <CheckoutCard
             title="Round Adjustments"
-            amount={`$${twoDecimals(pricing.roundAdjustment)}`}
+            amount={moneyText(pricing.roundAdjustment)}
             testID="checkout.roundAdjustment"
           />
         ) : null}
         <CheckoutCard
           title={delivery.Name}
-          amount={`$${delivery.Price} (Tap to Change)`}
+          amount={`${moneyText(delivery.Price * 100)} (Tap to Change)`}
           onPress={openSheet}
           testID="checkout.delivery"
         />
@@ -71,13 +72,12 @@ export default function FinalSection({
       <View style={[box, styles.totalRow]}>
         <Text style={[styles.total, { color: theme.colors.text }]}>Total</Text>
         <Text style={[styles.total, { color: theme.colors.primary }]} testID="checkout.total">
-          {currencySymbol}
-          {twoDecimals(pricing.finalPrice)}
+          {moneyText(pricing.finalPrice)}
         </Text>
       </View>
       <Pressable
         style={[box, styles.couponBox]}
-        onPress={disabled ? undefined : () => setCouponOpen(true)}
+        onPress={openCoupon}
         accessibilityRole="button"
         testID="checkout.applyCoupon"
       >
@@ -91,7 +91,7 @@ export default function FinalSection({
           onDeliveryChange(price);
         }}
       />
-      <ApplyCoupon visible={couponOpen} onClose={() => setCouponOpen(false)} onValidCoupon={onValidCoupon} />
+      <CouponDialog visible={couponOpen} onClose={() => setCouponOpen(false)} {...coupon} />
     </View>
   );
 }

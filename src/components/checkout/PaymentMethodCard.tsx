@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import Feather from '@expo/vector-icons/Feather';
 import { PAYMENT_TITLE } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
-import { shortest, toCents } from '@/helpers/rules';
+import { moneyText, toCents } from '@/helpers/rules';
 
 export type PaymentMethodCardProps = {
   title: string;
@@ -49,7 +49,7 @@ export default function PaymentMethodCard({
             style={[styles.balance, { color: theme.colors.text }]}
             testID={testID ? `${testID}.balance` : undefined}
           >
-            Balance: $ {shortest(balanceCents)}
+            Balance: {moneyText(balanceCents)}
           </Text>
         ) : null}
       </View>

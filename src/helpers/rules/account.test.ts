@@ -1,4 +1,5 @@
 import {
+  accountDetailsProblems,
   checkEditProfile,
   checkShipping,
   shippingProblem,
@@ -7,19 +8,10 @@ import {
   editProfileInitialName,
   editProfileRecord,
   shippingFormFromUser,
+  signUpProblems,
   signUpRecord,
-  splitFullName,
   type ShippingFields,
 } from './account';
-
-test.each([
-  ['Ada Lovelace King', { first_name: 'Ada', last_name: 'Lovelace' }],
-  ['Ada', { first_name: 'Ada' }],
-  ['Ada  Lovelace', { first_name: 'Ada', last_name: '' }],
-  [' Ada', { first_name: '', last_name: 'Ada' }],
-])('splitFullName(%j)', (name, out) => {
-  expect(splitFullName(name)).toEqual(out);
-});
 
 // The profile form loses no word of the name.
 test.each([
@@ -59,7 +51,8 @@ test.each([
   [{}, null],
   [{ userName: '', fullName: '', email: '' }, 'User Name is required'],
   [{ fullName: '' }, 'Fullname is required'],
-  [{ fullName: ' Ada' }, 'Fullname is required'],
+  [{ fullName: '   ' }, 'Fullname is required'],
+  [{ fullName: ' Ada' }, null],
   [{ email: '', password: '' }, 'Email is required'],
   [{ password: '', confirmPassword: '' }, 'Password is required'],
   [{ confirmPassword: '' }, 'Confirm Password is required'],
@@ -68,19 +61,42 @@ test.each([
   expect(checkSignUp({ ...signUp, ...change })).toBe(message);
 });
 
-test('sign-up record', () => {
-  expect(signUpRecord({ ...signUp, fullName: 'Ada Lovelace King' })).toEqual({
+test('sign-up record keeps every word of the name', () => {
+  expect(signUpRecord({ ...signUp, fullName: 'Anna Maria Lopez' })).toEqual({
     email: 'a@b',
     password: 'pw',
     username: 'ada',
-    first_name: 'Ada',
-    last_name: 'Lovelace',
+    first_name: 'Anna',
+    last_name: 'Maria Lopez',
   });
   expect(signUpRecord({ ...signUp, fullName: '' })).toEqual({
     email: 'a@b',
     password: 'pw',
     username: 'ada',
   });
+});
+
+test.each([
+  [{}, []],
+  [
+    { userName: '', fullName: '', email: '', password: '', confirmPassword: '' },
+    [
+      ['userName', 'User Name is required'],
+      ['fullName', 'Fullname is required'],
+      ['email', 'Email is required'],
+      ['password', 'Password is required'],
+      ['confirm', 'Confirm Password is required'],
+    ],
+  ],
+  [
+    { fullName: '', confirmPassword: 'other' },
+    [
+      ['fullName', 'Fullname is required'],
+      ['confirm', 'Passwords do not match'],
+    ],
+  ],
+])('signUpProblems with %j lists every field at once', (change, problems) => {
+  expect(signUpProblems({ ...signUp, ...change }).map((p) => [p.field, p.message])).toEqual(problems);
 });
 
 test('edit profile', () => {
@@ -148,4 +164,21 @@ test('shippingProblem names the first empty field with the same message', () => 
     message: 'Post Cdoe is required',
   });
   expect(shippingProblem(shipping)).toBeNull();
+});
+
+test.each([
+  [{ choice: 1, userName: '', password: '' }, []],
+  [
+    { choice: 2, userName: '', password: '' },
+    [
+      ['userName', 'User Name is required'],
+      ['password', 'Password is required'],
+    ],
+  ],
+  [{ choice: 2, userName: '   ', password: 'pw' }, [['userName', 'User Name is required']]],
+  // A password is taken exactly as typed: spaces may be part of it.
+  [{ choice: 2, userName: 'ann@pool.test', password: ' ' }, []],
+  [{ choice: 2, userName: 'ann@pool.test', password: '' }, [['password', 'Password is required']]],
+] as const)('accountDetailsProblems(%j)', (details, problems) => {
+  expect(accountDetailsProblems(details).map((p) => [p.field, p.message])).toEqual(problems);
 });

@@ -1,12 +1,6 @@
 // Sign-in, sign-up and profile form checks, in their fixed order, with their messages.
 import type { CustomerAddress, SignedInUser } from '@/client/records';
 
-/** Split at each single space: first piece, second piece; further pieces are dropped. */
-export function splitFullName(fullName: string): { first_name: string; last_name?: string } {
-  const pieces = fullName.split(' ');
-  return pieces.length > 1 ? { first_name: pieces[0], last_name: pieces[1] } : { first_name: pieces[0] };
-}
-
 export interface SignInFields {
   email: string;
   password: string;
@@ -41,20 +35,30 @@ export interface SignUpRecord {
 
 export function signUpRecord(f: SignUpFields): SignUpRecord {
   const record: SignUpRecord = { email: f.email, password: f.password, username: f.userName };
-  if (f.fullName) Object.assign(record, splitFullName(f.fullName));
+  // Every word of the name is kept, as the profile form keeps it.
+  if (f.fullName.trim()) Object.assign(record, profileNameParts(f.fullName));
   return record;
+}
+
+export type SignUpField = 'userName' | 'fullName' | 'email' | 'password' | 'confirm';
+
+/** Every failing check, each with the field it is about, in the form's order. */
+export function signUpProblems(f: SignUpFields): { field: SignUpField; message: string }[] {
+  const record = signUpRecord(f);
+  const problems: { field: SignUpField; message: string }[] = [];
+  if (!record.username) problems.push({ field: 'userName', message: 'User Name is required' });
+  if (!record.first_name) problems.push({ field: 'fullName', message: 'Fullname is required' });
+  if (!record.email) problems.push({ field: 'email', message: 'Email is required' });
+  if (!record.password) problems.push({ field: 'password', message: 'Password is required' });
+  if (!f.confirmPassword) problems.push({ field: 'confirm', message: 'Confirm Password is required' });
+  else if (f.confirmPassword !== f.password)
+    problems.push({ field: 'confirm', message: 'Passwords do not match' });
+  return problems;
 }
 
 /** The first failing check's bare message (the screen shows it after "Error: "), or null. */
 export function checkSignUp(f: SignUpFields): string | null {
-  const record = signUpRecord(f);
-  if (!record.username) return 'User Name is required';
-  if (!record.first_name) return 'Fullname is required';
-  if (!record.email) return 'Email is required';
-  if (!record.password) return 'Password is required';
-  if (!f.confirmPassword) return 'Confirm Password is required';
-  if (f.confirmPassword !== f.password) return 'Passwords do not match';
-  return null;
+  return signUpProblems(f)[0]?.message ?? null;
 }
 
 export function checkEditProfile(fullName: string): string | null {
@@ -167,4 +171,22 @@ export const BANNED_REFUSAL_CODE = 'gateway_customer_banned';
 /** Whether a failure is that refusal: the ban screen then says why, not a toast. */
 export function isBanRefusal(err: unknown): boolean {
   return !!err && typeof err === 'object' && (err as { code?: unknown }).code === BANNED_REFUSAL_CODE;
+}
+
+export type AccountDetailsField = 'userName' | 'password';
+
+/**
+ * The delivery details' own checks: choice 2 puts the coins into the buyer's game account, which the
+ * seller cannot reach without its login and password, so both are asked for; choice 1 asks for nothing.
+ */
+export function accountDetailsProblems(details: {
+  choice: 1 | 2;
+  userName: string;
+  password: string;
+}): { field: AccountDetailsField; message: string }[] {
+  if (details.choice !== 2) return [];
+  const problems: { field: AccountDetailsField; message: string }[] = [];
+  if (!details.userName.trim()) problems.push({ field: 'userName', message: 'User Name is required' });
+  if (!details.password) problems.push({ field: 'password', message: 'Password is required' });
+  return problems;
 }

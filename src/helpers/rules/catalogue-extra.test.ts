@@ -1,4 +1,5 @@
 import {
+  currentPromos,
   addToCartList,
   cartSlotTaken,
   listKeys,
@@ -82,4 +83,20 @@ test.each([
 test('list keys of the shown products stay the same when a page is appended', () => {
   const first = [{ id: 5 }, { id: 7 }];
   expect(listKeys([...first, { id: 9 }, { id: 5 }]).slice(0, 2)).toEqual(listKeys(first));
+});
+
+describe('promotions still running', () => {
+  const day = 86_400_000;
+  const at = (offset: number) => new Date(Date.now() + offset).toISOString();
+  test('an ended promotion, or one without a readable end, is not listed; the order stays', () => {
+    const promos = [
+      { _id: 'a', expiry: at(day) },
+      { _id: 'ended', expiry: at(-day) },
+      { _id: 'b', expiry: at(30 * day) },
+      { _id: 'none' },
+      { _id: 'bad', expiry: '30/11/2026' },
+    ];
+    expect(currentPromos(promos).map((p) => p._id)).toEqual(['a', 'b']);
+    expect(currentPromos(null)).toEqual([]);
+  });
 });

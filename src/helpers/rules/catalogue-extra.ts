@@ -88,6 +88,11 @@ export function shouldOpenPromo(
   return !viewed.some((v) => (v as { promo?: unknown } | null)?.promo === promo._id);
 }
 
+/** The promotions still running, in their order: an ended one (or one without a readable end) is not listed. */
+export function currentPromos<P extends { expiry?: string }>(promos: readonly P[] | null | undefined): P[] {
+  return (Array.isArray(promos) ? promos : []).filter((p) => isNotExpired(p?.expiry));
+}
+
 /** Whether Home's pop-up is on screen. */
 export function promoOnScreen(p: {
   user: { id?: unknown } | null | undefined;

@@ -1,4 +1,11 @@
-import { customerNoteHtml, escapeHtml, productDescriptionHtml, rewriteDescription, stripTags } from './html';
+import {
+  customerNoteHtml,
+  escapeHtml,
+  plainMessage,
+  productDescriptionHtml,
+  rewriteDescription,
+  stripTags,
+} from './html';
 
 test.each([
   ['<b>Invalid</b> username', 'Invalid username'],
@@ -45,4 +52,13 @@ describe('rewriteDescription', () => {
       "<p style='color: #f2f2f2'>short</p>",
     );
   });
+});
+
+test.each([
+  ['Coupon &quot;nosuchcode&quot; does not exist!', 'Coupon "nosuchcode" does not exist!'],
+  ['The minimum spend for this coupon is &#36;20.00.', 'The minimum spend for this coupon is $20.00.'],
+  ['<strong>Error:</strong> Sorry &amp; bye', 'Error: Sorry & bye'],
+  ['&unknown; stays', '&unknown; stays'],
+])('plainMessage(%j)', (text, plain) => {
+  expect(plainMessage(text)).toBe(plain);
 });

@@ -34,3 +34,14 @@ export function productDescriptionHtml(
 export function customerNoteHtml(text: string): string {
   return `<span>${escapeHtml(text)}</span>`;
 }
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** A shop message as plain text: tags dropped, character references read ("&quot;" → '"', "&#36;" → "$"). */
+export function plainMessage(text: string): string {
+  return stripTags(text)
+    .replace(/&#(\d+);/g, (_m, n: string) => String.fromCodePoint(Number(n)))
+    .replace(/&#x([0-9a-f]+);/gi, (_m, n: string) => String.fromCodePoint(parseInt(n, 16)))
+    .replace(/&([a-z]+);/gi, (m, name: string) => ENTITIES[name.toLowerCase()] ?? m)
+    .trim();
+}

@@ -82,3 +82,38 @@ export function twoDecimals(cents: number): string {
   const { sign, whole, fraction } = parts(cents);
   return `${sign}${whole}.${fraction}`;
 }
+
+// ---- on screen ------------------------------------------------------------------------------------
+// The one way an amount is shown to a buyer: the sign, then "$" with no space, then two decimals
+// ("$3.00", "-$1.30", "$0.80"). What the shop keeps (order totals, wallet details, notes) stays as
+// written; only what is drawn goes through here.
+
+const SYMBOL = '$';
+
+/** Cents as shown on screen. */
+export function moneyText(cents: number): string {
+  const { sign, whole, fraction } = parts(cents);
+  return `${sign}${SYMBOL}${whole}.${fraction}`;
+}
+
+/**
+ * An amount as the shop or the buyer wrote it ("9.99", 25, "206.9"), as shown on screen. A text that is
+ * no amount at all is shown as it is, so nothing is silently turned into "$0.00".
+ */
+export function moneyDisplay(value: string | number | null | undefined): string {
+  const cents = parseCents(value);
+  if (cents === null || (typeof value === 'string' && !/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value))) {
+    return value === null || value === undefined ? '' : String(value);
+  }
+  return moneyText(cents);
+}
+
+/** What the wallet payment says before the debit: "Pay $24.99 from your wallet (balance $25.00)". */
+export function walletPaymentText(amountCents: number, balanceCents: number): string {
+  return `Pay ${moneyText(amountCents)} from your wallet (balance ${moneyText(balanceCents)})`;
+}
+
+/** A delivery speed as the sheet lists it: "Fast Delivery (48 Hours) +$20.00", the free one "+$0.00". */
+export function deliveryOptionText(option: { Name: string; Price: number }): string {
+  return `${option.Name} +${moneyText(Math.round(option.Price * 100))}`;
+}

@@ -1,4 +1,4 @@
-import { isLastOrderPage, withOrderPage } from './orderHistory';
+import { isLastOrderPage, isUnpaidOrder, payNowRoute, withOrderPage } from './orderHistory';
 
 const o = (id: number, status = 'completed') => ({ id, status });
 
@@ -32,4 +32,24 @@ describe('a further page of orders', () => {
   ])('a page of %p orders is the last: %p', (n, last) => {
     expect(isLastOrderPage(Array.from({ length: n }, (_, i) => o(i)))).toBe(last);
   });
+});
+
+test.each([
+  ['pending', true],
+  ['processing', false],
+  ['completed', false],
+  ['cancelled', false],
+  ['on-hold', false],
+  [undefined, false],
+])('an order %s is unpaid: %s', (status, unpaid) => {
+  expect(isUnpaidOrder({ status })).toBe(unpaid);
+});
+
+test.each([
+  [[{ product_id: 10 }], 'topup'],
+  [[{ product_id: '10' }], 'topup'],
+  [[{ product_id: 14 }], 'checkout'],
+  [[], 'checkout'],
+])('"Pay now" for lines %j goes to %s', (lines, road) => {
+  expect(payNowRoute({ line_items: lines }, 10)).toBe(road);
 });

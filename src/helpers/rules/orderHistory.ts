@@ -20,3 +20,21 @@ export function withOrderPage<T extends { id: number | string }>(
 export function isLastOrderPage(page: readonly unknown[], perPage: number = ORDERS_PER_PAGE): boolean {
   return page.length < perPage;
 }
+
+/** An order the shop still waits for money on: its total is owed, not paid. */
+export function isUnpaidOrder(order: { status?: string | null } | null | undefined): boolean {
+  return order?.status === 'pending';
+}
+
+export const NOT_PAID_TEXT = 'Not paid';
+export const CANCEL_ORDER_QUESTION = 'Cancel this unpaid order?';
+export const ORDER_CANCELLED_MESSAGE = 'The order was cancelled.';
+
+/** Where "Pay now" takes an unpaid order: the top-up's payment for a top-up, else Checkout's. */
+export function payNowRoute(
+  order: { line_items?: readonly { product_id?: number | string }[] | null } | null | undefined,
+  topupProductId: number,
+): 'topup' | 'checkout' {
+  const first = order?.line_items?.[0]?.product_id;
+  return first !== undefined && Number(first) === topupProductId ? 'topup' : 'checkout';
+}

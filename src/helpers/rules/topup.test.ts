@@ -6,14 +6,15 @@ const FORMAT = 'Enter the amount in digits, with at most two decimals (like 12.5
 
 describe('checkTopupAmount', () => {
   test.each([
-    // While typing: the bounds correct at once; a text that may still become an amount is left alone.
-    ['250', 'edit', 200, MAX, false],
-    ['201', 'edit', 200, MAX, false],
-    ['200.01', 'edit', 200, MAX, false],
+    // While typing: nothing is rewritten; what is out of bounds says so at once.
+    ['250', 'edit', '250', MAX, false],
+    ['271', 'edit', '271', MAX, false],
+    ['200.01', 'edit', '200.01', MAX, false],
     ['200', 'edit', '200', null, true],
-    ['0', 'edit', 5, MIN, false],
-    ['-3', 'edit', 5, MIN, false],
-    ['0.5', 'edit', 5, MIN, false],
+    ['0', 'edit', '0', MIN, false],
+    ['-5', 'edit', '-5', MIN, false],
+    ['0.001', 'edit', '0.001', MIN, false],
+    ['0.5', 'edit', '0.5', MIN, false],
     ['3', 'edit', '3', null, false],
     ['12.', 'edit', '12.', null, false],
     ['12.5', 'edit', '12.5', null, true],
@@ -29,7 +30,12 @@ describe('checkTopupAmount', () => {
     ['5', 'done', '5', null, true],
     ['12.50', 'done', '12.50', null, true],
     ['200.00', 'done', '200.00', null, true],
+    // A correction always comes with its message and is not accepted in the same press.
     ['250', 'done', 200, MAX, false],
+    ['271', 'done', 200, MAX, false],
+    ['-5', 'done', 5, MIN, false],
+    ['0.001', 'done', 5, MIN, false],
+    ['0', 'done', 5, MIN, false],
     ['1', 'done', 5, MIN, false],
     ['4', 'done', 5, MIN, false],
     ['4.99', 'done', 5, MIN, false],

@@ -37,27 +37,29 @@ export function topupCents(value: string | number): number | null {
 }
 
 /**
- * `mode` "edit" runs on every change of the field; "done" on the button (and before a top-up starts),
- * where an amount without a number counts as too small and only a whole amount from $5 to $200 passes.
- * While typing, a text that may still become an amount is left alone.
+ * `mode` "edit" runs on every change of the field: it never rewrites what is being typed, it only says
+ * what is wrong with it (over $200, $0 or less, not an amount). "done" runs on the button (and before a
+ * top-up starts): an amount out of bounds is corrected to the bound, always with the bound's message and
+ * never accepted in the same press, so a corrected amount is one the buyer has seen; a text without a
+ * number counts as too small; only a whole amount from $5 to $200 passes.
  */
 export function checkTopupAmount(value: string | number, mode: 'edit' | 'done'): TopupAmountCheck {
   const text = String(value).trim();
   const cents = topupCents(text);
   const n = wholeNumberPart(value);
   const tooBig = cents !== null ? cents > TOPUP_MAX * 100 : n !== null && n > TOPUP_MAX;
-  if (tooBig) return { amount: TOPUP_MAX, error: TOPUP_MAX_MESSAGE, accepted: false };
-  if (
+  const tooSmall =
     (n !== null && n <= 0 && (cents === null || cents < 100)) ||
-    (n === null && mode === 'done' && !/\d/.test(text))
-  ) {
-    return { amount: TOPUP_MIN, error: TOPUP_MIN_MESSAGE, accepted: false };
-  }
+    (n === null && mode === 'done' && !/\d/.test(text));
   if (mode === 'edit') {
+    if (tooBig) return { amount: value, error: TOPUP_MAX_MESSAGE, accepted: false };
+    if (tooSmall) return { amount: value, error: TOPUP_MIN_MESSAGE, accepted: false };
     if (TYPING.test(text))
       return { amount: value, error: null, accepted: cents !== null && cents >= TOPUP_MIN * 100 };
     return { amount: value, error: TOPUP_FORMAT_MESSAGE, accepted: false };
   }
+  if (tooBig) return { amount: TOPUP_MAX, error: TOPUP_MAX_MESSAGE, accepted: false };
+  if (tooSmall) return { amount: TOPUP_MIN, error: TOPUP_MIN_MESSAGE, accepted: false };
   if (cents === null) return { amount: value, error: TOPUP_FORMAT_MESSAGE, accepted: false };
   if (cents < TOPUP_MIN * 100) return { amount: TOPUP_MIN, error: TOPUP_MIN_MESSAGE, accepted: false };
   return { amount: value, error: null, accepted: true };

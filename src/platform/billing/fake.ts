@@ -61,6 +61,7 @@ export function fakePurchase(fields: Partial<Purchase> & { packageName?: string 
     quantity: 1,
     acknowledged: false,
     obfuscatedAccountId: rest.obfuscatedAccountId,
+    ...(rest.obfuscatedProfileId ? { obfuscatedProfileId: rest.obfuscatedProfileId } : {}),
   });
   return {
     productId,
@@ -114,7 +115,12 @@ export function createFakeBilling(script: FakeBillingScript = {}): FakeBilling {
       }
       if (how !== 'deliver') throw how.fail;
       fake.deliver(
-        fakePurchase({ productId: request.productId, obfuscatedAccountId: request.obfuscatedAccountId }),
+        fakePurchase({
+          productId: request.productId,
+          obfuscatedAccountId: request.obfuscatedAccountId,
+          ...(request.obfuscatedProfileId ? { obfuscatedProfileId: request.obfuscatedProfileId } : {}),
+          ...(request.appAccountToken ? { appAccountToken: request.appAccountToken } : {}),
+        }),
       );
     },
     addPurchaseUpdateListener: (listener) => {

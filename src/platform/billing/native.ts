@@ -40,6 +40,7 @@ async function toPurchase(raw: Iap.Purchase): Promise<Purchase> {
       signedTransaction: token || undefined,
       // The order the transaction pays, read back from its account token (none for a foreign token).
       obfuscatedAccountId: orderFromAccountToken(p.appAccountToken),
+      appAccountToken: p.appAccountToken ?? undefined,
       purchaseTime: p.transactionDate,
     };
   }
@@ -53,6 +54,7 @@ async function toPurchase(raw: Iap.Purchase): Promise<Purchase> {
     transactionReceipt: json,
     dataAndroid: json,
     obfuscatedAccountId: p.obfuscatedAccountIdAndroid ?? data.obfuscatedAccountId ?? undefined,
+    obfuscatedProfileId: p.obfuscatedProfileIdAndroid ?? data.obfuscatedProfileId ?? undefined,
     purchaseTime: p.transactionDate,
     acknowledged: p.isAcknowledgedAndroid ?? undefined,
   };
@@ -110,7 +112,12 @@ export const nativeBilling: BillingPort = {
 
   // The library reports the outcome through its listeners only; listening for this product until one
   // of them answers gives callers a promise that fails when the customer closes the sheet.
-  requestPurchase: ({ productId, obfuscatedAccountId }: PurchaseRequest) =>
+  requestPurchase: ({
+    productId,
+    obfuscatedAccountId,
+    obfuscatedProfileId,
+    appAccountToken,
+  }: PurchaseRequest) =>
     new Promise<void>((resolve, reject) => {
       let settled = false;
       const settle = (finish: () => void) => {
@@ -130,10 +137,15 @@ export const nativeBilling: BillingPort = {
         .requestPurchase({
           type: 'in-app',
           request: {
-            google: { skus: [productId], obfuscatedAccountId },
+            google: {
+              skus: [productId],
+              obfuscatedAccountId,
+              ...(obfuscatedProfileId ? { obfuscatedProfileId } : {}),
+            },
             apple: {
               sku: productId,
-              appAccountToken: appleAccountToken(obfuscatedAccountId),
+              // The gateway's token for the order; an older request named the order in the account id.
+              appAccountToken: appleAccountToken(appAccountToken ?? obfuscatedAccountId),
             },
           },
         })

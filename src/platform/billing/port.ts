@@ -29,6 +29,7 @@ export interface PurchaseData {
   quantity?: number;
   acknowledged?: boolean;
   obfuscatedAccountId?: string;
+  obfuscatedProfileId?: string;
   [field: string]: unknown;
 }
 
@@ -54,6 +55,13 @@ export interface Purchase {
    * the store gives it back: Google Play's obfuscated account id. Absent when the store kept none.
    */
   obfuscatedAccountId?: string;
+  /**
+   * Google Play's obfuscated profile id as given with the purchase request: the order the purchase pays.
+   * Absent when the request named none.
+   */
+  obfuscatedProfileId?: string;
+  /** iOS: the appAccountToken the purchase request carried (the order's token, issued by the gateway). */
+  appAccountToken?: string;
   /** Milliseconds since the epoch. */
   purchaseTime: number;
   acknowledged?: boolean;
@@ -68,8 +76,15 @@ export interface BillingError {
 
 export interface PurchaseRequest {
   productId: string;
-  /** The order id as text; Google Play keeps it with the purchase as its obfuscated account id. */
+  /**
+   * Google Play's obfuscated account id, kept with the purchase: the gateway's opaque reference of the
+   * customer (`account_ref` of the order's payment).
+   */
   obfuscatedAccountId: string;
+  /** Google Play's obfuscated profile id: the order the purchase pays (`profile_ref`). */
+  obfuscatedProfileId?: string;
+  /** Apple's appAccountToken: the UUID the gateway issued for this order (`app_account_token`). */
+  appAccountToken?: string;
 }
 
 /** Call to stop listening. */

@@ -25,6 +25,8 @@ interface OwnedPurchase {
   purchaseToken: string;
   packageName: string;
   obfuscatedAccountId: string;
+  /** The order the purchase pays (absent on purchases bought before profile ids were given). */
+  obfuscatedProfileId?: string;
   purchaseTime: number;
   acknowledged: boolean;
 }
@@ -83,6 +85,7 @@ function toPurchase(p: OwnedPurchase): Purchase {
     quantity: 1,
     acknowledged: p.acknowledged,
     obfuscatedAccountId: p.obfuscatedAccountId,
+    ...(p.obfuscatedProfileId ? { obfuscatedProfileId: p.obfuscatedProfileId } : {}),
   };
   const json = JSON.stringify(data);
   return {
@@ -92,6 +95,7 @@ function toPurchase(p: OwnedPurchase): Purchase {
     transactionReceipt: json,
     dataAndroid: json,
     obfuscatedAccountId: p.obfuscatedAccountId,
+    ...(p.obfuscatedProfileId ? { obfuscatedProfileId: p.obfuscatedProfileId } : {}),
     purchaseTime: p.purchaseTime,
     acknowledged: p.acknowledged,
   };
@@ -168,13 +172,14 @@ export function createSimulatedBilling(options: SimulatedBillingOptions = {}): B
     }
   }
 
-  async function buy(item: BillingProduct, accountRef: string): Promise<Purchase> {
+  async function buy(item: BillingProduct, accountRef: string, profileRef?: string): Promise<Purchase> {
     const owned: OwnedPurchase = {
       productId: item.productId,
       orderId: `GPA.3333-${randomDigits(4)}-${randomDigits(4)}-${randomDigits(5)}`,
       purchaseToken: randomToken(),
       packageName,
       obfuscatedAccountId: accountRef,
+      ...(profileRef ? { obfuscatedProfileId: profileRef } : {}),
       purchaseTime: Date.now(),
       acknowledged: false,
     };
@@ -185,6 +190,7 @@ export function createSimulatedBilling(options: SimulatedBillingOptions = {}): B
       packageName: owned.packageName,
       orderId: owned.orderId,
       obfuscatedAccountId: owned.obfuscatedAccountId,
+      ...(owned.obfuscatedProfileId ? { obfuscatedProfileId: owned.obfuscatedProfileId } : {}),
       purchaseTime: owned.purchaseTime,
     });
     writeOwned([...readOwned(), owned]);
@@ -285,7 +291,7 @@ export function createSimulatedBilling(options: SimulatedBillingOptions = {}): B
     getProducts: async (productIds) =>
       productIds.map(product).filter((p): p is BillingProduct => p !== undefined),
 
-    requestPurchase: ({ productId, obfuscatedAccountId }: PurchaseRequest) =>
+    requestPurchase: ({ productId, obfuscatedAccountId, obfuscatedProfileId }: PurchaseRequest) =>
       new Promise<void>((resolve, reject) => {
         const fail = (error: BillingError) => {
           emitError(error);
@@ -310,7 +316,7 @@ export function createSimulatedBilling(options: SimulatedBillingOptions = {}): B
           item,
           (close) => {
             // The sheet goes away before the outcome is delivered, as the store's own does.
-            buy(item, obfuscatedAccountId).then(
+            buy(item, obfuscatedAccountId, obfuscatedProfileId).then(
               (purchase) => {
                 close();
                 sheetOpen = false;

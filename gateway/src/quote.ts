@@ -1,0 +1,295 @@
+// Pricing on the server: the shop's own product price and coupon, through the app's pricing rules, give the
+// amount to pay and every line the order is created with. The quote and the creation share this code.
+import { PAYMENT_TITLE } from '@/base/config';
+import {
+  DELIVERY,
+  TOPUP_MAX,
+  TOPUP_MIN,
+  TOPUP_PRODUCT_ID,
+  billingProductId,
+  buildCompletionChanges,
+  buildTopupCompletionChanges,
+  isCouponUsable,
+  isStoreBilling,
+  isWithinPaymentLimit,
+  parseCents,
+  priceCheckout,
+  priceTopup,
+  shortest,
+  twoDecimals,
+} from '@/helpers/rules';
+import { badRequest, Refusal } from './errors';
+import type { Shop } from './upstream';
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export interface FeeLine {
+  name: string;
+  total: string;
+  tax_status: string;
+}
+
+export interface CouponTerms {
+  code: string;
+  discount_type: string;
+  amount: string;
+}
+
+export interface Quote {
+  kind: 'checkout' | 'topup';
+  /** The payment method's title. */
+  method: string;
+  productId: number;
+  /** The product price (checkout) or the top-up amount, in cents. */
+  priceCents: number;
+  deliveryTime: number;
+  coupon: CouponTerms | null;
+  feeLines: FeeLine[];
+  couponLines: { code: string }[];
+  discountCents: number;
+  /** What the customer pays. */
+  amountCents: number;
+  /** What the shop's order totals with these lines (an App Store purchase's rounding has no line). */
+  shopTotalCents: number;
+  roundAdjustmentCents: number;
+  /** The figures of the payment summary note (checkout only). */
+  note?: { roundAdjustment: number; totalTax: number; totalPrice: number; totalDiscount: number };
+  storeProductId?: string;
+}
+
+export interface QuoteRequest {
+  productId: number;
+  /** A top-up's amount as sent. */
+  topupTotal?: string;
+  method: string;
+  deliveryTime: number;
+  couponCode: string;
+}
+
+const METHODS: string[] = Object.values(PAYMENT_TITLE);
+const invalid = (field: string) => badRequest('rest_invalid_param', `Invalid parameter(s): ${field}`);
+export const unavailable = () =>
+  badRequest('gateway_product_unavailable', 'This product cannot be bought in the app.');
+const shopDown = () =>
+  new Refusal(502, 'gateway_upstream_unavailable', 'The shop cannot be reached right now, try again later.');
+const couponRefused = (message: string) => badRequest('woocommerce_rest_invalid_coupon', message);
+
+/** The request's choices, checked; amounts the app sends are not read (a top-up's own amount aside). */
+export function readQuoteRequest(b: Rec): QuoteRequest {
+  const lines = Array.isArray(b.line_items) ? b.line_items : [];
+  const line = isRec(lines[0]) ? lines[0] : undefined;
+  const productId = /^\d{1,12}$/.test(str(line?.product_id)) ? Number(line?.product_id) : NaN;
+  if (lines.length !== 1 || !line || !Number.isSafeInteger(productId) || Number(line.quantity ?? 1) !== 1)
+    throw invalid('line_items');
+  // Without a title the method id says it; with neither, the order is for the wallet (no fee).
+  const byId: Record<string, string> = {
+    GooglePlay: PAYMENT_TITLE.GOOGLE,
+    Paypal: PAYMENT_TITLE.PAYPAL,
+    'Apple Pay': PAYMENT_TITLE.APPLE,
+  };
+  const method =
+    str(b.payment_method_title) ||
+    (b.payment_method === undefined ? PAYMENT_TITLE.WALLET : (byId[str(b.payment_method)] ?? ''));
+  if (!METHODS.includes(method)) throw invalid('payment_method_title');
+  const delivery = b.delivery_time === undefined || b.delivery_time === null ? 0 : Number(b.delivery_time);
+  if (!DELIVERY.some((d) => d.Price === delivery)) throw invalid('delivery_time');
+  let couponCode = str(b.coupon_code).trim();
+  if (b.coupon_lines !== undefined && b.coupon_lines !== null) {
+    // One line, by its code, or none.
+    const list = Array.isArray(b.coupon_lines) ? b.coupon_lines : [false];
+    const code = list.length === 1 && isRec(list[0]) ? str(list[0].code).trim() : '';
+    if (list.length > 1 || (list.length === 1 && !code)) throw invalid('coupon_lines');
+    couponCode = couponCode || code;
+  }
+  if (couponCode.length > 100) throw invalid('coupon_code');
+  const out: QuoteRequest = { productId, method, deliveryTime: delivery, couponCode };
+  if (productId === TOPUP_PRODUCT_ID) {
+    // The top-up is bought by its amount on the top-up screen, never through Checkout.
+    if (line.total === undefined) throw unavailable();
+    const total = str(line.total).trim();
+    const cents = /^\d+(\.\d{1,2})?$/.test(total) ? parseCents(total) : null;
+    if (cents === null || cents < TOPUP_MIN * 100 || cents > TOPUP_MAX * 100) throw invalid('line_items');
+    if (couponCode) throw invalid('coupon_lines');
+    out.topupTotal = total;
+  }
+  return out;
+}
+
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+function emailAllowed(emails: string[], patterns: string[]): boolean {
+  const wanted = emails.map((e) => e.trim().toLowerCase()).filter(Boolean);
+  return patterns.some((pattern) => {
+    const re = new RegExp(
+      `^${pattern
+        .trim()
+        .toLowerCase()
+        .split('*')
+        .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+        .join('.*')}$`,
+    );
+    return wanted.some((e) => re.test(e));
+  });
+}
+
+/**
+ * The shop's coupon checks for a one-line order, in the shop's order and with its texts, so the quote refuses
+ * what the creation would (the creation still sends the coupon and the shop checks it again itself).
+ */
+export async function couponFor(
+  shop: Shop,
+  code: string,
+  product: { id: number; name: string; priceCents: number },
+  customerId: number,
+): Promise<CouponTerms> {
+  const found = await shop.woo('GET', 'coupons', { query: { code } });
+  if (found.status >= 500) throw shopDown();
+  const want = code.trim().toLowerCase();
+  const c = Array.isArray(found.body)
+    ? found.body.filter(isRec).find((x) => str(x.code).trim().toLowerCase() === want)
+    : undefined;
+  if (!c) throw couponRefused(`Coupon "${want}" does not exist!`);
+  const limit = Number(c.usage_limit);
+  if (limit > 0 && Number(c.usage_count) >= limit)
+    throw couponRefused('Coupon usage limit has been reached.');
+  const perUser = Number(c.usage_limit_per_user);
+  if (perUser > 0) {
+    const mine = listOf(c.used_by).filter((u) => String(u).toLowerCase() === String(customerId)).length;
+    if (mine >= perUser) throw couponRefused('Coupon usage limit has been reached.');
+  }
+  if (!isCouponUsable(c)) throw couponRefused('This coupon has expired.');
+  const min = parseCents(str(c.minimum_amount)) ?? 0;
+  if (min > 0 && min > product.priceCents)
+    throw couponRefused(`The minimum spend for this coupon is $${twoDecimals(min)}.`);
+  const max = parseCents(str(c.maximum_amount)) ?? 0;
+  if (max > 0 && max < product.priceCents)
+    throw couponRefused(`The maximum spend for this coupon is $${twoDecimals(max)}.`);
+  const only = listOf(c.product_ids).map(Number);
+  const excluded = listOf(c.excluded_product_ids).map(Number);
+  const notApplicable = 'Sorry, this coupon is not applicable to selected products.';
+  if (only.length > 0 && !only.includes(product.id)) throw couponRefused(notApplicable);
+  if (['percent', 'fixed_product'].includes(str(c.discount_type))) {
+    if (excluded.includes(product.id)) throw couponRefused(notApplicable);
+  } else if (excluded.includes(product.id)) {
+    throw couponRefused(`Sorry, this coupon is not applicable to the products: ${product.name}.`);
+  }
+  const allowed = listOf(c.email_restrictions).map(String);
+  if (allowed.length > 0) {
+    const who = await shop.woo('GET', `customers/${customerId}`);
+    if (who.status >= 500) throw shopDown();
+    const rec = isRec(who.body) ? who.body : {};
+    const billing = isRec(rec.billing) ? rec.billing : {};
+    if (!emailAllowed([str(rec.email), str(billing.email)], allowed))
+      throw couponRefused(`Please enter a valid email to use coupon code "${want}".`);
+  }
+  return { code: str(c.code), discount_type: str(c.discount_type), amount: str(c.amount) };
+}
+
+/** The product as the shop sells it: refused without a price, not purchasable, or not for sale here. */
+async function productFor(shop: Shop, id: number): Promise<{ id: number; name: string; priceCents: number }> {
+  const a = await shop.woo('GET', `products/${id}`);
+  if (a.status >= 500) throw shopDown();
+  const p = isRec(a.body) ? a.body : undefined;
+  const price = str(p?.price).trim();
+  const cents = /^\d+(\.\d{1,2})?$/.test(price) ? parseCents(price) : null;
+  if (
+    a.status !== 200 ||
+    !p ||
+    p.status !== 'publish' ||
+    p.purchasable === false ||
+    p.catalog_visibility === 'hidden' ||
+    cents === null ||
+    cents <= 0
+  )
+    throw unavailable();
+  return { id, name: str(p.name), priceCents: cents };
+}
+
+const limitRefusal = () =>
+  badRequest(
+    'gateway_payment_limit',
+    'This amount is over the store billing limit, choose another payment method.',
+  );
+
+/** Prices a request from the shop's own figures. */
+export async function quote(shop: Shop, customerId: number, r: QuoteRequest): Promise<Quote> {
+  const google = r.method === PAYMENT_TITLE.GOOGLE;
+  if (r.productId === TOPUP_PRODUCT_ID) {
+    if (r.topupTotal === undefined) throw unavailable();
+    if (r.method === PAYMENT_TITLE.WALLET)
+      throw new Refusal(
+        402,
+        'gateway_payment_not_confirmed',
+        'The payment could not be confirmed: a top-up cannot be paid from the wallet.',
+      );
+    const pricing = priceTopup({ amount: r.topupTotal, method: r.method });
+    const changes = buildTopupCompletionChanges({ selectedMethod: r.method, transactionId: '', pricing });
+    const round = pricing.roundAdjustment;
+    return {
+      kind: 'topup',
+      method: r.method,
+      productId: TOPUP_PRODUCT_ID,
+      priceCents: pricing.amount,
+      deliveryTime: 0,
+      coupon: null,
+      feeLines: changes.fee_lines as FeeLine[],
+      couponLines: [],
+      discountCents: 0,
+      amountCents: pricing.finalPrice,
+      shopTotalCents: pricing.finalPrice - (google ? 0 : round),
+      roundAdjustmentCents: round,
+      ...(isStoreBilling(r.method) ? { storeProductId: billingProductId(pricing.finalPrice) } : {}),
+    };
+  }
+  const product = await productFor(shop, r.productId);
+  const coupon = r.couponCode ? await couponFor(shop, r.couponCode, product, customerId) : null;
+  const price = shortest(product.priceCents);
+  if (google && !isWithinPaymentLimit({ price, coupon, isIOS: false })) throw limitRefusal();
+  const pricing = priceCheckout({ price, method: r.method, deliveryTime: r.deliveryTime, coupon });
+  const changes = buildCompletionChanges({
+    selectedMethod: r.method,
+    transactionId: '',
+    pricing,
+    deliveryTime: r.deliveryTime,
+    coupon,
+  });
+  const round = pricing.roundAdjustment;
+  return {
+    kind: 'checkout',
+    method: r.method,
+    productId: product.id,
+    priceCents: product.priceCents,
+    deliveryTime: r.deliveryTime,
+    coupon,
+    feeLines: changes.fee_lines as FeeLine[],
+    couponLines: (changes.coupon_lines ?? []) as { code: string }[],
+    discountCents: pricing.subTotalDiscount,
+    amountCents: pricing.finalPrice,
+    shopTotalCents: pricing.finalPrice - (google ? 0 : round),
+    roundAdjustmentCents: round,
+    note: {
+      roundAdjustment: round,
+      totalTax: pricing.totalTax,
+      totalPrice: pricing.totalPrice,
+      totalDiscount: pricing.totalDiscount,
+    },
+    ...(isStoreBilling(r.method) ? { storeProductId: billingProductId(pricing.finalPrice) } : {}),
+  };
+}
+
+/** The quote's answer record. */
+export function quoteRecord(q: Quote) {
+  return {
+    total: twoDecimals(q.amountCents),
+    currency: 'USD',
+    subtotal: twoDecimals(q.priceCents),
+    discount: twoDecimals(q.discountCents),
+    fee_lines: q.feeLines.map((f) => ({ name: f.name, total: f.total })),
+    coupon_lines: q.coupon
+      ? [{ code: q.coupon.code, discount: twoDecimals(q.discountCents) }]
+      : ([] as { code: string; discount: string }[]),
+    ...(q.storeProductId !== undefined ? { store_product_id: q.storeProductId } : {}),
+  };
+}

@@ -1,0 +1,711 @@
+// The payment desk: one per store client, app-wide. The gateway owns the payment (it prices the order at
+// creation, moves the money once and completes the order); the desk only places the order, starts the
+// method's payment for the amount the shop quoted, hands the proof to the gateway and follows its record.
+// Every attempt is written down under "@pending-payments" before its money moves, and each step works from
+// that record, so a press on a payment screen, a purchase delivered by the store, the start-up and a
+// recovery after a reload all run the same steps. One order's steps run one at a time.
+import { helpEmail, PAYMENT_TITLE } from '@/base/config';
+import {
+  failureKind,
+  failureText,
+  type KeyValueStorage,
+  type Order,
+  type OrderFields,
+  type OrderPayment,
+  type PayBody,
+  type PricedOrder,
+  type WooClient,
+} from '@/client';
+import {
+  acknowledgePayload,
+  INSUFFICIENT_BALANCE_MESSAGE,
+  isStoreBilling,
+  paymentNotConfirmedMessage,
+  paymentNotCompletedMessage,
+  PURCHASE_FAILED_MESSAGE,
+  topupNotCompletedMessage,
+} from '@/helpers/rules';
+import {
+  ITEM_ALREADY_OWNED,
+  orderFromAccountToken,
+  type BillingPort,
+  type Purchase,
+  type Remover,
+} from '@/platform/billing/port';
+
+import { NOT_QUOTED_MESSAGE, paymentNoAnswerMessage, settledOrderMessage } from './messages';
+import { PendingPayments, type AttemptKind, type AttemptState, type PendingPayment } from './pendingPayments';
+import { placeOrder } from './placeOrder';
+import { appleReceipt, googleVerificationBody, purchaseData, purchaseTransactionId } from './storePurchase';
+
+/** The store-site calls the desk makes. */
+export type DeskClient = Pick<WooClient, 'createOrder' | 'currentUserOrdersPage' | 'updateOrder'> & {
+  order: (id: number | string) => Promise<PricedOrder>;
+  pay: WooClient['pay'];
+  paymentState: WooClient['paymentState'];
+};
+
+/** An attempt as screens see it. */
+export interface AttemptView extends PendingPayment {
+  /** A step of this order is running (a request out, the purchase sheet or the PayPal page open). */
+  working: boolean;
+  /** The order as the shop last answered it (creation or payment). */
+  order?: PricedOrder;
+}
+
+export interface DeskSnapshot {
+  attempts: Readonly<Record<string, AttemptView>>;
+  /** The PayPal page the desk waits on, if any. */
+  paypal: { orderId: string; uri: string } | null;
+}
+
+export interface DeskOptions {
+  woo: DeskClient;
+  storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
+  isIOS: boolean;
+  /** Tells the customer (a long on-screen message); screens watching an order say their own. */
+  notify?: (message: string) => void;
+  billing?: BillingPort;
+  now?: () => number;
+}
+
+export interface PlaceRequest {
+  kind: AttemptKind;
+  customerId: string;
+  method: string;
+  /** The choices the order is made with: the same key again carries on the same attempt. */
+  key: string;
+  /** The order as the screen builds it (the gateway prices it). */
+  fields: OrderFields;
+}
+
+/** A screen's way of showing what happened to an attempt it watches. */
+export type AttemptMessage = (message: string) => void;
+
+/** Which button a message asks the buyer to press again. */
+const BUTTON: Record<AttemptKind, string> = { checkout: 'Continue to Payment', topup: 'Topup' };
+
+const PAID_STATES = new Set<AttemptState>(['paid', 'completed']);
+
+/** A failure of a payment request where no answer told what became of it. */
+const unanswered = (e: unknown): boolean => {
+  const kind = failureKind(e);
+  if (kind === 'offline' || kind === 'unreadable') return true;
+  const status = (e as { status?: unknown })?.status;
+  return typeof status === 'number' ? status >= 500 : kind === 'other';
+};
+const codeOf = (e: unknown): string => {
+  const code = (e as { code?: unknown })?.code;
+  return typeof code === 'string' ? code : '';
+};
+
+/** The order a store purchase names, read from the references its request carried. */
+export function purchaseOrderId(purchase: Purchase, records: readonly PendingPayment[] = []): string {
+  const data = purchaseData(purchase);
+  const profile = purchase.obfuscatedProfileId ?? data.obfuscatedProfileId;
+  if (typeof profile === 'string' && /^[1-9][0-9]*$/.test(profile)) return profile;
+  if (purchase.appAccountToken) {
+    const token = purchase.appAccountToken.toLowerCase();
+    const mine = records.find((r) => r.store?.appAccountToken?.toLowerCase() === token);
+    if (mine) return mine.orderId;
+    const older = orderFromAccountToken(purchase.appAccountToken);
+    if (older) return older;
+  }
+  return '';
+}
+
+/** What a store purchase gives the gateway to pay its order: its own token and proof. */
+export function purchaseProof(purchase: Purchase, isIOS: boolean): PayBody | null {
+  if (isIOS) {
+    const receipt = appleReceipt(purchase);
+    const transaction = purchaseTransactionId(purchase);
+    return receipt && transaction
+      ? { method: 'apple', transaction_id: transaction, apple_receipt: receipt }
+      : null;
+  }
+  const token = googleVerificationBody(purchase).purchaseToken || purchase.purchaseToken;
+  const transaction = purchaseTransactionId(purchase);
+  return token && transaction
+    ? { method: 'google', purchase_token: token, transaction_id: transaction }
+    : null;
+}
+
+export class PaymentDesk {
+  private readonly pending: PendingPayments;
+  private readonly now: () => number;
+  private readonly startedAt: number;
+  private notifyAll: (message: string) => void;
+  private billing: BillingPort | undefined;
+  private removeListener: Remover | undefined;
+  private readonly listeners = new Set<() => void>();
+  private readonly records = new Map<string, PendingPayment>();
+  private readonly orders = new Map<string, PricedOrder>();
+  private readonly working = new Set<string>();
+  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly watchers = new Map<string, Set<AttemptMessage>>();
+  private paypal: { orderId: string; uri: string } | null = null;
+  private view: DeskSnapshot = { attempts: {}, paypal: null };
+  private loaded: Promise<void> | null = null;
+
+  constructor(private readonly options: DeskOptions) {
+    this.now = options.now ?? Date.now;
+    this.startedAt = this.now();
+    this.pending = new PendingPayments(options.storage, this.now);
+    this.notifyAll = options.notify ?? (() => {});
+    if (options.billing) this.attachBilling(options.billing);
+  }
+
+  // ---- what screens see -------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  snapshot = (): DeskSnapshot => this.view;
+
+  /** A screen shows the messages of an order it placed; others are told through the app-wide notify. */
+  watch(orderId: string, message: AttemptMessage): () => void {
+    const set = this.watchers.get(orderId) ?? new Set();
+    set.add(message);
+    this.watchers.set(orderId, set);
+    return () => {
+      set.delete(message);
+      if (set.size === 0) this.watchers.delete(orderId);
+    };
+  }
+
+  setNotify(notify: (message: string) => void): void {
+    this.notifyAll = notify;
+  }
+
+  /** The store billing service; its one purchase listener routes every purchase to its order's record. */
+  attachBilling(billing: BillingPort): void {
+    if (this.billing === billing) return;
+    this.removeListener?.();
+    this.removeListener = undefined;
+    this.billing = billing;
+    // Listening starts once the store is connected; a store that cannot be reached never stops the app.
+    const listen = () => {
+      if (this.billing !== billing || this.removeListener) return;
+      this.removeListener = billing.addPurchaseUpdateListener((purchase) => {
+        void this.takePurchase(purchase, { finish: true });
+      });
+    };
+    Promise.resolve()
+      .then(() => billing.initConnection())
+      .then(listen)
+      .catch((e) => console.warn('payment desk: store billing not reachable', failureText(e)));
+  }
+
+  private tell(orderId: string, message: string): void {
+    const set = this.watchers.get(orderId);
+    if (set && set.size > 0) set.forEach((m) => m(message));
+    else this.notifyAll(message);
+  }
+
+  private publish(): void {
+    const attempts: Record<string, AttemptView> = {};
+    for (const [id, record] of this.records) {
+      attempts[id] = { ...record, working: this.working.has(id), order: this.orders.get(id) };
+    }
+    this.view = { attempts, paypal: this.paypal };
+    this.listeners.forEach((l) => l());
+  }
+
+  // ---- the record -------------------------------------------------------------------------------
+
+  private load(): Promise<void> {
+    this.loaded ??= this.pending
+      .list()
+      .then((list) => {
+        for (const r of list) if (!this.records.has(r.orderId)) this.records.set(r.orderId, r);
+        this.publish();
+      })
+      .catch((e) => console.warn('payment desk: reading the attempts failed', failureText(e)));
+    return this.loaded;
+  }
+
+  /** Writes the record down and shows it; a completed or given-up attempt is crossed out of storage. */
+  private async save(record: PendingPayment): Promise<PendingPayment> {
+    this.records.set(record.orderId, record);
+    this.publish();
+    if (record.state === 'completed') await this.pending.remove(record.orderId);
+    else await this.pending.put(record);
+    return record;
+  }
+
+  private async move(orderId: string, change: Partial<PendingPayment>): Promise<PendingPayment> {
+    const record = this.records.get(orderId);
+    if (!record) throw new Error('no attempt for order ' + orderId);
+    return this.save({ ...record, ...change });
+  }
+
+  /** Runs one order's steps one at a time, with its busy mark on meanwhile. */
+  private serial<T>(orderId: string, work: () => Promise<T>): Promise<T> {
+    const before = this.queues.get(orderId) ?? Promise.resolve();
+    const run = before.then(async () => {
+      this.working.add(orderId);
+      this.publish();
+      try {
+        return await work();
+      } finally {
+        this.working.delete(orderId);
+        this.publish();
+      }
+    });
+    this.queues.set(
+      orderId,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+
+  attempt(orderId: string): AttemptView | undefined {
+    return this.view.attempts[orderId];
+  }
+
+  // ---- placing ----------------------------------------------------------------------------------
+
+  /**
+   * The order for a press: the attempt of the same choices not yet paid is carried on (its order already
+   * holds the shop's figures); otherwise attempts that took no money are cancelled and a new order is
+   * made. A $0 order comes back completed. Rejects when no order was made (the shop's refusal).
+   */
+  async place(request: PlaceRequest): Promise<AttemptView> {
+    await this.load();
+    const mine = [...this.records.values()].filter(
+      (r) => r.customerId === request.customerId && r.kind === request.kind,
+    );
+    // One whose money may have moved (a proof the gateway has not accepted yet) comes first.
+    const same =
+      mine.find((r) => r.state === 'paying' && r.proof !== undefined) ??
+      mine.find((r) => r.key === request.key && r.method === request.method && r.state !== 'completed');
+    if (same) {
+      if (same.state === 'abandoned') await this.move(same.orderId, { state: 'placed' });
+      return this.attempt(same.orderId)!;
+    }
+    for (const old of mine) if (old.state === 'placed' || old.state === 'abandoned') void this.cancel(old);
+
+    let order: PricedOrder = await placeOrder(this.options.woo, request.fields);
+    // An order found again after a lost answer comes from the order list, which carries no payment.
+    if (!order.payment) order = await this.options.woo.order(order.id).catch(() => order);
+    const payment = order.payment;
+    const orderId = String(order.id);
+    this.orders.set(orderId, order);
+    if (!payment || !payment.amount) {
+      // No figure from the shop: no payment is started for it.
+      void this.cancelOrder(orderId);
+      throw new Error(NOT_QUOTED_MESSAGE);
+    }
+    const record: PendingPayment = {
+      kind: request.kind,
+      orderId,
+      customerId: request.customerId,
+      method: request.method,
+      amount: payment.amount,
+      state: payment.state === 'completed' ? 'completed' : 'placed',
+      key: request.key,
+      since: this.now(),
+      ...(payment.store_product_id
+        ? {
+            store: {
+              productId: payment.store_product_id,
+              accountRef: payment.account_ref,
+              profileRef: payment.profile_ref,
+              appAccountToken: payment.app_account_token,
+            },
+          }
+        : {}),
+      ...(payment.paypal_url ? { paypalUrl: payment.paypal_url } : {}),
+    };
+    await this.save(record);
+    return this.attempt(orderId)!;
+  }
+
+  /** Gives up attempts of this kind that took no money (their screen closed): their orders are cancelled. */
+  async dropUnpaid(kind: AttemptKind, customerId: string): Promise<void> {
+    await this.load();
+    for (const r of [...this.records.values()]) {
+      if (r.kind === kind && r.customerId === customerId && (r.state === 'placed' || r.state === 'abandoned'))
+        await this.cancel(r);
+    }
+  }
+
+  private cancel(record: PendingPayment): Promise<void> {
+    return this.serial(record.orderId, async () => {
+      const now = this.records.get(record.orderId);
+      if (!now || (now.state !== 'placed' && now.state !== 'abandoned')) return;
+      if (await this.cancelOrder(record.orderId)) {
+        this.records.delete(record.orderId);
+        this.publish();
+        await this.pending.remove(record.orderId);
+      }
+    });
+  }
+
+  /** The shop refuses a cancellation once a payment was accepted: then the order is left as it is. */
+  private async cancelOrder(orderId: string): Promise<boolean> {
+    try {
+      await this.options.woo.updateOrder(orderId, { status: 'cancelled' });
+      return true;
+    } catch (e) {
+      console.warn('payment desk: cancelling order', orderId, 'failed', failureText(e));
+      return false;
+    }
+  }
+
+  // ---- paying -----------------------------------------------------------------------------------
+
+  /** A press: pays the attempt's order with its method, or carries on the step it stopped at. */
+  pay(orderId: string): Promise<AttemptView | undefined> {
+    return this.serial(orderId, () => this.advance(orderId, true)).then(() => this.attempt(orderId));
+  }
+
+  /**
+   * The one road of an attempt. With a proof, the gateway is asked to pay (a repeat answers the same);
+   * without one, a press starts the method's payment, and a recovery asks the gateway where it stands.
+   */
+  private async advance(orderId: string, press: boolean): Promise<void> {
+    const record = this.records.get(orderId);
+    if (!record || record.state === 'completed') return;
+    if (record.state === 'paid') {
+      await this.follow(record);
+      return;
+    }
+    if (record.proof) {
+      await this.settle(record, record.proof);
+      return;
+    }
+    if (!press) {
+      await this.follow(record);
+      return;
+    }
+    if (record.method === PAYMENT_TITLE.WALLET) {
+      // The gateway makes the debit itself, once per order: the request is the proof.
+      const next = await this.move(orderId, { state: 'paying', proof: { method: 'wallet' } });
+      await this.settle(next, next.proof!);
+    } else if (isStoreBilling(record.method)) {
+      await this.buy(record);
+    } else if (record.method === PAYMENT_TITLE.PAYPAL && record.paypalUrl) {
+      await this.move(orderId, { state: 'paying' });
+      this.paypal = { orderId, uri: record.paypalUrl };
+      this.publish();
+    } else {
+      await this.abandon(record, PURCHASE_FAILED_MESSAGE);
+    }
+  }
+
+  private async abandon(record: PendingPayment, message?: string): Promise<void> {
+    const { proof: _none, ...rest } = record;
+    await this.save({ ...rest, state: 'abandoned' });
+    if (message) this.tell(record.orderId, message);
+  }
+
+  /** Hands the proof to the gateway; what it answers moves the record on. */
+  private async settle(record: PendingPayment, proof: PayBody): Promise<boolean> {
+    const orderId = record.orderId;
+    let order: PricedOrder;
+    try {
+      order = await this.options.woo.pay(orderId, proof);
+    } catch (e) {
+      await this.refused(record, e);
+      return false;
+    }
+    this.orders.set(orderId, order);
+    await this.finished(record, order.payment);
+    // Paid but not finished (lines or the rounding refund still to book): asking once more lets the
+    // gateway finish it for this customer.
+    if (order.payment?.state === 'paid') {
+      const now = this.records.get(orderId);
+      if (now) await this.follow(now, { quiet: true });
+    }
+    return true;
+  }
+
+  private async finished(record: PendingPayment, payment: Pick<OrderPayment, 'state'> | undefined) {
+    const state: AttemptState = payment?.state === 'completed' ? 'completed' : 'paid';
+    const already = PAID_STATES.has(record.state);
+    await this.save({ ...record, state });
+    // A screen watching the order says its own words; otherwise the customer is told here, once.
+    if (!already && (this.watchers.get(record.orderId)?.size ?? 0) === 0)
+      this.notifyAll(settledOrderMessage(record.orderId));
+  }
+
+  private async refused(record: PendingPayment, e: unknown): Promise<void> {
+    const orderId = record.orderId;
+    const code = codeOf(e);
+    console.warn('payment desk: paying order', orderId, 'failed', code, failureText(e));
+    if (code === 'gateway_wallet_insufficient') {
+      await this.abandon(record, INSUFFICIENT_BALANCE_MESSAGE);
+      return;
+    }
+    if (code === 'gateway_order_paid_otherwise') {
+      this.tell(orderId, failureText(e));
+      await this.follow(record);
+      return;
+    }
+    if (code === 'gateway_payment_pending') {
+      // The gateway is still finding out what became of an earlier request: nothing is sent again yet.
+      this.tell(orderId, failureText(e));
+      return;
+    }
+    if (code === 'gateway_payment_not_confirmed' && record.proof?.method === 'wallet') {
+      // Nothing was taken from the wallet (a cancelled order, a top-up): the gateway's own words.
+      await this.abandon(record, failureText(e));
+      return;
+    }
+    if (code === 'gateway_payment_not_confirmed') {
+      // The provider may have taken the money: the record keeps the proof, so the next press or start
+      // asks again, and the buyer knows whom to ask meanwhile.
+      this.tell(orderId, paymentNotConfirmedMessage(orderId, helpEmail));
+      return;
+    }
+    if (unanswered(e)) {
+      // The request may have landed: the gateway's record tells.
+      const known = await this.follow(record, { quiet: true });
+      if (known) return;
+      this.tell(
+        orderId,
+        record.proof?.method === 'wallet'
+          ? paymentNoAnswerMessage(orderId, BUTTON[record.kind])
+          : record.kind === 'topup'
+            ? topupNotCompletedMessage(orderId, helpEmail)
+            : paymentNotCompletedMessage(orderId, helpEmail),
+      );
+      return;
+    }
+    if (record.proof?.method === 'wallet' || failureKind(e) === 'refused') {
+      // Refused before any money moved (a cancelled order, a top-up from the wallet).
+      await this.abandon(record, failureText(e));
+      return;
+    }
+    this.tell(orderId, failureText(e));
+  }
+
+  /**
+   * Asks the gateway where the order's payment stands (reading it runs the gateway's recovery) and
+   * moves the record on. Resolves true when the order is paid.
+   */
+  private async follow(record: PendingPayment, { quiet = false } = {}): Promise<boolean> {
+    let payment: OrderPayment;
+    try {
+      payment = await this.options.woo.paymentState(record.orderId);
+    } catch (e) {
+      if (!quiet) console.warn('payment desk: order', record.orderId, 'left for later', failureText(e));
+      return false;
+    }
+    if (payment.state === 'paid' || payment.state === 'completed') {
+      if (record.state !== payment.state) await this.finished(record, payment);
+      return true;
+    }
+    if (payment.state === 'cancelled') {
+      this.records.delete(record.orderId);
+      this.publish();
+      await this.pending.remove(record.orderId);
+      return false;
+    }
+    // Quoted or paying and no proof here: a store purchase for the order may be waiting at the store.
+    if (!record.proof && isStoreBilling(record.method) && this.billing) {
+      const owned = await this.ownedFor(record.orderId);
+      if (owned) {
+        const proof = purchaseProof(owned, this.options.isIOS);
+        if (proof) {
+          const next = await this.move(record.orderId, { state: 'paying', proof });
+          if (await this.settle(next, proof)) await this.finishPurchase(owned, record.orderId);
+          return PAID_STATES.has(this.records.get(record.orderId)?.state ?? 'placed');
+        }
+      }
+    }
+    // Given up at the start of this run (nothing taken, the screen long gone): the order is cancelled.
+    if ((record.state === 'placed' || record.state === 'abandoned') && record.since < this.startedAt) {
+      if (await this.cancelOrder(record.orderId)) {
+        this.records.delete(record.orderId);
+        this.publish();
+        await this.pending.remove(record.orderId);
+      }
+    }
+    return false;
+  }
+
+  // ---- store billing ----------------------------------------------------------------------------
+
+  private async ownedFor(orderId: string): Promise<Purchase | undefined> {
+    const owned = await this.billing?.getAvailablePurchases().catch(() => [] as Purchase[]);
+    const records = [...this.records.values()];
+    return (owned ?? []).find((p) => purchaseOrderId(p, records) === orderId);
+  }
+
+  /** Starts the store purchase; the purchase itself arrives through the listener. */
+  private async buy(record: PendingPayment): Promise<void> {
+    const billing = this.billing;
+    const store = record.store;
+    if (!billing || !store) {
+      await this.abandon(record, PURCHASE_FAILED_MESSAGE);
+      return;
+    }
+    // Bought already but not confirmed: that purchase pays, no second one is bought.
+    const owned = await this.ownedFor(record.orderId);
+    if (owned) {
+      const proof = purchaseProof(owned, this.options.isIOS);
+      if (proof) {
+        const next = await this.move(record.orderId, { state: 'paying', proof });
+        if (await this.settle(next, proof)) await this.finishPurchase(owned, record.orderId);
+        return;
+      }
+    }
+    await this.move(record.orderId, { state: 'paying' });
+    try {
+      await billing.initConnection();
+      await billing.getProducts([store.productId]);
+      await billing.requestPurchase({
+        productId: store.productId,
+        obfuscatedAccountId: store.accountRef ?? '',
+        ...(store.profileRef ? { obfuscatedProfileId: store.profileRef } : {}),
+        ...(store.appAccountToken ? { appAccountToken: store.appAccountToken } : {}),
+      });
+    } catch (e) {
+      // A purchase of this product still owned pays another order: settle those, so the product can be
+      // bought again.
+      if (codeOf(e) === ITEM_ALREADY_OWNED) void this.takeOwned();
+      const now = this.records.get(record.orderId);
+      // The purchase may have arrived meanwhile (its proof written down): then nothing is abandoned.
+      if (now && !now.proof && now.state === 'paying')
+        await this.abandon(now, failureText(e, { fallback: PURCHASE_FAILED_MESSAGE }));
+    }
+  }
+
+  /**
+   * A purchase the store delivered (now, or again later): its proof is written down on the record of the
+   * order it names and the gateway pays that order. Resolves true once the order is paid; with `finish`
+   * the purchase is then acknowledged and consumed here (the housekeeping does it otherwise).
+   */
+  async takePurchase(purchase: Purchase, { finish }: { finish: boolean }): Promise<boolean> {
+    await this.load();
+    const orderId = purchaseOrderId(purchase, [...this.records.values()]);
+    const proof = purchaseProof(purchase, this.options.isIOS);
+    if (!orderId || !proof) {
+      console.warn('payment desk: a purchase naming no order was left alone, product', purchase.productId);
+      return false;
+    }
+    const paid = await this.serial(orderId, async () => {
+      const known = this.records.get(orderId);
+      if (known && PAID_STATES.has(known.state)) return true;
+      if (known) return this.settle(await this.save({ ...known, state: 'paying', proof }), proof);
+      // No record here (written on another device, or storage lost): the gateway checks that the
+      // purchase names this customer and order, and pays nothing otherwise.
+      let order: PricedOrder;
+      try {
+        order = await this.options.woo.pay(orderId, proof);
+      } catch (e) {
+        console.warn('payment desk: a purchase for order', orderId, 'did not pay it', failureText(e));
+        return false;
+      }
+      // Kept in memory only, so the same purchase seen again (start-up and Home both look) is no news.
+      this.orders.set(orderId, order);
+      this.records.set(orderId, {
+        kind: 'checkout',
+        orderId,
+        customerId: '',
+        method: proof.method === 'apple' ? PAYMENT_TITLE.APPLE : PAYMENT_TITLE.GOOGLE,
+        amount: order.payment?.amount ?? order.total,
+        state: order.payment?.state === 'completed' ? 'completed' : 'paid',
+        key: '',
+        since: this.now(),
+      });
+      this.publish();
+      this.notifyAll(settledOrderMessage(orderId));
+      return true;
+    });
+    if (paid && finish) await this.finishPurchase(purchase, orderId);
+    return paid;
+  }
+
+  private async finishPurchase(purchase: Purchase, orderId: string): Promise<void> {
+    const billing = this.billing;
+    if (!billing) return;
+    try {
+      if (!this.options.isIOS && purchase.acknowledged !== true) {
+        await billing.acknowledgePurchase(purchase.purchaseToken, acknowledgePayload(orderId));
+      }
+      // Consumed so the same product can be bought again; a clash with the housekeeping is harmless.
+      await billing.finishTransaction(purchase, true);
+    } catch (e) {
+      console.warn('payment desk: finishing the purchase failed', failureText(e));
+    }
+  }
+
+  private async takeOwned(): Promise<void> {
+    const owned = (await this.billing?.getAvailablePurchases().catch(() => [] as Purchase[])) ?? [];
+    for (const p of owned) await this.takePurchase(p, { finish: true });
+  }
+
+  // ---- PayPal -----------------------------------------------------------------------------------
+
+  /** The PayPal page came back paid: the payment id pays the order. */
+  paypalPaid(orderId: string, paymentId: string): Promise<void> {
+    if (this.paypal?.orderId === orderId) this.paypal = null;
+    this.publish();
+    return this.serial(orderId, async () => {
+      const record = this.records.get(orderId);
+      if (!record || PAID_STATES.has(record.state)) return;
+      const proof: PayBody = { method: 'paypal', payment_id: paymentId };
+      await this.settle(await this.move(orderId, { state: 'paying', proof }), proof);
+    });
+  }
+
+  /** The PayPal page closed without paying: the attempt took nothing. */
+  paypalEnded(orderId: string, message?: string): Promise<void> {
+    if (this.paypal?.orderId === orderId) this.paypal = null;
+    this.publish();
+    return this.serial(orderId, async () => {
+      const record = this.records.get(orderId);
+      if (!record || record.proof || PAID_STATES.has(record.state)) return;
+      // An approval whose return was lost would show at the gateway: ask before giving up.
+      if (await this.follow(record, { quiet: true })) return;
+      const now = this.records.get(orderId);
+      if (now) await this.abandon(now, message);
+    });
+  }
+
+  // ---- recovery ---------------------------------------------------------------------------------
+
+  /**
+   * Carries on every written-down attempt of the customer by the same steps a press runs: one with a
+   * proof is paid, one without is followed at the gateway (and at the store for a store purchase).
+   */
+  async resume(customerId: string): Promise<void> {
+    await this.load();
+    const mine = [...this.records.values()].filter((r) => r.customerId === customerId);
+    for (const r of mine) {
+      await this.serial(r.orderId, () => this.advance(r.orderId, false)).catch((e) =>
+        console.warn('payment desk: order', r.orderId, 'left for later', failureText(e)),
+      );
+    }
+  }
+
+  /** The order's figures as the shop last answered them. */
+  order(orderId: string): Order | undefined {
+    return this.orders.get(orderId);
+  }
+}
+
+// One desk per store client: every screen and the start-up work with the same records.
+const desks = new WeakMap<object, PaymentDesk>();
+
+export function deskFor(
+  woo: DeskClient,
+  options: Omit<DeskOptions, 'woo' | 'storage'> & { storage: DeskOptions['storage'] },
+): PaymentDesk {
+  let desk = desks.get(woo);
+  if (!desk) {
+    desk = new PaymentDesk({ woo, ...options });
+    desks.set(woo, desk);
+  } else {
+    if (options.billing) desk.attachBilling(options.billing);
+    if (options.notify) desk.setNotify(options.notify);
+  }
+  return desk;
+}

@@ -1,0 +1,165 @@
+// A payment screen's side of the desk: the desk of the app's store client, the attempt this screen placed,
+// the busy state, the PayPal page, and what the screen does once its order is paid. The screen keeps only
+// its choices and how it builds the order.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { helpEmail } from '@/base/config';
+import { failureText, useWoo, type OrderFields } from '@/client';
+import { useBilling } from '@/platform/billing';
+import { isIOS } from '@/platform/detection';
+import { storage } from '@/platform/storage';
+import { ORDER_ID_KEY, toCents } from '@/helpers/rules';
+
+import { deskFor, type AttemptView, type DeskClient, type PaymentDesk } from './desk';
+import { priceChangedMessage } from './messages';
+import type { AttemptKind } from './pendingPayments';
+import { usePaypalPage, type PaypalPage } from './usePaypalPage';
+
+/** Shows the customer a message; the screen passes its toast. */
+export type Notify = (message: string, duration: 'short' | 'long') => void;
+
+/** The desk of the app's store client (null until the client exists). */
+export function usePaymentDesk(): PaymentDesk | null {
+  const woo = useWoo();
+  const billing = useBilling();
+  return useMemo(
+    () => (woo ? deskFor(woo as unknown as DeskClient, { storage, isIOS, billing }) : null),
+    [woo, billing],
+  );
+}
+
+const EMPTY = { attempts: {}, paypal: null };
+const noSubscription = () => () => {};
+
+export interface PaymentFlow {
+  loading: boolean;
+  /** The PayPal page while it is open, else null. */
+  paypal: PaypalPage | null;
+}
+
+export interface PressPlan {
+  /** The choices of this press: the same key carries on the same attempt. */
+  key: string;
+  method: string;
+  /** The amount the screen shows, in cents: the shop's figure must be the same before anything is paid. */
+  drawn: number;
+  /** Checks before any order is made; a text stops the press with that message. */
+  check?: () => Promise<string | null>;
+  /** The order as the screen builds it. */
+  build: () => Promise<OrderFields>;
+  /** The text for a press that made no order, when the screen has its own. */
+  failedText?: (failure: unknown) => string;
+}
+
+export interface DeskAttempt {
+  desk: PaymentDesk | null;
+  /** The attempt this screen placed, as the desk holds it. */
+  attempt: AttemptView | undefined;
+  flow: PaymentFlow;
+  /** One press of the pay button. */
+  press: (plan: PressPlan) => void;
+}
+
+const durationOf = (message: string): 'short' | 'long' => (message.includes(helpEmail) ? 'long' : 'short');
+
+export function useDeskAttempt(options: {
+  kind: AttemptKind;
+  customerId: string;
+  notify: Notify;
+  /** The order is paid: the screen's own ending (message, next screen). Called once per order. */
+  onPaid: (attempt: AttemptView) => void;
+}): DeskAttempt {
+  const { kind, customerId } = options;
+  const desk = usePaymentDesk();
+  const snap = useSyncExternalStore(
+    desk?.subscribe ?? noSubscription,
+    desk?.snapshot ?? (() => EMPTY),
+    desk?.snapshot ?? (() => EMPTY),
+  );
+  const [orderId, setOrderId] = useState<string | null>(null);
+  const [placing, setPlacing] = useState(false);
+  const busy = useRef(false);
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const unwatch = useRef<(() => void) | null>(null);
+  const ended = useRef(new Set<string>());
+
+  const attempt = orderId ? snap.attempts[orderId] : undefined;
+
+  // The paid order's ending runs once, whichever road got it paid.
+  useEffect(() => {
+    if (!attempt || (attempt.state !== 'paid' && attempt.state !== 'completed')) return;
+    if (ended.current.has(attempt.orderId)) return;
+    ended.current.add(attempt.orderId);
+    latest.current.onPaid(attempt);
+  }, [attempt]);
+
+  // Leaving the screen: an attempt that took no money is given up and its order cancelled.
+  useEffect(
+    () => () => {
+      unwatch.current?.();
+      if (desk && customerId) void desk.dropUnpaid(kind, customerId);
+    },
+    [desk, kind, customerId],
+  );
+
+  const press = useCallback(
+    (plan: PressPlan) => {
+      if (!desk || !customerId || busy.current) return;
+      busy.current = true;
+      setPlacing(true);
+      const say = (message: string) => latest.current.notify(message, durationOf(message));
+      void (async () => {
+        try {
+          const stop = plan.check ? await plan.check() : null;
+          if (stop) {
+            say(stop);
+            return;
+          }
+          const placed = await desk.place({
+            kind,
+            customerId,
+            method: plan.method,
+            key: plan.key,
+            fields: await plan.build(),
+          });
+          unwatch.current?.();
+          // What the desk tells of this order matters to the buyer's next step: it stays long on screen.
+          unwatch.current = desk.watch(placed.orderId, (message) => latest.current.notify(message, 'long'));
+          setOrderId(placed.orderId);
+          await storage.setItem(ORDER_ID_KEY, placed.orderId).catch(() => undefined);
+          if (placed.state === 'paid' || placed.state === 'completed') return;
+          // The shop's figure is what is paid: when it is not what the screen showed, the buyer sees it
+          // first and presses again.
+          if (placed.key === plan.key && toCents(placed.amount) !== plan.drawn) {
+            say(priceChangedMessage(placed.amount, kind === 'checkout' ? 'Continue to Payment' : 'Topup'));
+            return;
+          }
+          await desk.pay(placed.orderId);
+        } catch (e) {
+          console.warn('payment: the press failed', failureText(e));
+          say(plan.failedText?.(e) ?? failureText(e, { plainText: 'json' }));
+        } finally {
+          busy.current = false;
+          setPlacing(false);
+        }
+      })();
+    },
+    [desk, kind, customerId],
+  );
+
+  const page = snap.paypal && snap.paypal.orderId === orderId ? snap.paypal : null;
+  const paypal = usePaypalPage({
+    page,
+    onPaid: (paymentId) => {
+      if (desk && page) void desk.paypalPaid(page.orderId, paymentId);
+    },
+    onEnd: (message) => {
+      if (desk && page) void desk.paypalEnded(page.orderId, message);
+    },
+  });
+
+  const loading = placing || !!attempt?.working || page !== null;
+  return { desk, attempt, flow: { loading, paypal }, press };
+}
