@@ -102,3 +102,43 @@ test('an e-mail that belongs to a shop account made with a password is not taken
   expect(denied.status).toBe(403);
   expect(denied.json.code).toBe('authFailed');
 });
+
+describe('attempt limits, as for Google sign-in', () => {
+  const withGateway = async (
+    extra: Parameters<typeof gatewaySettings>[1],
+    work: (g: Gateway) => Promise<void>,
+  ) => {
+    const g = await startGateway(gatewaySettings(stack, extra));
+    try {
+      await work(g);
+    } finally {
+      await g.app.close();
+    }
+  };
+  const statuses = async (n: number, one: (i: number) => Promise<{ status: number }>) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push((await one(i)).status);
+    return out;
+  };
+
+  test('per address: refused tokens from one address are held after the limit', async () => {
+    await withGateway({ googleLimitPerAddress: 2 }, async (g) => {
+      const res = await statuses(3, () =>
+        call(g.origin, 'POST', '/gateway/v1/apple-login', { body: { identity_token: 'a.b.c' } }),
+      );
+      expect(res).toEqual([401, 401, 429]);
+    });
+  });
+
+  test('per Apple account: one account signing in from many addresses is held after the limit', async () => {
+    await withGateway({ trustProxy: 1, accountLimit: 2, googleLimitPerAddress: 100 }, async (g) => {
+      const res = await statuses(3, async (i) =>
+        call(g.origin, 'POST', '/gateway/v1/apple-login', {
+          body: { identity_token: await appleToken({ email: 'apple.player@icloud.test' }) },
+          headers: { 'X-Forwarded-For': `198.51.100.${i + 1}` },
+        }),
+      );
+      expect(res).toEqual([200, 200, 429]);
+    });
+  });
+});

@@ -14,6 +14,7 @@ import {
 } from './testing/stack';
 import {
   applePurchase,
+  appleRefund,
   createOrder,
   googlePurchase,
   pay,
@@ -33,6 +34,8 @@ let B: Buyer;
 const W = '/wp-json/wc/v3';
 const TAX = 'Tax & Processing Fees';
 const NORMAL = 'Normal Delivery (72 Hours)';
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Rec = any;
 const lines = (o: { fee_lines: { name: string; total: string }[] }) =>
   o.fee_lines.map((f) => [f.name, f.total]);
 
@@ -567,6 +570,72 @@ describe('store billing', () => {
     // The same purchase never pays a second order.
     const other = (await createOrder(gw.origin, A, 11, 'Apple Pay')).json;
     expect((await pay(gw.origin, A, other.id, { method: 'apple', ...p })).status).toBe(402);
+  });
+
+  test.each([
+    [
+      "customer B's transaction, made for B's own order",
+      async (_o: Rec, theirs: Rec) => applePurchase(stack, '7', theirs.payment.app_account_token),
+    ],
+    [
+      'a transaction refunded since (the signed copy the app holds predates it)',
+      async (o: Rec) => {
+        const p = await applePurchase(stack, '7', o.payment.app_account_token);
+        await appleRefund(stack, p.transaction_id);
+        return p;
+      },
+    ],
+    [
+      "another product than the order's whole-dollar one",
+      async (o: Rec) => applePurchase(stack, '5', o.payment.app_account_token),
+    ],
+    [
+      'a signed transaction of another id than the one named',
+      async (o: Rec) => {
+        const mine = await applePurchase(stack, '7', o.payment.app_account_token);
+        const other = await applePurchase(stack, '7', o.payment.app_account_token);
+        return { ...mine, transaction_id: other.transaction_id };
+      },
+    ],
+    [
+      'a signed transaction changed on the way',
+      async (o: Rec) => {
+        const p = await applePurchase(stack, '5', o.payment.app_account_token);
+        const [h, body, sig] = p.signed_transaction.split('.');
+        const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
+        const forged = Buffer.from(JSON.stringify({ ...claims, productId: '7' })).toString('base64url');
+        return { ...p, signed_transaction: [h, forged, sig].join('.') };
+      },
+    ],
+  ])('App Store: %s pays nothing', async (_what, purchase) => {
+    const o = (await createOrder(gw.origin, A, 11, 'Apple Pay')).json;
+    const theirs = (await createOrder(gw.origin, B, 11, 'Apple Pay')).json;
+    const p = await purchase(o, theirs);
+    const r = await pay(gw.origin, A, o.id, { method: 'apple', ...p });
+    expect(r.status).toBe(402);
+    expect(r.json.code).toBe('gateway_payment_not_confirmed');
+    expect((await shopOrder(stack, o.id)).status).toBe('pending');
+  });
+
+  test('App Store: a repeat is a repeat, and the old app receipt alone is no proof', async () => {
+    const o = (await createOrder(gw.origin, A, 11, 'Apple Pay')).json;
+    const receiptOnly = await pay(gw.origin, A, o.id, {
+      method: 'apple',
+      transaction_id: '2000000123',
+      apple_receipt: 'MIIT-old-receipt',
+    });
+    expect(receiptOnly.status).toBe(400);
+    const p = await applePurchase(stack, '7', o.payment.app_account_token);
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => pay(gw.origin, A, o.id, { method: 'apple', ...p })),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(answers.map((a) => a.json.payment.state)).toEqual(['completed', 'completed', 'completed']);
+    const order = await shopOrder(stack, o.id);
+    expect(order).toMatchObject({ status: 'processing', transaction_id: p.transaction_id });
+    // Apple Pay orders carry no rounding line, and a repeat adds none.
+    expect(lines(order)).toEqual(lines(o));
+    expect(await privateNotes(stack, o.id)).toHaveLength(new Set(await privateNotes(stack, o.id)).size);
   });
 
   test('a top-up through Google Play is completed once, its amount credited by the shop and its rounding refunded', async () => {

@@ -2,13 +2,15 @@
 // each order at creation from its own price table, moves the money once per order (a repeat answers the
 // same), checks that a store purchase names this customer and order, and reports the payment's state.
 // A fault can be set for the next call of one method: 'refuse' fails before anything changes (the shop's
-// 500), 'lost' makes the change and then fails as if the answer never arrived.
+// 500), 'lost' makes the change and then fails as if the answer never arrived, 'timeout' makes it and
+// answers the gateway's 504 (the shop answered late), 'pending' answers the gateway's 503 while an
+// earlier uncertain write settles (nothing changes).
 import { StoreFailure } from '@/client/failure';
 import type { Order, OrderFields, OrderPayment, PayBody, PricedOrder } from '@/client';
 
 export type GatewayMethod =
   'createOrder' | 'order' | 'pay' | 'paymentState' | 'updateOrder' | 'currentUserOrdersPage';
-export type GatewayFault = 'refuse' | 'lost';
+export type GatewayFault = 'refuse' | 'lost' | 'timeout' | 'pending';
 
 interface Row {
   order: PricedOrder;
@@ -69,8 +71,20 @@ export function fakeGateway({ balance = '0' }: { balance?: string } = {}): FakeG
     const fault = faults.get(method)?.shift();
     if (fault === 'refuse')
       throw new StoreFailure('http_error', 'The store site answered 500. Please try again.', { status: 500 });
+    if (fault === 'pending')
+      throw refuse(
+        503,
+        'gateway_payment_pending',
+        'Your payment is still being checked with the shop, please try again in a moment.',
+      );
     const result = change();
     if (fault === 'lost') throw new StoreFailure('network_error', 'Failed to fetch');
+    if (fault === 'timeout')
+      throw refuse(
+        504,
+        'gateway_upstream_timeout',
+        'The shop took too long to answer, please try again in a moment.',
+      );
     return result;
   }
 

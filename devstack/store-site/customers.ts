@@ -1,5 +1,6 @@
 // Customers: lookup by e-mail (customers only by default), one by id, sign-up and updates.
 import crypto from 'node:crypto';
+import { BILLING_FIELDS, SHIPPING_FIELDS } from '@/client/records';
 import { sendJson, type Router } from '../lib/http';
 import {
   invalidParam,
@@ -15,7 +16,7 @@ import {
 } from './common';
 import { hashPassword } from './auth';
 import { avatarUrl } from './catalog';
-import { address, BILLING_FIELDS, SHIPPING_FIELDS } from './orders';
+import { address } from './orders';
 import { requireShopAccess, rest, routeId, userById, type UserRow } from './rest';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -51,7 +52,7 @@ export function displayName(first: string, last: string, username: string): stri
   return `${first} ${last}`.trim() || username;
 }
 
-function mergeAddress(current: string, posted: unknown, fields: string[], name: string): string {
+function mergeAddress(current: string, posted: unknown, fields: readonly string[], name: string): string {
   if (posted === undefined || posted === null) return current;
   if (!isObject(posted)) throw invalidParam(name, `${name} is not of type object.`);
   const merged = address(jsonOr(current, {}), fields);

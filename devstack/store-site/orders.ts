@@ -2,6 +2,7 @@
 // coupons' discounts, plus fee lines. Marking an order paid makes its customer a paying customer; completing
 // an order for the top-up product credits the customer's wallet with that line's total, once.
 import crypto from 'node:crypto';
+import { BILLING_FIELDS, SHIPPING_FIELDS } from '@/client/records';
 import type { Db } from '../lib/db';
 import { sendJson, type Router } from '../lib/http';
 import {
@@ -52,32 +53,6 @@ const SYSTEM_AUTHOR = 'WooCommerce';
 /** Bytes the shop's note column keeps. */
 const NOTE_MAX_BYTES = 65_535;
 
-export const BILLING_FIELDS = [
-  'first_name',
-  'last_name',
-  'company',
-  'address_1',
-  'address_2',
-  'city',
-  'state',
-  'postcode',
-  'country',
-  'email',
-  'phone',
-];
-export const SHIPPING_FIELDS = [
-  'first_name',
-  'last_name',
-  'company',
-  'address_1',
-  'address_2',
-  'city',
-  'state',
-  'postcode',
-  'country',
-  'phone',
-];
-
 export interface OrderRow {
   id: number;
   customer_id: number;
@@ -127,7 +102,7 @@ interface NoteRow {
 }
 
 /** Fills every address field, keeping known values as texts. */
-export function address(raw: unknown, fields: string[]): Record<string, string> {
+export function address(raw: unknown, fields: readonly string[]): Record<string, string> {
   const src = isObject(raw) ? raw : {};
   return Object.fromEntries(fields.map((f) => [f, text(src[f], 500)]));
 }
@@ -579,14 +554,15 @@ function writeOrder(call: Call, existing?: OrderRow): number {
     }
     if (p.has('status'))
       db.run('UPDATE orders SET status = ? WHERE id = ?', [p.oneOf('status', ORDER_STATUSES, 'pending'), id]);
-    for (const f of [
-      'payment_method',
-      'payment_method_title',
-      'transaction_id',
-      'customer_note',
-      'currency',
-    ] as const) {
+    for (const f of ['payment_method', 'payment_method_title', 'transaction_id', 'currency'] as const) {
       if (p.has(f)) db.run(`UPDATE orders SET ${f} = ? WHERE id = ?`, [(p.str(f) ?? '').slice(0, 5000), id]);
+    }
+    if (p.has('customer_note')) {
+      // The order's note is a text column too: the database refuses a longer one, it is never cut.
+      const note = p.str('customer_note') ?? '';
+      if (Buffer.byteLength(note, 'utf8') > NOTE_MAX_BYTES)
+        throw new RestError(500, 'woocommerce_rest_cannot_update', 'Could not update the order.');
+      db.run('UPDATE orders SET customer_note = ? WHERE id = ?', [note, id]);
     }
     if (p.has('customer_ip_address'))
       db.run('UPDATE orders SET customer_ip = ? WHERE id = ?', [

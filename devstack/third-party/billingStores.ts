@@ -195,7 +195,8 @@ export function registerBillingStores(router: Router, ctx: ThirdPartyContext): v
     },
   );
 
-  // Tests register the receipts the App Store should know.
+  // Tests register the receipts the App Store should know (the companion's receipt verification; the
+  // gateway takes signed transactions only).
   router.post('/appstore/receipts', (req, res) => {
     const b = objectBody(req);
     const receipt = text(b?.receipt, MAX_RECEIPT);
@@ -229,17 +230,6 @@ export function registerBillingStores(router: Router, ctx: ThirdPartyContext): v
       transactionId: row.transaction_id,
       bundleId: row.bundle_id,
       appAccountToken: row.app_account_token,
-    });
-    // App Store server notification (ONE_TIME_CHARGE): the transaction with its appAccountToken; the
-    // stand-in carries the receipt too, since the companion verifies by receipt.
-    notify(ctx, 'billing', {
-      id: eventId('AS'),
-      store: 'apple',
-      notificationType: 'ONE_TIME_CHARGE',
-      transactionId: row.transaction_id,
-      productId: row.product_id,
-      appAccountToken: row.app_account_token,
-      receipt: row.receipt,
     });
   });
 
@@ -333,7 +323,7 @@ export function registerBillingStores(router: Router, ctx: ThirdPartyContext): v
       purchase_date_ms: Date.now(),
       revoked_ms: null,
     };
-    db.run(
+    const { changes: fresh } = db.run(
       `INSERT OR IGNORE INTO appstore_transactions (transaction_id, product_id, bundle_id, app_account_token, purchase_date_ms)
        VALUES (?, ?, ?, ?, ?)`,
       [row.transaction_id, row.product_id, row.bundle_id, row.app_account_token, row.purchase_date_ms],
@@ -341,7 +331,20 @@ export function registerBillingStores(router: Router, ctx: ThirdPartyContext): v
     const kept = db.get<TransactionRow>('SELECT * FROM appstore_transactions WHERE transaction_id = ?', [
       row.transaction_id,
     ]) as TransactionRow;
-    sendJson(res, 201, { transactionId: kept.transaction_id, signedTransactionInfo: await signed(kept) });
+    const signedTransactionInfo = await signed(kept);
+    sendJson(res, 201, { transactionId: kept.transaction_id, signedTransactionInfo });
+    // App Store Server Notification (ONE_TIME_CHARGE): Apple's carries the signed transaction in a signed
+    // payload; the stand-in's names the same fields in its own signed form (notify.ts).
+    if (fresh)
+      notify(ctx, 'billing', {
+        id: eventId('AS'),
+        store: 'apple',
+        notificationType: 'ONE_TIME_CHARGE',
+        transactionId: kept.transaction_id,
+        productId: kept.product_id,
+        appAccountToken: kept.app_account_token,
+        signedTransactionInfo,
+      });
   });
 
   // Tests refund one, as Apple does after a customer's refund request.

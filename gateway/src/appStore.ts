@@ -3,8 +3,18 @@
 // time, and the leaf's key must verify the signature; against the App Store stand-in its own published
 // key stands in for the chain. The payload then has to be this app's (bundle id, environment).
 import crypto from 'node:crypto';
-import { compactVerify, decodeProtectedHeader, importJWK, importX509, type JWK } from 'jose';
-import { paymentNotConfirmed } from './errors';
+import {
+  compactVerify,
+  decodeProtectedHeader,
+  importJWK,
+  importPKCS8,
+  importX509,
+  SignJWT,
+  type JWK,
+} from 'jose';
+import { paymentNotConfirmed, Refusal } from './errors';
+import type { AppStoreSettings } from './settings';
+import { ask } from './upstream';
 
 export interface SignedTransaction {
   transactionId: string;
@@ -107,5 +117,103 @@ export async function verifySignedTransaction(jws: string, opts: VerifyOptions):
     throw refuse(`the transaction is from the ${t.environment || 'unknown'} environment`);
   if (t.revocationDate !== undefined) throw refuse('the App Store has refunded this transaction');
   if (t.type && t.type !== 'Consumable') throw refuse('the purchase is no consumable');
+  return t;
+}
+
+// ----- settings and the App Store Server API ---------------------------------------------------------
+
+const unavailable = () =>
+  new Refusal(502, 'gateway_upstream_unavailable', 'Purchase verification is unavailable, try again later.');
+
+let standInKey: { url: string; key: JWK } | undefined;
+
+/** What a signed transaction is checked against: Apple's roots, else the stand-in's published key. */
+async function trustOf(a: AppStoreSettings, timeoutMs: number): Promise<VerifyOptions> {
+  const base = {
+    bundleId: a.bundleId,
+    ...(a.environments.length ? { environments: a.environments } : {}),
+  };
+  if (a.rootCertificates.length) return { ...base, rootCertificates: a.rootCertificates };
+  if (!a.standInKeysUrl) return base; // verifySignedTransaction refuses: no key is set up
+  if (standInKey?.url !== a.standInKeysUrl) {
+    const answer = await ask(a.standInKeysUrl, { method: 'GET', timeoutMs });
+    const keys = (answer.body as { keys?: unknown })?.keys;
+    if (answer.status !== 200 || !Array.isArray(keys) || !keys[0]) throw unavailable();
+    standInKey = { url: a.standInKeysUrl, key: keys[0] as JWK };
+  }
+  return { ...base, trustedKey: standInKey.key };
+}
+
+/** The Server API's bearer token: ES256 with the In-App Purchase key, five minutes long. */
+async function apiToken(a: AppStoreSettings): Promise<string | undefined> {
+  if (!a.privateKey || !a.keyId || !a.issuerId) return undefined;
+  const now = Math.floor(Date.now() / 1000);
+  return new SignJWT({ bid: a.bundleId })
+    .setProtectedHeader({ alg: 'ES256', kid: a.keyId, typ: 'JWT' })
+    .setIssuer(a.issuerId)
+    .setIssuedAt(now)
+    .setExpirationTime(now + 300)
+    .setAudience('appstoreconnect-v1')
+    .sign(await importPKCS8(a.privateKey, 'ES256'));
+}
+
+/**
+ * The transaction as the App Store holds it now (Get Transaction Info), its signature checked: a refund
+ * or revocation since the purchase shows here. Production first, then the sandbox when one is set, as
+ * Apple advises. Undefined when the App Store knows no such transaction.
+ */
+export async function lookUpTransaction(
+  a: AppStoreSettings,
+  transactionId: string,
+  timeoutMs: number,
+): Promise<SignedTransaction | undefined> {
+  const token = await apiToken(a);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  for (const base of [a.apiUrl, a.sandboxApiUrl].filter(Boolean)) {
+    const answer = await ask(`${base}/inApps/v1/transactions/${encodeURIComponent(transactionId)}`, {
+      method: 'GET',
+      headers,
+      timeoutMs,
+    });
+    if (answer.status === 404) continue;
+    const info = (answer.body as { signedTransactionInfo?: unknown })?.signedTransactionInfo;
+    if (answer.status !== 200 || typeof info !== 'string') throw unavailable();
+    return verifySignedTransaction(info, await trustOf(a, timeoutMs));
+  }
+  return undefined;
+}
+
+/** What an App Store payment has to be for its order. */
+export interface AppleExpected {
+  orderId: number;
+  /** The order's whole-dollar product. */
+  productId: string;
+  /** The token the gateway issued for this order. */
+  appAccountToken: string;
+}
+
+/**
+ * An App Store payment of the order: the signed transaction the app sent (when it sent one) is Apple's
+ * and names the transaction; the App Store's own record of that transaction, looked up now, is of the
+ * order's product, carries the order's appAccountToken and was not refunded. The transaction id is
+ * what the ledger keys the payment by.
+ */
+export async function confirmAppStorePayment(
+  a: AppStoreSettings,
+  sent: { transactionId: string; signedTransaction?: string },
+  e: AppleExpected,
+  timeoutMs: number,
+): Promise<SignedTransaction> {
+  const notThis = () => paymentNotConfirmed(`the App Store purchase does not pay Order ID: ${e.orderId}.`);
+  if (sent.signedTransaction) {
+    const t = await verifySignedTransaction(sent.signedTransaction, await trustOf(a, timeoutMs));
+    if (t.transactionId !== sent.transactionId) throw notThis();
+  }
+  const t = await lookUpTransaction(a, sent.transactionId, timeoutMs);
+  if (!t || t.transactionId !== sent.transactionId) throw notThis();
+  if (t.productId !== e.productId) throw notThis();
+  if (!e.appAccountToken || t.appAccountToken !== e.appAccountToken.toLowerCase())
+    throw paymentNotConfirmed(`the store purchase was not made for Order ID: ${e.orderId} by this account.`);
   return t;
 }

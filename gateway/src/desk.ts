@@ -13,6 +13,7 @@ import {
   accountDetailsNote,
   accountDetailsSummary,
   noteFits,
+  TEXT_LIMITS,
   ACCOUNT_DETAILS_TOO_LONG_MESSAGE,
   paymentMethodId,
   paymentSummaryNote,
@@ -45,6 +46,7 @@ import {
   type Proof,
 } from './payments';
 import { quote, readQuoteRequest, type Quote } from './quote';
+import { checkLimit } from './routes/util';
 import type { GatewaySettings } from './settings';
 import { companion, type Answer, type Shop } from './upstream';
 
@@ -197,6 +199,7 @@ export class PaymentDesk {
       (m) => m.key === ATTEMPT_META_KEY && typeof m.value === 'string' && /^[a-z0-9-]{1,40}$/.test(m.value),
     );
     if (attempt) kept.push({ key: ATTEMPT_META_KEY, value: attempt.value });
+    checkLimit(TEXT_LIMITS.orderCustomerNote, str(b.customer_note));
     const order: Rec = {
       customer_id: who.id,
       status: 'pending',
@@ -205,7 +208,7 @@ export class PaymentDesk {
       payment_method_title: q.method,
       line_items: [item],
       billing: pick(b.billing, ['first_name', 'last_name', 'email', 'country']),
-      customer_note: str(b.customer_note).slice(0, 500),
+      customer_note: str(b.customer_note),
       fee_lines: q.feeLines,
       ...(q.couponLines.length ? { coupon_lines: q.couponLines } : {}),
       ...(kept.length ? { meta_data: kept } : {}),
@@ -611,7 +614,7 @@ export class PaymentDesk {
     const own = await this.ownOrder(who, orderId);
     const choice = Number(b.choice);
     if (choice !== 1 && choice !== 2) throw badRequest('rest_invalid_param', 'Invalid parameter(s): choice');
-    const field = (k: string, alt: string) => str(b[k] ?? b[alt]).slice(0, 5000);
+    const field = (k: string, alt: string) => str(b[k] ?? b[alt]);
     const details: AccountDetails = {
       choice,
       userName: choice === 2 ? field('user_name', 'userName') : '',
@@ -621,8 +624,9 @@ export class PaymentDesk {
     const billing = isRec(own.body.billing) ? own.body.billing : {};
     const ip = callerIp || str(own.body.customer_note).trim().slice(0, 45);
     const note = accountDetailsNote(details, str(billing.country), ip);
-    if (!noteFits(note)) throw badRequest('gateway_note_too_long', ACCOUNT_DETAILS_TOO_LONG_MESSAGE);
     const summary = accountDetailsSummary(details);
+    if (!noteFits(note) || !noteFits(summary))
+      throw badRequest('gateway_note_too_long', ACCOUNT_DETAILS_TOO_LONG_MESSAGE);
     return this.ledger.locked(own.view.id, async () => {
       let r = await this.ledger.get(own.view.id);
       // A paid order from before the gateway's ledger gets its row now, to key the details by.

@@ -3,6 +3,7 @@
 // verification (the purchase names the customer and the order), and the shop's order record as read back.
 import crypto from 'node:crypto';
 import { REFUND_THRESHOLD_CENTS, toCents, twoDecimals } from '@/helpers/rules';
+import { confirmAppStorePayment } from './appStore';
 import { badRequest, paymentNotConfirmed, Refusal } from './errors';
 import type { PaymentKind } from './ledger';
 import type { GatewaySettings } from './settings';
@@ -53,11 +54,12 @@ export interface Proof {
   key: string;
   transactionId: string;
   purchaseToken?: string;
-  appleReceipt?: string;
+  /** App Store: the signed transaction (JWS) the app or the notification carried, when there is one. */
+  signedTransaction?: string;
 }
 
-/** An App Store receipt holds every in-app transaction of the device, so it may be long. */
-const MAX_RECEIPT = 60_000;
+/** A signed transaction with its certificate chain runs to a few kilobytes. */
+const MAX_JWS = 20_000;
 
 /** The proof a pay request names, checked for shape only. */
 export function proofOf(body: Rec): { method: string; proof?: Proof } {
@@ -81,11 +83,16 @@ export function proofOf(body: Rec): { method: string; proof?: Proof } {
     };
   }
   if (method === 'apple') {
-    const receipt = str(body.apple_receipt).trim();
-    if (!receipt || receipt.length > MAX_RECEIPT)
-      throw badRequest('rest_invalid_param', 'Invalid parameter(s): apple_receipt');
+    // StoreKit 2's signed transaction; the old app receipt is not taken (Apple deprecated it, and it
+    // can be empty right after a first purchase).
+    const jws = str(body.signed_transaction).trim();
+    if (!jws || jws.length > MAX_JWS)
+      throw badRequest('rest_invalid_param', 'Invalid parameter(s): signed_transaction');
     if (!/^\d{1,30}$/.test(tx)) throw paymentNotConfirmed('the App Store purchase names no transaction.');
-    return { method, proof: { kind: 'apple', key: `apple:${tx}`, transactionId: tx, appleReceipt: receipt } };
+    return {
+      method,
+      proof: { kind: 'apple', key: `apple:${tx}`, transactionId: tx, signedTransaction: jws },
+    };
   }
   throw badRequest('rest_invalid_param', 'Invalid parameter(s): method');
 }
@@ -133,25 +140,17 @@ export async function confirmGoogle(s: GatewaySettings, proof: Proof, e: Expecte
   if (!proof.transactionId) proof.transactionId = gpa;
 }
 
-/** App Store: the receipt's transaction is the one named, of the order's product, with the order's token. */
+/**
+ * App Store: the signed transaction is Apple's, and the App Store's record of it (looked up now) is of the
+ * order's product with the order's appAccountToken, not refunded.
+ */
 export async function confirmApple(s: GatewaySettings, proof: Proof, e: Expected): Promise<void> {
-  const answer = await companion(s, 'POST', 'payment/verify-ios', {
-    body: { appleReceipt: proof.appleReceipt },
-  });
-  if (answer.status >= 500) throw verifyDown();
-  const d = isRec(answer.body) && isRec(answer.body.data) ? answer.body.data : undefined;
-  if (
-    !d ||
-    answer.status !== 200 ||
-    d.isValid !== true ||
-    str(d.transactionId) !== proof.transactionId ||
-    str(d.productId) !== e.storeProductId
-  )
-    throw paymentNotConfirmed(
-      `the store purchase does not pay $${twoDecimals(e.amountCents)} for Order ID: ${e.orderId}.`,
-    );
-  if (!e.appAccountToken || str(d.appAccountToken).toLowerCase() !== e.appAccountToken.toLowerCase())
-    throw paymentNotConfirmed(`the store purchase was not made for Order ID: ${e.orderId} by this account.`);
+  await confirmAppStorePayment(
+    s.appStore,
+    { transactionId: proof.transactionId, signedTransaction: proof.signedTransaction },
+    { orderId: e.orderId, productId: e.storeProductId, appAccountToken: e.appAccountToken },
+    s.upstreamTimeoutMs,
+  );
 }
 
 let paypalToken: { value: string; until: number } | undefined;

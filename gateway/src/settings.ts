@@ -1,5 +1,6 @@
 // The gateway's settings, all from the environment. The shop key pair, the JWT secret, the location keys
 // and the payment providers' credentials live here and nowhere in the app.
+import fs from 'node:fs';
 
 export interface GatewaySettings {
   host: string;
@@ -82,6 +83,8 @@ export interface GatewaySettings {
   recoveryLookbackMs: number;
   /** How long a write whose answer was lost is not repeated, so a late answer of the shop shows first. */
   uncertainWaitMs: number;
+  /** The App Store: signed transactions and the App Store Server API (appStore.ts). */
+  appStore: AppStoreSettings;
 }
 
 const text = (env: NodeJS.ProcessEnv, name: string, fallback = ''): string => (env[name] ?? fallback).trim();
@@ -156,6 +159,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): GatewaySetti
     recoveryIntervalMs: num(env, 'GATEWAY_RECOVERY_INTERVAL_MS', 60_000),
     recoveryLookbackMs: num(env, 'GATEWAY_RECOVERY_LOOKBACK_MS', 3 * 24 * 3600 * 1000),
     uncertainWaitMs: num(env, 'GATEWAY_UNCERTAIN_WAIT_MS', 30_000),
+    appStore: readAppStoreSettings(env),
   };
   return s;
 }
@@ -172,4 +176,56 @@ export function missingSettings(s: GatewaySettings): string[] {
     ['GATEWAY_GOOGLE_CLIENT_IDS', s.googleClientIds.join(',')],
   ];
   return need.filter(([, v]) => !v).map(([n]) => n);
+}
+
+// ----- the App Store (appStore.ts) -------------------------------------------------------------------
+
+export interface AppStoreSettings {
+  /** The iOS app's bundle id: a transaction of another app pays nothing. */
+  bundleId: string;
+  /** Apple's root certificate(s) (Apple Root CA - G3), PEM text or files: production trust. */
+  rootCertificates: string[];
+  /**
+   * Development and tests only, used when no root is set: where the App Store stand-in publishes the
+   * key it signs with (its /appstore/keys).
+   */
+  standInKeysUrl: string;
+  /** Environments a transaction may come from ("Production", "Sandbox"); any when empty. */
+  environments: string[];
+  /** The App Store Server API (https://api.storekit.itunes.apple.com), and the sandbox one tried next. */
+  apiUrl: string;
+  sandboxApiUrl: string;
+  /** The In-App Purchase key of App Store Connect that signs the Server API's bearer tokens. */
+  issuerId: string;
+  keyId: string;
+  /** PEM (PKCS#8) text, or a file holding it. */
+  privateKey: string;
+}
+
+const listOf = (v: string) =>
+  v
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean);
+/** A PEM given inline, or read from the file named. */
+const pemOrFile = (v: string) =>
+  v && !v.includes('-----BEGIN') && fs.existsSync(v) ? fs.readFileSync(v, 'utf8') : v;
+
+export function readAppStoreSettings(env: NodeJS.ProcessEnv = process.env): AppStoreSettings {
+  const t = (n: string, d = '') => (env[n] ?? d).trim();
+  const roots = t('GATEWAY_APPSTORE_ROOT_CERTS');
+  return {
+    bundleId: t('GATEWAY_IOS_BUNDLE_ID', 'com.brevanta.app'),
+    // Several certificates: files separated by commas, or PEM blocks one after another.
+    rootCertificates: roots.includes('-----BEGIN')
+      ? (roots.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g) ?? [])
+      : listOf(roots).map(pemOrFile),
+    standInKeysUrl: t('GATEWAY_APPSTORE_STANDIN_KEYS_URL'),
+    environments: listOf(t('GATEWAY_APPSTORE_ENVIRONMENTS')),
+    apiUrl: t('GATEWAY_APPSTORE_API_URL', 'https://api.storekit.itunes.apple.com').replace(/\/+$/, ''),
+    sandboxApiUrl: t('GATEWAY_APPSTORE_SANDBOX_API_URL').replace(/\/+$/, ''),
+    issuerId: t('GATEWAY_APPSTORE_ISSUER_ID'),
+    keyId: t('GATEWAY_APPSTORE_KEY_ID'),
+    privateKey: pemOrFile(t('GATEWAY_APPSTORE_PRIVATE_KEY')),
+  };
 }

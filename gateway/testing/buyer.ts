@@ -133,17 +133,21 @@ export async function googlePurchase(
 }
 
 /** An App Store purchase with the appAccountToken it was made with. */
+/** A StoreKit 2 purchase at the App Store stand-in: its transaction id and signed transaction (JWS). */
 export async function applePurchase(
   stack: Stack,
   productId: string,
   appAccountToken?: string,
-): Promise<{ apple_receipt: string; transaction_id: string }> {
-  const receipt = `MIIT-${productId}-${Math.random().toString(36).slice(2)}`;
-  const r = await call(stack.thirdParty.origin, 'POST', '/appstore/receipts', {
-    body: { receipt, productId, ...(appAccountToken ? { appAccountToken } : {}) },
+): Promise<{ signed_transaction: string; transaction_id: string }> {
+  const r = await call(stack.thirdParty.origin, 'POST', '/appstore/transactions', {
+    body: { productId, ...(appAccountToken ? { appAccountToken } : {}) },
   });
-  return { apple_receipt: receipt, transaction_id: r.json.transactionId };
+  return { signed_transaction: r.json.signedTransactionInfo, transaction_id: r.json.transactionId };
 }
+
+/** Apple refunds the transaction (its Server API record then carries a revocation date). */
+export const appleRefund = (stack: Stack, transactionId: string) =>
+  call(stack.thirdParty.origin, 'POST', `/appstore/transactions/${transactionId}/revoke`);
 
 /** Points the stand-ins' signed notifications at a gateway (an empty origin turns them off). */
 export const notifyTo = (stack: Stack, origin: string, secret: string) =>

@@ -74,6 +74,11 @@ export function gatewaySettings(stack: Stack, extra: Partial<GatewaySettings> = 
     googleClientIds: [GOOGLE_CLIENT_ID],
     googlePasswordSecret: 'test-google-password-secret',
     logLevel: 'silent',
+    appStore: {
+      ...readSettings({} as NodeJS.ProcessEnv).appStore,
+      standInKeysUrl: `${stack.thirdParty.origin}/appstore/keys`,
+      apiUrl: `${stack.thirdParty.origin}/appstore`,
+    },
     ...extra,
   };
 }

@@ -187,7 +187,7 @@ export type PayBody =
   | { method: 'wallet' }
   | { method: 'paypal'; payment_id?: string }
   | { method: 'google'; purchase_token: string; transaction_id: string }
-  | { method: 'apple'; transaction_id: string; apple_receipt: string };
+  | { method: 'apple'; transaction_id: string; signed_transaction: string };
 
 /** The account details of a paid order, as the gateway writes them (once). */
 export interface AccountDetailsBody {

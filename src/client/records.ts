@@ -167,6 +167,24 @@ export interface CustomerAddress {
   [field: string]: unknown;
 }
 
+/** The fields the shop keeps of a customer's or order's billing address, in its own order. */
+export const BILLING_FIELDS = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+  'email',
+  'phone',
+] as const;
+
+/** The shipping address has no e-mail. */
+export const SHIPPING_FIELDS = BILLING_FIELDS.filter((f) => f !== 'email');
+
 export interface Customer {
   id: number;
   email: string;

@@ -11,8 +11,6 @@ import {
 jest.mock('@/platform/billing', () => ({ billing: {} }));
 jest.mock('@/platform/detection', () => ({ isAndroidLike: true }));
 
-const AUTO = 'Payment for Order, Auto Acknowledged!';
-
 async function waitFor(ready: () => boolean): Promise<void> {
   for (let i = 0; i < 50 && !ready(); i += 1) await new Promise((r) => setImmediate(r));
   expect(ready()).toBe(true);
@@ -27,71 +25,43 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('consumeAllAvailablePurchases', () => {
-  test('acknowledges then consumes each owned purchase, in list order', async () => {
+  test('finishes each owned purchase as a consumable, one call each, in list order', async () => {
     const a = fakePurchase({ productId: '53', purchaseToken: 'tok-a' });
-    const b = fakePurchase({ productId: '7', purchaseToken: 'tok-b' });
-    const billing = createFakeBilling({ getAvailablePurchases: { ok: [a, b] } });
+    // Acknowledged or not (by its record or its data alone), a purchase is finished the same way.
+    const plain = fakePurchase({ productId: '7', purchaseToken: 'tok-b' });
+    const data = plain.dataAndroid!.replace('"acknowledged":false', '"acknowledged":true');
+    const b = { ...plain, dataAndroid: data, transactionReceipt: data };
+    const c = fakePurchase({ purchaseToken: 'tok-c', acknowledged: true });
+    const billing = createFakeBilling({ getAvailablePurchases: { ok: [a, b, c] } });
 
-    await expect(consumeAllAvailablePurchases({ billing, isAndroidLike: true })).resolves.toEqual([a, b]);
+    await expect(consumeAllAvailablePurchases({ billing, isAndroidLike: true })).resolves.toEqual([a, b, c]);
 
-    const handled = billing.calls.filter(
-      (c) => c.op === 'acknowledgePurchase' || c.op === 'finishTransaction',
-    );
-    expect(handled).toEqual([
-      { op: 'acknowledgePurchase', purchaseToken: 'tok-a', developerPayload: AUTO },
-      { op: 'finishTransaction', purchaseToken: 'tok-a', isConsumable: true },
-      { op: 'acknowledgePurchase', purchaseToken: 'tok-b', developerPayload: AUTO },
-      { op: 'finishTransaction', purchaseToken: 'tok-b', isConsumable: true },
+    expect(billing.ops()).toEqual([
+      'initConnection',
+      'flushFailedPurchasesCachedAsPending',
+      'getAvailablePurchases',
+      'finishTransaction',
+      'finishTransaction',
+      'finishTransaction',
     ]);
-    expect(billing.ops().slice(0, 2)).toEqual(['initConnection', 'flushFailedPurchasesCachedAsPending']);
+    expect(handledOf(billing)).toEqual(['finish tok-a', 'finish tok-b', 'finish tok-c']);
   });
 
-  test('a failed acknowledgement skips that finish; a failed finish goes on to the next', async () => {
+  test('a failed finish goes on to the next', async () => {
     const a = fakePurchase({ purchaseToken: 'tok-a' });
     const b = fakePurchase({ purchaseToken: 'tok-b' });
     const c = fakePurchase({ purchaseToken: 'tok-c' });
     const billing = createFakeBilling({
       getAvailablePurchases: { ok: [a, b, c] },
-      acknowledge: { 'tok-a': new Error('Item not owned') },
       finish: { 'tok-b': new Error('Service disconnected') },
     });
 
     await expect(consumeAllAvailablePurchases({ billing, isAndroidLike: true })).resolves.toEqual([a, b, c]);
 
-    const finished = billing.calls.flatMap((x) => (x.op === 'finishTransaction' ? [x.purchaseToken] : []));
-    expect(finished).toEqual(['tok-b', 'tok-c']);
-    expect(errorLog).toHaveBeenCalledTimes(2);
+    expect(handledOf(billing)).toEqual(['finish tok-a', 'finish tok-b', 'finish tok-c']);
+    expect(errorLog).toHaveBeenCalledTimes(1);
     // diagnostics never carry purchase tokens
     expect(JSON.stringify(errorLog.mock.calls)).not.toMatch(/tok-/);
-  });
-
-  test('a purchase already acknowledged (verified, then left unconsumed) is consumed without a second acknowledgement', async () => {
-    const a = fakePurchase({ purchaseToken: 'tok-a', acknowledged: true });
-    const b = fakePurchase({ purchaseToken: 'tok-b' });
-    const billing = createFakeBilling({ getAvailablePurchases: { ok: [a, b] } });
-
-    await consumeAllAvailablePurchases({ billing, isAndroidLike: true });
-
-    const handled = billing.calls.filter(
-      (c) => c.op === 'acknowledgePurchase' || c.op === 'finishTransaction',
-    );
-    expect(handled).toEqual([
-      { op: 'finishTransaction', purchaseToken: 'tok-a', isConsumable: true },
-      { op: 'acknowledgePurchase', purchaseToken: 'tok-b', developerPayload: AUTO },
-      { op: 'finishTransaction', purchaseToken: 'tok-b', isConsumable: true },
-    ]);
-  });
-
-  test('a purchase whose data alone says it is acknowledged is not acknowledged a second time', async () => {
-    const plain = fakePurchase({ purchaseToken: 'tok-a' });
-    const data = plain.dataAndroid!.replace('"acknowledged":false', '"acknowledged":true');
-    const a = { ...plain, dataAndroid: data, transactionReceipt: data };
-    const billing = createFakeBilling({ getAvailablePurchases: { ok: [a] } });
-
-    await consumeAllAvailablePurchases({ billing, isAndroidLike: true });
-
-    expect(billing.calls.filter((c) => c.op === 'acknowledgePurchase')).toEqual([]);
-    expect(billing.ops()).toContain('finishTransaction');
   });
 
   test.each([
@@ -127,25 +97,19 @@ describe('consumeAllAvailablePurchases', () => {
 
 // What the store was asked to do with purchases, token by token.
 const handledOf = (billing: ReturnType<typeof createFakeBilling>) =>
-  billing.calls.flatMap((c) =>
-    c.op === 'acknowledgePurchase'
-      ? [`ack ${c.purchaseToken}`]
-      : c.op === 'finishTransaction'
-        ? [`finish ${c.purchaseToken}`]
-        : [],
-  );
+  billing.calls.flatMap((c) => (c.op === 'finishTransaction' ? [`finish ${c.purchaseToken}`] : []));
 
 describe('unverified purchases (never acknowledged, bought for an order)', () => {
   const unverified = () =>
     fakePurchase({ productId: '53', purchaseToken: 'tok-u', obfuscatedAccountId: '412' });
 
-  test('settled: acknowledged and consumed; the settler saw the purchase', async () => {
+  test('settled: finished as a consumable; the settler saw the purchase', async () => {
     const purchase = unverified();
     const billing = createFakeBilling({ getAvailablePurchases: { ok: [purchase] } });
     const settle = jest.fn<ReturnType<PurchaseSettler>, Parameters<PurchaseSettler>>(async () => true);
     await consumeAllAvailablePurchases({ billing, isAndroidLike: true, settle });
     expect(settle).toHaveBeenCalledWith(purchase);
-    expect(handledOf(billing)).toEqual(['ack tok-u', 'finish tok-u']);
+    expect(handledOf(billing)).toEqual(['finish tok-u']);
   });
 
   test.each([
@@ -155,7 +119,7 @@ describe('unverified purchases (never acknowledged, bought for an order)', () =>
     const other = fakePurchase({ purchaseToken: 'tok-plain' });
     const billing = createFakeBilling({ getAvailablePurchases: { ok: [unverified(), other] } });
     await consumeAllAvailablePurchases({ billing, isAndroidLike: true, settle: jest.fn(impl) });
-    expect(handledOf(billing)).toEqual(['ack tok-plain', 'finish tok-plain']);
+    expect(handledOf(billing)).toEqual(['finish tok-plain']);
     expect(warnLog).toHaveBeenCalled();
     expect(JSON.stringify([...warnLog.mock.calls, ...errorLog.mock.calls])).not.toMatch(/tok-/);
   });
@@ -167,7 +131,7 @@ describe('unverified purchases (never acknowledged, bought for an order)', () =>
     const settle = jest.fn(async () => false);
     await consumeAllAvailablePurchases({ billing, isAndroidLike: true, settle });
     expect(settle).not.toHaveBeenCalled();
-    expect(handledOf(billing)).toEqual(['finish tok-v', 'ack tok-b', 'finish tok-b']);
+    expect(handledOf(billing)).toEqual(['finish tok-v', 'finish tok-b']);
   });
 
   test('the reference may come from the purchase data alone', async () => {
@@ -183,7 +147,7 @@ describe('unverified purchases (never acknowledged, bought for an order)', () =>
   test('without a settler it is cleared as before', async () => {
     const billing = createFakeBilling({ getAvailablePurchases: { ok: [unverified()] } });
     await consumeAllAvailablePurchases({ billing, isAndroidLike: true });
-    expect(handledOf(billing)).toEqual(['ack tok-u', 'finish tok-u']);
+    expect(handledOf(billing)).toEqual(['finish tok-u']);
   });
 
   test('overlapping runs settle an order once', async () => {
@@ -195,22 +159,22 @@ describe('unverified purchases (never acknowledged, bought for an order)', () =>
     const first = consumeAllAvailablePurchases({ billing, isAndroidLike: true, settle });
     await waitFor(() => settle.mock.calls.length > 0);
     // The checkout's own step comes along while the first run is still settling.
-    await finishOwnedPurchases([purchase], { billing, isAndroidLike: true, settle });
+    await finishOwnedPurchases([purchase], { billing, settle });
     release(true);
     await first;
     expect(settle).toHaveBeenCalledTimes(1);
-    expect(handledOf(billing)).toEqual(['ack tok-u', 'finish tok-u']);
+    expect(handledOf(billing)).toEqual(['finish tok-u']);
   });
 });
 
 describe("finishOwnedPurchases (the payment screens' start-up step)", () => {
-  test('finishes without acknowledging; an unverified purchase only once settled', async () => {
+  test('an unverified purchase is finished only once settled', async () => {
     const plain = fakePurchase({ purchaseToken: 'tok-p' });
     const settled = fakePurchase({ purchaseToken: 'tok-s', obfuscatedAccountId: '5' });
     const refused = fakePurchase({ purchaseToken: 'tok-r', obfuscatedAccountId: '6' });
     const billing = createFakeBilling();
     const settle = jest.fn(async (p: { purchaseToken: string }) => p.purchaseToken === 'tok-s');
-    await finishOwnedPurchases([plain, settled, refused], { billing, isAndroidLike: true, settle });
+    await finishOwnedPurchases([plain, settled, refused], { billing, settle });
     expect(handledOf(billing).sort()).toEqual(['finish tok-p', 'finish tok-s']);
   });
 
@@ -221,7 +185,7 @@ describe("finishOwnedPurchases (the payment screens' start-up step)", () => {
         fakePurchase({ purchaseToken: 'tok-p' }),
         fakePurchase({ purchaseToken: 'tok-u', obfuscatedAccountId: '5' }),
       ],
-      { billing, isAndroidLike: true },
+      { billing },
     );
     expect(handledOf(billing)).toEqual(['finish tok-p']);
   });
@@ -231,13 +195,37 @@ describe("finishOwnedPurchases (the payment screens' start-up step)", () => {
     await expect(
       finishOwnedPurchases(
         [fakePurchase({ purchaseToken: 'tok-a' }), fakePurchase({ purchaseToken: 'tok-b' })],
-        {
-          billing,
-          isAndroidLike: true,
-        },
+        { billing },
       ),
     ).rejects.toThrow('Service disconnected');
     expect(handledOf(billing)).toEqual(['finish tok-a', 'finish tok-b']);
+  });
+});
+
+describe('iOS: unfinished StoreKit transactions', () => {
+  const transaction = (token: string, appAccountToken?: string) => ({
+    ...fakePurchase({ purchaseToken: token, transactionId: `2000000${token.length}` }),
+    dataAndroid: undefined,
+    transactionReceipt: token,
+    signedTransaction: `jws.${token}.sig`,
+    ...(appAccountToken ? { appAccountToken } : {}),
+  });
+
+  test('one made for an order is finished only once its order is paid; one for none at once', async () => {
+    const paid = transaction('tok-paid', '6f1c2a4e-0000-4000-8000-000000000001');
+    const unpaid = transaction('tok-unpaid', '6f1c2a4e-0000-4000-8000-000000000002');
+    const foreign = transaction('tok-none');
+    const billing = createFakeBilling();
+    const settle = jest.fn(async (p: { purchaseToken: string }) => p.purchaseToken === 'tok-paid');
+    await finishOwnedPurchases([paid, unpaid, foreign], { billing, settle });
+    expect(settle.mock.calls.map(([p]) => p.purchaseToken).sort()).toEqual(['tok-paid', 'tok-unpaid']);
+    expect(handledOf(billing).sort()).toEqual(['finish tok-none', 'finish tok-paid']);
+  });
+
+  test('without a settler one made for an order stays unfinished', async () => {
+    const billing = createFakeBilling();
+    await finishOwnedPurchases([transaction('tok-u', '6f1c2a4e-0000-4000-8000-000000000003')], { billing });
+    expect(handledOf(billing)).toEqual([]);
   });
 });
 

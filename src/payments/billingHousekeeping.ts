@@ -4,15 +4,15 @@ import { isAndroidLike as platformIsAndroidLike } from '@/platform/detection';
 
 import { accountReference, isAcknowledged } from './storePurchase';
 
-// Clears what the store billing service still holds: every owned purchase not yet consumed is
-// acknowledged and consumed, and purchases cached as pending after a failure are flushed. Callers start
+// Clears what the store billing service still holds: every owned purchase not yet consumed is finished
+// as a consumable, and purchases cached as pending after a failure are flushed. Callers start
 // these without waiting, so neither ever fails: every failure is logged and swallowed.
 //
-// A purchase that was never acknowledged but names the order it pays was never verified by us (the
-// verification acknowledges): its update arrived while no payment screen listened, or the app died in
-// between. Consuming it would keep the money while the order stays unpaid, so it is only cleared once
-// `settle` has paid its order; otherwise it stays owned for the next run (Google Play refunds it after
-// three days if nobody ever settles it).
+// A purchase still owned that names the order it pays may never have reached the gateway: its update
+// arrived while no payment screen listened, or the app died in between. Finishing it would keep the money
+// while the order stays unpaid, so it is only finished once `settle` has paid its order (a repeat for one
+// already paid); otherwise it stays owned for the next run (Google Play refunds it after three days if
+// nobody ever settles it; StoreKit delivers an unfinished transaction again at every start).
 
 /** Pays the order a purchase stands for; true once the purchase may be consumed. */
 export type PurchaseSettler = (purchase: Purchase) => Promise<boolean>;
@@ -26,10 +26,13 @@ export interface HousekeepingDeps {
   settle?: PurchaseSettler;
 }
 
-const AUTO_ACK_PAYLOAD = 'Payment for Order, Auto Acknowledged!';
-
-/** A purchase our verification never saw: not acknowledged, and bought for an order. */
+/**
+ * A purchase that may not have paid its order yet: on Android one not acknowledged (consuming, the only
+ * finish, acknowledges) and bought for an order; on iOS every unfinished transaction made for an order
+ * (its appAccountToken).
+ */
 export function needsSettling(purchase: Purchase): boolean {
+  if (purchase.signedTransaction) return !!purchase.appAccountToken;
   return !isAcknowledged(purchase) && accountReference(purchase) !== '';
 }
 
@@ -106,15 +109,9 @@ export async function consumeAllAvailablePurchases(deps: HousekeepingDeps = {}):
   }
   for (const purchase of purchases) {
     try {
-      await clearUnlessUnpaid(purchase, settle, 'clear', async () => {
-        // Unacknowledged purchases are refunded by Google Play after three days; consuming makes the
-        // product buyable again. Google Play refuses a second acknowledgement, which would leave an
-        // acknowledged purchase unconsumed for good (its whole-dollar product never buyable again).
-        if (!isAcknowledged(purchase)) {
-          await billing.acknowledgePurchase(purchase.purchaseToken, AUTO_ACK_PAYLOAD);
-        }
-        await billing.finishTransaction(purchase, true);
-      });
+      // Consuming makes the product buyable again, and acknowledges it (Google Play refunds purchases
+      // never acknowledged after three days).
+      await clearUnlessUnpaid(purchase, settle, 'clear', () => billing.finishTransaction(purchase));
     } catch (e) {
       console.error(
         'billing housekeeping: could not consume purchase of',
@@ -127,20 +124,19 @@ export async function consumeAllAvailablePurchases(deps: HousekeepingDeps = {}):
 }
 
 /**
- * The payment screens' start-up step: finishes each owned purchase as consumable, without acknowledging.
- * On Android an unverified purchase is finished only once `settle` has paid its order (never without a
- * settler). Rejects when a finish fails, after every purchase has had its turn.
+ * The payment screens' start-up step: finishes each owned purchase as a consumable. One that may not have
+ * paid its order yet (see needsSettling) is finished only once `settle` has paid it (never without a
+ * settler), on both platforms. Rejects when a finish fails, after every purchase has had its turn.
  */
 export async function finishOwnedPurchases(
   purchases: Purchase[],
-  deps: Omit<HousekeepingDeps, 'billing'> & { billing: BillingPort },
+  deps: Omit<HousekeepingDeps, 'billing' | 'isAndroidLike'> & { billing: BillingPort },
 ): Promise<void> {
-  const { billing, isAndroidLike = platformIsAndroidLike, settle } = deps;
+  const { billing, settle } = deps;
   const results = await Promise.allSettled(
-    purchases.map((purchase) => {
-      const finish = () => billing.finishTransaction(purchase, true);
-      return isAndroidLike ? clearUnlessUnpaid(purchase, settle, 'leave', finish) : finish();
-    }),
+    purchases.map((purchase) =>
+      clearUnlessUnpaid(purchase, settle, 'leave', () => billing.finishTransaction(purchase)),
+    ),
   );
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) throw failed.reason;

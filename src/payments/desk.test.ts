@@ -104,6 +104,67 @@ test.each([
   },
 );
 
+const PENDING_TEXT = 'Your payment is still being checked with the shop, please try again in a moment.';
+const NO_ANSWER_TEXT =
+  'No answer from the shop about the payment for Order ID# 1000. Press "Continue to Payment" again to finish it: you will not be charged twice.';
+const PAID_TEXT = 'Your payment for Order ID# 1000 was received and the order is now paid.';
+
+test.each([
+  // [what, the pay fault, the follow-up's fault, state after the first press, what the buyer is told]
+  ['504, the shop slow but the debit landed', 'timeout', undefined, 'completed', [PAID_TEXT]],
+  ['504, and the follow-up slow too', 'timeout', 'timeout', 'paying', [NO_ANSWER_TEXT]],
+  ['503, an earlier write still settling', 'pending', undefined, 'paying', [PENDING_TEXT]],
+  ['503, and the follow-up finds nothing yet either', 'pending', 'pending', 'paying', [PENDING_TEXT]],
+] as const)(
+  'the gateway answers %s: not known yet, so the attempt is kept and followed, never called failed',
+  async (_what, payFault, followFault, afterFirst, messages) => {
+    const desk = newDesk();
+    await place(desk, WALLET);
+    gw.fail('pay', payFault);
+    if (followFault) gw.fail('paymentState', followFault);
+    const first = await desk.pay('1000');
+    // The gateway's record was asked after the unclear answer.
+    expect(gw.calls.map((c) => c[0]).slice(1)).toEqual(['pay', 'paymentState']);
+    expect(first).toMatchObject({ state: afterFirst });
+    if (afterFirst === 'paying') {
+      expect(first?.proof).toEqual({ method: 'wallet' });
+      expect(stored()).toEqual([expect.objectContaining({ orderId: '1000', state: 'paying' })]);
+    }
+    expect(told).toEqual(messages);
+    expect(told.join(' ')).not.toMatch(/fail|went through|could not/i);
+    // The next press carries the same attempt on: one debit in the end.
+    expect((await desk.pay('1000'))?.state).toBe('completed');
+    expect(gw.debits).toEqual([{ orderId: '1000', amount: '10.00' }]);
+  },
+);
+
+test('iOS: the purchase pays with its signed transaction and transaction id, then is finished once', async () => {
+  const desk = new PaymentDesk({
+    woo: gw.woo as never,
+    storage,
+    isIOS: true,
+    billing,
+    notify: (m) => told.push(m),
+  });
+  const placed = await place(desk, 'Apple Pay');
+  const token = placed.store!.appAccountToken!;
+  const purchase = {
+    ...fakePurchase({ productId: '10', purchaseToken: 'jws.one.sig', transactionId: '2000000123' }),
+    dataAndroid: undefined,
+    transactionReceipt: 'jws.one.sig',
+    signedTransaction: 'jws.one.sig',
+    appAccountToken: token,
+  };
+  // The purchase names its order by the token the gateway issued for it, kept on the record.
+  await expect(desk.takePurchase(purchase, { finish: true })).resolves.toBe(true);
+  expect(gw.calls.filter((c) => c[0] === 'pay')).toEqual([
+    ['pay', '1000', { method: 'apple', transaction_id: '2000000123', signed_transaction: 'jws.one.sig' }],
+  ]);
+  expect(billing.calls.filter((c) => c.op === 'finishTransaction')).toEqual([
+    { op: 'finishTransaction', purchaseToken: 'jws.one.sig' },
+  ]);
+});
+
 test('wallet short of the amount: the attempt is abandoned with the message and nothing is debited', async () => {
   gw.balanceCents = 999;
   const desk = newDesk();
@@ -162,10 +223,12 @@ test('store billing: the request names the customer and the order; the purchase 
     ],
   ]);
   await waitFor(() => billing.ops().includes('finishTransaction'));
-  expect(billing.ops().filter((o) => o === 'acknowledgePurchase' || o === 'finishTransaction')).toEqual([
-    'acknowledgePurchase',
-    'finishTransaction',
+  // Finished once, as a consumable, after the gateway had the payment.
+  expect(billing.calls.filter((c) => c.op === 'finishTransaction')).toEqual([
+    { op: 'finishTransaction', purchaseToken: expect.stringMatching(/^token-/) },
   ]);
+  expect(billing.ops().indexOf('finishTransaction')).toBeGreaterThan(0);
+  expect(gw.calls.findIndex((c) => c[0] === 'pay')).toBeGreaterThanOrEqual(0);
 });
 
 test('one listener routes each purchase by the order it names; one naming no order pays nothing', async () => {

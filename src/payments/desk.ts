@@ -17,7 +17,6 @@ import {
   type WooClient,
 } from '@/client';
 import {
-  acknowledgePayload,
   INSUFFICIENT_BALANCE_MESSAGE,
   isStoreBilling,
   paymentNotConfirmedMessage,
@@ -36,7 +35,12 @@ import {
 import { NOT_QUOTED_MESSAGE, paymentNoAnswerMessage, settledOrderMessage } from './messages';
 import { PendingPayments, type AttemptKind, type AttemptState, type PendingPayment } from './pendingPayments';
 import { placeOrder } from './placeOrder';
-import { appleReceipt, googleVerificationBody, purchaseData, purchaseTransactionId } from './storePurchase';
+import {
+  googleVerificationBody,
+  purchaseData,
+  purchaseTransactionId,
+  signedTransaction,
+} from './storePurchase';
 
 /** The store-site calls the desk makes. */
 export type DeskClient = Pick<WooClient, 'createOrder' | 'currentUserOrdersPage' | 'updateOrder'> & {
@@ -117,10 +121,11 @@ export function purchaseOrderId(purchase: Purchase, records: readonly PendingPay
 /** What a store purchase gives the gateway to pay its order: its own token and proof. */
 export function purchaseProof(purchase: Purchase, isIOS: boolean): PayBody | null {
   if (isIOS) {
-    const receipt = appleReceipt(purchase);
+    // StoreKit 2's signed transaction: the gateway checks it and the App Store's own record of it.
+    const signed = signedTransaction(purchase);
     const transaction = purchaseTransactionId(purchase);
-    return receipt && transaction
-      ? { method: 'apple', transaction_id: transaction, apple_receipt: receipt }
+    return signed && transaction
+      ? { method: 'apple', transaction_id: transaction, signed_transaction: signed }
       : null;
   }
   const token = googleVerificationBody(purchase).purchaseToken || purchase.purchaseToken;
@@ -448,7 +453,10 @@ export class PaymentDesk {
       return;
     }
     if (code === 'gateway_payment_pending') {
-      // The gateway is still finding out what became of an earlier request: nothing is sent again yet.
+      // Not known yet: the gateway is still finding out what became of an earlier write. The attempt and
+      // its proof are kept, nothing is sent again, and the gateway's record is asked at once; the buyer
+      // is told it is still being checked (never that it failed or went through).
+      if (await this.follow(record, { quiet: true })) return;
       this.tell(orderId, failureText(e));
       return;
     }
@@ -464,7 +472,8 @@ export class PaymentDesk {
       return;
     }
     if (unanswered(e)) {
-      // The request may have landed: the gateway's record tells.
+      // The request may have landed (the gateway's 504 when the shop was slow, a lost answer): not known
+      // yet. The attempt keeps its proof and the gateway's record tells.
       const known = await this.follow(record, { quiet: true });
       if (known) return;
       this.tell(
@@ -580,7 +589,7 @@ export class PaymentDesk {
   /**
    * A purchase the store delivered (now, or again later): its proof is written down on the record of the
    * order it names and the gateway pays that order. Resolves true once the order is paid; with `finish`
-   * the purchase is then acknowledged and consumed here (the housekeeping does it otherwise).
+   * the purchase is then finished here as a consumable (the housekeeping does it otherwise).
    */
   async takePurchase(purchase: Purchase, { finish }: { finish: boolean }): Promise<boolean> {
     await this.load();
@@ -627,11 +636,9 @@ export class PaymentDesk {
     const billing = this.billing;
     if (!billing) return;
     try {
-      if (!this.options.isIOS && purchase.acknowledged !== true) {
-        await billing.acknowledgePurchase(purchase.purchaseToken, acknowledgePayload(orderId));
-      }
-      // Consumed so the same product can be bought again; a clash with the housekeeping is harmless.
-      await billing.finishTransaction(purchase, true);
+      // Finished as a consumable, once the gateway has the payment: one call on both platforms (Google
+      // Play's consume acknowledges too). A clash with the housekeeping is harmless.
+      await billing.finishTransaction(purchase);
     } catch (e) {
       console.warn('payment desk: finishing the purchase failed', failureText(e));
     }

@@ -30,7 +30,7 @@ export { createPurchaseSettler } from './settlePurchase';
 export type { SettlerDeps } from './settlePurchase';
 export {
   accountReference,
-  appleReceipt,
+  signedTransaction,
   googleVerificationBody,
   hasPurchaseToken,
   isAcknowledged,

@@ -22,9 +22,9 @@ export function hasPurchaseToken(purchase: PurchaseText): boolean {
   return !!purchaseData(purchase).purchaseToken;
 }
 
-/** The App Store receipt an iOS purchase carries, or '' when it has none. */
-export function appleReceipt(purchase: Pick<Purchase, 'transactionReceipt'>): string {
-  return purchase.transactionReceipt || '';
+/** StoreKit 2's signed transaction (JWS) an iOS purchase carries, or '' when it has none. */
+export function signedTransaction(purchase: Pick<Purchase, 'signedTransaction'>): string {
+  return purchase.signedTransaction || '';
 }
 
 /** What the companion server is asked to verify, read from a purchase's Google Play data. */

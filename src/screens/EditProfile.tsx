@@ -3,7 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import { BannerAd, Footer, Header, LoginButton, TextInput, Toast, useAction } from '@/components';
-import { checkEditProfile, editProfileInitialName, editProfileRecord } from '@/helpers/rules';
+import {
+  checkEditProfile,
+  editProfileInitialName,
+  editProfileRecord,
+  textLimitProblem,
+} from '@/helpers/rules';
 import { useAppDispatch, useAppSelector, addUser, selectUser } from '@/state';
 
 export default function EditProfile() {
@@ -29,7 +34,7 @@ export default function EditProfile() {
 
   const save = () => {
     if (busy) return;
-    const found = checkEditProfile(fullName);
+    const found = checkEditProfile(fullName) ?? textLimitProblem('fullName', fullName.trim());
     setProblem(found);
     if (found) {
       Toast(found);

@@ -3,7 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import { Footer, Header, LoginButton, TextInput, Toast, useAction, type TextInputProps } from '@/components';
-import { shippingFormFromUser, shippingProblem, shippingRecord, type ShippingFields } from '@/helpers/rules';
+import {
+  addressFieldsProblem,
+  shippingFormFromUser,
+  shippingProblem,
+  shippingRecord,
+  type ShippingFields,
+} from '@/helpers/rules';
 import { isWeb } from '@/platform/detection';
 import { useAppDispatch, useAppSelector, addUser, selectUser } from '@/state';
 
@@ -62,7 +68,7 @@ export default function Shipping() {
 
   const save = () => {
     if (busy) return;
-    const found = shippingProblem(form);
+    const found = shippingProblem(form) ?? addressFieldsProblem(form, FIELDS);
     setProblem(found);
     if (found) {
       Toast(found.message);

@@ -4,36 +4,18 @@ import { forbidden } from '../errors';
 import { accountKey, addressKey } from '../limits';
 import type { Answer } from '../upstream';
 import type { GatewayContext } from '../context';
-import { isRec, pickTexts, relay, routeId, str } from './util';
+import { BILLING_FIELDS, SHIPPING_FIELDS } from '@/client/records';
+import { TEXT_LIMITS } from '@/helpers/rules';
+import { isRec, limitedTexts, pickTexts, relay, routeId, str } from './util';
 
 const W = '/wp-json/wc/v3';
-const BILLING = [
-  'first_name',
-  'last_name',
-  'company',
-  'address_1',
-  'address_2',
-  'city',
-  'state',
-  'postcode',
-  'country',
-  'email',
-  'phone',
-] as const;
-const SHIPPING = [
-  'full_name',
-  'first_name',
-  'last_name',
-  'company',
-  'address_1',
-  'address_2',
-  'city',
-  'state',
-  'postcode',
-  'country',
-  'email',
-  'phone',
-] as const;
+// A name is limited as a name wherever it stands; every other address field alike.
+const limitOf = (key: string) =>
+  key === 'first_name'
+    ? TEXT_LIMITS.firstName
+    : key === 'last_name'
+      ? TEXT_LIMITS.lastName
+      : TEXT_LIMITS.addressField;
 
 const SIGN_IN_WAIT = 'Too many sign-in attempts, please wait a minute and try again.';
 const SIGN_UP_WAIT = 'Too many sign-up attempts, please wait a minute and try again.';
@@ -152,9 +134,9 @@ export function registerAccountRoutes(app: FastifyInstance, { s, shop, guard, li
     const who = await guard.customer(req);
     if (routeId(req.params.id) !== who.id) throw forbidden(true);
     const b = isRec(req.body) ? req.body : {};
-    const changes: Record<string, unknown> = pickTexts(b, ['first_name', 'last_name']);
-    if (isRec(b.billing)) changes.billing = pickTexts(b.billing, BILLING);
-    if (isRec(b.shipping)) changes.shipping = pickTexts(b.shipping, SHIPPING);
+    const changes: Record<string, unknown> = limitedTexts(b, ['first_name', 'last_name'], limitOf);
+    if (isRec(b.billing)) changes.billing = limitedTexts(b.billing, BILLING_FIELDS, limitOf);
+    if (isRec(b.shipping)) changes.shipping = limitedTexts(b.shipping, SHIPPING_FIELDS, limitOf);
     return relay(reply, await shop.woo('PUT', `customers/${who.id}`, { body: changes }));
   });
 }

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import { badRequest, Refusal, upstreamDown } from '../errors';
 import type { GatewayContext } from '../context';
+import { addressKey } from '../limits';
 import { isRec, str } from './util';
 
 export interface AppleSettings {
@@ -77,7 +78,7 @@ export async function verifyAppleToken(
 
 export function registerAppleRoutes(
   app: FastifyInstance,
-  { s, shop }: GatewayContext,
+  { s, shop, limits }: GatewayContext,
   a = readAppleSettings(),
 ) {
   const keys = createRemoteJWKSet(new URL(a.keysUrl), { timeoutDuration: s.upstreamTimeoutMs });
@@ -94,8 +95,15 @@ export function registerAppleRoutes(
           'An Apple identity token is required to sign in with Apple.',
         );
       if (!a.passwordSecret) throw upstreamDown();
+      // Counted as Google sign-in is: per address before the token is checked, per Apple account after.
+      const wait = 'Too many Apple sign-in attempts, please wait a minute and try again.';
+      await limits.take(
+        [{ name: 'apple:addr', key: addressKey(req.ip), max: s.googleLimitPerAddress }],
+        wait,
+      );
       const nonce = typeof b.nonce === 'string' && b.nonce ? b.nonce.slice(0, 200) : undefined;
       const { sub, email } = await verifyAppleToken(identityToken, a, keys, nonce);
+      await limits.take([{ name: 'apple:account', key: sub, max: s.accountLimit }], wait);
       // Apple gives the name to the app only at the first sign-in; the app passes it on.
       const givenName = str(b.given_name).trim().slice(0, 100);
       const familyName = str(b.family_name).trim().slice(0, 100);

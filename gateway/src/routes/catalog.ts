@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { forbidden } from '../errors';
 import type { GatewayContext } from '../context';
-import { isRec, pickQuery, relay, routeId, str } from './util';
+import { fitsLimit, TEXT_LIMITS } from '@/helpers/rules';
+import { checkLimit, isRec, LONG_TEXT_BODY, pickQuery, relay, routeId, str } from './util';
 
 const W = '/wp-json/wc/v3';
 const PRODUCT_QUERY = [
@@ -95,6 +96,7 @@ export function registerCatalogRoutes(app: FastifyInstance, { shop, guard }: Gat
   app.post<{ Body: { product_id: string | number; review: string; rating?: number | string } }>(
     `${W}/products/reviews`,
     {
+      bodyLimit: LONG_TEXT_BODY,
       schema: {
         body: {
           type: 'object',
@@ -106,7 +108,7 @@ export function registerCatalogRoutes(app: FastifyInstance, { shop, guard }: Gat
                 { type: 'string', pattern: '^\\d{1,12}$' },
               ],
             },
-            review: { type: 'string', minLength: 1, maxLength: 5000, pattern: '\\S' },
+            review: { type: 'string', minLength: 1, pattern: '\\S' },
             rating: {
               anyOf: [
                 { type: 'integer', minimum: 0, maximum: 5 },
@@ -126,11 +128,14 @@ export function registerCatalogRoutes(app: FastifyInstance, { shop, guard }: Gat
       const b = req.body;
       const productId = routeId(b.product_id) as number;
       const review = b.review;
+      checkLimit(TEXT_LIMITS.review, review);
       const rating = Number(b.rating ?? 0);
       const me = await shop.woo('GET', `customers/${who.id}`);
       if (me.status !== 200 || !isRec(me.body)) throw forbidden(true);
-      const name =
-        [str(me.body.first_name), str(me.body.last_name)].filter(Boolean).join(' ') || str(me.body.username);
+      // The customer's names, or their e-mail when both are empty (as the app names a reviewer) or when the
+      // names are longer than the shop keeps of an author.
+      const names = [str(me.body.first_name), str(me.body.last_name)].filter(Boolean).join(' ');
+      const name = names && fitsLimit(TEXT_LIMITS.reviewer, names) ? names : str(me.body.email);
       return relay(
         reply,
         await shop.woo('POST', 'products/reviews', {

@@ -57,7 +57,7 @@ export function registerNotifyRoutes(app: FastifyInstance, { s, ledger, desk }: 
   });
 
   // Store purchases: Google Play's one-time product notification (purchase token and product), the App
-  // Store's with the transaction, its appAccountToken and the receipt to verify it by.
+  // Store's with the transaction, its appAccountToken and (Apple) its signed transaction.
   app.post(`${G}/billing`, async (req, reply) => {
     const e = read(req.body, req.headers['x-brevanta-signature']);
     const id = str(e.id);
@@ -86,13 +86,19 @@ export function registerNotifyRoutes(app: FastifyInstance, { s, ledger, desk }: 
     }
     if (e.store === 'apple') {
       const tx = str(e.transactionId);
-      const receipt = str(e.receipt);
+      const jws = str(e.signedTransactionInfo);
       const appToken = str(e.appAccountToken).toLowerCase();
-      if (!/^\d{1,30}$/.test(tx) || !receipt || receipt.length > 60_000) throw bad();
-      // The purchase names its order only by the token the gateway issued for it.
+      if (!/^\d{1,30}$/.test(tx) || jws.length > 20_000) throw bad();
+      // The purchase names its order only by the token the gateway issued for it; settling checks that
+      // against the App Store's own signed record of the transaction.
       const row = appToken ? await ledger.byAppAccountToken(appToken) : undefined;
       if (!row) return reply.send({ ok: true, ignored: true });
-      const proof: Proof = { kind: 'apple', key: `apple:${tx}`, transactionId: tx, appleReceipt: receipt };
+      const proof: Proof = {
+        kind: 'apple',
+        key: `apple:${tx}`,
+        transactionId: tx,
+        ...(jws ? { signedTransaction: jws } : {}),
+      };
       return settle(reply, id, row.orderId, proof);
     }
     throw bad();

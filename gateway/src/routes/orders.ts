@@ -2,11 +2,11 @@
 // at creation; see desk.ts), the delivery-details meta, customer notes, and deleting or cancelling an order
 // while no payment is accepted for it. Payments go through /gateway/v1/orders/{id}/pay.
 import type { FastifyInstance } from 'fastify';
-import { ACCOUNT_DATA_META_KEY, isBuyerNoteHtml } from '@/helpers/rules';
+import { ACCOUNT_DATA_META_KEY, isBuyerNoteHtml, TEXT_LIMITS } from '@/helpers/rules';
 import { badRequest, forbidden, Refusal } from '../errors';
 import type { GatewayContext } from '../context';
 import { recordDueTimeFor } from '../due';
-import { isRec, pickQuery, relay, routeId, str, type Rec } from './util';
+import { checkLimit, isRec, LONG_TEXT_BODY, pickQuery, relay, routeId, str, type Rec } from './util';
 
 const W = '/wp-json/wc/v3';
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -44,30 +44,37 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     return reply.code(made.status).type(JSON_TYPE).send(made.body);
   });
 
-  app.put<{ Params: { id: string } }>(`${W}/orders/:id`, async (req, reply) => {
-    const who = await guard.customer(req);
-    const b = isRec(req.body) ? req.body : {};
-    if (Object.keys(b).length === 1 && b.status === 'cancelled')
-      return relay(reply, await desk.cancel(who, routeId(req.params.id)));
-    const { view } = await desk.ownOrder(who, routeId(req.params.id));
-    if (PAYMENT_FIELDS.some((k) => k in b))
-      throw new Refusal(410, 'gateway_route_gone', 'Update the app: payments go through the new route.');
-    // The delivery-details step of an older app: its meta entry and the customer note, nothing else.
-    const changes: Rec = {};
-    if (typeof b.customer_note === 'string') changes.customer_note = b.customer_note.slice(0, 5000);
-    if (Array.isArray(b.meta_data)) {
-      const meta = b.meta_data
-        .filter(isRec)
-        .filter((m) => m.key === ACCOUNT_DATA_META_KEY && (m.value === 'yes' || m.value === 'no'));
-      if (meta.length)
-        changes.meta_data = [{ key: ACCOUNT_DATA_META_KEY, value: meta[meta.length - 1].value }];
-    }
-    const other = Object.keys(b).filter((k) => k !== 'customer_note' && k !== 'meta_data');
-    if (other.length || Object.keys(changes).length === 0) throw forbidden(true);
-    const written = await shop.woo('PUT', `orders/${view.id}`, { body: changes });
-    if (written.status === 200 && changes.meta_data) await recordDueTimeFor(ctx, view.id);
-    return relay(reply, written);
-  });
+  app.put<{ Params: { id: string } }>(
+    `${W}/orders/:id`,
+    { bodyLimit: LONG_TEXT_BODY },
+    async (req, reply) => {
+      const who = await guard.customer(req);
+      const b = isRec(req.body) ? req.body : {};
+      if (Object.keys(b).length === 1 && b.status === 'cancelled')
+        return relay(reply, await desk.cancel(who, routeId(req.params.id)));
+      const { view } = await desk.ownOrder(who, routeId(req.params.id));
+      if (PAYMENT_FIELDS.some((k) => k in b))
+        throw new Refusal(410, 'gateway_route_gone', 'Update the app: payments go through the new route.');
+      // The delivery-details step of an older app: its meta entry and the customer note, nothing else.
+      const changes: Rec = {};
+      if (typeof b.customer_note === 'string') {
+        checkLimit(TEXT_LIMITS.orderCustomerNote, b.customer_note);
+        changes.customer_note = b.customer_note;
+      }
+      if (Array.isArray(b.meta_data)) {
+        const meta = b.meta_data
+          .filter(isRec)
+          .filter((m) => m.key === ACCOUNT_DATA_META_KEY && (m.value === 'yes' || m.value === 'no'));
+        if (meta.length)
+          changes.meta_data = [{ key: ACCOUNT_DATA_META_KEY, value: meta[meta.length - 1].value }];
+      }
+      const other = Object.keys(b).filter((k) => k !== 'customer_note' && k !== 'meta_data');
+      if (other.length || Object.keys(changes).length === 0) throw forbidden(true);
+      const written = await shop.woo('PUT', `orders/${view.id}`, { body: changes });
+      if (written.status === 200 && changes.meta_data) await recordDueTimeFor(ctx, view.id);
+      return relay(reply, written);
+    },
+  );
 
   app.delete<{ Params: { id: string } }>(`${W}/orders/:id`, async (req, reply) => {
     const who = await guard.customer(req);
@@ -92,20 +99,24 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
   });
 
   // Customer notes on one's own orders. Private notes (payment summary, account details) are the gateway's.
-  app.post<{ Params: { id: string } }>(`${W}/orders/:id/notes`, async (req, reply) => {
-    const who = await guard.customer(req);
-    const { view } = await desk.ownOrder(who, routeId(req.params.id));
-    const b = isRec(req.body) ? req.body : {};
-    const note = str(b.note);
-    if (!note.trim() || note.length > 20_000)
-      throw badRequest('rest_missing_callback_param', 'Missing parameter(s): note');
-    const customerNote = b.customer_note === true || b.customer_note === 'true';
-    if (!customerNote) throw forbidden(true);
-    // A buyer's message is text: one that carried markup would be drawn in the app as the seller's.
-    if (!isBuyerNoteHtml(note)) throw badRequest('rest_invalid_param', 'Invalid parameter(s): note');
-    return relay(
-      reply,
-      await shop.woo('POST', `orders/${view.id}/notes`, { body: { note, customer_note: true } }),
-    );
-  });
+  app.post<{ Params: { id: string } }>(
+    `${W}/orders/:id/notes`,
+    { bodyLimit: LONG_TEXT_BODY },
+    async (req, reply) => {
+      const who = await guard.customer(req);
+      const { view } = await desk.ownOrder(who, routeId(req.params.id));
+      const b = isRec(req.body) ? req.body : {};
+      const note = str(b.note);
+      if (!note.trim()) throw badRequest('rest_missing_callback_param', 'Missing parameter(s): note');
+      checkLimit(TEXT_LIMITS.orderNote, note);
+      const customerNote = b.customer_note === true || b.customer_note === 'true';
+      if (!customerNote) throw forbidden(true);
+      // A buyer's message is text: one that carried markup would be drawn in the app as the seller's.
+      if (!isBuyerNoteHtml(note)) throw badRequest('rest_invalid_param', 'Invalid parameter(s): note');
+      return relay(
+        reply,
+        await shop.woo('POST', `orders/${view.id}/notes`, { body: { note, customer_note: true } }),
+      );
+    },
+  );
 }

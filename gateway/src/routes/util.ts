@@ -1,6 +1,7 @@
 // Small helpers the route files share.
 import type { FastifyReply } from 'fastify';
-import { upstreamGarbled } from '../errors';
+import { fitsLimit, TEXT_LIMITS, tooLongMessage, type TextLimit } from '@/helpers/rules';
+import { badRequest, upstreamGarbled } from '../errors';
 import type { Answer } from '../upstream';
 
 export type Rec = Record<string, unknown>;
@@ -50,4 +51,35 @@ export function pickTexts(v: unknown, keys: readonly string[], max = 200): Recor
   for (const k of keys)
     if (typeof v[k] === 'string' && (v[k] as string).length <= max) out[k] = v[k] as string;
   return out;
+}
+
+/**
+ * The named text fields, refused whole when one is longer than the shop's table of limits allows: a text
+ * is never cut or dropped on the way, so the customer is told instead of the shop keeping the old value.
+ */
+export function limitedTexts(
+  v: unknown,
+  keys: readonly string[],
+  limitOf: (key: string) => TextLimit,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isRec(v)) return out;
+  for (const k of keys) {
+    const t = v[k];
+    if (typeof t !== 'string') continue;
+    checkLimit(limitOf(k), t);
+    out[k] = t;
+  }
+  return out;
+}
+
+/**
+ * The request size of a route that carries one long text (a note, a review): the text at its limit with
+ * every character JSON-escaped, and room for the rest. Other routes keep the general body limit.
+ */
+export const LONG_TEXT_BODY = 6 * TEXT_LIMITS.orderNote.max + 4096;
+
+/** Refuses a text over its limit with the message the app shows at the field. */
+export function checkLimit(limit: TextLimit, text: string): void {
+  if (!fitsLimit(limit, text)) throw badRequest('gateway_text_too_long', tooLongMessage(limit));
 }

@@ -19,3 +19,4 @@ export * from './orderHistory';
 export * from './completion';
 export * from './walletEntry';
 export * from './due';
+export * from './limits';

@@ -3,23 +3,14 @@ import type { OrderNote } from '@/client/records';
 
 import { formatOrderDate } from './dates';
 import { customerNoteHtml } from './html';
+import { TEXT_LIMITS, tooLongMessage, utf8Bytes } from './limits';
 
 /** The shop keeps a note in a text column of 65,535 bytes and refuses a longer one. */
-export const NOTE_MAX_BYTES = 65_535;
+export const NOTE_MAX_BYTES = TEXT_LIMITS.orderNote.max;
 export const EMPTY_NOTE_MESSAGE = 'Please write your message first.';
-export const NOTE_TOO_LONG_MESSAGE = 'Your message is too long for the shop to keep. Please shorten it.';
+export const NOTE_TOO_LONG_MESSAGE = tooLongMessage(TEXT_LIMITS.orderNote);
 export const ACCOUNT_DETAILS_TOO_LONG_MESSAGE =
   'The user name or password is too long for the shop to keep. Please shorten it.';
-
-/** Length of a text in UTF-8 bytes, as the shop's database counts it. */
-export function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
 
 /** Whether the shop keeps this note as it is. */
 export function noteFits(note: string): boolean {

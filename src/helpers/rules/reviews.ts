@@ -1,7 +1,7 @@
 // Store review list and product review submission.
 import type { SignedInUser } from '@/client/records';
 
-import { utf8Bytes } from './notes';
+import { TEXT_LIMITS, tooLongMessage, utf8Bytes } from './limits';
 
 export interface ReviewMarker {
   trustpilot: true;
@@ -39,9 +39,9 @@ export function productReviewProblem(input: { rating: number; text: string }): s
   return null;
 }
 
-export const REVIEW_TOO_LONG_MESSAGE = 'Your review is too long for the shop to keep. Please shorten it.';
+export const REVIEW_TOO_LONG_MESSAGE = tooLongMessage(TEXT_LIMITS.review);
 /** Bytes the shop keeps of a review's text. */
-export const REVIEW_MAX_BYTES = 65_525;
+export const REVIEW_MAX_BYTES = TEXT_LIMITS.review.max;
 
 /** Whether the typed review is longer than the shop keeps. */
 export function isReviewTooLong(text: string): boolean {

@@ -10,8 +10,7 @@ export type BillingCall =
   | { op: 'getProducts'; productIds: string[] }
   | { op: 'requestPurchase'; request: PurchaseRequest }
   | { op: 'getAvailablePurchases' }
-  | { op: 'acknowledgePurchase'; purchaseToken: string; developerPayload?: string }
-  | { op: 'finishTransaction'; purchaseToken: string; isConsumable: boolean }
+  | { op: 'finishTransaction'; purchaseToken: string }
   | { op: 'flushFailedPurchasesCachedAsPending' };
 
 /** What a scripted operation does: answer, or fail with the given error. */
@@ -23,7 +22,6 @@ export interface FakeBillingScript {
   getAvailablePurchases?: Outcome<Purchase[]>;
   flush?: Outcome<void>;
   /** Per purchase token; absent tokens succeed. */
-  acknowledge?: Record<string, unknown>;
   finish?: Record<string, unknown>;
   /**
    * What requestPurchase does: "deliver" makes a purchase for the request and delivers it (the default),
@@ -139,13 +137,8 @@ export function createFakeBilling(script: FakeBillingScript = {}): FakeBilling {
       calls.push({ op: 'getAvailablePurchases' });
       return run(fake.script.getAvailablePurchases, []);
     },
-    acknowledgePurchase: async (purchaseToken, developerPayload) => {
-      calls.push({ op: 'acknowledgePurchase', purchaseToken, developerPayload });
-      const failure = fake.script.acknowledge?.[purchaseToken];
-      if (failure !== undefined) throw failure;
-    },
-    finishTransaction: async (purchase, isConsumable) => {
-      calls.push({ op: 'finishTransaction', purchaseToken: purchase.purchaseToken, isConsumable });
+    finishTransaction: async (purchase) => {
+      calls.push({ op: 'finishTransaction', purchaseToken: purchase.purchaseToken });
       const failure = fake.script.finish?.[purchase.purchaseToken];
       if (failure !== undefined) throw failure;
     },

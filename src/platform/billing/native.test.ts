@@ -16,7 +16,6 @@ jest.mock('expo-iap', () => ({
   getAvailablePurchases: jest.fn(),
   acknowledgePurchaseAndroid: jest.fn(async () => true),
   finishTransaction: jest.fn(async () => undefined),
-  getReceiptDataIOS: jest.fn(async () => 'MIIT-receipt'),
   purchaseUpdatedListener: jest.fn((l: Listener) => {
     mockStore.updates.add(l);
     return { remove: () => mockStore.updates.delete(l) };
@@ -175,7 +174,7 @@ describe('native store billing: purchases as the app reads them', () => {
     expect(foreign.obfuscatedAccountId).toBeUndefined();
   });
 
-  test('an iOS purchase carries its signed transaction (StoreKit 2) beside the App Store receipt', async () => {
+  test('an iOS purchase carries its signed transaction (StoreKit 2); the deprecated receipt is not read', async () => {
     const billing = billingOn('ios');
     iap.getAvailablePurchases.mockResolvedValue([
       {
@@ -194,7 +193,7 @@ describe('native store billing: purchases as the app reads them', () => {
         productId: '53',
         transactionId: '2000000912345678',
         purchaseToken: 'jws-token',
-        transactionReceipt: 'MIIT-receipt',
+        transactionReceipt: 'jws-token',
         signedTransaction: 'jws-token',
         obfuscatedAccountId: undefined,
         purchaseTime: 1766400000000,
@@ -203,49 +202,49 @@ describe('native store billing: purchases as the app reads them', () => {
   });
 });
 
-describe('native store billing: acknowledging and finishing', () => {
-  test('finishing consumes the very record the store delivered', async () => {
-    const billing = billingOn('android');
-    const heard: Purchase[] = [];
-    billing.addPurchaseUpdateListener((p) => heard.push(p));
-    const raw = androidPurchase();
-    storeUpdate(raw);
-    await flush();
-    await billing.finishTransaction(heard[0], true);
-    expect(iap.finishTransaction).toHaveBeenCalledWith({ purchase: raw, isConsumable: true });
-  });
+describe('native store billing: finishing', () => {
+  test.each(['android', 'ios'] as const)(
+    'on %s finishing is the one call, as a consumable, with the very record the store delivered',
+    async (os) => {
+      const billing = billingOn(os);
+      const heard: Purchase[] = [];
+      billing.addPurchaseUpdateListener((p) => heard.push(p));
+      const raw =
+        os === 'android'
+          ? androidPurchase()
+          : {
+              id: '2000000912345678',
+              transactionId: '2000000912345678',
+              productId: '53',
+              purchaseToken: 'jws-token',
+              transactionDate: 1766400000000,
+              appAccountToken: '5f0c2a52-9a3e-4f7e-8d7b-2c1e0b6f9a10',
+              platform: 'ios',
+              store: 'apple',
+            };
+      storeUpdate(raw);
+      await flush();
+      await billing.finishTransaction(heard[0]);
+      expect(iap.finishTransaction).toHaveBeenCalledWith({ purchase: raw, isConsumable: true });
+      expect(iap.acknowledgePurchaseAndroid).not.toHaveBeenCalled();
+    },
+  );
 
   test.each(['android', 'ios'] as const)(
     'on %s a purchase the store has not delivered in this run is still finished by its token and id',
     async (os) => {
       const billing = billingOn(os);
-      await billing.finishTransaction(
-        {
-          productId: '53',
-          transactionId: 'T-1',
-          purchaseToken: 'tok-old',
-          transactionReceipt: '',
-          purchaseTime: 1,
-        },
-        true,
-      );
+      await billing.finishTransaction({
+        productId: '53',
+        transactionId: 'T-1',
+        purchaseToken: 'tok-old',
+        transactionReceipt: '',
+        purchaseTime: 1,
+      });
       expect(iap.finishTransaction).toHaveBeenCalledWith({
         purchase: expect.objectContaining({ id: 'T-1', purchaseToken: 'tok-old', productId: '53' }),
         isConsumable: true,
       });
     },
   );
-
-  test('Android acknowledges by token (Play Billing keeps no developer payload) and a refusal is an error', async () => {
-    const billing = billingOn('android');
-    await billing.acknowledgePurchase('tok-53', 'Payment for Order ID# 412');
-    expect(iap.acknowledgePurchaseAndroid).toHaveBeenCalledWith('tok-53');
-    iap.acknowledgePurchaseAndroid.mockResolvedValueOnce(false);
-    await expect(billing.acknowledgePurchase('tok-53', 'Payment for Order ID# 412')).rejects.toThrow();
-  });
-
-  test('iOS has nothing to acknowledge', async () => {
-    await billingOn('ios').acknowledgePurchase('jws-token', 'Payment for Order ID# 412');
-    expect(iap.acknowledgePurchaseAndroid).not.toHaveBeenCalled();
-  });
 });

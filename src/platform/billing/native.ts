@@ -19,23 +19,17 @@ function iap(): typeof Iap {
 // The library's own purchase records, kept so finishing hands back exactly what the store gave.
 const delivered = new Map<string, Iap.Purchase>();
 
-async function toPurchase(raw: Iap.Purchase): Promise<Purchase> {
+function toPurchase(raw: Iap.Purchase): Purchase {
   const token = raw.purchaseToken ?? '';
   if (token) delivered.set(token, raw);
   if (ios) {
     const p = raw as Iap.PurchaseIOS;
-    // The companion server verifies the App Store receipt, not the per-transaction JWS.
-    let receipt = '';
-    try {
-      receipt = (await iap().getReceiptDataIOS()) ?? '';
-    } catch (e) {
-      console.warn('billing: no App Store receipt', (e as Error)?.message);
-    }
     return {
       productId: p.productId,
       transactionId: p.transactionId ?? p.id,
       purchaseToken: token,
-      transactionReceipt: receipt,
+      // The gateway checks the signed transaction; the deprecated app receipt is not asked for.
+      transactionReceipt: token,
       // StoreKit 2 hands the signed transaction as the purchase token.
       signedTransaction: token || undefined,
       // The order the transaction pays, read back from its account token (none for a foreign token).
@@ -154,7 +148,11 @@ export const nativeBilling: BillingPort = {
 
   addPurchaseUpdateListener: (listener) => {
     const sub = iap().purchaseUpdatedListener((raw) => {
-      toPurchase(raw).then(listener, (e) => console.error('billing: purchase update', (e as Error)?.message));
+      try {
+        listener(toPurchase(raw));
+      } catch (e) {
+        console.error('billing: purchase update', (e as Error)?.message);
+      }
     });
     return () => sub.remove();
   },
@@ -166,19 +164,13 @@ export const nativeBilling: BillingPort = {
 
   getAvailablePurchases: async () => {
     const owned = await iap().getAvailablePurchases();
-    return Promise.all(owned.map(toPurchase));
+    return owned.map(toPurchase);
   },
 
-  // Play Billing dropped developer payloads (Billing Library 3): the note cannot travel with the
-  // acknowledgement any more, so only the token is sent.
-  acknowledgePurchase: async (purchaseToken) => {
-    if (ios) return;
-    const ok = await iap().acknowledgePurchaseAndroid(purchaseToken);
-    if (!ok) throw new Error('Acknowledgement failed');
-  },
-
-  finishTransaction: async (purchase, isConsumable) => {
-    await iap().finishTransaction({ purchase: toLibraryPurchase(purchase), isConsumable });
+  // Consumables are finished as the library advises: one call, which consumes on Google Play (consuming
+  // acknowledges) and finishes the StoreKit transaction.
+  finishTransaction: async (purchase) => {
+    await iap().finishTransaction({ purchase: toLibraryPurchase(purchase), isConsumable: true });
     delivered.delete(purchase.purchaseToken);
   },
 

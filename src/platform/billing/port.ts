@@ -39,8 +39,8 @@ export interface Purchase {
   transactionId: string;
   purchaseToken: string;
   /**
-   * Android: Google Play's purchase data as JSON text (see PurchaseData). iOS: the App Store receipt
-   * (base64), the one the companion server verifies.
+   * Android: Google Play's purchase data as JSON text (see PurchaseData). iOS: the signed transaction
+   * again (the old app receipt, which Apple deprecated, is not read).
    */
   transactionReceipt: string;
   /** Android: the same JSON text as transactionReceipt; absent on iOS. */
@@ -105,10 +105,12 @@ export interface BillingPort {
   addPurchaseErrorListener(listener: (error: BillingError) => void): Remover;
   /** Owned purchases that are not consumed yet. */
   getAvailablePurchases(): Promise<Purchase[]>;
-  /** Android: acknowledges a purchase; the payload is the developer's note for it. */
-  acknowledgePurchase(purchaseToken: string, developerPayload?: string): Promise<void>;
-  /** Finishes a purchase; consumable purchases are consumed so the product can be bought again. */
-  finishTransaction(purchase: Purchase, isConsumable: boolean): Promise<void>;
+  /**
+   * Finishes a purchase once the gateway has its payment, as a consumable (every product is one): Google
+   * Play consumes it (which acknowledges it too), StoreKit finishes the transaction, and the product can
+   * be bought again. The one call for both; nothing is acknowledged separately.
+   */
+  finishTransaction(purchase: Purchase): Promise<void>;
   /** Android: clears purchases the store cached as pending after a failure. */
   flushFailedPurchasesCachedAsPending(): Promise<void>;
 }

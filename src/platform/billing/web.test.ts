@@ -159,27 +159,19 @@ describe('simulated store billing', () => {
     expect(sheet()).toBeNull();
   });
 
-  test('acknowledge then consume: the purchase leaves the owned list and the look-alike hears of it', async () => {
+  test('finishing consumes in one call (no acknowledgement first): the purchase leaves the owned list', async () => {
     const { billing, remote, updates } = setup();
     const request = billing.requestPurchase({ productId: '7', obfuscatedAccountId: '9' });
     press('billing.buy');
     await request;
     const [p] = updates;
 
-    await billing.acknowledgePurchase(p.purchaseToken, 'Payment for Order ID# 9');
-    expect((await billing.getAvailablePurchases())[0].acknowledged).toBe(true);
-    await billing.finishTransaction(p, true);
+    await billing.finishTransaction(p);
 
     expect(await billing.getAvailablePurchases()).toEqual([]);
     const token = encodeURIComponent(p.purchaseToken);
-    expect(remote.calls.slice(1)).toEqual([
-      {
-        url: `${BASE}/purchases/${token}/acknowledge`,
-        body: { developerPayload: 'Payment for Order ID# 9' },
-      },
-      { url: `${BASE}/purchases/${token}/consume`, body: {} },
-    ]);
-    await expect(billing.finishTransaction(p, true)).rejects.toMatchObject({ code: 'item-not-owned' });
+    expect(remote.calls.slice(1)).toEqual([{ url: `${BASE}/purchases/${token}/consume`, body: {} }]);
+    await expect(billing.finishTransaction(p)).rejects.toMatchObject({ code: 'item-not-owned' });
   });
 
   test('a product bought but not consumed cannot be bought again, as on Google Play; once consumed it can', async () => {
@@ -200,7 +192,7 @@ describe('simulated store billing', () => {
     press('billing.buy');
     await other;
 
-    await billing.finishTransaction(updates[0], true);
+    await billing.finishTransaction(updates[0]);
     const again = billing.requestPurchase({ productId: '13', obfuscatedAccountId: '3' });
     press('billing.buy');
     await again;
@@ -217,7 +209,7 @@ describe('simulated store billing', () => {
     press('billing.buy');
     await request;
     (remote.fetch as jest.Mock).mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await expect(billing.finishTransaction(updates[0], true)).rejects.toMatchObject({
+    await expect(billing.finishTransaction(updates[0])).rejects.toMatchObject({
       code: 'network-error',
     });
     expect(await billing.getAvailablePurchases()).toHaveLength(1);

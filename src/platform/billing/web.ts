@@ -355,27 +355,11 @@ export function createSimulatedBilling(options: SimulatedBillingOptions = {}): B
 
     getAvailablePurchases: async () => readOwned().map(toPurchase),
 
-    acknowledgePurchase: async (purchaseToken, developerPayload) => {
-      const list = readOwned();
-      const owned = list.find((p) => p.purchaseToken === purchaseToken);
-      if (!owned) throw billingError('item-not-owned', 'The purchase is not owned.');
-      await post(`/purchases/${encodeURIComponent(purchaseToken)}/acknowledge`, {
-        developerPayload: developerPayload ?? '',
-      });
-      writeOwned(
-        readOwned().map((p) => (p.purchaseToken === purchaseToken ? { ...p, acknowledged: true } : p)),
-      );
-    },
-
-    finishTransaction: async (purchase, isConsumable) => {
+    // Every product is a consumable: finishing consumes it, which acknowledges it too (as on Google Play).
+    finishTransaction: async (purchase) => {
       const token = purchase.purchaseToken;
       if (!readOwned().some((p) => p.purchaseToken === token)) {
         throw billingError('item-not-owned', 'The purchase is not owned.');
-      }
-      if (!isConsumable) {
-        // A non-consumable is finished by acknowledging it; it stays owned.
-        writeOwned(readOwned().map((p) => (p.purchaseToken === token ? { ...p, acknowledged: true } : p)));
-        return;
       }
       await post(`/purchases/${encodeURIComponent(token)}/consume`, {});
       writeOwned(readOwned().filter((p) => p.purchaseToken !== token));
