@@ -24,7 +24,7 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/
 // Components and screens draw against the platform ports' fakes; the ports' own tests import their modules
 // by relative path and so still get the real ones.
 const platformFakes = {
-  '^@/platform/(ads|webview|clipboard|links|googleSignIn|appleSignIn|notifications|device|network)$':
+  '^@/platform/(ads|webview|clipboard|links|googleSignIn|appleSignIn|notifications|device|network|crash)$':
     '<rootDir>/src/platform/$1/fake',
 };
 

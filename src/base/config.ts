@@ -27,6 +27,8 @@ const env = {
   REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
   APPLE_DEV_AUTH_URL: process.env.EXPO_PUBLIC_APPLE_DEV_AUTH_URL,
+  APP_LINK_HOST: process.env.EXPO_PUBLIC_APP_LINK_HOST,
+  SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
 };
 
 const text = (v: string | undefined): string => (v ?? '').trim();
@@ -73,6 +75,13 @@ export const requestTimeoutMs = ((): number => {
   const n = Number(text(env.REQUEST_TIMEOUT_MS));
   return Number.isFinite(n) && n > 0 ? n : 20_000;
 })();
+
+// The host whose https links under /app open the app (universal links, Android app links); empty: none.
+export const appLinkHost = text(env.APP_LINK_HOST)
+  .replace(/^https?:\/\//, '')
+  .replace(/\/.*$/, '');
+// Crash and error reports (Sentry); empty: reporting is off.
+export const sentryDsn = text(env.SENTRY_DSN);
 
 // Commerce and features
 export const currencySymbol = '$';
