@@ -80,6 +80,14 @@ async function chooseDelivery(page: Page, price: number) {
 }
 
 const total = (page: Page) => page.getByTestId('checkout.total');
+
+/** The wallet's first press asks "Pay $N from your wallet (balance $M)"; the buyer's "Pay" goes on. */
+async function payFromWallet(page: Page, text?: string) {
+  await page.getByTestId('checkout.continue').click();
+  const ask = page.getByTestId('checkout.walletConfirm');
+  if (text) await expect(ask.getByTestId('checkout.walletConfirm.text')).toHaveText(text);
+  await ask.getByTestId('checkout.walletConfirm.pay').click();
+}
 const fee = (page: Page) => page.getByTestId('checkout.fee.amount');
 const rounding = (page: Page) => page.getByTestId('checkout.roundAdjustment');
 
@@ -194,7 +202,7 @@ test.describe('My Wallet', () => {
     await chooseDelivery(page, 20);
     await expect(total(page)).toHaveText('$29.99');
     await expect(page.getByTestId('payment.card.wallet.balance')).toHaveText('Balance: $29.99');
-    await page.getByTestId('checkout.continue').click();
+    await payFromWallet(page, 'Pay $29.99 from your wallet (balance $29.99)');
     await submitAccountDetails(page, 'pw<&>secret');
 
     expect(await balanceOf(c)).toMatch(/^0(\.0+)?$/);
@@ -432,13 +440,13 @@ test.describe('failures end in a message', () => {
         body: '{"code":"unknown data","message":"got incorrect data ","data":{"status":502}}',
       });
     await page.route('**/gateway/v1/location', refuse);
-    await page.getByTestId('checkout.continue').click();
+    await payFromWallet(page);
     await expect(page.getByTestId('toast').first()).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     const before = await wc<Order[]>('GET', `orders?customer=${c.id}`);
 
     await page.unroute('**/gateway/v1/location');
-    await page.getByTestId('checkout.continue').click();
+    await payFromWallet(page);
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
     const after = await wc<Order[]>('GET', `orders?customer=${c.id}`);
     expect(after.length).toBe(before.length + 1);
@@ -460,7 +468,7 @@ test.describe('failures end in a message', () => {
     await page.route(/\/gateway\/v1\/orders\/\d+\/payment(\?|$)/, (route) =>
       blocked ? route.abort('connectionrefused') : route.fallback(),
     );
-    await page.getByTestId('checkout.continue').click();
+    await payFromWallet(page);
     // Toasts come and go: read from the record of all shown.
     await expect
       .poll(async () => (await toastsSeen(page)).join('\n'), { timeout: 20_000 })
@@ -526,7 +534,7 @@ test.describe('failures end in a message', () => {
       const c = await payingCustomer('50');
       await openCheckout(page, c, P10);
       await page.getByTestId('payment.card.wallet').click();
-      await page.getByTestId('checkout.continue').click();
+      await payFromWallet(page);
       // No answer came: the buyer is told the next press finishes it without charging twice.
       await expect(
         page.getByTestId('toast').filter({ hasText: 'you will not be charged twice' }),
@@ -575,7 +583,7 @@ test('a first paid order makes the customer paying at once: no ads, and "Buy Now
 
   await openCheckout(page, c, P999);
   await page.getByTestId('payment.card.wallet').click();
-  await page.getByTestId('checkout.continue').click();
+  await payFromWallet(page);
   await submitAccountDetails(page, 'first-pass');
   expect((await wc<{ is_paying_customer: boolean }>('GET', `customers/${c.id}`)).is_paying_customer).toBe(
     true,
@@ -616,22 +624,13 @@ test.describe('the shop quotes the figure', () => {
     const drawn = await page.getByTestId('checkout.total').textContent();
 
     await wc('PUT', `products/${product.id}`, { regular_price: '9.99' });
-    await page.getByTestId('checkout.continue').click();
-    await expect(
-      page.getByText("The shop's price has changed: the total is now", { exact: false }),
-    ).toBeVisible();
-    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
-    const shown = await page.getByTestId('checkout.total').textContent();
-    // The product's own line shows the shop's new price too.
-    await expect(page.getByTestId('screen.Checkout').getByText('$9.99')).toHaveCount(2);
-    expect(shown).not.toBe(drawn);
-    expect(await balanceOf(c)).toMatch(/^30(\.0+)?$/);
-
-    await page.getByTestId('checkout.continue').click();
+    // The wallet asks for the amount the shop quotes now, not the one drawn before.
+    expect(drawn).toBe('$8.99');
+    await payFromWallet(page, 'Pay $9.99 from your wallet (balance $30.00)');
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
     const order = await latestOrder(c);
     expect(order.status).toBe('processing');
-    expect(`$${order.total}`).toBe(shown);
+    expect(order.total).toBe('9.99');
     const debits = (
       (await wallet(`wallet/${c.id}`)) as { type: string; amount: string; details: string }[]
     ).filter((e) => e.type === 'debit');

@@ -198,7 +198,12 @@ test.describe('My Wallet', () => {
       const { played } = await faultOnce(page, step, fault);
       const before = await toastCount(page);
       await page.getByTestId('checkout.continue').click();
+      // The wallet names the amount and the balance first; the buyer's "Pay" goes on.
+      await page.getByTestId('checkout.walletConfirm.pay').click();
       await finish(page, when, played, before);
+      // No order came of the first press: the next one asks again; a press carrying on a payment does not.
+      if (when === 'next press' && step === STEPS.createOrder)
+        await page.getByTestId('checkout.walletConfirm.pay').click();
 
       if (when === 'next start') {
         const [order] = await ordersFor(c, P10);

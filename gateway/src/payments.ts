@@ -2,7 +2,7 @@
 // order as its invoice number and carries the order's amount), the stores through the companion server's
 // verification (the purchase names the customer and the order), and the shop's order record as read back.
 import crypto from 'node:crypto';
-import { REFUND_THRESHOLD_CENTS, toCents, twoDecimals } from '@/helpers/rules';
+import { REFUND_THRESHOLD_CENTS, toCents, twoDecimals } from '@brevanta/shared';
 import { confirmAppStorePayment } from './appStore';
 import { badRequest, paymentNotConfirmed, Refusal } from './errors';
 import type { PaymentKind } from './ledger';

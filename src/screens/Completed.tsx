@@ -10,6 +10,7 @@ import { completedOrder } from '@/Assets/Images';
 import { failureText, useStoreClient } from '@/client';
 import type { Order } from '@/client/records';
 import { Header, Toast } from '@/components';
+import PushPermissionAsk from '@/components/account/PushPermissionAsk';
 import { completedProductName, isOwnOrder, moneyDisplay } from '@/helpers/rules';
 import { selectUser, useAppSelector } from '@/state';
 import { clipboard } from '@/platform/clipboard';
@@ -73,6 +74,7 @@ export default function Completed() {
         <Image source={completedOrder} style={styles.picture} resizeMode="contain" aria-hidden />
         <Text style={[styles.done, color]}>ORDER COMPLETED</Text>
         <Text style={[styles.center, color]}>Order has been placed!</Text>
+        <PushPermissionAsk />
         <View style={[styles.divider, { backgroundColor: theme.colors.disabled }]} />
 
         <Text style={[styles.heading, color]}>Details: </Text>
