@@ -80,7 +80,9 @@ export function paymentMethodInfo(method: string): PaymentMethodInfo | undefined
 
 /** The method a payment of this proof kind was made by. */
 export function methodOfProof(proof: ProofKind): PaymentMethod {
-  const found = (Object.keys(PAYMENT_METHODS) as PaymentMethod[]).find((m) => PAYMENT_METHODS[m].proof === proof);
+  const found = (Object.keys(PAYMENT_METHODS) as PaymentMethod[]).find(
+    (m) => PAYMENT_METHODS[m].proof === proof,
+  );
   if (!found) throw new Error(`No payment method is proved by ${proof}`);
   return found;
 }

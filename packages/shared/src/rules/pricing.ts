@@ -1,7 +1,6 @@
 // Checkout and top-up pricing. Every amount here is in whole cents.
 import { PAYMENT_TITLE } from '../names';
 import {
-  isStoreBilling,
   PAYMENT_METHODS,
   paymentMethodInfo,
   storeBillingMethodOn,
@@ -28,8 +27,6 @@ export function deliveryOption(deliveryTime: number): DeliveryOption {
   return DELIVERY.find((d) => d.Price === deliveryTime) ?? DELIVERY[0];
 }
 
-export { isStoreBilling };
-
 /** Fee rate in whole percent per payment method title. */
 export const FEE_RATES: Readonly<Record<PaymentMethod, number>> = Object.fromEntries(
   (Object.keys(PAYMENT_METHODS) as PaymentMethod[]).map((m) => [m, PAYMENT_METHODS[m].feePercent]),
@@ -53,8 +50,8 @@ export function storeBillingMethod(isIOS: boolean): PaymentMethod {
 export interface CheckoutInput {
   /** The product's `price` (decimal text). */
   price: string | number;
-  /** Title of the selected payment method. */
-  method: PaymentMethod;
+  /** Title of the selected payment method; '' (no fee) while an order being carried on is still loading. */
+  method: PaymentMethod | '';
   /** `Price` of the chosen delivery option, whole dollars. */
   deliveryTime?: number;
   coupon?: Pick<Coupon, 'discount_type' | 'amount'> | null;
