@@ -340,6 +340,3 @@ export type CartItem = Product & { amount?: number };
 export interface AdPlace {
   isAd: true;
 }
-
-// The persistent text store the client keeps its keys in; its shape belongs to the storage port.
-export type { KeyValueStorage } from '@/platform/storage/port';

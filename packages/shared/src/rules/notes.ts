@@ -1,5 +1,5 @@
 // Texts the customer writes into an order's notes: what the shop keeps, and what is refused before sending.
-import type { OrderNote } from '@/client/records';
+import type { OrderNote } from '../records';
 
 import { formatOrderDate } from './dates';
 import { customerNoteHtml } from './html';
