@@ -163,6 +163,14 @@ export function roundAdjustmentRefundDetails(orderId: string | number): string {
   return `Refund for Round Adjustment Of Order ID: ${orderId} . `;
 }
 
+const ROUND_ADJUSTMENT_REFUND = /^Refund for Round Adjustment Of Order ID: (\d{1,12}) \.\s*$/;
+
+/** The order a wallet credit refunds, when its details are the round-adjustment refund's. */
+export function refundOrderId(details: string): number | undefined {
+  const m = ROUND_ADJUSTMENT_REFUND.exec(details);
+  return m ? Number(m[1]) : undefined;
+}
+
 export function roundAdjustmentRefundMessage(roundAdjustment: number): string {
   return `Refunded Round-Adjustment of $${twoDecimals(roundAdjustment)} to your My-Wallet balance.`;
 }
