@@ -3,7 +3,7 @@ import { PAYMENT_TITLE } from '../names';
 import { PAYMENT_METHODS, type PaymentMethod, type ShopMethodId } from '../paymentMethods';
 import type { Coupon, GeoIpRecord, Order, OrderFeeLine, OrderFields, SignedInUser } from '../records';
 
-import { shortest, twoDecimals, toCents } from './inApp';
+import { shortest, twoDecimals, toCents } from './money';
 import { deliveryOption, type CheckoutPricing, type TopupPricing } from './pricing';
 
 export const ORDER_ID_KEY = '@order-id';

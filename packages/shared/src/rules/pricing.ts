@@ -8,7 +8,7 @@ import {
 } from '../paymentMethods';
 import type { Coupon } from '../records';
 
-import { ceilToDollar, mulDivRound, parseScaled, percentOf, toCents } from './inApp';
+import { ceilToDollar, mulDivRound, parseScaled, percentOf, toCents } from './money';
 
 export interface DeliveryOption {
   Name: string;
