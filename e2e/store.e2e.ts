@@ -1,6 +1,6 @@
 // What a store review tries: deleting the account in the app and on the gateway's own page (read back at
 // the shop, the companion and the gateway), and Sign in with Apple on the web build against the stand-in.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,14 @@ async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
+
+/** The opacity the element is drawn with, its ancestors' fades included. */
+const drawnOpacity = (el: Locator) =>
+  el.evaluate((node) => {
+    let opacity = 1;
+    for (let e: Element | null = node; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    return opacity;
+  });
 
 interface Order {
   id: number;
@@ -124,17 +132,19 @@ test('Profile → Delete account: cancel deletes nothing; confirm deletes at the
   await tab(page, 'footer.profile').click();
   const profile = screen(page, 'Profile');
   const dialog = page.getByTestId('deleteAccount.dialog').filter({ visible: true });
-  // The first theme follows the device (light here); both are looked at.
-  for (const theme of ['light', 'dark']) {
-    if (theme === 'dark') await profile.getByTestId('profile.theme').click();
+  // A fresh start is dark; light is chosen here. Both are looked at.
+  for (const theme of ['dark', 'light']) {
+    if (theme === 'light') await profile.getByTestId('profile.theme').click();
     await profile.getByTestId('profile.delete').click();
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('Delete account?')).toBeVisible();
     await expect(dialog.getByText(DELETED)).toBeVisible();
     await expect(dialog.getByText(KEPT)).toBeVisible();
     await expect(dialog.getByText('This cannot be undone.')).toBeVisible();
+    // The dialog fades in: the picture is taken once it is fully drawn.
+    await expect.poll(() => drawnOpacity(dialog)).toBe(1);
     await shot(page, `delete-dialog-${theme}`);
-    if (theme === 'dark') break;
+    if (theme === 'light') break;
     await dialog.getByTestId('deleteAccount.cancel').click();
     await expect(dialog).toBeHidden();
     await expect(profile).toBeVisible();
@@ -222,19 +232,34 @@ test('Sign in with Apple on Login: a cancelled choice ends silently, a chosen te
   );
 });
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the Login screen with the Apple button reads well (${theme})`, async ({ page }) => {
-    await page.emulateMedia({ colorScheme: theme });
-    await page.goto('/');
-    await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+test('the Login screen with the Apple button, in dark (a fresh start) and light', async ({ page }) => {
+  const who = await freshCustomer({
+    prefix: 'applook',
+    password: 'Look#2026',
+    firstName: 'Lou',
+    lastName: 'Look',
+  });
+  const loginShot = async (theme: string) => {
     await tab(page, 'footer.profile').click();
     const login = screen(page, 'Login');
     await expect(login.getByTestId('login.apple')).toBeVisible();
-    await expect(login.getByTestId('login.google')).toBeVisible();
     // The two buttons stand apart, one under the other.
     const google = (await login.getByTestId('login.google').boundingBox())!;
     const apple = (await login.getByTestId('login.apple').boundingBox())!;
     expect(apple.y).toBeGreaterThanOrEqual(google.y + google.height);
     await shot(page, `login-${theme}`);
-  });
-}
+  };
+  await page.goto('/');
+  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+  await loginShot('dark');
+  // Light is chosen in Profile, and stays after signing out.
+  await signIn(page, who);
+  await tab(page, 'footer.profile').click();
+  const profile = screen(page, 'Profile');
+  await expect(profile.getByTestId('profile.theme')).toHaveText('Light Mode');
+  await profile.getByTestId('profile.theme').click();
+  await expect(profile.getByTestId('profile.theme')).toHaveText('Dark Mode');
+  await profile.getByTestId('profile.logout').click();
+  await expect(tab(page, 'footer.wallet')).toBeHidden();
+  await loginShot('light');
+});
