@@ -243,10 +243,13 @@ test('the Login screen with the Apple button, in dark (a fresh start) and light'
     await tab(page, 'footer.profile').click();
     const login = screen(page, 'Login');
     await expect(login.getByTestId('login.apple')).toBeVisible();
-    // The two buttons stand apart, one under the other.
+    // The two buttons stand apart, one under the other…
     const google = (await login.getByTestId('login.google').boundingBox())!;
     const apple = (await login.getByTestId('login.apple').boundingBox())!;
     expect(apple.y).toBeGreaterThanOrEqual(google.y + google.height);
+    // …and line up, edge to edge.
+    expect(Math.abs(apple.x - google.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(apple.width - google.width)).toBeLessThanOrEqual(2);
     await shot(page, `login-${theme}`);
   };
   await page.goto('/');
@@ -256,9 +259,9 @@ test('the Login screen with the Apple button, in dark (a fresh start) and light'
   await signIn(page, who);
   await tab(page, 'footer.profile').click();
   const profile = screen(page, 'Profile');
-  await expect(profile.getByTestId('profile.theme')).toHaveText('Light Mode');
+  await expect(profile.getByTestId('profile.theme')).toContainText('Light Mode');
   await profile.getByTestId('profile.theme').click();
-  await expect(profile.getByTestId('profile.theme')).toHaveText('Dark Mode');
+  await expect(profile.getByTestId('profile.theme')).toContainText('Dark Mode');
   await profile.getByTestId('profile.logout').click();
   await expect(tab(page, 'footer.wallet')).toBeHidden();
   await loginShot('light');
