@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { PAYMENT_TITLE } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
-import { useWoo, type PricedOrder } from '@/client';
+import { useStoreClient, type PricedOrder } from '@/client';
 import type { CartItem, Coupon, Product } from '@/client/records';
 import { getPublicIp } from '@/helpers/getPublicIp';
 import {
@@ -127,7 +127,7 @@ export function checkoutKey(
 }
 
 export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptions): CheckoutModel {
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const cart = useAppSelector(selectCart);
