@@ -283,6 +283,8 @@ const plugins: ExpoConfig['plugins'] = [
       // Shown by iOS's tracking prompt, which the consent form brings up where it applies.
       userTrackingUsageDescription: TRACKING_TEXT,
       skAdNetworkItems,
+      // The SDK's measurement starts with mobileAds().initialize(), which the app calls only after consent.
+      delayAppMeasurementInit: true,
     },
   ],
   // The sign-in token lives in the Keychain / Android Keystore; it is left out of device backups (a

@@ -24,7 +24,7 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/
 // Components and screens draw against the platform ports' fakes; the ports' own tests import their modules
 // by relative path and so still get the real ones.
 const platformFakes = {
-  '^@/platform/(ads|webview|clipboard|links|googleSignIn|appleSignIn|notifications|device|network)$':
+  '^@/platform/(ads|webview|clipboard|links|googleSignIn|appleSignIn|notifications|device|network|crash)$':
     '<rootDir>/src/platform/$1/fake',
 };
 
@@ -42,6 +42,7 @@ module.exports = {
         '<rootDir>/devstack/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/gateway/**/*.test.ts',
+        '<rootDir>/packages/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!${esm})`],
@@ -61,6 +62,7 @@ module.exports = {
         '<rootDir>/jest.setup-env.js',
         '<rootDir>/jest.setup-native.js',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-screens.js'],
     },
   ],
 };

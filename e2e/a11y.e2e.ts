@@ -248,6 +248,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await vis(page, 'delivery.option.0').click();
       await expect(vis(page, 'delivery.sheet')).toHaveCount(0);
       await vis(page, 'checkout.continue').click();
+      // The wallet names the amount and the balance before the debit.
+      await expect(vis(page, 'checkout.walletConfirm')).toBeVisible();
+      await audit(page, `${scheme}-wallet-question`);
+      await vis(page, 'checkout.walletConfirm.pay').click();
 
       await expect(vis(page, 'screen.Questions')).toBeVisible({ timeout: 30_000 });
       await vis(page, 'questions.choice2').click();
@@ -307,6 +311,9 @@ test('the buying road with the keyboard alone: product, sign-in, wallet payment,
   await page.keyboard.press('Enter');
   await expect(vis(page, 'payment.card.wallet')).toHaveAttribute('aria-checked', 'true');
   await tabTo(page, 'checkout.continue');
+  await page.keyboard.press('Enter');
+  await expect(vis(page, 'checkout.walletConfirm')).toBeVisible();
+  await tabTo(page, 'checkout.walletConfirm.pay');
   await page.keyboard.press('Enter');
 
   await expect(vis(page, 'screen.Questions')).toBeVisible({ timeout: 30_000 });

@@ -8,8 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  applyCoupon,
   closePromotionWhenShown,
   freshCustomer,
+  openCheckout,
+  payingCustomer as shopper,
   recordToasts,
   toastsSeen,
   wallet,
@@ -47,29 +50,8 @@ interface Order {
   line_items: { product_id: number; name: string }[];
 }
 
-/** A paying customer of this test alone, with the given wallet balance. */
-async function payingCustomer(balance = '0'): Promise<Customer> {
-  const made = await freshCustomer({
-    prefix: 'buyer',
-    password: 'Buyer#2026',
-    firstName: 'Bea',
-    lastName: 'Buyer',
-    billing: true,
-  });
-  // A paid order makes them a paying customer (PayPal is offered to those only).
-  await wc('POST', 'orders', {
-    customer_id: made.id,
-    set_paid: true,
-    line_items: [{ product_id: 30, quantity: 1 }],
-  });
-  if (balance !== '0') {
-    await wallet(
-      `wallet/${made.id}?type=credit&amount=${encodeURIComponent(balance)}&details=${encodeURIComponent('e2e start')}`,
-      'POST',
-    );
-  }
-  return made;
-}
+const payingCustomer = (balance = '0') =>
+  shopper({ prefix: 'buyer', password: 'Buyer#2026', firstName: 'Bea', lastName: 'Buyer' }, balance);
 
 async function balanceOf(c: Customer): Promise<string> {
   return String(await wallet(`current_balance/${c.id}`));
@@ -91,33 +73,21 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
 
-/** Home → product → "Buy Now" → sign in → Checkout. */
-async function openCheckout(page: Page, c: Customer, productId: number) {
-  await page.goto('/');
-  await page.getByTestId(`product.card.${productId}`).click();
-  await page.getByTestId('product.buyNow').click();
-  await page.getByTestId('login.email').fill(c.email);
-  await page.getByTestId('login.password').fill(c.password);
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('screen.Checkout')).toBeVisible();
-  await expect(page.getByTestId('checkout.total')).toBeVisible();
-}
-
 async function chooseDelivery(page: Page, price: number) {
   await page.getByTestId('checkout.delivery').click();
   await page.getByTestId(`delivery.option.${price}`).click();
   await expect(page.getByTestId('delivery.sheet')).toBeHidden();
 }
 
-async function applyCoupon(page: Page, code: string) {
-  await page.getByTestId('checkout.applyCoupon').click();
-  await page.getByTestId('coupon.code').fill(code);
-  await page.getByTestId('coupon.apply').click();
-  await expect(page.getByText('COUPON APPLIED SUCCESSFULLY')).toBeVisible();
-  await expect(page.getByTestId('coupon.dialog')).toBeHidden();
-}
-
 const total = (page: Page) => page.getByTestId('checkout.total');
+
+/** The wallet's first press asks "Pay $N from your wallet (balance $M)"; the buyer's "Pay" goes on. */
+async function payFromWallet(page: Page, text?: string) {
+  await page.getByTestId('checkout.continue').click();
+  const ask = page.getByTestId('checkout.walletConfirm');
+  if (text) await expect(ask.getByTestId('checkout.walletConfirm.text')).toHaveText(text);
+  await ask.getByTestId('checkout.walletConfirm.pay').click();
+}
 const fee = (page: Page) => page.getByTestId('checkout.fee.amount');
 const rounding = (page: Page) => page.getByTestId('checkout.roundAdjustment');
 
@@ -232,7 +202,7 @@ test.describe('My Wallet', () => {
     await chooseDelivery(page, 20);
     await expect(total(page)).toHaveText('$29.99');
     await expect(page.getByTestId('payment.card.wallet.balance')).toHaveText('Balance: $29.99');
-    await page.getByTestId('checkout.continue').click();
+    await payFromWallet(page, 'Pay $29.99 from your wallet (balance $29.99)');
     await submitAccountDetails(page, 'pw<&>secret');
 
     expect(await balanceOf(c)).toMatch(/^0(\.0+)?$/);
@@ -470,13 +440,13 @@ test.describe('failures end in a message', () => {
         body: '{"code":"unknown data","message":"got incorrect data ","data":{"status":502}}',
       });
     await page.route('**/gateway/v1/location', refuse);
-    await page.getByTestId('checkout.continue').click();
+    await payFromWallet(page);
     await expect(page.getByTestId('toast').first()).toBeVisible();
     await expect(page.getByTestId('checkout.continue')).toBeEnabled();
     const before = await wc<Order[]>('GET', `orders?customer=${c.id}`);
 
     await page.unroute('**/gateway/v1/location');
-    await page.getByTestId('checkout.continue').click();
+    await payFromWallet(page);
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
     const after = await wc<Order[]>('GET', `orders?customer=${c.id}`);
     expect(after.length).toBe(before.length + 1);
@@ -498,7 +468,7 @@ test.describe('failures end in a message', () => {
     await page.route(/\/gateway\/v1\/orders\/\d+\/payment(\?|$)/, (route) =>
       blocked ? route.abort('connectionrefused') : route.fallback(),
     );
-    await page.getByTestId('checkout.continue').click();
+    await payFromWallet(page);
     // Toasts come and go: read from the record of all shown.
     await expect
       .poll(async () => (await toastsSeen(page)).join('\n'), { timeout: 20_000 })
@@ -564,7 +534,7 @@ test.describe('failures end in a message', () => {
       const c = await payingCustomer('50');
       await openCheckout(page, c, P10);
       await page.getByTestId('payment.card.wallet').click();
-      await page.getByTestId('checkout.continue').click();
+      await payFromWallet(page);
       // No answer came: the buyer is told the next press finishes it without charging twice.
       await expect(
         page.getByTestId('toast').filter({ hasText: 'you will not be charged twice' }),
@@ -613,7 +583,7 @@ test('a first paid order makes the customer paying at once: no ads, and "Buy Now
 
   await openCheckout(page, c, P999);
   await page.getByTestId('payment.card.wallet').click();
-  await page.getByTestId('checkout.continue').click();
+  await payFromWallet(page);
   await submitAccountDetails(page, 'first-pass');
   expect((await wc<{ is_paying_customer: boolean }>('GET', `customers/${c.id}`)).is_paying_customer).toBe(
     true,
@@ -654,22 +624,13 @@ test.describe('the shop quotes the figure', () => {
     const drawn = await page.getByTestId('checkout.total').textContent();
 
     await wc('PUT', `products/${product.id}`, { regular_price: '9.99' });
-    await page.getByTestId('checkout.continue').click();
-    await expect(
-      page.getByText("The shop's price has changed: the total is now", { exact: false }),
-    ).toBeVisible();
-    await expect(page.getByTestId('checkout.continue')).toBeEnabled();
-    const shown = await page.getByTestId('checkout.total').textContent();
-    // The product's own line shows the shop's new price too.
-    await expect(page.getByTestId('screen.Checkout').getByText('$9.99')).toHaveCount(2);
-    expect(shown).not.toBe(drawn);
-    expect(await balanceOf(c)).toMatch(/^30(\.0+)?$/);
-
-    await page.getByTestId('checkout.continue').click();
+    // The wallet asks for the amount the shop quotes now, not the one drawn before.
+    expect(drawn).toBe('$8.99');
+    await payFromWallet(page, 'Pay $9.99 from your wallet (balance $30.00)');
     await expect(page.getByTestId('screen.Questions')).toBeVisible();
     const order = await latestOrder(c);
     expect(order.status).toBe('processing');
-    expect(`$${order.total}`).toBe(shown);
+    expect(order.total).toBe('9.99');
     const debits = (
       (await wallet(`wallet/${c.id}`)) as { type: string; amount: string; details: string }[]
     ).filter((e) => e.type === 'debit');

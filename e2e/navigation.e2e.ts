@@ -139,6 +139,7 @@ test('a paid order closes its road: back from Completed lands on Home, then noth
   await vis(page, 'payment.card.wallet').click();
   await expect(vis(page, 'checkout.total')).toHaveText('$9.99');
   await vis(page, 'checkout.continue').click();
+  await vis(page, 'checkout.walletConfirm.pay').click();
 
   await expect(shown(page, 'Questions')).toBeVisible({ timeout: 20_000 });
   // Paid: the account-details form sits on Home, with no Checkout behind it.
@@ -174,6 +175,7 @@ test('"BACK TO HOME" leaves Home alone on the stack', async ({ page }) => {
   await expect(shown(page, 'Checkout')).toBeVisible({ timeout: 20_000 });
   await vis(page, 'payment.card.wallet').click();
   await vis(page, 'checkout.continue').click();
+  await vis(page, 'checkout.walletConfirm.pay').click();
   await expect(shown(page, 'Questions')).toBeVisible({ timeout: 20_000 });
   await vis(page, 'questions.choice2').click();
   await vis(page, 'questions.userName').fill('pool@player.test');

@@ -1,6 +1,8 @@
-// The container image's file set: what gateway/Dockerfile copies, assembled in a fresh folder (with this
-// checkout's installed packages in place of the image's `npm ci`), must start a gateway that serves.
-import { spawn } from 'node:child_process';
+// The container image's file set: what gateway/Dockerfile copies, assembled in a fresh folder, with the
+// Dockerfile's own npm line run there (from the local npm cache when it has the packages) and its CMD
+// started, must serve a gateway that is ready; and the packages it installs are the gateway's few, not the
+// app's.
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +22,22 @@ function copied(dockerfile: string): { from: string[]; to: string }[] {
     });
 }
 
+/** The Dockerfile's npm commands (its RUN lines that install packages). */
+const npmLines = (dockerfile: string): string[] =>
+  dockerfile
+    .split('\n')
+    .map((l) => /^RUN\s+(npm\s.+)$/.exec(l.trim())?.[1])
+    .filter((l): l is string => !!l);
+
+/** The Dockerfile's CMD, in its JSON form. */
+function command(dockerfile: string): string[] {
+  const line = dockerfile.split('\n').find((l) => /^CMD\s+\[/.test(l.trim()));
+  return JSON.parse(line!.trim().slice(3)) as string[];
+}
+
+// Packages of the app that must never reach the gateway's image.
+const APP_ONLY = ['react', 'react-native', 'expo', '@react-native-firebase/app', 'react-native-web'];
+
 let stack: Stack;
 let dir = '';
 beforeAll(async () => {
@@ -31,8 +49,9 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('the files the image copies start a gateway that is ready', async () => {
-  const lines = copied(fs.readFileSync(path.join(root, 'gateway/Dockerfile'), 'utf8'));
+test('the files the image copies, with what its npm line installs, start a gateway that is ready', async () => {
+  const dockerfile = fs.readFileSync(path.join(root, 'gateway/Dockerfile'), 'utf8');
+  const lines = copied(dockerfile);
   expect(lines.length).toBeGreaterThan(2);
   for (const { from, to } of lines) {
     for (const f of from) {
@@ -42,10 +61,31 @@ test('the files the image copies start a gateway that is ready', async () => {
       fs.cpSync(src, dest, { recursive: true });
     }
   }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const installs = npmLines(dockerfile);
+  expect(installs).toEqual([expect.stringMatching(/^npm ci .*--omit=dev.*--workspace gateway/)]);
+  const env = {
+    ...process.env,
+    PATH: `${path.dirname(process.execPath)}${path.delimiter}${process.env.PATH}`,
+  };
+  for (const line of installs)
+    execFileSync('sh', ['-c', `${line} --prefer-offline --loglevel=error`], { cwd: dir, env, stdio: 'pipe' });
+
+  // npm's record of what it installed: one entry per package folder (the workspaces are links).
+  const installed = JSON.parse(fs.readFileSync(path.join(dir, 'node_modules/.package-lock.json'), 'utf8'))
+    .packages as Record<string, { link?: boolean }>;
+  const names = Object.keys(installed)
+    .filter((k) => k.startsWith('node_modules/') && !installed[k].link)
+    .map((k) => k.slice(k.lastIndexOf('node_modules/') + 'node_modules/'.length));
+  for (const dep of ['fastify', 'pg', 'ioredis', 'jose', 'tsx']) expect(names).toContain(dep);
+  expect(names.filter((n) => APP_ONLY.includes(n))).toEqual([]);
+  // With the app's dependencies the image held ~810 packages; the gateway's own are a small fraction.
+  expect(names.length).toBeLessThan(200);
+
+  const [program, ...args] = command(dockerfile);
+  expect(program).toBe('node');
   const s = gatewaySettings(stack);
   const port = 20_000 + Math.floor(Math.random() * 20_000);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
+  const child = spawn(process.execPath, args, {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'pipe'],
     env: {
@@ -90,4 +130,4 @@ test('the files the image copies start a gateway that is ready', async () => {
     child.kill('SIGTERM');
     await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
   }
-}, 60_000);
+}, 120_000);

@@ -1,7 +1,9 @@
 // Keeps the import graph running one way: a floor of src/ imports only from floors below it (or its own),
-// and no module imports itself round a circle (in src/, devstack/ or gateway/); the app never imports the
-// stand-ins or the gateway, and the gateway takes from the app only what both must agree on (the pricing
-// rules and the settings names). Run by `npm run lint`.
+// and no module imports itself round a circle (in src/, devstack/, gateway/ or packages/); the app never
+// imports the stand-ins or the gateway; the gateway takes nothing of the app's folder, only the shared
+// package (@brevanta/shared: the pricing rules, the settings names, the record shapes), and every package it
+// or the shared package imports is one of its own dependencies (its image installs nothing else).
+// Run by `npm run lint`.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,6 +54,33 @@ function resolveFile(base) {
 const SPECIFIER =
   /(?:^|[\s;])(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*['"]([^'"]+)['"]|\b(?:require|jest\.mock|jest\.requireActual|import)\(\s*['"]([^'"]+)['"]/g;
 
+// The workspaces' packages by name, so that `@brevanta/shared/rules/x` resolves through its exports.
+const WORKSPACES = ['gateway', 'packages/shared'].map((dir) => {
+  const pkg = JSON.parse(readFileSync(join(root, dir, 'package.json'), 'utf8'));
+  return { dir, name: pkg.name, exports: pkg.exports ?? {}, deps: Object.keys(pkg.dependencies ?? {}) };
+});
+
+function resolveWorkspace(spec) {
+  const ws = WORKSPACES.find((w) => spec === w.name || spec.startsWith(w.name + '/'));
+  if (!ws) return undefined;
+  const sub = '.' + spec.slice(ws.name.length);
+  for (const [key, value] of Object.entries(ws.exports)) {
+    const star = key.indexOf('*');
+    if (star < 0 ? key === sub : sub.startsWith(key.slice(0, star)) && sub.endsWith(key.slice(star + 1))) {
+      const middle = star < 0 ? '' : sub.slice(star, sub.length - (key.length - star - 1));
+      return resolveFile(join(root, ws.dir, value.replace('*', middle))) ?? join(root, ws.dir, sub);
+    }
+  }
+  return join(root, ws.dir, sub);
+}
+
+/** The npm package a bare specifier names (`pg`, `@fastify/rate-limit`), or null for files and built-ins. */
+function packageOf(spec) {
+  if (/^(\.|\/|node:|@\/|@test\/)/.test(spec)) return null;
+  const parts = spec.split('/');
+  return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
 function importsOf(file) {
   const text = readFileSync(file, 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '')
@@ -62,9 +91,17 @@ function importsOf(file) {
     let target = null;
     if (spec.startsWith('@/')) target = resolveFile(join(root, 'src', spec.slice(2)));
     else if (spec.startsWith('.')) target = resolveFile(resolve(dirname(file), spec));
+    else target = resolveWorkspace(spec) ?? null;
     if (target) found.push(target);
   }
   return found;
+}
+
+function packagesOf(file) {
+  const text = readFileSync(file, 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^\s*\/\/.*$/gm, '');
+  return [...text.matchAll(SPECIFIER)].map((m) => packageOf(m[1] ?? m[2] ?? m[3])).filter(Boolean);
 }
 
 const rel = (f) => relative(root, f).split(sep).join('/');
@@ -73,7 +110,7 @@ const floorOf = (f) => {
   return parts[0] === 'src' ? parts[1] : null;
 };
 
-const files = [...walk(join(root, 'src')), ...walk(join(root, 'devstack')), ...walk(join(root, 'gateway'))];
+const files = ['src', 'devstack', 'gateway', 'packages'].flatMap((d) => walk(join(root, d)));
 const graph = new Map(files.map((f) => [f, [...new Set(importsOf(f))]]));
 const problems = [];
 
@@ -83,10 +120,20 @@ const isTest = (f) => /\.test\.tsx?$/.test(f);
 // Circles known and due to be untangled; each entry is the sorted member list as reported below.
 const KNOWN_CIRCLES = new Set([]);
 
-// What the gateway's server code may take from the app: the shared rules, names and the shop's record
-// shapes, nothing that draws, stores or talks to the network.
-const GATEWAY_MAY_USE = [/^src\/helpers\/rules\//, /^src\/base\/config\.ts$/, /^src\/client\/records\.ts$/];
+// The shared package's rules that still live in the app's folder while they are being changed there; it
+// names them from its entry until they move in.
+const SHARED_STILL_IN_APP = [
+  'src/helpers/rules/money.ts',
+  'src/helpers/rules/html.ts',
+  'src/helpers/rules/notes.ts',
+  'src/helpers/rules/topup.ts',
+  'src/helpers/rules/limits.ts',
+  'src/client/records.ts',
+];
 const top = (f) => rel(f).split('/')[0];
+const inShared = (f) => rel(f).startsWith('packages/shared/');
+// The gateway's tests and test harness may drive the stand-ins and the app's client.
+const isGatewayServer = (f) => top(f) === 'gateway' && !isTest(f) && !rel(f).startsWith('gateway/testing/');
 
 for (const [file, targets] of graph) {
   for (const t of targets) {
@@ -94,13 +141,26 @@ for (const [file, targets] of graph) {
       problems.push(
         `${rel(file)} imports ${rel(t)}: the app reaches the gateway and the stand-ins over HTTP only`,
       );
-    if (top(file) === 'gateway' && !isTest(file) && !rel(file).startsWith('gateway/testing/')) {
+    if (isGatewayServer(file)) {
       if (top(t) === 'devstack') problems.push(`${rel(file)} imports the stand-in ${rel(t)}`);
-      if (top(t) === 'src' && !GATEWAY_MAY_USE.some((re) => re.test(rel(t))))
+      if (top(t) === 'src')
         problems.push(
-          `${rel(file)} imports ${rel(t)}: the gateway shares only the pricing rules, settings names and record shapes`,
+          `${rel(file)} imports ${rel(t)}: the gateway takes what it shares with the app from @brevanta/shared`,
         );
     }
+    if (inShared(file) && !isTest(file)) {
+      if (top(t) === 'gateway' || top(t) === 'devstack')
+        problems.push(`${rel(file)} imports ${rel(t)}: the shared package stands below the gateway`);
+      if (top(t) === 'src' && !SHARED_STILL_IN_APP.includes(rel(t)))
+        problems.push(`${rel(file)} imports ${rel(t)}: the shared package takes nothing else of the app`);
+    }
+  }
+  const own = isGatewayServer(file) ? 'gateway' : inShared(file) && !isTest(file) ? 'packages/shared' : null;
+  if (own) {
+    const deps = WORKSPACES.find((w) => w.dir === own).deps;
+    for (const name of new Set(packagesOf(file)))
+      if (!deps.includes(name))
+        problems.push(`${rel(file)} imports ${name}, which is not a dependency in ${own}/package.json`);
   }
 }
 

@@ -13,16 +13,24 @@ import {
   removeDir,
 } from './native.mjs';
 import { findSecretsInBundles } from './bundle-secrets.mjs';
-import { releaseGuardRefuses, storeReviewChecks } from './native-store.mjs';
+import {
+  associationFilesServed,
+  releaseGuardRefuses,
+  sentryPluginPrebuilds,
+  storeReviewChecks,
+} from './native-store.mjs';
 
 const keep = process.env.NATIVE_CHECK_KEEP === '1';
+// Universal links and app links are generated only for a link host; a test host stands in unless one is set.
+const linkHost = process.env.EXPO_PUBLIC_APP_LINK_HOST || 'links.brevanta.test';
+process.env.EXPO_PUBLIC_APP_LINK_HOST = linkHost;
 const started = Date.now();
 const failures = [];
 const temp = [];
 
 try {
   // The two steps share the CPU poorly (both run Metro/Babel or the config plugins): one after the other.
-  const { outDir, sizes } = await exportNativeBundles();
+  const { outDir, sizes } = await exportNativeBundles({ sourceMaps: true });
   temp.push(outDir);
   for (const line of formatBundleSizes(sizes)) console.log(`native-check: ${line}`);
   for (const s of sizes)
@@ -38,7 +46,12 @@ try {
     console.log(`native-check: ${c.ok ? 'ok  ' : 'FAIL'} ${c.name}${c.detail ? ` (${c.detail})` : ''}`);
     if (!c.ok) failures.push(c.name);
   }
-  for (const c of [...storeReviewChecks(app, outDir), await releaseGuardRefuses(app)]) {
+  for (const c of [
+    ...storeReviewChecks(app, outDir, { linkHost }),
+    ...(await associationFilesServed(app)),
+    await releaseGuardRefuses(app),
+    await sentryPluginPrebuilds(),
+  ]) {
     console.log(`native-check: ${c.ok ? 'ok  ' : 'FAIL'} ${c.name}${c.detail ? ` (${c.detail})` : ''}`);
     if (!c.ok) failures.push(c.name);
   }

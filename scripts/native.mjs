@@ -73,11 +73,15 @@ export function nativeBundleSizes(outDir, platforms = PLATFORMS) {
   });
 }
 
-/** `expo export` for the phones (production, minified, Hermes), then the sizes of what it wrote. */
-export async function exportNativeBundles({ outDir, platforms = PLATFORMS } = {}) {
+/**
+ * `expo export` for the phones (production, minified, Hermes), then the sizes of what it wrote. With
+ * `sourceMaps`, each bundle gets its map beside it (the sources it was built from, for reading).
+ */
+export async function exportNativeBundles({ outDir, platforms = PLATFORMS, sourceMaps = false } = {}) {
   const dir = outDir ?? mkdtempSync(join(tmpdir(), 'brevanta-native-'));
   const args = ['expo', 'export', '--output-dir', dir, '--clear'];
   for (const p of platforms) args.push('--platform', p);
+  if (sourceMaps) args.push('--source-maps', 'external');
   await run(npx, args);
   return { outDir: dir, sizes: nativeBundleSizes(dir, platforms) };
 }

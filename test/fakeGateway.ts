@@ -7,9 +7,10 @@
 // earlier uncertain write settles (nothing changes).
 import { StoreFailure } from '@/client/failure';
 import type { Order, OrderFields, OrderPayment, PayBody, PricedOrder } from '@/client';
+import type { Quote, QuoteInput } from '@/client/quotes';
 
 export type GatewayMethod =
-  'createOrder' | 'order' | 'pay' | 'paymentState' | 'updateOrder' | 'currentUserOrdersPage';
+  'createOrder' | 'quote' | 'order' | 'pay' | 'paymentState' | 'updateOrder' | 'currentUserOrdersPage';
 export type GatewayFault = 'refuse' | 'lost' | 'timeout' | 'pending';
 
 interface Row {
@@ -36,6 +37,8 @@ export interface FakeGateway {
   fail(method: GatewayMethod, fault: GatewayFault, times?: number): void;
   woo: {
     createOrder(fields?: OrderFields): Promise<PricedOrder>;
+    /** The same pricing as the creation, nothing written. */
+    quote(input: QuoteInput): Promise<Quote>;
     order(id: string | number): Promise<PricedOrder>;
     currentUserOrdersPage(page: number, perPage: number): Promise<Order[]>;
     updateOrder<F extends OrderFields>(id: string | number, fields?: F): Promise<F>;
@@ -111,17 +114,40 @@ export function fakeGateway({ balance = '0' }: { balance?: string } = {}): FakeG
     return structuredClone(r.order);
   };
 
+  const priced = (fields: OrderFields) => {
+    const line = fields.line_items?.[0];
+    const productId = Number(line?.product_id);
+    const method = String(fields.payment_method_title ?? '');
+    const base = productId === 10 ? Math.round(Number(line?.total) * 100) : gw.prices.get(productId);
+    if (base === undefined)
+      throw refuse(400, 'gateway_product_unavailable', 'This product cannot be bought in the app.');
+    const off = (fields.coupon_lines ?? []).some((c) => c.code === 'TENFIFTY') ? base : 0;
+    const total = Math.max(0, base - off) + (base - off > 0 ? gw.fee(method, base - off, fields) : 0);
+    return { method, base, off, total };
+  };
+
   gw.woo = {
+    quote: (input) =>
+      call('quote', [input], () => {
+        const { method, base, off, total } = priced({
+          ...input,
+          coupon_lines: input.coupon_code ? [{ code: input.coupon_code }] : [],
+        } as OrderFields);
+        const store = method === 'Google Pay' || method === 'Apple Pay';
+        return {
+          total: money(total),
+          currency: 'USD',
+          subtotal: money(base),
+          discount: money(off),
+          fee_lines:
+            total > base - off ? [{ name: 'Tax & Processing Fees', total: money(total - base + off) }] : [],
+          coupon_lines: off ? [{ code: 'tenfifty', discount: money(off) }] : [],
+          ...(store ? { store_product_id: String(Math.ceil(total / 100)) } : {}),
+        };
+      }),
     createOrder: (fields = {}) =>
       call('createOrder', [fields], () => {
-        const line = fields.line_items?.[0];
-        const productId = Number(line?.product_id);
-        const method = String(fields.payment_method_title ?? '');
-        const base = productId === 10 ? Math.round(Number(line?.total) * 100) : gw.prices.get(productId);
-        if (base === undefined)
-          throw refuse(400, 'gateway_product_unavailable', 'This product cannot be bought in the app.');
-        const off = (fields.coupon_lines ?? []).some((c) => c.code === 'TENFIFTY') ? base : 0;
-        const total = Math.max(0, base - off) + (base - off > 0 ? gw.fee(method, base - off, fields) : 0);
+        const { method, base, off, total } = priced(fields);
         const id = nextId++;
         const store = method === 'Google Pay' || method === 'Apple Pay';
         const order = {

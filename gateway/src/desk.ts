@@ -3,7 +3,7 @@
 // shop is read back first and only what is missing is written, and a write whose answer was lost is not
 // made again until the shop has had time to show it.
 import crypto from 'node:crypto';
-import { PAYMENT_TITLE } from '@/base/config';
+import { PAYMENT_TITLE } from '@brevanta/shared/names';
 import {
   ACCOUNT_DATA_META_KEY,
   ATTEMPT_META_KEY,
@@ -26,8 +26,8 @@ import {
   twoDecimals,
   walletChargeDetails,
   type AccountDetails,
-} from '@/helpers/rules';
-import type { OrderFields } from '@/client/records';
+} from '@brevanta/shared';
+import type { OrderFields } from '@brevanta/shared/records';
 import { badRequest, forbidden, paymentNotConfirmed, Refusal, upstreamDown } from './errors';
 import type { Customer } from './identity';
 import type { Ledger, OrderPayment, PayState } from './ledger';

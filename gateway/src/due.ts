@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Pool } from 'pg';
-import type { Order } from '@/client/records';
+import type { Order } from '@brevanta/shared/records';
 import {
   ACCOUNT_DATA_META_KEY,
   DUE_META_KEY,
@@ -17,7 +17,7 @@ import {
   dueTimeFor,
   recordedDueAt,
   type DueReminderKind,
-} from '@/helpers/rules';
+} from '@brevanta/shared';
 import type { GatewayContext } from './context';
 import { companion, type Shop } from './upstream';
 import type { GatewaySettings } from './settings';

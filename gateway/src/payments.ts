@@ -2,7 +2,7 @@
 // order as its invoice number and carries the order's amount), the stores through the companion server's
 // verification (the purchase names the customer and the order), and the shop's order record as read back.
 import crypto from 'node:crypto';
-import { REFUND_THRESHOLD_CENTS, toCents, twoDecimals } from '@/helpers/rules';
+import { REFUND_THRESHOLD_CENTS, toCents, twoDecimals } from '@brevanta/shared';
 import { confirmAppStorePayment } from './appStore';
 import { badRequest, paymentNotConfirmed, Refusal } from './errors';
 import type { PaymentKind } from './ledger';
@@ -239,14 +239,6 @@ export async function paypalByInvoice(s: GatewaySettings, orderId: number): Prom
     .map(paypalPaymentOf)
     .filter((p) => p.approved && p.invoice === String(orderId))
     .map((p) => p.id);
-}
-
-const REFUND = /^Refund for Round Adjustment Of Order ID: (\d{1,12}) \.\s*$/;
-
-/** The order a credit refunds, when its details are the round-adjustment refund's. */
-export function refundOrderId(details: string): number | undefined {
-  const m = REFUND.exec(details);
-  return m ? Number(m[1]) : undefined;
 }
 
 /** The refundable round adjustment of a store-billing order, in cents (0 when none). */

@@ -1,6 +1,6 @@
 // Pricing on the server: the shop's own product price and coupon, through the app's pricing rules, give the
 // amount to pay and every line the order is created with. The quote and the creation share this code.
-import { PAYMENT_TITLE } from '@/base/config';
+import { PAYMENT_TITLE } from '@brevanta/shared/names';
 import {
   DELIVERY,
   TOPUP_MAX,
@@ -17,7 +17,7 @@ import {
   priceTopup,
   shortest,
   twoDecimals,
-} from '@/helpers/rules';
+} from '@brevanta/shared';
 import { badRequest, Refusal } from './errors';
 import type { Shop } from './upstream';
 

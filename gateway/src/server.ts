@@ -19,6 +19,8 @@ import { registerNotifyRoutes } from './routes/notify';
 import { PaymentDesk } from './desk';
 import { registerDeletionRoutes } from './routes/deletion';
 import { registerAppleRoutes } from './routes/apple';
+import { registerWellKnownRoutes } from './routes/wellKnown';
+import { registerCrashReports } from './crash';
 import { readBody } from './bodies';
 import type { GatewaySettings } from './settings';
 import { Shop, withDeadline } from './upstream';
@@ -222,6 +224,8 @@ export async function buildGateway(
   await app.register(async (sub) => registerNotifyRoutes(sub, ctx));
   registerDeletionRoutes(app, ctx);
   registerAppleRoutes(app, ctx);
+  registerWellKnownRoutes(app);
+  registerCrashReports(app);
   registerDueReminders(app, ctx);
   registerHealthRoutes(app, ctx);
   return app;

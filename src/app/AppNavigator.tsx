@@ -1,47 +1,13 @@
 import React, { Suspense, memo, useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  getStateFromPath,
-  type InitialState,
-  type LinkingOptions,
-  type Theme,
-} from '@react-navigation/native';
-import { isWeb } from '@/platform/detection';
-import { BAN_PATH, FIRST_SCREEN_PATH, HOME_PATH, type RootStackParamList } from '@/base/routeNames';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { HOME_PATH, type RootStackParamList } from '@/base/routeNames';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTES } from './routes';
 import { useAppTheme } from '@/base/theme';
+import { linking } from './linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Every screen has an address on the web: its route name, with its parameters (ids only) as the query,
-// e.g. /ProductDetails?productId=30. The address follows navigation, so the browser's back, forward and
-// reload walk the app's own history. Home takes the bare address.
-const screens = Object.fromEntries(ROUTES.map((r) => [r.path, r.path === HOME_PATH ? '' : r.path]));
-
-/**
- * A fresh start from an address: Home first (the start-up refresh runs beside it), and the addressed
- * screen on top of it. The start-up screen and the ban screen are not opened by address: the ban screen
- * is the root gate's alone.
- */
-export function stateForAddress(path: string): InitialState {
-  const parsed = getStateFromPath<RootStackParamList>(path, { screens });
-  const target = parsed?.routes[parsed.routes.length - 1];
-  if (!target || target.name === FIRST_SCREEN_PATH || target.name === HOME_PATH || target.name === BAN_PATH) {
-    return { routes: [{ name: HOME_PATH }] };
-  }
-  return { routes: [{ name: HOME_PATH }, { name: target.name, params: target.params }] };
-}
-
-const linking: LinkingOptions<RootStackParamList> = {
-  enabled: isWeb,
-  prefixes: [],
-  config: { screens },
-  getStateFromPath: (path) => stateForAddress(path),
-};
 
 /** One stack without title bars, every route of the table; Home shows first (the start-up work runs beside it). */
 function AppNavigator() {

@@ -11,11 +11,18 @@ jest.mock('@/app/AppRoot', () => {
 test('the entry registers the app root as "main", and under the manifest name', () => {
   const registered = new Map<string, ComponentType>();
   let AppRoot: ComponentType | undefined;
+  // Whether the background handler was in place at each name's last registration (Expo's own import
+  // registers a placeholder "main" first, which the app's registration replaces).
+  const handlerAtRegistration = new Map<string, boolean>();
   jest.isolateModules(() => {
     const { AppRegistry } = require('react-native');
+    const { notifications } = require('@/platform/notifications');
+    notifications.reset();
     jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((...args: unknown[]) => {
       const [name, provider] = args as [string, () => ComponentType];
       registered.set(name, provider());
+      // Firebase needs the background message handler before the app mounts.
+      handlerAtRegistration.set(name, notifications.backgroundHandlerRegistered);
       return name;
     });
     require('../../index');
@@ -25,4 +32,5 @@ test('the entry registers the app root as "main", and under the manifest name', 
   expect(registered.get('Brevanta')).toBe(AppRoot);
   // Outside production builds Expo wraps the root in its development tools; either way a component.
   expect(typeof registered.get('main')).toBe('function');
+  expect(Object.fromEntries(handlerAtRegistration)).toEqual({ main: true, Brevanta: true });
 });

@@ -80,12 +80,12 @@ describe('startPushRegistration', () => {
     createNotificationToken: jest.fn(async (p: { token: string }) => ({ data: { token: p.token } })),
   });
 
-  test('a refused permission still registers the token, and each renewal until the subscription ends', async () => {
+  test('the token is registered without asking permission, and each renewal until the subscription ends', async () => {
     const notifications = createFakeNotifications('tok-1');
-    notifications.permissionGranted = false;
     const d = deps();
     const stop = startPushRegistration({ ...d, notifications });
     await flush();
+    expect(notifications.permissionRequests).toBe(0);
     expect(d.createNotificationToken).toHaveBeenCalledWith({ token: 'tok-1', userId: 2, deviceId: 'dev-1' });
     notifications.refreshToken('tok-2');
     await flush();
@@ -100,7 +100,7 @@ describe('startPushRegistration', () => {
     const broken = () => {
       throw new Error('No Firebase App has been created');
     };
-    const notifications = { requestPermission: broken, getToken: broken, onTokenRefresh: broken };
+    const notifications = { getToken: broken, onTokenRefresh: broken };
     const d = deps();
     let stop: (() => void) | undefined;
     expect(() => (stop = startPushRegistration({ ...d, notifications }))).not.toThrow();

@@ -78,12 +78,13 @@ export async function registerPushToken(
 }
 
 export type PushStartDeps = TokenRegistrationDeps & {
-  notifications: Pick<NotificationsPort, 'requestPermission' | 'getToken' | 'onTokenRefresh'>;
+  notifications: Pick<NotificationsPort, 'getToken' | 'onTokenRefresh'>;
 };
 
 /**
- * Asks for permission (not waited for), registers the current token and every renewed one for the
- * customer in `deps.user`. Returns the end of the renewal subscription; after it, nothing more is
+ * Registers the current token and every renewed one for the customer in `deps.user`. Permission is not
+ * asked here: the token works without it, and the one prompt comes after the first order, explained
+ * (`PushPermissionAsk`). Returns the end of the renewal subscription; after it, nothing more is
  * registered or stored for that customer.
  */
 export function startPushRegistration(deps: PushStartDeps): Unsubscribe {
@@ -91,9 +92,6 @@ export function startPushRegistration(deps: PushStartDeps): Unsubscribe {
   let current = true;
   const isCurrent = () => current;
   // A build without the push service throws at the call itself; that must not take the root gate down.
-  attempt(() => notifications.requestPermission()).catch((err: unknown) =>
-    console.warn('notification permission:', failureText(err)),
-  );
   attempt(() => notifications.getToken())
     .then((token) => (current ? registerPushToken(token, deps, isCurrent) : undefined))
     .catch((err: unknown) => console.warn('push registration (first):', failureText(err)));

@@ -27,6 +27,8 @@ const env = {
   REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
   APPLE_DEV_AUTH_URL: process.env.EXPO_PUBLIC_APPLE_DEV_AUTH_URL,
+  APP_LINK_HOST: process.env.EXPO_PUBLIC_APP_LINK_HOST,
+  SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
 };
 
 const text = (v: string | undefined): string => (v ?? '').trim();
@@ -74,18 +76,20 @@ export const requestTimeoutMs = ((): number => {
   return Number.isFinite(n) && n > 0 ? n : 20_000;
 })();
 
+// The host whose https links under /app open the app (universal links, Android app links); empty: none.
+export const appLinkHost = text(env.APP_LINK_HOST)
+  .replace(/^https?:\/\//, '')
+  .replace(/\/.*$/, '');
+// Crash and error reports (Sentry); empty: reporting is off.
+export const sentryDsn = text(env.SENTRY_DSN);
+
 // Commerce and features
 export const currencySymbol = '$';
 export const currency = 'USD';
 export const buyDirectly = true;
 export const reviewsEnabled = false;
-export const PAYMENT_TITLE = {
-  WALLET: 'My Wallet',
-  PAYPAL: 'Paypal',
-  APPLE: 'Apple Pay',
-  GOOGLE: 'Google Pay',
-} as const;
-export type PaymentTitle = (typeof PAYMENT_TITLE)[keyof typeof PAYMENT_TITLE];
+// Written on the shop's orders and read back by the gateway: the names live in the shared package.
+export { PAYMENT_TITLE, type PaymentTitle } from '@brevanta/shared/names';
 export const ERROR_CODES = { INVALID_TOKEN: 'jwt_auth_invalid_token' } as const;
 
 // Contacts and outside accounts

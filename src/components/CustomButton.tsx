@@ -1,3 +1,4 @@
+// The app's button: filled or outlined, with a spinner while its action runs.
 import React from 'react';
 import {
   ActivityIndicator,

@@ -32,7 +32,12 @@ import {
   type Remover,
 } from '@/platform/billing/port';
 
-import { NOT_QUOTED_MESSAGE, paymentNoAnswerMessage, settledOrderMessage } from './messages';
+import {
+  NOT_QUOTED_MESSAGE,
+  notPayableMessage,
+  paymentNoAnswerMessage,
+  settledOrderMessage,
+} from './messages';
 import { PendingPayments, type AttemptKind, type AttemptState, type PendingPayment } from './pendingPayments';
 import { placeOrder } from './placeOrder';
 import {
@@ -133,6 +138,24 @@ export function purchaseProof(purchase: Purchase, isIOS: boolean): PayBody | nul
   return token && transaction
     ? { method: 'google', purchase_token: token, transaction_id: transaction }
     : null;
+}
+
+/** What the gateway's payment record gives an attempt to pay with. */
+function paymentReferences(payment: OrderPayment): Pick<PendingPayment, 'amount' | 'store' | 'paypalUrl'> {
+  return {
+    amount: payment.amount,
+    ...(payment.store_product_id
+      ? {
+          store: {
+            productId: payment.store_product_id,
+            accountRef: payment.account_ref,
+            profileRef: payment.profile_ref,
+            appAccountToken: payment.app_account_token,
+          },
+        }
+      : {}),
+    ...(payment.paypal_url ? { paypalUrl: payment.paypal_url } : {}),
+  };
 }
 
 export class PaymentDesk {
@@ -292,7 +315,11 @@ export class PaymentDesk {
       if (same.state === 'abandoned') await this.move(same.orderId, { state: 'placed' });
       return this.attempt(same.orderId)!;
     }
-    for (const old of mine) if (old.state === 'placed' || old.state === 'abandoned') void this.cancel(old);
+    for (const old of mine) {
+      if (old.state !== 'placed' && old.state !== 'abandoned') continue;
+      if (old.resumed) void this.release(old.orderId);
+      else void this.cancel(old);
+    }
 
     let order: PricedOrder = await placeOrder(this.options.woo, request.fields);
     // An order found again after a lost answer comes from the order list, which carries no payment.
@@ -306,36 +333,93 @@ export class PaymentDesk {
       throw new Error(NOT_QUOTED_MESSAGE);
     }
     const record: PendingPayment = {
+      ...paymentReferences(payment),
       kind: request.kind,
       orderId,
       customerId: request.customerId,
       method: request.method,
-      amount: payment.amount,
       state: payment.state === 'completed' ? 'completed' : 'placed',
       key: request.key,
       since: this.now(),
-      ...(payment.store_product_id
-        ? {
-            store: {
-              productId: payment.store_product_id,
-              accountRef: payment.account_ref,
-              profileRef: payment.profile_ref,
-              appAccountToken: payment.app_account_token,
-            },
-          }
-        : {}),
-      ...(payment.paypal_url ? { paypalUrl: payment.paypal_url } : {}),
     };
     await this.save(record);
     return this.attempt(orderId)!;
+  }
+
+  /**
+   * An order placed earlier that the buyer comes back to pay ("Pay now"): its attempt is taken up as the
+   * gateway holds it (amount, method, the references a store purchase must carry), and a press pays that
+   * very order. Rejects with a plain message when the order is no longer payable.
+   */
+  async resumeOrder(request: {
+    kind: AttemptKind;
+    customerId: string;
+    orderId: string;
+  }): Promise<AttemptView> {
+    await this.load();
+    const { orderId, customerId } = request;
+    const held = this.records.get(orderId);
+    if (held && held.customerId === customerId && held.state !== 'completed') {
+      if (!this.orders.has(orderId)) {
+        const order = await this.options.woo.order(orderId).catch(() => undefined);
+        if (order) this.orders.set(orderId, order);
+      }
+      if (held.state === 'abandoned') await this.move(orderId, { state: 'placed', resumed: true });
+      return this.attempt(orderId)!;
+    }
+    const order = await this.options.woo.order(orderId);
+    const payment = order.payment;
+    this.orders.set(orderId, order);
+    this.publish();
+    const payable =
+      order.status === 'pending' &&
+      !!payment?.amount &&
+      (payment.state === 'quoted' || payment.state === 'paying');
+    if (!payment || !payable) {
+      // The shop's own status wins: an order cancelled or paid there is said so, whatever the ledger holds.
+      const status = String(order.status ?? '');
+      const said =
+        status === 'cancelled' || status === 'failed' || status === 'refunded'
+          ? 'cancelled'
+          : status === 'processing' || status === 'completed' || status === 'on-hold'
+            ? 'paid'
+            : payment?.state;
+      throw new Error(notPayableMessage(orderId, said));
+    }
+    await this.save({
+      ...paymentReferences(payment),
+      kind: request.kind,
+      orderId,
+      customerId,
+      method: payment.method,
+      state: 'placed',
+      key: `order:${orderId}`,
+      since: this.now(),
+      resumed: true,
+    });
+    return this.attempt(orderId)!;
+  }
+
+  /** The screen of a resumed order closed: its record is let go, the order left unpaid as it was. */
+  async release(orderId: string): Promise<void> {
+    await this.load();
+    await this.serial(orderId, async () => {
+      const record = this.records.get(orderId);
+      if (!record?.resumed || (record.state !== 'placed' && record.state !== 'abandoned')) return;
+      this.records.delete(orderId);
+      this.publish();
+      await this.pending.remove(orderId);
+    });
   }
 
   /** Gives up attempts of this kind that took no money (their screen closed): their orders are cancelled. */
   async dropUnpaid(kind: AttemptKind, customerId: string): Promise<void> {
     await this.load();
     for (const r of [...this.records.values()]) {
-      if (r.kind === kind && r.customerId === customerId && (r.state === 'placed' || r.state === 'abandoned'))
-        await this.cancel(r);
+      if (r.kind !== kind || r.customerId !== customerId || (r.state !== 'placed' && r.state !== 'abandoned'))
+        continue;
+      if (r.resumed) await this.release(r.orderId);
+      else await this.cancel(r);
     }
   }
 
@@ -530,7 +614,8 @@ export class PaymentDesk {
     }
     // Given up at the start of this run (nothing taken, the screen long gone): the order is cancelled.
     if ((record.state === 'placed' || record.state === 'abandoned') && record.since < this.startedAt) {
-      if (await this.cancelOrder(record.orderId)) {
+      // An order taken up from the history keeps its own "Pay now" and "Cancel": only the record goes.
+      if (record.resumed || (await this.cancelOrder(record.orderId))) {
         this.records.delete(record.orderId);
         this.publish();
         await this.pending.remove(record.orderId);

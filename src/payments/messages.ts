@@ -18,3 +18,10 @@ export function paymentNoAnswerMessage(orderId: string | number, button: string)
 /** The order was created but the shop gave no amount for it: no payment is started for it. */
 export const NOT_QUOTED_MESSAGE =
   'The shop did not give a price for this order. Nothing was charged; please try again.';
+
+/** "Pay now" on an order the gateway no longer takes a payment for, in plain words. */
+export function notPayableMessage(orderId: string | number, state: string | undefined): string {
+  if (state === 'paid' || state === 'completed') return `Order ID# ${orderId} is already paid.`;
+  if (state === 'cancelled') return `Order ID# ${orderId} was cancelled and can no longer be paid.`;
+  return `Order ID# ${orderId} can no longer be paid in the app.`;
+}

@@ -42,6 +42,11 @@ export interface PendingPayment {
   proof?: PayBody;
   /** When the attempt was written down (ms since the epoch). */
   since: number;
+  /**
+   * An order the buyer came back to ("Pay now" from the history): closing its screen or its payment page
+   * leaves it as the buyer found it, unpaid with its own "Cancel".
+   */
+  resumed?: boolean;
 }
 
 const STATES = new Set<string>(['placed', 'paying', 'paid', 'completed', 'abandoned']);

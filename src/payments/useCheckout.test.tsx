@@ -17,7 +17,7 @@ import { useCheckout } from './useCheckout';
 const mockInfo = jest.fn(async () => ({ id: 3, email: 'newbie@brevanta.test', is_paying_customer: true }));
 let mockGw: FakeGateway = fakeGateway({ balance: '50' });
 let mockClient = {};
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockClient }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useStoreClient: () => mockClient }));
 jest.mock('@/helpers/getPublicIp', () => ({ getPublicIp: async () => '203.0.113.9' }));
 jest.mock('@/helpers/updateCurrentBalance', () => ({ updateCurrentBalance: async () => '50.00' }));
 jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@test/fakes').memoryStorage() }));
@@ -41,7 +41,7 @@ beforeEach(async () => {
   mockClient = { ...mockGw.woo, getGEOIP: async () => ({ country_code: 'DE' }), info: mockInfo };
 });
 
-function renderCheckout() {
+function renderCheckout(orderId?: string) {
   const { store } = createAppStore(memoryStorage());
   store.dispatch(addUser({ id: 3, email: 'newbie@brevanta.test' } as never));
   store.dispatch({
@@ -75,7 +75,22 @@ function renderCheckout() {
     </Provider>
   );
   const landed = () => after(paidRoad, ...dispatch.mock.calls.map((c) => c[0]));
-  return { hook: renderHook(() => useCheckout({ notify }), { wrapper }), navigate, dispatch, landed, store };
+  return {
+    hook: renderHook(() => useCheckout({ notify, orderId }), { wrapper }),
+    navigate,
+    dispatch,
+    landed,
+    store,
+  };
+}
+
+type Rendered = ReturnType<typeof renderCheckout>['hook'];
+
+/** The wallet press asks first; the buyer's "Pay" goes on. */
+async function payFromWallet(hook: Rendered, text: string) {
+  await act(async () => hook.result.current.onPurchase());
+  await waitFor(() => expect(hook.result.current.question?.text).toBe(text));
+  await act(async () => hook.result.current.question!.confirm());
 }
 
 const pendingStored = async () =>
@@ -88,6 +103,12 @@ test('the wallet: the gateway prices and debits once; the details step over Home
   const { hook, landed, store } = renderCheckout();
   await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
   await act(async () => hook.result.current.onPurchase());
+  // The amount (as the shop quotes it) and the balance come first; nothing is made or debited yet.
+  await waitFor(() =>
+    expect(hook.result.current.question?.text).toBe('Pay $10.00 from your wallet (balance $50.00)'),
+  );
+  expect(mockGw.calls.map((c) => c[0])).toEqual(['quote']);
+  await act(async () => hook.result.current.question!.confirm());
   await waitFor(() => expect(toasts).toEqual(['Order is Placed!!']));
   const created = mockGw.calls.find((c) => c[0] === 'createOrder')![1] as Record<string, unknown>;
   // The order goes out with the choices, no figures and no fee lines: the gateway writes those.
@@ -104,25 +125,48 @@ test('the wallet: the gateway prices and debits once; the details step over Home
 });
 
 test('the price changed at the shop: the new total is shown and nothing paid; the next press pays that total once', async () => {
-  // Drawn from the cart's 10.00; the shop now asks 11.00.
+  // Drawn from the cart's 10.00; the shop now asks 11.00 (plus the store fee).
   mockGw.prices.set(77, 1100);
+  const shop = priceCheckout({ price: 11, method: 'Google Pay', deliveryTime: 0, coupon: null }).finalPrice;
   const { hook, landed } = renderCheckout();
-  await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
-  expect(hook.result.current.pricing.finalPrice).toBe(1000);
+  expect(hook.result.current.pricing.finalPrice).toBe(
+    priceCheckout({ price: 10, method: 'Google Pay', deliveryTime: 0, coupon: null }).finalPrice,
+  );
   await act(async () => hook.result.current.onPurchase());
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
   expect(toasts).toEqual([
-    'The shop\'s price has changed: the total is now $11.00. Nothing was charged. Press "Continue to Payment" to pay the new total.',
+    `The shop's price has changed: the total is now $${(shop / 100).toFixed(2)}. Nothing was charged. Press "Continue to Payment" to pay the new total.`,
   ]);
-  expect(hook.result.current.pricing.finalPrice).toBe(1100);
+  expect(hook.result.current.pricing.finalPrice).toBe(shop);
   expect(mockGw.calls.filter((c) => c[0] === 'pay')).toEqual([]);
 
   toasts = [];
   await act(async () => hook.result.current.onPurchase());
-  await waitFor(() => expect(toasts).toEqual(['Order is Placed!!']));
+  await waitFor(() => expect(toasts).toContain('Order is Placed!!'));
   expect(mockGw.calls.filter((c) => c[0] === 'createOrder')).toHaveLength(1);
-  expect(mockGw.debits).toEqual([{ orderId: '1000', amount: '11.00' }]);
+  expect(mockGw.calls.filter((c) => c[0] === 'pay')).toHaveLength(1);
   expect(names(landed())).toEqual(['Home', 'Questions']);
+});
+
+test('the wallet quoted above the drawn figure: the question names the shop’s amount, and that is debited', async () => {
+  mockGw.prices.set(77, 1100);
+  const { hook } = renderCheckout();
+  await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
+  await payFromWallet(hook, 'Pay $11.00 from your wallet (balance $50.00)');
+  await waitFor(() => expect(toasts).toEqual(['Order is Placed!!']));
+  expect(mockGw.debits).toEqual([{ orderId: '1000', amount: '11.00' }]);
+});
+
+test('the wallet question answered "Cancel": no order is made, nothing debited', async () => {
+  const { hook } = renderCheckout();
+  await act(async () => hook.result.current.setSelectedMethod('My Wallet'));
+  await act(async () => hook.result.current.onPurchase());
+  await waitFor(() => expect(hook.result.current.question).not.toBeNull());
+  act(() => hook.result.current.question!.dismiss());
+  expect(hook.result.current.question).toBeNull();
+  expect(hook.result.current.flow.loading).toBe(false);
+  expect(mockGw.rows.size).toBe(0);
+  expect(mockGw.debits).toEqual([]);
 });
 
 test('a $0 order (a coupon covering it all): completed by the shop, straight on to the details, nothing debited', async () => {
@@ -165,7 +209,7 @@ test('the shop refusing the coupon at creation: its message, no order, nothing c
     },
   });
   toasts = [];
-  await act(async () => hook.result.current.onPurchase());
+  await payFromWallet(hook, 'Pay $10.00 from your wallet (balance $50.00)');
   await waitFor(() => expect(hook.result.current.flow.loading).toBe(false));
   expect(toasts).toEqual(['"Usage limit for this coupon has been reached."']);
   expect(mockGw.debits).toEqual([]);
@@ -219,5 +263,56 @@ describe('an attempt that took no money', () => {
     hook.unmount();
     await waitFor(() => expect(mockGw.rows.get('1000')!.order.status).toBe('cancelled'));
     await waitFor(async () => expect(await pendingStored()).toEqual([]));
+  });
+});
+
+describe('"Pay now": an order placed earlier', () => {
+  async function placedEarlier(method: string) {
+    const order = await mockGw.woo.createOrder({
+      line_items: [{ product_id: 77, quantity: 1 }],
+      payment_method_title: method,
+    });
+    mockGw.calls = [];
+    return String(order.id);
+  }
+
+  test('shows that order’s figures and method, and the press pays it with no new order', async () => {
+    const id = await placedEarlier('My Wallet');
+    const { hook, landed } = renderCheckout(id);
+    await waitFor(() => expect(hook.result.current.resume?.loading).toBe(false));
+    expect(hook.result.current.resume?.error).toBeNull();
+    expect(hook.result.current.selectedMethod).toBe('My Wallet');
+    expect(hook.result.current.pricing.finalPrice).toBe(1000);
+    await payFromWallet(hook, 'Pay $10.00 from your wallet (balance $50.00)');
+    await waitFor(() => expect(toasts).toEqual(['Order is Placed!!']));
+    expect(mockGw.calls.filter((c) => c[0] === 'createOrder')).toEqual([]);
+    expect(mockGw.calls.filter((c) => c[0] === 'pay')).toEqual([['pay', id, { method: 'wallet' }]]);
+    expect(mockGw.debits).toEqual([{ orderId: id, amount: '10.00' }]);
+    expect(landed().routes[1].params).toEqual({ orderId: Number(id) });
+  });
+
+  test('closing the screen leaves the order unpaid, as the buyer found it', async () => {
+    const id = await placedEarlier('Paypal');
+    const { hook } = renderCheckout(id);
+    await waitFor(() => expect(hook.result.current.resume?.loading).toBe(false));
+    hook.unmount();
+    await waitFor(async () => expect(await pendingStored()).toEqual([]));
+    expect(mockGw.rows.get(id)!.order.status).toBe('pending');
+    expect(mockGw.calls.filter((c) => c[0] === 'updateOrder')).toEqual([]);
+  });
+
+  test.each([
+    ['paid', 'is already paid.'],
+    ['cancelled', 'was cancelled and can no longer be paid.'],
+  ])('an order %s says so plainly, and nothing is paid', async (how, text) => {
+    const id = await placedEarlier('My Wallet');
+    if (how === 'paid') await mockGw.woo.pay(id, { method: 'wallet' });
+    else await mockGw.woo.updateOrder(id, { status: 'cancelled' });
+    const debits = [...mockGw.debits];
+    const { hook } = renderCheckout(id);
+    await waitFor(() => expect(hook.result.current.resume?.error).toBe(`Order ID# ${id} ${text}`));
+    await act(async () => hook.result.current.onPurchase());
+    expect(mockGw.debits).toEqual(debits);
+    expect(mockGw.calls.filter((c) => c[0] === 'createOrder')).toEqual([]);
   });
 });

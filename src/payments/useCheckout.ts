@@ -5,13 +5,13 @@ import { useNavigation } from '@react-navigation/native';
 import { PAYMENT_TITLE } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
-import { useWoo } from '@/client';
+import { useStoreClient, type PricedOrder } from '@/client';
 import type { CartItem, Coupon, Product } from '@/client/records';
 import { getPublicIp } from '@/helpers/getPublicIp';
 import {
   buildOrderRecord,
   COUPON_APPLIED_MESSAGE,
-  hasSufficientBalance,
+  DELIVERY,
   INSUFFICIENT_BALANCE_MESSAGE,
   INVALID_COUPON_MESSAGE,
   isCouponUsable,
@@ -23,6 +23,8 @@ import {
   roundAdjustmentRefundMessage,
   shouldRefundRoundAdjustment,
   storeBillingMethod,
+  toCents,
+  walletPaymentText,
   type CheckoutPricing,
 } from '@/helpers/rules';
 import { refreshPayingCustomer } from '@/helpers/refreshPayingCustomer';
@@ -39,7 +41,13 @@ import {
 
 import type { AttemptView } from './desk';
 import { checkoutFigures, rounding } from './quotedFigures';
-import { useDeskAttempt, type Notify, type PaymentFlow } from './useDeskAttempt';
+import {
+  useDeskAttempt,
+  type Notify,
+  type PaymentFlow,
+  type PressQuestion,
+  type ResumeState,
+} from './useDeskAttempt';
 
 /**
  * The product Checkout sells: the one "Buy Now" put in the cart slot, or the only line of a cart that
@@ -52,8 +60,38 @@ export function checkoutProduct(cart: Product | CartItem[] | null | undefined): 
   return null;
 }
 
+/** The product line of an order placed earlier, as Checkout draws it (at the order's own price). */
+export function orderProduct(order: PricedOrder | undefined): Product | null {
+  const line = order?.line_items?.[0];
+  if (!line) return null;
+  const quantity = Number(line.quantity ?? 1) || 1;
+  const each = String(toCents(line.subtotal) / quantity / 100);
+  return {
+    id: Number(line.product_id),
+    name: String(line.name ?? ''),
+    price: each,
+    regular_price: each,
+    sale_price: '',
+    on_sale: false,
+  } as Product;
+}
+
+/** The delivery speed an order was made with, read from its fee lines (0 when none is named). */
+export function orderDelivery(order: PricedOrder | undefined): number {
+  const names = (order?.fee_lines ?? []).map((l) =>
+    String(l?.name ?? '')
+      .trim()
+      .toLowerCase(),
+  );
+  return DELIVERY.find((d) => names.includes(d.Name.trim().toLowerCase()))?.Price ?? 0;
+}
+
 export interface CheckoutModel {
   product: Product | null;
+  /** Set when Checkout pays an order placed earlier ("Pay now"): its choices are the order's own. */
+  resume: ResumeState | null;
+  /** The wallet payment's amount and balance, waiting for the buyer's yes. */
+  question: PressQuestion | null;
   selectedMethod: string;
   setSelectedMethod: (title: string) => void;
   deliveryTime: number;
@@ -74,6 +112,8 @@ export interface CheckoutModel {
 export interface UseCheckoutOptions {
   /** Shows the customer a message (the screen's toast). */
   notify: Notify;
+  /** An order placed earlier to pay ("Pay now" from the order screens). */
+  orderId?: string;
 }
 
 /** The choices an order is made with; a press with the same ones carries on the same attempt. */
@@ -86,21 +126,21 @@ export function checkoutKey(
   return JSON.stringify([productId ?? null, method, deliveryTime, coupon?.code ?? null]);
 }
 
-export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
-  const woo = useWoo();
+export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptions): CheckoutModel {
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const cart = useAppSelector(selectCart);
   const user = useAppSelector(selectUser);
   const settings = useAppSelector(selectSettings);
   const balance = useAppSelector(selectBalance);
-  const product = checkoutProduct(cart);
+  const cartProduct = checkoutProduct(cart);
   const [couponData, setCouponData] = useState<Coupon | null>(null);
-  const [deliveryTime, setDeliveryTime] = useState(0);
-  const [selectedMethod, setSelectedMethod] = useState(() =>
+  const [chosenDelivery, setDeliveryTime] = useState(0);
+  const [chosenMethod, setSelectedMethod] = useState(() =>
     methodAfterLimitCheck(
       storeBillingMethod(isIOS),
-      isWithinPaymentLimit({ price: product?.price ?? '0', coupon: null, isIOS }),
+      isWithinPaymentLimit({ price: cartProduct?.price ?? '0', coupon: null, isIOS }),
     ),
   );
 
@@ -128,8 +168,14 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
     customerId: user?.id === undefined || user?.id === null ? '' : String(user.id),
     notify,
     onPaid,
+    resumeOrderId,
   });
   const { attempt } = road;
+  // "Pay now": the order's own product, method and delivery; nothing of the cart.
+  const resumed = resumeOrderId ? attempt?.order : undefined;
+  const product = resumeOrderId ? orderProduct(resumed) : cartProduct;
+  const selectedMethod = resumeOrderId ? (attempt?.method ?? '') : chosenMethod;
+  const deliveryTime = resumeOrderId ? orderDelivery(resumed) : chosenDelivery;
   // The shop's own price of the product once an order of this screen came back with it: later choices
   // are drawn from it, not from the cart's.
   const line = attempt?.order?.line_items?.[0]?.subtotal;
@@ -138,7 +184,9 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
   // Cheap and pure: worked out on every draw.
   const isGoogleValid = isWithinPaymentLimit({ price, coupon: couponData, isIOS });
   const drawn = priceCheckout({ price, method: selectedMethod, deliveryTime, coupon: couponData });
-  const key = checkoutKey(product?.id, selectedMethod, deliveryTime, couponData);
+  const key = resumeOrderId
+    ? `order:${resumeOrderId}`
+    : checkoutKey(product?.id, selectedMethod, deliveryTime, couponData);
 
   // The shop's figures for the order of these very choices.
   const quoted = attempt?.order && attempt.key === key ? attempt.order : null;
@@ -176,19 +224,41 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
   );
 
   const { press } = road;
+  // An attempt of these very choices: its order's amount is the one asked for; once its money may have
+  // moved (the wallet asked), a press carries it on without asking again (the balance may already be lower).
+  const carried = attempt && attempt.key === key ? attempt : undefined;
+  const heldAmount = carried?.amount;
+  const moving = !!carried && (carried.state === 'paying' || carried.proof !== undefined);
   const onPurchase = useCallback(() => {
     if (!product || !woo) return;
+    if (resumeOrderId && heldAmount === undefined) return;
     press({
       key,
       method: selectedMethod,
       drawn: pricing.finalPrice,
-      // The wallet must hold the amount shown before an order is made for it; the gateway checks again.
-      check: async () =>
-        selectedMethod === PAYMENT_TITLE.WALLET &&
-        pricing.finalPrice > 0 &&
-        !hasSufficientBalance(await woo.currentBalance(), pricing.finalPrice)
-          ? INSUFFICIENT_BALANCE_MESSAGE
-          : null,
+      // The wallet payment says what it takes, as the shop quotes it, and from which balance (read now)
+      // before any order is made or debited; too little balance is said at once. The gateway checks again.
+      ask: async () => {
+        if (selectedMethod !== PAYMENT_TITLE.WALLET || moving) return null;
+        const amount =
+          heldAmount !== undefined
+            ? toCents(heldAmount)
+            : toCents(
+                (
+                  await woo.quote({
+                    line_items: [{ product_id: Number(product.id), quantity: 1 }],
+                    payment_method_title: selectedMethod,
+                    delivery_time: deliveryTime,
+                    ...(couponData?.code ? { coupon_code: couponData.code } : {}),
+                  })
+                ).total,
+              );
+        // A $0 order is completed by the shop without a debit.
+        if (amount <= 0) return null;
+        const balanceCents = toCents(await woo.currentBalance());
+        if (balanceCents < amount) return { stop: INSUFFICIENT_BALANCE_MESSAGE };
+        return { question: walletPaymentText(amount, balanceCents), drawn: amount };
+      },
       build: async () => {
         const geo = await woo.getGEOIP();
         const publicIp = await getPublicIp();
@@ -206,10 +276,25 @@ export function useCheckout({ notify }: UseCheckoutOptions): CheckoutModel {
         };
       },
     });
-  }, [press, product, woo, user, key, selectedMethod, pricing.finalPrice, deliveryTime, couponData]);
+  }, [
+    press,
+    product,
+    woo,
+    user,
+    key,
+    selectedMethod,
+    pricing.finalPrice,
+    deliveryTime,
+    couponData,
+    resumeOrderId,
+    heldAmount,
+    moving,
+  ]);
 
   return {
     product: shownProduct,
+    resume: road.resume,
+    question: road.question,
     selectedMethod,
     setSelectedMethod,
     deliveryTime,

@@ -3,7 +3,7 @@
 // its choices and how it builds the order.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { helpEmail } from '@/base/config';
-import { failureText, useWoo, type OrderFields } from '@/client';
+import { failureText, useStoreClient, type OrderFields } from '@/client';
 import { useBilling } from '@/platform/billing';
 import { isIOS } from '@/platform/detection';
 import { storage } from '@/platform/storage';
@@ -19,7 +19,7 @@ export type Notify = (message: string, duration: 'short' | 'long') => void;
 
 /** The desk of the app's store client (null until the client exists). */
 export function usePaymentDesk(): PaymentDesk | null {
-  const woo = useWoo();
+  const woo = useStoreClient();
   const billing = useBilling();
   return useMemo(
     () => (woo ? deskFor(woo as unknown as DeskClient, { storage, isIOS, billing }) : null),
@@ -44,14 +44,39 @@ export interface PressPlan {
   drawn: number;
   /** Checks before any order is made; a text stops the press with that message. */
   check?: () => Promise<string | null>;
+  /**
+   * What the buyer is to agree to before the money moves (the wallet's amount and balance): a question
+   * waits for `confirm`, a stop ends the press with its message, null goes straight on.
+   */
+  ask?: () => Promise<{ question: string; drawn?: number } | { stop: string } | null>;
   /** The order as the screen builds it. */
   build: () => Promise<OrderFields>;
   /** The text for a press that made no order, when the screen has its own. */
   failedText?: (failure: unknown) => string;
 }
 
+/** A question the press waits on. */
+export interface PressQuestion {
+  text: string;
+  confirm: () => void;
+  dismiss: () => void;
+}
+
+/** The order a screen was opened to pay ("Pay now"), as the desk took it up. */
+export interface ResumeState {
+  orderId: string;
+  /** Still reading the order from the gateway. */
+  loading: boolean;
+  /** Why the order cannot be paid here, in plain words. */
+  error: string | null;
+}
+
 export interface DeskAttempt {
   desk: PaymentDesk | null;
+  /** The buyer's agreement the press waits on, if any. */
+  question: PressQuestion | null;
+  /** Set when the screen pays an order placed earlier. */
+  resume: ResumeState | null;
   /** The attempt this screen placed, as the desk holds it. */
   attempt: AttemptView | undefined;
   flow: PaymentFlow;
@@ -67,8 +92,10 @@ export function useDeskAttempt(options: {
   notify: Notify;
   /** The order is paid: the screen's own ending (message, next screen). Called once per order. */
   onPaid: (attempt: AttemptView) => void;
+  /** An order placed earlier to pay ("Pay now"): the press pays it, no new order is made. */
+  resumeOrderId?: string;
 }): DeskAttempt {
-  const { kind, customerId } = options;
+  const { kind, customerId, resumeOrderId } = options;
   const desk = usePaymentDesk();
   const snap = useSyncExternalStore(
     desk?.subscribe ?? noSubscription,
@@ -77,6 +104,10 @@ export function useDeskAttempt(options: {
   );
   const [orderId, setOrderId] = useState<string | null>(null);
   const [placing, setPlacing] = useState(false);
+  const [question, setQuestion] = useState<{ text: string; plan: PressPlan } | null>(null);
+  const [resume, setResume] = useState<ResumeState | null>(
+    resumeOrderId ? { orderId: resumeOrderId, loading: true, error: null } : null,
+  );
   const busy = useRef(false);
   const latest = useRef(options);
   useEffect(() => {
@@ -95,26 +126,71 @@ export function useDeskAttempt(options: {
     latest.current.onPaid(attempt);
   }, [attempt]);
 
-  // Leaving the screen: an attempt that took no money is given up and its order cancelled.
+  // "Pay now": the order is taken up as the gateway holds it, or the screen says why it cannot be paid.
+  useEffect(() => {
+    if (!desk || !customerId || !resumeOrderId) return;
+    let live = true;
+    desk
+      .resumeOrder({ kind, customerId, orderId: resumeOrderId })
+      .then((taken) => {
+        if (!live) return;
+        unwatch.current?.();
+        unwatch.current = desk.watch(taken.orderId, (message) => latest.current.notify(message, 'long'));
+        setOrderId(taken.orderId);
+        setResume({ orderId: resumeOrderId, loading: false, error: null });
+      })
+      .catch((e: unknown) => {
+        if (live) setResume({ orderId: resumeOrderId, loading: false, error: failureText(e) });
+      });
+    return () => {
+      live = false;
+    };
+  }, [desk, kind, customerId, resumeOrderId]);
+
+  // Leaving the screen: an attempt that took no money is given up and its order cancelled; an order taken
+  // up from the history is left as the buyer found it.
   useEffect(
     () => () => {
       unwatch.current?.();
-      if (desk && customerId) void desk.dropUnpaid(kind, customerId);
+      if (!desk || !customerId) return;
+      void (async () => {
+        if (resumeOrderId) await desk.release(resumeOrderId);
+        await desk.dropUnpaid(kind, customerId);
+      })();
     },
-    [desk, kind, customerId],
+    [desk, kind, customerId, resumeOrderId],
   );
 
-  const press = useCallback(
-    (plan: PressPlan) => {
+  const run = useCallback(
+    (plan: PressPlan, confirmed: boolean) => {
       if (!desk || !customerId || busy.current) return;
       busy.current = true;
       setPlacing(true);
+      setQuestion(null);
       const say = (message: string) => latest.current.notify(message, durationOf(message));
       void (async () => {
         try {
           const stop = plan.check ? await plan.check() : null;
           if (stop) {
             say(stop);
+            return;
+          }
+          if (!confirmed && plan.ask) {
+            const asked = await plan.ask();
+            if (asked && 'stop' in asked) {
+              say(asked.stop);
+              return;
+            }
+            if (asked) {
+              // The amount agreed to is the one the order must come back with.
+              const agreed = asked.drawn === undefined ? plan : { ...plan, drawn: asked.drawn };
+              setQuestion({ text: asked.question, plan: agreed });
+              return;
+            }
+          }
+          if (resumeOrderId) {
+            // The order exists already: the press pays it.
+            await desk.pay(resumeOrderId);
             return;
           }
           const placed = await desk.place({
@@ -146,8 +222,17 @@ export function useDeskAttempt(options: {
         }
       })();
     },
-    [desk, kind, customerId],
+    [desk, kind, customerId, resumeOrderId],
   );
+
+  const press = useCallback((plan: PressPlan) => run(plan, false), [run]);
+  const asking = question
+    ? {
+        text: question.text,
+        confirm: () => run(question.plan, true),
+        dismiss: () => setQuestion(null),
+      }
+    : null;
 
   const page = snap.paypal && snap.paypal.orderId === orderId ? snap.paypal : null;
   const paypal = usePaypalPage({
@@ -160,6 +245,6 @@ export function useDeskAttempt(options: {
     },
   });
 
-  const loading = placing || !!attempt?.working || page !== null;
-  return { desk, attempt, flow: { loading, paypal }, press };
+  const loading = placing || !!attempt?.working || page !== null || !!resume?.loading;
+  return { desk, attempt, flow: { loading, paypal }, press, question: asking, resume };
 }

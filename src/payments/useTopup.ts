@@ -4,13 +4,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
-import { failureText, useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import {
   buildTopupOrderRecord,
   checkTopupAmount,
   paypalOffered,
   priceTopup,
   storeBillingMethod,
+  toCents,
   TOPUP_ORDER_FAILED_MESSAGE,
   TOPUP_SUCCESS_MESSAGE,
   type TopupPricing,
@@ -21,9 +22,11 @@ import { isIOS } from '@/platform/detection';
 import { useAppDispatch, useAppSelector, selectSettings, selectUser } from '@/state';
 
 import { topupFigures } from './quotedFigures';
-import { useDeskAttempt, type Notify, type PaymentFlow } from './useDeskAttempt';
+import { useDeskAttempt, type Notify, type PaymentFlow, type ResumeState } from './useDeskAttempt';
 
 export interface TopupModel {
+  /** Set when the screen pays a top-up placed earlier ("Pay now"): its amount and method are the order's. */
+  resume: ResumeState | null;
   amount: string | number;
   setAmount: (amount: string | number) => void;
   amountError: string | null;
@@ -42,21 +45,21 @@ export interface TopupModel {
 export interface UseTopupOptions {
   /** Shows the customer a message (the screen's toast). */
   notify: Notify;
+  /** An order placed earlier to pay ("Pay now" from the order screens). */
+  orderId?: string;
 }
 
-export function useTopup({ notify }: UseTopupOptions): TopupModel {
-  const woo = useWoo();
+export function useTopup({ notify, orderId: resumeOrderId }: UseTopupOptions): TopupModel {
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const user = useAppSelector(selectUser);
   const settings = useAppSelector(selectSettings);
 
-  const [amount, setAmount] = useState<string | number>(5);
+  const [chosenAmount, setAmount] = useState<string | number>(5);
   const [amountError, setAmountError] = useState<string | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(true);
-  const [selectedMethod, setSelectedMethod] = useState(() => storeBillingMethod(isIOS));
-  const drawn = useMemo(() => priceTopup({ amount, method: selectedMethod }), [amount, selectedMethod]);
-  const key = JSON.stringify([selectedMethod, drawn.amount]);
+  const [dialogOpen, setDialogOpen] = useState(!resumeOrderId);
+  const [chosenMethod, setSelectedMethod] = useState(() => storeBillingMethod(isIOS));
 
   const onPaid = useCallback(() => {
     notify(TOPUP_SUCCESS_MESSAGE, 'long');
@@ -75,11 +78,28 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
     customerId: user?.id === undefined || user?.id === null ? '' : String(user.id),
     notify,
     onPaid,
+    resumeOrderId,
   });
   const { attempt, press } = road;
+  // "Pay now": the top-up's own amount (its line) and method.
+  const line = resumeOrderId ? attempt?.order?.line_items?.[0] : undefined;
+  const amount: string | number = line ? toCents(line.total) / 100 : chosenAmount;
+  const selectedMethod = resumeOrderId ? (attempt?.method ?? chosenMethod) : chosenMethod;
+  const drawn = useMemo(() => priceTopup({ amount, method: selectedMethod }), [amount, selectedMethod]);
+  const key = resumeOrderId ? `order:${resumeOrderId}` : JSON.stringify([selectedMethod, drawn.amount]);
   const pricing = attempt?.order && attempt.key === key ? topupFigures(attempt.order, drawn) : drawn;
 
   const onTopup = useCallback(() => {
+    if (resumeOrderId) {
+      if (attempt)
+        press({
+          key,
+          method: selectedMethod,
+          drawn: pricing.finalPrice,
+          build: () => Promise.reject(new Error('the order exists')),
+        });
+      return;
+    }
     // The dialog can be closed on a text that is no amount; nothing is charged for that.
     const check = checkTopupAmount(amount, 'done');
     if (!check.accepted) {
@@ -97,9 +117,10 @@ export function useTopup({ notify }: UseTopupOptions): TopupModel {
       build: async () => buildTopupOrderRecord({ user, selectedMethod, amount }),
       failedText: () => TOPUP_ORDER_FAILED_MESSAGE,
     });
-  }, [press, woo, user, amount, key, selectedMethod, pricing.finalPrice]);
+  }, [press, woo, user, amount, key, selectedMethod, pricing.finalPrice, resumeOrderId, attempt]);
 
   return {
+    resume: road.resume,
     amount,
     setAmount,
     amountError,

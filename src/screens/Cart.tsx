@@ -1,3 +1,4 @@
+// The cart: the products put aside, their quantities and total, selecting and removing lines, and the way on to Checkout.
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -9,7 +10,7 @@ import { useStoreClient } from '@/client';
 import type { CartItem } from '@/client/records';
 import { CartCard, CustomButton, EmptyComponent, Footer, Header } from '@/components';
 import { cartTotal, moneyText, withoutSelected, withQuantity } from '@/helpers/rules';
-import { cartAsList } from '@/helpers/rules/catalogue-extra';
+import { cartAsList } from '@/helpers/rules/productLists';
 import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart } from '@/state';
 
 export default function Cart() {

@@ -1,28 +1,49 @@
+// Checkout: the product or cart being bought, delivery, coupon, the payment methods and the final figures, then the payment.
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import type { ScreenRoute } from '@/base/routeNames';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import { CustomButton, EmptyComponent, Header, Toast } from '@/components';
 import { useStoreClient } from '@/client';
-import { FinalSection, PaymentSection, PaypalLayer, acceptedCoupon } from '@/components/checkout';
+import {
+  FinalSection,
+  PaymentSection,
+  PaypalLayer,
+  PressQuestionBox,
+  acceptedCoupon,
+} from '@/components/checkout';
 import { PAYMENT_TITLE } from '@/base/config';
 import { isIOS } from '@/platform/detection';
 import { useCheckout } from '@/payments';
 
 export default function Checkout() {
   const theme = useAppTheme();
-  const c = useCheckout({ notify: Toast });
+  const routeOrder = useRoute<ScreenRoute<'Checkout'>>().params?.orderId;
+  const c = useCheckout({ notify: Toast, orderId: routeOrder == null ? undefined : String(routeOrder) });
   const woo = useStoreClient();
   const { loading } = c.flow;
+  // An order taken up from the history keeps the choices it was made with.
+  const locked = loading || c.resume !== null;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Checkout">
       <Header title="Checkout" />
-      {c.product ? (
+      {c.resume?.error ? (
+        <EmptyComponent text={c.resume.error} />
+      ) : c.resume?.loading ? (
+        <ActivityIndicator style={styles.loading} color={theme.colors.primary} testID="checkout.resuming" />
+      ) : c.product ? (
         <ScrollView contentContainerStyle={styles.content}>
+          {c.resume ? (
+            <Text style={[styles.orderLine, { color: theme.colors.text }]} testID="checkout.resumedOrder">
+              Order ID# {c.resume.orderId}
+            </Text>
+          ) : null}
           <FinalSection
             product={c.product}
             pricing={c.pricing}
-            couponApplied={c.couponData !== null}
+            couponApplied={c.couponData !== null || (c.resume !== null && c.pricing.totalDiscount > 0)}
             deliveryTime={c.deliveryTime}
             onDeliveryChange={c.setDeliveryTime}
             coupon={{
@@ -37,7 +58,7 @@ export default function Checkout() {
                 void acceptedCoupon((k) => woo.couponsByCode(k), code, quote).then(c.setCoupon),
               onRemoved: () => c.setCoupon(null),
             }}
-            disabled={loading}
+            disabled={locked}
           />
           <PaymentSection
             selectedMethod={c.selectedMethod}
@@ -46,14 +67,15 @@ export default function Checkout() {
             showPaypal={c.showPaypal}
             balance={c.balance}
             isIOS={isIOS}
-            disabled={loading}
+            disabled={locked}
           />
+          {c.question ? <PressQuestionBox question={c.question} testID="checkout.walletConfirm" /> : null}
           <CustomButton
             text="Continue to Payment"
             width="60%"
             style={styles.button}
             onPress={c.onPurchase}
-            disabled={loading}
+            disabled={loading || c.question !== null}
             leftSideComponents={
               loading ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null
             }
@@ -73,4 +95,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 15, paddingBottom: 40 },
   button: { alignSelf: 'center', marginTop: 20 },
   spinner: { marginRight: 8 },
+  loading: { marginTop: 40 },
+  orderLine: { fontSize: 15, fontWeight: 'bold', marginTop: 12 },
 });

@@ -1,9 +1,13 @@
+// "Topup Wallet": the buyer chooses an amount and a payment method and tops up their wallet.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import type { ScreenRoute } from '@/base/routeNames';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import {
   CoinPrice,
   CustomButton,
+  EmptyComponent,
   Header,
   PaymentMethodCoin,
   PaypalLayer,
@@ -15,29 +19,46 @@ import { isIOS } from '@/platform/detection';
 
 export default function CheckoutCoins() {
   const theme = useAppTheme();
-  const t = useTopup({ notify: Toast });
+  const routeOrder = useRoute<ScreenRoute<'CheckoutCoins'>>().params?.orderId;
+  const t = useTopup({ notify: Toast, orderId: routeOrder == null ? undefined : String(routeOrder) });
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.CheckoutCoins">
       <Header title="Topup Wallet" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <CoinPrice amount={t.amount} pricing={t.pricing} onAmountPress={() => t.setDialogOpen(true)} />
-        <PaymentMethodCoin
-          selectedMethod={t.selectedMethod}
-          onSelect={t.setSelectedMethod}
-          showPaypal={t.showPaypal}
-          isIOS={isIOS}
-        />
-        <View style={styles.buttonRow}>
-          <CustomButton
-            text="Topup"
-            width="60%"
-            onPress={t.onTopup}
-            loading={t.flow.loading}
-            disabled={t.flow.loading}
-            testID="topup.submit"
+      {t.resume?.error ? (
+        <EmptyComponent text={t.resume.error} />
+      ) : t.resume?.loading ? (
+        <ActivityIndicator style={styles.loading} color={theme.colors.primary} testID="topup.resuming" />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {t.resume ? (
+            <Text style={[styles.orderLine, { color: theme.colors.text }]} testID="topup.resumedOrder">
+              Order ID# {t.resume.orderId}
+            </Text>
+          ) : null}
+          <CoinPrice
+            amount={t.amount}
+            pricing={t.pricing}
+            onAmountPress={t.resume ? () => undefined : () => t.setDialogOpen(true)}
           />
-        </View>
-      </ScrollView>
+          <PaymentMethodCoin
+            selectedMethod={t.selectedMethod}
+            // An order taken up from the history is paid with the method it was made for.
+            onSelect={t.resume ? () => undefined : t.setSelectedMethod}
+            showPaypal={t.showPaypal}
+            isIOS={isIOS}
+          />
+          <View style={styles.buttonRow}>
+            <CustomButton
+              text="Topup"
+              width="60%"
+              onPress={t.onTopup}
+              loading={t.flow.loading}
+              disabled={t.flow.loading}
+              testID="topup.submit"
+            />
+          </View>
+        </ScrollView>
+      )}
       {t.flow.paypal ? <PaypalLayer {...t.flow.paypal} /> : null}
       <TopupModal
         open={t.dialogOpen}
@@ -55,4 +76,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 15, paddingBottom: 30 },
   buttonRow: { alignItems: 'center', marginTop: 16 },
+  loading: { marginTop: 40 },
+  orderLine: { fontSize: 15, fontWeight: 'bold', marginTop: 12 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeNavigation, landedOn, renderScreen, resetNavigation } from '@test/renderScreen';
 import { links } from '@/platform/links/fake';
+import { adsPrivacy } from '@/platform/ads/fake';
 import { ADD_CART, ADD_SETTINGS, ADD_USER, THEME, addCurrentBalance, addOrderHistory } from '@/state';
 import Profile from './Profile';
 
@@ -29,6 +30,7 @@ const all = { whatsapp: 'https://wa.me/1', messenger: 'https://m.me/shop', email
 beforeEach(() => {
   resetNavigation();
   links.reset();
+  adsPrivacy.reset();
   mockWoo.info.mockReset();
   mockWoo.logout.mockReset().mockResolvedValue(undefined);
   mockWoo.deleteAccount.mockReset();
@@ -51,6 +53,19 @@ test.each([
     { type: ADD_SETTINGS, payload: settings },
   ]);
   expect(SUPPORT.filter((t) => screen.queryByText(t) !== null)).toEqual(shown);
+});
+
+test.each([
+  [true, true],
+  [false, false],
+])('the consent library requires privacy options: %s; Profile offers them: %s', async (required, offered) => {
+  adsPrivacy.required = required;
+  renderScreen(<Profile />, [customer({ is_paying_customer: false })]);
+  await act(async () => {});
+  expect(screen.queryByText('Ad privacy choices') !== null).toBe(offered);
+  if (!offered) return;
+  await act(async () => fireEvent.press(screen.getByTestId('profile.adPrivacy')));
+  expect(adsPrivacy.shown).toBe(1);
 });
 
 test('the e-mail entry opens a mail address', () => {

@@ -1,3 +1,4 @@
+// Profile: the signed-in customer's menu (edit profile, wallet, orders, wishlist, sign out, delete account).
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -24,6 +25,7 @@ import type { SignedInUser } from '@/client/records';
 import { Footer, Header, ProfileMenu, Toast, type ProfileMenuEntry, useSignInFirst } from '@/components';
 import DeleteAccountDialog from '@/components/account/DeleteAccountDialog';
 import { useAction } from '@/components/useAction';
+import { adsPrivacy } from '@/platform/ads';
 import { links } from '@/platform/links';
 import {
   useAppDispatch,
@@ -49,6 +51,18 @@ export default function Profile() {
   const [email, setEmail] = useState('');
   const [deleting, setDeleting] = useState(false);
   const [deleteError, setDeleteError] = useState<string | null>(null);
+  // The ad consent can be changed wherever the consent library says the law asks for it.
+  const [privacyOptions, setPrivacyOptions] = useState(false);
+  useEffect(() => {
+    let live = true;
+    adsPrivacy.isRequired().then(
+      (required) => live && setPrivacyOptions(required),
+      (e: unknown) => console.warn('profile: ad privacy options unknown', failureText(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   // Asked of the store only on first show; a sign-out must not bring the record back.
   const asked = useRef(false);
 
@@ -163,6 +177,19 @@ export default function Profile() {
       icon: mci('email'),
       onPress: () => open(to),
       testID: 'profile.email',
+    });
+  }
+  if (privacyOptions) {
+    entries.push({
+      title: 'Ad privacy choices',
+      icon: mci('shield-account'),
+      onPress: () => {
+        adsPrivacy.show().catch((e: unknown) => {
+          console.warn('profile: the privacy options form failed', failureText(e));
+          Toast('The privacy choices could not be opened. Please try again.');
+        });
+      },
+      testID: 'profile.adPrivacy',
     });
   }
   entries.push({

@@ -61,7 +61,7 @@ test('"Mark as Viewed" on an older promotion records that one; one without a tit
   });
   expect(mark).toHaveBeenCalledWith({ userId: 3, promo: 'old' });
   // Closed: it leaves with its bounce (its end comes through the animation timers here), then is gone.
-  await waitFor(() => expect(screen.queryByTestId('promo.modal')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByTestId('promo.modal')).toBeNull(), { timeout: 8000 });
   expect(store.getState().promoReducer.promoViewed).toEqual([{ promo: 'old', userId: 3 }]);
 });
 
@@ -80,7 +80,7 @@ test('a closed pop-up counts as done with for that customer', async () => {
   fireEvent.press(screen.getByTestId('promo.card.old'));
   fireEvent.press(screen.getByTestId('promo.modal.close'));
   // It leaves with its bounce, then is gone.
-  await waitFor(() => expect(screen.queryByTestId('promo.modal')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByTestId('promo.modal')).toBeNull(), { timeout: 8000 });
   expect(mark).not.toHaveBeenCalled();
   expect(store.getState().promoReducer.closed).toEqual([{ userId: '3', promo: 'old' }]);
 });

@@ -4,8 +4,8 @@ import { forbidden } from '../errors';
 import { accountKey, addressKey } from '../limits';
 import type { Answer } from '../upstream';
 import type { GatewayContext } from '../context';
-import { BILLING_FIELDS, SHIPPING_FIELDS } from '@/client/records';
-import { TEXT_LIMITS } from '@/helpers/rules';
+import { BILLING_FIELDS, SHIPPING_FIELDS } from '@brevanta/shared/records';
+import { TEXT_LIMITS } from '@brevanta/shared';
 import { isRec, limitedTexts, pickTexts, relay, routeId, str } from './util';
 
 const W = '/wp-json/wc/v3';

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { forbidden } from '../errors';
 import type { GatewayContext } from '../context';
-import { fitsLimit, TEXT_LIMITS } from '@/helpers/rules';
+import { fitsLimit, TEXT_LIMITS } from '@brevanta/shared';
 import { checkLimit, isRec, LONG_TEXT_BODY, pickQuery, relay, routeId, str } from './util';
 
 const W = '/wp-json/wc/v3';

@@ -2,7 +2,7 @@
 // at creation; see desk.ts), the delivery-details meta, customer notes, and deleting or cancelling an order
 // while no payment is accepted for it. Payments go through /gateway/v1/orders/{id}/pay.
 import type { FastifyInstance } from 'fastify';
-import { ACCOUNT_DATA_META_KEY, isBuyerNoteHtml, TEXT_LIMITS } from '@/helpers/rules';
+import { ACCOUNT_DATA_META_KEY, isBuyerNoteHtml, TEXT_LIMITS } from '@brevanta/shared';
 import { badRequest, forbidden, Refusal } from '../errors';
 import type { GatewayContext } from '../context';
 import { recordDueTimeFor } from '../due';

@@ -1,6 +1,6 @@
 // Small helpers the route files share.
 import type { FastifyReply } from 'fastify';
-import { fitsLimit, TEXT_LIMITS, tooLongMessage, type TextLimit } from '@/helpers/rules';
+import { fitsLimit, TEXT_LIMITS, tooLongMessage, type TextLimit } from '@brevanta/shared';
 import { badRequest, upstreamGarbled } from '../errors';
 import type { Answer } from '../upstream';
 

@@ -17,3 +17,5 @@ export { default as PaymentMethodCard } from './PaymentMethodCard';
 export type { PaymentMethodCardProps } from './PaymentMethodCard';
 export { default as PaypalLayer } from './PaypalLayer';
 export type { PaypalLayerProps } from './PaypalLayer';
+export { default as PressQuestionBox } from './PressQuestionBox';
+export type { PressQuestionBoxProps } from './PressQuestionBox';

@@ -5,11 +5,16 @@ function sdk(over: Partial<AdsConsentSdk> = {}) {
   const fake: AdsConsentSdk = {
     gatherConsent: over.gatherConsent ?? (async () => ({ canRequestAds: true })),
     getConsentInfo: over.getConsentInfo ?? (async () => ({ canRequestAds: false })),
+    showPrivacyOptionsForm: over.showPrivacyOptionsForm ?? (async () => ({ canRequestAds: true })),
     initialize: over.initialize ?? (async () => undefined),
   };
   const recorded: AdsConsentSdk = {
     gatherConsent: () => (calls.push('gather'), fake.gatherConsent()),
     getConsentInfo: () => (calls.push('info'), fake.getConsentInfo()),
+    showPrivacyOptionsForm: () => (calls.push('options'), fake.showPrivacyOptionsForm()),
+    ...(over.requestTracking
+      ? { requestTracking: () => (calls.push('tracking'), over.requestTracking!()) }
+      : {}),
     initialize: () => (calls.push('init'), fake.initialize()),
   };
   return { recorded, calls };
@@ -64,5 +69,80 @@ describe('consent before the first ad request', () => {
     fail = false;
     await expect(ready()).resolves.toBe(true);
     expect(fake.calls).toEqual(['gather', 'init', 'gather', 'init']);
+  });
+});
+
+describe('tracking on iOS', () => {
+  test.each([
+    ['consent given: tracking is asked, then the SDK starts', {}, true, ['gather', 'tracking', 'init']],
+    [
+      'consent refused: neither tracking nor the SDK',
+      { gatherConsent: async () => ({ canRequestAds: false }) },
+      false,
+      ['gather'],
+    ],
+    [
+      'a failed tracking request still starts the SDK (ads without the device id)',
+      { requestTracking: async () => Promise.reject(new Error('not available')) },
+      true,
+      ['gather', 'tracking', 'init'],
+    ],
+  ])('%s', async (_n, over: Partial<AdsConsentSdk>, expected, calls) => {
+    const fake = sdk({ requestTracking: async () => 'granted', ...over });
+    await expect(createAdsReadiness(fake.recorded)()).resolves.toBe(expected);
+    expect(fake.calls).toEqual(calls);
+  });
+});
+
+describe('the privacy-options form', () => {
+  test.each([
+    [{ canRequestAds: true, privacyOptionsRequired: true }, true],
+    [{ canRequestAds: true, privacyOptionsRequired: false }, false],
+    [{ canRequestAds: true }, false],
+  ])('after the consent step %j Profile offers it: %s', async (info, offered) => {
+    const ready = createAdsReadiness(sdk({ gatherConsent: async () => info }).recorded);
+    await ready();
+    await expect(ready.privacyOptionsRequired()).resolves.toBe(offered);
+  });
+
+  test('asked before any banner, the remembered answer tells and no form is shown', async () => {
+    const fake = sdk({ getConsentInfo: async () => ({ canRequestAds: true, privacyOptionsRequired: true }) });
+    const ready = createAdsReadiness(fake.recorded);
+    await expect(ready.privacyOptionsRequired()).resolves.toBe(true);
+    expect(fake.calls).toEqual(['info']);
+  });
+
+  test('consent withdrawn in the form stops the ads at once; given again, they come back without a second start', async () => {
+    const answers = [
+      { canRequestAds: false, privacyOptionsRequired: true },
+      { canRequestAds: true, privacyOptionsRequired: true },
+    ];
+    const fake = sdk({
+      gatherConsent: async () => ({ canRequestAds: true, privacyOptionsRequired: true }),
+      showPrivacyOptionsForm: async () => answers.shift()!,
+    });
+    const ready = createAdsReadiness(fake.recorded);
+    const heard: boolean[] = [];
+    ready.subscribe((r) => heard.push(r));
+    await expect(ready()).resolves.toBe(true);
+    await ready.showPrivacyOptions();
+    expect(ready.settled()).toBe(false);
+    await expect(ready()).resolves.toBe(false);
+    await ready.showPrivacyOptions();
+    await expect(ready()).resolves.toBe(true);
+    expect(heard).toEqual([false, true]);
+    expect(fake.calls).toEqual(['gather', 'init', 'options', 'options']);
+  });
+
+  test('refused at start, consent given in the form starts the SDK then', async () => {
+    const fake = sdk({
+      gatherConsent: async () => ({ canRequestAds: false, privacyOptionsRequired: true }),
+      showPrivacyOptionsForm: async () => ({ canRequestAds: true, privacyOptionsRequired: true }),
+    });
+    const ready = createAdsReadiness(fake.recorded);
+    await expect(ready()).resolves.toBe(false);
+    await ready.showPrivacyOptions();
+    await expect(ready()).resolves.toBe(true);
+    expect(fake.calls).toEqual(['gather', 'options', 'init']);
   });
 });

@@ -11,6 +11,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     __esModule: true,
     default: () => ({ initialize: mockSdk.initialize }),
     AdsConsent: { gatherConsent: mockSdk.gatherConsent, getConsentInfo: mockSdk.getConsentInfo },
+    AdsConsentPrivacyOptionsRequirementStatus: { REQUIRED: 'REQUIRED' },
     TestIds: { BANNER: 'test-banner-unit' },
     BannerAdSize: { BANNER: 'BANNER', MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE' },
     BannerAd: (props: Record<string, unknown>) => <View testID="native.banner" {...props} />,

@@ -1,11 +1,26 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import mobileAds, { AdsConsent, BannerAd, BannerAdSize, TestIds } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  BannerAd,
+  BannerAdSize,
+  TestIds,
+  type AdsConsentInfo,
+} from 'react-native-google-mobile-ads';
+import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 
 import { isIOS } from '@/platform/detection';
 
-import { createAdsReadiness } from './consent';
-import { AD_SIZES, AD_TEST_IDS, configuredAdUnitId, type AdBannerProps, type AdSize } from './port';
+import { createAdsReadiness, type ConsentInfo } from './consent';
+import {
+  AD_SIZES,
+  AD_TEST_IDS,
+  configuredAdUnitId,
+  type AdBannerProps,
+  type AdSize,
+  type AdsPrivacy,
+} from './port';
 
 export * from './port';
 
@@ -14,24 +29,44 @@ const SIZES: Record<AdSize, BannerAdSize> = {
   MEDIUM_RECTANGLE: BannerAdSize.MEDIUM_RECTANGLE,
 };
 
+const consentInfo = (info: AdsConsentInfo): ConsentInfo => ({
+  canRequestAds: info.canRequestAds,
+  privacyOptionsRequired:
+    info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+});
+
+/** iOS's tracking prompt, once: an answer given earlier (or a device that cannot ask) is left alone. */
+export async function requestTrackingOnce(): Promise<void> {
+  const current = await getTrackingPermissionsAsync();
+  if (current.status === 'undetermined' && current.canAskAgain) await requestTrackingPermissionsAsync();
+}
+
 // One consent step per start, before the first ad request.
 export const adsReady = createAdsReadiness(
   {
-    gatherConsent: () => AdsConsent.gatherConsent(),
-    getConsentInfo: () => AdsConsent.getConsentInfo(),
+    gatherConsent: async () => consentInfo(await AdsConsent.gatherConsent()),
+    getConsentInfo: async () => consentInfo(await AdsConsent.getConsentInfo()),
+    showPrivacyOptionsForm: async () => consentInfo(await AdsConsent.showPrivacyOptionsForm()),
+    ...(isIOS ? { requestTracking: requestTrackingOnce } : {}),
     initialize: () => mobileAds().initialize(),
   },
   (message) => console.warn(message),
 );
 
+export const adsPrivacy: AdsPrivacy = {
+  isRequired: () => adsReady.privacyOptionsRequired(),
+  show: () => adsReady.showPrivacyOptions(),
+};
+
 function useAdsReady(): boolean | undefined {
   const [ready, setReady] = useState(adsReady.settled());
   useEffect(() => {
-    if (ready !== undefined) return;
     let shown = true;
-    adsReady().then((r) => shown && setReady(r));
+    const stop = adsReady.subscribe((r) => shown && setReady(r));
+    if (ready === undefined) adsReady().then((r) => shown && setReady(r));
     return () => {
       shown = false;
+      stop();
     };
   }, [ready]);
   return ready;

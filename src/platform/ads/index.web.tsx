@@ -1,9 +1,15 @@
 // No ad network in the browser: a box of the banner's exact size, marked as an advertisement.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AD_SIZES, AD_TEST_IDS, type AdBannerProps } from './port';
+import { AD_SIZES, AD_TEST_IDS, type AdBannerProps, type AdsPrivacy } from './port';
 
 export * from './port';
+
+// The browser shows no real ads, so there is no consent to change.
+export const adsPrivacy: AdsPrivacy = {
+  isRequired: async () => false,
+  show: async () => {},
+};
 
 export function AdBanner({ size, style, testID }: AdBannerProps) {
   const { width, height } = AD_SIZES[size];

@@ -39,3 +39,11 @@ export function configuredAdUnitId(size: AdSize, ios: boolean): string {
   const value = (UNITS[ios ? 'ios' : 'android'][size] ?? '').trim();
   return AD_UNIT_ID.test(value) ? value : '';
 }
+
+/** The consent library's privacy-options form, where the law gives a way to change the answer. */
+export interface AdsPrivacy {
+  /** Whether the form must be offered (the consent library says so once its step has run). */
+  isRequired(): Promise<boolean>;
+  /** Shows the form; the changed answer holds for the ads that follow. */
+  show(): Promise<void>;
+}

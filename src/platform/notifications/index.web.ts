@@ -8,6 +8,7 @@ import {
   type AppNotification,
   type LocalNotificationOptions,
   type NotificationsPort,
+  type PermissionState,
   type Unsubscribe,
 } from './port';
 
@@ -26,16 +27,29 @@ async function requestPermission(): Promise<boolean> {
   return (await N.requestPermission()) === 'granted';
 }
 
+function permissionState(): Promise<PermissionState> {
+  const p = api()?.permission;
+  return Promise.resolve(p === 'granted' ? 'granted' : p === 'denied' ? 'denied' : 'undetermined');
+}
+
+const tapListeners = new Set<(n: AppNotification) => void>();
+
 async function showLocalNotification(n: AppNotification): Promise<void> {
   const N = api();
   if (N?.permission === 'granted' && hasVisibleContent(n)) {
-    new N(n.title ?? '', { body: n.body ?? '', data: n.data ?? {}, tag: FALLBACK_CHANNEL_ID });
+    const shown = new N(n.title ?? '', { body: n.body ?? '', data: n.data ?? {}, tag: FALLBACK_CHANNEL_ID });
+    // A click brings the tab forward and goes where the message points, as a tap does on the phones.
+    shown.onclick = () => {
+      globalThis.focus?.();
+      shown.close();
+      tapListeners.forEach((l) => l(n));
+    };
   }
 }
 
-// No messages arrive in the browser, so there is nothing to hand to a handler: set-up only asks permission.
+// No messages arrive in the browser, so there is nothing to hand to a handler; permission is asked
+// only where the app explains it.
 function configureLocalNotifications(_options?: LocalNotificationOptions): Unsubscribe {
-  requestPermission().catch((e: unknown) => console.warn('notifications: permission request failed', e));
   return () => {};
 }
 
@@ -46,4 +60,13 @@ export const notifications: NotificationsPort = {
   onTokenRefresh: () => () => {},
   configureLocalNotifications,
   showLocalNotification,
+  permissionState,
+  // A page is never started by a notification here.
+  takeOpeningNotification: async () => null,
+  onNotificationOpened(listener) {
+    tapListeners.add(listener);
+    return () => tapListeners.delete(listener);
+  },
+  // Nothing runs in the background in a browser tab.
+  registerBackgroundHandler: () => {},
 };

@@ -14,9 +14,17 @@ export interface LocalNotificationOptions {
   onNotification?: (notification: AppNotification) => void;
 }
 
+/** Whether the app may notify: asked and allowed, asked and refused, or not asked yet. */
+export type PermissionState = 'granted' | 'denied' | 'undetermined';
+
 export interface NotificationsPort {
-  /** Asks for permission to notify; a provisional grant counts as granted. */
+  /**
+   * Shows the system's permission prompt (alert, badge, sound). The app asks once, after its own
+   * explanation; the answer is the grant.
+   */
   requestPermission(): Promise<boolean>;
+  /** The permission as it stands, without asking. */
+  permissionState(): Promise<PermissionState>;
   /** The device's push token. */
   getToken(): Promise<string>;
   /** Calls the listener with each renewed push token. */
@@ -29,6 +37,18 @@ export interface NotificationsPort {
   configureLocalNotifications(options?: LocalNotificationOptions): Unsubscribe;
   /** Shows one local notification on the fallback channel. */
   showLocalNotification(notification: AppNotification): Promise<void>;
+  /**
+   * The notification whose tap started the app: given once per run (null afterwards, and when the app
+   * was started otherwise), however often it is asked.
+   */
+  takeOpeningNotification(): Promise<AppNotification | null>;
+  /** Calls the listener for each tap on one of the app's notifications while it runs (or is in the background). */
+  onNotificationOpened(listener: (notification: AppNotification) => void): Unsubscribe;
+  /**
+   * Registers what runs for a message arriving while the app is in the background or not running.
+   * Must be called at the entry, before the app's component is registered.
+   */
+  registerBackgroundHandler(): void;
 }
 
 export const FALLBACK_CHANNEL_ID = 'fcm_fallback_notification_channel';
@@ -36,4 +56,10 @@ export const FALLBACK_CHANNEL_ID = 'fcm_fallback_notification_channel';
 /** Nothing to show: data-only messages are not turned into empty notifications. */
 export function hasVisibleContent(n: AppNotification): boolean {
   return Boolean(n.title || n.body);
+}
+
+/** The order a message is about (`data.orderId`, digits only); anything else names none. */
+export function orderIdOf(n: AppNotification | null | undefined): string | null {
+  const id = n?.data?.orderId ?? n?.data?.order_id;
+  return typeof id === 'string' && /^\d{1,12}$/.test(id.trim()) ? id.trim() : null;
 }

@@ -1,4 +1,4 @@
-import type { Order } from '@/client/records';
+import type { Order } from '../records';
 import {
   DUE_META_KEY,
   deliveryHours,

@@ -1,4 +1,4 @@
-import type { Order, OrderFields } from '@/client/records';
+import type { Order, OrderFields } from '../records';
 import { findWalletEntry, isOrderPaid, remainingCompletionChanges } from './completion';
 
 const fee = (name: string, total: string) => ({ name, total, tax_status: 'none' });

@@ -1,0 +1,7 @@
+export * from './inApp';
+export * from './pricing';
+export * from './orders';
+export * from './accountDetails';
+export * from './completion';
+export * from './payment';
+export * from './due';
