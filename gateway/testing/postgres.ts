@@ -86,7 +86,8 @@ export async function startPostgres(): Promise<PrivatePostgres | { skip: string 
     fs.rmSync(dir, { recursive: true, force: true });
   };
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
-  for (let i = 0; i < 100; i++) {
+  // A busy machine can take many seconds to start a fresh server.
+  for (let i = 0; i < 300; i++) {
     const c = new Client({ connectionString: url });
     // While the server starts, a refused connection also arrives as an error event.
     c.on('error', () => undefined);
@@ -99,5 +100,7 @@ export async function startPostgres(): Promise<PrivatePostgres | { skip: string 
     }
   }
   await stop();
+  // In CI the server is installed on purpose: not starting is a fault, never a quiet skip.
+  if (process.env.CI) throw new Error('PostgreSQL was installed but did not start within 30 s');
   return { skip: 'PostgreSQL was installed but did not start' };
 }
