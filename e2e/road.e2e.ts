@@ -138,3 +138,43 @@ test('the wallet with too little balance says so at the first press, before any 
   expect(await ordersOf(c)).toHaveLength(0);
   expect(await balanceOf(c)).toBe(9.99);
 });
+
+test("Checkout's delivery speed, method and coupon survive back, forward and a reload", async ({ page }) => {
+  const c = await customerWith('0');
+  // PayPal is offered to a customer who has paid before.
+  await wc('POST', 'orders', {
+    customer_id: c.id,
+    set_paid: true,
+    line_items: [{ product_id: 30, quantity: 1 }],
+  });
+  await signIn(page, c);
+  await tab(page, 'footer.home').click();
+  await page.getByTestId(`product.card.${P10}`).filter({ visible: true }).first().click();
+  await page.getByTestId('product.buyNow').filter({ visible: true }).click();
+  let checkout = screen(page, 'Checkout');
+  await expect(checkout.getByTestId('checkout.total')).toBeVisible();
+  await checkout.getByTestId('checkout.delivery').click();
+  await page.getByTestId('delivery.option.20').click();
+  await checkout.getByTestId('payment.card.paypal').click();
+  await checkout.getByTestId('checkout.applyCoupon').click();
+  await page.getByTestId('coupon.code').fill('SAVE10');
+  await page.getByTestId('coupon.apply').click();
+  await expect(page.getByTestId('coupon.dialog')).toBeHidden();
+
+  const allThreeChosen = async () => {
+    checkout = screen(page, 'Checkout');
+    await expect(checkout.getByTestId('checkout.delivery')).toContainText('Fast Delivery');
+    await expect(checkout.getByTestId('payment.card.paypal')).toHaveAttribute('aria-checked', 'true');
+    await expect(checkout.getByTestId('checkout.coupon')).toBeVisible();
+  };
+  await allThreeChosen();
+  const total = await checkout.getByTestId('checkout.total').textContent();
+
+  await page.goBack();
+  await expect(screen(page, 'ProductDetails')).toBeVisible();
+  await page.goForward();
+  await allThreeChosen();
+  await page.reload();
+  await allThreeChosen();
+  await expect(checkout.getByTestId('checkout.total')).toHaveText(total ?? '');
+});

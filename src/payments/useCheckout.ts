@@ -35,6 +35,8 @@ import {
   useAppSelector,
   selectBalance,
   selectCart,
+  selectCheckoutDraft,
+  setCheckoutDraft,
   selectSettings,
   selectUser,
 } from '@/state';
@@ -126,6 +128,11 @@ export function checkoutKey(
   return JSON.stringify([productId ?? null, method, deliveryTime, coupon?.code ?? null]);
 }
 
+/** Where Checkout's choices for this product are kept until it is paid. */
+export function checkoutDraftKey(productId: number | string | undefined): string | undefined {
+  return productId === undefined || productId === null ? undefined : `product:${productId}`;
+}
+
 export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptions): CheckoutModel {
   const woo = useWoo();
   const dispatch = useAppDispatch();
@@ -135,17 +142,29 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
   const settings = useAppSelector(selectSettings);
   const balance = useAppSelector(selectBalance);
   const cartProduct = checkoutProduct(cart);
-  const [couponData, setCouponData] = useState<Coupon | null>(null);
-  const [chosenDelivery, setDeliveryTime] = useState(0);
+  // The choices last made for this product (back/forward and a reload keep them), read once at opening.
+  const draftKey = resumeOrderId ? undefined : checkoutDraftKey(cartProduct?.id);
+  const storedDraft = useAppSelector(selectCheckoutDraft(draftKey));
+  const [draft] = useState(storedDraft);
+  const [couponData, setCouponData] = useState<Coupon | null>(draft?.coupon ?? null);
+  const [chosenDelivery, setDeliveryTime] = useState(draft?.deliveryTime ?? 0);
   const [chosenMethod, setSelectedMethod] = useState(() =>
     methodAfterLimitCheck(
-      storeBillingMethod(isIOS),
-      isWithinPaymentLimit({ price: cartProduct?.price ?? '0', coupon: null, isIOS }),
+      draft?.method || storeBillingMethod(isIOS),
+      isWithinPaymentLimit({ price: cartProduct?.price ?? '0', coupon: draft?.coupon ?? null, isIOS }),
     ),
   );
+  useEffect(() => {
+    if (!draftKey) return;
+    dispatch(
+      setCheckoutDraft(draftKey, { method: chosenMethod, deliveryTime: chosenDelivery, coupon: couponData }),
+    );
+  }, [dispatch, draftKey, chosenMethod, chosenDelivery, couponData]);
 
   const onPaid = useCallback(
     (attempt: AttemptView) => {
+      // Once paid the choices are done with: the next purchase of this product starts afresh.
+      if (draftKey) dispatch(setCheckoutDraft(draftKey, null));
       if (woo) void refreshPayingCustomer(woo, dispatch);
       // The gateway gives a store billing rounding above ten cents back to the wallet; that is said first.
       const given = attempt.order ? rounding(attempt.order) : 0;
@@ -160,7 +179,7 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
         }),
       );
     },
-    [woo, dispatch, navigation, notify],
+    [woo, dispatch, navigation, notify, draftKey],
   );
 
   const road = useDeskAttempt({
