@@ -178,3 +178,46 @@ test("Checkout's delivery speed, method and coupon survive back, forward and a r
   await allThreeChosen();
   await expect(checkout.getByTestId('checkout.total')).toHaveText(total ?? '');
 });
+
+test('a cart of 3 × $10 checks out as one order with its lines, paid once from the wallet', async ({
+  page,
+}) => {
+  const c = await customerWith('50');
+  await signIn(page, c);
+  await tab(page, 'footer.home').click();
+  await page.getByTestId(`product.card.${P10}`).filter({ visible: true }).first().click();
+  await tab(page, 'product.wishlist').click();
+  await tab(page, 'header.back').click();
+  await tab(page, 'footer.profile').click();
+  await tab(page, 'profile.wishlist').click();
+  await tab(page, `favorites.card.${P10}.cart`).click();
+  await tab(page, 'favorites.cart').click();
+  const cart = screen(page, 'Cart');
+  await cart.getByTestId(`cart.card.${P10}.plus`).click();
+  await cart.getByTestId(`cart.card.${P10}.plus`).click();
+  await expect(cart.getByTestId('cart.total')).toHaveText('$30.00');
+  await cart.getByTestId('cart.checkout').click();
+
+  const checkout = screen(page, 'Checkout');
+  await expect(checkout.getByTestId('checkout.product')).toContainText('× 3');
+  await checkout.getByTestId('payment.card.wallet').click();
+  await expect(checkout.getByTestId('checkout.total')).toHaveText('$30.00');
+  await checkout.getByTestId('checkout.continue').click();
+  const ask = checkout.getByTestId('checkout.walletConfirm');
+  await expect(ask.getByTestId('checkout.walletConfirm.text')).toHaveText(
+    'Pay $30.00 from your wallet (balance $50.00)',
+  );
+  await page.screenshot({ path: test.info().outputPath('cart-checkout.png') });
+  await ask.getByTestId('checkout.walletConfirm.pay').click();
+  await expect(screen(page, 'Questions')).toBeVisible({ timeout: 20_000 });
+
+  const orders = await ordersOf(c);
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({
+    status: 'processing',
+    total: '30.00',
+    payment_method_title: 'My Wallet',
+  });
+  expect(orders[0].line_items.map((l) => [l.product_id, l.quantity])).toEqual([[P10, 3]]);
+  expect(await balanceOf(c)).toBe(20);
+});
