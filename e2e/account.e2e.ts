@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { closePromotionWhenShown, freshCustomer, wc } from './fixtures';
+import { closePromotionWhenShown, freshCustomer, screen, shown, signIn, wc } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await closePromotionWhenShown(page);
@@ -23,7 +23,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-// Screens under the top one stay in the page, hidden: take the one on show.
 // A signed-in customer may be shown the current promotion over Home; these tests are about the account, so
 // whenever it stands in the way it is closed (not marked viewed).
 test.beforeEach(async ({ page }) => {
@@ -35,27 +34,11 @@ test.beforeEach(async ({ page }) => {
   );
 });
 
-const tab = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const screen = (page: Page, name: string) =>
-  page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
-
-async function signIn(page: Page, who: { email: string; password: string }) {
-  await page.goto('/');
-  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
-  await tab(page, 'footer.profile').click();
-  const login = screen(page, 'Login');
-  await login.getByTestId('login.email').fill(who.email);
-  await login.getByTestId('login.password').fill(who.password);
-  await login.getByTestId('login.submit').click();
-  await expect(screen(page, 'Home')).toBeVisible();
-  await expect(tab(page, 'footer.wallet')).toBeVisible();
-}
-
 test('order history leads to the status and the notes, and a note typed as markup reads as text', async ({
   page,
 }) => {
   await signIn(page, PAYING);
-  await tab(page, 'footer.orders').click();
+  await shown(page, 'footer.orders').click();
   const history = screen(page, 'OrderHistory');
   await expect(history.getByTestId('order.card.703')).toBeVisible();
   await expect(history.getByTestId('order.status.707')).toHaveText('PENDING-PAYMENT');
@@ -138,7 +121,7 @@ test('top-ups through the simulated store and PayPal complete the order and show
 }) => {
   const who = await newCustomer('topup');
   await signIn(page, who);
-  await tab(page, 'footer.wallet').click();
+  await shown(page, 'footer.wallet').click();
   const wallet = screen(page, 'Wallet');
   await expect(wallet.getByTestId('wallet.balance')).toHaveText(/^\$0(\.0+)?$/);
   await wallet.getByTestId('wallet.topup').click();
@@ -196,7 +179,7 @@ test('top-ups through the simulated store and PayPal complete the order and show
   // stay on Wallet; a start from the bare address settles on Home.)
   await page.goto('/');
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
-  await tab(page, 'footer.wallet').click();
+  await shown(page, 'footer.wallet').click();
   await screen(page, 'Wallet').getByTestId('wallet.topup').click();
   await page.getByTestId('topup.modal').getByTestId('topup.done').click();
   await screen(page, 'CheckoutCoins').getByTestId('payment.card.paypal').click();
@@ -225,7 +208,7 @@ test('top-ups through the simulated store and PayPal complete the order and show
 test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
   const who = await newCustomer('profile');
   await signIn(page, who);
-  await tab(page, 'footer.profile').click();
+  await shown(page, 'footer.profile').click();
   const profile = screen(page, 'Profile');
   await expect(profile.getByTestId('profile.name')).toHaveText('Fresh Player');
   // Not a paying customer: no support entries.
@@ -254,7 +237,7 @@ test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
   // A fresh start from the bare address (a reload would stay on Profile).
   await page.goto('/');
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
-  await tab(page, 'footer.profile').click();
+  await shown(page, 'footer.profile').click();
   await expect(screen(page, 'Profile').getByTestId('profile.theme')).toContainText(after);
   const background = await screen(page, 'Profile').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe(startsDark ? 'rgb(255, 255, 255)' : 'rgb(34, 34, 34)');
@@ -263,10 +246,10 @@ test('profile edit, theme across a restart, and sign-out', async ({ page }) => {
 
   await screen(page, 'Profile').getByTestId('profile.logout').click();
   await expect(screen(page, 'Home')).toBeVisible();
-  await expect(tab(page, 'footer.reviews')).toBeVisible();
-  await expect(tab(page, 'footer.faq')).toBeVisible();
-  await expect(tab(page, 'footer.wallet')).toHaveCount(0);
-  await expect(tab(page, 'footer.orders')).toHaveCount(0);
+  await expect(shown(page, 'footer.reviews')).toBeVisible();
+  await expect(shown(page, 'footer.faq')).toBeVisible();
+  await expect(shown(page, 'footer.wallet')).toHaveCount(0);
+  await expect(shown(page, 'footer.orders')).toHaveCount(0);
   await shot(page, 'signed-out-home');
 });
 
@@ -275,7 +258,7 @@ test('store reviews put the review-site block second; the plus button follows wh
 }) => {
   await page.goto('/');
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
-  await tab(page, 'footer.reviews').click();
+  await shown(page, 'footer.reviews').click();
   const reviews = screen(page, 'Reviews');
   await expect(reviews.getByTestId('reviews.site')).toBeVisible();
   const order = await reviews
@@ -297,7 +280,7 @@ test('store reviews put the review-site block second; the plus button follows wh
   // Signed in without a paid order: the alert, and no page opens.
   const who = await newCustomer('review');
   await signIn(page, who);
-  await tab(page, 'footer.profile').click();
+  await shown(page, 'footer.profile').click();
   await screen(page, 'Profile').getByTestId('profile.reviews').click();
   const message = new Promise<string>((resolve) =>
     page.once('dialog', (d) => {
@@ -314,7 +297,7 @@ test('store reviews put the review-site block second; the plus button follows wh
 test('the questions open and close one by one', async ({ page }) => {
   await page.goto('/');
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
-  await tab(page, 'footer.faq').click();
+  await shown(page, 'footer.faq').click();
   const faq = screen(page, 'Faq');
   await expect(faq.getByText('Frequently Asked Questions')).toBeVisible();
   await expect(faq.getByTestId('faq.answer.1')).toHaveCount(0);
@@ -340,7 +323,7 @@ test('an unpaid order says so, "Cancel" has the shop cancel it, and "Pay now" le
   const toPay = await place();
   expect([toCancel.status, toPay.status]).toEqual(['pending', 'pending']);
   await signIn(page, c);
-  await tab(page, 'footer.orders').click();
+  await shown(page, 'footer.orders').click();
   const history = screen(page, 'OrderHistory');
   await expect(history.getByTestId(`order.notPaid.${toCancel.id}`)).toHaveText('Not paid');
   await shot(page, 'history-unpaid');

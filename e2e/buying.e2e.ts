@@ -8,8 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  applyCoupon,
   closePromotionWhenShown,
   freshCustomer,
+  openCheckout,
+  payingCustomer as shopper,
   recordToasts,
   toastsSeen,
   wallet,
@@ -47,29 +50,8 @@ interface Order {
   line_items: { product_id: number; name: string }[];
 }
 
-/** A paying customer of this test alone, with the given wallet balance. */
-async function payingCustomer(balance = '0'): Promise<Customer> {
-  const made = await freshCustomer({
-    prefix: 'buyer',
-    password: 'Buyer#2026',
-    firstName: 'Bea',
-    lastName: 'Buyer',
-    billing: true,
-  });
-  // A paid order makes them a paying customer (PayPal is offered to those only).
-  await wc('POST', 'orders', {
-    customer_id: made.id,
-    set_paid: true,
-    line_items: [{ product_id: 30, quantity: 1 }],
-  });
-  if (balance !== '0') {
-    await wallet(
-      `wallet/${made.id}?type=credit&amount=${encodeURIComponent(balance)}&details=${encodeURIComponent('e2e start')}`,
-      'POST',
-    );
-  }
-  return made;
-}
+const payingCustomer = (balance = '0') =>
+  shopper({ prefix: 'buyer', password: 'Buyer#2026', firstName: 'Bea', lastName: 'Buyer' }, balance);
 
 async function balanceOf(c: Customer): Promise<string> {
   return String(await wallet(`current_balance/${c.id}`));
@@ -91,30 +73,10 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
 
-/** Home → product → "Buy Now" → sign in → Checkout. */
-async function openCheckout(page: Page, c: Customer, productId: number) {
-  await page.goto('/');
-  await page.getByTestId(`product.card.${productId}`).click();
-  await page.getByTestId('product.buyNow').click();
-  await page.getByTestId('login.email').fill(c.email);
-  await page.getByTestId('login.password').fill(c.password);
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('screen.Checkout')).toBeVisible();
-  await expect(page.getByTestId('checkout.total')).toBeVisible();
-}
-
 async function chooseDelivery(page: Page, price: number) {
   await page.getByTestId('checkout.delivery').click();
   await page.getByTestId(`delivery.option.${price}`).click();
   await expect(page.getByTestId('delivery.sheet')).toBeHidden();
-}
-
-async function applyCoupon(page: Page, code: string) {
-  await page.getByTestId('checkout.applyCoupon').click();
-  await page.getByTestId('coupon.code').fill(code);
-  await page.getByTestId('coupon.apply').click();
-  await expect(page.getByText('COUPON APPLIED SUCCESSFULLY')).toBeVisible();
-  await expect(page.getByTestId('coupon.dialog')).toBeHidden();
 }
 
 const total = (page: Page) => page.getByTestId('checkout.total');

@@ -2,7 +2,16 @@
 // down, turn late with the seller's support links (prefilled with the order number), read "Delivered" once
 // the seller completes the order, and, before the account details, say that the clock waits for them.
 import { expect, test, type Page } from '@playwright/test';
-import { closePromotionWhenShown, freshCustomer, recordToasts, wc, type Customer } from './fixtures';
+import {
+  closePromotionWhenShown,
+  freshCustomer,
+  recordToasts,
+  screen,
+  shown,
+  signIn,
+  wc,
+  type Customer,
+} from './fixtures';
 
 const P10 = 12; // "50M Coins - Pool Package" 10.00
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -13,24 +22,8 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
 
-const tab = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const screen = (page: Page, name: string) =>
-  page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
-
 // The buyer's clock is New York's, so the due time is shown on it.
 test.use({ timezoneId: 'America/New_York' });
-
-async function signIn(page: Page, c: Customer) {
-  await page.goto('/');
-  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
-  await tab(page, 'footer.profile').click();
-  const login = screen(page, 'Login');
-  await login.getByTestId('login.email').fill(c.email);
-  await login.getByTestId('login.password').fill(c.password);
-  await login.getByTestId('login.submit').click();
-  await expect(screen(page, 'Home')).toBeVisible();
-  await expect(tab(page, 'footer.orders')).toBeVisible();
-}
 
 interface StoreOrder {
   id: number;
@@ -86,8 +79,8 @@ test('the due line counts down with the clock, turns late with support links, an
     { key: 'brevanta_due_at', value: new Date(due).toISOString() },
   ]);
   await page.clock.install({ time: due - 31 * H - 25 * M });
-  await signIn(page, c);
-  await tab(page, 'footer.orders').click();
+  await signIn(page, c, 'footer.orders');
+  await shown(page, 'footer.orders').click();
   const history = screen(page, 'OrderHistory');
   await expect(history.getByTestId(`due.text.${order.id}`)).toHaveText(/^Due in 31 h 2[0-5] min$/);
 
@@ -134,8 +127,8 @@ test('the due line counts down with the clock, turns late with support links, an
 test('before the account details the clock waits, and the line leads to "Account Info"', async ({ page }) => {
   const c = await customer('wait');
   const order = await urgentOrder(c, [{ key: 'did_submit_8ball_acc_data', value: 'no' }]);
-  await signIn(page, c);
-  await tab(page, 'footer.orders').click();
+  await signIn(page, c, 'footer.orders');
+  await shown(page, 'footer.orders').click();
   await screen(page, 'OrderHistory').getByTestId(`order.card.${order.id}`).click();
   const status = screen(page, 'CompletedOrder');
   await expect(status.getByTestId(`due.text.${order.id}`)).toHaveText(

@@ -99,3 +99,62 @@ export async function closePromotionWhenShown(page: Page): Promise<void> {
     }).toPass({ timeout: 20_000 });
   });
 }
+
+/**
+ * A paying customer of this test alone with the given wallet balance: a paid order of `paidProduct` makes
+ * them one (PayPal is offered to paying customers only).
+ */
+export async function payingCustomer(who: NewCustomer, balance = '0', paidProduct = 30): Promise<Customer> {
+  const made = await freshCustomer({ billing: true, ...who });
+  await wc('POST', 'orders', {
+    customer_id: made.id,
+    set_paid: true,
+    line_items: [{ product_id: paidProduct, quantity: 1 }],
+  });
+  if (balance !== '0') {
+    await wallet(
+      `wallet/${made.id}?type=credit&amount=${encodeURIComponent(balance)}&details=${encodeURIComponent('e2e start')}`,
+      'POST',
+    );
+  }
+  return made;
+}
+
+/** Home → product → "Buy Now" → sign in → Checkout, with its total drawn. */
+export async function openCheckout(page: Page, c: Pick<Customer, 'email' | 'password'>, productId: number) {
+  await page.goto('/');
+  await page.getByTestId(`product.card.${productId}`).click();
+  await page.getByTestId('product.buyNow').click();
+  await page.getByTestId('login.email').fill(c.email);
+  await page.getByTestId('login.password').fill(c.password);
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('screen.Checkout')).toBeVisible();
+  await expect(page.getByTestId('checkout.total')).toBeVisible();
+}
+
+/** Applies a coupon the shop takes: the success toast shows and the dialog closes. */
+export async function applyCoupon(page: Page, code: string) {
+  await page.getByTestId('checkout.applyCoupon').click();
+  await page.getByTestId('coupon.code').fill(code);
+  await page.getByTestId('coupon.apply').click();
+  await expect(page.getByText('COUPON APPLIED SUCCESSFULLY')).toBeVisible();
+  await expect(page.getByTestId('coupon.dialog')).toBeHidden();
+}
+
+// Screens under the top one stay in the page, hidden: take the one on show.
+export const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+export const screen = (page: Page, name: string) =>
+  page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
+
+/** Home → the footer's profile tab → sign in → back on Home with `tab` (a signed-in footer tab) on show. */
+export async function signIn(page: Page, who: Pick<Customer, 'email' | 'password'>, tab = 'footer.wallet') {
+  await page.goto('/');
+  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
+  await shown(page, 'footer.profile').click();
+  const login = screen(page, 'Login');
+  await login.getByTestId('login.email').fill(who.email);
+  await login.getByTestId('login.password').fill(who.password);
+  await login.getByTestId('login.submit').click();
+  await expect(screen(page, 'Home')).toBeVisible();
+  await expect(shown(page, tab)).toBeVisible();
+}

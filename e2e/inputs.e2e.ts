@@ -3,9 +3,14 @@
 // caps or refuses. Every test has a customer of its own.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  applyCoupon,
   closePromotionWhenShown,
   freshCustomer,
+  openCheckout,
   recordToasts,
+  screen,
+  shown,
+  signIn,
   toastsSeen,
   wc,
   type Customer,
@@ -33,10 +38,6 @@ interface StoreOrder {
   meta_data: { key: string; value: unknown }[];
 }
 
-const tab = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const screen = (page: Page, name: string) =>
-  page.getByTestId(`screen.${name}`).filter({ visible: true }).last();
-
 const customer = (tag: string, billing = false) =>
   freshCustomer({
     prefix: `inp${tag}`,
@@ -59,18 +60,6 @@ async function paidOrder(c: Customer, detailsGiven: 'yes' | 'no'): Promise<Store
   });
 }
 
-async function signIn(page: Page, c: Customer) {
-  await page.goto('/');
-  await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
-  await tab(page, 'footer.profile').click();
-  const login = screen(page, 'Login');
-  await login.getByTestId('login.email').fill(c.email);
-  await login.getByTestId('login.password').fill(c.password);
-  await login.getByTestId('login.submit').click();
-  await expect(screen(page, 'Home')).toBeVisible();
-  await expect(tab(page, 'footer.wallet')).toBeVisible();
-}
-
 test.beforeEach(async ({ page }) => {
   await recordToasts(page);
   await closePromotionWhenShown(page);
@@ -83,7 +72,7 @@ test('a paid order without its account details offers "Account Info" until they 
   const waiting = await paidOrder(c, 'no');
   const done = await paidOrder(c, 'yes');
   await signIn(page, c);
-  await tab(page, 'footer.orders').click();
+  await shown(page, 'footer.orders').click();
   const history = screen(page, 'OrderHistory');
   await expect(history.getByTestId(`order.accountInfo.${waiting.id}`)).toBeVisible();
   await expect(history.getByTestId(`order.card.${done.id}`)).toBeVisible();
@@ -145,7 +134,7 @@ test('a paid order without its account details offers "Account Info" until they 
   // Given now: neither the list nor the status screen offers it any more.
   await page.goto('/');
   await expect(screen(page, 'Home')).toBeVisible({ timeout: 30_000 });
-  await tab(page, 'footer.orders').click();
+  await shown(page, 'footer.orders').click();
   await expect(screen(page, 'OrderHistory').getByTestId(`order.card.${waiting.id}`)).toBeVisible();
   await expect(screen(page, 'OrderHistory').getByTestId(`order.accountInfo.${waiting.id}`)).toHaveCount(0);
   await screen(page, 'OrderHistory').getByTestId(`order.card.${waiting.id}`).click();
@@ -156,7 +145,7 @@ test('an empty order note is refused with a message and nothing is posted', asyn
   const c = await customer('note');
   const order = await paidOrder(c, 'yes');
   await signIn(page, c);
-  await tab(page, 'footer.orders').click();
+  await shown(page, 'footer.orders').click();
   await screen(page, 'OrderHistory').getByTestId(`order.card.${order.id}`).click();
   await screen(page, 'CompletedOrder').getByTestId('order.notes').click();
   const notes = screen(page, 'OrderNotes');
@@ -185,7 +174,7 @@ test('top-up amounts that are no plain amount or under $5 are refused before any
 }) => {
   const c = await customer('topup');
   await signIn(page, c);
-  await tab(page, 'footer.wallet').click();
+  await shown(page, 'footer.wallet').click();
   await screen(page, 'Wallet').getByTestId('wallet.topup').click();
   const dialog = page.getByTestId('topup.modal');
   const field = dialog.getByTestId('topup.amount');
@@ -214,7 +203,7 @@ test('top-up amounts that are no plain amount or under $5 are refused before any
 });
 
 test.describe('coupons the shop caps or refuses', () => {
-  async function openCheckout(page: Page, c: Pick<Customer, 'email' | 'password'>, product: number) {
+  async function openCheckoutByAddress(page: Page, c: Pick<Customer, 'email' | 'password'>, product: number) {
     await page.goto(`/ProductDetails?productId=${product}`);
     await page.getByTestId('product.buyNow').filter({ visible: true }).click();
     await page.getByTestId('login.email').fill(c.email);
@@ -225,18 +214,9 @@ test.describe('coupons the shop caps or refuses', () => {
   }
 
   async function checkoutWith(page: Page, c: Customer, code: string) {
-    await page.goto('/');
-    await page.getByTestId(`product.card.${P10}`).click();
-    await page.getByTestId('product.buyNow').click();
-    await page.getByTestId('login.email').fill(c.email);
-    await page.getByTestId('login.password').fill(c.password);
-    await page.getByTestId('login.submit').click();
-    await expect(page.getByTestId('screen.Checkout')).toBeVisible();
+    await openCheckout(page, c, P10);
     await page.getByTestId('payment.card.paypal').click();
-    await page.getByTestId('checkout.applyCoupon').click();
-    await page.getByTestId('coupon.code').fill(code);
-    await page.getByTestId('coupon.apply').click();
-    await expect(page.getByText('COUPON APPLIED SUCCESSFULLY')).toBeVisible();
+    await applyCoupon(page, code);
   }
 
   test('a fixed coupon larger than the price takes the product to 0; the fee is still paid', async ({
@@ -275,7 +255,7 @@ test.describe('coupons the shop caps or refuses', () => {
       const pending = async () =>
         (await wc<StoreOrder[]>('GET', `orders?customer=${c.id}&status=pending`)).length;
       const pendingBefore = await pending();
-      await openCheckout(page, c, product);
+      await openCheckoutByAddress(page, c, product);
       const before = await page.getByTestId('checkout.total').innerText();
       await page.getByTestId('checkout.applyCoupon').click();
       await page.getByTestId('coupon.code').fill(code);
@@ -322,7 +302,7 @@ test.describe('fields after an error', () => {
 
   test('Sign In keeps every key typed after "required", with the focus in the field', async ({ page }) => {
     await page.goto('/');
-    await tab(page, 'footer.profile').click();
+    await shown(page, 'footer.profile').click();
     const login = screen(page, 'Login');
     await login.getByTestId('login.submit').click();
     await expect(login.getByTestId('login.email.error')).toHaveText('Email is required');
@@ -337,7 +317,7 @@ test.describe('fields after an error', () => {
     page,
   }) => {
     await page.goto('/');
-    await tab(page, 'footer.profile').click();
+    await shown(page, 'footer.profile').click();
     const login = screen(page, 'Login');
     await login.getByTestId('login.switch').click();
     await login.getByTestId('login.submit').click();

@@ -5,9 +5,12 @@
 // twice, and what the buyer reads is true. Faults are played per page with request interception.
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import {
+  applyCoupon,
   closePromotionWhenShown,
-  freshCustomer,
+  openCheckout,
+  payingCustomer as shopper,
   recordToasts,
+  signIn,
   toastsSeen,
   wallet,
   wc,
@@ -46,27 +49,12 @@ test.beforeEach(async ({ page }) => {
   await closePromotionWhenShown(page);
 });
 
-async function payingCustomer(balance = '0'): Promise<Customer> {
-  const made = await freshCustomer({
-    prefix: 'money',
-    password: 'Money#2026',
-    firstName: 'Mo',
-    lastName: 'Ney',
-    billing: true,
-  });
-  await wc('POST', 'orders', {
-    customer_id: made.id,
-    set_paid: true,
-    line_items: [{ product_id: SEED_PRODUCT, quantity: 1 }],
-  });
-  if (balance !== '0') {
-    await wallet(
-      `wallet/${made.id}?type=credit&amount=${balance}&details=${encodeURIComponent('e2e start')}`,
-      'POST',
-    );
-  }
-  return made;
-}
+const payingCustomer = (balance = '0') =>
+  shopper(
+    { prefix: 'money', password: 'Money#2026', firstName: 'Mo', lastName: 'Ney' },
+    balance,
+    SEED_PRODUCT,
+  );
 
 /** The customer's orders for one product, oldest first. */
 async function ordersFor(c: Customer, productId: number): Promise<Order[]> {
@@ -76,24 +64,6 @@ async function ordersFor(c: Customer, productId: number): Promise<Order[]> {
 
 const history = async (c: Customer) => (await wallet(`wallet/${c.id}`)) as WalletEntry[];
 const balanceOf = async (c: Customer) => Number(await wallet(`current_balance/${c.id}`));
-
-async function openCheckout(page: Page, c: Customer, productId: number) {
-  await page.goto('/');
-  await page.getByTestId(`product.card.${productId}`).click();
-  await page.getByTestId('product.buyNow').click();
-  await page.getByTestId('login.email').fill(c.email);
-  await page.getByTestId('login.password').fill(c.password);
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('screen.Checkout')).toBeVisible();
-  await expect(page.getByTestId('checkout.total')).toBeVisible();
-}
-
-async function applyCoupon(page: Page, code: string) {
-  await page.getByTestId('checkout.applyCoupon').click();
-  await page.getByTestId('coupon.code').fill(code);
-  await page.getByTestId('coupon.apply').click();
-  await expect(page.getByTestId('coupon.dialog')).toBeHidden();
-}
 
 /** Counts purchases the simulated Google Play registers, i.e. store charges, across reloads. */
 function countCharges(page: Page): () => number {
@@ -200,17 +170,6 @@ async function finish(
 }
 
 const toastCount = async (page: Page) => (await toastsSeen(page)).length;
-
-async function signIn(page: Page, c: Customer) {
-  await page.goto('/');
-  await expect(page.getByTestId('screen.Home').filter({ visible: true })).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('footer.profile').filter({ visible: true }).click();
-  const login = page.getByTestId('screen.Login').filter({ visible: true });
-  await login.getByTestId('login.email').fill(c.email);
-  await login.getByTestId('login.password').fill(c.password);
-  await login.getByTestId('login.submit').click();
-  await expect(page.getByTestId('footer.wallet').filter({ visible: true })).toBeVisible();
-}
 
 const SETTLED = (id: number) => `Your payment for Order ID# ${id} was received and the order is now paid.`;
 

@@ -20,6 +20,8 @@ async function buyWithWallet(page: Page, signIn?: { email: string; password: str
   await expect(vis(page, 'checkout.total')).toBeVisible({ timeout: 30_000 });
   await vis(page, 'payment.card.wallet').click();
   await vis(page, 'checkout.continue').click();
+  // The wallet asks "Pay $N from your wallet (balance $M)" before it debits.
+  await vis(page, 'checkout.walletConfirm.pay').click();
   await expect(vis(page, 'screen.Questions')).toBeVisible({ timeout: 30_000 });
   await vis(page, 'questions.choice1').click();
   await vis(page, 'questions.submit').click();

@@ -46,14 +46,6 @@ export function text(v: unknown, max = MAX_FIELD): string | undefined {
   return t.length > 0 && t.length <= max ? t : undefined;
 }
 
-/** Amount text with at most two decimals → whole cents, or undefined. */
-export function cents(v: string | null): number | undefined {
-  const m = v === null ? null : /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(v.trim());
-  if (!m) return undefined;
-  const c = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  return c > 0 ? c : undefined;
-}
-export const money = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`;
 export const positiveId = (v: string | null) => (v !== null && /^[1-9]\d{0,11}$/.test(v) ? v : undefined);
 
 export async function askPeer(

@@ -1,7 +1,8 @@
 // PayPal checkout pages (shown in the app's web view), over the PayPal look-alike, and the payments test hook.
 import type { ServerResponse } from 'node:http';
 import { sendHtml, sendJson, type Router } from '../lib/http';
-import { askPeer, cents, money, now, positiveId, type CompanionContext } from './common';
+import { money, payableCents } from '../lib/money';
+import { askPeer, now, positiveId, type CompanionContext } from './common';
 import { escapeHtml, flowPage } from './pages';
 import { signedShopUrl } from '../lib/oauth';
 
@@ -63,7 +64,7 @@ export function registerPaypal(router: Router, ctx: CompanionContext, storeOrigi
       errorPage(res, 404, 'This order could not be found.');
       return;
     }
-    const amount = cents(typeof o.total === 'string' ? o.total : null);
+    const amount = payableCents(typeof o.total === 'string' ? o.total : null);
     const userId = String(o.customer_id ?? '');
     if (o.status !== 'pending' || o.payment_method_title !== 'Paypal' || amount === undefined) {
       errorPage(res, 409, 'This order cannot be paid with PayPal.');
@@ -71,7 +72,7 @@ export function registerPaypal(router: Router, ctx: CompanionContext, storeOrigi
     }
     if (
       (askedUser !== null && askedUser !== userId) ||
-      (askedAmount !== null && cents(askedAmount) !== amount)
+      (askedAmount !== null && payableCents(askedAmount) !== amount)
     ) {
       errorPage(res, 409, 'The payment does not match this order.');
       return;

@@ -1,17 +1,16 @@
 // Catalogue routes: products, categories, product reviews and coupons.
 import crypto from 'node:crypto';
 import { sendJson, type Router } from '../lib/http';
+import { money, toCents } from '../lib/money';
 import {
   escapeHtml,
   invalidParam,
   jsonOr,
-  money,
   sendPage,
   sortRows,
   missingParams,
   RestError,
   text,
-  toCents,
   wpautop,
   wpDate,
   type SiteContext,

@@ -172,34 +172,6 @@ function formFields(req: Req): Record<string, string> {
   return out;
 }
 
-// --- money: whole cents, halves up
-
-/** A decimal text or number as cents (halves up); null when it is not a plain decimal. */
-export function toCents(v: unknown): number | null {
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) return null;
-    v = String(v);
-  }
-  if (typeof v !== 'string') return null;
-  const m = /^\s*([-+]?)(\d*)(?:\.(\d*))?\s*$/.exec(v);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
-  if (m[2].length > 12) return null;
-  const frac = (m[3] ?? '').padEnd(3, '0');
-  let cents = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2));
-  if (Number(frac[2]) >= 5) cents += 1;
-  return m[1] === '-' ? -cents : cents;
-}
-
-/** Cents as "12.34". */
-export function money(cents: number, decimals = 2): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(cents));
-  const frac = String(abs % 100)
-    .padStart(2, '0')
-    .padEnd(decimals, '0');
-  return `${sign}${Math.floor(abs / 100)}.${frac}`;
-}
-
 // --- dates (the site runs on UTC, so the *_gmt twins are equal)
 
 /** "2017-03-23T17:03:12" */

@@ -2,7 +2,8 @@
 // texts), which lines a coupon discounts, and when a use is counted. The shop counts a use once the order
 // is paid (processing, on-hold, completed), and gives it back when a counted order is cancelled.
 import type { Db } from '../lib/db';
-import { money, RestError, toCents, wpDate } from './common';
+import { money, toCents } from '../lib/money';
+import { RestError, wpDate } from './common';
 import { isExpired, listColumn, type CouponRow } from './catalog';
 
 export interface CouponLine {

@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from '@/client/records';
 import type { Db } from '../lib/db';
 import { sendJson, type Router } from '../lib/http';
+import { money, toCents } from '../lib/money';
 import {
   invalidParam,
   isObject,
@@ -12,10 +13,8 @@ import {
   sendPage,
   sortRows,
   missingParams,
-  money,
   RestError,
   text,
-  toCents,
   wpDate,
   type SiteContext,
 } from './common';

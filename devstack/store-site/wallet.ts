@@ -3,8 +3,10 @@
 // may read their own wallet and debit it; the only credit a customer may book is the refund of the
 // "Round Adjustment" fee line of one of their own paid orders, once per order and at most that line's amount.
 import type { Db } from '../lib/db';
+import { refundOrderId } from '@/helpers/rules';
 import { sendJson, type Router } from '../lib/http';
-import { money, mysqlDate, RestError, toCents, type SiteContext } from './common';
+import { money, toCents } from '../lib/money';
+import { mysqlDate, RestError, type SiteContext } from './common';
 import { isShopManager, rest, userById, type Call } from './rest';
 
 // The plugin keeps amounts as DECIMAL(16,8) and hands the column texts out as they are.
@@ -72,16 +74,13 @@ function ownWalletOnly(call: Call, userId: number) {
   if (access(call) === 'customer' && call.caller.tokenUserId !== userId) throw forbidden();
 }
 
-const REFUND = /^Refund for Round Adjustment Of Order ID: (\d{1,12}) \.\s*$/;
-
 /**
  * A customer's credit passes only as the round-adjustment refund of their own paid order, not booked before,
  * and not above that order's "Round Adjustment" fee line. Gives the order id to record the refund against.
  */
 function refundOrderFor(call: Call, userId: number, cents: number | null, details: string): number {
-  const m = REFUND.exec(details);
-  if (!m || cents === null || cents <= 0) throw forbidden();
-  const orderId = Number(m[1]);
+  const orderId = refundOrderId(details);
+  if (orderId === undefined || cents === null || cents <= 0) throw forbidden();
   const order = call.ctx.db.get<{ customer_id: number; date_paid: string | null; status: string }>(
     'SELECT customer_id, date_paid, status FROM orders WHERE id = ?',
     [orderId],
@@ -170,7 +169,7 @@ export function registerWallet(router: Router, ctx: SiteContext) {
         if (!userById(ctx, userId) || cents === null) return false;
         const booked = book(ctx.db, userId, type, cents, details, call.caller.tokenUserId ?? 1);
         // A refund booked by the shop counts too, so the customer cannot claim the same order again.
-        const refunded = refundOf ?? (type === 'credit' ? Number(REFUND.exec(details)?.[1] ?? 0) : 0);
+        const refunded = refundOf ?? (type === 'credit' ? (refundOrderId(details) ?? 0) : 0);
         if (booked !== false && refunded > 0) {
           ctx.db.run('INSERT OR IGNORE INTO wallet_refunds (order_id, transaction_id) VALUES (?, ?)', [
             refunded,

@@ -241,14 +241,6 @@ export async function paypalByInvoice(s: GatewaySettings, orderId: number): Prom
     .map((p) => p.id);
 }
 
-const REFUND = /^Refund for Round Adjustment Of Order ID: (\d{1,12}) \.\s*$/;
-
-/** The order a credit refunds, when its details are the round-adjustment refund's. */
-export function refundOrderId(details: string): number | undefined {
-  const m = REFUND.exec(details);
-  return m ? Number(m[1]) : undefined;
-}
-
 /** The refundable round adjustment of a store-billing order, in cents (0 when none). */
 export function refundableRoundAdjustment(order: Pick<OrderView, 'fee_lines'>): number {
   const line = order.fee_lines.find((f) => f.name === 'Round Adjustment');

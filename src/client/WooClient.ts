@@ -3,6 +3,7 @@ import * as config from '@/base/config';
 import * as account from './account';
 import * as auth from './auth';
 import * as catalogue from './catalogue';
+import * as customers from './customers';
 import type { ClientServices, SiteConnection } from './connection';
 import { requestFailure, StoreFailure } from './failure';
 import * as orders from './orders';
@@ -254,6 +255,11 @@ export class WooClient implements SiteConnection {
     return catalogue.products(this, query);
   }
 
+  /** One product by id, as the site answers: the caller checks that it may be shown. */
+  product(id: number | string): Promise<unknown> {
+    return catalogue.product(this, id);
+  }
+
   categories(): Promise<Category[]> {
     return catalogue.categories(this);
   }
@@ -278,23 +284,23 @@ export class WooClient implements SiteConnection {
   // ---- orders, customers, location -------------------------------------------------------------
 
   order(id: number | string): Promise<Order> {
-    return catalogue.order(this, id);
+    return orders.order(this, id);
   }
 
   orderNotes(id: number | string): Promise<OrderNote[]> {
-    return catalogue.orderNotes(this, id);
+    return orders.orderNotes(this, id);
   }
 
   addCustomerNote(id: number | string, html: string): Promise<OrderNote> {
-    return catalogue.addCustomerNote(this, id, html);
+    return orders.addCustomerNote(this, id, html);
   }
 
   addPrivateNote(id: number | string, note: string): Promise<OrderNote> {
-    return catalogue.addPrivateNote(this, id, note);
+    return orders.addPrivateNote(this, id, note);
   }
 
   updateCustomer(id: number | string, fields: Partial<Customer>): Promise<Customer> {
-    return catalogue.updateCustomer(this, id, fields);
+    return customers.updateCustomer(this, id, fields);
   }
 
   createOrder(fields?: OrderFields): Promise<Order> {

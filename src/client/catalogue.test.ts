@@ -1,7 +1,9 @@
 // The named store-site methods: the exact route, query and body each sends, and what a refusal gives.
 import { HOME_PRODUCT_QUERY } from '@/helpers/rules/catalogue';
 
+import { categoryPath, productPath } from './catalogue';
 import { StoreFailure } from './failure';
+import { orderPath } from './orders';
 import { fakeFetch, memoryStorage, on, restoreFetch, type SeenRequest } from '@test/fakes';
 import { WooClient } from './WooClient';
 
@@ -177,5 +179,19 @@ test('an unreachable site gives an offline failure', async () => {
   await expect(client().categories()).rejects.toMatchObject({
     kind: 'offline',
     message: 'Network request failed',
+  });
+});
+
+describe('store-site paths of one record', () => {
+  test.each([
+    [30, 'products/30', 'products/categories/30'],
+    ['18', 'products/18', 'products/categories/18'],
+    [' 18 ', 'products/18', 'products/categories/18'],
+    // An id from an address never turns into another path.
+    ['1/reviews?x=1', 'products/1%2Freviews%3Fx%3D1', 'products/categories/1%2Freviews%3Fx%3D1'],
+  ])('%j', (id, product, category) => {
+    expect(productPath(id)).toBe(product);
+    expect(categoryPath(id)).toBe(category);
+    expect(orderPath(id)).toBe(product.replace('products/', 'orders/'));
   });
 });

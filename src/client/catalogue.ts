@@ -1,17 +1,6 @@
-// Store-site routes of the shop window and the customer's own records: every path is built here.
+// Store-site routes of the shop window (products, categories, reviews, coupons): every path is built here.
 import type { SiteConnection } from './connection';
-import { recordWithId } from './transport';
-import type {
-  Category,
-  Coupon,
-  Customer,
-  NewProductReview,
-  Order,
-  OrderNote,
-  Product,
-  ProductQuery,
-  ProductReview,
-} from './records';
+import type { Category, Coupon, NewProductReview, Product, ProductQuery, ProductReview } from './records';
 
 const segment = (id: number | string): string => encodeURIComponent(String(id));
 
@@ -35,8 +24,6 @@ export function categoryProductsPath(page: number, categoryId: string | number):
   return 'products?page=' + segment(Math.trunc(page)) + '&category=' + segment(categoryId);
 }
 
-export const orderPath = (orderId: number | string): string => 'orders/' + segment(orderId);
-
 // The answers are typed as the site's records; callers that must not trust the shape still check it.
 
 export function products(c: SiteConnection, query: ProductQuery): Promise<Product[]> {
@@ -56,35 +43,27 @@ export function categoryPage(
   return c.get<Product[]>(categoryProductsPath(page, categoryId));
 }
 
+// Ids come from route parameters, which on the web are the text of an address.
+const idSegment = (id: string | number): string => encodeURIComponent(String(id).trim());
+
+/** One product by id: "products/30". */
+export function productPath(id: string | number): string {
+  return 'products/' + idSegment(id);
+}
+
+/** One category by id: "products/categories/18". */
+export function categoryPath(id: string | number): string {
+  return 'products/categories/' + idSegment(id);
+}
+
+/** One product as the site answers; the caller decides whether it may be shown. */
+export function product(c: SiteConnection, id: number | string): Promise<unknown> {
+  return c.get<unknown>(productPath(id));
+}
+
 /** The coupons with this code: an empty list when there is none. */
 export function couponsByCode(c: SiteConnection, code: string): Promise<Coupon[]> {
   return c.get<Coupon[]>('coupons?code=' + encodeURIComponent(code));
-}
-
-export function order(c: SiteConnection, orderId: number | string): Promise<Order> {
-  return c.get<unknown>(orderPath(orderId)).then((answer) => recordWithId<Order>(answer, orderId));
-}
-
-export function orderNotes(c: SiteConnection, orderId: number | string): Promise<OrderNote[]> {
-  return c.get<OrderNote[]>(orderPath(orderId) + '/notes');
-}
-
-/** A note the customer sees, its HTML sent as given. */
-export function addCustomerNote(
-  c: SiteConnection,
-  orderId: number | string,
-  html: string,
-): Promise<OrderNote> {
-  return c.post<OrderNote>(orderPath(orderId) + '/notes', { note: html, customer_note: true });
-}
-
-/** A note only the seller's staff see, its line breaks sent as they are. */
-export function addPrivateNote(
-  c: SiteConnection,
-  orderId: number | string,
-  note: string,
-): Promise<OrderNote> {
-  return c.post<OrderNote>(orderPath(orderId) + '/notes', { note, customer_note: false });
 }
 
 export function productReviews(c: SiteConnection, productId: number | string): Promise<ProductReview[]> {
@@ -93,13 +72,4 @@ export function productReviews(c: SiteConnection, productId: number | string): P
 
 export function addProductReview(c: SiteConnection, review: NewProductReview): Promise<ProductReview> {
   return c.post<ProductReview>('products/reviews', review);
-}
-
-/** Changes one customer; an unknown id ('') reaches the customers route itself, which the site refuses. */
-export function updateCustomer(
-  c: SiteConnection,
-  customerId: number | string,
-  fields: Partial<Customer>,
-): Promise<Customer> {
-  return c.put<Customer>('customers/' + segment(customerId), fields);
 }

@@ -14,6 +14,36 @@ import {
   withQuery,
 } from './transport';
 
+/** "orders/12": the one place an order's path is built (an id from an address is trimmed and encoded). */
+export const orderPath = (orderId: number | string): string =>
+  'orders/' + encodeURIComponent(String(orderId).trim());
+
+export function order(c: SiteConnection, orderId: number | string): Promise<Order> {
+  return c.get<unknown>(orderPath(orderId)).then((answer) => recordWithId<Order>(answer, orderId));
+}
+
+export function orderNotes(c: SiteConnection, orderId: number | string): Promise<OrderNote[]> {
+  return c.get<OrderNote[]>(orderPath(orderId) + '/notes');
+}
+
+/** A note the customer sees, its HTML sent as given. */
+export function addCustomerNote(
+  c: SiteConnection,
+  orderId: number | string,
+  html: string,
+): Promise<OrderNote> {
+  return c.post<OrderNote>(orderPath(orderId) + '/notes', { note: html, customer_note: true });
+}
+
+/** A note only the seller's staff see, its line breaks sent as they are. */
+export function addPrivateNote(
+  c: SiteConnection,
+  orderId: number | string,
+  note: string,
+): Promise<OrderNote> {
+  return c.post<OrderNote>(orderPath(orderId) + '/notes', { note, customer_note: false });
+}
+
 export interface NoteInput {
   isCustomerNote?: boolean;
   note?: string;
@@ -48,7 +78,7 @@ export async function updateOrder<F extends OrderFields>(
     );
   }
   // The site's answer must be the order itself: only then did the change land.
-  recordWithId(await c.put('orders/' + segment(id), fields), id);
+  recordWithId(await c.put(orderPath(id), fields), id);
   return fields as F;
 }
 
@@ -56,7 +86,7 @@ export function deleteOrder(c: SiteConnection, id?: number | string): Promise<un
   if (id === undefined || id === null || id === '') {
     return Promise.reject(clientError('No_ID', 'Please pass a parameter (id) Order ID to DeleteOrder()o'));
   }
-  return c.delete('orders/' + segment(id));
+  return c.delete(orderPath(id));
 }
 
 export async function addNote(c: SiteConnection, id: number | string, data?: NoteInput): Promise<OrderNote> {
@@ -76,7 +106,7 @@ export async function addNote(c: SiteConnection, id: number | string, data?: Not
     note: String(data.note).replace(/\r\n|\r|\n/g, '<br />'),
     customer_note: data.isCustomerNote,
   };
-  const answer = await c.post<unknown>('orders/' + segment(id) + '/notes', body);
+  const answer = await c.post<unknown>(orderPath(id) + '/notes', body);
   if (isRecord(answer) && nonEmptyText(answer.note)) return answer as OrderNote;
   throw clientError('ErrorAccured', 'response 200 but note was not found on server!');
 }

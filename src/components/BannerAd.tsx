@@ -1,3 +1,4 @@
+// One banner ad in its fixed size, drawn in the grid's ad places for customers who see ads.
 import React from 'react';
 import { AdBanner, type AdBannerProps } from '@/platform/ads';
 import { useAppSelector, selectIsPayingCustomer } from '@/state';

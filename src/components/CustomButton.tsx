@@ -1,3 +1,4 @@
+// The app's button: filled or outlined, with a spinner while its action runs.
 import React from 'react';
 import { StyleSheet, Text, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import Button from 'react-native-paper/lib/commonjs/components/Button/Button';

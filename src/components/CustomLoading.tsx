@@ -1,3 +1,4 @@
+// A full-area spinner, drawn while a screen's first data is on its way.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// A dialog's title row with its close button.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';

@@ -1,3 +1,4 @@
+// The "No Data" placeholder a list draws when it has nothing to show.
 import React from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// The footer tab bar under the main screens; the signed-in tabs appear once there is a customer.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// The screen header: the title and, below the first screen of a stack, the back arrow.
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// What a list shows when its data could not be read: the reason, the age of the copy kept, and "Retry".
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// The banner across the top while the device is offline.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/base/theme';

@@ -1,3 +1,4 @@
+// The UI kit's icons drawn hidden from assistive technology, for every kit control that shows one.
 import React from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 

@@ -1,3 +1,4 @@
+// A labelled text field with its error line and, for passwords, the show/hide eye.
 import React, { useEffect, useId, useRef, useState } from 'react';
 import {
   Animated,

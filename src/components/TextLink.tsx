@@ -1,3 +1,4 @@
+// A link inside running text (a web or mail address), reachable by keyboard and assistive technology.
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// The toast region: short messages drawn over the app for a few seconds, and the Toast call that shows one.
 import React, { useCallback, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/base/theme';

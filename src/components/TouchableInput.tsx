@@ -1,3 +1,4 @@
+// A field-looking press area that opens a chooser (delivery, country) instead of taking typing.
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,

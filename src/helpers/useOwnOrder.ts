@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { StoreFailure, failureKind, useWoo, type Order } from '@/client';
+import { StoreFailure, failureKind, useStoreClient, type Order } from '@/client';
 import { selectOrder, selectUser, useAppSelector } from '@/state';
 
-import { isOwnOrder, orderByIdPath } from './rules/listing';
+import { isOwnOrder } from './rules/listing';
 
 /**
  * The order itself refused: the gateway answers someone else's order as a missing right (403) and the
@@ -29,7 +29,7 @@ export type OwnOrder =
  * handed out.
  */
 export function useOwnOrder(orderId: string | number | undefined): OwnOrder {
-  const woo = useWoo();
+  const woo = useStoreClient();
   const user = useAppSelector(selectUser);
   const stored = useAppSelector(selectOrder(orderId ?? ''));
   const storedOwn = stored && isOwnOrder(stored, user) ? stored : undefined;
@@ -45,7 +45,7 @@ export function useOwnOrder(orderId: string | number | undefined): OwnOrder {
       return;
     }
     let live = true;
-    woo.get<Order>(orderByIdPath(orderId)).then(
+    woo.order(orderId).then(
       (order) => {
         if (!live) return;
         const own = isOwnOrder(order, { id: userId });

@@ -5,8 +5,6 @@ import type { WooClient } from '@/client';
 import type { Order } from '@/client/records';
 import type { AccountDetails } from '@/helpers/rules';
 
-const orderPath = (orderId: string | number) => 'orders/' + encodeURIComponent(String(orderId));
-
 export interface SubmitDeps {
   woo: Pick<WooClient, 'accountDetails'>;
 }
@@ -33,12 +31,10 @@ const hasId = (o: Partial<Order> | null | undefined): o is Order =>
 
 /** The held order when it is a real record, else the order fetched again. */
 export async function heldOrFetched(
-  woo: Pick<WooClient, 'get'>,
+  woo: Pick<WooClient, 'order'>,
   held: Partial<Order> | null | undefined,
   orderId: string | number,
 ): Promise<Order> {
   if (hasId(held)) return held;
-  return woo.get<Order>(orderPath(orderId));
+  return woo.order(orderId);
 }
-
-export { orderPath };

@@ -18,7 +18,7 @@ export {
   priceChangedMessage,
   settledOrderMessage,
 } from './messages';
-export { heldOrFetched, orderPath, writeAccountDetails } from './accountDetails';
+export { heldOrFetched, writeAccountDetails } from './accountDetails';
 export type { SubmitDeps } from './accountDetails';
 export {
   consumeAllAvailablePurchases,

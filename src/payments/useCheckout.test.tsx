@@ -17,7 +17,7 @@ import { useCheckout } from './useCheckout';
 const mockInfo = jest.fn(async () => ({ id: 3, email: 'newbie@brevanta.test', is_paying_customer: true }));
 let mockGw: FakeGateway = fakeGateway({ balance: '50' });
 let mockClient = {};
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockClient }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useStoreClient: () => mockClient }));
 jest.mock('@/helpers/getPublicIp', () => ({ getPublicIp: async () => '203.0.113.9' }));
 jest.mock('@/helpers/updateCurrentBalance', () => ({ updateCurrentBalance: async () => '50.00' }));
 jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@test/fakes').memoryStorage() }));

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { PAYMENT_TITLE } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
-import { useWoo, type PricedOrder } from '@/client';
+import { useStoreClient, type PricedOrder } from '@/client';
 import type { CartItem, Coupon, Product } from '@/client/records';
 import { getPublicIp } from '@/helpers/getPublicIp';
 import {
@@ -199,7 +199,7 @@ export function useCheckout({
   orderId: resumeOrderId,
   lines: linesParam,
 }: UseCheckoutOptions): CheckoutModel {
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const cart = useAppSelector(selectCart);

@@ -3,7 +3,7 @@
 // its choices and how it builds the order.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { helpEmail } from '@/base/config';
-import { failureText, useWoo, type OrderFields } from '@/client';
+import { failureText, useStoreClient, type OrderFields } from '@/client';
 import { useBilling } from '@/platform/billing';
 import { isIOS } from '@/platform/detection';
 import { storage } from '@/platform/storage';
@@ -19,7 +19,7 @@ export type Notify = (message: string, duration: 'short' | 'long') => void;
 
 /** The desk of the app's store client (null until the client exists). */
 export function usePaymentDesk(): PaymentDesk | null {
-  const woo = useWoo();
+  const woo = useStoreClient();
   const billing = useBilling();
   return useMemo(
     () => (woo ? deskFor(woo as unknown as DeskClient, { storage, isIOS, billing }) : null),

@@ -15,7 +15,7 @@ import { useTopup } from './useTopup';
 let mockGw: FakeGateway = fakeGateway();
 let mockClient = {};
 const mockBalance = jest.fn(async () => '12.00');
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockClient }));
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useStoreClient: () => mockClient }));
 jest.mock('@/helpers/updateCurrentBalance', () => ({ updateCurrentBalance: () => mockBalance() }));
 jest.mock('@/platform/storage', () => ({ storage: jest.requireActual('@test/fakes').memoryStorage() }));
 

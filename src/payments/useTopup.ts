@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
-import { failureText, useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import {
   buildTopupOrderRecord,
   checkTopupAmount,
@@ -50,7 +50,7 @@ export interface UseTopupOptions {
 }
 
 export function useTopup({ notify, orderId: resumeOrderId }: UseTopupOptions): TopupModel {
-  const woo = useWoo();
+  const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
   const user = useAppSelector(selectUser);

@@ -1,3 +1,4 @@
+// The ban screen: shown in place of every route while the customer is banned, with the support address and a sign-out.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { supportEmail } from '@/base/config';

@@ -1,3 +1,4 @@
+// The cart: the products put aside, their quantities and total, selecting and removing lines, and the way on to Checkout.
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -20,7 +21,7 @@ import {
   withoutSelected,
   withQuantity,
 } from '@/helpers/rules';
-import { cartAsList } from '@/helpers/rules/catalogue-extra';
+import { cartAsList } from '@/helpers/rules/productLists';
 import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart } from '@/state';
 
 export default function Cart() {

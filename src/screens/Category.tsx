@@ -1,3 +1,4 @@
+// The category list: every store category as a card, opened from the footer or Home; loading and failure drawn in place.
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -2,13 +2,13 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
 import { ADD_PRODUCTS_BY_CATEGORIES, ADD_PRODUCTS_CATEGORIES } from '@/state';
-import { productBadge } from '@/helpers/rules/catalogue-extra';
+import { productBadge } from '@/helpers/rules/productLists';
 import CategoryFilterScreen from './CategoryFilterScreen';
 import { clientDouble } from '@test/fakes';
 
 // Every card works out its badge once per draw: the count of calls is the count of draws.
-jest.mock('@/helpers/rules/catalogue-extra', () => {
-  const actual = jest.requireActual('@/helpers/rules/catalogue-extra');
+jest.mock('@/helpers/rules/productLists', () => {
+  const actual = jest.requireActual('@/helpers/rules/productLists');
   return { ...actual, productBadge: jest.fn(actual.productBadge) };
 });
 const mockWoo = clientDouble({ get: jest.fn() });

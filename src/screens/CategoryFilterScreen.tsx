@@ -1,3 +1,4 @@
+// One category's products, page by page as the buyer scrolls, with the sort and filter side panel.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
@@ -6,7 +7,7 @@ import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type Product } from '@/client';
 import { CustomLoading, Footer, Header, LoadNotice } from '@/components';
 import { ProductCard } from '@/components/catalogue';
-import { appendPage, categoryHasMore, listKeys } from '@/helpers/rules/catalogue-extra';
+import { appendPage, categoryHasMore, listKeys } from '@/helpers/rules/productLists';
 import { sellableOnly } from '@/helpers/rules/listing';
 import {
   useAppDispatch,

@@ -1,3 +1,4 @@
+// Checkout: the product or cart being bought, delivery, coupon, the payment methods and the final figures, then the payment.
 import React from 'react';
 import { useRoute } from '@react-navigation/native';
 import type { ScreenRoute } from '@/base/routeNames';

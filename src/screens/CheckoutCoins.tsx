@@ -1,3 +1,4 @@
+// "Topup Wallet": the buyer chooses an amount and a payment method and tops up their wallet.
 import React from 'react';
 import { useRoute } from '@react-navigation/native';
 import type { ScreenRoute } from '@/base/routeNames';

@@ -1,3 +1,4 @@
+import { clientDouble } from '@test/fakes';
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, resetNavigation } from '@test/renderScreen';
@@ -5,8 +6,8 @@ import { ADD_USER } from '@/state';
 import { clipboard } from '@/platform/clipboard';
 import Completed from './Completed';
 
-const mockWoo = { get: jest.fn() };
-jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useWoo: () => mockWoo }));
+const mockWoo = clientDouble({ get: jest.fn() });
+jest.mock('@/client', () => ({ ...jest.requireActual('@/client'), useStoreClient: () => mockWoo }));
 
 const order = {
   id: 812,

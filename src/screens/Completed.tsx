@@ -1,3 +1,4 @@
+// "Completed": after a paid order, its number, amount paid and status, each copied on a press.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
@@ -6,14 +7,13 @@ import { closeRoadAction } from '@/base/navigation';
 import type { AppNavigation, ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { completedOrder } from '@/Assets/Images';
-import { failureText, useWoo } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import type { Order } from '@/client/records';
 import { Header, Toast } from '@/components';
 import PushPermissionAsk from '@/components/account/PushPermissionAsk';
 import { completedProductName, isOwnOrder, moneyDisplay } from '@/helpers/rules';
 import { selectUser, useAppSelector } from '@/state';
 import { clipboard } from '@/platform/clipboard';
-import { orderPath } from '@/payments';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -21,7 +21,7 @@ export default function Completed() {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
   const orderId = useRoute<ScreenRoute<'Completed'>>().params?.orderId;
-  const woo = useWoo();
+  const woo = useStoreClient();
   const userId = useAppSelector(selectUser)?.id;
   // The order as the store site has it now; shown blank if it cannot be read.
   const [order, setOrder] = useState<Partial<Order>>({});
@@ -31,7 +31,7 @@ export default function Completed() {
     if (!woo || orderId === undefined) return;
     let live = true;
     woo
-      .get<Order>(orderPath(orderId))
+      .order(orderId)
       .then((found) => {
         // The id may come from an address: another customer's order is not shown.
         if (live && isOwnOrder(found, { id: userId })) setOrder(found);

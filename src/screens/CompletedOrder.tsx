@@ -1,3 +1,4 @@
+// One of the customer's own orders opened from Order History (or an address): its lines, figures and status.
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';

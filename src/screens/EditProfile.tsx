@@ -1,3 +1,4 @@
+// Edit Profile: the signed-in customer's name and e-mail, refused at the field when too long, saved to the shop.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

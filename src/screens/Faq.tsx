@@ -1,3 +1,4 @@
+// F.A.Q: the seller's questions and answers, opened from the footer.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// The wishlist: the products the buyer marked, each one put in the cart or removed from the list.
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

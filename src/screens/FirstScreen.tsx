@@ -1,3 +1,4 @@
+// The first screen: the brand drawn full size while the start-up work runs (registered; the app starts on Home).
 import React, { useEffect, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// Home: the product grid with ad places, the category strip, search and the current promotion, drawn on every start.
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useNavigationState } from '@react-navigation/native';
@@ -30,7 +31,7 @@ import {
   isPayingCustomer,
   seesAds,
 } from '@/helpers/rules/catalogue';
-import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/catalogue-extra';
+import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/promos';
 import { useBilling } from '@/platform/billing';
 import { homeProducts, homeProductsArrived } from './homeProducts';
 import {

@@ -1,3 +1,4 @@
+// Sign in and sign up: e-mail and password, Google and Apple sign-in, opened whenever a step needs a customer.
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// Order History: the signed-in customer's orders, page by page, with what each one still needs.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ORDER_HISTORY_PATH } from '@/base/routeNames';

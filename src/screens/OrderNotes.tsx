@@ -1,3 +1,4 @@
+// The messages of one of the customer's own orders, and the form to add one.
 import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,3 +1,4 @@
+import { clientDouble } from '@test/fakes';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
@@ -5,7 +6,7 @@ import { links } from '@/platform/links/fake';
 import { ADD_CART, ADD_PRODUCTS, ADD_PRODUCTS_BY_CATEGORIES, ADD_USER, ADD_WISHLIST } from '@/state';
 import ProductDetails from './ProductDetails';
 
-const mockWoo = { get: jest.fn() };
+const mockWoo = clientDouble({ get: jest.fn() });
 jest.mock('@/client', () => ({
   ...jest.requireActual('@/client'),
   useWoo: () => mockWoo,

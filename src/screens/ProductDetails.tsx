@@ -1,3 +1,4 @@
+// One product: images, prices, description and reviews, with "Buy Now", "Add To Cart" and the wishlist heart.
 import React, { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -23,13 +24,13 @@ import {
   type ScreenRoute,
 } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { useWoo, type Product, type ProductImage } from '@/client';
+import { useStoreClient, type Product, type ProductImage } from '@/client';
 import { BannerAd, CustomButton, CustomLoading, EmptyComponent, Header, Toast } from '@/components';
 import Prices from '@/components/catalogue/Prices';
 import { isAdPlace, isPayingCustomer, seesAds } from '@/helpers/rules/catalogue';
-import { cartSlotTaken, termsAddress } from '@/helpers/rules/catalogue-extra';
+import { cartSlotTaken } from '@/helpers/rules/productLists';
 import { productDescriptionHtml } from '@/helpers/rules/html';
-import { inWishlist, isSellable, productPath, routeId, toggleWishlist } from '@/helpers/rules/listing';
+import { inWishlist, isSellable, routeId, termsAddress, toggleWishlist } from '@/helpers/rules/listing';
 import { HtmlView } from '@/platform/html';
 import { links } from '@/platform/links';
 import TextLink from '@/components/TextLink';
@@ -62,7 +63,7 @@ type Fetched = { id: string; product: Product | null; failed: boolean };
  * categories) is read from the store site by its id; only a sellable one is shown.
  */
 function useFetchedProduct(productId: unknown, needed: boolean) {
-  const woo = useWoo();
+  const woo = useStoreClient();
   const [fetched, setFetched] = useState<Fetched | null>(null);
   const [attempt, setAttempt] = useState(0);
   const key = String(productId);
@@ -76,7 +77,7 @@ function useFetchedProduct(productId: unknown, needed: boolean) {
     }
     let gone = false;
     setFetched(null);
-    woo.get<unknown>(productPath(id)).then(
+    woo.product(id).then(
       (answer) => {
         if (gone) return;
         const product =

@@ -1,3 +1,4 @@
+// All reviews of one product, and the form to add one for a signed-in customer.
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import AntDesign from '@expo/vector-icons/AntDesign';

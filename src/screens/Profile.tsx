@@ -1,3 +1,4 @@
+// Profile: the signed-in customer's menu (edit profile, wallet, orders, wishlist, sign out, delete account).
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

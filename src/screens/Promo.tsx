@@ -1,3 +1,4 @@
+// The promotions still running, as a list of banners, opened from the footer or the pop-up.
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { colors, useAppTheme } from '@/base/theme';
@@ -7,7 +8,7 @@ import type { Promo as PromoRecord } from '@/companion/records';
 import { BannerAd, Header } from '@/components';
 import { PromoCard, PromoModal } from '@/components/catalogue';
 import { seesAds } from '@/helpers/rules/catalogue';
-import { currentPromos } from '@/helpers/rules/catalogue-extra';
+import { currentPromos } from '@/helpers/rules/promos';
 import { useAppDispatch, useAppSelector, addPromos, selectPromos, selectUser } from '@/state';
 
 export default function Promo() {

@@ -1,3 +1,4 @@
+// "Account Info": after a paid order, the buyer says whether and how they give their game account details.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';

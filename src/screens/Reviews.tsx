@@ -1,3 +1,4 @@
+// Reviews: the site's own reviews from the companion, and a way to add one.
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Divider from 'react-native-paper/lib/commonjs/components/Divider';

@@ -1,3 +1,4 @@
+// The shipping address form of the signed-in customer, saved to the shop.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

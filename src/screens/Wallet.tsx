@@ -1,3 +1,4 @@
+// My Wallet: the signed-in customer's balance and transactions, each with its own loading and failure, and "Topup".
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/commonjs/components/IconButton/IconButton';

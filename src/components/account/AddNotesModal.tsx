@@ -1,3 +1,4 @@
+// The dialog for writing a message on an order, opened from the order's messages.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Modal from '@/components/Modal';

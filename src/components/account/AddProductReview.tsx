@@ -1,3 +1,4 @@
+// The "Rate This Product" form: stars and text, sent as the signed-in customer's review.
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Modal from '@/components/Modal';

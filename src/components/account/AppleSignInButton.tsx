@@ -1,3 +1,4 @@
+// The "Sign in with Apple" button, drawn on the sign-in screen where Apple sign-in is offered.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import AntDesign from '@expo/vector-icons/AntDesign';

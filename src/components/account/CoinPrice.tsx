@@ -1,3 +1,4 @@
+// The top-up's "Topup Order" figures (amount, fee, rounding, total), drawn as the buyer types an amount.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// The confirming dialog before the customer's account is deleted, with the reason when it fails.
 import React from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// The line under an unfinished order saying by when it must be paid or its account details given.
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

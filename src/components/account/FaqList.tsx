@@ -1,3 +1,4 @@
+// The F.A.Q questions, each opening to its answer on a press.
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import * as List from 'react-native-paper/lib/commonjs/components/List/List';

@@ -1,3 +1,4 @@
+// One order in Order History: number, date, total, status and its "Account Info" or payment actions.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// The top-up's "Payment Method" cards: the platform's store billing and PayPal for paying customers.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PAYMENT_TITLE } from '@/base/config';

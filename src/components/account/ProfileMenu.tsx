@@ -1,3 +1,4 @@
+// The Profile screen's menu rows, one per entry, each opening its screen or action.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

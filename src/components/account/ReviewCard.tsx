@@ -1,3 +1,4 @@
+// One review: the reviewer, the stars, the date and the text.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import * as Avatar from 'react-native-paper/lib/commonjs/components/Avatar/Avatar';

@@ -1,3 +1,4 @@
+// A row of five stars: a rating shown, or chosen when the row is pressable.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';

@@ -1,3 +1,4 @@
+// The instructions under an order's status (what happens next, or why it was cancelled), with the support address.
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { helpEmail as configuredHelpEmail } from '@/base/config';

@@ -1,3 +1,4 @@
+// The top-up result dialog: the top-up booked, or the reason it was not, closed with "Done".
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Modal from '@/components/Modal';

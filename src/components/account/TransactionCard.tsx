@@ -1,3 +1,4 @@
+// One wallet transaction: its details, the signed amount and the date.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { currencySymbol } from '@/base/config';

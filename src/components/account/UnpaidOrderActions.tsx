@@ -1,3 +1,4 @@
+// "Pay now" and cancel for an unpaid order in Order History, with the confirming dialog.
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

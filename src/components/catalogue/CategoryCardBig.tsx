@@ -1,3 +1,4 @@
+// One category as a large image card, opening its products on a press.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// One wishlist entry: the product with its discount, put in the cart or removed on a press.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -7,7 +8,7 @@ import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 import Toast from '@/components/Toast';
-import { addToCartList, discountText, removeFromWishlist } from '@/helpers/rules/catalogue-extra';
+import { addToCartList, discountText, removeFromWishlist } from '@/helpers/rules/productLists';
 import { useAppDispatch, useAppSelector, addCart, addWishlist, selectCart, selectWishlist } from '@/state';
 import Prices from './Prices';
 

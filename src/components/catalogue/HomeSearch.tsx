@@ -1,3 +1,4 @@
+// Home's search results under the search field: the products found, none, or the failure.
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// A product's price, with the regular price struck through when it is on sale.
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { moneyDisplay } from '@/helpers/rules/money';

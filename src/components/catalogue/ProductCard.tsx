@@ -1,3 +1,4 @@
+// One product in a grid: image, name, badge and prices, opening the product on a press.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -6,7 +7,7 @@ import { reviewsEnabled } from '@/base/config';
 import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
-import { productBadge } from '@/helpers/rules/catalogue-extra';
+import { productBadge } from '@/helpers/rules/productLists';
 import Prices, { spokenPrice } from './Prices';
 
 export type ProductCardProps = {

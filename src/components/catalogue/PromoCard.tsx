@@ -1,3 +1,4 @@
+// One promotion banner in the promotions list.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// The promotion pop-up over Home: the current promotion once, until the customer marks it viewed.
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from '@/components/Modal';
@@ -10,7 +11,7 @@ import type { Promo } from '@/companion/records';
 import CustomButton from '@/components/CustomButton';
 import Toast from '@/components/Toast';
 import { useAction } from '@/components/useAction';
-import { hasSignedInId } from '@/helpers/rules/catalogue-extra';
+import { hasSignedInId } from '@/helpers/rules/promos';
 import { useAppDispatch, useAppSelector, addPromoViewed, promoClosed, selectUser } from '@/state';
 
 export type PromoModalProps = {

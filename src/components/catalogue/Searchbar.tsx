@@ -1,3 +1,4 @@
+// The search field with its clear button, drawn at the top of Home.
 import React from 'react';
 import { Pressable, StyleSheet, TextInput as RNTextInput, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';

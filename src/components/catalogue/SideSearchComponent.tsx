@@ -1,3 +1,4 @@
+// The side panel of sort and filter choices (featured, on sale, popularity) for a category's products.
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import PaperTextInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';

@@ -1,3 +1,4 @@
+// The outlined "sign in with Google" button on the sign-in screen, a spinner in the logo's place while it runs.
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import Button from 'react-native-paper/lib/commonjs/components/Button/Button';

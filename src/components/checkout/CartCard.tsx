@@ -1,3 +1,4 @@
+// One cart line: image, name, price, quantity buttons and the selection check.
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// One bordered review row at Checkout or top-up: a title on the left, its amount (or a replacement) on the right.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// Checkout's product block: the product or cart lines being bought.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { moneyDisplay } from '@/helpers/rules/money';

@@ -1,3 +1,4 @@
+// The coupon dialog at Checkout: type a code and apply it, or remove the one applied.
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Modal from '@/components/Modal';

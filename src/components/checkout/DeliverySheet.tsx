@@ -1,3 +1,4 @@
+// The delivery options sheet at Checkout, one row per delivery speed with its price.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Modal from '@/components/Modal';

@@ -1,3 +1,4 @@
+// Checkout's "Review Order" figures: subtotal, coupon, delivery, fee, rounding and total.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,3 +1,4 @@
+// One payment method card: its logo, title and the chosen mark.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';

@@ -1,3 +1,4 @@
+// Checkout's payment method cards: store billing, PayPal and My Wallet, as the buyer may use them.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PAYMENT_TITLE } from '@/base/config';

@@ -1,3 +1,4 @@
+// The PayPal approval page in a web view over Checkout or the top-up, closed when PayPal answers.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

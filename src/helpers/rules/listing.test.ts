@@ -1,14 +1,5 @@
 import { TOPUP_PRODUCT_ID } from './orders';
-import {
-  categoryPath,
-  inWishlist,
-  isOwnOrder,
-  isSellable,
-  productPath,
-  routeId,
-  sellableOnly,
-  toggleWishlist,
-} from './listing';
+import { inWishlist, isOwnOrder, isSellable, routeId, sellableOnly, toggleWishlist } from './listing';
 import { gridEntries } from './catalogue';
 
 describe('which products are listed', () => {
@@ -46,18 +37,7 @@ describe('which products are listed', () => {
   });
 });
 
-describe('store-site paths of one record', () => {
-  test.each([
-    [30, 'products/30', 'products/categories/30'],
-    ['18', 'products/18', 'products/categories/18'],
-    [' 18 ', 'products/18', 'products/categories/18'],
-    // An id from an address never turns into another path.
-    ['1/reviews?x=1', 'products/1%2Freviews%3Fx%3D1', 'products/categories/1%2Freviews%3Fx%3D1'],
-  ])('%j', (id, product, category) => {
-    expect(productPath(id)).toBe(product);
-    expect(categoryPath(id)).toBe(category);
-  });
-
+describe('route ids', () => {
   test.each([
     ['30', 30],
     [30, 30],

@@ -1,4 +1,4 @@
-// Which products may be listed and opened, and the store-site paths of a single product or category.
+// Which products may be listed and opened, the wishlist, and the store site's terms page.
 import { TOPUP_PRODUCT_ID } from './orders';
 
 interface Listable {
@@ -20,27 +20,6 @@ export function isSellable(product: Listable | null | undefined): boolean {
 
 export function sellableOnly<T extends Listable>(list: readonly T[] | null | undefined): T[] {
   return (list ?? []).filter(isSellable);
-}
-
-// Ids come from route parameters, which on the web are the text of an address.
-const idSegment = (id: string | number): string => encodeURIComponent(String(id).trim());
-
-/** The category list: one request, at most 100 categories. */
-export const CATEGORIES_PATH = 'products/categories?per_page=100';
-
-/** One product by id: "products/30". */
-export function productPath(id: string | number): string {
-  return 'products/' + idSegment(id);
-}
-
-/** One category by id: "products/categories/18". */
-export function categoryPath(id: string | number): string {
-  return 'products/categories/' + idSegment(id);
-}
-
-/** One order by id: "orders/612". */
-export function orderByIdPath(id: string | number): string {
-  return 'orders/' + idSegment(id);
 }
 
 /** A usable id from a route parameter: a whole number above 0, else null. */
@@ -77,4 +56,9 @@ export function isOwnOrder(
   if (owner === undefined || owner === null || id === undefined || id === null) return false;
   if (String(id) === '' || String(id) === '0') return false;
   return String(owner) === String(id);
+}
+
+/** The store site's terms page. */
+export function termsAddress(siteUrl: string): string {
+  return siteUrl + '/terms/';
 }

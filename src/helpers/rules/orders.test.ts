@@ -9,6 +9,7 @@ import {
   orderSubtotal,
   paymentSummaryNote,
   priceCheckout,
+  refundOrderId,
   roundAdjustmentRefundDetails,
   roundAdjustmentRefundMessage,
   shouldRefundRoundAdjustment,
@@ -229,6 +230,17 @@ describe('round adjustment refund', () => {
       'Refunded Round-Adjustment of $0.67 to your My-Wallet balance.',
     );
     expect(walletChargeDetails(812)).toBe('Payment For In-App purchase, Order ID: 812  .');
+  });
+
+  test.each([
+    ['the refund text as written', roundAdjustmentRefundDetails(812), 812],
+    ['with its trailing space trimmed', 'Refund for Round Adjustment Of Order ID: 812 .', 812],
+    ['the debit of the same order', walletChargeDetails(812), undefined],
+    ['an id with a tail', 'Refund for Round Adjustment Of Order ID: 812x . ', undefined],
+    ['an id too long', roundAdjustmentRefundDetails('1234567890123'), undefined],
+    ['words before it', 'Extra Refund for Round Adjustment Of Order ID: 812 . ', undefined],
+  ])('the order a credit refunds: %s', (_, details, orderId) => {
+    expect(refundOrderId(details)).toBe(orderId);
   });
 });
 

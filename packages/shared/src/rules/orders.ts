@@ -2,7 +2,7 @@
 import { PAYMENT_TITLE } from '../names';
 import type { Coupon, GeoIpRecord, Order, OrderFeeLine, OrderFields, SignedInUser } from '../records';
 
-import { shortest, twoDecimals, toCents } from './inApp';
+import { shortest, twoDecimals, toCents } from './money';
 import { deliveryOption, type CheckoutPricing, type TopupPricing } from './pricing';
 
 export const ORDER_ID_KEY = '@order-id';
@@ -161,6 +161,14 @@ export function shouldRefundRoundAdjustment(selectedMethod: string, roundAdjustm
 
 export function roundAdjustmentRefundDetails(orderId: string | number): string {
   return `Refund for Round Adjustment Of Order ID: ${orderId} . `;
+}
+
+const ROUND_ADJUSTMENT_REFUND = /^Refund for Round Adjustment Of Order ID: (\d{1,12}) \.\s*$/;
+
+/** The order a wallet credit refunds, when its details are the round-adjustment refund's. */
+export function refundOrderId(details: string): number | undefined {
+  const m = ROUND_ADJUSTMENT_REFUND.exec(details);
+  return m ? Number(m[1]) : undefined;
 }
 
 export function roundAdjustmentRefundMessage(roundAdjustment: number): string {

@@ -1,7 +1,6 @@
-// Catalogue and promotion rules the screens share: badge text, category paging, wishlist and cart
-// list changes, the promotion pop-up decision, and failure texts.
+// The product lists the screens draw: the card badge, category paging and list keys, and the wishlist and
+// cart list changes made from a card.
 import type { CartItem, Product } from '@/client/records';
-import { isNotExpired } from '@/helpers/isNotExpired';
 
 import { discountPercent } from './catalogue';
 
@@ -69,45 +68,4 @@ export function addToCartList(cart: unknown, product: Product): { alreadyInCart:
 /** "Add To Cart" on the product page: any value in the cart slot, even an empty list, counts as taken. */
 export function cartSlotTaken(cart: unknown): boolean {
   return cart !== null && cart !== undefined;
-}
-
-interface PromoLike {
-  _id: string;
-  title?: string;
-  expiry?: string;
-}
-
-/** The pop-up decision: a stored promotion that has not expired and is not in the viewed list. */
-export function shouldOpenPromo(
-  promo: PromoLike | null | undefined,
-  promoViewed: readonly { promo: string }[] | null | undefined,
-): boolean {
-  if (!promo || !isNotExpired(promo.expiry)) return false;
-  // The list is kept across starts: a malformed answer stored once must not break Home on every start.
-  const viewed: unknown[] = Array.isArray(promoViewed) ? promoViewed : [];
-  return !viewed.some((v) => (v as { promo?: unknown } | null)?.promo === promo._id);
-}
-
-/** The promotions still running, in their order: an ended one (or one without a readable end) is not listed. */
-export function currentPromos<P extends { expiry?: string }>(promos: readonly P[] | null | undefined): P[] {
-  return (Array.isArray(promos) ? promos : []).filter((p) => isNotExpired(p?.expiry));
-}
-
-/** Whether Home's pop-up is on screen. */
-export function promoOnScreen(p: {
-  user: { id?: unknown } | null | undefined;
-  stackIndex: number | undefined;
-  open: boolean;
-  promo: PromoLike | null | undefined;
-}): boolean {
-  return hasSignedInId(p.user) && p.stackIndex === 0 && p.open && !!p.promo?.title;
-}
-
-export function hasSignedInId(user: { id?: unknown } | null | undefined): boolean {
-  return !!user && user.id !== undefined && user.id !== null && user.id !== '';
-}
-
-/** The store site's terms page. */
-export function termsAddress(siteUrl: string): string {
-  return siteUrl + '/terms/';
 }

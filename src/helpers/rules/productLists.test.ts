@@ -1,12 +1,4 @@
-import {
-  currentPromos,
-  addToCartList,
-  cartSlotTaken,
-  listKeys,
-  productBadge,
-  removeFromWishlist,
-  shouldOpenPromo,
-} from './catalogue-extra';
+import { addToCartList, cartSlotTaken, listKeys, productBadge, removeFromWishlist } from './productLists';
 
 const priced = (
   p: Partial<{ featured: boolean; on_sale: boolean; regular_price: string; sale_price: string }>,
@@ -56,23 +48,6 @@ describe('cart and wishlist', () => {
 });
 
 test.each([
-  ['current and unviewed', { _id: 'p', expiry: '2999-01-01T00:00:00Z' }, [{ promo: 'q' }], true],
-  ['viewed', { _id: 'p', expiry: '2999-01-01T00:00:00Z' }, [{ promo: 'p' }], false],
-  ['expired', { _id: 'p', expiry: '2000-01-01T00:00:00Z' }, [], false],
-  ['no expiry', { _id: 'p' }, [], false],
-  ['none stored', undefined, [], false],
-  [
-    'viewed list with a null entry',
-    { _id: 'p', expiry: '2999-01-01T00:00:00Z' },
-    [null, { promo: 'p' }],
-    false,
-  ],
-  ['viewed list that is no list', { _id: 'p', expiry: '2999-01-01T00:00:00Z' }, { promo: 'p' }, true],
-])('promotion pop-up decision: %s', (_n, promo, viewed, open) => {
-  expect(shouldOpenPromo(promo, viewed as { promo: string }[])).toBe(open);
-});
-
-test.each([
   ['ids alone', [1, 2, 3], ['1', '2', '3']],
   ['an id that comes again is numbered', [1, 2, 1, 1], ['1', '2', '1#2', '1#3']],
   ['empty', [], []],
@@ -83,20 +58,4 @@ test.each([
 test('list keys of the shown products stay the same when a page is appended', () => {
   const first = [{ id: 5 }, { id: 7 }];
   expect(listKeys([...first, { id: 9 }, { id: 5 }]).slice(0, 2)).toEqual(listKeys(first));
-});
-
-describe('promotions still running', () => {
-  const day = 86_400_000;
-  const at = (offset: number) => new Date(Date.now() + offset).toISOString();
-  test('an ended promotion, or one without a readable end, is not listed; the order stays', () => {
-    const promos = [
-      { _id: 'a', expiry: at(day) },
-      { _id: 'ended', expiry: at(-day) },
-      { _id: 'b', expiry: at(30 * day) },
-      { _id: 'none' },
-      { _id: 'bad', expiry: '30/11/2026' },
-    ];
-    expect(currentPromos(promos).map((p) => p._id)).toEqual(['a', 'b']);
-    expect(currentPromos(null)).toEqual([]);
-  });
 });
