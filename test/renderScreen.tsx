@@ -4,9 +4,9 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import PaperProvider from 'react-native-paper/lib/commonjs/core/PaperProvider';
+import KitShell from '@/app/KitShell';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { lightTheme } from '@/base/theme';
+import { AppThemeProvider, lightTheme } from '@/base/theme';
 import { after, names, stackOf } from '@test/stack';
 import { memoryStorage } from '@test/fakes';
 import { subscribeToasts } from '@/components/Toast';
@@ -85,11 +85,13 @@ export function renderScreen(
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <Provider store={store}>
-        <PaperProvider theme={lightTheme}>
-          <NavigationContext.Provider value={navigation}>
-            <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
-          </NavigationContext.Provider>
-        </PaperProvider>
+        <AppThemeProvider value={lightTheme}>
+          <KitShell>
+            <NavigationContext.Provider value={navigation}>
+              <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
+            </NavigationContext.Provider>
+          </KitShell>
+        </AppThemeProvider>
       </Provider>
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 // Pricing on the server: the shop's own product price and coupon, through the app's pricing rules, give the
 // amount to pay and every line the order is created with. The quote and the creation share this code.
 import { PAYMENT_TITLE } from '@brevanta/shared/names';
+import { isPaymentMethod, methodOfShopId, type PaymentMethod } from '@brevanta/shared/paymentMethods';
 import {
   DELIVERY,
   TOPUP_MAX,
@@ -47,7 +48,7 @@ export interface QuoteLine {
 export interface Quote {
   kind: 'checkout' | 'topup';
   /** The payment method's title. */
-  method: string;
+  method: PaymentMethod;
   /** The first line's product (the only one of a top-up or a "Buy Now"). */
   productId: number;
   /** Every product line; absent in rows written before orders had several. */
@@ -75,12 +76,11 @@ export interface QuoteRequest {
   lines?: { productId: number; quantity: number }[];
   /** A top-up's amount as sent. */
   topupTotal?: string;
-  method: string;
+  method: PaymentMethod;
   deliveryTime: number;
   couponCode: string;
 }
 
-const METHODS: string[] = Object.values(PAYMENT_TITLE);
 /** The most lines, and the most of one product, one order takes. */
 const MAX_LINES = 20;
 const MAX_QUANTITY = 99;
@@ -112,15 +112,10 @@ export function readQuoteRequest(b: Rec): QuoteRequest {
   // The top-up is bought alone, once, by its amount; among other lines it is a line that cannot be sold.
   const topup = productId === TOPUP_PRODUCT_ID && wanted.length === 1 && wanted[0].quantity === 1;
   // Without a title the method id says it; with neither, the order is for the wallet (no fee).
-  const byId: Record<string, string> = {
-    GooglePlay: PAYMENT_TITLE.GOOGLE,
-    Paypal: PAYMENT_TITLE.PAYPAL,
-    'Apple Pay': PAYMENT_TITLE.APPLE,
-  };
   const method =
     str(b.payment_method_title) ||
-    (b.payment_method === undefined ? PAYMENT_TITLE.WALLET : (byId[str(b.payment_method)] ?? ''));
-  if (!METHODS.includes(method)) throw invalid('payment_method_title');
+    (b.payment_method === undefined ? PAYMENT_TITLE.WALLET : (methodOfShopId(str(b.payment_method)) ?? ''));
+  if (!isPaymentMethod(method)) throw invalid('payment_method_title');
   const delivery = b.delivery_time === undefined || b.delivery_time === null ? 0 : Number(b.delivery_time);
   if (!DELIVERY.some((d) => d.Price === delivery)) throw invalid('delivery_time');
   let couponCode = str(b.coupon_code).trim();

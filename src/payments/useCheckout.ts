@@ -2,7 +2,7 @@
 // The screen draws the figures of the rules until the shop has priced the order, then the order's own.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { PAYMENT_TITLE } from '@/base/config';
+import { isPaymentMethod, PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
 import { useStoreClient, type PricedOrder } from '@/client';
@@ -153,8 +153,9 @@ export interface CheckoutModel {
   resume: ResumeState | null;
   /** The wallet payment's amount and balance, waiting for the buyer's yes. */
   question: PressQuestion | null;
-  selectedMethod: string;
-  setSelectedMethod: (title: string) => void;
+  /** '' while the order being carried on ("Pay now") is still loading. */
+  selectedMethod: PaymentMethod | '';
+  setSelectedMethod: (title: PaymentMethod) => void;
   deliveryTime: number;
   setDeliveryTime: (price: number) => void;
   couponData: Coupon | null;
@@ -182,7 +183,7 @@ export interface UseCheckoutOptions {
 /** The choices an order is made with; a press with the same ones carries on the same attempt. */
 export function checkoutKey(
   productId: number | string | undefined,
-  method: string,
+  method: PaymentMethod | '',
   deliveryTime: number,
   coupon: Pick<Coupon, 'code'> | null,
 ): string {
@@ -222,7 +223,8 @@ export function useCheckout({
   const [chosenDelivery, setDeliveryTime] = useState(draft?.deliveryTime ?? 0);
   const [chosenMethod, setSelectedMethod] = useState(() =>
     methodAfterLimitCheck(
-      draft?.method || storeBillingMethod(isIOS),
+      // A kept method of an older build that is no longer offered falls back to the default.
+      isPaymentMethod(draft?.method) ? draft.method : storeBillingMethod(isIOS),
       isWithinPaymentLimit({ price: cartProduct?.price ?? '0', coupon: draft?.coupon ?? null, isIOS }),
     ),
   );
@@ -265,7 +267,7 @@ export function useCheckout({
   // "Pay now": the order's own product, method and delivery; nothing of the cart.
   const resumed = resumeOrderId ? attempt?.order : undefined;
   const product = resumeOrderId ? orderProduct(resumed) : cartProduct;
-  const selectedMethod = resumeOrderId ? (attempt?.method ?? '') : chosenMethod;
+  const selectedMethod: PaymentMethod | '' = resumeOrderId ? (attempt?.method ?? '') : chosenMethod;
   const deliveryTime = resumeOrderId ? orderDelivery(resumed) : chosenDelivery;
   // The shop's own price of the product once an order of this screen came back with it: later choices
   // are drawn from it, not from the cart's.
@@ -326,7 +328,7 @@ export function useCheckout({
   const heldAmount = carried?.amount;
   const moving = !!carried && (carried.state === 'paying' || carried.proof !== undefined);
   const onPurchase = useCallback(() => {
-    if (!product || !woo) return;
+    if (!product || !woo || !selectedMethod) return;
     if (resumeOrderId && heldAmount === undefined) return;
     press({
       key,
