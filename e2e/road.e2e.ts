@@ -138,3 +138,86 @@ test('the wallet with too little balance says so at the first press, before any 
   expect(await ordersOf(c)).toHaveLength(0);
   expect(await balanceOf(c)).toBe(9.99);
 });
+
+test("Checkout's delivery speed, method and coupon survive back, forward and a reload", async ({ page }) => {
+  const c = await customerWith('0');
+  // PayPal is offered to a customer who has paid before.
+  await wc('POST', 'orders', {
+    customer_id: c.id,
+    set_paid: true,
+    line_items: [{ product_id: 30, quantity: 1 }],
+  });
+  await signIn(page, c);
+  await tab(page, 'footer.home').click();
+  await page.getByTestId(`product.card.${P10}`).filter({ visible: true }).first().click();
+  await page.getByTestId('product.buyNow').filter({ visible: true }).click();
+  let checkout = screen(page, 'Checkout');
+  await expect(checkout.getByTestId('checkout.total')).toBeVisible();
+  await checkout.getByTestId('checkout.delivery').click();
+  await page.getByTestId('delivery.option.20').click();
+  await checkout.getByTestId('payment.card.paypal').click();
+  await checkout.getByTestId('checkout.applyCoupon').click();
+  await page.getByTestId('coupon.code').fill('SAVE10');
+  await page.getByTestId('coupon.apply').click();
+  await expect(page.getByTestId('coupon.dialog')).toBeHidden();
+
+  const allThreeChosen = async () => {
+    checkout = screen(page, 'Checkout');
+    await expect(checkout.getByTestId('checkout.delivery')).toContainText('Fast Delivery');
+    await expect(checkout.getByTestId('payment.card.paypal')).toHaveAttribute('aria-checked', 'true');
+    await expect(checkout.getByTestId('checkout.coupon')).toBeVisible();
+  };
+  await allThreeChosen();
+  const total = await checkout.getByTestId('checkout.total').textContent();
+
+  await page.goBack();
+  await expect(screen(page, 'ProductDetails')).toBeVisible();
+  await page.goForward();
+  await allThreeChosen();
+  await page.reload();
+  await allThreeChosen();
+  await expect(checkout.getByTestId('checkout.total')).toHaveText(total ?? '');
+});
+
+test('a cart of 3 × $10 checks out as one order with its lines, paid once from the wallet', async ({
+  page,
+}) => {
+  const c = await customerWith('50');
+  await signIn(page, c);
+  await tab(page, 'footer.home').click();
+  await page.getByTestId(`product.card.${P10}`).filter({ visible: true }).first().click();
+  await tab(page, 'product.wishlist').click();
+  await tab(page, 'header.back').click();
+  await tab(page, 'footer.profile').click();
+  await tab(page, 'profile.wishlist').click();
+  await tab(page, `favorites.card.${P10}.cart`).click();
+  await tab(page, 'favorites.cart').click();
+  const cart = screen(page, 'Cart');
+  await cart.getByTestId(`cart.card.${P10}.plus`).click();
+  await cart.getByTestId(`cart.card.${P10}.plus`).click();
+  await expect(cart.getByTestId('cart.total')).toHaveText('$30.00');
+  await cart.getByTestId('cart.checkout').click();
+
+  const checkout = screen(page, 'Checkout');
+  await expect(checkout.getByTestId('checkout.product')).toContainText('× 3');
+  await checkout.getByTestId('payment.card.wallet').click();
+  await expect(checkout.getByTestId('checkout.total')).toHaveText('$30.00');
+  await checkout.getByTestId('checkout.continue').click();
+  const ask = checkout.getByTestId('checkout.walletConfirm');
+  await expect(ask.getByTestId('checkout.walletConfirm.text')).toHaveText(
+    'Pay $30.00 from your wallet (balance $50.00)',
+  );
+  await page.screenshot({ path: test.info().outputPath('cart-checkout.png') });
+  await ask.getByTestId('checkout.walletConfirm.pay').click();
+  await expect(screen(page, 'Questions')).toBeVisible({ timeout: 20_000 });
+
+  const orders = await ordersOf(c);
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({
+    status: 'processing',
+    total: '30.00',
+    payment_method_title: 'My Wallet',
+  });
+  expect(orders[0].line_items.map((l) => [l.product_id, l.quantity])).toEqual([[P10, 3]]);
+  expect(await balanceOf(c)).toBe(20);
+});

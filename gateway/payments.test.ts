@@ -213,6 +213,86 @@ describe('the quote', () => {
   });
 });
 
+describe('an order of several lines', () => {
+  // 2 × "50M Coins - Pool Package" 10.00, 1 × "60M Coins - Classic Pack" 9.99, 1 × "25M Coins - Starter
+  // Stack" on sale at 4.99: 34.98 of goods; SAVE10 takes 3.50 (10 %, to the cent), PayPal's fee of 8 % on
+  // the 31.48 left is 2.52, and fast delivery adds 20: 54.00.
+  const cart = [
+    { product_id: 12, quantity: 2 },
+    { product_id: 14, quantity: 1 },
+    { product_id: 11, quantity: 1 },
+  ];
+  const choices = { payment_method_title: 'Paypal', delivery_time: 20, coupon_code: 'SAVE10' };
+
+  test("is priced on the lines' total, and created with every line and quantity at that amount", async () => {
+    const q = await quote(A, { line_items: cart, ...choices });
+    expect(q.status).toBe(200);
+    expect(q.json).toMatchObject({ total: '54.00', subtotal: '34.98', discount: '3.50' });
+    const r = await createOrder(gw.origin, A, 12, 'Paypal', {
+      line_items: cart,
+      delivery_time: 20,
+      coupon_lines: [{ code: 'SAVE10' }],
+    });
+    expect(r.status).toBe(201);
+    expect(r.json.total).toBe(q.json.total);
+    expect(r.json.payment).toMatchObject({ state: 'quoted', amount: q.json.total, method: 'Paypal' });
+    const held = await shopOrder(stack, r.json.id);
+    expect(held.line_items.map((l: Rec) => [l.product_id, l.quantity])).toEqual([
+      [12, 2],
+      [14, 1],
+      [11, 1],
+    ]);
+    expect(lines(held).map(([n]: string[]) => n)).toEqual([TAX, 'Fast Delivery (48 Hours)']);
+    expect(held.total).toBe(q.json.total);
+  });
+
+  test.each([
+    [
+      'a line without a price, by its name',
+      [
+        { product_id: 12, quantity: 1 },
+        { product_id: 17, quantity: 1 },
+      ],
+      'My Wallet',
+      'gateway_product_unavailable',
+      '"Custom Coin Order - Ask First" cannot be bought in the app.',
+    ],
+    [
+      'the top-up product among other lines',
+      [
+        { product_id: 12, quantity: 1 },
+        { product_id: 10, quantity: 1 },
+      ],
+      'My Wallet',
+      'gateway_product_unavailable',
+      '"Wallet Topup" cannot be bought in the app.',
+    ],
+    // 206.92 alone passes the store billing limit; with one more package the whole amount is over it.
+    [
+      'store billing over its limit on the whole amount',
+      [
+        { product_id: 15, quantity: 1 },
+        { product_id: 12, quantity: 1 },
+      ],
+      'Google Pay',
+      'gateway_payment_limit',
+      undefined,
+    ],
+    ['a quantity below one', [{ product_id: 12, quantity: 0 }], 'My Wallet', 'rest_invalid_param', undefined],
+  ])('%s is refused, and no order is made', async (_n, items, method, code, message) => {
+    const before = (await admin(stack, 'GET', 'orders?customer=2&per_page=100')).json.length;
+    for (const r of [
+      await quote(A, { line_items: items, payment_method_title: method }),
+      await createOrder(gw.origin, A, 12, method, { line_items: items }),
+    ]) {
+      expect(r.status).toBe(400);
+      expect(r.json.code).toBe(code);
+      if (message) expect(r.json.message).toBe(message);
+    }
+    expect((await admin(stack, 'GET', 'orders?customer=2&per_page=100')).json.length).toBe(before);
+  });
+});
+
 describe('creation writes the quoted order', () => {
   test('every line is in the order at creation, and the answer names the amount to pay', async () => {
     const r = await createOrder(gw.origin, A, 12, 'Google Pay', {

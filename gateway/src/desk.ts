@@ -112,7 +112,7 @@ export class PaymentDesk {
   async rowFor(view: OrderView, body: Rec): Promise<OrderPayment | undefined> {
     const known = await this.ledger.get(view.id);
     if (known) return known;
-    if (view.status !== 'pending' || view.line_items.length !== 1) return undefined;
+    if (view.status !== 'pending' || view.line_items.length < 1) return undefined;
     const line = view.line_items[0];
     const fees = view.fee_lines.map((f) => f.name);
     const delivery = DELIVERY.find((d) => fees.includes(d.Name));
@@ -122,6 +122,10 @@ export class PaymentDesk {
     try {
       q = await quote(this.shop, view.customer_id, {
         productId: line.product_id,
+        lines: view.line_items.map((l) => ({
+          productId: l.product_id,
+          quantity: Number(l.quantity ?? 1) || 1,
+        })),
         method,
         deliveryTime: delivery?.Price ?? 0,
         couponCode: view.coupon_lines[0]?.code ?? '',
@@ -178,6 +182,10 @@ export class PaymentDesk {
       item.total = shortest(q.priceCents);
       item.subtotal = shortest(q.priceCents);
     }
+    const items: Rec[] =
+      q.kind === 'checkout' && q.lines
+        ? q.lines.map((l) => ({ product_id: l.productId, quantity: l.quantity }))
+        : [item];
     const pick = (v: unknown, keys: string[]) => {
       const out: Record<string, string> = {};
       if (isRec(v))
@@ -200,7 +208,7 @@ export class PaymentDesk {
       set_paid: false,
       payment_method: q.kind === 'topup' ? topupCreationMethodId(q.method) : paymentMethodId(q.method),
       payment_method_title: q.method,
-      line_items: [item],
+      line_items: items,
       billing: pick(b.billing, ['first_name', 'last_name', 'email', 'country']),
       customer_note: str(b.customer_note),
       fee_lines: q.feeLines,

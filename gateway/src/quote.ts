@@ -38,12 +38,22 @@ export interface CouponTerms {
   amount: string;
 }
 
+/** One product line of an order: the shop's price of one, and how many. */
+export interface QuoteLine {
+  productId: number;
+  quantity: number;
+  unitCents: number;
+}
+
 export interface Quote {
   kind: 'checkout' | 'topup';
   /** The payment method's title. */
   method: PaymentMethod;
+  /** The first line's product (the only one of a top-up or a "Buy Now"). */
   productId: number;
-  /** The product price (checkout) or the top-up amount, in cents. */
+  /** Every product line; absent in rows written before orders had several. */
+  lines?: QuoteLine[];
+  /** The lines' total (checkout) or the top-up amount, in cents. */
   priceCents: number;
   deliveryTime: number;
   coupon: CouponTerms | null;
@@ -62,6 +72,8 @@ export interface Quote {
 
 export interface QuoteRequest {
   productId: number;
+  /** Every line by product and quantity (one line when absent). */
+  lines?: { productId: number; quantity: number }[];
   /** A top-up's amount as sent. */
   topupTotal?: string;
   method: PaymentMethod;
@@ -69,6 +81,9 @@ export interface QuoteRequest {
   couponCode: string;
 }
 
+/** The most lines, and the most of one product, one order takes. */
+const MAX_LINES = 20;
+const MAX_QUANTITY = 99;
 const invalid = (field: string) => badRequest('rest_invalid_param', `Invalid parameter(s): ${field}`);
 export const unavailable = () =>
   badRequest('gateway_product_unavailable', 'This product cannot be bought in the app.');
@@ -79,10 +94,23 @@ const couponRefused = (message: string) => badRequest('woocommerce_rest_invalid_
 /** The request's choices, checked; amounts the app sends are not read (a top-up's own amount aside). */
 export function readQuoteRequest(b: Rec): QuoteRequest {
   const lines = Array.isArray(b.line_items) ? b.line_items : [];
-  const line = isRec(lines[0]) ? lines[0] : undefined;
-  const productId = /^\d{1,12}$/.test(str(line?.product_id)) ? Number(line?.product_id) : NaN;
-  if (lines.length !== 1 || !line || !Number.isSafeInteger(productId) || Number(line.quantity ?? 1) !== 1)
-    throw invalid('line_items');
+  if (lines.length < 1 || lines.length > MAX_LINES) throw invalid('line_items');
+  // A cart's lines: each a product and a whole quantity; a product named twice is one line.
+  const wanted: { productId: number; quantity: number }[] = [];
+  for (const l of lines) {
+    const id = isRec(l) && /^\d{1,12}$/.test(str(l.product_id)) ? Number(l.product_id) : NaN;
+    const quantity = isRec(l) ? Number(l.quantity ?? 1) : NaN;
+    if (!Number.isSafeInteger(id) || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY)
+      throw invalid('line_items');
+    const same = wanted.find((w) => w.productId === id);
+    if (same) same.quantity += quantity;
+    else wanted.push({ productId: id, quantity });
+  }
+  if (wanted.some((w) => w.quantity > MAX_QUANTITY)) throw invalid('line_items');
+  const line = lines[0] as Rec;
+  const productId = wanted[0].productId;
+  // The top-up is bought alone, once, by its amount; among other lines it is a line that cannot be sold.
+  const topup = productId === TOPUP_PRODUCT_ID && wanted.length === 1 && wanted[0].quantity === 1;
   // Without a title the method id says it; with neither, the order is for the wallet (no fee).
   const method =
     str(b.payment_method_title) ||
@@ -99,8 +127,8 @@ export function readQuoteRequest(b: Rec): QuoteRequest {
     couponCode = couponCode || code;
   }
   if (couponCode.length > 100) throw invalid('coupon_code');
-  const out: QuoteRequest = { productId, method, deliveryTime: delivery, couponCode };
-  if (productId === TOPUP_PRODUCT_ID) {
+  const out: QuoteRequest = { productId, lines: wanted, method, deliveryTime: delivery, couponCode };
+  if (topup) {
     // The top-up is bought by its amount on the top-up screen, never through Checkout.
     if (line.total === undefined) throw unavailable();
     const total = str(line.total).trim();
@@ -130,15 +158,18 @@ function emailAllowed(emails: string[], patterns: string[]): boolean {
 }
 
 /**
- * The shop's coupon checks for a one-line order, in the shop's order and with its texts, so the quote refuses
- * what the creation would (the creation still sends the coupon and the shop checks it again itself).
+ * The shop's coupon checks for an order, in the shop's order and with its texts, so the quote refuses what
+ * the creation would (the creation still sends the coupon and the shop checks it again itself). `product`
+ * is the order's one product, or its several lines (each with its line's total).
  */
 export async function couponFor(
   shop: Shop,
   code: string,
-  product: { id: number; name: string; priceCents: number },
+  product: ShopProduct | ShopProduct[],
   customerId: number,
 ): Promise<CouponTerms> {
+  const products = Array.isArray(product) ? product : [product];
+  const spend = products.reduce((sum, p) => sum + p.priceCents, 0);
   const found = await shop.woo('GET', 'coupons', { query: { code } });
   if (found.status >= 500) throw shopDown();
   const want = code.trim().toLowerCase();
@@ -156,19 +187,22 @@ export async function couponFor(
   }
   if (!isCouponUsable(c)) throw couponRefused('This coupon has expired.');
   const min = parseCents(str(c.minimum_amount)) ?? 0;
-  if (min > 0 && min > product.priceCents)
+  if (min > 0 && min > spend)
     throw couponRefused(`The minimum spend for this coupon is $${twoDecimals(min)}.`);
   const max = parseCents(str(c.maximum_amount)) ?? 0;
-  if (max > 0 && max < product.priceCents)
+  if (max > 0 && max < spend)
     throw couponRefused(`The maximum spend for this coupon is $${twoDecimals(max)}.`);
   const only = listOf(c.product_ids).map(Number);
   const excluded = listOf(c.excluded_product_ids).map(Number);
   const notApplicable = 'Sorry, this coupon is not applicable to selected products.';
-  if (only.length > 0 && !only.includes(product.id)) throw couponRefused(notApplicable);
-  if (['percent', 'fixed_product'].includes(str(c.discount_type))) {
-    if (excluded.includes(product.id)) throw couponRefused(notApplicable);
-  } else if (excluded.includes(product.id)) {
-    throw couponRefused(`Sorry, this coupon is not applicable to the products: ${product.name}.`);
+  // The discount is taken on the lines' total, so every line must be one the coupon is for.
+  if (only.length > 0 && !products.every((p) => only.includes(p.id))) throw couponRefused(notApplicable);
+  const out = products.filter((p) => excluded.includes(p.id));
+  if (out.length > 0) {
+    if (['percent', 'fixed_product'].includes(str(c.discount_type))) throw couponRefused(notApplicable);
+    throw couponRefused(
+      `Sorry, this coupon is not applicable to the products: ${out.map((p) => p.name).join(', ')}.`,
+    );
   }
   const allowed = listOf(c.email_restrictions).map(String);
   if (allowed.length > 0) {
@@ -182,8 +216,21 @@ export async function couponFor(
   return { code: str(c.code), discount_type: str(c.discount_type), amount: str(c.amount) };
 }
 
+export interface ShopProduct {
+  id: number;
+  name: string;
+  priceCents: number;
+}
+
+/** A line of several that cannot be sold, refused by its name (a one-product order keeps the plain text). */
+const lineUnavailable = (name: string) =>
+  badRequest(
+    'gateway_product_unavailable',
+    name ? `"${name}" cannot be bought in the app.` : 'A product in this order cannot be bought in the app.',
+  );
+
 /** The product as the shop sells it: refused without a price, not purchasable, or not for sale here. */
-async function productFor(shop: Shop, id: number): Promise<{ id: number; name: string; priceCents: number }> {
+async function productFor(shop: Shop, id: number, named = false): Promise<ShopProduct> {
   const a = await shop.woo('GET', `products/${id}`);
   if (a.status >= 500) throw shopDown();
   const p = isRec(a.body) ? a.body : undefined;
@@ -196,9 +243,10 @@ async function productFor(shop: Shop, id: number): Promise<{ id: number; name: s
     p.purchasable === false ||
     p.catalog_visibility === 'hidden' ||
     cents === null ||
-    cents <= 0
+    cents <= 0 ||
+    id === TOPUP_PRODUCT_ID
   )
-    throw unavailable();
+    throw named ? lineUnavailable(a.status === 200 ? str(p?.name) : '') : unavailable();
   return { id, name: str(p.name), priceCents: cents };
 }
 
@@ -211,7 +259,9 @@ const limitRefusal = () =>
 /** Prices a request from the shop's own figures. */
 export async function quote(shop: Shop, customerId: number, r: QuoteRequest): Promise<Quote> {
   const google = r.method === PAYMENT_TITLE.GOOGLE;
-  if (r.productId === TOPUP_PRODUCT_ID) {
+  const wanted = r.lines ?? [{ productId: r.productId, quantity: 1 }];
+  const several = wanted.length > 1 || wanted[0].quantity > 1;
+  if (r.productId === TOPUP_PRODUCT_ID && !several) {
     if (r.topupTotal === undefined) throw unavailable();
     if (r.method === PAYMENT_TITLE.WALLET)
       throw new Refusal(
@@ -238,9 +288,27 @@ export async function quote(shop: Shop, customerId: number, r: QuoteRequest): Pr
       ...(isStoreBilling(r.method) ? { storeProductId: billingProductId(pricing.finalPrice) } : {}),
     };
   }
-  const product = await productFor(shop, r.productId);
-  const coupon = r.couponCode ? await couponFor(shop, r.couponCode, product, customerId) : null;
-  const price = shortest(product.priceCents);
+  const products: ShopProduct[] = [];
+  // One at a time, in the order's order: the first line that cannot be sold is the one named.
+  for (const w of wanted) products.push(await productFor(shop, w.productId, several));
+  const lines: QuoteLine[] = wanted.map((w, i) => ({
+    productId: w.productId,
+    quantity: w.quantity,
+    unitCents: products[i].priceCents,
+  }));
+  const goodsCents = lines.reduce((sum, l) => sum + l.unitCents * l.quantity, 0);
+  const coupon = r.couponCode
+    ? await couponFor(
+        shop,
+        r.couponCode,
+        several
+          ? products.map((p, i) => ({ ...p, priceCents: p.priceCents * lines[i].quantity }))
+          : products[0],
+        customerId,
+      )
+    : null;
+  // The pricing rules work on the lines' total as on one product's price.
+  const price = shortest(goodsCents);
   if (google && !isWithinPaymentLimit({ price, coupon, isIOS: false })) throw limitRefusal();
   const pricing = priceCheckout({ price, method: r.method, deliveryTime: r.deliveryTime, coupon });
   const changes = buildCompletionChanges({
@@ -254,8 +322,9 @@ export async function quote(shop: Shop, customerId: number, r: QuoteRequest): Pr
   return {
     kind: 'checkout',
     method: r.method,
-    productId: product.id,
-    priceCents: product.priceCents,
+    productId: lines[0].productId,
+    lines,
+    priceCents: goodsCents,
     deliveryTime: r.deliveryTime,
     coupon,
     feeLines: changes.fee_lines as FeeLine[],

@@ -43,8 +43,11 @@ export type RootStackParamList = {
   [CATEGORY_PATH]: undefined;
   [PROFILE_PATH]: undefined;
   [ORDER_HISTORY_PATH]: undefined;
-  /** `orderId`: an unpaid order of the customer's to pay ("Pay now" from the order screens). */
-  [CHECKOUT_PATH]: { orderId?: Id } | undefined;
+  /**
+   * `orderId`: an unpaid order of the customer's to pay ("Pay now" from the order screens). `lines`: the
+   * cart's lines to buy as one order, ids and quantities only ("12x3,14x1").
+   */
+  [CHECKOUT_PATH]: { orderId?: Id; lines?: string } | undefined;
   [PRODUCT_REVIEWS]: { productId: Id };
   [CATEGORY_FILTER_SCREEN]: { categoryId: Id };
   [FAVORITE_PATH]: undefined;

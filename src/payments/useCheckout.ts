@@ -1,8 +1,8 @@
 // Checkout's choices (method, delivery, coupon) and how it builds its order; the payment desk does the rest.
 // The screen draws the figures of the rules until the shop has priced the order, then the order's own.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
+import { isPaymentMethod, PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
 import { useStoreClient, type PricedOrder } from '@/client';
@@ -10,6 +10,11 @@ import type { CartItem, Coupon, Product } from '@/client/records';
 import { getPublicIp } from '@/helpers/getPublicIp';
 import {
   buildOrderRecord,
+  cartQuantity,
+  cartTotal,
+  parseCheckoutLines,
+  shortest,
+  type CheckoutLine,
   COUPON_APPLIED_MESSAGE,
   DELIVERY,
   INSUFFICIENT_BALANCE_MESSAGE,
@@ -35,6 +40,8 @@ import {
   useAppSelector,
   selectBalance,
   selectCart,
+  selectCheckoutDraft,
+  setCheckoutDraft,
   selectSettings,
   selectUser,
 } from '@/state';
@@ -60,17 +67,69 @@ export function checkoutProduct(cart: Product | CartItem[] | null | undefined): 
   return null;
 }
 
-/** The product line of an order placed earlier, as Checkout draws it (at the order's own price). */
+/**
+ * The goods of an order placed earlier, as Checkout draws them (at the order's own price): its one
+ * product, or its several lines as one entry at their total.
+ */
 export function orderProduct(order: PricedOrder | undefined): Product | null {
-  const line = order?.line_items?.[0];
+  const items = order?.line_items ?? [];
+  const line = items[0];
   if (!line) return null;
   const quantity = Number(line.quantity ?? 1) || 1;
-  const each = String(toCents(line.subtotal) / quantity / 100);
+  const several = items.length > 1 || quantity > 1;
+  const each = several
+    ? shortest(items.reduce((sum, l) => sum + toCents(l.subtotal), 0))
+    : String(toCents(line.subtotal) / quantity / 100);
   return {
     id: Number(line.product_id),
-    name: String(line.name ?? ''),
+    name: several
+      ? items.map((l) => `${String(l.name ?? '')} × ${Number(l.quantity ?? 1) || 1}`).join(', ')
+      : String(line.name ?? ''),
     price: each,
     regular_price: each,
+    sale_price: '',
+    on_sale: false,
+  } as Product;
+}
+
+/** The cart's lines named in Checkout's address, with their products; null when one is no longer in the cart. */
+export function checkoutCartLines(
+  cart: Product | CartItem[] | null | undefined,
+  lines: CheckoutLine[] | null,
+): CartItem[] | null {
+  if (!lines || !Array.isArray(cart)) return null;
+  const found = lines.map((l): CartItem | undefined => {
+    const item = cart.find((c) => Number(c.id) === l.productId);
+    return item ? { ...item, amount: l.quantity } : undefined;
+  });
+  return found.every((f): f is CartItem => f !== undefined) ? found : null;
+}
+
+/**
+ * What Checkout sells: the cart's lines named in its address (one order of them all), else the product of
+ * "Buy Now"; with the order's lines as the gateway prices them and the key its choices are kept under.
+ */
+export function checkoutGoods(cart: Product | CartItem[] | null | undefined, linesParam: string | undefined) {
+  const cartLines = linesParam === undefined ? null : checkoutCartLines(cart, parseCheckoutLines(linesParam));
+  const cartProduct =
+    linesParam === undefined ? checkoutProduct(cart) : cartLines ? cartAsOneProduct(cartLines) : null;
+  const lineItems = cartLines
+    ? cartLines.map((l) => ({ product_id: Number(l.id), quantity: cartQuantity(l) }))
+    : cartProduct
+      ? [{ product_id: Number(cartProduct.id), quantity: 1 }]
+      : [];
+  const goodsKey: string | number | undefined = cartLines ? `cart:${linesParam}` : cartProduct?.id;
+  return { cartProduct, lineItems, goodsKey, fromCartLines: cartLines !== null };
+}
+
+/** Several cart lines as the one entry Checkout prices: the lines' total as its price. */
+export function cartAsOneProduct(items: CartItem[]): Product {
+  const total = shortest(cartTotal(items));
+  return {
+    ...items[0],
+    name: items.map((i) => `${i.name} × ${cartQuantity(i)}`).join(', '),
+    price: total,
+    regular_price: total,
     sale_price: '',
     on_sale: false,
   } as Product;
@@ -88,6 +147,8 @@ export function orderDelivery(order: PricedOrder | undefined): number {
 
 export interface CheckoutModel {
   product: Product | null;
+  /** The order's lines as the gateway prices them: the cart's, or the one product. */
+  lineItems: { product_id: number; quantity: number }[];
   /** Set when Checkout pays an order placed earlier ("Pay now"): its choices are the order's own. */
   resume: ResumeState | null;
   /** The wallet payment's amount and balance, waiting for the buyer's yes. */
@@ -115,11 +176,13 @@ export interface UseCheckoutOptions {
   notify: Notify;
   /** An order placed earlier to pay ("Pay now" from the order screens). */
   orderId?: string;
+  /** The cart's lines to check out as one order ("12x3,14x1"); without it, the product of "Buy Now". */
+  lines?: string;
 }
 
 /** The choices an order is made with; a press with the same ones carries on the same attempt. */
 export function checkoutKey(
-  productId: number | undefined,
+  productId: number | string | undefined,
   method: PaymentMethod | '',
   deliveryTime: number,
   coupon: Pick<Coupon, 'code'> | null,
@@ -127,7 +190,16 @@ export function checkoutKey(
   return JSON.stringify([productId ?? null, method, deliveryTime, coupon?.code ?? null]);
 }
 
-export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptions): CheckoutModel {
+/** Where Checkout's choices for this product are kept until it is paid. */
+export function checkoutDraftKey(productId: number | string | undefined): string | undefined {
+  return productId === undefined || productId === null ? undefined : `product:${productId}`;
+}
+
+export function useCheckout({
+  notify,
+  orderId: resumeOrderId,
+  lines: linesParam,
+}: UseCheckoutOptions): CheckoutModel {
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<AppNavigation>();
@@ -135,18 +207,38 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
   const user = useAppSelector(selectUser);
   const settings = useAppSelector(selectSettings);
   const balance = useAppSelector(selectBalance);
-  const cartProduct = checkoutProduct(cart);
-  const [couponData, setCouponData] = useState<Coupon | null>(null);
-  const [chosenDelivery, setDeliveryTime] = useState(0);
+  const { cartProduct, lineItems, goodsKey, fromCartLines } = useMemo(
+    () => checkoutGoods(cart, linesParam),
+    [cart, linesParam],
+  );
+  // The choices last made for this product (back/forward and a reload keep them), read once at opening.
+  const draftKey = resumeOrderId
+    ? undefined
+    : fromCartLines
+      ? `cart:${linesParam}`
+      : checkoutDraftKey(cartProduct?.id);
+  const storedDraft = useAppSelector(selectCheckoutDraft(draftKey));
+  const [draft] = useState(storedDraft);
+  const [couponData, setCouponData] = useState<Coupon | null>(draft?.coupon ?? null);
+  const [chosenDelivery, setDeliveryTime] = useState(draft?.deliveryTime ?? 0);
   const [chosenMethod, setSelectedMethod] = useState(() =>
     methodAfterLimitCheck(
-      storeBillingMethod(isIOS),
-      isWithinPaymentLimit({ price: cartProduct?.price ?? '0', coupon: null, isIOS }),
+      // A kept method of an older build that is no longer offered falls back to the default.
+      isPaymentMethod(draft?.method) ? draft.method : storeBillingMethod(isIOS),
+      isWithinPaymentLimit({ price: cartProduct?.price ?? '0', coupon: draft?.coupon ?? null, isIOS }),
     ),
   );
+  useEffect(() => {
+    if (!draftKey) return;
+    dispatch(
+      setCheckoutDraft(draftKey, { method: chosenMethod, deliveryTime: chosenDelivery, coupon: couponData }),
+    );
+  }, [dispatch, draftKey, chosenMethod, chosenDelivery, couponData]);
 
   const onPaid = useCallback(
     (attempt: AttemptView) => {
+      // Once paid the choices are done with: the next purchase of this product starts afresh.
+      if (draftKey) dispatch(setCheckoutDraft(draftKey, null));
       if (woo) void refreshPayingCustomer(woo, dispatch);
       // The gateway gives a store billing rounding above ten cents back to the wallet; that is said first.
       const given = attempt.order ? rounding(attempt.order) : 0;
@@ -161,7 +253,7 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
         }),
       );
     },
-    [woo, dispatch, navigation, notify],
+    [woo, dispatch, navigation, notify, draftKey],
   );
 
   const road = useDeskAttempt({
@@ -179,15 +271,20 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
   const deliveryTime = resumeOrderId ? orderDelivery(resumed) : chosenDelivery;
   // The shop's own price of the product once an order of this screen came back with it: later choices
   // are drawn from it, not from the cart's.
-  const line = attempt?.order?.line_items?.[0]?.subtotal;
-  const shopPrice = line === undefined ? undefined : String(line);
+  const orderLines = attempt?.order?.line_items ?? [];
+  const shopPrice =
+    orderLines.length === 0 || orderLines.some((l) => l.subtotal === undefined)
+      ? undefined
+      : orderLines.length === 1
+        ? String(orderLines[0].subtotal)
+        : shortest(orderLines.reduce((sum, l) => sum + toCents(l.subtotal), 0));
   const price = shopPrice ?? product?.price ?? '0';
   // Cheap and pure: worked out on every draw.
   const isGoogleValid = isWithinPaymentLimit({ price, coupon: couponData, isIOS });
   const drawn = priceCheckout({ price, method: selectedMethod, deliveryTime, coupon: couponData });
   const key = resumeOrderId
     ? `order:${resumeOrderId}`
-    : checkoutKey(product?.id, selectedMethod, deliveryTime, couponData);
+    : checkoutKey(goodsKey, selectedMethod, deliveryTime, couponData);
 
   // The shop's figures for the order of these very choices.
   const quoted = attempt?.order && attempt.key === key ? attempt.order : null;
@@ -247,7 +344,7 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
             : toCents(
                 (
                   await woo.quote({
-                    line_items: [{ product_id: Number(product.id), quantity: 1 }],
+                    line_items: lineItems,
                     payment_method_title: selectedMethod,
                     delivery_time: deliveryTime,
                     ...(couponData?.code ? { coupon_code: couponData.code } : {}),
@@ -273,6 +370,7 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
             publicIp,
             coupon: couponData,
           }),
+          line_items: lineItems,
           delivery_time: deliveryTime,
         };
       },
@@ -290,10 +388,12 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
     resumeOrderId,
     heldAmount,
     moving,
+    lineItems,
   ]);
 
   return {
     product: shownProduct,
+    lineItems,
     resume: road.resume,
     question: road.question,
     selectedMethod,

@@ -10,6 +10,19 @@ import { ClientReady } from '@test/gate';
 import { ADD_CART, createAppStore } from '@/state';
 import Cart from './Cart';
 
+const mockQuote = jest.fn();
+jest.mock('@/client/quotes', () => ({ quote: (_c: unknown, input: unknown) => mockQuote(input) }));
+beforeEach(() => {
+  mockQuote.mockReset();
+  mockQuote.mockResolvedValue({
+    total: '4.00',
+    subtotal: '4.00',
+    discount: '0.00',
+    fee_lines: [],
+    coupon_lines: [],
+  });
+});
+
 // The list renders its cells on timers: run them inside act so no update lands after a test.
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -110,11 +123,47 @@ test('selection mode deletes the picked lines; an empty selection only leaves it
 });
 
 test.each([
-  [false, 'Login', { path: 'Checkout' }],
-  [true, 'Checkout', undefined],
-])('"Check Out", signed in %s, opens %s', async (signedIn, route, afterLogin) => {
-  const { navigate, store } = await renderCart([line(1, '1')], signedIn);
+  [false, ['Login'], { path: 'Checkout', params: { lines: '1x2,2x1' } }],
+  [true, ['Checkout', { lines: '1x2,2x1' }], undefined],
+])('"Check Out", signed in %s, opens %s with the whole cart', async (signedIn, route, afterLogin) => {
+  const { navigate, store } = await renderCart([line(1, '1', { amount: 2 }), line(2, '2')], signedIn);
   fireEvent.press(screen.getByText('Check Out'));
-  await waitFor(() => expect(navigate).toHaveBeenCalledWith(route));
+  await waitFor(() => expect(navigate).toHaveBeenCalledWith(...route));
   expect(store.getState().userReducer.afterLogin ?? undefined).toEqual(afterLogin);
+  // Signed in, the shop is asked about these very lines before Checkout opens.
+  expect(mockQuote.mock.calls.map((c) => c[0].line_items)).toEqual(
+    signedIn
+      ? [
+          [
+            { product_id: 1, quantity: 2 },
+            { product_id: 2, quantity: 1 },
+          ],
+        ]
+      : [],
+  );
+});
+
+test.each([
+  [
+    'a line without a price, named before anyone is asked',
+    [line(1, '1'), line(17, '', { name: 'Ask First' })],
+    false,
+    '"Ask First" cannot be bought in the app.',
+  ],
+  [
+    'the wallet top-up',
+    [line(10, '5', { name: 'Wallet Topup' })],
+    false,
+    '"Wallet Topup" cannot be bought in the app.',
+  ],
+  ["the shop's refusal", [line(1, '1')], true, '"Pack 1" cannot be bought in the app.'],
+])('%s is said at the cart, and Checkout does not open', async (_n, cart, asked, text) => {
+  mockQuote.mockRejectedValue(
+    Object.assign(new Error(text), { code: 'gateway_product_unavailable', status: 400 }),
+  );
+  const { navigate } = await renderCart(cart, true);
+  fireEvent.press(screen.getByText('Check Out'));
+  await waitFor(() => expect(screen.getByTestId('cart.refusal').props.children).toBe(text));
+  expect(mockQuote).toHaveBeenCalledTimes(asked ? 1 : 0);
+  expect(navigate).not.toHaveBeenCalled();
 });

@@ -6,10 +6,21 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CHECKOUT_PATH, LOGIN_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { useStoreClient } from '@/client';
+import { failureText, useStoreClient } from '@/client';
 import type { CartItem } from '@/client/records';
 import { CartCard, CustomButton, EmptyComponent, Footer, Header } from '@/components';
-import { cartTotal, moneyText, withoutSelected, withQuantity } from '@/helpers/rules';
+import { PAYMENT_TITLE } from '@/base/config';
+import {
+  cartLineRefusal,
+  cartQuantity,
+  cartTotal,
+  checkoutLinesParam,
+  moneyText,
+  plainMessage,
+  TOPUP_PRODUCT_ID,
+  withoutSelected,
+  withQuantity,
+} from '@/helpers/rules';
 import { cartAsList } from '@/helpers/rules/productLists';
 import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart } from '@/state';
 
@@ -24,11 +35,15 @@ export default function Cart() {
   // Product id (as text) → line, in the order the lines were picked.
   const [selection, setSelection] = useState<Record<string, CartItem>>({});
   const [total, setTotal] = useState(0);
+  // Why the cart cannot be checked out as it is, said here before Checkout opens.
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
 
   // The total follows the cart; while it is empty the last figure is kept (and not shown).
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the total is recomputed when the cart changes
     if (items.length > 0) setTotal(cartTotal(items));
+    setRefusal(null);
   }, [items]);
 
   const toggle = (item: CartItem) => {
@@ -48,14 +63,38 @@ export default function Cart() {
     setSelecting(false);
   };
 
+  // The whole cart is one order: Checkout gets its lines (ids and quantities) and prices them together.
   const checkOut = async () => {
+    if (checking) return;
+    const local = cartLineRefusal(items, TOPUP_PRODUCT_ID);
+    if (local) {
+      setRefusal(local);
+      return;
+    }
+    const target = { path: CHECKOUT_PATH, params: { lines: checkoutLinesParam(items) } } as const;
     try {
       await woo.isLoggedIn({ ValidateFromServer: false });
-      navigation.navigate(CHECKOUT_PATH);
     } catch {
-      dispatch(setAfterLogin({ path: CHECKOUT_PATH }));
+      dispatch(setAfterLogin(target));
       navigation.navigate(LOGIN_PATH);
+      return;
     }
+    setChecking(true);
+    try {
+      // The shop's word on these lines (a product no longer sold) comes here, not halfway through paying.
+      await woo.quote({
+        line_items: items.map((i) => ({ product_id: Number(i.id), quantity: cartQuantity(i) })),
+        payment_method_title: PAYMENT_TITLE.WALLET,
+        delivery_time: 0,
+      });
+    } catch (failure) {
+      setRefusal(plainMessage(failureText(failure)));
+      return;
+    } finally {
+      setChecking(false);
+    }
+    setRefusal(null);
+    navigation.navigate(CHECKOUT_PATH, target.params);
   };
 
   const headerButton = selecting ? (
@@ -114,11 +153,25 @@ export default function Cart() {
         )}
         ListFooterComponent={
           items.length > 0 ? (
-            <View style={styles.bottom}>
-              <Text style={[styles.total, { color: theme.colors.text }]} testID="cart.total">
-                {moneyText(total)}
-              </Text>
-              <CustomButton text="Check Out" width={140} onPress={checkOut} testID="cart.checkout" />
+            <View>
+              {refusal ? (
+                <Text style={[styles.refusal, { color: theme.colors.error }]} testID="cart.refusal">
+                  {refusal}
+                </Text>
+              ) : null}
+              <View style={styles.bottom}>
+                <Text style={[styles.total, { color: theme.colors.text }]} testID="cart.total">
+                  {moneyText(total)}
+                </Text>
+                <CustomButton
+                  text="Check Out"
+                  width={140}
+                  onPress={checkOut}
+                  loading={checking}
+                  disabled={checking}
+                  testID="cart.checkout"
+                />
+              </View>
             </View>
           ) : null
         }
@@ -135,4 +188,5 @@ const styles = StyleSheet.create({
   check: { marginRight: 8 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 16 },
   total: { fontSize: 20, fontWeight: 'bold' },
+  refusal: { fontSize: 14, marginTop: 12 },
 });

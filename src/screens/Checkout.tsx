@@ -19,8 +19,13 @@ import { useCheckout } from '@/payments';
 
 export default function Checkout() {
   const theme = useAppTheme();
-  const routeOrder = useRoute<ScreenRoute<'Checkout'>>().params?.orderId;
-  const c = useCheckout({ notify: Toast, orderId: routeOrder == null ? undefined : String(routeOrder) });
+  const params = useRoute<ScreenRoute<'Checkout'>>().params;
+  const routeOrder = params?.orderId;
+  const c = useCheckout({
+    notify: Toast,
+    orderId: routeOrder == null ? undefined : String(routeOrder),
+    lines: typeof params?.lines === 'string' ? params.lines : undefined,
+  });
   const woo = useStoreClient();
   const { loading } = c.flow;
   // An order taken up from the history keeps the choices it was made with.
@@ -48,7 +53,7 @@ export default function Checkout() {
             onDeliveryChange={c.setDeliveryTime}
             coupon={{
               request: {
-                line_items: [{ product_id: Number(c.product.id), quantity: 1 }],
+                line_items: c.lineItems,
                 payment_method_title: c.selectedMethod || PAYMENT_TITLE.WALLET,
                 delivery_time: c.deliveryTime,
               },
@@ -83,7 +88,13 @@ export default function Checkout() {
           />
         </ScrollView>
       ) : (
-        <EmptyComponent text="Choose a product with Buy Now to check out." />
+        <EmptyComponent
+          text={
+            typeof params?.lines === 'string'
+              ? 'These lines are no longer in your cart: check out again from the cart.'
+              : 'Choose a product with Buy Now to check out.'
+          }
+        />
       )}
       {c.flow.paypal ? <PaypalLayer {...c.flow.paypal} /> : null}
     </View>

@@ -26,3 +26,5 @@ export const ADD_REVIEWS = 'ADD_REVIEWS';
 export const SIGN_OUT = 'SIGN_OUT';
 /** The account-details form's choices so far for one order (never its password); null forgets them. */
 export const DETAILS_DRAFT = 'DETAILS_DRAFT';
+/** Checkout's choices so far (delivery speed, method, coupon) for one product or cart; null forgets them. */
+export const CHECKOUT_DRAFT = 'CHECKOUT_DRAFT';

@@ -15,6 +15,7 @@ import type {
   AfterLogin,
   AppAction,
   Cart,
+  CheckoutDraft,
   DetailsDraft,
   HomeEntry,
   Id,
@@ -115,6 +116,10 @@ export const setDetailsDraft = (id: Id, payload: DetailsDraft | null): Of<typeof
   id,
   payload,
 });
+export const setCheckoutDraft = (
+  key: string,
+  payload: CheckoutDraft | null,
+): Of<typeof T.CHECKOUT_DRAFT> => ({ type: T.CHECKOUT_DRAFT, key, payload });
 export const addPromo = (payload: Promo | null | undefined): Of<typeof T.ADD_PROMO> => ({
   type: T.ADD_PROMO,
   payload,

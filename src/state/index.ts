@@ -16,6 +16,7 @@ export type {
   AfterLogin,
   AppAction,
   Cart,
+  CheckoutDraft,
   DetailsDraft,
   HomeEntry,
   Id,

@@ -289,3 +289,27 @@ describe('the account-details draft', () => {
     expect(s.orderHistoryReducer.detailsDrafts).toBeUndefined();
   });
 });
+
+describe("Checkout's draft", () => {
+  test('keeps method, delivery and coupon per product, replaces and forgets them, and goes at sign-out', () => {
+    const coupon = { id: 3, code: 'tenfifty', amount: '10', discount_type: 'percent' } as never;
+    let s = rootReducer(undefined, {
+      type: T.CHECKOUT_DRAFT,
+      key: 'product:14',
+      payload: { method: 'Paypal', deliveryTime: 40, coupon, extra: 'dropped' } as never,
+    });
+    s = rootReducer(s, {
+      type: T.CHECKOUT_DRAFT,
+      key: 'product:15',
+      payload: { method: 'My Wallet', deliveryTime: 0, coupon: null },
+    });
+    expect(s.orderHistoryReducer.checkoutDrafts).toEqual({
+      'product:14': { method: 'Paypal', deliveryTime: 40, coupon },
+      'product:15': { method: 'My Wallet', deliveryTime: 0, coupon: null },
+    });
+    s = rootReducer(s, { type: T.CHECKOUT_DRAFT, key: 'product:14', payload: null });
+    expect(Object.keys(s.orderHistoryReducer.checkoutDrafts ?? {})).toEqual(['product:15']);
+    s = rootReducer(s, signOut());
+    expect(s.orderHistoryReducer.checkoutDrafts).toBeUndefined();
+  });
+});

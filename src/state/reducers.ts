@@ -4,6 +4,7 @@ import type {
   AdPlace,
   CartItem,
   Category,
+  Coupon,
   Customer,
   Order,
   OrderNote,
@@ -88,6 +89,16 @@ export interface OrderHistoryState {
   orderNotesLoadedAt?: Record<string, number>;
   /** Order id to the account-details form's choice, user name and account type so far (never a password). */
   detailsDrafts?: Record<string, DetailsDraft>;
+  /** Checkout key (the product, or the cart's lines) to the choices made there so far. */
+  checkoutDrafts?: Record<string, CheckoutDraft>;
+}
+
+/** Checkout's choices for one product or cart: kept across back/forward and a reload, until it is paid. */
+export interface CheckoutDraft {
+  method: string;
+  deliveryTime: number;
+  /** The coupon as the shop answered it when it was applied. */
+  coupon: Coupon | null;
 }
 
 export interface DetailsDraft {
@@ -122,6 +133,7 @@ export type AppAction =
   | { type: typeof T.ADD_CUSTOMER_NOTES; payload: OrderNote[]; id: Id; at?: number }
   | { type: typeof T.SIGN_OUT }
   | { type: typeof T.DETAILS_DRAFT; id: Id; payload: DetailsDraft | null }
+  | { type: typeof T.CHECKOUT_DRAFT; key: string; payload: CheckoutDraft | null }
   | { type: typeof T.ADD_PROMO; payload: Promo | null | undefined }
   | { type: typeof T.ADD_PROMOS; payload: Promo[] }
   | { type: typeof T.ADD_PROMO_VIEWED; payload: PromoViewed[] }
@@ -254,6 +266,12 @@ export function orderHistoryReducer(
       // Only the three fields are kept, whatever the caller passed along.
       const { choice, userName, accountType } = a.payload;
       return { ...state, detailsDrafts: { ...others, [key]: { choice, userName, accountType } } };
+    }
+    case T.CHECKOUT_DRAFT: {
+      const { [a.key]: _old, ...others } = state.checkoutDrafts ?? {};
+      if (!a.payload) return { ...state, checkoutDrafts: others };
+      const { method, deliveryTime, coupon } = a.payload;
+      return { ...state, checkoutDrafts: { ...others, [a.key]: { method, deliveryTime, coupon } } };
     }
     case T.SIGN_OUT:
       return initialOrderHistoryState;

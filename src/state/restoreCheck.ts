@@ -48,6 +48,7 @@ export const SLICE_SHAPES: Record<keyof RootState, Record<string, Check>> = {
     orderHistory: records,
     orderNotes: mappingOf(records),
     detailsDrafts: mappingOf(isRecord),
+    checkoutDrafts: mappingOf(isRecord),
   },
   settingReducer: { settings: orNone(isRecord) },
   reviewReducer: { reviews: records },

@@ -43,6 +43,9 @@ export const selectProductReviews =
 export const selectDetailsDraft = (id: Key) => (s: RootState) =>
   id === null || id === undefined ? undefined : s.orderHistoryReducer.detailsDrafts?.[String(id)];
 
+export const selectCheckoutDraft = (key: string | null | undefined) => (s: RootState) =>
+  key ? s.orderHistoryReducer.checkoutDrafts?.[key] : undefined;
+
 export const selectPromo = (s: RootState) => s.promoReducer.promo;
 export const selectPromos = (s: RootState) => s.promoReducer.promos;
 // The promotions this customer has done with: the server's viewed list and the pop-ups they closed here.

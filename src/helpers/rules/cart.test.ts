@@ -1,6 +1,14 @@
 import type { CartItem } from '@/client/records';
 
-import { cartTotal, shortest, withoutSelected, withQuantity } from './index';
+import {
+  cartLineRefusal,
+  cartTotal,
+  checkoutLinesParam,
+  parseCheckoutLines,
+  shortest,
+  withoutSelected,
+  withQuantity,
+} from './index';
 
 const line = (id: number, regular: string, fields: Partial<CartItem> = {}): CartItem =>
   ({ id, name: `P${id}`, regular_price: regular, sale_price: '', on_sale: false, ...fields }) as CartItem;
@@ -28,5 +36,35 @@ describe('cart changes', () => {
   test('deleting the selection removes those lines, skips ids already gone, keeps the order', () => {
     expect(withoutSelected(cart, ['3', '9', '1']).map((l) => l.id)).toEqual([2]);
     expect(withoutSelected(cart, [])).toEqual(cart);
+  });
+});
+
+describe("Checkout's lines in its address", () => {
+  test('carry ids and quantities only, and read back the same', () => {
+    const text = checkoutLinesParam([line(12, '10', { amount: 3 }), line(14, '9.99')]);
+    expect(text).toBe('12x3,14x1');
+    expect(parseCheckoutLines(text)).toEqual([
+      { productId: 12, quantity: 3 },
+      { productId: 14, quantity: 1 },
+    ]);
+  });
+
+  test.each([undefined, '', '12', '12x0', '12x3;rm', 'x3', '12x3,', '12x100'])(
+    '%p is no list of lines',
+    (text) => {
+      expect(parseCheckoutLines(text)).toBeNull();
+    },
+  );
+
+  test.each([
+    ['every line priced', [line(12, '10'), line(14, '9.99')], null],
+    [
+      'a line without a price',
+      [line(12, '10'), line(17, '', { name: 'Ask First' })],
+      '"Ask First" cannot be bought in the app.',
+    ],
+    ['the top-up', [line(10, '30', { name: 'Wallet Topup' })], '"Wallet Topup" cannot be bought in the app.'],
+  ])('%s', (_n, items, refusal) => {
+    expect(cartLineRefusal(items, 10)).toBe(refusal);
   });
 });

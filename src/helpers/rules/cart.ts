@@ -36,3 +36,36 @@ export function withoutSelected(items: readonly CartItem[], selectedIds: readonl
   }
   return rest;
 }
+
+/** A cart line Checkout sells: a product and how many. */
+export interface CheckoutLine {
+  productId: number;
+  quantity: number;
+}
+
+/** The cart's lines as Checkout's address carries them ("12x3,14x1"): ids and quantities only. */
+export function checkoutLinesParam(items: readonly Pick<CartItem, 'id' | 'amount'>[]): string {
+  return items.map((item) => `${Number(item.id)}x${cartQuantity(item)}`).join(',');
+}
+
+/** Checkout's lines read back from its address; null when the text is not such a list. */
+export function parseCheckoutLines(text: unknown): CheckoutLine[] | null {
+  if (typeof text !== 'string' || !/^\d{1,12}x\d{1,2}(,\d{1,12}x\d{1,2}){0,19}$/.test(text)) return null;
+  const lines = text.split(',').map((part) => {
+    const [id, quantity] = part.split('x').map(Number);
+    return { productId: id, quantity };
+  });
+  return lines.every((l) => l.quantity >= 1) ? lines : null;
+}
+
+/**
+ * Why the cart cannot be checked out as one order, in the gateway's words, or null: a line without a
+ * price, or the wallet top-up (which is bought by its amount), cannot be sold that way.
+ */
+export function cartLineRefusal(
+  items: readonly Pick<CartItem, 'id' | 'name' | 'regular_price' | 'sale_price' | 'on_sale'>[],
+  topupProductId: number,
+): string | null {
+  const bad = items.find((item) => Number(item.id) === topupProductId || !(cartUnitPrice(item) > 0));
+  return bad ? `"${bad.name}" cannot be bought in the app.` : null;
+}

@@ -3,6 +3,7 @@ import {
   accountDetailsNote,
   accountDetailsSummary,
   awaitsAccountDetails,
+  orderLinesText,
   staffNotification,
   withAccountDetailsGiven,
 } from './accountDetails';
@@ -174,6 +175,25 @@ describe('staff notification', () => {
       title: 'New Order #812',
       body: 'You\'ve got a new order from "Pat" for Total 53.00 USD via GooglePlay \n\n Purchase of 5000 Coins - Fast\nStatus: processing',
     });
+  });
+
+  test('an order of several lines names every line with its quantity', () => {
+    const n = staffNotification(
+      {
+        ...order,
+        line_items: [
+          { name: '50M Coins - Pool Package', quantity: 2 },
+          { name: '60M Coins - Classic Pack', quantity: 1 },
+        ],
+      } as never,
+      812,
+    );
+    expect(n?.body).toContain(
+      'Purchase of 50M Coins - Pool Package × 2, 60M Coins - Classic Pack × 1\nStatus: processing',
+    );
+    expect(orderLinesText([{ name: '50M Coins - Pool Package', quantity: 3 }])).toBe(
+      '50M Coins - Pool Package × 3',
+    );
   });
 
   test('an empty method title falls back to the method; no line item reads N/A', () => {

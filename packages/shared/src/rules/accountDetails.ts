@@ -110,6 +110,20 @@ export function accountDetailsMeta(): { key: string; value: string }[] {
 type NotifiedOrder = Pick<Order, 'id' | 'total' | 'currency' | 'status'> &
   Partial<Pick<Order, 'billing' | 'payment_method' | 'payment_method_title' | 'line_items'>>;
 
+/**
+ * The products an order buys, as the seller's alerts name them: the one line's name, as ever, or every
+ * line with its quantity ("50M Coins - Pool Package × 2, 60M Coins - Classic Pack × 1"); "N/A" for none.
+ */
+export function orderLinesText(
+  lines: readonly { name?: string; quantity?: number | string }[] | null | undefined,
+): string {
+  const list = lines ?? [];
+  if (list.length === 0) return 'N/A';
+  const quantity = (l: { quantity?: number | string }) => Number(l.quantity ?? 1) || 1;
+  if (list.length === 1 && quantity(list[0]) === 1) return list[0].name ?? 'N/A';
+  return list.map((l) => `${l.name ?? 'N/A'} × ${quantity(l)}`).join(', ');
+}
+
 /** Title and body of the staff alert; null when the record is not an order (no `id`). */
 export function staffNotification(
   order: Partial<NotifiedOrder> | null | undefined,
@@ -117,7 +131,7 @@ export function staffNotification(
 ): { title: string; body: string } | null {
   if (!order || !order.id) return null;
   const method = order.payment_method_title || order.payment_method || '';
-  const product = order.line_items?.[0]?.name ?? 'N/A';
+  const product = orderLinesText(order.line_items);
   const body =
     `You've got a new order from "${order.billing?.first_name ?? ''}" for Total ${order.total ?? ''} ` +
     `${order.currency ?? ''} via ${method} \n\n Purchase of ${product}\nStatus: ${order.status ?? ''}`;

@@ -4,6 +4,7 @@
 import type { Order } from '../records';
 import { DELIVERY } from './pricing';
 import { ACCOUNT_DATA_META_KEY } from './orders';
+import { orderLinesText } from './accountDetails';
 
 /** Meta entry holding the due time, an ISO 8601 instant in UTC ("2026-03-09T15:00:00.000Z"). */
 export const DUE_META_KEY = 'brevanta_due_at';
@@ -234,7 +235,7 @@ export function dueStaffNotification(
   const dueAt = recordedDueAt(order) ?? now;
   const speed =
     (order.fee_lines ?? []).find((l) => DELIVERY.some((d) => sameName(d.Name, l?.name)))?.name ?? '';
-  const product = order.line_items?.[0]?.name ?? 'N/A';
+  const product = orderLinesText(order.line_items);
   const buyer = order.billing?.first_name ?? '';
   if (kind === 'staff-75') {
     return {
