@@ -6,7 +6,7 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { Provider } from 'react-redux';
 import PaperProvider from 'react-native-paper/lib/commonjs/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { lightTheme } from '@/base/theme';
+import { lightTheme, type AppTheme } from '@/base/theme';
 import { after, names, stackOf } from '@test/stack';
 import { memoryStorage } from '@test/fakes';
 import { subscribeToasts } from '@/components/Toast';
@@ -75,6 +75,7 @@ const insets = { top: 0, left: 0, right: 0, bottom: 0 };
 export function renderScreen(
   ui: React.ReactElement,
   setup: { type: string; payload?: unknown; [k: string]: unknown }[] = [],
+  { theme = lightTheme }: { theme?: AppTheme } = {},
 ) {
   const { store } = createAppStore(memoryStorage());
   for (const action of setup) store.dispatch(action);
@@ -85,7 +86,7 @@ export function renderScreen(
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <Provider store={store}>
-        <PaperProvider theme={lightTheme}>
+        <PaperProvider theme={theme}>
           <NavigationContext.Provider value={navigation}>
             <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
           </NavigationContext.Provider>
