@@ -68,9 +68,11 @@ export default function DeleteAccountDialog({
               testID="deleteAccount.confirm"
             >
               {busy ? (
-                <ActivityIndicator color="#fff" testID="deleteAccount.busy" />
+                <ActivityIndicator color={theme.colors.background} testID="deleteAccount.busy" />
               ) : (
-                <Text style={[styles.buttonText, styles.dangerText]}>Delete my account</Text>
+                // The page colour on the warning red: white on the light set's deep red, dark on the
+                // dark set's pale one.
+                <Text style={[styles.buttonText, { color: theme.colors.background }]}>Delete my account</Text>
               )}
             </Pressable>
           </View>
@@ -90,5 +92,4 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, minWidth: 90, alignItems: 'center' },
   danger: {},
   buttonText: { fontSize: 15, fontWeight: '600' },
-  dangerText: { color: '#fff' },
 });
