@@ -53,6 +53,11 @@ test('the files the image copies, with what its npm line installs, start a gatew
   const dockerfile = fs.readFileSync(path.join(root, 'gateway/Dockerfile'), 'utf8');
   const lines = copied(dockerfile);
   expect(lines.length).toBeGreaterThan(2);
+  // Only the gateway, the shared package and the workspace's package files: nothing of the app's folder.
+  const outside = lines
+    .flatMap((l) => l.from)
+    .filter((f) => !/^(gateway|packages\/shared)\/|^package(-lock)?\.json$/.test(f));
+  expect(outside).toEqual([]);
   for (const { from, to } of lines) {
     for (const f of from) {
       const src = path.join(root, f);

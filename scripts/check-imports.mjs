@@ -1,8 +1,9 @@
 // Keeps the import graph running one way: a floor of src/ imports only from floors below it (or its own),
 // and no module imports itself round a circle (in src/, devstack/, gateway/ or packages/); the app never
 // imports the stand-ins or the gateway; the gateway takes nothing of the app's folder, only the shared
-// package (@brevanta/shared: the pricing rules, the settings names, the record shapes), and every package it
-// or the shared package imports is one of its own dependencies (its image installs nothing else).
+// package (@brevanta/shared: the pricing rules, the settings names, the record shapes), which itself takes
+// nothing of the app's folder either; and every package the gateway or the shared package imports is one of
+// its own dependencies (the image installs nothing else).
 // Run by `npm run lint`.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -120,16 +121,6 @@ const isTest = (f) => /\.test\.tsx?$/.test(f);
 // Circles known and due to be untangled; each entry is the sorted member list as reported below.
 const KNOWN_CIRCLES = new Set([]);
 
-// The shared package's rules that still live in the app's folder while they are being changed there; it
-// names them from its entry until they move in.
-const SHARED_STILL_IN_APP = [
-  'src/helpers/rules/money.ts',
-  'src/helpers/rules/html.ts',
-  'src/helpers/rules/notes.ts',
-  'src/helpers/rules/topup.ts',
-  'src/helpers/rules/limits.ts',
-  'src/client/records.ts',
-];
 const top = (f) => rel(f).split('/')[0];
 const inShared = (f) => rel(f).startsWith('packages/shared/');
 // The gateway's tests and test harness may drive the stand-ins and the app's client.
@@ -148,11 +139,12 @@ for (const [file, targets] of graph) {
           `${rel(file)} imports ${rel(t)}: the gateway takes what it shares with the app from @brevanta/shared`,
         );
     }
-    if (inShared(file) && !isTest(file)) {
+    // Its tests too: the package is tested, and shipped, without the app's folder.
+    if (inShared(file)) {
       if (top(t) === 'gateway' || top(t) === 'devstack')
         problems.push(`${rel(file)} imports ${rel(t)}: the shared package stands below the gateway`);
-      if (top(t) === 'src' && !SHARED_STILL_IN_APP.includes(rel(t)))
-        problems.push(`${rel(file)} imports ${rel(t)}: the shared package takes nothing else of the app`);
+      if (top(t) === 'src')
+        problems.push(`${rel(file)} imports ${rel(t)}: the shared package takes nothing of the app`);
     }
   }
   const own = isGatewayServer(file) ? 'gateway' : inShared(file) && !isTest(file) ? 'packages/shared' : null;

@@ -1,7 +1,7 @@
 // Delivery details the buyer hands over after paying, and the staff alert for a new order.
 import type { Order } from '../records';
 
-import { escapeHtml } from './inApp';
+import { escapeHtml } from './html';
 import { ACCOUNT_DATA_META_KEY } from './orders';
 
 export type DeliveryChoice = 1 | 2;

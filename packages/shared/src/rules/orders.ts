@@ -2,7 +2,7 @@
 import { PAYMENT_TITLE } from '../names';
 import type { Coupon, GeoIpRecord, Order, OrderFeeLine, OrderFields, SignedInUser } from '../records';
 
-import { shortest, twoDecimals, toCents } from './inApp';
+import { shortest, twoDecimals, toCents } from './money';
 import { deliveryOption, type CheckoutPricing, type TopupPricing } from './pricing';
 
 export const ORDER_ID_KEY = '@order-id';

@@ -2,7 +2,7 @@
 import { PAYMENT_TITLE } from '../names';
 import type { Coupon } from '../records';
 
-import { ceilToDollar, mulDivRound, parseScaled, percentOf, toCents } from './inApp';
+import { ceilToDollar, mulDivRound, parseScaled, percentOf, toCents } from './money';
 
 export interface DeliveryOption {
   Name: string;
