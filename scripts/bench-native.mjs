@@ -3,6 +3,7 @@
 // whose columns are bytecode offsets: each mapped stretch up to the next mapping belongs to the source file
 // it names, so the bytes of each function body are counted for the package its source file sits in. What
 // no mapping covers (the file header, string and function tables) is shown as "(tables, unmapped)".
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -80,6 +81,28 @@ export function bytesByPackage(map, bundleBytes) {
     mapped += end - start;
   }
   sums.set('(tables, unmapped)', Math.max(0, bundleBytes - mapped));
+  return [...sums.entries()].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
+/**
+ * Bytes of a script per package, largest first, from its (many-line) source map: each mapped stretch runs to
+ * the next mapping on its line or to the line's end. The app's own files are grouped by their folder in src/.
+ */
+export function scriptBytesByPackage(map, code) {
+  const lines = code.split('\n').map((l) => Buffer.byteLength(l));
+  const segments = decodeMappings(map.mappings);
+  const sums = new Map();
+  for (let k = 0; k < segments.length; k++) {
+    const [line, start, source] = segments[k];
+    const next = segments[k + 1];
+    const end = next && next[0] === line ? next[1] : (lines[line] ?? start);
+    if (source < 0 || end <= start) continue;
+    const file = (map.sources[source] ?? '').replace(/\\/g, '/');
+    let name = packageOf(file);
+    const app = file.match(/(?:^|\/)src\/([^/]+)\//);
+    if (name === '(app) src' && app) name = `(app) src/${app[1]}`;
+    sums.set(name, (sums.get(name) ?? 0) + (end - start));
+  }
   return [...sums.entries()].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
 

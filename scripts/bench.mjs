@@ -6,7 +6,8 @@
 // ratios of each round's pair (the two apps measured back to back). The start scripts are counted as the
 // browser received them (encoded body sizes, KiB = 1024 bytes); the JS heap is read after a garbage
 // collection once the first start has settled. The phone bundles are exported with source maps and
-// Brevanta's is shared out by package (scripts/bench-native.mjs). The first card's appearance is timed inside the page (a mutation observer started before
+// Brevanta's is shared out by package (scripts/bench-native.mjs), as are its start scripts (from the web
+// export's source maps). The first card's appearance is timed inside the page (a mutation observer started before
 // any script runs), both builds are served gzip-compressed with the cache headers a static host sends.
 //
 // Settings: BENCH_RUNS (rounds kept, default 7), BENCH_CPU (rates, default "1,4"), BENCH_SLOW3G=1 (adds
@@ -14,6 +15,7 @@
 // (leaves out the phone bundles).
 // Figures vary with the machine: run it, don't quote it from memory.
 import crypto from 'node:crypto';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -31,7 +33,7 @@ import {
   startGateway,
   stopChild,
 } from './lib.mjs';
-import { printNativeBench } from './bench-native.mjs';
+import { printNativeBench, scriptBytesByPackage } from './bench-native.mjs';
 
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET || 14000);
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -58,15 +60,37 @@ const SLOW_3G = {
 
 const env = envWithPortOffset(OFFSET);
 
-async function build(name) {
+async function build(name, { sourceMaps = false } = {}) {
   const app = APPS[name];
   const tmp = path.join(os.tmpdir(), `brevanta-bench-${OFFSET}-${name}`);
   fs.mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', app.dir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', app.dir];
+  if (sourceMaps) args.push('--source-maps');
+  await run('npx', args, {
     cwd: app.cwd,
     env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+/** The scripts index.html names, before compression, by package (from their source maps), largest first. */
+function startScriptsByPackage(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const sums = new Map();
+  let total = 0;
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    const file = path.join(dir, m[1]);
+    const code = fs.readFileSync(file, 'utf8');
+    total += Buffer.byteLength(code);
+    if (!fs.existsSync(`${file}.map`)) continue;
+    for (const r of scriptBytesByPackage(JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')), code)) {
+      sums.set(r.name, (sums.get(r.name) ?? 0) + r.bytes);
+    }
+  }
+  const rows = [...sums.entries()]
+    .map(([name, bytes]) => ({ name, bytes }))
+    .sort((a, b) => b.bytes - a.bytes);
+  return { total, rows };
 }
 
 /** The gzipped size of the scripts index.html loads (the start bundle) and of all scripts. */
@@ -228,7 +252,8 @@ function printable(u) {
   return decodeURIComponent(url.toString());
 }
 
-await build('brevanta');
+// Brevanta's with source maps, to share its start scripts out by package (the maps are not loaded by the page).
+await build('brevanta', { sourceMaps: true });
 await build('baseline');
 const sizes = { brevanta: bundleSizes(APPS.brevanta.dir), baseline: bundleSizes(APPS.baseline.dir) };
 
@@ -305,6 +330,14 @@ for (const { rate, slow, got } of results.slice(0, 1)) {
     `JS heap after Home settled (first start, after a GC, median): Brevanta ${mib(heap('brevanta'))}, ` +
       `baseline ${mib(heap('baseline'))} → ${times(heap('brevanta') / heap('baseline'))}`,
   );
+}
+{
+  const { total, rows } = startScriptsByPackage(APPS.brevanta.dir);
+  const top = rows.slice(0, 16);
+  const rest = rows.slice(16).reduce((n, r) => n + r.bytes, 0);
+  console.log(`Brevanta's start scripts by package, before compression (${kib(total)}):`);
+  for (const r of top) console.log(`  ${r.name.padEnd(40)} ${kib(r.bytes).padStart(10)}`);
+  console.log(`  ${`${rows.length - top.length} more`.padEnd(40)} ${kib(rest).padStart(10)}`);
 }
 console.log(`${RUNS} rounds per condition, alternating order, first round dropped; median (min–max)\n`);
 const rows = [];

@@ -5,6 +5,7 @@
 // 500), 'lost' makes the change and then fails as if the answer never arrived, 'timeout' makes it and
 // answers the gateway's 504 (the shop answered late), 'pending' answers the gateway's 503 while an
 // earlier uncertain write settles (nothing changes).
+import { isPaymentMethod, type PaymentMethod } from '@/base/config';
 import { StoreFailure } from '@/client/failure';
 import type { Order, OrderFields, OrderPayment, PayBody, PricedOrder } from '@/client';
 import type { Quote, QuoteInput } from '@/client/quotes';
@@ -25,7 +26,7 @@ export interface FakeGateway {
   /** Price in cents per product id; the wallet's top-up product (10) takes its line total. */
   prices: Map<number, number>;
   /** Extra cents the gateway adds per method (fees), for the figures to differ from a bare price. */
-  fee: (method: string, cents: number, fields: OrderFields) => number;
+  fee: (method: PaymentMethod, cents: number, fields: OrderFields) => number;
   rows: Map<string, Row>;
   balanceCents: number;
   debits: { orderId: string; amount: string }[];
@@ -118,6 +119,8 @@ export function fakeGateway({ balance = '0' }: { balance?: string } = {}): FakeG
     const line = fields.line_items?.[0];
     const productId = Number(line?.product_id);
     const method = String(fields.payment_method_title ?? '');
+    if (!isPaymentMethod(method))
+      throw refuse(400, 'rest_invalid_param', 'Invalid parameter(s): payment_method_title');
     const base = productId === 10 ? Math.round(Number(line?.total) * 100) : gw.prices.get(productId);
     if (base === undefined)
       throw refuse(400, 'gateway_product_unavailable', 'This product cannot be bought in the app.');

@@ -1,12 +1,12 @@
-// Draws one screen with a real state store and the light theme; navigation is a recording double handed
-// to the screen through React Navigation's own contexts.
+// Draws one screen with a real state store and the light theme (or one given); navigation is a recording
+// double handed to the screen through React Navigation's own contexts.
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import PaperProvider from 'react-native-paper/lib/commonjs/core/PaperProvider';
+import KitShell from '@/app/KitShell';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { lightTheme, type AppTheme } from '@/base/theme';
+import { AppThemeProvider, lightTheme, type AppTheme } from '@/base/theme';
 import { after, names, stackOf } from '@test/stack';
 import { memoryStorage } from '@test/fakes';
 import { subscribeToasts } from '@/components/Toast';
@@ -86,11 +86,13 @@ export function renderScreen(
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <Provider store={store}>
-        <PaperProvider theme={theme}>
-          <NavigationContext.Provider value={navigation}>
-            <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
-          </NavigationContext.Provider>
-        </PaperProvider>
+        <AppThemeProvider value={theme}>
+          <KitShell>
+            <NavigationContext.Provider value={navigation}>
+              <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
+            </NavigationContext.Provider>
+          </KitShell>
+        </AppThemeProvider>
       </Provider>
     </SafeAreaProvider>
   );

@@ -4,6 +4,7 @@
 // made again until the shop has had time to show it.
 import crypto from 'node:crypto';
 import { PAYMENT_TITLE } from '@brevanta/shared/names';
+import { isPaymentMethod, methodOfProof } from '@brevanta/shared/paymentMethods';
 import {
   ACCOUNT_DATA_META_KEY,
   ATTEMPT_META_KEY,
@@ -59,13 +60,6 @@ export interface DeskHooks {
   afterConfirm?: (orderId: number) => void | Promise<void>;
   afterAccountDetails?: (orderId: number, submittedAt: string) => void | Promise<void>;
 }
-
-const METHOD_OF: Record<string, string> = {
-  wallet: PAYMENT_TITLE.WALLET,
-  paypal: PAYMENT_TITLE.PAYPAL,
-  google: PAYMENT_TITLE.GOOGLE,
-  apple: PAYMENT_TITLE.APPLE,
-};
 
 const pending = () =>
   new Refusal(
@@ -123,7 +117,7 @@ export class PaymentDesk {
     const fees = view.fee_lines.map((f) => f.name);
     const delivery = DELIVERY.find((d) => fees.includes(d.Name));
     const method = str(body.payment_method_title);
-    if (!Object.values(METHOD_OF).includes(method)) return undefined;
+    if (!isPaymentMethod(method)) return undefined;
     let q: Quote;
     try {
       q = await quote(this.shop, view.customer_id, {
@@ -271,7 +265,7 @@ export class PaymentDesk {
         if (!same && !r.proofKey.startsWith('free:')) throw paidOtherwise();
         return r.state === 'completed' ? r : this.finish(r.orderId, who);
       }
-      if (METHOD_OF[method] !== r.method)
+      if (methodOfProof(method) !== r.method)
         throw paymentNotConfirmed(`this order is to be paid with ${r.method}.`);
       const current = await this.readOrder(r.orderId);
       if (!current) throw forbidden(true);
@@ -433,7 +427,7 @@ export class PaymentDesk {
     const changes: OrderFields = {
       status: topup ? 'completed' : 'processing',
       set_paid: true,
-      payment_method: topup ? topupCreationMethodId(r.method) : paymentMethodId(r.method),
+      payment_method: topup ? topupCreationMethodId(q.method) : paymentMethodId(q.method),
       payment_method_title: r.method,
       transaction_id: str(r.proof.transactionId),
     };
@@ -479,7 +473,7 @@ export class PaymentDesk {
         complete = step.done;
       }
       if (!topup && complete && q.note) {
-        const text = paymentSummaryNote(r.method, { ...q.note, finalPrice: q.amountCents });
+        const text = paymentSummaryNote(q.method, { ...q.note, finalPrice: q.amountCents });
         const sent = text.replace(/\r\n|\r|\n/g, '<br />');
         const step = await this.once(
           r,

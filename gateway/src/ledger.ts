@@ -7,10 +7,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import type { ProofKind } from '@brevanta/shared/paymentMethods';
 import { Pool, type PoolClient } from 'pg';
 
 export type PayState = 'quoted' | 'paying' | 'paid' | 'completed' | 'cancelled';
-export type PaymentKind = 'wallet' | 'google' | 'apple' | 'paypal';
+export type PaymentKind = ProofKind;
 type Json = Record<string, unknown>;
 
 export interface OrderPayment {

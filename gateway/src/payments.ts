@@ -3,6 +3,7 @@
 // verification (the purchase names the customer and the order), and the shop's order record as read back.
 import crypto from 'node:crypto';
 import { REFUND_THRESHOLD_CENTS, toCents, twoDecimals } from '@brevanta/shared';
+import type { ProofKind } from '@brevanta/shared/paymentMethods';
 import { confirmAppStorePayment } from './appStore';
 import { badRequest, paymentNotConfirmed, Refusal } from './errors';
 import type { PaymentKind } from './ledger';
@@ -62,7 +63,7 @@ export interface Proof {
 const MAX_JWS = 20_000;
 
 /** The proof a pay request names, checked for shape only. */
-export function proofOf(body: Rec): { method: string; proof?: Proof } {
+export function proofOf(body: Rec): { method: ProofKind; proof?: Proof } {
   const method = str(body.method);
   const tx = str(body.transaction_id).trim();
   if (method === 'wallet') return { method };

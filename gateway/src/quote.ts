@@ -1,6 +1,7 @@
 // Pricing on the server: the shop's own product price and coupon, through the app's pricing rules, give the
 // amount to pay and every line the order is created with. The quote and the creation share this code.
 import { PAYMENT_TITLE } from '@brevanta/shared/names';
+import { isPaymentMethod, methodOfShopId, type PaymentMethod } from '@brevanta/shared/paymentMethods';
 import {
   DELIVERY,
   TOPUP_MAX,
@@ -40,7 +41,7 @@ export interface CouponTerms {
 export interface Quote {
   kind: 'checkout' | 'topup';
   /** The payment method's title. */
-  method: string;
+  method: PaymentMethod;
   productId: number;
   /** The product price (checkout) or the top-up amount, in cents. */
   priceCents: number;
@@ -63,12 +64,11 @@ export interface QuoteRequest {
   productId: number;
   /** A top-up's amount as sent. */
   topupTotal?: string;
-  method: string;
+  method: PaymentMethod;
   deliveryTime: number;
   couponCode: string;
 }
 
-const METHODS: string[] = Object.values(PAYMENT_TITLE);
 const invalid = (field: string) => badRequest('rest_invalid_param', `Invalid parameter(s): ${field}`);
 export const unavailable = () =>
   badRequest('gateway_product_unavailable', 'This product cannot be bought in the app.');
@@ -84,15 +84,10 @@ export function readQuoteRequest(b: Rec): QuoteRequest {
   if (lines.length !== 1 || !line || !Number.isSafeInteger(productId) || Number(line.quantity ?? 1) !== 1)
     throw invalid('line_items');
   // Without a title the method id says it; with neither, the order is for the wallet (no fee).
-  const byId: Record<string, string> = {
-    GooglePlay: PAYMENT_TITLE.GOOGLE,
-    Paypal: PAYMENT_TITLE.PAYPAL,
-    'Apple Pay': PAYMENT_TITLE.APPLE,
-  };
   const method =
     str(b.payment_method_title) ||
-    (b.payment_method === undefined ? PAYMENT_TITLE.WALLET : (byId[str(b.payment_method)] ?? ''));
-  if (!METHODS.includes(method)) throw invalid('payment_method_title');
+    (b.payment_method === undefined ? PAYMENT_TITLE.WALLET : (methodOfShopId(str(b.payment_method)) ?? ''));
+  if (!isPaymentMethod(method)) throw invalid('payment_method_title');
   const delivery = b.delivery_time === undefined || b.delivery_time === null ? 0 : Number(b.delivery_time);
   if (!DELIVERY.some((d) => d.Price === delivery)) throw invalid('delivery_time');
   let couponCode = str(b.coupon_code).trim();

@@ -2,7 +2,6 @@ import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
 import { WooProvider } from '@/client';
 import { memoryStorage } from '@test/fakes';
 import { createNotificationToken, getIsBanned } from '@/companion';
@@ -11,7 +10,7 @@ import { notifications as fakeNotifications } from '@/platform/notifications/fak
 import { storage as appStorage } from '@/platform/storage';
 import { ADD_IS_BANNED, ADD_PRODUCTS, ADD_USER, addUser, createAppStore, signOut } from '@/state';
 import RootGate from './RootGate';
-import { lightTheme } from '@/base/theme';
+import { AppThemeProvider, lightTheme } from '@/base/theme';
 import { NOTIFICATION_TOKEN_KEY } from './pushRegistration';
 
 jest.mock('./AppNavigator', () => {
@@ -56,11 +55,11 @@ function renderGate(opts: { client: boolean; user?: object; isBanned?: boolean; 
   };
   render(
     <Provider store={store}>
-      <PaperProvider theme={lightTheme}>
+      <AppThemeProvider value={lightTheme}>
         <WooProvider config={config}>
           <RootGate />
         </WooProvider>
-      </PaperProvider>
+      </AppThemeProvider>
     </Provider>,
   );
   return store;

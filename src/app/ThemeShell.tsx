@@ -1,13 +1,11 @@
 import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import PaperProvider from 'react-native-paper/lib/commonjs/core/PaperProvider';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import { paperSettings } from '@/components/PaperIcon';
 import { ToastHost } from '@/components/Toast';
 import { setTheme } from '@/state/actions';
 import { useAppDispatch, useAppSelector, selectThemeName } from '@/state';
-import { themeFor } from '@/base/theme';
+import { AppThemeProvider, themeFor } from '@/base/theme';
 
 export default function ThemeShell({ children }: { children?: ReactNode }) {
   const stored = useAppSelector(selectThemeName);
@@ -31,10 +29,11 @@ export default function ThemeShell({ children }: { children?: ReactNode }) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <PaperProvider theme={theme} settings={paperSettings}>
+      {/* Plain colours only: the UI kit's provider comes with the screens that use the kit (KitShell). */}
+      <AppThemeProvider value={theme}>
         {children}
         <ToastHost />
-      </PaperProvider>
+      </AppThemeProvider>
     </View>
   );
 }

@@ -90,6 +90,13 @@ export const buyDirectly = true;
 export const reviewsEnabled = false;
 // Written on the shop's orders and read back by the gateway: the names live in the shared package.
 export { PAYMENT_TITLE, type PaymentTitle } from '@brevanta/shared/names';
+export {
+  PAYMENT_METHODS,
+  isPaymentMethod,
+  methodOfProof,
+  type PaymentMethod,
+  type ProofKind,
+} from '@brevanta/shared/paymentMethods';
 export const ERROR_CODES = { INVALID_TOKEN: 'jwt_auth_invalid_token' } as const;
 
 // Contacts and outside accounts

@@ -1,4 +1,4 @@
-// The app's colours by role, both looks; theme.ts builds the kit's themes from them.
+// The app's colours by role, both looks; theme.ts builds the app's colour sets from them, kitTheme.ts the UI kit's.
 export type ThemeName = 'light' | 'dark';
 
 /**

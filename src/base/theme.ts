@@ -1,22 +1,43 @@
-import { MD2DarkTheme } from 'react-native-paper/lib/commonjs/styles/themes/v2/DarkTheme';
-import { MD2LightTheme } from 'react-native-paper/lib/commonjs/styles/themes/v2/LightTheme';
-import { useTheme } from 'react-native-paper/lib/commonjs/core/theming';
-import type { MD2Theme } from 'react-native-paper';
-
+import { createContext, useContext } from 'react';
 import { colors, darkScheme, lightScheme, schemes, type SchemeColors, type ThemeName } from './palette';
 
 export type { ThemeName };
 
 export { colors, schemes };
 
-export type AppColors = MD2Theme['colors'] & Omit<SchemeColors, 'primary' | 'background' | 'text'>;
-export type AppTheme = Omit<MD2Theme, 'colors'> & { colors: AppColors };
+/**
+ * The colours every screen draws in: the app's roles (palette.ts) over the UI kit's MD2 colour names, as
+ * plain values, so that what draws the first card needs nothing of the kit. The kit's own theme (fonts,
+ * animation) is built from these in kitTheme.ts and loads with the first screen that uses the kit.
+ */
+export type AppColors = {
+  primary: string;
+  accent: string;
+  background: string;
+  surface: string;
+  error: string;
+  text: string;
+  onSurface: string;
+  disabled: string;
+  placeholder: string;
+  backdrop: string;
+  notification: string;
+  tooltip: string;
+} & Omit<SchemeColors, 'primary' | 'background' | 'text'>;
+export type AppTheme = { dark: boolean; roundness: number; colors: AppColors };
 
 export const lightTheme: AppTheme = {
-  ...MD2LightTheme,
+  dark: false,
   roundness: 2,
   colors: {
-    ...MD2LightTheme.colors,
+    // The kit's MD2 light set (for what the app does not name itself)…
+    surface: '#ffffff',
+    onSurface: '#000000',
+    backdrop: 'rgba(0, 0, 0, 0.5)',
+    disabled: 'rgba(0, 0, 0, 0.26)',
+    notification: '#f50057',
+    tooltip: 'rgba(28, 27, 31, 1)',
+    // …and the app's own.
     primary: lightScheme.primary,
     background: lightScheme.background,
     accent: colors.accent,
@@ -36,10 +57,15 @@ export const lightTheme: AppTheme = {
 };
 
 export const darkTheme: AppTheme = {
-  ...MD2DarkTheme,
+  dark: true,
   roundness: 2,
   colors: {
-    ...MD2DarkTheme.colors,
+    surface: '#121212',
+    onSurface: '#FFFFFF',
+    backdrop: 'rgba(0, 0, 0, 0.5)',
+    disabled: 'rgba(255, 255, 255, 0.38)',
+    notification: '#ff80ab',
+    tooltip: 'rgba(230, 225, 229, 1)',
     primary: darkScheme.primary,
     background: darkScheme.background,
     accent: colors.accent,
@@ -52,7 +78,6 @@ export const darkTheme: AppTheme = {
     danger: darkScheme.danger,
     credit: darkScheme.credit,
     debit: darkScheme.debit,
-    // The kit draws placeholders and disabled text in these; keep them legible on the page.
     placeholder: darkScheme.muted,
     error: darkScheme.danger,
   },
@@ -63,4 +88,8 @@ export function themeFor(theme: string | null | undefined): AppTheme {
   return theme === 'dark' ? darkTheme : lightTheme;
 }
 
-export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
+/** The set in use; ThemeShell provides it. Outside a provider (a component drawn alone), the light set. */
+export const AppThemeContext = createContext<AppTheme>(lightTheme);
+export const AppThemeProvider = AppThemeContext.Provider;
+
+export const useAppTheme = (): AppTheme => useContext(AppThemeContext);

@@ -1,3 +1,4 @@
+import type { PaymentMethod } from '@/base/config';
 import { info } from './auth';
 import type { SiteConnection } from './connection';
 import { requestFailure, StoreFailure } from './failure';
@@ -194,7 +195,7 @@ export interface OrderPayment {
   state: PaymentStateName;
   /** The amount to pay as the shop quoted it ("12.00"), the order's total. */
   amount: string;
-  method: string;
+  method: PaymentMethod;
   /** Store billing: the product to buy. */
   store_product_id?: string;
   /** Google Play: the obfuscated account id (an opaque reference of the customer). */

@@ -1,5 +1,6 @@
 // The gateway's quote: what an order would cost (the shop's price, the coupon as the shop judges it for
 // this product and customer, the fee and delivery lines), asked without writing an order.
+import type { PaymentMethod } from '@/base/config';
 import type { SiteConnection } from './connection';
 import { requestFailure, StoreFailure } from './failure';
 import { isRecord, nonEmptyText, readAnswer, siteBase, timedFetch, TOKEN_KEY } from './transport';
@@ -13,8 +14,7 @@ export interface QuoteLine {
 
 export interface QuoteInput {
   line_items: QuoteLine[];
-  /** A payment method title of the app's settings ("My Wallet", "Paypal", "Apple Pay", "Google Pay"). */
-  payment_method_title: string;
+  payment_method_title: PaymentMethod;
   /** The delivery speed's price (0, 20 or 40); checkout only. */
   delivery_time?: number;
   coupon_code?: string;

@@ -1,13 +1,12 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { memoryStorage } from '@test/fakes';
 import { ADD_USER, createAppStore } from '@/state';
 import { after, names, stackOf } from '@test/stack';
 import Footer from './Footer';
-import { lightTheme } from '@/base/theme';
+import { AppThemeProvider, lightTheme } from '@/base/theme';
 
 function renderFooter(user: object | undefined, routeName = 'Home') {
   const { store } = createAppStore(memoryStorage());
@@ -17,13 +16,13 @@ function renderFooter(user: object | undefined, routeName = 'Home') {
   const route = { key: `${routeName}-1`, name: routeName };
   render(
     <Provider store={store}>
-      <PaperProvider theme={lightTheme}>
+      <AppThemeProvider value={lightTheme}>
         <NavigationContext.Provider value={nav}>
           <NavigationRouteContext.Provider value={route}>
             <Footer />
           </NavigationRouteContext.Provider>
         </NavigationContext.Provider>
-      </PaperProvider>
+      </AppThemeProvider>
     </Provider>,
   );
   return { dispatch, store };

@@ -2,11 +2,10 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import Footer from '@/components/Footer';
-import { lightTheme } from '@/base/theme';
+import { AppThemeProvider, lightTheme } from '@/base/theme';
 import { memoryStorage } from '@test/fakes';
 import DeliverySheet from '@/components/checkout/DeliverySheet';
 import PaypalLayer from '@/components/checkout/PaypalLayer';
@@ -25,13 +24,13 @@ function draw(ui: React.ReactElement, insets: EdgeInsets) {
   render(
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <Provider store={store}>
-        <PaperProvider theme={lightTheme}>
+        <AppThemeProvider value={lightTheme}>
           <NavigationContext.Provider value={nav as unknown as React.ContextType<typeof NavigationContext>}>
             <NavigationRouteContext.Provider value={{ key: 'Home-1', name: 'Home' }}>
               {ui}
             </NavigationRouteContext.Provider>
           </NavigationContext.Provider>
-        </PaperProvider>
+        </AppThemeProvider>
       </Provider>
     </SafeAreaProvider>,
   );

@@ -1,3 +1,4 @@
+import type { PaymentMethod } from '@/base/config';
 import { fakeGateway, type FakeGateway } from '@test/fakeGateway';
 import { memoryStorage } from '@test/fakes';
 import { createFakeBilling, fakePurchase, type FakeBilling } from '@/platform/billing/fake';
@@ -43,7 +44,7 @@ function newDesk(now = () => Date.now()) {
 
 const stored = () => parsePendingPayments(storage.data.get(PENDING_PAYMENTS_KEY));
 
-const place = (desk: PaymentDesk, method: string, productId = 12, key = method) =>
+const place = (desk: PaymentDesk, method: PaymentMethod, productId = 12, key: string = method) =>
   desk.place({
     kind: 'checkout',
     customerId: '7',

@@ -4,7 +4,7 @@
 // Every attempt is written down under "@pending-payments" before its money moves, and each step works from
 // that record, so a press on a payment screen, a purchase delivered by the store, the start-up and a
 // recovery after a reload all run the same steps. One order's steps run one at a time.
-import { helpEmail, PAYMENT_TITLE } from '@/base/config';
+import { helpEmail, methodOfProof, PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
 import {
   failureKind,
   failureText,
@@ -81,7 +81,7 @@ export interface DeskOptions {
 export interface PlaceRequest {
   kind: AttemptKind;
   customerId: string;
-  method: string;
+  method: PaymentMethod;
   /** The choices the order is made with: the same key again carries on the same attempt. */
   key: string;
   /** The order as the screen builds it (the gateway prices it). */
@@ -703,7 +703,7 @@ export class PaymentDesk {
         kind: 'checkout',
         orderId,
         customerId: '',
-        method: proof.method === 'apple' ? PAYMENT_TITLE.APPLE : PAYMENT_TITLE.GOOGLE,
+        method: methodOfProof(proof.method),
         amount: order.payment?.amount ?? order.total,
         state: order.payment?.state === 'completed' ? 'completed' : 'paid',
         key: '',

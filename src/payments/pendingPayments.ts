@@ -2,6 +2,7 @@
 // its payment needs (the amount the shop quoted, the references the store purchase must carry, the proof
 // once known), and crossed out once the order is paid and complete or the attempt is given up. The record
 // is the attempt: what is left after a reload, a crash or a lost answer is carried on by the same steps.
+import type { PaymentMethod } from '@/base/config';
 import type { KeyValueStorage, PayBody } from '@/client';
 
 export const PENDING_PAYMENTS_KEY = '@pending-payments';
@@ -28,8 +29,7 @@ export interface PendingPayment {
   orderId: string;
   /** The customer who pays: another customer signed in on the same device never carries it on. */
   customerId: string;
-  /** The payment method's title (PAYMENT_TITLE). */
-  method: string;
+  method: PaymentMethod;
   /** The amount to pay as the shop quoted it for this order ("12.00"). */
   amount: string;
   state: AttemptState;

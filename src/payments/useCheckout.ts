@@ -2,7 +2,7 @@
 // The screen draws the figures of the rules until the shop has priced the order, then the order's own.
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { PAYMENT_TITLE } from '@/base/config';
+import { PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
 import { useStoreClient, type PricedOrder } from '@/client';
@@ -92,8 +92,9 @@ export interface CheckoutModel {
   resume: ResumeState | null;
   /** The wallet payment's amount and balance, waiting for the buyer's yes. */
   question: PressQuestion | null;
-  selectedMethod: string;
-  setSelectedMethod: (title: string) => void;
+  /** '' while the order being carried on ("Pay now") is still loading. */
+  selectedMethod: PaymentMethod | '';
+  setSelectedMethod: (title: PaymentMethod) => void;
   deliveryTime: number;
   setDeliveryTime: (price: number) => void;
   couponData: Coupon | null;
@@ -119,7 +120,7 @@ export interface UseCheckoutOptions {
 /** The choices an order is made with; a press with the same ones carries on the same attempt. */
 export function checkoutKey(
   productId: number | undefined,
-  method: string,
+  method: PaymentMethod | '',
   deliveryTime: number,
   coupon: Pick<Coupon, 'code'> | null,
 ): string {
@@ -174,7 +175,7 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
   // "Pay now": the order's own product, method and delivery; nothing of the cart.
   const resumed = resumeOrderId ? attempt?.order : undefined;
   const product = resumeOrderId ? orderProduct(resumed) : cartProduct;
-  const selectedMethod = resumeOrderId ? (attempt?.method ?? '') : chosenMethod;
+  const selectedMethod: PaymentMethod | '' = resumeOrderId ? (attempt?.method ?? '') : chosenMethod;
   const deliveryTime = resumeOrderId ? orderDelivery(resumed) : chosenDelivery;
   // The shop's own price of the product once an order of this screen came back with it: later choices
   // are drawn from it, not from the cart's.
@@ -230,7 +231,7 @@ export function useCheckout({ notify, orderId: resumeOrderId }: UseCheckoutOptio
   const heldAmount = carried?.amount;
   const moving = !!carried && (carried.state === 'paying' || carried.proof !== undefined);
   const onPurchase = useCallback(() => {
-    if (!product || !woo) return;
+    if (!product || !woo || !selectedMethod) return;
     if (resumeOrderId && heldAmount === undefined) return;
     press({
       key,

@@ -2,7 +2,7 @@
 // the busy state, the PayPal page, and what the screen does once its order is paid. The screen keeps only
 // its choices and how it builds the order.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { helpEmail } from '@/base/config';
+import { helpEmail, type PaymentMethod } from '@/base/config';
 import { failureText, useStoreClient, type OrderFields } from '@/client';
 import { useBilling } from '@/platform/billing';
 import { isIOS } from '@/platform/detection';
@@ -39,7 +39,7 @@ export interface PaymentFlow {
 export interface PressPlan {
   /** The choices of this press: the same key carries on the same attempt. */
   key: string;
-  method: string;
+  method: PaymentMethod;
   /** The amount the screen shows, in cents: the shop's figure must be the same before anything is paid. */
   drawn: number;
   /** Checks before any order is made; a text stops the press with that message. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import type { PaymentMethod } from '@/base/config';
 import { NavigationContext } from '@react-navigation/native';
 import { memoryStorage } from '@test/fakes';
 import { after, names, stackOf } from '@test/stack';
@@ -74,7 +75,7 @@ test.each([
   async (method, amount, body) => {
     const { hook, landed } = renderTopup();
     act(() => {
-      hook.result.current.setSelectedMethod(method);
+      hook.result.current.setSelectedMethod(method as PaymentMethod);
       hook.result.current.setAmount(amount);
     });
     await act(async () => hook.result.current.onTopup());

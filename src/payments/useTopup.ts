@@ -3,6 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
+import type { PaymentMethod } from '@/base/config';
 import { closeRoadAction } from '@/base/navigation';
 import { failureText, useStoreClient } from '@/client';
 import {
@@ -33,8 +34,8 @@ export interface TopupModel {
   setAmountError: (error: string | null) => void;
   dialogOpen: boolean;
   setDialogOpen: (open: boolean) => void;
-  selectedMethod: string;
-  setSelectedMethod: (title: string) => void;
+  selectedMethod: PaymentMethod;
+  setSelectedMethod: (title: PaymentMethod) => void;
   /** The figures on show: the shop's, once it has priced the order for these choices. */
   pricing: TopupPricing;
   showPaypal: boolean;

@@ -1,9 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { PaperProvider } from 'react-native-paper';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { lightTheme } from '@/base/theme';
+import { AppThemeProvider, lightTheme } from '@/base/theme';
 import { TOKEN_KEY, USER_KEY, WooProvider } from '@/client';
 import type { CartItem } from '@/client/records';
 import { memoryStorage } from '@test/fakes';
@@ -47,7 +46,7 @@ async function renderCart(cart: unknown, signedIn = false) {
   render(
     <Provider store={store}>
       <WooProvider config={{ url: 'http://store.test', consumerKey: 'ck', consumerSecret: 'cs', storage }}>
-        <PaperProvider theme={lightTheme}>
+        <AppThemeProvider value={lightTheme}>
           <NavigationContext.Provider value={nav}>
             <NavigationRouteContext.Provider value={{ key: 'Cart-1', name: 'Cart' }}>
               <ClientReady>
@@ -55,7 +54,7 @@ async function renderCart(cart: unknown, signedIn = false) {
               </ClientReady>
             </NavigationRouteContext.Provider>
           </NavigationContext.Provider>
-        </PaperProvider>
+        </AppThemeProvider>
       </WooProvider>
     </Provider>,
   );

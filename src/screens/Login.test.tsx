@@ -1,11 +1,12 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { googleSignIn as fakeGoogle } from '@/platform/googleSignIn/fake';
+import { appleSignInFake } from '@/platform/appleSignIn/fake';
 import { fakeNavigation, landedOn, renderScreen, resetNavigation } from '@test/renderScreen';
 import { AFTER_LOGIN } from '@/state';
 import Login from './Login';
 
-const mockWoo = { login: jest.fn(), register: jest.fn(), googleLogin: jest.fn() };
+const mockWoo = { login: jest.fn(), register: jest.fn(), googleLogin: jest.fn(), appleLogin: jest.fn() };
 jest.mock('@/client', () => ({
   ...jest.requireActual('@/client'),
   useWoo: () => mockWoo,
@@ -41,7 +42,9 @@ beforeEach(() => {
   mockWoo.login.mockReset().mockResolvedValue(signedIn);
   mockWoo.register.mockReset().mockResolvedValue({ ...signedIn, autoLogin: true });
   mockWoo.googleLogin.mockReset().mockResolvedValue(signedIn);
+  mockWoo.appleLogin.mockReset().mockResolvedValue({ ...signedIn, socialLogin: true, loginType: 'apple' });
   fakeGoogle.reset();
+  appleSignInFake.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -240,6 +243,59 @@ describe('Login: Google', () => {
     await waitFor(() => expect(screen.getByTestId('login.submit')).not.toBeDisabled());
     expect(toasts).toEqual([]);
     expect(mockWoo.googleLogin).not.toHaveBeenCalled();
+    expect(fakeNavigation.dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('Login: Apple', () => {
+  test('the button is not offered where the device has no Sign in with Apple', async () => {
+    appleSignInFake.available = false;
+    renderScreen(<Login />);
+    // The availability answer comes after the first draw: wait for the Google button's line, then look.
+    await act(async () => {});
+    expect(screen.getByTestId('login.google')).toBeTruthy();
+    expect(screen.queryByTestId('login.apple')).toBeNull();
+  });
+
+  test('where offered, a press signs in with the identity token and continues where sign-in lands', async () => {
+    const { store, toasts } = renderScreen(<Login />);
+    const button = await screen.findByTestId('login.apple');
+    expect(screen.getByLabelText('Sign in with Apple')).toBe(button);
+    await act(async () => {
+      fireEvent.press(button);
+    });
+    expect(mockWoo.appleLogin).toHaveBeenCalledWith({
+      identityToken: 'apple.identity.token',
+      givenName: 'Ada',
+      familyName: 'Apfel',
+      nonce: 'n',
+    });
+    expect(store.getState().userReducer.user).toEqual({ ...signedIn, socialLogin: true, loginType: 'apple' });
+    expect(landedOn()).toEqual(['Home']);
+    expect(toasts).toEqual([]);
+  });
+
+  test('a cancelled choice ends silently; a refusal says why; neither signs in', async () => {
+    appleSignInFake.next = 'cancel';
+    const { store, toasts } = renderScreen(<Login />);
+    const button = await screen.findByTestId('login.apple');
+    await act(async () => {
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(screen.getByTestId('login.submit')).not.toBeDisabled());
+    expect(toasts).toEqual([]);
+    expect(mockWoo.appleLogin).not.toHaveBeenCalled();
+
+    appleSignInFake.reset();
+    mockWoo.appleLogin.mockRejectedValue({
+      code: 'gateway_apple_token',
+      message: 'The Apple sign-in could not be checked.',
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login.apple'));
+    });
+    await waitFor(() => expect(toasts).toEqual(['The Apple sign-in could not be checked.']));
+    expect(store.getState().userReducer.user).toBeUndefined();
     expect(fakeNavigation.dispatch).not.toHaveBeenCalled();
   });
 });

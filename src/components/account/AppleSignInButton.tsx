@@ -38,7 +38,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     height: 44,
     marginTop: 10,
-    marginHorizontal: 20,
   },
   text: { color: '#fff', fontSize: 16, fontWeight: '600', marginLeft: 8 },
 });

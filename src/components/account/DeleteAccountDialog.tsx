@@ -27,6 +27,9 @@ export default function DeleteAccountDialog({
 }: DeleteAccountDialogProps) {
   const theme = useAppTheme();
   const text = { color: theme.colors.text };
+  // The page colour on the danger fill: white on the light set's deep red, dark on the dark set's pale one
+  // (white on it would not be legible).
+  const onDanger = theme.colors.background;
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={busy ? () => {} : onCancel}>
       <View style={styles.backdrop}>
@@ -62,17 +65,15 @@ export default function DeleteAccountDialog({
             <Pressable
               onPress={onConfirm}
               disabled={busy}
-              style={[styles.button, styles.danger, { backgroundColor: theme.colors.danger }]}
+              style={[styles.button, { backgroundColor: theme.colors.danger }]}
               role="button"
               aria-busy={busy}
               testID="deleteAccount.confirm"
             >
               {busy ? (
-                <ActivityIndicator color={theme.colors.background} testID="deleteAccount.busy" />
+                <ActivityIndicator color={onDanger} testID="deleteAccount.busy" />
               ) : (
-                // The page colour on the warning red: white on the light set's deep red, dark on the
-                // dark set's pale one.
-                <Text style={[styles.buttonText, { color: theme.colors.background }]}>Delete my account</Text>
+                <Text style={[styles.buttonText, { color: onDanger }]}>Delete my account</Text>
               )}
             </Pressable>
           </View>
@@ -90,6 +91,5 @@ const styles = StyleSheet.create({
   error: { fontWeight: 'bold', fontSize: 13, marginTop: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, minWidth: 90, alignItems: 'center' },
-  danger: {},
   buttonText: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,15 +1,15 @@
 // The top-up's "Payment Method" cards: the platform's store billing and PayPal for paying customers.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PAYMENT_TITLE } from '@/base/config';
+import { PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
 import { applePay, googlePay, paypal } from '@/Assets/Images';
 import PaymentMethodCard from '@/components/checkout/PaymentMethodCard';
 import { storeBillingMethod } from '@/helpers/rules';
 
 export type PaymentMethodCoinProps = {
-  selectedMethod: string;
-  onSelect: (title: string) => void;
+  selectedMethod: PaymentMethod;
+  onSelect: (title: PaymentMethod) => void;
   /** Paying customer and the seller's settings enable PayPal. */
   showPaypal: boolean;
   isIOS: boolean;

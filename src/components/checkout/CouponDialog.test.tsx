@@ -7,7 +7,7 @@ import CouponDialog, { acceptedCoupon, couponFromQuote } from './CouponDialog';
 
 const request = {
   line_items: [{ product_id: 12, quantity: 1 }],
-  payment_method_title: 'Paypal',
+  payment_method_title: 'Paypal' as const,
   delivery_time: 0,
 };
 const plain: Quote = {

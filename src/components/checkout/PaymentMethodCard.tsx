@@ -2,15 +2,16 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { PAYMENT_TITLE } from '@/base/config';
+import { PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
 import { moneyText, toCents } from '@/helpers/rules';
 
 export type PaymentMethodCardProps = {
-  title: string;
+  title: PaymentMethod;
   image: ImageSourcePropType;
-  selected: string;
-  onSelect: (title: string) => void;
+  /** The chosen method; '' while an order being carried on is still loading. */
+  selected: PaymentMethod | '';
+  onSelect: (title: PaymentMethod) => void;
   disabled?: boolean;
   /** The wallet balance; shown on the "My Wallet" card when it is not zero. */
   balance?: string | number | null;

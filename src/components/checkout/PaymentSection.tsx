@@ -1,15 +1,15 @@
 // Checkout's payment method cards: store billing, PayPal and My Wallet, as the buyer may use them.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PAYMENT_TITLE } from '@/base/config';
+import { PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
 import { applePay, googlePay, paypal, walletPayment } from '@/Assets/Images';
 import { storeBillingMethod } from '@/helpers/rules';
 import PaymentMethodCard from './PaymentMethodCard';
 
 export type PaymentSectionProps = {
-  selectedMethod: string;
-  onSelect: (title: string) => void;
+  selectedMethod: PaymentMethod | '';
+  onSelect: (title: PaymentMethod) => void;
   /** Store billing allowed for this amount. */
   isGoogleValid: boolean;
   /** Paying customer and the seller's settings enable PayPal. */

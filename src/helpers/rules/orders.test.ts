@@ -1,3 +1,4 @@
+import type { PaymentMethod } from '@/base/config';
 import {
   buildCompletionChanges,
   buildOrderRecord,
@@ -52,7 +53,7 @@ describe('buildOrderRecord', () => {
       const r = buildOrderRecord({
         user: null,
         productId: 1,
-        selectedMethod: method,
+        selectedMethod: method as PaymentMethod,
         geo: null,
         publicIp: '',
       });
@@ -148,14 +149,14 @@ describe('store proof in the completion', () => {
     ['My Wallet', {}],
   ])('%s', (selectedMethod, proof) => {
     const checkout = buildCompletionChanges({
-      selectedMethod,
+      selectedMethod: selectedMethod as PaymentMethod,
       transactionId: 't',
       pricing,
       deliveryTime: 0,
       storeProof: 'tok',
     });
     const topup = buildTopupCompletionChanges({
-      selectedMethod,
+      selectedMethod: selectedMethod as PaymentMethod,
       transactionId: 't',
       pricing,
       storeProof: 'tok',
@@ -175,7 +176,7 @@ describe('top-up order', () => {
   ])(
     '%s is written with the id %s at creation and %s at completion, titled as itself',
     (method, created, completed) => {
-      const record = buildTopupOrderRecord({ user, selectedMethod: method, amount: '12.5' });
+      const record = buildTopupOrderRecord({ user, selectedMethod: method as PaymentMethod, amount: '12.5' });
       expect(record).toEqual({
         payment_method: created,
         payment_method_title: method,
@@ -185,7 +186,7 @@ describe('top-up order', () => {
         line_items: [{ product_id: 10, quantity: 1, total: '12.5' }],
       });
       const changes = buildTopupCompletionChanges({
-        selectedMethod: method,
+        selectedMethod: method as PaymentMethod,
         transactionId: 'tx',
         pricing: { finalTax: 375, roundAdjustment: 75 },
       });
@@ -221,7 +222,7 @@ describe('round adjustment refund', () => {
     ['Google Pay', 0, false],
     ['Apple Pay', 67, false],
   ])('%s with %i cents: refund %s', (method, cents, refund) => {
-    expect(shouldRefundRoundAdjustment(method, cents)).toBe(refund);
+    expect(shouldRefundRoundAdjustment(method as PaymentMethod, cents)).toBe(refund);
   });
 
   test('texts', () => {

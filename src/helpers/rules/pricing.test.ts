@@ -1,3 +1,4 @@
+import type { PaymentMethod } from '@/base/config';
 import {
   billingProductId,
   isNothingToPay,
@@ -49,7 +50,7 @@ describe('priceCheckout', () => {
   ])(
     'price %s with %s, delivery %i, coupon %j',
     (price, method, deliveryTime, coupon, discount, fee, adjustment, total, productId) => {
-      const p = priceCheckout({ price, method, deliveryTime, coupon });
+      const p = priceCheckout({ price, method: method as PaymentMethod, deliveryTime, coupon });
       expect(shortest(p.totalDiscount)).toBe(discount);
       expect(shortest(p.finalTax)).toBe(fee);
       expect(twoDecimals(p.roundAdjustment)).toBe(adjustment);
@@ -88,7 +89,9 @@ describe('nothing to pay', () => {
     ['10', 'Google Pay', 0, { discount_type: 'percent', amount: '100' }, true],
     ['0', 'Paypal', 0, null, true],
   ])('price %s with %s, delivery %i, coupon %j: %s', (price, method, deliveryTime, c, expected) => {
-    expect(isNothingToPay(priceCheckout({ price, method, deliveryTime, coupon: c }))).toBe(expected);
+    expect(
+      isNothingToPay(priceCheckout({ price, method: method as PaymentMethod, deliveryTime, coupon: c })),
+    ).toBe(expected);
   });
 });
 
@@ -142,7 +145,7 @@ describe('priceTopup', () => {
     ['12.5', 'Paypal', '1', '0.00', '13.5'],
     ['abc', 'Google Pay', '0', '0.00', '0'],
   ])('amount %j with %s', (amount, method, fee, adjustment, total) => {
-    const p = priceTopup({ amount, method });
+    const p = priceTopup({ amount, method: method as PaymentMethod });
     expect(shortest(p.finalTax)).toBe(fee);
     expect(twoDecimals(p.roundAdjustment)).toBe(adjustment);
     expect(shortest(p.finalPrice)).toBe(total);

@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Image, StyleSheet, Text } from 'react-native';
-import PaperProvider from 'react-native-paper/lib/commonjs/core/PaperProvider';
-import { darkTheme } from '@/base/theme';
+import { AppThemeProvider, darkTheme } from '@/base/theme';
 
 import HtmlRenderer from './HtmlRenderer';
 import { isSafeLink } from './links';
@@ -123,9 +122,9 @@ describe('HtmlView', () => {
 
   test('text follows the theme, a paragraph with a class of its own included', () => {
     render(
-      <PaperProvider theme={darkTheme}>
+      <AppThemeProvider value={darkTheme}>
         <HtmlRenderer contentWidth={320} html={'<p class="lead">Fast delivery</p><div>Plain</div>'} />
-      </PaperProvider>,
+      </AppThemeProvider>,
     );
     for (const text of ['Fast delivery', 'Plain'])
       expect(flat(text)).toMatchObject({ color: darkTheme.colors.text });

@@ -1,5 +1,6 @@
 // What the app writes into orders at creation and completion, and the texts around payment.
 import { PAYMENT_TITLE } from '../names';
+import { PAYMENT_METHODS, type PaymentMethod, type ShopMethodId } from '../paymentMethods';
 import type { Coupon, GeoIpRecord, Order, OrderFeeLine, OrderFields, SignedInUser } from '../records';
 
 import { shortest, twoDecimals, toCents } from './money';
@@ -16,13 +17,13 @@ export const REFUND_THRESHOLD_CENTS = 10;
 type Buyer = Pick<SignedInUser, 'id' | 'first_name' | 'last_name' | 'email' | 'billing'> | null | undefined;
 
 /** "GooglePlay" for "Google Pay", "Paypal" for every other method. */
-export function paymentMethodId(selectedMethod: string): string {
-  return selectedMethod === PAYMENT_TITLE.GOOGLE ? 'GooglePlay' : 'Paypal';
+export function paymentMethodId(selectedMethod: PaymentMethod): ShopMethodId {
+  return PAYMENT_METHODS[selectedMethod].shopId;
 }
 
 /** At top-up creation the method title itself is written, except "Google Pay". */
-export function topupCreationMethodId(selectedMethod: string): string {
-  return selectedMethod === PAYMENT_TITLE.GOOGLE ? 'GooglePlay' : selectedMethod;
+export function topupCreationMethodId(selectedMethod: PaymentMethod): string {
+  return PAYMENT_METHODS[selectedMethod].topupShopId;
 }
 
 function billingOf(user: Buyer): { first_name: string; last_name: string; email: string } {
@@ -36,7 +37,7 @@ function billingOf(user: Buyer): { first_name: string; last_name: string; email:
 export interface OrderRecordInput {
   user: Buyer;
   productId: number;
-  selectedMethod: string;
+  selectedMethod: PaymentMethod;
   geo?: Pick<GeoIpRecord, 'country_code'> | null;
   publicIp?: string | null;
   /** The applied coupon: carried from the start, so the shop applies (or refuses) it before any payment. */
@@ -63,7 +64,7 @@ export function buildOrderRecord(input: OrderRecordInput): OrderFields {
 }
 
 export interface CompletionInput {
-  selectedMethod: string;
+  selectedMethod: PaymentMethod;
   transactionId: string | number;
   pricing: Pick<CheckoutPricing, 'finalTax' | 'roundAdjustment'>;
   deliveryTime: number;
@@ -76,7 +77,7 @@ export interface CompletionInput {
  * What proves a store billing purchase to the store gateway, which confirms it itself before it marks the
  * order paid: Google Play's purchase token, or the App Store receipt. Nothing for other methods.
  */
-export function storeProofFields(selectedMethod: string, storeProof: string | undefined): OrderFields {
+export function storeProofFields(selectedMethod: PaymentMethod, storeProof: string | undefined): OrderFields {
   if (!storeProof) return {};
   if (selectedMethod === PAYMENT_TITLE.GOOGLE) return { purchase_token: storeProof };
   if (selectedMethod === PAYMENT_TITLE.APPLE) return { apple_receipt: storeProof };
@@ -112,7 +113,7 @@ export function buildCompletionChanges(input: CompletionInput): OrderFields {
 
 export interface TopupRecordInput {
   user: Buyer;
-  selectedMethod: string;
+  selectedMethod: PaymentMethod;
   amount: string | number;
 }
 
@@ -131,7 +132,7 @@ export function buildTopupOrderRecord(input: TopupRecordInput): OrderFields {
 }
 
 export interface TopupCompletionInput {
-  selectedMethod: string;
+  selectedMethod: PaymentMethod;
   transactionId: string | number;
   pricing: Pick<TopupPricing, 'finalTax' | 'roundAdjustment'>;
   storeProof?: string;
@@ -155,7 +156,7 @@ export function buildTopupCompletionChanges(input: TopupCompletionInput): OrderF
 }
 
 /** A "Google Pay" rounding above 10 cents goes back to the wallet. */
-export function shouldRefundRoundAdjustment(selectedMethod: string, roundAdjustment: number): boolean {
+export function shouldRefundRoundAdjustment(selectedMethod: PaymentMethod, roundAdjustment: number): boolean {
   return selectedMethod === PAYMENT_TITLE.GOOGLE && roundAdjustment > REFUND_THRESHOLD_CENTS;
 }
 
@@ -196,7 +197,7 @@ const pad = (n: number): string => ' '.repeat(n);
 
 /** Private note added with a round-adjustment refund: eight lines, no line feed after the last. */
 export function paymentSummaryNote(
-  selectedMethod: string,
+  selectedMethod: PaymentMethod,
   pricing: Pick<
     CheckoutPricing,
     'roundAdjustment' | 'totalTax' | 'totalPrice' | 'totalDiscount' | 'finalPrice'

@@ -1,5 +1,11 @@
 // Checkout and top-up pricing. Every amount here is in whole cents.
 import { PAYMENT_TITLE } from '../names';
+import {
+  PAYMENT_METHODS,
+  paymentMethodInfo,
+  storeBillingMethodOn,
+  type PaymentMethod,
+} from '../paymentMethods';
 import type { Coupon } from '../records';
 
 import { ceilToDollar, mulDivRound, parseScaled, percentOf, toCents } from './money';
@@ -22,32 +28,30 @@ export function deliveryOption(deliveryTime: number): DeliveryOption {
 }
 
 /** Fee rate in whole percent per payment method title. */
-export const FEE_RATES: Readonly<Record<string, number>> = {
-  [PAYMENT_TITLE.GOOGLE]: 30,
-  [PAYMENT_TITLE.APPLE]: 30,
-  [PAYMENT_TITLE.PAYPAL]: 8,
-  [PAYMENT_TITLE.WALLET]: 0,
-};
+export const FEE_RATES: Readonly<Record<PaymentMethod, number>> = Object.fromEntries(
+  (Object.keys(PAYMENT_METHODS) as PaymentMethod[]).map((m) => [m, PAYMENT_METHODS[m].feePercent]),
+) as Record<PaymentMethod, number>;
 
+/** The method's fee in whole percent; 0 for a title that names no method. */
 export function feeRate(method: string): number {
-  return FEE_RATES[method] ?? 0;
+  return paymentMethodInfo(method)?.feePercent ?? 0;
 }
 
-/** Store billing methods round the amount up to whole dollars. */
-export function isStoreBilling(method: string): boolean {
-  return method === PAYMENT_TITLE.GOOGLE || method === PAYMENT_TITLE.APPLE;
+/** Store billing amounts are rounded up to whole dollars. */
+function roundsToDollar(method: string): boolean {
+  return paymentMethodInfo(method)?.roundsToDollar ?? false;
 }
 
 /** The platform's store billing method, which Checkout and the top-up start with. */
-export function storeBillingMethod(isIOS: boolean): string {
-  return isIOS ? PAYMENT_TITLE.APPLE : PAYMENT_TITLE.GOOGLE;
+export function storeBillingMethod(isIOS: boolean): PaymentMethod {
+  return storeBillingMethodOn(isIOS ? 'ios' : 'android');
 }
 
 export interface CheckoutInput {
   /** The product's `price` (decimal text). */
   price: string | number;
-  /** Title of the selected payment method. */
-  method: string;
+  /** Title of the selected payment method; '' (no fee) while an order being carried on is still loading. */
+  method: PaymentMethod | '';
   /** `Price` of the chosen delivery option, whole dollars. */
   deliveryTime?: number;
   coupon?: Pick<Coupon, 'discount_type' | 'amount'> | null;
@@ -96,7 +100,7 @@ export function priceCheckout(input: CheckoutInput): CheckoutPricing {
   const totalDiscount = subTotalDiscount + taxDiscount;
   const finalTax = totalTax - taxDiscount;
   const amountDue = Math.max(0, totalPrice - totalDiscount);
-  const base = isStoreBilling(input.method) ? ceilToDollar(amountDue) : amountDue;
+  const base = roundsToDollar(input.method) ? ceilToDollar(amountDue) : amountDue;
 
   return {
     price,
@@ -139,7 +143,7 @@ export function isWithinPaymentLimit(
 }
 
 /** The selected method after a limit check: over the limit switches to "Paypal", otherwise unchanged. */
-export function methodAfterLimitCheck(selectedMethod: string, isGoogleValid: boolean): string {
+export function methodAfterLimitCheck(selectedMethod: PaymentMethod, isGoogleValid: boolean): PaymentMethod {
   return isGoogleValid ? selectedMethod : PAYMENT_TITLE.PAYPAL;
 }
 
@@ -155,7 +159,7 @@ export function billingProductId(finalPrice: number, _isIOS?: boolean): string {
 export interface TopupInput {
   /** The amount as held: a number or the text as typed. */
   amount: string | number;
-  method: string;
+  method: PaymentMethod;
 }
 
 /** All amounts in cents. */
@@ -170,6 +174,6 @@ export function priceTopup(input: TopupInput): TopupPricing {
   const amount = toCents(input.amount);
   const finalTax = percentOf(amount, feeRate(input.method));
   const g = amount + finalTax;
-  const finalPrice = isStoreBilling(input.method) ? ceilToDollar(g) : g;
+  const finalPrice = roundsToDollar(input.method) ? ceilToDollar(g) : g;
   return { amount, finalTax, roundAdjustment: finalPrice - g, finalPrice };
 }
