@@ -333,7 +333,19 @@ test('an unpaid order says so, "Cancel" has the shop cancel it, and "Pay now" le
   const status = screen(page, 'CompletedOrder');
   await expect(status.getByText('Total (not paid):')).toBeVisible();
   await expect(status.getByText('Total Paid:')).toHaveCount(0);
+  /** "Not paid" and its buttons keep the screen's side margins, the question row included. */
+  const insetOnScreen = async () => {
+    const box = (await status.getByTestId(`order.unpaid.${toCancel.id}`).boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(box.x).toBeGreaterThanOrEqual(15);
+    expect(box.x + box.width).toBeLessThanOrEqual(width - 15);
+    const last = status.getByTestId(`order.unpaid.${toCancel.id}`).getByRole('button').last();
+    const button = (await last.boundingBox())!;
+    expect(button.x + button.width).toBeLessThanOrEqual(width - 15);
+  };
+  await insetOnScreen();
   await status.getByTestId(`order.cancel.${toCancel.id}`).click();
+  await insetOnScreen();
   await status.getByTestId(`order.cancelConfirm.${toCancel.id}`).click();
   await expect(status.getByTestId(`order.unpaid.${toCancel.id}`)).toHaveCount(0);
   await expect

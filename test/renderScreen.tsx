@@ -1,12 +1,12 @@
-// Draws one screen with a real state store and the light theme; navigation is a recording double handed
-// to the screen through React Navigation's own contexts.
+// Draws one screen with a real state store and the light theme (or one given); navigation is a recording
+// double handed to the screen through React Navigation's own contexts.
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import KitShell from '@/app/KitShell';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppThemeProvider, lightTheme } from '@/base/theme';
+import { AppThemeProvider, lightTheme, type AppTheme } from '@/base/theme';
 import { after, names, stackOf } from '@test/stack';
 import { memoryStorage } from '@test/fakes';
 import { subscribeToasts } from '@/components/Toast';
@@ -75,6 +75,7 @@ const insets = { top: 0, left: 0, right: 0, bottom: 0 };
 export function renderScreen(
   ui: React.ReactElement,
   setup: { type: string; payload?: unknown; [k: string]: unknown }[] = [],
+  { theme = lightTheme }: { theme?: AppTheme } = {},
 ) {
   const { store } = createAppStore(memoryStorage());
   for (const action of setup) store.dispatch(action);
@@ -85,7 +86,7 @@ export function renderScreen(
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <Provider store={store}>
-        <AppThemeProvider value={lightTheme}>
+        <AppThemeProvider value={theme}>
           <KitShell>
             <NavigationContext.Provider value={navigation}>
               <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>

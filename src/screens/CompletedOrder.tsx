@@ -82,7 +82,10 @@ export default function CompletedOrder() {
             testID="order.method"
           />
         </View>
-        <UnpaidOrderActions order={order} />
+        {/* Inset like the boxes above it (it draws nothing for a paid order). */}
+        <View style={styles.unpaid}>
+          <UnpaidOrderActions order={order} />
+        </View>
         {awaitsAccountDetails(order) ? (
           <View style={styles.button}>
             <Text style={[styles.pending, text]} testID="order.accountInfo.text">
@@ -116,6 +119,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 14, marginBottom: 8 },
   box: { borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginHorizontal: 15 },
   button: { paddingHorizontal: 15, marginTop: 16 },
+  unpaid: { paddingHorizontal: 15 },
   missing: { margin: 20, fontSize: 16, textAlign: 'center' },
   pending: { fontSize: 14, marginBottom: 8 },
 });

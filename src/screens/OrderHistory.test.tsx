@@ -1,7 +1,9 @@
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeNavigation, renderScreen, resetNavigation } from '@test/renderScreen';
+import { AA_TEXT, contrastRatio } from '@/base/contrast';
+import { darkTheme, lightTheme } from '@/base/theme';
 import { OFFLINE_TEXT, StoreFailure } from '@/client';
 import { ADD_USER, addOrderHistory } from '@/state';
 import OrderHistory from './OrderHistory';
@@ -164,4 +166,17 @@ test('a paid order without its account details offers "Account Info" on its card
   // The card itself still opens the order's status screen.
   fireEvent.press(screen.getByTestId('order.card.802'));
   expect(fakeNavigation.navigate).toHaveBeenLastCalledWith('CompletedOrder', { orderId: 802 });
+});
+
+test.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('the "Account Info" button reads clearly in the %s theme', async (_name, theme) => {
+  mockWoo.currentUserOrdersPage.mockResolvedValue([awaiting(801, 'processing', 'no')]);
+  renderScreen(<OrderHistory />, [paying], { theme });
+  await act(async () => {});
+  const button = screen.getByTestId('order.accountInfo.801');
+  const fill = StyleSheet.flatten(button.props.style).backgroundColor as string;
+  const ink = StyleSheet.flatten(screen.getByText('Account Info').props.style).color as string;
+  expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(AA_TEXT);
 });

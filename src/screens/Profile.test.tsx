@@ -1,6 +1,9 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeNavigation, landedOn, renderScreen, resetNavigation } from '@test/renderScreen';
+import { AA_TEXT, contrastRatio } from '@/base/contrast';
+import { darkTheme, lightTheme } from '@/base/theme';
 import { links } from '@/platform/links/fake';
 import { adsPrivacy } from '@/platform/ads/fake';
 import { ADD_CART, ADD_SETTINGS, ADD_USER, THEME, addCurrentBalance, addOrderHistory } from '@/state';
@@ -130,6 +133,18 @@ describe('Delete account', () => {
     expect(store.getState().userReducer.user ?? null).toBeNull();
     expect(store.getState().walletReducer.balance).toBe(0);
     expect(landedOn()).toEqual(['Home']);
+  });
+
+  test.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('"Delete my account" reads clearly on its red in the %s theme', (_name, theme) => {
+    renderScreen(<Profile />, [customer({})], { theme });
+    fireEvent.press(screen.getByText('Delete account'));
+    const fill = StyleSheet.flatten(screen.getByTestId('deleteAccount.confirm').props.style)
+      .backgroundColor as string;
+    const ink = StyleSheet.flatten(screen.getByText('Delete my account').props.style).color as string;
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(AA_TEXT);
   });
 
   test('a refusal keeps the customer signed in and shows why, in the dialog', async () => {

@@ -53,11 +53,11 @@ export default function OrderHistoryCard({ data, disabled = false }: OrderHistor
             <Text style={[styles.small, text]}>Your game account details are still missing.</Text>
             <Pressable
               onPress={() => navigation.navigate(QUESTION_PATH, { orderId: data.id })}
-              style={[styles.accountInfo, { backgroundColor: theme.colors.primary }]}
+              style={[styles.accountInfo, { backgroundColor: theme.colors.primaryFill }]}
               accessibilityRole="button"
               testID={`order.accountInfo.${data.id}`}
             >
-              <Text style={styles.accountInfoText}>Account Info</Text>
+              <Text style={[styles.accountInfoText, { color: theme.colors.onPrimary }]}>Account Info</Text>
             </Pressable>
           </View>
         ) : null}
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   total: { fontSize: 16, fontWeight: 'bold' },
   status: { fontSize: 13, fontWeight: '600' },
   accountInfo: { borderRadius: 6, paddingHorizontal: 10, paddingVertical: 5, marginLeft: 8 },
-  accountInfoText: { color: '#fff', fontSize: 13, fontWeight: 'bold' },
+  accountInfoText: { fontSize: 13, fontWeight: 'bold' },
 });
