@@ -38,7 +38,8 @@ function installPostgres(): string | undefined {
   return pgBin();
 }
 
-const freePort = () =>
+/** A port free on loopback right now, for a private server. */
+export const freePort = () =>
   new Promise<number>((resolve) => {
     const srv = net.createServer();
     srv.listen(0, '127.0.0.1', () => {

@@ -3,6 +3,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import { freePort } from './postgres';
 
 const BIN = '/usr/bin/redis-server';
 
@@ -24,15 +25,6 @@ function installRedis(): boolean {
   }
   return fs.existsSync(BIN);
 }
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-  });
 
 export interface RedisServer {
   url: string;

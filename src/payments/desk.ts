@@ -602,15 +602,8 @@ export class PaymentDesk {
     }
     // Quoted or paying and no proof here: a store purchase for the order may be waiting at the store.
     if (!record.proof && isStoreBilling(record.method) && this.billing) {
-      const owned = await this.ownedFor(record.orderId);
-      if (owned) {
-        const proof = purchaseProof(owned, this.options.isIOS);
-        if (proof) {
-          const next = await this.move(record.orderId, { state: 'paying', proof });
-          if (await this.settle(next, proof)) await this.finishPurchase(owned, record.orderId);
-          return PAID_STATES.has(this.records.get(record.orderId)?.state ?? 'placed');
-        }
-      }
+      if (await this.payWithOwned(record.orderId))
+        return PAID_STATES.has(this.records.get(record.orderId)?.state ?? 'placed');
     }
     // Given up at the start of this run (nothing taken, the screen long gone): the order is cancelled.
     if ((record.state === 'placed' || record.state === 'abandoned') && record.since < this.startedAt) {
@@ -632,6 +625,19 @@ export class PaymentDesk {
     return (owned ?? []).find((p) => purchaseOrderId(p, records) === orderId);
   }
 
+  /**
+   * Pays the order with a purchase the store already holds for it (bought, not yet confirmed); false when
+   * there is none with a proof to send.
+   */
+  private async payWithOwned(orderId: string): Promise<boolean> {
+    const owned = await this.ownedFor(orderId);
+    const proof = owned ? purchaseProof(owned, this.options.isIOS) : undefined;
+    if (!owned || !proof) return false;
+    const next = await this.move(orderId, { state: 'paying', proof });
+    if (await this.settle(next, proof)) await this.finishPurchase(owned, orderId);
+    return true;
+  }
+
   /** Starts the store purchase; the purchase itself arrives through the listener. */
   private async buy(record: PendingPayment): Promise<void> {
     const billing = this.billing;
@@ -641,15 +647,7 @@ export class PaymentDesk {
       return;
     }
     // Bought already but not confirmed: that purchase pays, no second one is bought.
-    const owned = await this.ownedFor(record.orderId);
-    if (owned) {
-      const proof = purchaseProof(owned, this.options.isIOS);
-      if (proof) {
-        const next = await this.move(record.orderId, { state: 'paying', proof });
-        if (await this.settle(next, proof)) await this.finishPurchase(owned, record.orderId);
-        return;
-      }
-    }
+    if (await this.payWithOwned(record.orderId)) return;
     await this.move(record.orderId, { state: 'paying' });
     try {
       await billing.initConnection();
