@@ -26,7 +26,22 @@ const glyphMapRequest = /^\.\/vendor\/react-native-vector-icons\/glyphmaps\/(\w+
 const defaultResolve = config.resolver.resolveRequest;
 const paperCommonJs = `${path.sep}react-native-paper${path.sep}lib${path.sep}commonjs${path.sep}`;
 const paperModule = `${path.sep}react-native-paper${path.sep}lib${path.sep}module${path.sep}`;
+// The start path's navigation hooks and contexts come from the library's own modules (see
+// src/base/navigationParts.ts): that file's import of the library is answered by a list of those modules,
+// and their paths (which the packages' export maps do not name) are found in the installed packages.
+const navigationParts = path.join(__dirname, 'src', 'base', 'navigationParts.ts');
+const navigationPartsLean = path.join(__dirname, 'scripts', 'metro', 'navigationParts.js');
+const navigationModule = /^@react-navigation\/(core|routers)\/(lib\/module\/[\w/]+\.js)$/;
+const navigationPackageDir = (name) =>
+  path.dirname(require.resolve(`@react-navigation/${name}/package.json`, { paths: [__dirname] }));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath === navigationParts && moduleName === '@react-navigation/native') {
+    return { type: 'sourceFile', filePath: navigationPartsLean };
+  }
+  const nav = navigationModule.exec(moduleName);
+  if (nav && context.originModulePath === navigationPartsLean) {
+    return { type: 'sourceFile', filePath: path.join(navigationPackageDir(nav[1]), nav[2]) };
+  }
   const m = glyphMapRequest.exec(moduleName);
   if (
     m &&

@@ -1,5 +1,5 @@
 import React from 'react';
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@/base/navigationParts';
 import { HOME_PATH } from '@/base/routeNames';
 import { isWeb } from '@/platform/detection';
 import { HomeView } from '@/screens/Home';

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { failureText, useWoo } from '@/client';
 import { createNotificationToken, getIsBanned } from '@/companion';
@@ -10,8 +10,8 @@ import OfflineBanner from '@/components/OfflineBanner';
 import { useNetworkState } from '@/platform/network';
 import Ban from '@/screens/Ban';
 import { useAppDispatch, useAppSelector, selectHomeEntries, selectIsBanned, selectUser } from '@/state';
-import AppNavigator from './AppNavigator';
 import HomePreview, { canPreviewHome } from './HomePreview';
+import { loadNavigator, loadedNavigator } from './navigatorCode';
 import { runBanCheck } from './banCheck';
 import { startPushRegistration } from './pushRegistration';
 import { useForeground } from './useForeground';
@@ -20,6 +20,11 @@ import { StartRefresh } from '@/payments/startRefresh';
 import Toast from '@/components/Toast';
 
 const notifyLong = (message: string) => Toast(message, 'long');
+
+type Navigator = ComponentType<object>;
+// Asked for as the app starts (on the web a chunk of its own), mounted after the first card.
+void loadNavigator().catch(() => {});
+const NAVIGATOR_RETRY_MS = 2000;
 
 /** The held customer's id as a key: a refresh of the same customer is no change. */
 const customerKey = (user: { id?: unknown } | null | undefined): string | undefined =>
@@ -40,20 +45,37 @@ export default function RootGate() {
   const storedCount = useAppSelector(selectHomeEntries)?.length ?? 0;
 
   // Home draws its first cards before the navigator (its container, stack and linking) mounts; the
-  // navigator follows once that draw is on screen, and draws the same Home in its place.
-  const [navigatorShown, setNavigatorShown] = useState(() => !canPreviewHome(storedCount));
+  // navigator follows once that draw is on screen and its code is here, and draws the same Home in its place.
+  const [previewed] = useState(() => canPreviewHome(storedCount));
+  const [AppNavigator, setAppNavigator] = useState<Navigator | null>(() =>
+    previewed ? null : (loadedNavigator() ?? null),
+  );
   useEffect(() => {
-    if (navigatorShown || loading) return;
+    if (AppNavigator || loading) return;
+    let stopped = false;
+    let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the next frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setNavigatorShown(true), 0);
-    });
+    const show = () => {
+      loadNavigator().then(
+        (code) => {
+          if (!stopped) setAppNavigator(() => code);
+        },
+        (err: unknown) => {
+          // Offline or a dropped connection: the preview (or the spinner) stays, and the code is asked again.
+          console.warn('navigator code: load failed', err instanceof Error ? err.message : String(err));
+          if (!stopped) timer = setTimeout(show, NAVIGATOR_RETRY_MS);
+        },
+      );
+    };
+    // After the next frame has been painted, when Home has drawn first.
+    if (previewed) frame = requestAnimationFrame(() => (timer = setTimeout(show, 0)));
+    else show();
     return () => {
-      cancelAnimationFrame(frame);
+      stopped = true;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [navigatorShown, loading]);
+  }, [AppNavigator, loading, previewed]);
 
   // Checks read the customer and the client as they are when they run.
   const latest = useRef({ user, woo });
@@ -98,23 +120,24 @@ export default function RootGate() {
     }
   }, [user]);
 
-  if (loading) {
-    return (
-      <View
-        style={[styles.fill, styles.center, { backgroundColor: theme.colors.background }]}
-        testID="rootgate.loading"
-      >
-        <ActivityIndicator size="large" color={theme.colors.primary} />
-      </View>
-    );
-  }
+  const spinner = (
+    <View
+      style={[styles.fill, styles.center, { backgroundColor: theme.colors.background }]}
+      testID="rootgate.loading"
+    >
+      <ActivityIndicator size="large" color={theme.colors.primary} />
+    </View>
+  );
+  if (loading) return spinner;
   if (isBanned) return <Ban />;
   // Home draws at once from the stored catalogue; the start-up refresh runs beside it, not before it.
   return (
     <View style={styles.fill}>
       <StartRefresh woo={woo} dispatch={dispatch} billing={billing} notify={notifyLong} />
       {online === false ? <OfflineBanner /> : null}
-      <View style={styles.fill}>{navigatorShown ? <AppNavigator /> : <HomePreview />}</View>
+      <View style={styles.fill}>
+        {AppNavigator ? <AppNavigator /> : previewed ? <HomePreview /> : spinner}
+      </View>
     </View>
   );
 }

@@ -1,9 +1,5 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationAction,
-  type NavigationState,
-} from '@react-navigation/native';
+import type { NavigationAction, NavigationState } from '@react-navigation/native';
+import { CommonActions, StackActions } from './navigationParts';
 
 import { HOME_PATH, type RouteTarget } from './routeNames';
 

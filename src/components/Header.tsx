@@ -1,7 +1,7 @@
 // The screen header: the title and, below the first screen of a stack, the back arrow.
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext } from '@/base/navigationParts';
 import Feather from '@expo/vector-icons/Feather';
 import { useAppTheme } from '@/base/theme';
 import { HEADER_MIN_TOP, useInsets } from '@/components/safeArea';

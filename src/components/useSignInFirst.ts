@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@/base/navigationParts';
 
 import { LOGIN_PATH, type AppNavigation, type RootStackParamList } from '@/base/routeNames';
 import { selectUser, setAfterLogin, useAppDispatch, useAppSelector } from '@/state';

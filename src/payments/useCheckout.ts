@@ -1,7 +1,7 @@
 // Checkout's choices (method, delivery, coupon) and how it builds its order; the payment desk does the rest.
 // The screen draws the figures of the rules until the shop has priced the order, then the order's own.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import { isPaymentMethod, PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';

@@ -1,7 +1,7 @@
 // The top-up screen's choices (amount and its dialog, method) and how it builds its order; the payment desk
 // does the rest. The figures drawn are the rules' until the shop has priced the order, then the order's.
 import { useCallback, useMemo, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import type { PaymentMethod } from '@/base/config';
 import { closeRoadAction } from '@/base/navigation';

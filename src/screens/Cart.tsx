@@ -1,7 +1,7 @@
 // The cart: the products put aside, their quantities and total, selecting and removing lines, and the way on to Checkout.
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CHECKOUT_PATH, LOGIN_PATH, type AppNavigation } from '@/base/routeNames';

@@ -1,7 +1,7 @@
 // One category's products, page by page as the buyer scrolls, with the sort and filter side panel.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { useRoute } from '@/base/navigationParts';
 import type { ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type Product } from '@/client';

@@ -1,6 +1,6 @@
 // Checkout: the product or cart being bought, delivery, coupon, the payment methods and the final figures, then the payment.
 import React from 'react';
-import { useRoute } from '@react-navigation/native';
+import { useRoute } from '@/base/navigationParts';
 import type { ScreenRoute } from '@/base/routeNames';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

@@ -1,6 +1,6 @@
 // "Topup Wallet": the buyer chooses an amount and a payment method and tops up their wallet.
 import React from 'react';
-import { useRoute } from '@react-navigation/native';
+import { useRoute } from '@/base/navigationParts';
 import type { ScreenRoute } from '@/base/routeNames';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';

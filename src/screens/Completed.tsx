@@ -1,7 +1,7 @@
 // "Completed": after a paid order, its number, amount paid and status, each copied on a press.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@/base/navigationParts';
 import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
 import { closeRoadAction } from '@/base/navigation';
 import type { AppNavigation, ScreenRoute } from '@/base/routeNames';

@@ -1,7 +1,7 @@
 // One of the customer's own orders opened from Order History (or an address): its lines, figures and status.
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@/base/navigationParts';
 import { helpEmail } from '@/base/config';
 import {
   COMPLETED_ORDER_PATH,

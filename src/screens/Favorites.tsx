@@ -1,7 +1,7 @@
 // The wishlist: the products the buyer marked, each one put in the cart or removed from the list.
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import Feather from '@expo/vector-icons/Feather';
 import { CART_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';

@@ -1,7 +1,7 @@
 // The first screen: the brand drawn full size while the start-up work runs (registered; the app starts on Home).
 import React, { useEffect, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@/base/navigationParts';
 import { HOME_PATH, type AppNavigation } from '@/base/routeNames';
 import { blue1, funnyloading, launch_screen } from '@/Assets/Images';
 import { useStoreClient } from '@/client';

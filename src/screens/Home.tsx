@@ -1,7 +1,7 @@
 // Home: the product grid with ad places, the category strip, search and the current promotion, drawn on every start.
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useNavigation, useNavigationState } from '@react-navigation/native';
+import { useNavigation, useNavigationState } from '@/base/navigationParts';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CATEGORY_PATH, type AppNavigation } from '@/base/routeNames';
 import { colors, useAppTheme } from '@/base/theme';

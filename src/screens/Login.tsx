@@ -1,7 +1,7 @@
 // Sign in and sign up: e-mail and password, Google and Apple sign-in, opened whenever a step needs a customer.
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import { googleIosClientId, googleWebClientId } from '@/base/config';
 import { afterSignInAction } from '@/base/navigation';
 import type { AppNavigation } from '@/base/routeNames';

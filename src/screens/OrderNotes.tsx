@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import FAB from 'react-native-paper/lib/commonjs/components/FAB';
-import { useRoute } from '@react-navigation/native';
+import { useRoute } from '@/base/navigationParts';
 import { ORDER_NOTES_PATH, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';

@@ -1,7 +1,7 @@
 // "Account Info": after a paid order, the buyer says whether and how they give their game account details.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@/base/navigationParts';
 import Modal from '@/components/Modal';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { COMPLETED_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Divider from 'react-native-paper/lib/commonjs/components/Divider';
 import FAB from 'react-native-paper/lib/commonjs/components/FAB';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import { addReviewUrl, readReviewUrl } from '@/base/config';
 import { LOGIN_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';

@@ -1,7 +1,7 @@
 // The line under an unfinished order saying by when it must be paid or its account details given.
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import { helpEmail, supportEmail } from '@/base/config';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';

@@ -1,7 +1,7 @@
 // One order in Order History: number, date, total, status and its "Account Info" or payment actions.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import { moneyDisplay } from '@/helpers/rules/money';
 import { COMPLETED_ORDER_PATH, QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';

@@ -1,7 +1,7 @@
 // "Pay now" and cancel for an unpaid order in Order History, with the confirming dialog.
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import { CHECKOUT_COINS_PATH, CHECKOUT_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type Order } from '@/client';

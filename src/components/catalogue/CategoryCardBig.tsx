@@ -1,7 +1,7 @@
 // One category as a large image card, opening its products on a press.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import { CATEGORY_FILTER_SCREEN, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import type { Category } from '@/client/records';

@@ -1,7 +1,7 @@
 // One wishlist entry: the product with its discount, put in the cart or removed on a press.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';

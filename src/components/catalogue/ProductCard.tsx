@@ -1,7 +1,7 @@
 // One product in a grid: image, name, badge and prices, opening the product on a press.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { reviewsEnabled } from '@/base/config';
 import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';

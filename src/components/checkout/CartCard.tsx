@@ -1,7 +1,7 @@
 // One cart line: image, name, price, quantity buttons and the selection check.
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@/base/navigationParts';
 import Feather from '@expo/vector-icons/Feather';
 import { moneyDisplay } from '@/helpers/rules/money';
 import { PRODUCT_DETAILS_PATH, type AppNavigation } from '@/base/routeNames';
