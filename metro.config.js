@@ -6,6 +6,13 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { writeTrimmedGlyphMaps } = require('./scripts/metro/iconGlyphs');
 
+// Production exports drop the exports nothing imports (Expo's tree shaking, read by its CLI when it bundles):
+// the crash-report SDK's packages are most of the phone bundles otherwise. BREVANTA_TREE_SHAKING=0 turns it off.
+if (process.env.BREVANTA_TREE_SHAKING !== '0') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 const publicEnv = Object.keys(process.env)
   .filter((k) => k.startsWith('EXPO_PUBLIC_'))
@@ -37,6 +44,10 @@ const navigationPackageDir = (name) =>
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath === navigationParts && moduleName === '@react-navigation/native') {
     return { type: 'sourceFile', filePath: navigationPartsLean };
+  }
+  // The crash SDK's browser session replay has no use on a phone (the SDK's own Metro option does the same).
+  if ((platform === 'android' || platform === 'ios') && /^@sentry(-internal)?\/replay/.test(moduleName)) {
+    return { type: 'empty' };
   }
   const nav = navigationModule.exec(moduleName);
   if (nav && context.originModulePath === navigationPartsLean) {
