@@ -73,13 +73,13 @@ export function isPendingPayment(entry: unknown): entry is PendingPayment {
  * its text ("501"), which is read into the OrderId; one whose id names no order is dropped.
  */
 function migrated(entry: unknown): unknown {
-  if (!isObject(entry) || typeof entry.orderId !== 'string') return entry;
+  if (!isObject(entry)) return entry;
   const orderId = parseOrderId(entry.orderId);
   if (orderId === null) {
     console.warn('pending payments: a stored attempt naming no order was dropped');
     return null;
   }
-  return { ...entry, orderId };
+  return orderId === entry.orderId ? entry : { ...entry, orderId };
 }
 
 /**
