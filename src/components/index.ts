@@ -16,6 +16,12 @@ export { default as Toast, ToastHost, subscribeToasts, TOAST_LONG_MS, TOAST_SHOR
 export { default as BannerAd } from './BannerAd';
 export { useAction } from './useAction';
 export { useCustomerGuard } from './useCustomerGuard';
+export { useKept } from './useKept';
+export type { Kept, KeptIn, KeptOptions } from './useKept';
+export { default as Screen } from './Screen';
+export type { ScreenProps } from './Screen';
+export { default as LoadState } from './LoadState';
+export type { LoadStateProps } from './LoadState';
 export type { Action } from './useAction';
 export type { BannerAdProps } from './BannerAd';
 export { default as Footer } from './Footer';
