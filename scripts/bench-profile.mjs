@@ -4,7 +4,7 @@
 // up to the first card mapped through the source maps and summed by package and by source file (self time),
 // and the page's own timeline: idle time (waiting on the network, storage or a timer) shows as "(idle)".
 // Settings: BENCH_CPU (one rate, default 4), BENCH_PROFILE_KIND ("second", default, or "first"),
-// BENCH_PROFILE_RUNS (profiles summed, default 3), BENCH_PORT_OFFSET (stand-in ports, default 14000).
+// BENCH_PROFILE_RUNS (profiles averaged, default 3), BENCH_PROFILE_APP ("baseline": the bare app), BENCH_PORT_OFFSET (stand-in ports, default 14000).
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -27,7 +27,11 @@ const OFFSET = Number(process.env.BENCH_PORT_OFFSET || 14000);
 const RATE = Number(process.env.BENCH_CPU || 4);
 const KIND = process.env.BENCH_PROFILE_KIND === 'first' ? 'first' : 'second';
 const RUNS = Number(process.env.BENCH_PROFILE_RUNS || 3);
-const DIR = path.join(root, 'dist-bench');
+// BENCH_PROFILE_APP=baseline profiles the bare app's export instead (no source maps: by profiler category only).
+const DIR = path.join(
+  root,
+  process.env.BENCH_PROFILE_APP === 'baseline' ? 'dist-bench-baseline' : 'dist-bench',
+);
 const PORT = 8080 + OFFSET;
 const CARD = '[data-testid^="product.card."]';
 
@@ -51,10 +55,13 @@ function serve(dir, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
+// Runs before any of the page's scripts: the page's own profile runs from here to the first card's entry.
 function watchFirstCard(selector) {
+  console.profile('load');
   new MutationObserver((_m, observer) => {
     if (window.__firstCard === undefined && document.querySelector(selector)) {
       window.__firstCard = performance.now();
+      console.profileEnd('load');
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -126,23 +133,22 @@ try {
     const url = `http://127.0.0.1:${PORT}/`;
     const waitCard = () =>
       page.waitForFunction(() => window.__firstCard !== undefined, null, { polling: 50 });
+    const profiles = [];
+    cdp.on('Profiler.consoleProfileFinished', (e) => profiles.push(e.profile));
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await page.goto(url);
+    await waitCard();
     if (KIND === 'second') {
-      await page.goto(url);
-      await waitCard();
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(500);
-      await cdp.send('Profiler.start');
       await page.reload();
-    } else {
-      await cdp.send('Profiler.start');
-      await page.goto(url);
+      await waitCard();
     }
-    await waitCard();
-    const { profile } = await cdp.send('Profiler.stop');
     cards.push(await page.evaluate(() => window.__firstCard));
-    // The profile runs from just before the load to just after the first card (polled every 50 ms).
+    while (profiles.length < (KIND === 'second' ? 2 : 1)) await new Promise((r) => setTimeout(r, 50));
+    const profile = profiles[profiles.length - 1];
+    // The profile runs from the page's first script to the first card's entry.
     const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
     for (let k = 0; k < profile.samples.length; k++) {
       const dt = (profile.timeDeltas[k + 1] ?? 0) / 1000;
@@ -167,7 +173,7 @@ try {
 const ms = (x) => `${(x / RUNS).toFixed(1)} ms`.padStart(10);
 console.log(
   `${KIND} load, CPU ${RATE}×, ${RUNS} profiles: first card at ${cards.map((c) => Math.round(c)).join(', ')} ms;` +
-    ` per profile, time sampled (to about the first card) ${ms(sampled)}`,
+    ` per profile, time sampled up to the first card ${ms(sampled)}`,
 );
 console.log('by package (self time, per profile):');
 for (const [k, v] of [...byPkg].sort((a, b) => b[1] - a[1]).slice(0, 25))
