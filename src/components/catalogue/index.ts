@@ -17,3 +17,7 @@ export { default as LoginButton } from './LoginButton';
 export type { LoginButtonProps } from './LoginButton';
 export { default as SocialButton } from './SocialButton';
 export type { SocialButtonProps } from './SocialButton';
+export { default as CategoryGrid } from './CategoryGrid';
+export type { CategoryGridProps } from './CategoryGrid';
+export { default as CartButton } from './CartButton';
+export type { CartButtonProps } from './CartButton';
