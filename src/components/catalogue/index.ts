@@ -21,3 +21,5 @@ export { default as CategoryGrid } from './CategoryGrid';
 export type { CategoryGridProps } from './CategoryGrid';
 export { default as CartButton } from './CartButton';
 export type { CartButtonProps } from './CartButton';
+export { default as ProductGrid } from './ProductGrid';
+export type { ProductGridProps } from './ProductGrid';
