@@ -1,3 +1,4 @@
+// The device's insets (status bar, notch), read by the header and the footer to keep clear of them.
 import { useContext } from 'react';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
