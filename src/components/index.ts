@@ -9,6 +9,8 @@ export { default as CustomButton } from './CustomButton';
 export type { CustomButtonProps } from './CustomButton';
 export { default as CustomLoading } from './CustomLoading';
 export { default as EmptyComponent } from './EmptyComponent';
+export { default as RetryPlaceholder } from './RetryPlaceholder';
+export type { RetryPlaceholderProps } from './RetryPlaceholder';
 export { default as LoadNotice, loadFailureReason, SIGNED_OUT_TEXT } from './LoadNotice';
 export type { LoadNoticeProps } from './LoadNotice';
 export { default as OfflineBanner, OFFLINE_BANNER_TEXT } from './OfflineBanner';

@@ -1,22 +1,20 @@
 // Home: the product grid with ad places, the category strip, search and the current promotion, drawn on every start.
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useNavigationState } from '@react-navigation/native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CATEGORY_PATH, type AppNavigation } from '@/base/routeNames';
-import { colors, useAppTheme } from '@/base/theme';
+import { colors } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
 import { getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
 import BannerAd from '@/components/BannerAd';
-import CustomButton from '@/components/CustomButton';
 import CustomLoading from '@/components/CustomLoading';
-import EmptyComponent from '@/components/EmptyComponent';
 import Footer from '@/components/Footer';
 import Header from '@/components/Header';
-import LoadNotice from '@/components/LoadNotice';
+import RetryPlaceholder from '@/components/RetryPlaceholder';
+import Screen from '@/components/Screen';
 import Toast from '@/components/Toast';
-import ProductCard from '@/components/catalogue/ProductCard';
-import HomeSearch from '@/components/catalogue/HomeSearch';
+import HomeGridCell from '@/components/catalogue/HomeGridCell';
+import HomeListHeader from '@/components/catalogue/HomeListHeader';
 import PromoModal, { preloadPromoModal } from '@/components/catalogue/LazyPromoModal';
 import { consumeAllAvailablePurchases } from '@/payments/billingHousekeeping';
 import { createPurchaseSettler } from '@/payments/settlePurchase';
@@ -74,7 +72,6 @@ export function HomeView({
   stackIndex: number | undefined;
   preview?: boolean;
 }) {
-  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const woo = useStoreClient();
   const billing = useBilling();
@@ -236,31 +233,7 @@ export function HomeView({
   const adWidth = adCellWidth(width);
   const showAds = seesAds(user);
 
-  const renderItem = ({ item }: { item: HomeEntry }) => (
-    <View style={styles.cell}>
-      {isAdPlace(item) ? (
-        <View style={styles.adCell} testID="home.adCell">
-          {/* Kept inside its grid cell, so it neither spills over nor stretches the card beside it. */}
-          <BannerAd size="MEDIUM_RECTANGLE" style={[styles.adInCell, { maxWidth: adWidth }]} />
-        </View>
-      ) : (
-        <ProductCard data={item} />
-      )}
-    </View>
-  );
-
-  // The way into the catalogue's categories and their products.
-  const browseButton = (
-    <Pressable
-      onPress={() => navigation.navigate(CATEGORY_PATH)}
-      accessibilityRole="button"
-      accessibilityLabel="Categories"
-      hitSlop={8}
-      testID="home.categories"
-    >
-      <MaterialIcons name="category" size={26} color={theme.colors.text} />
-    </Pressable>
-  );
+  const renderItem = ({ item }: { item: HomeEntry }) => <HomeGridCell item={item} adWidth={adWidth} />;
 
   const promoOpen = promoOnScreen({ user, stackIndex, open: popupOpen, promo });
   // Once opened the pop-up stays drawn, so it closes with its animation.
@@ -273,24 +246,13 @@ export function HomeView({
   };
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
-      // The preview is not yet the screen: what looks for Home's screen finds the one the navigator mounts.
-      testID={preview ? 'screen.HomePreview' : 'screen.Home'}
-    >
+    // The preview is not yet the screen: what looks for Home's screen finds the one the navigator mounts.
+    <Screen name={preview ? 'HomePreview' : 'Home'} header={false}>
       {loading ? (
         loadFailed ? (
           <View style={styles.screen}>
             <Header title="Home" backBtn={false} />
-            <EmptyComponent text="The products could not be loaded" />
-            <CustomButton
-              uppercase={false}
-              text="Try Again"
-              width="60%"
-              style={styles.retry}
-              onPress={retry}
-              testID="home.retry"
-            />
+            <RetryPlaceholder text="The products could not be loaded" onRetry={retry} testID="home.retry" />
           </View>
         ) : (
           <CustomLoading />
@@ -306,20 +268,14 @@ export function HomeView({
           initialNumToRender={4}
           maxToRenderPerBatch={10}
           ListHeaderComponent={
-            <>
-              <Header title="Home" backBtn={false} rightSideButton={browseButton} />
-              <HomeSearch />
-              {/* The stored list is on show although the last load failed: say so, with its age. */}
-              {loadFailed ? (
-                <LoadNotice
-                  title="The products could not be loaded."
-                  failure={loadFailure}
-                  loadedAt={productsLoadedAt}
-                  onRetry={retry}
-                  testID="home.failed"
-                />
-              ) : null}
-            </>
+            // The stored list is on show although the last load failed: the header says so, with its age.
+            <HomeListHeader
+              onCategories={() => navigation.navigate(CATEGORY_PATH)}
+              failed={loadFailed}
+              failure={loadFailure}
+              loadedAt={productsLoadedAt}
+              onRetry={retry}
+            />
           }
           ListFooterComponent={
             showAds ? <BannerAd size="BANNER" style={styles.banner} testID="home.banner" /> : null
@@ -341,16 +297,12 @@ export function HomeView({
           <PromoModal open={promoOpen} setOpen={setPopupOpen} data={promo} />
         </Suspense>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grid: { paddingHorizontal: 5, paddingBottom: 10 },
-  cell: { width: '50%' },
-  adCell: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 5, overflow: 'hidden' },
-  adInCell: { width: '100%' },
   banner: { marginTop: 10 },
-  retry: { alignSelf: 'center', marginBottom: 30 },
 });
