@@ -65,8 +65,9 @@ export default function CategoryFilterScreen() {
     load: () => woo.categories(),
     store: { value: undefined, loadedAt: undefined, keep: (list) => dispatch(addProductsCategories(list)) },
   });
+  // Busy until the answer is the kept copy: the stored list it fills draws the grid a moment before.
   const more = () => {
-    if (!inFlight.current) pages.reload();
+    if (!inFlight.current && !pages.busy) pages.reload();
   };
 
   // Paging counts whole pages; only what can be bought is listed.
