@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import { PAYMENT_TITLE } from '@brevanta/shared/names';
 import { isPaymentMethod, methodOfProof } from '@brevanta/shared/paymentMethods';
+import type { OrderId } from '@brevanta/shared/orderId';
 import {
   ACCOUNT_DATA_META_KEY,
   ATTEMPT_META_KEY,
@@ -48,6 +49,7 @@ import {
 } from './payments';
 import { quote, readQuoteRequest, type Quote } from './quote';
 import { checkLimit } from './routes/util';
+import type { AccountDetailsBody, OrderBody, PayBody, QuoteBody } from './schemas';
 import type { GatewaySettings } from './settings';
 import { companion, type Answer, type Shop } from './upstream';
 
@@ -57,8 +59,8 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'n
 const same = (a: unknown, b: unknown) => str(a).trim().toLowerCase() === str(b).trim().toLowerCase();
 
 export interface DeskHooks {
-  afterConfirm?: (orderId: number) => void | Promise<void>;
-  afterAccountDetails?: (orderId: number, submittedAt: string) => void | Promise<void>;
+  afterConfirm?: (orderId: OrderId) => void | Promise<void>;
+  afterAccountDetails?: (orderId: OrderId, submittedAt: string) => void | Promise<void>;
 }
 
 const pending = () =>
@@ -90,7 +92,7 @@ export class PaymentDesk {
 
   // ----- reading -------------------------------------------------------------------------------------
 
-  async readOrder(id: number): Promise<{ view: OrderView; body: Rec } | undefined> {
+  async readOrder(id: OrderId): Promise<{ view: OrderView; body: Rec } | undefined> {
     const a = await this.shop.woo('GET', `orders/${id}`);
     if (a.status >= 500) throw upstreamDown();
     const view = a.status === 200 ? orderView(a.body) : undefined;
@@ -98,7 +100,7 @@ export class PaymentDesk {
   }
 
   /** The customer's own order; someone else's is refused like a missing right. */
-  async ownOrder(who: Customer, id: number | undefined) {
+  async ownOrder(who: Customer, id: OrderId | undefined) {
     if (id === undefined) throw forbidden(true);
     const o = await this.readOrder(id);
     if (!o || o.view.customer_id !== who.id) throw forbidden(true);
@@ -171,11 +173,11 @@ export class PaymentDesk {
 
   // ----- quote and creation --------------------------------------------------------------------------
 
-  async quote(who: Customer, body: Rec): Promise<Quote> {
+  async quote(who: Customer, body: QuoteBody): Promise<Quote> {
     return quote(this.shop, who.id, readQuoteRequest(body));
   }
 
-  async create(who: Customer, b: Rec): Promise<{ status: number; body: Rec }> {
+  async create(who: Customer, b: OrderBody): Promise<{ status: number; body: Rec }> {
     const q = await this.quote(who, b);
     const item: Rec = { product_id: q.productId, quantity: 1 };
     if (q.kind === 'topup') {
@@ -260,7 +262,7 @@ export class PaymentDesk {
     };
   }
 
-  async pay(who: Customer, orderId: number | undefined, b: Rec): Promise<{ order: Rec; payment: Rec }> {
+  async pay(who: Customer, orderId: OrderId | undefined, b: PayBody): Promise<{ order: Rec; payment: Rec }> {
     const { method, proof } = proofOf(b);
     const own = await this.ownOrder(who, orderId);
     const first = await this.rowFor(own.view, own.body);
@@ -425,7 +427,7 @@ export class PaymentDesk {
    * (with the customer's own token: without one it waits for the customer's next request) and the summary
    * note. Runs under the order's lock.
    */
-  async finish(orderId: number, who?: Customer): Promise<OrderPayment> {
+  async finish(orderId: OrderId, who?: Customer): Promise<OrderPayment> {
     let r = (await this.ledger.get(orderId)) as OrderPayment;
     if (!r.proof || r.state === 'completed') return r;
     const q = r.quote as unknown as Quote;
@@ -502,7 +504,7 @@ export class PaymentDesk {
     return r;
   }
 
-  private async privateNotes(orderId: number): Promise<string[]> {
+  private async privateNotes(orderId: OrderId): Promise<string[]> {
     const a = await this.shop.woo('GET', `orders/${orderId}/notes`, { query: { type: 'internal' } });
     if (a.status !== 200 || !Array.isArray(a.body)) throw upstreamDown();
     return a.body.filter(isRec).map((n) => str(n.note));
@@ -525,7 +527,7 @@ export class PaymentDesk {
   // ----- following, cancelling, recovery ---------------------------------------------------------------
 
   /** The payment's state; reading it also finishes what can be finished for this order. */
-  async status(who: Customer, orderId: number | undefined): Promise<Rec> {
+  async status(who: Customer, orderId: OrderId | undefined): Promise<Rec> {
     const own = await this.ownOrder(who, orderId);
     let row = await this.rowFor(own.view, own.body);
     if (!row) {
@@ -554,7 +556,7 @@ export class PaymentDesk {
   }
 
   /** Under the order's lock: a paid order is finished; an unpaid PayPal order is looked up by its invoice. */
-  async recoverOne(orderId: number, who?: Customer): Promise<OrderPayment> {
+  async recoverOne(orderId: OrderId, who?: Customer): Promise<OrderPayment> {
     let r = (await this.ledger.get(orderId)) as OrderPayment;
     if (r.state === 'completed') return r;
     if (!r.proof && r.method === PAYMENT_TITLE.PAYPAL) {
@@ -581,7 +583,7 @@ export class PaymentDesk {
   }
 
   /** A provider's word that a payment was made: confirmed with the provider, then accepted and finished. */
-  async settle(orderId: number, proof: Proof): Promise<PayState | undefined> {
+  async settle(orderId: OrderId, proof: Proof): Promise<PayState | undefined> {
     const r0 = await this.ledger.get(orderId);
     if (!r0) return undefined;
     const r = await this.ledger.locked(orderId, async () => {
@@ -595,7 +597,7 @@ export class PaymentDesk {
     return r.state;
   }
 
-  async cancel(who: Customer, orderId: number | undefined): Promise<Answer> {
+  async cancel(who: Customer, orderId: OrderId | undefined): Promise<Answer> {
     const own = await this.ownOrder(who, orderId);
     return this.ledger.locked(own.view.id, async () => {
       const r = await this.ledger.get(own.view.id);
@@ -612,16 +614,19 @@ export class PaymentDesk {
 
   // ----- account details -------------------------------------------------------------------------------
 
-  async accountDetails(who: Customer, orderId: number | undefined, b: Rec, callerIp: string): Promise<Rec> {
+  async accountDetails(
+    who: Customer,
+    orderId: OrderId | undefined,
+    b: AccountDetailsBody,
+    callerIp: string,
+  ): Promise<Rec> {
     const own = await this.ownOrder(who, orderId);
-    const choice = Number(b.choice);
-    if (choice !== 1 && choice !== 2) throw badRequest('rest_invalid_param', 'Invalid parameter(s): choice');
-    const field = (k: string, alt: string) => str(b[k] ?? b[alt]);
+    const { choice } = b;
     const details: AccountDetails = {
       choice,
-      userName: choice === 2 ? field('user_name', 'userName') : '',
-      password: choice === 2 ? field('password', 'password') : '',
-      accountType: field('account_type', 'accountType'),
+      userName: choice === 2 ? (b.user_name ?? b.userName ?? '') : '',
+      password: choice === 2 ? (b.password ?? '') : '',
+      accountType: b.account_type ?? b.accountType ?? '',
     };
     const billing = isRec(own.body.billing) ? own.body.billing : {};
     const ip = callerIp || str(own.body.customer_note).trim().slice(0, 45);

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { useNavigation, useRoute } from '@react-navigation/native';
 import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
 import { closeRoadAction } from '@/base/navigation';
+import { parseOrderId } from '@/base/orderId';
 import type { AppNavigation, ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { completedOrder } from '@/Assets/Images';
@@ -20,15 +21,15 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 export default function Completed() {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
-  const orderId = useRoute<ScreenRoute<'Completed'>>().params?.orderId;
+  const orderId = parseOrderId(useRoute<ScreenRoute<'Completed'>>().params?.orderId);
   const woo = useStoreClient();
   const userId = useAppSelector(selectUser)?.id;
   // The order as the store site has it now; shown blank if it cannot be read.
   const [order, setOrder] = useState<Partial<Order>>({});
-  const [loading, setLoading] = useState(orderId !== undefined);
+  const [loading, setLoading] = useState(orderId !== null);
 
   useEffect(() => {
-    if (!woo || orderId === undefined) return;
+    if (!woo || orderId === null) return;
     let live = true;
     woo
       .order(orderId)

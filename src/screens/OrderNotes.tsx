@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import FAB from 'react-native-paper/lib/commonjs/components/FAB';
 import { useRoute } from '@react-navigation/native';
+import { parseOrderId } from '@/base/orderId';
 import { ORDER_NOTES_PATH, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
@@ -40,7 +41,7 @@ export default function OrderNotes() {
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const orderId = useRoute<ScreenRoute<'OrderNotes'>>().params?.orderId ?? '';
+  const orderId = parseOrderId(useRoute<ScreenRoute<'OrderNotes'>>().params?.orderId);
   const notes = useAppSelector(selectOrderNotes(orderId)) ?? NO_NOTES;
   const loadedAt = useAppSelector(selectOrderNotesLoadedAt(orderId));
   const [open, setOpen] = useState(false);
@@ -48,11 +49,11 @@ export default function OrderNotes() {
 
   // The id may come from an address: only the signed-in customer's own order's notes are read or added to.
   const ownership = useOwnOrder(orderId).status;
-  useSignInFirst(ORDER_NOTES_PATH, { orderId });
+  useSignInFirst(ORDER_NOTES_PATH, orderId === null ? undefined : { orderId });
   const own = ownership === 'own';
 
   const fetchNotes = useCallback(async () => {
-    if (!own) return;
+    if (!own || orderId === null) return;
     try {
       const answer: unknown = await woo.orderNotes(orderId);
       if (!Array.isArray(answer)) throw new Error('The messages could not be read.');
@@ -69,7 +70,7 @@ export default function OrderNotes() {
   // A new note reloads the list itself, even while an earlier load is still on its way. A second press
   // while one is posting is ignored (useAction).
   const add = useAction(async (text: string) => {
-    if (!own) return;
+    if (!own || orderId === null) return;
     const problem = customerNoteProblem(text);
     if (problem) {
       Toast(problem);

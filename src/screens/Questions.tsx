@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useNavigation, useRoute } from '@react-navigation/native';
 import Modal from '@/components/Modal';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { parseOrderId, type OrderId } from '@/base/orderId';
 import { COMPLETED_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
 import { useAppTheme } from '@/base/theme';
@@ -54,7 +55,7 @@ export default function Questions() {
   const insets = useInsets();
   const navigation = useNavigation<AppNavigation>();
   const params = useRoute<ScreenRoute<'Questions'>>().params;
-  const orderId = params?.orderId;
+  const orderId = parseOrderId(params?.orderId);
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const history = useAppSelector(selectOrderHistory) ?? [];
@@ -77,7 +78,7 @@ export default function Questions() {
   const userId = useAppSelector(selectUser)?.id;
 
   useEffect(() => {
-    if (orderId === undefined) return;
+    if (orderId === null) return;
     woo
       .order(orderId)
       .then((order) => {
@@ -86,7 +87,7 @@ export default function Questions() {
       .catch(() => console.warn('questions: loading the order failed'));
   }, [woo, orderId]);
 
-  const submitting = useAction(async (id: string | number, details: AccountDetails) => {
+  const submitting = useAction(async (id: OrderId, details: AccountDetails) => {
     try {
       // The id may come from an address: the details go only into the signed-in customer's own order.
       const target = await heldOrFetched(woo, held.current, id);
@@ -112,7 +113,7 @@ export default function Questions() {
   const busy = submitting.busy;
 
   const submit = () => {
-    if (orderId === undefined) return;
+    if (orderId === null) return;
     const problems = accountDetailsProblems({ choice, userName, password });
     setFieldErrors(Object.fromEntries(problems.map((p) => [p.field, p.message])));
     if (problems.length > 0) return;
