@@ -1,4 +1,4 @@
-// The wishlist: the products the buyer marked, each one put in the cart or removed from the list.
+// The wishlist, opened from Profile: the products the buyer marked, each one put in the cart or removed from the list.
 import React from 'react';
 import { FlatList } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
