@@ -42,3 +42,7 @@ export type { AccountTypeSheetProps } from './AccountTypeSheet';
 export { AccountInfoIntro, AccountInstructions } from './AccountInfoTexts';
 export { useAccountDetailsForm } from './detailsDraft';
 export type { AccountDetailsForm } from './detailsDraft';
+export { default as LoginFields } from './LoginFields';
+export type { LoginFieldsProps } from './LoginFields';
+export { useAppleSignInOffered, useLoginForm } from './loginForm';
+export type { LoginFields as LoginFieldValues, LoginForm, LoginMode } from './loginForm';
