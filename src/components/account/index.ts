@@ -46,3 +46,5 @@ export { default as LoginFields } from './LoginFields';
 export type { LoginFieldsProps } from './LoginFields';
 export { useAppleSignInOffered, useLoginForm } from './loginForm';
 export type { LoginFields as LoginFieldValues, LoginForm, LoginMode } from './loginForm';
+export { default as OrderHistoryList } from './OrderHistoryList';
+export type { OrderHistoryListProps } from './OrderHistoryList';
