@@ -54,3 +54,7 @@ export { default as OrderNotesList } from './OrderNotesList';
 export type { OrderNotesListProps } from './OrderNotesList';
 export { default as OrderMissing } from './OrderMissing';
 export type { OrderMissingProps } from './OrderMissing';
+export { default as OrderFigures } from './OrderFigures';
+export type { OrderFiguresProps } from './OrderFigures';
+export { default as OrderNextSteps } from './OrderNextSteps';
+export type { OrderNextStepsProps } from './OrderNextSteps';
