@@ -48,6 +48,7 @@ import {
 } from './payments';
 import { quote, readQuoteRequest, type Quote } from './quote';
 import { checkLimit } from './routes/util';
+import type { AccountDetailsBody, OrderBody, PayBody, QuoteBody } from './schemas';
 import type { GatewaySettings } from './settings';
 import { companion, type Answer, type Shop } from './upstream';
 
@@ -171,11 +172,11 @@ export class PaymentDesk {
 
   // ----- quote and creation --------------------------------------------------------------------------
 
-  async quote(who: Customer, body: Rec): Promise<Quote> {
+  async quote(who: Customer, body: QuoteBody): Promise<Quote> {
     return quote(this.shop, who.id, readQuoteRequest(body));
   }
 
-  async create(who: Customer, b: Rec): Promise<{ status: number; body: Rec }> {
+  async create(who: Customer, b: OrderBody): Promise<{ status: number; body: Rec }> {
     const q = await this.quote(who, b);
     const item: Rec = { product_id: q.productId, quantity: 1 };
     if (q.kind === 'topup') {
@@ -260,7 +261,7 @@ export class PaymentDesk {
     };
   }
 
-  async pay(who: Customer, orderId: number | undefined, b: Rec): Promise<{ order: Rec; payment: Rec }> {
+  async pay(who: Customer, orderId: number | undefined, b: PayBody): Promise<{ order: Rec; payment: Rec }> {
     const { method, proof } = proofOf(b);
     const own = await this.ownOrder(who, orderId);
     const first = await this.rowFor(own.view, own.body);
@@ -612,16 +613,19 @@ export class PaymentDesk {
 
   // ----- account details -------------------------------------------------------------------------------
 
-  async accountDetails(who: Customer, orderId: number | undefined, b: Rec, callerIp: string): Promise<Rec> {
+  async accountDetails(
+    who: Customer,
+    orderId: number | undefined,
+    b: AccountDetailsBody,
+    callerIp: string,
+  ): Promise<Rec> {
     const own = await this.ownOrder(who, orderId);
-    const choice = Number(b.choice);
-    if (choice !== 1 && choice !== 2) throw badRequest('rest_invalid_param', 'Invalid parameter(s): choice');
-    const field = (k: string, alt: string) => str(b[k] ?? b[alt]);
+    const { choice } = b;
     const details: AccountDetails = {
       choice,
-      userName: choice === 2 ? field('user_name', 'userName') : '',
-      password: choice === 2 ? field('password', 'password') : '',
-      accountType: field('account_type', 'accountType'),
+      userName: choice === 2 ? (b.user_name ?? b.userName ?? '') : '',
+      password: choice === 2 ? (b.password ?? '') : '',
+      accountType: b.account_type ?? b.accountType ?? '',
     };
     const billing = isRec(own.body.billing) ? own.body.billing : {};
     const ip = callerIp || str(own.body.customer_note).trim().slice(0, 45);

@@ -11,6 +11,7 @@ export const BANNED = 'gateway_customer_banned';
 
 export class Guard {
   private readonly bans = new Map<number, { banned: boolean; until: number }>();
+  private readonly checked = new WeakMap<FastifyRequest, Promise<Customer>>();
 
   constructor(
     private readonly s: GatewaySettings,
@@ -23,8 +24,20 @@ export class Guard {
     return token === undefined ? undefined : this.identity.check(token);
   }
 
-  /** A signed-in customer who is not banned. */
-  async customer(req: FastifyRequest): Promise<Customer> {
+  /**
+   * A signed-in customer who is not banned; asked once per request (a route's check before its body is
+   * read and its handler share the answer).
+   */
+  customer(req: FastifyRequest): Promise<Customer> {
+    let known = this.checked.get(req);
+    if (!known) {
+      known = this.check(req);
+      this.checked.set(req, known);
+    }
+    return known;
+  }
+
+  private async check(req: FastifyRequest): Promise<Customer> {
     const who = await this.optional(req);
     if (!who) throw forbidden(false);
     // Its own code, so the app can show its ban screen rather than a refusal.

@@ -5,8 +5,9 @@ import crypto from 'node:crypto';
 import { REFUND_THRESHOLD_CENTS, toCents, twoDecimals } from '@brevanta/shared';
 import type { ProofKind } from '@brevanta/shared/paymentMethods';
 import { confirmAppStorePayment } from './appStore';
-import { badRequest, paymentNotConfirmed, Refusal } from './errors';
+import { paymentNotConfirmed, Refusal } from './errors';
 import type { PaymentKind } from './ledger';
+import type { PayBody } from './schemas';
 import type { GatewaySettings } from './settings';
 import { ask, companion } from './upstream';
 
@@ -59,43 +60,30 @@ export interface Proof {
   signedTransaction?: string;
 }
 
-/** A signed transaction with its certificate chain runs to a few kilobytes. */
-const MAX_JWS = 20_000;
-
-/** The proof a pay request names, checked for shape only. */
-export function proofOf(body: Rec): { method: ProofKind; proof?: Proof } {
-  const method = str(body.method);
+/** The proof a pay request names; its shape is the route's schema (schemas.ts). */
+export function proofOf(body: PayBody): { method: ProofKind; proof?: Proof } {
+  const { method } = body;
   const tx = str(body.transaction_id).trim();
-  if (method === 'wallet') return { method };
   if (method === 'paypal') {
     const id = str(body.payment_id).trim();
-    if (id && !/^PAYID-[A-Z0-9]{1,60}$/.test(id))
-      throw badRequest('rest_invalid_param', 'Invalid parameter(s): payment_id');
     return id ? { method, proof: { kind: 'paypal', key: `paypal:${id}`, transactionId: id } } : { method };
   }
   if (method === 'google') {
     const token = str(body.purchase_token).trim();
-    if (!token || token.length > 1000)
-      throw badRequest('rest_invalid_param', 'Invalid parameter(s): purchase_token');
-    if (tx.length > 200) throw badRequest('rest_invalid_param', 'Invalid parameter(s): transaction_id');
     return {
       method,
       proof: { kind: 'google', key: `google:${token}`, transactionId: tx, purchaseToken: token },
     };
   }
   if (method === 'apple') {
-    // StoreKit 2's signed transaction; the old app receipt is not taken (Apple deprecated it, and it
-    // can be empty right after a first purchase).
-    const jws = str(body.signed_transaction).trim();
-    if (!jws || jws.length > MAX_JWS)
-      throw badRequest('rest_invalid_param', 'Invalid parameter(s): signed_transaction');
     if (!/^\d{1,30}$/.test(tx)) throw paymentNotConfirmed('the App Store purchase names no transaction.');
+    const jws = str(body.signed_transaction).trim();
     return {
       method,
       proof: { kind: 'apple', key: `apple:${tx}`, transactionId: tx, signedTransaction: jws },
     };
   }
-  throw badRequest('rest_invalid_param', 'Invalid parameter(s): method');
+  return { method };
 }
 
 /** The opaque reference of a customer at the stores (Google's obfuscatedAccountId): no id to read back. */

@@ -1,9 +1,8 @@
 // Pricing on the server: the shop's own product price and coupon, through the app's pricing rules, give the
 // amount to pay and every line the order is created with. The quote and the creation share this code.
 import { PAYMENT_TITLE } from '@brevanta/shared/names';
-import { isPaymentMethod, methodOfShopId, type PaymentMethod } from '@brevanta/shared/paymentMethods';
+import { methodOfShopId, type PaymentMethod } from '@brevanta/shared/paymentMethods';
 import {
-  DELIVERY,
   TOPUP_MAX,
   TOPUP_MIN,
   TOPUP_PRODUCT_ID,
@@ -20,6 +19,7 @@ import {
   twoDecimals,
 } from '@brevanta/shared';
 import { badRequest, Refusal } from './errors';
+import { MAX_QUANTITY, type QuoteBody } from './schemas';
 import type { Shop } from './upstream';
 
 type Rec = Record<string, unknown>;
@@ -81,9 +81,6 @@ export interface QuoteRequest {
   couponCode: string;
 }
 
-/** The most lines, and the most of one product, one order takes. */
-const MAX_LINES = 20;
-const MAX_QUANTITY = 99;
 const invalid = (field: string) => badRequest('rest_invalid_param', `Invalid parameter(s): ${field}`);
 export const unavailable = () =>
   badRequest('gateway_product_unavailable', 'This product cannot be bought in the app.');
@@ -91,47 +88,36 @@ const shopDown = () =>
   new Refusal(502, 'gateway_upstream_unavailable', 'The shop cannot be reached right now, try again later.');
 const couponRefused = (message: string) => badRequest('woocommerce_rest_invalid_coupon', message);
 
-/** The request's choices, checked; amounts the app sends are not read (a top-up's own amount aside). */
-export function readQuoteRequest(b: Rec): QuoteRequest {
-  const lines = Array.isArray(b.line_items) ? b.line_items : [];
-  if (lines.length < 1 || lines.length > MAX_LINES) throw invalid('line_items');
-  // A cart's lines: each a product and a whole quantity; a product named twice is one line.
+/**
+ * The request's choices; their shape is the route's schema (schemas.ts). Amounts the app sends are not
+ * read (a top-up's own amount aside).
+ */
+export function readQuoteRequest(b: QuoteBody): QuoteRequest {
+  const lines = b.line_items;
+  // A cart's lines: a product named twice is one line, within the most of one product.
   const wanted: { productId: number; quantity: number }[] = [];
   for (const l of lines) {
-    const id = isRec(l) && /^\d{1,12}$/.test(str(l.product_id)) ? Number(l.product_id) : NaN;
-    const quantity = isRec(l) ? Number(l.quantity ?? 1) : NaN;
-    if (!Number.isSafeInteger(id) || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY)
-      throw invalid('line_items');
-    const same = wanted.find((w) => w.productId === id);
-    if (same) same.quantity += quantity;
-    else wanted.push({ productId: id, quantity });
+    const same = wanted.find((w) => w.productId === l.product_id);
+    if (same) same.quantity += l.quantity;
+    else wanted.push({ productId: l.product_id, quantity: l.quantity });
   }
   if (wanted.some((w) => w.quantity > MAX_QUANTITY)) throw invalid('line_items');
-  const line = lines[0] as Rec;
+  const line = lines[0];
   const productId = wanted[0].productId;
   // The top-up is bought alone, once, by its amount; among other lines it is a line that cannot be sold.
   const topup = productId === TOPUP_PRODUCT_ID && wanted.length === 1 && wanted[0].quantity === 1;
   // Without a title the method id says it; with neither, the order is for the wallet (no fee).
-  const method =
-    str(b.payment_method_title) ||
-    (b.payment_method === undefined ? PAYMENT_TITLE.WALLET : (methodOfShopId(str(b.payment_method)) ?? ''));
-  if (!isPaymentMethod(method)) throw invalid('payment_method_title');
-  const delivery = b.delivery_time === undefined || b.delivery_time === null ? 0 : Number(b.delivery_time);
-  if (!DELIVERY.some((d) => d.Price === delivery)) throw invalid('delivery_time');
-  let couponCode = str(b.coupon_code).trim();
-  if (b.coupon_lines !== undefined && b.coupon_lines !== null) {
-    // One line, by its code, or none.
-    const list = Array.isArray(b.coupon_lines) ? b.coupon_lines : [false];
-    const code = list.length === 1 && isRec(list[0]) ? str(list[0].code).trim() : '';
-    if (list.length > 1 || (list.length === 1 && !code)) throw invalid('coupon_lines');
-    couponCode = couponCode || code;
-  }
-  if (couponCode.length > 100) throw invalid('coupon_code');
-  const out: QuoteRequest = { productId, lines: wanted, method, deliveryTime: delivery, couponCode };
+  const method = (b.payment_method_title ??
+    (b.payment_method === undefined
+      ? PAYMENT_TITLE.WALLET
+      : methodOfShopId(b.payment_method))) as PaymentMethod;
+  const deliveryTime = b.delivery_time ?? 0;
+  const couponCode = (b.coupon_code ?? '').trim() || (b.coupon_lines?.[0]?.code ?? '').trim();
+  const out: QuoteRequest = { productId, lines: wanted, method, deliveryTime, couponCode };
   if (topup) {
     // The top-up is bought by its amount on the top-up screen, never through Checkout.
     if (line.total === undefined) throw unavailable();
-    const total = str(line.total).trim();
+    const total = line.total.trim();
     const cents = /^\d+(\.\d{1,2})?$/.test(total) ? parseCents(total) : null;
     if (cents === null || cents < TOPUP_MIN * 100 || cents > TOPUP_MAX * 100) throw invalid('line_items');
     if (couponCode) throw invalid('coupon_lines');

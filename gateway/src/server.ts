@@ -166,6 +166,12 @@ export async function buildGateway(
     arrived.set(req, Date.now());
     done();
   });
+  // A request without a body is one without parameters, as the shop reads it: its schema names what is
+  // missing rather than refusing the body.
+  app.addHook('preValidation', (req, _reply, done) => {
+    if ((req.body === undefined || req.body === null) && req.routeOptions.schema?.body) req.body = {};
+    done();
+  });
   app.addHook('preHandler', (req, _reply, done) => {
     withDeadline((arrived.get(req) ?? Date.now()) + s.requestTimeoutMs, done);
   });
@@ -180,15 +186,18 @@ export async function buildGateway(
         err as { validation?: { keyword: string; instancePath: string; params: Record<string, unknown> }[] }
       ).validation;
       if (invalid?.length) {
-        // Named as WordPress names them: what is missing, else which parameters are wrong.
-        const missing = invalid
-          .filter((v) => v.keyword === 'required')
+        // Named as WordPress names them: what is missing, else which parameters are wrong. A parameter is
+        // named by its top-level name: a line of line_items without its product is an invalid line_items.
+        // An if/then names its branch's own failure, which is reported beside it.
+        const errors = invalid.filter((v) => v.keyword !== 'if');
+        const missing = errors
+          .filter((v) => v.keyword === 'required' && v.instancePath === '')
           .map((v) => String(v.params.missingProperty));
         if (missing.length)
           return reply
             .code(400)
             .send(record(400, 'rest_missing_callback_param', `Missing parameter(s): ${missing.join(', ')}`));
-        const names = [...new Set(invalid.map((v) => v.instancePath.split('/')[1] || 'body'))];
+        const names = [...new Set(errors.map((v) => v.instancePath.split('/')[1] || 'body'))];
         return reply
           .code(400)
           .send(record(400, 'rest_invalid_param', `Invalid parameter(s): ${names.join(', ')}`));

@@ -85,11 +85,27 @@ export function registerAppleRoutes(
 
   app.post(
     '/gateway/v1/apple-login',
-    { config: { rateLimit: { max: s.tokenLimitPerAddress, timeWindow: s.rateWindowMs } } },
+    {
+      config: { rateLimit: { max: s.tokenLimitPerAddress, timeWindow: s.rateWindowMs } },
+      // Apple's identity tokens run to a kilobyte or two; the names are cut to what the shop keeps.
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            identity_token: { type: 'string', maxLength: 8192 },
+            identityToken: { type: 'string', maxLength: 8192 },
+            nonce: { type: 'string', maxLength: 200 },
+            given_name: { type: 'string' },
+            family_name: { type: 'string' },
+          },
+        },
+      },
+    },
     async (req, reply) => {
       const b = isRec(req.body) ? req.body : {};
       const identityToken = str(b.identity_token ?? b.identityToken).trim();
-      if (!identityToken || identityToken.length > 8192)
+      // Its own code, which the app tells apart from a refused token.
+      if (!identityToken)
         throw badRequest(
           'identityTokenMissing',
           'An Apple identity token is required to sign in with Apple.',
@@ -101,7 +117,7 @@ export function registerAppleRoutes(
         [{ name: 'apple:addr', key: addressKey(req.ip), max: s.googleLimitPerAddress }],
         wait,
       );
-      const nonce = typeof b.nonce === 'string' && b.nonce ? b.nonce.slice(0, 200) : undefined;
+      const nonce = str(b.nonce) || undefined;
       const { sub, email } = await verifyAppleToken(identityToken, a, keys, nonce);
       await limits.take([{ name: 'apple:account', key: sub, max: s.accountLimit }], wait);
       // Apple gives the name to the app only at the first sign-in; the app passes it on.

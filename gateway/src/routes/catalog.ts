@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden } from '../errors';
 import type { GatewayContext } from '../context';
 import { fitsLimit, TEXT_LIMITS } from '@brevanta/shared';
+import { ID } from '../schemas';
 import { checkLimit, isRec, LONG_TEXT_BODY, pickQuery, relay, routeId, str } from './util';
 
 const W = '/wp-json/wc/v3';
@@ -52,11 +53,9 @@ export function registerCatalogRoutes(app: FastifyInstance, { shop, guard }: Gat
     );
   });
 
-  app.get<{ Params: { id: string } }>(`${W}/products/categories/:id`, async (req, reply) => {
-    const who = await guard.optional(req);
-    const id = routeId(req.params.id);
-    if (id === undefined) throw forbidden(!!who);
-    return relay(reply, await shop.woo('GET', `products/categories/${id}`));
+  app.get<{ Params: { id: string } }>(`${W}/products/categories/${ID}`, async (req, reply) => {
+    await guard.optional(req);
+    return relay(reply, await shop.woo('GET', `products/categories/${Number(req.params.id)}`));
   });
 
   app.get(`${W}/products/reviews`, async (req, reply) => {
@@ -65,11 +64,9 @@ export function registerCatalogRoutes(app: FastifyInstance, { shop, guard }: Gat
     return relay(reply, await shop.woo('GET', 'products/reviews', { query: { ...q, status: 'approved' } }));
   });
 
-  app.get<{ Params: { id: string } }>(`${W}/products/:id`, async (req, reply) => {
-    const who = await guard.optional(req);
-    const id = routeId(req.params.id);
-    if (id === undefined) throw forbidden(!!who);
-    const a = await shop.woo('GET', `products/${id}`);
+  app.get<{ Params: { id: string } }>(`${W}/products/${ID}`, async (req, reply) => {
+    await guard.optional(req);
+    const a = await shop.woo('GET', `products/${Number(req.params.id)}`);
     if (a.status === 200 && isRec(a.body) && a.body.status !== undefined && a.body.status !== 'publish') {
       return reply
         .code(404)

@@ -6,7 +6,8 @@ import { ACCOUNT_DATA_META_KEY, isBuyerNoteHtml, TEXT_LIMITS } from '@brevanta/s
 import { badRequest, forbidden, Refusal } from '../errors';
 import type { GatewayContext } from '../context';
 import { recordDueTimeFor } from '../due';
-import { checkLimit, isRec, LONG_TEXT_BODY, pickQuery, relay, routeId, str, type Rec } from './util';
+import { ID, orderSchema, signedIn, type OrderBody } from '../schemas';
+import { checkLimit, isRec, LONG_TEXT_BODY, pickQuery, relay, type Rec } from './util';
 
 const W = '/wp-json/wc/v3';
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -22,8 +23,14 @@ const PAYMENT_FIELDS = [
   'date_paid',
 ];
 
+// A buyer's message: its limit counts bytes as the shop does, and its markup is checked below.
+const noteSchema = {
+  body: { type: 'object', required: ['note'], properties: { note: { type: 'string', pattern: '\\S' } } },
+};
+
 export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
   const { shop, guard, ledger, desk } = ctx;
+  const preValidation = signedIn(guard);
 
   app.get(`${W}/orders`, async (req, reply) => {
     const who = await guard.customer(req);
@@ -31,28 +38,30 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     return relay(reply, await shop.woo('GET', 'orders', { query: { ...q, customer: who.id } }));
   });
 
-  app.get<{ Params: { id: string } }>(`${W}/orders/:id`, async (req, reply) => {
+  app.get<{ Params: { id: string } }>(`${W}/orders/${ID}`, async (req, reply) => {
     const who = await guard.customer(req);
-    const { view, body } = await desk.ownOrder(who, routeId(req.params.id));
+    const { view, body } = await desk.ownOrder(who, Number(req.params.id));
     const row = await desk.rowFor(view, body);
     return reply.type(JSON_TYPE).send(row ? { ...body, payment: desk.paymentRecord(row) } : body);
   });
 
-  app.post(`${W}/orders`, async (req, reply) => {
+  app.post<{ Body: OrderBody }>(`${W}/orders`, { schema: orderSchema, preValidation }, async (req, reply) => {
     const who = await guard.customer(req);
-    const made = await desk.create(who, isRec(req.body) ? req.body : {});
+    const made = await desk.create(who, req.body);
     return reply.code(made.status).type(JSON_TYPE).send(made.body);
   });
 
+  // What an update may change is a right, not a shape: anything but these fields is refused as not allowed.
   app.put<{ Params: { id: string } }>(
-    `${W}/orders/:id`,
+    `${W}/orders/${ID}`,
     { bodyLimit: LONG_TEXT_BODY },
     async (req, reply) => {
       const who = await guard.customer(req);
       const b = isRec(req.body) ? req.body : {};
+      const id = Number(req.params.id);
       if (Object.keys(b).length === 1 && b.status === 'cancelled')
-        return relay(reply, await desk.cancel(who, routeId(req.params.id)));
-      const { view } = await desk.ownOrder(who, routeId(req.params.id));
+        return relay(reply, await desk.cancel(who, id));
+      const { view } = await desk.ownOrder(who, id);
       if (PAYMENT_FIELDS.some((k) => k in b))
         throw new Refusal(410, 'gateway_route_gone', 'Update the app: payments go through the new route.');
       // The delivery-details step of an older app: its meta entry and the customer note, nothing else.
@@ -76,9 +85,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(`${W}/orders/:id`, async (req, reply) => {
+  app.delete<{ Params: { id: string } }>(`${W}/orders/${ID}`, async (req, reply) => {
     const who = await guard.customer(req);
-    const { view } = await desk.ownOrder(who, routeId(req.params.id));
+    const { view } = await desk.ownOrder(who, Number(req.params.id));
     const row = await ledger.get(view.id);
     if (view.status !== 'pending' || (row && (row.proof || row.steps.debit_at))) throw forbidden(true);
     return relay(
@@ -88,9 +97,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
   });
 
   // The notes the customer may see; private notes never leave the shop.
-  app.get<{ Params: { id: string } }>(`${W}/orders/:id/notes`, async (req, reply) => {
+  app.get<{ Params: { id: string } }>(`${W}/orders/${ID}/notes`, async (req, reply) => {
     const who = await guard.customer(req);
-    const { view } = await desk.ownOrder(who, routeId(req.params.id));
+    const { view } = await desk.ownOrder(who, Number(req.params.id));
     const a = await shop.woo('GET', `orders/${view.id}/notes`, { query: { type: 'customer' } });
     const notes = Array.isArray(a.body)
       ? a.body.filter(isRec).filter((n) => n.customer_note === true)
@@ -99,15 +108,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
   });
 
   // Customer notes on one's own orders. Private notes (payment summary, account details) are the gateway's.
-  app.post<{ Params: { id: string } }>(
-    `${W}/orders/:id/notes`,
-    { bodyLimit: LONG_TEXT_BODY },
+  app.post<{ Params: { id: string }; Body: { note: string; customer_note?: unknown } }>(
+    `${W}/orders/${ID}/notes`,
+    { bodyLimit: LONG_TEXT_BODY, schema: noteSchema, preValidation },
     async (req, reply) => {
       const who = await guard.customer(req);
-      const { view } = await desk.ownOrder(who, routeId(req.params.id));
-      const b = isRec(req.body) ? req.body : {};
-      const note = str(b.note);
-      if (!note.trim()) throw badRequest('rest_missing_callback_param', 'Missing parameter(s): note');
+      const { view } = await desk.ownOrder(who, Number(req.params.id));
+      const b = req.body;
+      const note = b.note;
       checkLimit(TEXT_LIMITS.orderNote, note);
       const customerNote = b.customer_note === true || b.customer_note === 'true';
       if (!customerNote) throw forbidden(true);

@@ -4,7 +4,16 @@ import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { quoteRecord } from '../quote';
 import type { GatewayContext } from '../context';
-import { isRec, routeId } from './util';
+import {
+  accountDetailsSchema,
+  ID,
+  paySchema,
+  quoteSchema,
+  signedIn,
+  type AccountDetailsBody,
+  type PayBody,
+  type QuoteBody,
+} from '../schemas';
 
 const G = '/gateway/v1';
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -19,31 +28,36 @@ const publicIp = (ip: string) =>
     : '';
 
 export function registerPaymentRoutes(app: FastifyInstance, { guard, desk }: GatewayContext) {
-  app.post(`${G}/quote`, async (req, reply) => {
+  const preValidation = signedIn(guard);
+
+  app.post<{ Body: QuoteBody }>(`${G}/quote`, { schema: quoteSchema, preValidation }, async (req, reply) => {
     const who = await guard.customer(req);
-    const q = await desk.quote(who, isRec(req.body) ? req.body : {});
+    const q = await desk.quote(who, req.body);
     return reply.type(JSON_TYPE).send(quoteRecord(q));
   });
 
-  app.post<{ Params: { id: string } }>(`${G}/orders/:id/pay`, async (req, reply) => {
+  app.post<{ Params: { id: string }; Body: PayBody }>(
+    `${G}/orders/${ID}/pay`,
+    { schema: paySchema, preValidation },
+    async (req, reply) => {
+      const who = await guard.customer(req);
+      const { order, payment } = await desk.pay(who, Number(req.params.id), req.body);
+      return reply.type(JSON_TYPE).send({ ...order, payment });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(`${G}/orders/${ID}/payment`, async (req, reply) => {
     const who = await guard.customer(req);
-    const { order, payment } = await desk.pay(who, routeId(req.params.id), isRec(req.body) ? req.body : {});
-    return reply.type(JSON_TYPE).send({ ...order, payment });
+    return reply.type(JSON_TYPE).send(await desk.status(who, Number(req.params.id)));
   });
 
-  app.get<{ Params: { id: string } }>(`${G}/orders/:id/payment`, async (req, reply) => {
-    const who = await guard.customer(req);
-    return reply.type(JSON_TYPE).send(await desk.status(who, routeId(req.params.id)));
-  });
-
-  app.post<{ Params: { id: string } }>(`${G}/orders/:id/account-details`, async (req, reply) => {
-    const who = await guard.customer(req);
-    const done = await desk.accountDetails(
-      who,
-      routeId(req.params.id),
-      isRec(req.body) ? req.body : {},
-      publicIp(req.ip),
-    );
-    return reply.type(JSON_TYPE).send(done);
-  });
+  app.post<{ Params: { id: string }; Body: AccountDetailsBody }>(
+    `${G}/orders/${ID}/account-details`,
+    { schema: accountDetailsSchema, preValidation },
+    async (req, reply) => {
+      const who = await guard.customer(req);
+      const done = await desk.accountDetails(who, Number(req.params.id), req.body, publicIp(req.ip));
+      return reply.type(JSON_TYPE).send(done);
+    },
+  );
 }
