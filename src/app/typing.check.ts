@@ -15,6 +15,8 @@ export function useNavigationChecks(navigation: AppNavigation): void {
   navigation.navigate('OrderNotes');
   // @ts-expect-error a whole order record where the order id belongs
   navigation.navigate('Completed', { id: 7, total: '12.50' });
+  // @ts-expect-error an order id as text: the app navigates with an OrderId
+  navigation.navigate('OrderNotes', { orderId: '7' });
 
   // The global declaration types the bare hook too.
   const untyped = useNavigation();

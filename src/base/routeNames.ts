@@ -1,6 +1,8 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { OrderId } from './orderId';
+
 // Route names. Screens import these from here (not from routes.ts, which imports the screens).
 export const FIRST_SCREEN_PATH = 'FirstScreen';
 export const HOME_PATH = 'Home';
@@ -32,6 +34,8 @@ type Id = number | string;
 /**
  * Every route with what it is given. Records never travel as parameters: a screen gets an id and reads
  * the record from the state or the store site, so an address opened on the web carries the same thing.
+ * The app navigates with an `OrderId`; an address opened on the web gives `orderId` as its text, so a
+ * screen reads the param with `parseOrderId` (one that does not parse names no order of the customer's).
  */
 export type RootStackParamList = {
   [FIRST_SCREEN_PATH]: undefined;
@@ -47,22 +51,22 @@ export type RootStackParamList = {
    * `orderId`: an unpaid order of the customer's to pay ("Pay now" from the order screens). `lines`: the
    * cart's lines to buy as one order, ids and quantities only ("12x3,14x1").
    */
-  [CHECKOUT_PATH]: { orderId?: Id; lines?: string } | undefined;
+  [CHECKOUT_PATH]: { orderId?: OrderId; lines?: string } | undefined;
   [PRODUCT_REVIEWS]: { productId: Id };
   [CATEGORY_FILTER_SCREEN]: { categoryId: Id };
   [FAVORITE_PATH]: undefined;
   [SHIPPING_PATH]: undefined;
   [EDIT_PROFILE_PATH]: undefined;
   [FAQ_PATH]: undefined;
-  [QUESTION_PATH]: { orderId: Id };
+  [QUESTION_PATH]: { orderId: OrderId };
   /** `orderId`: an unpaid top-up order of the customer's to pay. */
-  [CHECKOUT_COINS_PATH]: { orderId?: Id } | undefined;
+  [CHECKOUT_COINS_PATH]: { orderId?: OrderId } | undefined;
   [PROMO_PATH]: undefined;
   [BAN_PATH]: undefined;
-  [COMPLETED_ORDER_PATH]: { orderId: Id };
-  [ORDER_NOTES_PATH]: { orderId: Id };
+  [COMPLETED_ORDER_PATH]: { orderId: OrderId };
+  [ORDER_NOTES_PATH]: { orderId: OrderId };
   [REVIEWS_PATH]: undefined;
-  [COMPLETED_PATH]: { orderId: Id };
+  [COMPLETED_PATH]: { orderId: OrderId };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,4 +1,5 @@
 import * as config from '@/base/config';
+import type { OrderId } from '@/base/orderId';
 
 import * as account from './account';
 import * as auth from './auth';
@@ -283,19 +284,19 @@ export class WooClient implements SiteConnection {
 
   // ---- orders, customers, location -------------------------------------------------------------
 
-  order(id: number | string): Promise<Order> {
+  order(id: OrderId): Promise<Order> {
     return orders.order(this, id);
   }
 
-  orderNotes(id: number | string): Promise<OrderNote[]> {
+  orderNotes(id: OrderId): Promise<OrderNote[]> {
     return orders.orderNotes(this, id);
   }
 
-  addCustomerNote(id: number | string, html: string): Promise<OrderNote> {
+  addCustomerNote(id: OrderId, html: string): Promise<OrderNote> {
     return orders.addCustomerNote(this, id, html);
   }
 
-  addPrivateNote(id: number | string, note: string): Promise<OrderNote> {
+  addPrivateNote(id: OrderId, note: string): Promise<OrderNote> {
     return orders.addPrivateNote(this, id, note);
   }
 
@@ -307,30 +308,30 @@ export class WooClient implements SiteConnection {
     return orders.createOrder(this, fields);
   }
 
-  updateOrder<F extends OrderFields>(id: number | string, fields?: F): Promise<F> {
+  updateOrder<F extends OrderFields>(id: OrderId, fields?: F): Promise<F> {
     return orders.updateOrder(this, id, fields);
   }
 
   /** Pays the order through the gateway, which moves the money once and completes it. */
-  pay(id: number | string, body: orders.PayBody): Promise<orders.PricedOrder> {
+  pay(id: OrderId, body: orders.PayBody): Promise<orders.PricedOrder> {
     return orders.payOrder(this, id, body);
   }
 
   /** The gateway's record of the order's payment (reading it runs the gateway's recovery for it). */
-  paymentState(id: number | string): Promise<orders.OrderPayment> {
+  paymentState(id: OrderId): Promise<orders.OrderPayment> {
     return orders.paymentState(this, id);
   }
 
   /** The account details of a paid order, written by the gateway once. */
-  accountDetails(id: number | string, body: orders.AccountDetailsBody): Promise<orders.PricedOrder> {
+  accountDetails(id: OrderId, body: orders.AccountDetailsBody): Promise<orders.PricedOrder> {
     return orders.submitAccountDetails(this, id, body);
   }
 
-  deleteOrder(id?: number | string): Promise<unknown> {
+  deleteOrder(id?: OrderId): Promise<unknown> {
     return orders.deleteOrder(this, id);
   }
 
-  addNote(id: number | string, data?: orders.NoteInput): Promise<OrderNote> {
+  addNote(id: OrderId, data?: orders.NoteInput): Promise<OrderNote> {
     return orders.addNote(this, id, data);
   }
 

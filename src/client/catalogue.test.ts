@@ -58,7 +58,7 @@ test.each<[string, (c: WooClient) => Promise<unknown>, string, string, unknown]>
     `coupons?code=SAVE%2010%26x&${CREDENTIALS}`,
     undefined,
   ],
-  ['order notes', (c) => c.orderNotes('703'), 'GET', `orders/703/notes?${CREDENTIALS}`, undefined],
+  ['order notes', (c) => c.orderNotes(703), 'GET', `orders/703/notes?${CREDENTIALS}`, undefined],
   [
     'a customer note, HTML as given',
     (c) => c.addCustomerNote(703, '<span>&lt;b&gt;</span>'),
@@ -118,13 +118,19 @@ test.each<[string, (c: WooClient) => Promise<unknown>, string, string, unknown]>
 });
 
 describe('one order', () => {
-  test.each([
-    ['by id', 703, `orders/703?${CREDENTIALS}`],
-    ['an id stays one segment', '7/notes', `orders/7%2Fnotes?${CREDENTIALS}`],
-  ])('%s', async (_name, id, address) => {
-    const site = fakeFetch(() => ({ json: { id: String(id), status: 'pending' } }));
-    await expect(client().order(id)).resolves.toEqual({ id: String(id), status: 'pending' });
-    expect(route(site.seen[0])).toBe(address);
+  test('by id', async () => {
+    const site = fakeFetch(() => ({ json: { id: '703', status: 'pending' } }));
+    await expect(client().order(703)).resolves.toEqual({ id: '703', status: 'pending' });
+    expect(route(site.seen[0])).toBe(`orders/703?${CREDENTIALS}`);
+  });
+
+  // Ids are read at the edge; a value that is no order id (a cast, an untyped caller) never becomes a path.
+  test.each([['7/notes'], [' 18 '], [0], [1.5], [NaN]])('%p is refused before any request', async (id) => {
+    const site = fakeFetch(() => ({ json: { id: 7, status: 'pending' } }));
+    await expect(client().order(id as never)).rejects.toMatchObject({ code: 'No_ID' });
+    await expect(client().pay(id as never, { method: 'wallet' })).rejects.toMatchObject({ code: 'No_ID' });
+    expect(() => orderPath(id as never)).toThrow();
+    expect(site.seen).toEqual([]);
   });
 
   test.each([
@@ -192,6 +198,9 @@ describe('store-site paths of one record', () => {
   ])('%j', (id, product, category) => {
     expect(productPath(id)).toBe(product);
     expect(categoryPath(id)).toBe(category);
-    expect(orderPath(id)).toBe(product.replace('products/', 'orders/'));
+  });
+
+  test('an order path takes an order id', () => {
+    expect(orderPath(30)).toBe('orders/30');
   });
 });

@@ -1,4 +1,5 @@
 import type { PaymentMethod } from '@/base/config';
+import { parseOrderId, type OrderId } from '@/base/orderId';
 import { info } from './auth';
 import type { SiteConnection } from './connection';
 import { requestFailure, StoreFailure } from './failure';
@@ -15,33 +16,35 @@ import {
   withQuery,
 } from './transport';
 
-/** "orders/12": the one place an order's path is built (an id from an address is trimmed and encoded). */
-export const orderPath = (orderId: number | string): string =>
-  'orders/' + encodeURIComponent(String(orderId).trim());
-
-export function order(c: SiteConnection, orderId: number | string): Promise<Order> {
-  return c.get<unknown>(orderPath(orderId)).then((answer) => recordWithId<Order>(answer, orderId));
+/**
+ * "orders/12": the one place an order's path is built. Ids are read with `parseOrderId` where they come
+ * in; a value that is no order id (a cast, an untyped caller) is refused here rather than made a path.
+ */
+export function orderPath(orderId: OrderId): string {
+  return 'orders/' + String(checkedId(orderId));
 }
 
-export function orderNotes(c: SiteConnection, orderId: number | string): Promise<OrderNote[]> {
+function checkedId(orderId: OrderId): OrderId {
+  const id = parseOrderId(orderId);
+  if (id === null) throw clientError('No_ID', 'No order id was given.');
+  return id;
+}
+
+export async function order(c: SiteConnection, orderId: OrderId): Promise<Order> {
+  return recordWithId<Order>(await c.get<unknown>(orderPath(orderId)), orderId);
+}
+
+export async function orderNotes(c: SiteConnection, orderId: OrderId): Promise<OrderNote[]> {
   return c.get<OrderNote[]>(orderPath(orderId) + '/notes');
 }
 
 /** A note the customer sees, its HTML sent as given. */
-export function addCustomerNote(
-  c: SiteConnection,
-  orderId: number | string,
-  html: string,
-): Promise<OrderNote> {
+export async function addCustomerNote(c: SiteConnection, orderId: OrderId, html: string): Promise<OrderNote> {
   return c.post<OrderNote>(orderPath(orderId) + '/notes', { note: html, customer_note: true });
 }
 
 /** A note only the seller's staff see, its line breaks sent as they are. */
-export function addPrivateNote(
-  c: SiteConnection,
-  orderId: number | string,
-  note: string,
-): Promise<OrderNote> {
+export async function addPrivateNote(c: SiteConnection, orderId: OrderId, note: string): Promise<OrderNote> {
   return c.post<OrderNote>(orderPath(orderId) + '/notes', { note, customer_note: false });
 }
 
@@ -69,7 +72,7 @@ export function createOrder(c: SiteConnection, fields?: OrderFields): Promise<Or
 
 export async function updateOrder<F extends OrderFields>(
   c: SiteConnection,
-  id: number | string,
+  id: OrderId,
   fields?: F,
 ): Promise<F> {
   if (isEmptyFields(fields)) {
@@ -83,14 +86,14 @@ export async function updateOrder<F extends OrderFields>(
   return fields as F;
 }
 
-export function deleteOrder(c: SiteConnection, id?: number | string): Promise<unknown> {
-  if (id === undefined || id === null || id === '') {
-    return Promise.reject(clientError('No_ID', 'Please pass a parameter (id) Order ID to DeleteOrder()o'));
+export async function deleteOrder(c: SiteConnection, id?: OrderId): Promise<unknown> {
+  if (id === undefined || id === null) {
+    throw clientError('No_ID', 'Please pass a parameter (id) Order ID to DeleteOrder()o');
   }
   return c.delete(orderPath(id));
 }
 
-export async function addNote(c: SiteConnection, id: number | string, data?: NoteInput): Promise<OrderNote> {
+export async function addNote(c: SiteConnection, id: OrderId, data?: NoteInput): Promise<OrderNote> {
   if (
     !data ||
     data.isCustomerNote === undefined ||
@@ -275,24 +278,24 @@ async function gatewayCall(
   }
 }
 
-const orderRoute = (id: number | string) => '/gateway/v1/orders/' + segment(id);
+const orderRoute = (id: OrderId) => '/gateway/v1/orders/' + String(checkedId(id));
 
 /** Pays the order (the gateway moves the money once); the paid order with its payment record. */
-export async function payOrder(c: SiteConnection, id: number | string, body: PayBody): Promise<PricedOrder> {
+export async function payOrder(c: SiteConnection, id: OrderId, body: PayBody): Promise<PricedOrder> {
   const answer = recordWithId<PricedOrder>(await gatewayCall(c, 'POST', orderRoute(id) + '/pay', body), id);
   paymentRecord(answer.payment);
   return answer;
 }
 
 /** Where the order's payment stands; reading it also lets the gateway recover a payment it can find. */
-export async function paymentState(c: SiteConnection, id: number | string): Promise<OrderPayment> {
+export async function paymentState(c: SiteConnection, id: OrderId): Promise<OrderPayment> {
   return paymentRecord(await gatewayCall(c, 'GET', orderRoute(id) + '/payment'));
 }
 
 /** Hands the account details of a paid order to the gateway, which writes them once. */
 export async function submitAccountDetails(
   c: SiteConnection,
-  id: number | string,
+  id: OrderId,
   body: AccountDetailsBody,
 ): Promise<PricedOrder> {
   const answer = await gatewayCall(c, 'POST', orderRoute(id) + '/account-details', body);

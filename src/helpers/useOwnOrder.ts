@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import type { OrderId } from '@/base/orderId';
 import { StoreFailure, failureKind, useStoreClient, type Order } from '@/client';
 import { selectOrder, selectUser, useAppSelector } from '@/state';
 
@@ -28,10 +29,10 @@ export type OwnOrder =
  * An order id can come from an address typed on the web, so an order of another customer is never
  * handed out.
  */
-export function useOwnOrder(orderId: string | number | undefined): OwnOrder {
+export function useOwnOrder(orderId: OrderId | null): OwnOrder {
   const woo = useStoreClient();
   const user = useAppSelector(selectUser);
-  const stored = useAppSelector(selectOrder(orderId ?? ''));
+  const stored = useAppSelector(selectOrder(orderId));
   const storedOwn = stored && isOwnOrder(stored, user) ? stored : undefined;
   const [fetched, setFetched] = useState<{ key: string; result: OwnOrder } | null>(null);
   const key = `${String(orderId)}:${String(user?.id ?? '')}`;
@@ -39,7 +40,7 @@ export function useOwnOrder(orderId: string | number | undefined): OwnOrder {
 
   useEffect(() => {
     if (storedOwn || !woo) return;
-    if (orderId === undefined || orderId === '' || userId === undefined || userId === null) {
+    if (orderId === null || userId === undefined || userId === null) {
       // eslint-disable-next-line react-hooks/set-state-in-effect -- nothing to read for nobody
       setFetched({ key, result: { status: 'notOwn' } });
       return;

@@ -1,6 +1,7 @@
 // "Submit" on the account-details screen: the details go to the gateway, which writes the private note,
 // the customer-note summary and the meta entry once each and tells the seller's staff. The game-account
 // password is in `details` only for that request; nothing here logs it.
+import type { OrderId } from '@/base/orderId';
 import type { WooClient } from '@/client';
 import type { Order } from '@/client/records';
 import type { AccountDetails } from '@/helpers/rules';
@@ -11,7 +12,7 @@ export interface SubmitDeps {
 
 /** Hands the details to the gateway; resolves with the order as it then stands. A retry stores nothing twice. */
 export async function writeAccountDetails(
-  orderId: string | number,
+  orderId: OrderId,
   details: AccountDetails,
   deps: SubmitDeps,
 ): Promise<Order> {
@@ -33,7 +34,7 @@ const hasId = (o: Partial<Order> | null | undefined): o is Order =>
 export async function heldOrFetched(
   woo: Pick<WooClient, 'order'>,
   held: Partial<Order> | null | undefined,
-  orderId: string | number,
+  orderId: OrderId,
 ): Promise<Order> {
   if (hasId(held)) return held;
   return woo.order(orderId);

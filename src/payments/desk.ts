@@ -5,9 +5,11 @@
 // that record, so a press on a payment screen, a purchase delivered by the store, the start-up and a
 // recovery after a reload all run the same steps. One order's steps run one at a time.
 import { helpEmail, methodOfProof, PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
+import { parseOrderId, type OrderId } from '@/base/orderId';
 import {
   failureKind,
   failureText,
+  StoreFailure,
   type KeyValueStorage,
   type Order,
   type OrderFields,
@@ -49,7 +51,7 @@ import {
 
 /** The store-site calls the desk makes. */
 export type DeskClient = Pick<WooClient, 'createOrder' | 'currentUserOrdersPage' | 'updateOrder'> & {
-  order: (id: number | string) => Promise<PricedOrder>;
+  order: (id: OrderId) => Promise<PricedOrder>;
   pay: WooClient['pay'];
   paymentState: WooClient['paymentState'];
 };
@@ -63,9 +65,9 @@ export interface AttemptView extends PendingPayment {
 }
 
 export interface DeskSnapshot {
-  attempts: Readonly<Record<string, AttemptView>>;
+  attempts: Readonly<Record<OrderId, AttemptView>>;
   /** The PayPal page the desk waits on, if any. */
-  paypal: { orderId: string; uri: string } | null;
+  paypal: { orderId: OrderId; uri: string } | null;
 }
 
 export interface DeskOptions {
@@ -108,19 +110,22 @@ const codeOf = (e: unknown): string => {
   return typeof code === 'string' ? code : '';
 };
 
-/** The order a store purchase names, read from the references its request carried. */
-export function purchaseOrderId(purchase: Purchase, records: readonly PendingPayment[] = []): string {
+/**
+ * The order a store purchase names, read from the references its request carried (the billing library's
+ * profile id is the order id's text), or null when it names none.
+ */
+export function purchaseOrderId(purchase: Purchase, records: readonly PendingPayment[] = []): OrderId | null {
   const data = purchaseData(purchase);
-  const profile = purchase.obfuscatedProfileId ?? data.obfuscatedProfileId;
-  if (typeof profile === 'string' && /^[1-9][0-9]*$/.test(profile)) return profile;
+  const profile = parseOrderId(purchase.obfuscatedProfileId ?? data.obfuscatedProfileId);
+  if (profile !== null) return profile;
   if (purchase.appAccountToken) {
     const token = purchase.appAccountToken.toLowerCase();
     const mine = records.find((r) => r.store?.appAccountToken?.toLowerCase() === token);
     if (mine) return mine.orderId;
-    const older = orderFromAccountToken(purchase.appAccountToken);
-    if (older) return older;
+    const older = parseOrderId(orderFromAccountToken(purchase.appAccountToken));
+    if (older !== null) return older;
   }
-  return '';
+  return null;
 }
 
 /** What a store purchase gives the gateway to pay its order: its own token and proof. */
@@ -166,12 +171,12 @@ export class PaymentDesk {
   private billing: BillingPort | undefined;
   private removeListener: Remover | undefined;
   private readonly listeners = new Set<() => void>();
-  private readonly records = new Map<string, PendingPayment>();
-  private readonly orders = new Map<string, PricedOrder>();
-  private readonly working = new Set<string>();
-  private readonly queues = new Map<string, Promise<unknown>>();
-  private readonly watchers = new Map<string, Set<AttemptMessage>>();
-  private paypal: { orderId: string; uri: string } | null = null;
+  private readonly records = new Map<OrderId, PendingPayment>();
+  private readonly orders = new Map<OrderId, PricedOrder>();
+  private readonly working = new Set<OrderId>();
+  private readonly queues = new Map<OrderId, Promise<unknown>>();
+  private readonly watchers = new Map<OrderId, Set<AttemptMessage>>();
+  private paypal: { orderId: OrderId; uri: string } | null = null;
   private view: DeskSnapshot = { attempts: {}, paypal: null };
   private loaded: Promise<void> | null = null;
 
@@ -195,7 +200,7 @@ export class PaymentDesk {
   snapshot = (): DeskSnapshot => this.view;
 
   /** A screen shows the messages of an order it placed; others are told through the app-wide notify. */
-  watch(orderId: string, message: AttemptMessage): () => void {
+  watch(orderId: OrderId, message: AttemptMessage): () => void {
     const set = this.watchers.get(orderId) ?? new Set();
     set.add(message);
     this.watchers.set(orderId, set);
@@ -228,14 +233,14 @@ export class PaymentDesk {
       .catch((e) => console.warn('payment desk: store billing not reachable', failureText(e)));
   }
 
-  private tell(orderId: string, message: string): void {
+  private tell(orderId: OrderId, message: string): void {
     const set = this.watchers.get(orderId);
     if (set && set.size > 0) set.forEach((m) => m(message));
     else this.notifyAll(message);
   }
 
   private publish(): void {
-    const attempts: Record<string, AttemptView> = {};
+    const attempts: Record<OrderId, AttemptView> = {};
     for (const [id, record] of this.records) {
       attempts[id] = { ...record, working: this.working.has(id), order: this.orders.get(id) };
     }
@@ -265,14 +270,14 @@ export class PaymentDesk {
     return record;
   }
 
-  private async move(orderId: string, change: Partial<PendingPayment>): Promise<PendingPayment> {
+  private async move(orderId: OrderId, change: Partial<PendingPayment>): Promise<PendingPayment> {
     const record = this.records.get(orderId);
     if (!record) throw new Error('no attempt for order ' + orderId);
     return this.save({ ...record, ...change });
   }
 
   /** Runs one order's steps one at a time, with its busy mark on meanwhile. */
-  private serial<T>(orderId: string, work: () => Promise<T>): Promise<T> {
+  private serial<T>(orderId: OrderId, work: () => Promise<T>): Promise<T> {
     const before = this.queues.get(orderId) ?? Promise.resolve();
     const run = before.then(async () => {
       this.working.add(orderId);
@@ -291,7 +296,7 @@ export class PaymentDesk {
     return run;
   }
 
-  attempt(orderId: string): AttemptView | undefined {
+  attempt(orderId: OrderId): AttemptView | undefined {
     return this.view.attempts[orderId];
   }
 
@@ -325,7 +330,13 @@ export class PaymentDesk {
     // An order found again after a lost answer comes from the order list, which carries no payment.
     if (!order.payment) order = await this.options.woo.order(order.id).catch(() => order);
     const payment = order.payment;
-    const orderId = String(order.id);
+    // The shop's answer is read here: its id is the order's from now on.
+    const orderId = parseOrderId(order.id);
+    if (orderId === null) {
+      throw new StoreFailure('invalid_answer', 'The shop sent an order that could not be read.', {
+        kind: 'unreadable',
+      });
+    }
     this.orders.set(orderId, order);
     if (!payment || !payment.amount) {
       // No figure from the shop: no payment is started for it.
@@ -354,7 +365,7 @@ export class PaymentDesk {
   async resumeOrder(request: {
     kind: AttemptKind;
     customerId: string;
-    orderId: string;
+    orderId: OrderId;
   }): Promise<AttemptView> {
     await this.load();
     const { orderId, customerId } = request;
@@ -401,7 +412,7 @@ export class PaymentDesk {
   }
 
   /** The screen of a resumed order closed: its record is let go, the order left unpaid as it was. */
-  async release(orderId: string): Promise<void> {
+  async release(orderId: OrderId): Promise<void> {
     await this.load();
     await this.serial(orderId, async () => {
       const record = this.records.get(orderId);
@@ -436,7 +447,7 @@ export class PaymentDesk {
   }
 
   /** The shop refuses a cancellation once a payment was accepted: then the order is left as it is. */
-  private async cancelOrder(orderId: string): Promise<boolean> {
+  private async cancelOrder(orderId: OrderId): Promise<boolean> {
     try {
       await this.options.woo.updateOrder(orderId, { status: 'cancelled' });
       return true;
@@ -449,7 +460,7 @@ export class PaymentDesk {
   // ---- paying -----------------------------------------------------------------------------------
 
   /** A press: pays the attempt's order with its method, or carries on the step it stopped at. */
-  pay(orderId: string): Promise<AttemptView | undefined> {
+  pay(orderId: OrderId): Promise<AttemptView | undefined> {
     return this.serial(orderId, () => this.advance(orderId, true)).then(() => this.attempt(orderId));
   }
 
@@ -457,7 +468,7 @@ export class PaymentDesk {
    * The one road of an attempt. With a proof, the gateway is asked to pay (a repeat answers the same);
    * without one, a press starts the method's payment, and a recovery asks the gateway where it stands.
    */
-  private async advance(orderId: string, press: boolean): Promise<void> {
+  private async advance(orderId: OrderId, press: boolean): Promise<void> {
     const record = this.records.get(orderId);
     if (!record || record.state === 'completed') return;
     if (record.state === 'paid') {
@@ -619,7 +630,7 @@ export class PaymentDesk {
 
   // ---- store billing ----------------------------------------------------------------------------
 
-  private async ownedFor(orderId: string): Promise<Purchase | undefined> {
+  private async ownedFor(orderId: OrderId): Promise<Purchase | undefined> {
     const owned = await this.billing?.getAvailablePurchases().catch(() => [] as Purchase[]);
     const records = [...this.records.values()];
     return (owned ?? []).find((p) => purchaseOrderId(p, records) === orderId);
@@ -629,7 +640,7 @@ export class PaymentDesk {
    * Pays the order with a purchase the store already holds for it (bought, not yet confirmed); false when
    * there is none with a proof to send.
    */
-  private async payWithOwned(orderId: string): Promise<boolean> {
+  private async payWithOwned(orderId: OrderId): Promise<boolean> {
     const owned = await this.ownedFor(orderId);
     const proof = owned ? purchaseProof(owned, this.options.isIOS) : undefined;
     if (!owned || !proof) return false;
@@ -678,7 +689,7 @@ export class PaymentDesk {
     await this.load();
     const orderId = purchaseOrderId(purchase, [...this.records.values()]);
     const proof = purchaseProof(purchase, this.options.isIOS);
-    if (!orderId || !proof) {
+    if (orderId === null || !proof) {
       console.warn('payment desk: a purchase naming no order was left alone, product', purchase.productId);
       return false;
     }
@@ -715,7 +726,7 @@ export class PaymentDesk {
     return paid;
   }
 
-  private async finishPurchase(purchase: Purchase, orderId: string): Promise<void> {
+  private async finishPurchase(purchase: Purchase, orderId: OrderId): Promise<void> {
     const billing = this.billing;
     if (!billing) return;
     try {
@@ -735,7 +746,7 @@ export class PaymentDesk {
   // ---- PayPal -----------------------------------------------------------------------------------
 
   /** The PayPal page came back paid: the payment id pays the order. */
-  paypalPaid(orderId: string, paymentId: string): Promise<void> {
+  paypalPaid(orderId: OrderId, paymentId: string): Promise<void> {
     if (this.paypal?.orderId === orderId) this.paypal = null;
     this.publish();
     return this.serial(orderId, async () => {
@@ -747,7 +758,7 @@ export class PaymentDesk {
   }
 
   /** The PayPal page closed without paying: the attempt took nothing. */
-  paypalEnded(orderId: string, message?: string): Promise<void> {
+  paypalEnded(orderId: OrderId, message?: string): Promise<void> {
     if (this.paypal?.orderId === orderId) this.paypal = null;
     this.publish();
     return this.serial(orderId, async () => {
@@ -777,7 +788,7 @@ export class PaymentDesk {
   }
 
   /** The order's figures as the shop last answered them. */
-  order(orderId: string): Order | undefined {
+  order(orderId: OrderId): Order | undefined {
     return this.orders.get(orderId);
   }
 }

@@ -3,6 +3,7 @@
 // once known), and crossed out once the order is paid and complete or the attempt is given up. The record
 // is the attempt: what is left after a reload, a crash or a lost answer is carried on by the same steps.
 import type { PaymentMethod } from '@/base/config';
+import { parseOrderId, type OrderId } from '@/base/orderId';
 import type { KeyValueStorage, PayBody } from '@/client';
 
 export const PENDING_PAYMENTS_KEY = '@pending-payments';
@@ -25,8 +26,8 @@ export interface StoreReferences {
 
 export interface PendingPayment {
   kind: AttemptKind;
-  /** The store-site order the payment pays. */
-  orderId: string;
+  /** The store-site order the payment pays (stored as a number; older versions stored its text). */
+  orderId: OrderId;
   /** The customer who pays: another customer signed in on the same device never carries it on. */
   customerId: string;
   method: PaymentMethod;
@@ -58,7 +59,8 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 export function isPendingPayment(entry: unknown): entry is PendingPayment {
   if (!isObject(entry)) return false;
   if (entry.kind !== 'checkout' && entry.kind !== 'topup') return false;
-  if (!isText(entry.orderId) || !isText(entry.method) || typeof entry.customerId !== 'string') return false;
+  if (parseOrderId(entry.orderId) !== entry.orderId) return false;
+  if (!isText(entry.method) || typeof entry.customerId !== 'string') return false;
   if (!isText(entry.amount) || typeof entry.key !== 'string' || typeof entry.since !== 'number') return false;
   if (typeof entry.state !== 'string' || !STATES.has(entry.state)) return false;
   if (entry.proof !== undefined && !(isObject(entry.proof) && isText(entry.proof.method))) return false;
@@ -66,15 +68,33 @@ export function isPendingPayment(entry: unknown): entry is PendingPayment {
   return true;
 }
 
-/** Parses the stored list; an unreadable value, or entries of another shape, count as nothing. */
+/**
+ * An entry as stored, brought to today's form: records written by older versions keep the order id as
+ * its text ("501"), which is read into the OrderId; one whose id names no order is dropped.
+ */
+function migrated(entry: unknown): unknown {
+  if (!isObject(entry)) return entry;
+  const orderId = parseOrderId(entry.orderId);
+  if (orderId === null) {
+    console.warn('pending payments: a stored attempt naming no order was dropped');
+    return null;
+  }
+  return orderId === entry.orderId ? entry : { ...entry, orderId };
+}
+
+/**
+ * Parses the stored list; an unreadable value, or entries of another shape, count as nothing. The next
+ * write stores every record read in today's form.
+ */
 export function parsePendingPayments(raw: string | null | undefined): PendingPayment[] {
   if (!raw) return [];
+  let list: unknown;
   try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? list.filter(isPendingPayment) : [];
+    list = JSON.parse(raw);
   } catch {
     return [];
   }
+  return Array.isArray(list) ? list.map(migrated).filter(isPendingPayment) : [];
 }
 
 // One queue per storage: every change is a read-modify-write, and two of them at once would lose one.
@@ -102,8 +122,8 @@ export class PendingPayments {
     return all.filter((r) => this.now() - r.since <= PENDING_MAX_AGE_MS);
   }
 
-  async get(orderId: string | number): Promise<PendingPayment | undefined> {
-    return (await this.list()).find((r) => r.orderId === String(orderId));
+  async get(orderId: OrderId): Promise<PendingPayment | undefined> {
+    return (await this.list()).find((r) => r.orderId === orderId);
   }
 
   /** Writes the record down (replacing one of the same order); resolves once it is stored. */
@@ -113,13 +133,13 @@ export class PendingPayments {
 
   /** Changes the order's record; nothing when it has none. Resolves with the record as stored. */
   async update(
-    orderId: string | number,
+    orderId: OrderId,
     edit: (record: PendingPayment) => PendingPayment,
   ): Promise<PendingPayment | undefined> {
     let changed: PendingPayment | undefined;
     await this.change((list) =>
       list.map((r) => {
-        if (r.orderId !== String(orderId)) return r;
+        if (r.orderId !== orderId) return r;
         changed = edit(r);
         return changed;
       }),
@@ -128,8 +148,8 @@ export class PendingPayments {
   }
 
   /** Crosses the order's record out. */
-  remove(orderId: string | number): Promise<void> {
-    return this.change((list) => list.filter((r) => r.orderId !== String(orderId)));
+  remove(orderId: OrderId): Promise<void> {
+    return this.change((list) => list.filter((r) => r.orderId !== orderId));
   }
 
   private change(edit: (list: PendingPayment[]) => PendingPayment[]): Promise<void> {

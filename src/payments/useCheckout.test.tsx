@@ -11,6 +11,7 @@ import { BillingProvider } from '@/platform/billing';
 import { createFakeBilling } from '@/platform/billing/fake';
 import { priceCheckout } from '@/helpers/rules';
 import { ADD_CART, addUser, createAppStore } from '@/state';
+import type { OrderId } from '@/base/orderId';
 
 import { useCheckout } from './useCheckout';
 
@@ -41,7 +42,7 @@ beforeEach(async () => {
   mockClient = { ...mockGw.woo, getGEOIP: async () => ({ country_code: 'DE' }), info: mockInfo };
 });
 
-function renderCheckout(orderId?: string) {
+function renderCheckout(orderId?: OrderId | null) {
   const { store } = createAppStore(memoryStorage());
   store.dispatch(addUser({ id: 3, email: 'newbie@brevanta.test' } as never));
   store.dispatch({
@@ -95,7 +96,7 @@ async function payFromWallet(hook: Rendered, text: string) {
 
 const pendingStored = async () =>
   JSON.parse((await jest.requireMock('@/platform/storage').storage.getItem('@pending-payments')) ?? '[]') as {
-    orderId: string;
+    orderId: OrderId;
     state: string;
   }[];
 
@@ -114,7 +115,7 @@ test('the wallet: the gateway prices and debits once; the details step over Home
   // The order goes out with the choices, no figures and no fee lines: the gateway writes those.
   expect(created).toMatchObject({ payment_method_title: 'My Wallet', delivery_time: 0 });
   expect(created).not.toHaveProperty('fee_lines');
-  expect(mockGw.calls.filter((c) => c[0] === 'pay')).toEqual([['pay', '1000', { method: 'wallet' }]]);
+  expect(mockGw.calls.filter((c) => c[0] === 'pay')).toEqual([['pay', 1000, { method: 'wallet' }]]);
   expect(mockGw.debits).toEqual([{ orderId: '1000', amount: '10.00' }]);
   const stack = landed();
   expect(names(stack)).toEqual(['Home', 'Questions']);
@@ -221,7 +222,7 @@ test('Google Pay: the purchase names the customer and the order, and pays throug
   await waitFor(() => expect(toasts).toContain('Order is Placed!!'));
   const pays = mockGw.calls.filter((c) => c[0] === 'pay');
   expect(pays).toEqual([
-    ['pay', '1000', expect.objectContaining({ method: 'google', purchase_token: expect.any(String) })],
+    ['pay', 1000, expect.objectContaining({ method: 'google', purchase_token: expect.any(String) })],
   ]);
   expect(names(landed())).toEqual(['Home', 'Questions']);
 });
@@ -273,7 +274,7 @@ describe('"Pay now": an order placed earlier', () => {
       payment_method_title: method,
     });
     mockGw.calls = [];
-    return String(order.id);
+    return order.id;
   }
 
   test('shows that order’s figures and method, and the press pays it with no new order', async () => {
@@ -287,8 +288,8 @@ describe('"Pay now": an order placed earlier', () => {
     await waitFor(() => expect(toasts).toEqual(['Order is Placed!!']));
     expect(mockGw.calls.filter((c) => c[0] === 'createOrder')).toEqual([]);
     expect(mockGw.calls.filter((c) => c[0] === 'pay')).toEqual([['pay', id, { method: 'wallet' }]]);
-    expect(mockGw.debits).toEqual([{ orderId: id, amount: '10.00' }]);
-    expect(landed().routes[1].params).toEqual({ orderId: Number(id) });
+    expect(mockGw.debits).toEqual([{ orderId: String(id), amount: '10.00' }]);
+    expect(landed().routes[1].params).toEqual({ orderId: id });
   });
 
   test('closing the screen leaves the order unpaid, as the buyer found it', async () => {
@@ -297,7 +298,7 @@ describe('"Pay now": an order placed earlier', () => {
     await waitFor(() => expect(hook.result.current.resume?.loading).toBe(false));
     hook.unmount();
     await waitFor(async () => expect(await pendingStored()).toEqual([]));
-    expect(mockGw.rows.get(id)!.order.status).toBe('pending');
+    expect(mockGw.rows.get(String(id))!.order.status).toBe('pending');
     expect(mockGw.calls.filter((c) => c[0] === 'updateOrder')).toEqual([]);
   });
 
@@ -314,5 +315,17 @@ describe('"Pay now": an order placed earlier', () => {
     await act(async () => hook.result.current.onPurchase());
     expect(mockGw.debits).toEqual(debits);
     expect(mockGw.calls.filter((c) => c[0] === 'createOrder')).toEqual([]);
+  });
+
+  test('an order id that names no order (an address typed on the web): said so, and a press pays or places nothing', async () => {
+    const { hook } = renderCheckout(null);
+    expect(hook.result.current.resume).toEqual({
+      orderId: null,
+      loading: false,
+      error: 'This order cannot be found, so it cannot be paid here.',
+    });
+    await act(async () => hook.result.current.onPurchase());
+    expect(mockGw.calls).toEqual([]);
+    expect(await pendingStored()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { isPaymentMethod, PAYMENT_TITLE, type PaymentMethod } from '@/base/config';
+import type { OrderId } from '@/base/orderId';
 import { QUESTION_PATH, type AppNavigation } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
 import { useStoreClient, type PricedOrder } from '@/client';
@@ -174,8 +175,11 @@ export interface CheckoutModel {
 export interface UseCheckoutOptions {
   /** Shows the customer a message (the screen's toast). */
   notify: Notify;
-  /** An order placed earlier to pay ("Pay now" from the order screens). */
-  orderId?: string;
+  /**
+   * An order placed earlier to pay ("Pay now" from the order screens); null when the screen was opened
+   * for an order whose id names none.
+   */
+  orderId?: OrderId | null;
   /** The cart's lines to check out as one order ("12x3,14x1"); without it, the product of "Buy Now". */
   lines?: string;
 }
@@ -212,7 +216,8 @@ export function useCheckout({
     [cart, linesParam],
   );
   // The choices last made for this product (back/forward and a reload keep them), read once at opening.
-  const draftKey = resumeOrderId
+  const resuming = resumeOrderId !== undefined;
+  const draftKey = resuming
     ? undefined
     : fromCartLines
       ? `cart:${linesParam}`
@@ -265,10 +270,10 @@ export function useCheckout({
   });
   const { attempt } = road;
   // "Pay now": the order's own product, method and delivery; nothing of the cart.
-  const resumed = resumeOrderId ? attempt?.order : undefined;
-  const product = resumeOrderId ? orderProduct(resumed) : cartProduct;
-  const selectedMethod: PaymentMethod | '' = resumeOrderId ? (attempt?.method ?? '') : chosenMethod;
-  const deliveryTime = resumeOrderId ? orderDelivery(resumed) : chosenDelivery;
+  const resumed = resuming ? attempt?.order : undefined;
+  const product = resuming ? orderProduct(resumed) : cartProduct;
+  const selectedMethod: PaymentMethod | '' = resuming ? (attempt?.method ?? '') : chosenMethod;
+  const deliveryTime = resuming ? orderDelivery(resumed) : chosenDelivery;
   // The shop's own price of the product once an order of this screen came back with it: later choices
   // are drawn from it, not from the cart's.
   const orderLines = attempt?.order?.line_items ?? [];
@@ -282,7 +287,7 @@ export function useCheckout({
   // Cheap and pure: worked out on every draw.
   const isGoogleValid = isWithinPaymentLimit({ price, coupon: couponData, isIOS });
   const drawn = priceCheckout({ price, method: selectedMethod, deliveryTime, coupon: couponData });
-  const key = resumeOrderId
+  const key = resuming
     ? `order:${resumeOrderId}`
     : checkoutKey(goodsKey, selectedMethod, deliveryTime, couponData);
 
@@ -329,7 +334,7 @@ export function useCheckout({
   const moving = !!carried && (carried.state === 'paying' || carried.proof !== undefined);
   const onPurchase = useCallback(() => {
     if (!product || !woo || !selectedMethod) return;
-    if (resumeOrderId && heldAmount === undefined) return;
+    if (resuming && heldAmount === undefined) return;
     press({
       key,
       method: selectedMethod,
@@ -385,7 +390,7 @@ export function useCheckout({
     pricing.finalPrice,
     deliveryTime,
     couponData,
-    resumeOrderId,
+    resuming,
     heldAmount,
     moving,
     lineItems,

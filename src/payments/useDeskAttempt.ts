@@ -3,6 +3,7 @@
 // its choices and how it builds the order.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { helpEmail, type PaymentMethod } from '@/base/config';
+import type { OrderId } from '@/base/orderId';
 import { failureText, useStoreClient, type OrderFields } from '@/client';
 import { useBilling } from '@/platform/billing';
 import { isIOS } from '@/platform/detection';
@@ -10,7 +11,7 @@ import { storage } from '@/platform/storage';
 import { ORDER_ID_KEY, toCents } from '@/helpers/rules';
 
 import { deskFor, type AttemptView, type DeskClient, type PaymentDesk } from './desk';
-import { priceChangedMessage } from './messages';
+import { NO_SUCH_ORDER_MESSAGE, priceChangedMessage } from './messages';
 import type { AttemptKind } from './pendingPayments';
 import { usePaypalPage, type PaypalPage } from './usePaypalPage';
 
@@ -64,7 +65,8 @@ export interface PressQuestion {
 
 /** The order a screen was opened to pay ("Pay now"), as the desk took it up. */
 export interface ResumeState {
-  orderId: string;
+  /** Null when the screen was given an order id that names no order. */
+  orderId: OrderId | null;
   /** Still reading the order from the gateway. */
   loading: boolean;
   /** Why the order cannot be paid here, in plain words. */
@@ -92,8 +94,11 @@ export function useDeskAttempt(options: {
   notify: Notify;
   /** The order is paid: the screen's own ending (message, next screen). Called once per order. */
   onPaid: (attempt: AttemptView) => void;
-  /** An order placed earlier to pay ("Pay now"): the press pays it, no new order is made. */
-  resumeOrderId?: string;
+  /**
+   * An order placed earlier to pay ("Pay now"): the press pays it, no new order is made. Null: the screen
+   * was opened for an order, but its id names none (an address typed on the web); nothing can be paid.
+   */
+  resumeOrderId?: OrderId | null;
 }): DeskAttempt {
   const { kind, customerId, resumeOrderId } = options;
   const desk = usePaymentDesk();
@@ -102,11 +107,15 @@ export function useDeskAttempt(options: {
     desk?.snapshot ?? (() => EMPTY),
     desk?.snapshot ?? (() => EMPTY),
   );
-  const [orderId, setOrderId] = useState<string | null>(null);
+  const [orderId, setOrderId] = useState<OrderId | null>(null);
   const [placing, setPlacing] = useState(false);
   const [question, setQuestion] = useState<{ text: string; plan: PressPlan } | null>(null);
-  const [resume, setResume] = useState<ResumeState | null>(
-    resumeOrderId ? { orderId: resumeOrderId, loading: true, error: null } : null,
+  const [resume, setResume] = useState<ResumeState | null>(() =>
+    resumeOrderId === undefined
+      ? null
+      : resumeOrderId === null
+        ? { orderId: null, loading: false, error: NO_SUCH_ORDER_MESSAGE }
+        : { orderId: resumeOrderId, loading: true, error: null },
   );
   const busy = useRef(false);
   const latest = useRef(options);
@@ -114,9 +123,9 @@ export function useDeskAttempt(options: {
     latest.current = options;
   });
   const unwatch = useRef<(() => void) | null>(null);
-  const ended = useRef(new Set<string>());
+  const ended = useRef(new Set<OrderId>());
 
-  const attempt = orderId ? snap.attempts[orderId] : undefined;
+  const attempt = orderId !== null ? snap.attempts[orderId] : undefined;
 
   // The paid order's ending runs once, whichever road got it paid.
   useEffect(() => {
@@ -128,7 +137,7 @@ export function useDeskAttempt(options: {
 
   // "Pay now": the order is taken up as the gateway holds it, or the screen says why it cannot be paid.
   useEffect(() => {
-    if (!desk || !customerId || !resumeOrderId) return;
+    if (!desk || !customerId || resumeOrderId === undefined || resumeOrderId === null) return;
     let live = true;
     desk
       .resumeOrder({ kind, customerId, orderId: resumeOrderId })
@@ -154,7 +163,7 @@ export function useDeskAttempt(options: {
       unwatch.current?.();
       if (!desk || !customerId) return;
       void (async () => {
-        if (resumeOrderId) await desk.release(resumeOrderId);
+        if (resumeOrderId !== undefined && resumeOrderId !== null) await desk.release(resumeOrderId);
         await desk.dropUnpaid(kind, customerId);
       })();
     },
@@ -188,9 +197,9 @@ export function useDeskAttempt(options: {
               return;
             }
           }
-          if (resumeOrderId) {
-            // The order exists already: the press pays it.
-            await desk.pay(resumeOrderId);
+          if (resumeOrderId !== undefined) {
+            // The order exists already: the press pays it (and one that names no order, nothing).
+            if (resumeOrderId !== null) await desk.pay(resumeOrderId);
             return;
           }
           const placed = await desk.place({
@@ -204,7 +213,7 @@ export function useDeskAttempt(options: {
           // What the desk tells of this order matters to the buyer's next step: it stays long on screen.
           unwatch.current = desk.watch(placed.orderId, (message) => latest.current.notify(message, 'long'));
           setOrderId(placed.orderId);
-          await storage.setItem(ORDER_ID_KEY, placed.orderId).catch(() => undefined);
+          await storage.setItem(ORDER_ID_KEY, String(placed.orderId)).catch(() => undefined);
           if (placed.state === 'paid' || placed.state === 'completed') return;
           // The shop's figure is what is paid: when it is not what the screen showed, the buyer sees it
           // first and presses again.

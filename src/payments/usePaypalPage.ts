@@ -1,6 +1,7 @@
 // The PayPal page over a payment screen while the desk waits on it: closed on success, cancel, close or
 // the back arrow. Only the first ending a page reports counts (pages may report more than once).
 import { useCallback, useEffect, useRef } from 'react';
+import type { OrderId } from '@/base/orderId';
 import { PAYMENT_CANCELLED_MESSAGE, paypalNavigation } from '@/helpers/rules';
 import type { NavigationState } from '@/platform/webview';
 
@@ -14,7 +15,7 @@ export interface PaypalPage {
 
 export interface PaypalPageHandlers {
   /** The page the desk opened for an order, or null. */
-  page: { orderId: string; uri: string } | null;
+  page: { orderId: OrderId; uri: string } | null;
   /** The payment went through: its PayPal payment id. */
   onPaid: (paymentId: string) => void;
   /** The page closed without paying; `message` to show, if any. */

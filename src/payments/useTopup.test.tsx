@@ -88,7 +88,7 @@ test.each([
     expect(created.line_items).toEqual([{ product_id: 10, quantity: 1, total: '20' }]);
     expect(created).not.toHaveProperty('fee_lines');
     expect(mockGw.calls.filter((c) => c[0] === 'pay')).toEqual([
-      ['pay', '1000', expect.objectContaining(body)],
+      ['pay', 1000, expect.objectContaining(body)],
     ]);
     expect(landed()).toEqual(['Home', 'Wallet']);
     await waitFor(() => expect(mockBalance).toHaveBeenCalled());

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import type { PaymentMethod } from '@/base/config';
+import type { OrderId } from '@/base/orderId';
 import { closeRoadAction } from '@/base/navigation';
 import { failureText, useStoreClient } from '@/client';
 import {
@@ -46,8 +47,11 @@ export interface TopupModel {
 export interface UseTopupOptions {
   /** Shows the customer a message (the screen's toast). */
   notify: Notify;
-  /** An order placed earlier to pay ("Pay now" from the order screens). */
-  orderId?: string;
+  /**
+   * An order placed earlier to pay ("Pay now" from the order screens); null when the screen was opened
+   * for an order whose id names none.
+   */
+  orderId?: OrderId | null;
 }
 
 export function useTopup({ notify, orderId: resumeOrderId }: UseTopupOptions): TopupModel {
@@ -59,7 +63,8 @@ export function useTopup({ notify, orderId: resumeOrderId }: UseTopupOptions): T
 
   const [chosenAmount, setAmount] = useState<string | number>(5);
   const [amountError, setAmountError] = useState<string | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(!resumeOrderId);
+  const resuming = resumeOrderId !== undefined;
+  const [dialogOpen, setDialogOpen] = useState(!resuming);
   const [chosenMethod, setSelectedMethod] = useState(() => storeBillingMethod(isIOS));
 
   const onPaid = useCallback(() => {
@@ -83,15 +88,15 @@ export function useTopup({ notify, orderId: resumeOrderId }: UseTopupOptions): T
   });
   const { attempt, press } = road;
   // "Pay now": the top-up's own amount (its line) and method.
-  const line = resumeOrderId ? attempt?.order?.line_items?.[0] : undefined;
+  const line = resuming ? attempt?.order?.line_items?.[0] : undefined;
   const amount: string | number = line ? toCents(line.total) / 100 : chosenAmount;
-  const selectedMethod = resumeOrderId ? (attempt?.method ?? chosenMethod) : chosenMethod;
+  const selectedMethod = resuming ? (attempt?.method ?? chosenMethod) : chosenMethod;
   const drawn = useMemo(() => priceTopup({ amount, method: selectedMethod }), [amount, selectedMethod]);
-  const key = resumeOrderId ? `order:${resumeOrderId}` : JSON.stringify([selectedMethod, drawn.amount]);
+  const key = resuming ? `order:${resumeOrderId}` : JSON.stringify([selectedMethod, drawn.amount]);
   const pricing = attempt?.order && attempt.key === key ? topupFigures(attempt.order, drawn) : drawn;
 
   const onTopup = useCallback(() => {
-    if (resumeOrderId) {
+    if (resuming) {
       if (attempt)
         press({
           key,
@@ -118,7 +123,7 @@ export function useTopup({ notify, orderId: resumeOrderId }: UseTopupOptions): T
       build: async () => buildTopupOrderRecord({ user, selectedMethod, amount }),
       failedText: () => TOPUP_ORDER_FAILED_MESSAGE,
     });
-  }, [press, woo, user, amount, key, selectedMethod, pricing.finalPrice, resumeOrderId, attempt]);
+  }, [press, woo, user, amount, key, selectedMethod, pricing.finalPrice, resuming, attempt]);
 
   return {
     resume: road.resume,

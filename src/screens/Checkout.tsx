@@ -2,6 +2,7 @@
 // delivery, coupon, the payment methods and the final figures, then the payment.
 import React from 'react';
 import { useRoute } from '@react-navigation/native';
+import { parseOrderId } from '@/base/orderId';
 import type { ScreenRoute } from '@/base/routeNames';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { useAppTheme } from '@/base/theme';
@@ -25,7 +26,7 @@ export default function Checkout() {
   const routeOrder = params?.orderId;
   const c = useCheckout({
     notify: Toast,
-    orderId: routeOrder == null ? undefined : String(routeOrder),
+    orderId: routeOrder == null ? undefined : parseOrderId(routeOrder),
     lines: typeof params?.lines === 'string' ? params.lines : undefined,
   });
   const woo = useStoreClient();

@@ -1,6 +1,7 @@
 // "Topup Wallet", opened from My Wallet (or to pay an unpaid top-up order): the buyer chooses an amount and a payment method and tops up their wallet.
 import React from 'react';
 import { useRoute } from '@react-navigation/native';
+import { parseOrderId } from '@/base/orderId';
 import type { ScreenRoute } from '@/base/routeNames';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
@@ -21,7 +22,7 @@ import { isIOS } from '@/platform/detection';
 export default function CheckoutCoins() {
   const theme = useAppTheme();
   const routeOrder = useRoute<ScreenRoute<'CheckoutCoins'>>().params?.orderId;
-  const t = useTopup({ notify: Toast, orderId: routeOrder == null ? undefined : String(routeOrder) });
+  const t = useTopup({ notify: Toast, orderId: routeOrder == null ? undefined : parseOrderId(routeOrder) });
   return (
     <Screen name="CheckoutCoins" header={{ title: 'Topup Wallet' }}>
       {t.resume?.error ? (

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
 import { closeRoadAction } from '@/base/navigation';
+import { parseOrderId } from '@/base/orderId';
 import type { AppNavigation, ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient, type Order } from '@/client';
@@ -22,21 +23,22 @@ import { selectUser, useAppSelector } from '@/state';
 export default function Completed() {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
-  const orderId = useRoute<ScreenRoute<'Completed'>>().params?.orderId;
+  const orderId = parseOrderId(useRoute<ScreenRoute<'Completed'>>().params?.orderId);
   const woo = useStoreClient();
   const userId = useAppSelector(selectUser)?.id;
   // The order as the store site has it now; shown blank if it cannot be read.
   const kept = useKept({
     what: 'completed order',
     load: async () => {
-      const found = await woo.order(orderId ?? '');
+      if (orderId === null) return null;
+      const found = await woo.order(orderId);
       // The id may come from an address: another customer's order is not shown.
       if (isOwnOrder(found, { id: userId })) return found;
       console.warn('completed: the order is not this customer’s');
       return null;
     },
-    loadKey: String(orderId ?? ''),
-    enabled: orderId !== undefined,
+    loadKey: String(orderId),
+    enabled: orderId !== null,
   });
   const failure = kept.failed?.failure;
   useEffect(() => {
@@ -51,7 +53,7 @@ export default function Completed() {
       scroll={{ contentContainerStyle: styles.content }}
     >
       <CompletedHead />
-      <CompletedDetails order={order} loading={orderId !== undefined && kept.outcome === 'loading'} />
+      <CompletedDetails order={order} loading={orderId !== null && kept.outcome === 'loading'} />
       <View style={[styles.divider, { backgroundColor: theme.colors.disabled }]} />
       <Button
         mode="contained"

@@ -3,6 +3,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { helpEmail } from '@/base/config';
+import { parseOrderId } from '@/base/orderId';
 import {
   COMPLETED_ORDER_PATH,
   ORDER_NOTES_PATH,
@@ -28,10 +29,10 @@ import { useOwnOrder } from '@/helpers/useOwnOrder';
 export default function CompletedOrder() {
   const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
-  const orderId = useRoute<ScreenRoute<'CompletedOrder'>>().params?.orderId;
+  const orderId = parseOrderId(useRoute<ScreenRoute<'CompletedOrder'>>().params?.orderId);
   // From the history, or read by id (an address on the web) when it is this customer's.
   const own = useOwnOrder(orderId);
-  useSignInFirst(COMPLETED_ORDER_PATH, { orderId: orderId ?? '' });
+  useSignInFirst(COMPLETED_ORDER_PATH, orderId === null ? undefined : { orderId });
   const order = own.order;
   const loaded = order !== undefined;
   // Worked out once per order id (once it is there); the held history may refresh underneath.

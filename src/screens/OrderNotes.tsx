@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import FAB from 'react-native-paper/lib/commonjs/components/FAB';
 import { useRoute } from '@react-navigation/native';
+import { parseOrderId } from '@/base/orderId';
 import { ORDER_NOTES_PATH, type ScreenRoute } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useStoreClient } from '@/client';
@@ -34,17 +35,18 @@ export default function OrderNotes() {
   const theme = useAppTheme();
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
-  const orderId = useRoute<ScreenRoute<'OrderNotes'>>().params?.orderId ?? '';
+  const orderId = parseOrderId(useRoute<ScreenRoute<'OrderNotes'>>().params?.orderId);
   const [open, setOpen] = useState(false);
 
   // The id may come from an address: only the signed-in customer's own order's notes are read or added to.
   const ownership = useOwnOrder(orderId).status;
-  useSignInFirst(ORDER_NOTES_PATH, { orderId });
+  useSignInFirst(ORDER_NOTES_PATH, orderId === null ? undefined : { orderId });
   const own = ownership === 'own';
 
   const notes = useKept({
     what: 'order notes',
     load: async () => {
+      if (orderId === null) throw new Error('This order is not in your order history.');
       const answer: unknown = await woo.orderNotes(orderId);
       if (!Array.isArray(answer)) throw new Error('The messages could not be read.');
       return answer as OrderNote[];
@@ -52,7 +54,7 @@ export default function OrderNotes() {
     store: {
       value: useAppSelector(selectOrderNotes(orderId)),
       loadedAt: useAppSelector(selectOrderNotesLoadedAt(orderId)),
-      keep: (list) => dispatch(addCustomerNotes(orderId, list)),
+      keep: (list) => orderId !== null && dispatch(addCustomerNotes(orderId, list)),
     },
     isEmpty: (list) => seen(list).length === 0,
     loadKey: String(orderId),
@@ -61,7 +63,7 @@ export default function OrderNotes() {
   // A stored note closes the dialog and reloads the list, even while an earlier load is still on its
   // way. A second press while one is posting is ignored (useAction).
   const add = useAction(async (text: string) => {
-    if (!own) return;
+    if (!own || orderId === null) return;
     const problem = customerNoteProblem(text);
     if (problem) {
       Toast(problem);

@@ -2,6 +2,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { parseOrderId, type OrderId } from '@/base/orderId';
 import { COMPLETED_PATH, type AppNavigation, type ScreenRoute } from '@/base/routeNames';
 import { closeRoadAction } from '@/base/navigation';
 import { failureText, useStoreClient } from '@/client';
@@ -30,7 +31,7 @@ import {
 
 export default function Questions() {
   const navigation = useNavigation<AppNavigation>();
-  const orderId = useRoute<ScreenRoute<'Questions'>>().params?.orderId;
+  const orderId = parseOrderId(useRoute<ScreenRoute<'Questions'>>().params?.orderId);
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const history = useAppSelector(selectOrderHistory) ?? [];
@@ -40,12 +41,12 @@ export default function Questions() {
   // Read ahead so Submit need not wait for it; Submit reads it itself when it is not here yet.
   const held = useKept({
     what: 'questions order',
-    load: () => woo.order(orderId ?? ''),
-    loadKey: String(orderId ?? ''),
-    enabled: orderId !== undefined,
+    load: () => (orderId === null ? Promise.resolve(null) : woo.order(orderId)),
+    loadKey: String(orderId),
+    enabled: orderId !== null,
   });
 
-  const submitting = useAction(async (id: string | number, details: AccountDetails) => {
+  const submitting = useAction(async (id: OrderId, details: AccountDetails) => {
     try {
       // The id may come from an address: the details go only into the signed-in customer's own order.
       const target = await heldOrFetched(woo, held.value, id);
@@ -69,7 +70,7 @@ export default function Questions() {
   const busy = submitting.busy;
 
   const submit = () => {
-    if (orderId === undefined) return;
+    if (orderId === null) return;
     const details = form.check();
     if (details) void submitting.run(orderId, details);
   };

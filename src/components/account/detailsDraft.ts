@@ -1,6 +1,7 @@
 // The account-details form's state ("Account Info"): its fields, their messages, and the draft kept per order.
 import { useEffect, useState } from 'react';
 
+import type { OrderId } from '@/base/orderId';
 import { ACCOUNT_TYPES, type AccountDetails, type DeliveryChoice } from '@/helpers/rules';
 import { accountDetailsProblems, type AccountDetailsField } from '@/helpers/rules/account';
 
@@ -12,24 +13,22 @@ import {
   type DetailsDraft,
 } from '@/state';
 
-type OrderId = number | string | undefined;
-
 /**
  * The account-details form's choices as last left for this order (a reload keeps them): read once, when
  * the form opens. The password is never among them.
  */
-export function useDetailsDraft(orderId: OrderId): DetailsDraft | undefined {
+export function useDetailsDraft(orderId: OrderId | null): DetailsDraft | undefined {
   const stored = useAppSelector(selectDetailsDraft(orderId));
   const [first] = useState(stored);
   return first;
 }
 
 /** Keeps the form's choice, user name and account type for this order as they change. */
-export function useKeepDetailsDraft(orderId: OrderId, draft: DetailsDraft): void {
+export function useKeepDetailsDraft(orderId: OrderId | null, draft: DetailsDraft): void {
   const dispatch = useAppDispatch();
   const { choice, userName, accountType } = draft;
   useEffect(() => {
-    if (orderId === undefined) return;
+    if (orderId === null) return;
     dispatch(setDetailsDraft(orderId, { choice, userName, accountType }));
   }, [dispatch, orderId, choice, userName, accountType]);
 }
@@ -51,7 +50,7 @@ export interface AccountDetailsForm {
 }
 
 /** The account-details form of an order: its fields, kept as a draft (but the password) as they change. */
-export function useAccountDetailsForm(orderId: OrderId): AccountDetailsForm {
+export function useAccountDetailsForm(orderId: OrderId | null): AccountDetailsForm {
   const draft = useDetailsDraft(orderId);
   const [choice, setChoice] = useState<DeliveryChoice>(draft?.choice ?? 1);
   const [userName, setUserName] = useState(draft?.userName ?? '');

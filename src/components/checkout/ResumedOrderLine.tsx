@@ -1,9 +1,10 @@
 // "Order ID# …" at the top of Checkout and Topup Wallet when an unpaid order is taken up from the history.
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import type { OrderId } from '@/base/orderId';
 import { useAppTheme } from '@/base/theme';
 
-export type ResumedOrderLineProps = { orderId: string | number; testID: string };
+export type ResumedOrderLineProps = { orderId: OrderId | null; testID: string };
 
 export default function ResumedOrderLine({ orderId, testID }: ResumedOrderLineProps) {
   const theme = useAppTheme();

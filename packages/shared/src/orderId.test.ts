@@ -1,0 +1,35 @@
+import { parseOrderId } from './orderId';
+
+test.each<[string, unknown, number | null]>([
+  ['a number', 12, 12],
+  ['the largest safe integer', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+  ['a route param or URL text', '12', 12],
+  ['a billing profile id', '1000', 1000],
+  ['the largest safe integer as text', '9007199254740991', Number.MAX_SAFE_INTEGER],
+  ['zero', 0, null],
+  ['zero as text', '0', null],
+  ['a negative number', -1, null],
+  ['a negative as text', '-1', null],
+  ['a fraction', 1.5, null],
+  ['a fraction as text', '1.5', null],
+  ['digits and letters', '12abc', null],
+  ['a leading space', ' 12', null],
+  ['a trailing newline', '12\n', null],
+  ['a sign', '+12', null],
+  ['leading zeros', '012', null],
+  ['an exponent', '1e3', null],
+  ['hex', '0x1F', null],
+  ['2**53', 2 ** 53, null],
+  ['2**53 as text', '9007199254740992', null],
+  ['infinity', Infinity, null],
+  ['NaN', NaN, null],
+  ['empty text', '', null],
+  ['undefined', undefined, null],
+  ['null', null, null],
+  ['a boolean', true, null],
+  ['a bigint', BigInt(12), null],
+  ['an array of the id', [12], null],
+  ['an object with the id', { id: 12 }, null],
+])('%s (%p) reads as %p', (_name, value, expected) => {
+  expect(parseOrderId(value)).toBe(expected);
+});
