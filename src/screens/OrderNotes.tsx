@@ -54,7 +54,9 @@ export default function OrderNotes() {
     store: {
       value: useAppSelector(selectOrderNotes(orderId)),
       loadedAt: useAppSelector(selectOrderNotesLoadedAt(orderId)),
-      keep: (list) => orderId !== null && dispatch(addCustomerNotes(orderId, list)),
+      keep: (list) => {
+        if (orderId !== null) dispatch(addCustomerNotes(orderId, list));
+      },
     },
     isEmpty: (list) => seen(list).length === 0,
     loadKey: String(orderId),
