@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import { PAYMENT_TITLE } from '@brevanta/shared/names';
 import { isPaymentMethod, methodOfProof } from '@brevanta/shared/paymentMethods';
+import type { OrderId } from '@brevanta/shared/orderId';
 import {
   ACCOUNT_DATA_META_KEY,
   ATTEMPT_META_KEY,
@@ -58,8 +59,8 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'n
 const same = (a: unknown, b: unknown) => str(a).trim().toLowerCase() === str(b).trim().toLowerCase();
 
 export interface DeskHooks {
-  afterConfirm?: (orderId: number) => void | Promise<void>;
-  afterAccountDetails?: (orderId: number, submittedAt: string) => void | Promise<void>;
+  afterConfirm?: (orderId: OrderId) => void | Promise<void>;
+  afterAccountDetails?: (orderId: OrderId, submittedAt: string) => void | Promise<void>;
 }
 
 const pending = () =>
@@ -91,7 +92,7 @@ export class PaymentDesk {
 
   // ----- reading -------------------------------------------------------------------------------------
 
-  async readOrder(id: number): Promise<{ view: OrderView; body: Rec } | undefined> {
+  async readOrder(id: OrderId): Promise<{ view: OrderView; body: Rec } | undefined> {
     const a = await this.shop.woo('GET', `orders/${id}`);
     if (a.status >= 500) throw upstreamDown();
     const view = a.status === 200 ? orderView(a.body) : undefined;
@@ -99,7 +100,7 @@ export class PaymentDesk {
   }
 
   /** The customer's own order; someone else's is refused like a missing right. */
-  async ownOrder(who: Customer, id: number | undefined) {
+  async ownOrder(who: Customer, id: OrderId | undefined) {
     if (id === undefined) throw forbidden(true);
     const o = await this.readOrder(id);
     if (!o || o.view.customer_id !== who.id) throw forbidden(true);
@@ -261,7 +262,7 @@ export class PaymentDesk {
     };
   }
 
-  async pay(who: Customer, orderId: number | undefined, b: PayBody): Promise<{ order: Rec; payment: Rec }> {
+  async pay(who: Customer, orderId: OrderId | undefined, b: PayBody): Promise<{ order: Rec; payment: Rec }> {
     const { method, proof } = proofOf(b);
     const own = await this.ownOrder(who, orderId);
     const first = await this.rowFor(own.view, own.body);
@@ -426,7 +427,7 @@ export class PaymentDesk {
    * (with the customer's own token: without one it waits for the customer's next request) and the summary
    * note. Runs under the order's lock.
    */
-  async finish(orderId: number, who?: Customer): Promise<OrderPayment> {
+  async finish(orderId: OrderId, who?: Customer): Promise<OrderPayment> {
     let r = (await this.ledger.get(orderId)) as OrderPayment;
     if (!r.proof || r.state === 'completed') return r;
     const q = r.quote as unknown as Quote;
@@ -503,7 +504,7 @@ export class PaymentDesk {
     return r;
   }
 
-  private async privateNotes(orderId: number): Promise<string[]> {
+  private async privateNotes(orderId: OrderId): Promise<string[]> {
     const a = await this.shop.woo('GET', `orders/${orderId}/notes`, { query: { type: 'internal' } });
     if (a.status !== 200 || !Array.isArray(a.body)) throw upstreamDown();
     return a.body.filter(isRec).map((n) => str(n.note));
@@ -526,7 +527,7 @@ export class PaymentDesk {
   // ----- following, cancelling, recovery ---------------------------------------------------------------
 
   /** The payment's state; reading it also finishes what can be finished for this order. */
-  async status(who: Customer, orderId: number | undefined): Promise<Rec> {
+  async status(who: Customer, orderId: OrderId | undefined): Promise<Rec> {
     const own = await this.ownOrder(who, orderId);
     let row = await this.rowFor(own.view, own.body);
     if (!row) {
@@ -555,7 +556,7 @@ export class PaymentDesk {
   }
 
   /** Under the order's lock: a paid order is finished; an unpaid PayPal order is looked up by its invoice. */
-  async recoverOne(orderId: number, who?: Customer): Promise<OrderPayment> {
+  async recoverOne(orderId: OrderId, who?: Customer): Promise<OrderPayment> {
     let r = (await this.ledger.get(orderId)) as OrderPayment;
     if (r.state === 'completed') return r;
     if (!r.proof && r.method === PAYMENT_TITLE.PAYPAL) {
@@ -582,7 +583,7 @@ export class PaymentDesk {
   }
 
   /** A provider's word that a payment was made: confirmed with the provider, then accepted and finished. */
-  async settle(orderId: number, proof: Proof): Promise<PayState | undefined> {
+  async settle(orderId: OrderId, proof: Proof): Promise<PayState | undefined> {
     const r0 = await this.ledger.get(orderId);
     if (!r0) return undefined;
     const r = await this.ledger.locked(orderId, async () => {
@@ -596,7 +597,7 @@ export class PaymentDesk {
     return r.state;
   }
 
-  async cancel(who: Customer, orderId: number | undefined): Promise<Answer> {
+  async cancel(who: Customer, orderId: OrderId | undefined): Promise<Answer> {
     const own = await this.ownOrder(who, orderId);
     return this.ledger.locked(own.view.id, async () => {
       const r = await this.ledger.get(own.view.id);
@@ -615,7 +616,7 @@ export class PaymentDesk {
 
   async accountDetails(
     who: Customer,
-    orderId: number | undefined,
+    orderId: OrderId | undefined,
     b: AccountDetailsBody,
     callerIp: string,
   ): Promise<Rec> {

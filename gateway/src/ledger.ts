@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { ProofKind } from '@brevanta/shared/paymentMethods';
+import type { OrderId } from '@brevanta/shared/orderId';
 import { Pool, type PoolClient } from 'pg';
 
 export type PayState = 'quoted' | 'paying' | 'paid' | 'completed' | 'cancelled';
@@ -15,7 +16,7 @@ export type PaymentKind = ProofKind;
 type Json = Record<string, unknown>;
 
 export interface OrderPayment {
-  orderId: number;
+  orderId: OrderId;
   customerId: number;
   /** The payment method's title ("My Wallet", "Paypal", "Google Pay", "Apple Pay"). */
   method: string;
@@ -42,14 +43,17 @@ export type NewOrderPayment = Pick<
 export interface Ledger {
   /** Writes the row unless the order has one; gives the row the ledger holds. */
   insert(row: NewOrderPayment): Promise<OrderPayment>;
-  get(orderId: number): Promise<OrderPayment | undefined>;
+  get(orderId: OrderId): Promise<OrderPayment | undefined>;
   byProof(key: string): Promise<OrderPayment | undefined>;
   /** Changes the state and/or the steps (the steps given replace the row's). */
-  update(orderId: number, patch: { state?: PayState; steps?: Record<string, string> }): Promise<OrderPayment>;
+  update(
+    orderId: OrderId,
+    patch: { state?: PayState; steps?: Record<string, string> },
+  ): Promise<OrderPayment>;
   /** Records the payment of an order that has none yet; "taken" when the proof paid another order. */
-  accept(orderId: number, key: string, proof: Json): Promise<'accepted' | 'taken' | 'other'>;
+  accept(orderId: OrderId, key: string, proof: Json): Promise<'accepted' | 'taken' | 'other'>;
   /** Runs fn alone for this order (queue per order; row lock on PostgreSQL). */
-  locked<T>(orderId: number, fn: () => Promise<T>): Promise<T>;
+  locked<T>(orderId: OrderId, fn: () => Promise<T>): Promise<T>;
   /** Rows the gateway may still have to finish: paid, paying, or quoted since `since`. */
   unfinished(since: string): Promise<OrderPayment[]>;
   /** The order an App Store appAccountToken was issued for. */
@@ -164,7 +168,7 @@ export class SqliteLedger implements Ledger {
     return (await this.get(p.orderId)) as OrderPayment;
   }
 
-  async get(orderId: number) {
+  async get(orderId: OrderId) {
     return this.one('SELECT * FROM gateway_orders WHERE order_id = ?', orderId);
   }
 
@@ -172,7 +176,7 @@ export class SqliteLedger implements Ledger {
     return this.one('SELECT * FROM gateway_orders WHERE proof_key = ?', key);
   }
 
-  async update(orderId: number, patch: { state?: PayState; steps?: Record<string, string> }) {
+  async update(orderId: OrderId, patch: { state?: PayState; steps?: Record<string, string> }) {
     const cur = await this.get(orderId);
     if (!cur) throw new Error(`no ledger row for order ${orderId}`);
     this.db
@@ -181,7 +185,7 @@ export class SqliteLedger implements Ledger {
     return (await this.get(orderId)) as OrderPayment;
   }
 
-  async accept(orderId: number, key: string, proof: Json): Promise<'accepted' | 'taken' | 'other'> {
+  async accept(orderId: OrderId, key: string, proof: Json): Promise<'accepted' | 'taken' | 'other'> {
     let changed = 0;
     try {
       changed = Number(
@@ -200,7 +204,7 @@ export class SqliteLedger implements Ledger {
     return holder?.orderId === orderId ? 'accepted' : holder ? 'taken' : 'other';
   }
 
-  locked<T>(orderId: number, fn: () => Promise<T>): Promise<T> {
+  locked<T>(orderId: OrderId, fn: () => Promise<T>): Promise<T> {
     return this.queues.run(orderId, fn);
   }
 
@@ -279,7 +283,7 @@ export class PostgresLedger implements Ledger {
     return (await this.get(p.orderId)) as OrderPayment;
   }
 
-  get(orderId: number) {
+  get(orderId: OrderId) {
     return this.one('SELECT * FROM gateway_orders WHERE order_id = $1', [orderId]);
   }
 
@@ -287,7 +291,7 @@ export class PostgresLedger implements Ledger {
     return this.one('SELECT * FROM gateway_orders WHERE proof_key = $1', [key]);
   }
 
-  async update(orderId: number, patch: { state?: PayState; steps?: Record<string, string> }) {
+  async update(orderId: OrderId, patch: { state?: PayState; steps?: Record<string, string> }) {
     const r = await this.one(
       `UPDATE gateway_orders SET state = COALESCE($1, state), steps = COALESCE($2, steps), updated_at = $3
        WHERE order_id = $4 RETURNING *`,
@@ -297,7 +301,7 @@ export class PostgresLedger implements Ledger {
     return r;
   }
 
-  async accept(orderId: number, key: string, proof: Json): Promise<'accepted' | 'taken' | 'other'> {
+  async accept(orderId: OrderId, key: string, proof: Json): Promise<'accepted' | 'taken' | 'other'> {
     try {
       const r = await this.pool.query(
         "UPDATE gateway_orders SET proof_key = $1, proof = $2, state = 'paid', updated_at = $3 WHERE order_id = $4 AND proof_key IS NULL",
@@ -317,7 +321,7 @@ export class PostgresLedger implements Ledger {
    * The lock row is held FOR UPDATE in a transaction of its own connection while fn runs; fn's writes go
    * through the pool and commit at once, so a crash inside fn loses nothing it wrote.
    */
-  locked<T>(orderId: number, fn: () => Promise<T>): Promise<T> {
+  locked<T>(orderId: OrderId, fn: () => Promise<T>): Promise<T> {
     return this.queues.run(orderId, async () => {
       const c: PoolClient = await this.pool.connect();
       let broken = false;
