@@ -20,6 +20,8 @@ export { useAction } from './useAction';
 export { useCustomerGuard } from './useCustomerGuard';
 export { useKept } from './useKept';
 export type { Kept, KeptIn, KeptOptions } from './useKept';
+export { useMorePages } from './useMorePages';
+export type { MorePages, MorePagesOptions } from './useMorePages';
 export { default as Screen } from './Screen';
 export type { ScreenProps } from './Screen';
 export { default as LoadState } from './LoadState';
