@@ -1,4 +1,6 @@
 // The account, wallet, order and review screens' cards and dialogs.
+export { default as WalletBalanceCard } from './WalletBalanceCard';
+export type { WalletBalanceCardProps } from './WalletBalanceCard';
 export { default as ProfileHead } from './ProfileHead';
 export type { ProfileHeadProps } from './ProfileHead';
 export { profileEntries } from './profileEntries';
