@@ -19,6 +19,8 @@ export { default as BannerAd } from './BannerAd';
 export { useAction } from './useAction';
 export { useCustomerGuard } from './useCustomerGuard';
 export { useKept } from './useKept';
+export { useOwnOrder } from './useOwnOrder';
+export type { OwnOrder } from './useOwnOrder';
 export type { Kept, KeptIn, KeptOptions } from './useKept';
 export { useMorePages } from './useMorePages';
 export type { MorePages, MorePagesOptions } from './useMorePages';

@@ -22,9 +22,9 @@ import {
   StatusInstructions,
   UnpaidOrderActions,
   useSignInFirst,
+  useOwnOrder,
 } from '@/components';
 import { awaitsAccountDetails, orderSubtotal } from '@/helpers/rules';
-import { useOwnOrder } from '@/helpers/useOwnOrder';
 
 export default function CompletedOrder() {
   const theme = useAppTheme();

@@ -17,9 +17,9 @@ import {
   useAction,
   useKept,
   useSignInFirst,
+  useOwnOrder,
 } from '@/components';
 import { customerNoteHtml, customerNoteProblem } from '@/helpers/rules';
-import { useOwnOrder } from '@/helpers/useOwnOrder';
 import {
   useAppDispatch,
   useAppSelector,
