@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
-
+// The signed-in customer's order by its id, loaded and kept through useKept: from the stored history, else
+// read from the store site, and never an order of someone else (an id can come from a typed address).
 import type { OrderId } from '@/base/orderId';
 import { StoreFailure, failureKind, useStoreClient, type Order } from '@/client';
+import { isOwnOrder } from '@/helpers/rules/listing';
 import { selectOrder, selectUser, useAppSelector } from '@/state';
 
-import { isOwnOrder } from './rules/listing';
+import { useKept } from './useKept';
 
 /**
  * The order itself refused: the gateway answers someone else's order as a missing right (403) and the
@@ -24,49 +25,26 @@ export type OwnOrder =
   | { status: 'notOwn'; order?: undefined }
   | { status: 'failed'; order?: undefined };
 
-/**
- * The signed-in customer's order with this id: from the stored history, else read from the store site.
- * An order id can come from an address typed on the web, so an order of another customer is never
- * handed out.
- */
 export function useOwnOrder(orderId: OrderId | null): OwnOrder {
   const woo = useStoreClient();
   const user = useAppSelector(selectUser);
   const stored = useAppSelector(selectOrder(orderId));
   const storedOwn = stored && isOwnOrder(stored, user) ? stored : undefined;
-  const [fetched, setFetched] = useState<{ key: string; result: OwnOrder } | null>(null);
-  const key = `${String(orderId)}:${String(user?.id ?? '')}`;
   const userId = user?.id;
-
-  useEffect(() => {
-    if (storedOwn || !woo) return;
-    if (orderId === null || userId === undefined || userId === null) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- nothing to read for nobody
-      setFetched({ key, result: { status: 'notOwn' } });
-      return;
-    }
-    let live = true;
-    woo.order(orderId).then(
-      (order) => {
-        if (!live) return;
-        const own = isOwnOrder(order, { id: userId });
-        setFetched({ key, result: own ? { status: 'own', order } : { status: 'notOwn' } });
-      },
-      (err: unknown) => {
-        if (!live) return;
-        if (refusesOrder(err)) {
-          setFetched({ key, result: { status: 'notOwn' } });
-          return;
-        }
-        console.warn('order: loading by id failed');
-        setFetched({ key, result: { status: 'failed' } });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [storedOwn, woo, orderId, userId, key]);
+  const nobody = orderId === null || userId === undefined || userId === null;
+  const read = useKept<Order>({
+    what: 'order by id',
+    load: () => woo.order(orderId as OrderId),
+    loadKey: String(orderId),
+    enabled: !storedOwn && !nobody,
+  });
 
   if (storedOwn) return { status: 'own', order: storedOwn };
-  return fetched && fetched.key === key ? fetched.result : { status: 'loading' };
+  if (nobody) return { status: 'notOwn' };
+  if (read.failed) return { status: refusesOrder(read.failed.failure) ? 'notOwn' : 'failed' };
+  if (read.value) {
+    const own = isOwnOrder(read.value, { id: userId });
+    return own ? { status: 'own', order: read.value } : { status: 'notOwn' };
+  }
+  return { status: 'loading' };
 }
