@@ -14,14 +14,17 @@ export type LoadStateProps = {
   /** Test ids are "<testID>.loading", ".failed" and ".empty". */
   testID: string;
   style?: StyleProp<TextStyle>;
+  /** The spinner's size (a screen-wide first load draws the large one). */
+  size?: 'small' | 'large';
 };
 
-export default function LoadState({ outcome, failedText, emptyText, testID, style }: LoadStateProps) {
+export default function LoadState({ outcome, failedText, emptyText, testID, style, size }: LoadStateProps) {
   const theme = useAppTheme();
   if (outcome === 'loading') {
     return (
       <ActivityIndicator
         style={[styles.state, style]}
+        size={size}
         color={theme.colors.primary}
         accessibilityLabel="Loading"
         testID={`${testID}.loading`}

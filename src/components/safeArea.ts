@@ -1,3 +1,4 @@
+// The device's insets (status bar, notch, gesture bar), read by what must keep clear of them: the header, the footer, the sheets.
 import { useContext } from 'react';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 

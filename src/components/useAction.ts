@@ -1,3 +1,4 @@
+// A press's action with its busy flag: a second press while the first runs does nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureText } from '@/client/failure';

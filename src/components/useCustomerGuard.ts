@@ -1,3 +1,4 @@
+// Tells a load whether the customer it started for is still the one signed in when its answer comes.
 import { useCallback, useEffect, useRef } from 'react';
 
 import { selectUser, useAppSelector } from '@/state';

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { memoryStorage } from '@test/fakes';
@@ -80,4 +80,34 @@ test('nothing loads while disabled', async () => {
   mount({ enabled: false });
   await act(async () => {});
   expect(load).not.toHaveBeenCalled();
+});
+
+test('a reload asked for at the commit of a new draw runs that draw’s load, not the one before', async () => {
+  // A list's end-reached event can come between a draw's commit and its passive effects.
+  const { store } = harness();
+  const asked: string[] = [];
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  const { rerender } = renderHook(
+    ({ page }: { page: number }) => {
+      const kept = useKept({
+        what: 'test',
+        load: async () => {
+          asked.push(`page ${page}`);
+          return [String(page)];
+        },
+      });
+      const { reload } = kept;
+      useLayoutEffect(() => {
+        if (page === 2) reload();
+      }, [page, reload]);
+      return kept;
+    },
+    { wrapper, initialProps: { page: 1 } },
+  );
+  await act(async () => {});
+  rerender({ page: 2 });
+  await act(async () => {});
+  expect(asked).toEqual(['page 1', 'page 2']);
 });

@@ -2,7 +2,7 @@
 // load's lifecycle (first show, another customer, another key, retry, pull to refresh), drops answers that
 // arrive for a customer or key no longer on show, and tells the screen what to draw: loading, failed,
 // empty or data, with the saved copy's age when a later load fails.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { failureText } from '@/client/failure';
 import { loadOutcome, type LoadOutcome } from '@/helpers/rules/loads';
@@ -63,8 +63,9 @@ export function useKept<T>({
   const [busy, setBusy] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   // The latest load and keeper: a screen passes new closures each render, the load must not restart.
+  // Taken at commit, before any event of the new draw (a list's end reached) can ask for a load.
   const latest = useRef({ load, keep: store?.keep, scope });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { load, keep: store?.keep, scope };
   });
 

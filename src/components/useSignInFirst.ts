@@ -1,3 +1,4 @@
+// Sends a screen that only a signed-in customer may see to the sign-in form when opened without one.
 import { useEffect, useRef } from 'react';
 import { StackActions, useNavigation } from '@/base/navigationParts';
 

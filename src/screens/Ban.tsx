@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { supportEmail } from '@/base/config';
 import { useAppTheme } from '@/base/theme';
 import { failureText, useWoo } from '@/client';
-import BannerAd from '@/components/BannerAd';
-import CustomButton from '@/components/CustomButton';
+import { CustomButton, Screen } from '@/components';
 import TextLink from '@/components/TextLink';
 import { storage } from '@/platform/storage';
 import { addIsBanned, removeSessionKeys, useAppDispatch, useSignOut } from '@/state';
@@ -30,7 +29,7 @@ export default function Ban() {
     dispatch(addIsBanned(false));
   };
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Ban">
+    <Screen name="Ban" header={false} banner style={styles.screen}>
       <View style={[styles.card, { backgroundColor: theme.colors.secondaryBackground }]}>
         <Text
           style={[styles.title, { color: theme.colors.primary }]}
@@ -52,13 +51,12 @@ export default function Ban() {
           testID="ban.logout"
         />
       </View>
-      <BannerAd size="BANNER" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  screen: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   card: { borderRadius: 12, padding: 20, marginBottom: 20, maxWidth: 500 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   body: { fontSize: 16, lineHeight: 22, textAlign: 'center' },

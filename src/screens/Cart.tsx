@@ -1,21 +1,18 @@
-// The cart: the products put aside, their quantities and total, selecting and removing lines, and the way on to Checkout.
+// The cart, opened from the footer or a product: its lines, quantities and total, picking lines to remove, and on to Checkout.
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useNavigation } from '@/base/navigationParts';
-import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CHECKOUT_PATH, LOGIN_PATH, type AppNavigation } from '@/base/routeNames';
-import { useAppTheme } from '@/base/theme';
-import { failureText, useStoreClient } from '@/client';
+import { failureText, useStoreClient, type WooClient } from '@/client';
 import type { CartItem } from '@/client/records';
-import { CartCard, CustomButton, EmptyComponent, Footer, Header } from '@/components';
+import { EmptyComponent, Footer, Header, Screen } from '@/components';
+import { CartLine, CartSelectButton, CartTotal } from '@/components/catalogue';
 import { PAYMENT_TITLE } from '@/base/config';
 import {
   cartLineRefusal,
   cartQuantity,
   cartTotal,
   checkoutLinesParam,
-  moneyText,
   plainMessage,
   TOPUP_PRODUCT_ID,
   withoutSelected,
@@ -24,37 +21,45 @@ import {
 import { cartAsList } from '@/helpers/rules/productLists';
 import { useAppDispatch, useAppSelector, addCart, setAfterLogin, selectCart } from '@/state';
 
+/** The picked lines (product id as text → line, in the order picked) with `item` picked or put back. */
+function toggled(selection: Record<string, CartItem>, item: CartItem): Record<string, CartItem> {
+  const key = String(item.id);
+  const next = { ...selection };
+  if (key in next) delete next[key];
+  else next[key] = item;
+  return next;
+}
+
+/** The shop's word on these lines (a product no longer sold), asked before Checkout rather than halfway through paying. */
+async function shopRefusal(woo: WooClient, items: CartItem[]): Promise<string | null> {
+  try {
+    await woo.quote({
+      line_items: items.map((i) => ({ product_id: Number(i.id), quantity: cartQuantity(i) })),
+      payment_method_title: PAYMENT_TITLE.WALLET,
+      delivery_time: 0,
+    });
+    return null;
+  } catch (failure) {
+    return plainMessage(failureText(failure));
+  }
+}
+
 export default function Cart() {
-  const theme = useAppTheme();
   const navigation = useNavigation<AppNavigation>();
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
-  const slot = useAppSelector(selectCart);
-  const items = cartAsList(slot);
+  const items = cartAsList(useAppSelector(selectCart));
   const [selecting, setSelecting] = useState(false);
-  // Product id (as text) → line, in the order the lines were picked.
   const [selection, setSelection] = useState<Record<string, CartItem>>({});
-  const [total, setTotal] = useState(0);
   // Why the cart cannot be checked out as it is, said here before Checkout opens.
   const [refusal, setRefusal] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
 
-  // The total follows the cart; while it is empty the last figure is kept (and not shown).
+  // A changed cart is asked about afresh.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the total is recomputed when the cart changes
-    if (items.length > 0) setTotal(cartTotal(items));
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a refusal holds for the lines it was about
     setRefusal(null);
   }, [items]);
-
-  const toggle = (item: CartItem) => {
-    const key = String(item.id);
-    setSelection((s) => {
-      const next = { ...s };
-      if (key in next) delete next[key];
-      else next[key] = item;
-      return next;
-    });
-  };
 
   const deleteSelected = () => {
     const ids = Object.keys(selection);
@@ -80,47 +85,18 @@ export default function Cart() {
       return;
     }
     setChecking(true);
-    try {
-      // The shop's word on these lines (a product no longer sold) comes here, not halfway through paying.
-      await woo.quote({
-        line_items: items.map((i) => ({ product_id: Number(i.id), quantity: cartQuantity(i) })),
-        payment_method_title: PAYMENT_TITLE.WALLET,
-        delivery_time: 0,
-      });
-    } catch (failure) {
-      setRefusal(plainMessage(failureText(failure)));
-      return;
-    } finally {
-      setChecking(false);
-    }
-    setRefusal(null);
-    navigation.navigate(CHECKOUT_PATH, target.params);
+    const refused = await shopRefusal(woo, items);
+    setChecking(false);
+    setRefusal(refused);
+    if (!refused) navigation.navigate(CHECKOUT_PATH, target.params);
   };
 
-  const headerButton = selecting ? (
-    <Pressable
-      onPress={deleteSelected}
-      accessibilityRole="button"
-      accessibilityLabel="Delete selected"
-      hitSlop={10}
-      testID="cart.confirmDelete"
-    >
-      <Feather name="check" size={26} color="green" aria-hidden />
-    </Pressable>
-  ) : (
-    <Pressable
-      onPress={() => setSelecting(true)}
-      accessibilityRole="button"
-      accessibilityLabel="Select to delete"
-      hitSlop={10}
-      testID="cart.select"
-    >
-      <Feather name="delete" size={24} color="red" aria-hidden />
-    </Pressable>
+  const headerButton = (
+    <CartSelectButton selecting={selecting} onSelect={() => setSelecting(true)} onConfirm={deleteSelected} />
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Cart">
+    <Screen name="Cart" header={false}>
       <FlatList
         data={items}
         keyExtractor={(item) => String(item.id)}
@@ -128,65 +104,25 @@ export default function Cart() {
         ListHeaderComponent={<Header title="My Cart" rightSideButton={headerButton} />}
         ListEmptyComponent={<EmptyComponent text="Cart is Empty" />}
         renderItem={({ item }) => (
-          <View style={styles.line}>
-            {selecting ? (
-              <Pressable
-                onPress={() => toggle(item)}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: String(item.id) in selection }}
-                hitSlop={6}
-                style={styles.check}
-                testID={`cart.check.${item.id}`}
-              >
-                <MaterialCommunityIcons
-                  name={String(item.id) in selection ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                  size={26}
-                  color={theme.colors.primary}
-                />
-              </Pressable>
-            ) : null}
-            <CartCard
-              data={item}
-              onQuantityChange={(amount) => dispatch(addCart(withQuantity(items, item.id, amount)))}
-            />
-          </View>
+          <CartLine
+            data={item}
+            selecting={selecting}
+            checked={String(item.id) in selection}
+            onToggle={() => setSelection((s) => toggled(s, item))}
+            onQuantityChange={(amount) => dispatch(addCart(withQuantity(items, item.id, amount)))}
+          />
         )}
         ListFooterComponent={
           items.length > 0 ? (
-            <View>
-              {refusal ? (
-                <Text style={[styles.refusal, { color: theme.colors.error }]} testID="cart.refusal">
-                  {refusal}
-                </Text>
-              ) : null}
-              <View style={styles.bottom}>
-                <Text style={[styles.total, { color: theme.colors.text }]} testID="cart.total">
-                  {moneyText(total)}
-                </Text>
-                <CustomButton
-                  text="Check Out"
-                  width={140}
-                  onPress={checkOut}
-                  loading={checking}
-                  disabled={checking}
-                  testID="cart.checkout"
-                />
-              </View>
-            </View>
+            <CartTotal total={cartTotal(items)} refusal={refusal} checking={checking} onCheckOut={checkOut} />
           ) : null
         }
       />
       <Footer />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: 15, flexGrow: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  check: { marginRight: 8 },
-  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 16 },
-  total: { fontSize: 20, fontWeight: 'bold' },
-  refusal: { fontSize: 14, marginTop: 12 },
 });

@@ -1,11 +1,9 @@
 // The category list: every store category as a card, opened from the footer or Home; loading and failure drawn in place.
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from '@/base/theme';
-import { failureText, useStoreClient, type Category as CategoryRecord } from '@/client';
-import { Footer, Header, LoadNotice } from '@/components';
-import { CategoryCardBig } from '@/components/catalogue';
-import { loadOutcome, showsSavedCopy } from '@/helpers/rules';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { useStoreClient, type Category as CategoryRecord } from '@/client';
+import { Footer, LoadNotice, LoadState, Screen, useKept } from '@/components';
+import { CategoryGrid } from '@/components/catalogue';
 import {
   useAppDispatch,
   useAppSelector,
@@ -15,98 +13,66 @@ import {
 } from '@/state';
 
 export default function Category() {
-  const theme = useAppTheme();
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const categories = useAppSelector(selectCategories);
   const loadedAt = useAppSelector(selectCategoriesLoadedAt);
-  const [failed, setFailed] = useState<{ failure: unknown } | null>(null);
-  const [loading, setLoading] = useState(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
+  // A failure keeps the stored list, and says so.
+  const kept = useKept({
+    what: 'categories',
+    load: async () => {
       const answer: unknown = await woo.categories();
       if (!Array.isArray(answer)) throw new Error('The categories could not be read.');
-      dispatch(addProductsCategories(answer as CategoryRecord[]));
-      setFailed(null);
-    } catch (err) {
-      // A failure keeps the stored list, and says so.
-      console.warn('categories: load failed', failureText(err));
-      setFailed({ failure: err });
-    } finally {
-      setLoading(false);
-    }
-  }, [woo, dispatch]);
+      return answer as CategoryRecord[];
+    },
+    store: {
+      value: categories ?? undefined,
+      // A list stored before load times were kept counts as loaded, at an unknown time.
+      loadedAt: loadedAt ?? (categories ? 0 : undefined),
+      keep: (list) => dispatch(addProductsCategories(list)),
+    },
+  });
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show loads
-    void load();
-  }, [load]);
-
-  const list = categories ?? [];
-  // A list stored before load times were kept counts as loaded, at an unknown time.
-  const facts = {
-    loadedAt: loadedAt ?? (categories ? 0 : undefined),
-    empty: list.length === 0,
-    failed: failed !== null,
-  };
-  const outcome = loadOutcome(facts);
-  const notice = failed ? (
+  const notice = kept.failed ? (
     <LoadNotice
       title="The categories could not be loaded."
-      failure={failed.failure}
-      loadedAt={showsSavedCopy(facts) ? loadedAt : undefined}
-      onRetry={() => void load()}
-      busy={loading}
+      failure={kept.failed.failure}
+      loadedAt={loadedAt ?? undefined}
+      onRetry={() => kept.reload()}
+      busy={kept.busy}
       testID="category.failed"
     />
   ) : null;
-
-  const renderItem = useCallback(
-    ({ item }: { item: CategoryRecord }) => (
-      <View style={styles.cell}>
-        <CategoryCardBig data={item} />
-      </View>
-    ),
-    [],
-  );
+  const { outcome } = kept;
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Category">
-      <Header title="Categories" />
+    <Screen name="Category" header={{ title: 'Categories' }}>
       {outcome === 'loading' ? (
-        <ActivityIndicator
-          style={styles.state}
-          size="large"
-          color={theme.colors.primary}
-          testID="category.loading"
-        />
+        <LoadState outcome={outcome} failedText="" testID="category" size="large" style={styles.state} />
       ) : outcome === 'failed' ? (
         notice
       ) : (
-        <FlatList
-          data={list}
-          numColumns={2}
-          keyExtractor={(c) => String(c.id)}
-          renderItem={renderItem}
-          ListHeaderComponent={notice}
-          ListEmptyComponent={
-            <Text style={[styles.state, styles.text, { color: theme.colors.text }]}>No categories yet.</Text>
+        <CategoryGrid
+          data={kept.value ?? []}
+          header={notice}
+          empty={
+            <LoadState
+              outcome={outcome}
+              failedText=""
+              emptyText="No categories yet."
+              testID="category"
+              style={[styles.state, styles.text]}
+            />
           }
-          contentContainerStyle={styles.grid}
           testID="category.grid"
         />
       )}
       <Footer />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  grid: { padding: 6 },
-  cell: { width: '50%' },
-  state: { marginTop: 40, alignSelf: 'center' },
+  state: { marginTop: 40 },
   text: { fontSize: 16 },
 });

@@ -1,17 +1,19 @@
-// Checkout: the product or cart being bought, delivery, coupon, the payment methods and the final figures, then the payment.
+// Checkout, after Buy Now or the cart (or an unpaid order taken up): the product or cart being bought,
+// delivery, coupon, the payment methods and the final figures, then the payment.
 import React from 'react';
 import { useRoute } from '@/base/navigationParts';
 import { parseOrderId } from '@/base/orderId';
 import type { ScreenRoute } from '@/base/routeNames';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { useAppTheme } from '@/base/theme';
-import { CustomButton, EmptyComponent, Header, Toast } from '@/components';
+import { CustomButton, EmptyComponent, Screen, Toast } from '@/components';
 import { useStoreClient } from '@/client';
 import {
   FinalSection,
   PaymentSection,
   PaypalLayer,
   PressQuestionBox,
+  ResumedOrderLine,
   acceptedCoupon,
 } from '@/components/checkout';
 import { PAYMENT_TITLE } from '@/base/config';
@@ -33,19 +35,14 @@ export default function Checkout() {
   const locked = loading || c.resume !== null;
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Checkout">
-      <Header title="Checkout" />
+    <Screen name="Checkout" header={{ title: 'Checkout' }}>
       {c.resume?.error ? (
         <EmptyComponent text={c.resume.error} />
       ) : c.resume?.loading ? (
         <ActivityIndicator style={styles.loading} color={theme.colors.primary} testID="checkout.resuming" />
       ) : c.product ? (
         <ScrollView contentContainerStyle={styles.content}>
-          {c.resume ? (
-            <Text style={[styles.orderLine, { color: theme.colors.text }]} testID="checkout.resumedOrder">
-              Order ID# {c.resume.orderId}
-            </Text>
-          ) : null}
+          {c.resume ? <ResumedOrderLine orderId={c.resume.orderId} testID="checkout.resumedOrder" /> : null}
           <FinalSection
             product={c.product}
             pricing={c.pricing}
@@ -98,15 +95,13 @@ export default function Checkout() {
         />
       )}
       {c.flow.paypal ? <PaypalLayer {...c.flow.paypal} /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingHorizontal: 15, paddingBottom: 40 },
   button: { alignSelf: 'center', marginTop: 20 },
   spinner: { marginRight: 8 },
   loading: { marginTop: 40 },
-  orderLine: { fontSize: 15, fontWeight: 'bold', marginTop: 12 },
 });

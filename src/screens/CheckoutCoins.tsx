@@ -1,17 +1,18 @@
-// "Topup Wallet": the buyer chooses an amount and a payment method and tops up their wallet.
+// "Topup Wallet", opened from My Wallet (or to pay an unpaid top-up order): the buyer chooses an amount and a payment method and tops up their wallet.
 import React from 'react';
 import { useRoute } from '@/base/navigationParts';
 import { parseOrderId } from '@/base/orderId';
 import type { ScreenRoute } from '@/base/routeNames';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import {
   CoinPrice,
   CustomButton,
   EmptyComponent,
-  Header,
   PaymentMethodCoin,
   PaypalLayer,
+  ResumedOrderLine,
+  Screen,
   Toast,
   TopupModal,
 } from '@/components';
@@ -23,19 +24,14 @@ export default function CheckoutCoins() {
   const routeOrder = useRoute<ScreenRoute<'CheckoutCoins'>>().params?.orderId;
   const t = useTopup({ notify: Toast, orderId: routeOrder == null ? undefined : parseOrderId(routeOrder) });
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.CheckoutCoins">
-      <Header title="Topup Wallet" />
+    <Screen name="CheckoutCoins" header={{ title: 'Topup Wallet' }}>
       {t.resume?.error ? (
         <EmptyComponent text={t.resume.error} />
       ) : t.resume?.loading ? (
         <ActivityIndicator style={styles.loading} color={theme.colors.primary} testID="topup.resuming" />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          {t.resume ? (
-            <Text style={[styles.orderLine, { color: theme.colors.text }]} testID="topup.resumedOrder">
-              Order ID# {t.resume.orderId}
-            </Text>
-          ) : null}
+          {t.resume ? <ResumedOrderLine orderId={t.resume.orderId} testID="topup.resumedOrder" /> : null}
           <CoinPrice
             amount={t.amount}
             pricing={t.pricing}
@@ -69,14 +65,12 @@ export default function CheckoutCoins() {
         error={t.amountError}
         setError={t.setAmountError}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingHorizontal: 15, paddingBottom: 30 },
   buttonRow: { alignItems: 'center', marginTop: 16 },
   loading: { marginTop: 40 },
-  orderLine: { fontSize: 15, fontWeight: 'bold', marginTop: 12 },
 });

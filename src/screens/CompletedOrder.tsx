@@ -1,6 +1,6 @@
 // One of the customer's own orders opened from Order History (or an address): its lines, figures and status.
 import React, { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute } from '@/base/navigationParts';
 import { helpEmail } from '@/base/config';
 import { parseOrderId } from '@/base/orderId';
@@ -13,18 +13,18 @@ import {
 } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import {
-  CheckoutCard,
-  CustomButton,
-  CustomLoading,
   DueLine,
-  Header,
+  OrderFigures,
   OrderHistoryCard,
+  OrderMissing,
+  OrderNextSteps,
+  Screen,
   StatusInstructions,
   UnpaidOrderActions,
   useSignInFirst,
+  useOwnOrder,
 } from '@/components';
-import { awaitsAccountDetails, isUnpaidOrder, moneyDisplay, orderSubtotal } from '@/helpers/rules';
-import { useOwnOrder } from '@/helpers/useOwnOrder';
+import { awaitsAccountDetails, orderSubtotal } from '@/helpers/rules';
 
 export default function CompletedOrder() {
   const theme = useAppTheme();
@@ -38,89 +38,42 @@ export default function CompletedOrder() {
   // Worked out once per order id (once it is there); the held history may refresh underneath.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const subtotal = useMemo(() => orderSubtotal(order), [orderId, loaded]);
-  const text = { color: theme.colors.text };
 
   if (!order) {
     return (
-      <View
-        style={[styles.screen, { backgroundColor: theme.colors.background }]}
-        testID="screen.CompletedOrder"
-      >
-        <Header title="ORDER#" />
-        {own.status === 'loading' ? (
-          <CustomLoading />
-        ) : (
-          <Text style={[styles.missing, text]}>
-            {own.status === 'failed'
-              ? 'The order could not be loaded.'
-              : 'This order is not in your order history.'}
-          </Text>
-        )}
-      </View>
+      <Screen name="CompletedOrder" header={{ title: 'ORDER#' }}>
+        <OrderMissing status={own.status} spinner style={styles.missing} />
+      </Screen>
     );
   }
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
-      testID="screen.CompletedOrder"
+    <Screen
+      name="CompletedOrder"
+      header={{ title: `ORDER#${order.number}` }}
+      scroll={{ contentContainerStyle: styles.content }}
     >
-      <Header title={`ORDER#${order.number}`} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <OrderHistoryCard data={order} disabled />
-        <DueLine order={order} />
-        <Text style={[styles.title, text]}>Order Details:</Text>
-        <View style={[styles.box, { borderColor: theme.colors.disabled }]}>
-          <CheckoutCard title="Subtotal:" amount={moneyDisplay(subtotal)} testID="order.subtotal" />
-          <CheckoutCard
-            title={isUnpaidOrder(order) ? 'Total (not paid):' : 'Total Paid:'}
-            amount={moneyDisplay(order.total)}
-            testID="order.total"
-          />
-          <CheckoutCard
-            title="Payment Method:"
-            amount={order.payment_method_title ?? ''}
-            testID="order.method"
-          />
-        </View>
-        {/* Inset like the boxes above it (it draws nothing for a paid order). */}
-        <View style={styles.unpaid}>
-          <UnpaidOrderActions order={order} />
-        </View>
-        {awaitsAccountDetails(order) ? (
-          <View style={styles.button}>
-            <Text style={[styles.pending, text]} testID="order.accountInfo.text">
-              We still need your game account details to deliver this order.
-            </Text>
-            <CustomButton
-              text="Account Info"
-              onPress={() => navigation.navigate(QUESTION_PATH, { orderId: order.id })}
-              testID="order.accountInfo"
-            />
-          </View>
-        ) : null}
-        {/* Every status: the instructions send the buyer to the messages, and the seller writes there. */}
-        <View style={styles.button}>
-          <CustomButton
-            text="View Order Notes/Messages"
-            onPress={() => navigation.navigate(ORDER_NOTES_PATH, { orderId: order.id })}
-            testID="order.notes"
-          />
-        </View>
-        <Text style={[styles.title, text]}>Intructions:</Text>
-        <StatusInstructions status={order.status} email={order.billing?.email ?? ''} helpEmail={helpEmail} />
-      </ScrollView>
-    </View>
+      <OrderHistoryCard data={order} disabled />
+      <DueLine order={order} />
+      <OrderFigures order={order} subtotal={subtotal} />
+      {/* Inset like the boxes above it (it draws nothing for a paid order). */}
+      <View style={styles.unpaid}>
+        <UnpaidOrderActions order={order} />
+      </View>
+      <OrderNextSteps
+        awaitsDetails={awaitsAccountDetails(order)}
+        onAccountInfo={() => navigation.navigate(QUESTION_PATH, { orderId: order.id })}
+        onNotes={() => navigation.navigate(ORDER_NOTES_PATH, { orderId: order.id })}
+      />
+      <Text style={[styles.title, { color: theme.colors.text }]}>Intructions:</Text>
+      <StatusInstructions status={order.status} email={order.billing?.email ?? ''} helpEmail={helpEmail} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingBottom: 30 },
   title: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 14, marginBottom: 8 },
-  box: { borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginHorizontal: 15 },
-  button: { paddingHorizontal: 15, marginTop: 16 },
   unpaid: { paddingHorizontal: 15 },
   missing: { margin: 20, fontSize: 16, textAlign: 'center' },
-  pending: { fontSize: 14, marginBottom: 8 },
 });

@@ -1,9 +1,8 @@
-// Edit Profile: the signed-in customer's name and e-mail, refused at the field when too long, saved to the shop.
+// Edit Profile, opened from Profile: the signed-in customer's full name, refused at the field when too long, saved to the shop.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '@/base/theme';
+import { ScrollView, StyleSheet } from 'react-native';
 import { failureText, useStoreClient } from '@/client';
-import { BannerAd, Footer, Header, LoginButton, TextInput, Toast, useAction } from '@/components';
+import { BannerAd, Footer, LoginButton, Screen, TextInput, Toast, useAction } from '@/components';
 import {
   checkEditProfile,
   editProfileInitialName,
@@ -13,7 +12,6 @@ import {
 import { useAppDispatch, useAppSelector, addUser, selectUser } from '@/state';
 
 export default function EditProfile() {
-  const theme = useAppTheme();
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
@@ -45,8 +43,7 @@ export default function EditProfile() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.EditProfile">
-      <Header title="Edit Profile" />
+    <Screen name="EditProfile" header={{ title: 'Edit Profile' }}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <TextInput
           label="Full Name"
@@ -69,12 +66,11 @@ export default function EditProfile() {
       </ScrollView>
       <BannerAd size="BANNER" />
       <Footer />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   form: { padding: 20 },
   field: { marginBottom: 14 },
 });

@@ -1,61 +1,34 @@
 // Home: the product grid with ad places, the category strip, search and the current promotion, drawn on every start.
-import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { Suspense } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useNavigationState } from '@/base/navigationParts';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CATEGORY_PATH, type AppNavigation } from '@/base/routeNames';
-import { colors, useAppTheme } from '@/base/theme';
-import { failureText, useStoreClient } from '@/client';
-import { getCurrentPromo, getSettings, getViewedPromos } from '@/companion';
+import { colors } from '@/base/theme';
 import BannerAd from '@/components/BannerAd';
-import CustomButton from '@/components/CustomButton';
 import CustomLoading from '@/components/CustomLoading';
-import EmptyComponent from '@/components/EmptyComponent';
 import Footer from '@/components/Footer';
 import Header from '@/components/Header';
-import LoadNotice from '@/components/LoadNotice';
-import Toast from '@/components/Toast';
-import ProductCard from '@/components/catalogue/ProductCard';
-import HomeSearch from '@/components/catalogue/HomeSearch';
-import PromoModal, { preloadPromoModal } from '@/components/catalogue/LazyPromoModal';
-import { consumeAllAvailablePurchases } from '@/payments/billingHousekeeping';
-import { createPurchaseSettler } from '@/payments/settlePurchase';
-import { isNotExpired } from '@/helpers/isNotExpired';
+import RetryPlaceholder from '@/components/RetryPlaceholder';
+import Screen from '@/components/Screen';
+import HomeGridCell from '@/components/catalogue/HomeGridCell';
+import HomeListHeader from '@/components/catalogue/HomeListHeader';
+import PromoModal from '@/components/catalogue/LazyPromoModal';
 import {
-  HOME_PRODUCT_QUERY,
   adCellWidth,
   gridEntries,
   gridSource,
-  insertAdPlaces,
   isAdPlace,
   isPayingCustomer,
   seesAds,
 } from '@/helpers/rules/catalogue';
-import { promoOnScreen, shouldOpenPromo } from '@/helpers/rules/promos';
-import { useBilling } from '@/platform/billing';
-import { homeProducts, homeProductsArrived } from './homeProducts';
 import {
-  useAppDispatch,
   useAppSelector,
   type HomeEntry,
-  addProducts,
-  addPromo,
-  addPromoViewed,
-  addSettings,
   selectHomeEntries,
   selectHomeEntriesLoadedAt,
-  selectPromo,
-  selectPromoViewed,
   selectUser,
 } from '@/state';
-
-const PROMO_DELAY_MS = 1000;
-
-/** The grid's entries for a product answer: ad places among them for a customer who sees ads. */
-function homeEntries(answer: readonly HomeEntry[], user: Parameters<typeof seesAds>[0]): HomeEntry[] {
-  const copy = [...answer];
-  return seesAds(user) ? insertAdPlaces(copy) : copy;
-}
+import { useBillingHousekeeping, useHomeProducts, useHomePromotion, useHomeSettings } from './homeLoads';
 
 export default function Home() {
   const stackIndex = useNavigationState((s) => s?.index);
@@ -74,221 +47,30 @@ export function HomeView({
   stackIndex: number | undefined;
   preview?: boolean;
 }) {
-  const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const woo = useStoreClient();
-  const billing = useBilling();
   const navigation = useNavigation<AppNavigation>();
-  const dispatch = useAppDispatch();
   const storedProducts = useAppSelector(selectHomeEntries);
   const productsLoadedAt = useAppSelector(selectHomeEntriesLoadedAt);
   const user = useAppSelector(selectUser);
-  const promo = useAppSelector(selectPromo);
-  const promoViewed = useAppSelector(selectPromoViewed);
+  useBillingHousekeeping(preview);
+  const products = useHomeProducts(preview);
+  const promotion = useHomePromotion(preview, stackIndex);
+  useHomeSettings(preview);
 
-  // The list asked for at start is drawn at once if it has come; the first load then takes it.
-  const [list, setList] = useState<HomeEntry[]>(() => {
-    const arrived = homeProductsArrived();
-    return Array.isArray(arrived) ? homeEntries(arrived, user) : [];
-  });
-  // The loading view shows from the first draw while there is nothing to show.
-  const [loading, setLoading] = useState(
-    () => list.length === 0 && !(storedProducts && storedProducts.length > 0),
-  );
-  const [refreshing, setRefreshing] = useState(false);
-  const [popupOpen, setPopupOpen] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [loadFailure, setLoadFailure] = useState<unknown>(null);
-
-  // Answers and timers read the values current when they arrive, not those of the run that started them.
-  const listShown = list.length > 0;
-  const latest = useRef({ user, promo, storedProducts, listShown });
-  useEffect(() => {
-    latest.current = { user, promo, storedProducts, listShown };
-  }, [user, promo, storedProducts, listShown]);
-
-  const paying = isPayingCustomer(user);
-  // Signed out (undefined) and signed in (true/false) differ, so signing in or out reruns the load step.
-  const payingKey = user ? user.is_paying_customer === true : undefined;
-
-  const loadProducts = useCallback(
-    async (refresh: boolean) => {
-      if (refresh) setRefreshing(true);
-      try {
-        // A pull to refresh always asks afresh; the first load takes the answer asked for at start.
-        const answer = await (refresh ? woo.products(HOME_PRODUCT_QUERY) : homeProducts(woo));
-        if (!Array.isArray(answer)) throw new Error('the product list is not a list');
-        const entries = homeEntries(answer, latest.current.user);
-        setList(entries);
-        dispatch(addProducts(entries));
-        setRefreshing(false);
-        setLoading(false);
-        setLoadFailed(false);
-      } catch (err) {
-        setRefreshing(false);
-        setLoadFailed(true);
-        setLoadFailure(err);
-        console.warn('home: product load failed', failureText(err));
-      }
-    },
-    [woo, dispatch],
-  );
-
-  const loadPromotions = useCallback(async () => {
-    let viewed;
-    try {
-      viewed = await getViewedPromos(latest.current.user?.id);
-    } catch (err) {
-      console.warn('home: viewed promotions load failed', failureText(err));
-      return;
-    }
-    if (viewed.data === undefined || viewed.data === null) return;
-    dispatch(addPromoViewed(viewed.data));
-    try {
-      const current = await getCurrentPromo();
-      if (current.data && isNotExpired(current.data.expiry)) dispatch(addPromo(current.data));
-    } catch (err) {
-      console.warn('home: current promotion load failed', failureText(err));
-    }
-  }, [dispatch]);
-
-  // The pop-up decision is taken once per start and once per sign-in: when Home is on screen and this
-  // customer's promotion loads have ended (a failed load decides on what the state holds). Later
-  // replacements of the user record (balance, profile) or of the viewed list do not decide again.
-  const sessionKey = user ? String(user.id ?? '') : '';
-  const [promotionsLoadedFor, setPromotionsLoadedFor] = useState<string | null>(null);
-  const decidedFor = useRef<string | null>(null);
-  const loadPromotionsFor = useCallback(
-    async (key: string) => {
-      await loadPromotions();
-      setPromotionsLoadedFor(key);
-    },
-    [loadPromotions],
-  );
-
-  const loadSettings = useCallback(async () => {
-    try {
-      const answer = await getSettings();
-      dispatch(addSettings(answer.data));
-    } catch (err) {
-      console.warn('home: settings load failed', failureText(err));
-    }
-  }, [dispatch]);
-
-  // Billing housekeeping: started once, never waited for. Unverified purchases get their order paid
-  // before they are consumed, which needs the store client.
-  useEffect(() => {
-    if (preview) return;
-    const settle = createPurchaseSettler({ woo, notify: (m) => Toast(m, 'long') });
-    consumeAllAvailablePurchases({ billing, settle }).catch((err: unknown) =>
-      console.warn('home: housekeeping', failureText(err)),
-    );
-  }, [billing, woo, preview]);
-
-  // A pop-up opened for the customer before stays closed for the next one until decided again.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- a change of customer closes the pop-up
-    setPopupOpen(false);
-  }, [sessionKey]);
-
-  // A decision to open waits here for its customer until it has opened the pop-up once. Its delay runs only
-  // while Home is on screen and is cancelled on leaving Home, a change of customer or unmount: a timer left
-  // running would open the pop-up behind another screen, or again just after the customer closed it.
-  const [promoDueFor, setPromoDueFor] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (
-      preview ||
-      stackIndex !== 0 ||
-      promotionsLoadedFor !== sessionKey ||
-      decidedFor.current === sessionKey
-    )
-      return;
-    decidedFor.current = sessionKey;
-    const due = shouldOpenPromo(promo, promoViewed);
-    // The dialog's code is fetched while its delay runs.
-    if (due) preloadPromoModal();
-    setPromoDueFor(due ? sessionKey : null);
-  }, [preview, stackIndex, promotionsLoadedFor, sessionKey, promo, promoViewed]);
-
-  useEffect(() => {
-    if (promoDueFor === null || promoDueFor !== sessionKey || stackIndex !== 0) return;
-    const timer = setTimeout(() => {
-      setPromoDueFor(null);
-      setPopupOpen(true);
-    }, PROMO_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [promoDueFor, sessionKey, stackIndex]);
-
-  // The load step: on first show and whenever is_paying_customer changes.
-  useEffect(() => {
-    if (preview) return;
-    const stored = latest.current.storedProducts;
-    // The loading view shows until the first answer.
-    if ((!stored || stored.length === 0) && !latest.current.listShown) setLoading(true);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- loads are started by the effect on purpose
-    void loadProducts(false);
-    void loadPromotionsFor(latest.current.user ? String(latest.current.user.id ?? '') : '');
-    void loadSettings();
-  }, [preview, payingKey, loadProducts, loadPromotionsFor, loadSettings]);
-
-  const entries = gridEntries(gridSource(list, storedProducts), paying);
+  const entries = gridEntries(gridSource(products.list, storedProducts), isPayingCustomer(user));
   const adWidth = adCellWidth(width);
-  const showAds = seesAds(user);
-
-  const renderItem = ({ item }: { item: HomeEntry }) => (
-    <View style={styles.cell}>
-      {isAdPlace(item) ? (
-        <View style={styles.adCell} testID="home.adCell">
-          {/* Kept inside its grid cell, so it neither spills over nor stretches the card beside it. */}
-          <BannerAd size="MEDIUM_RECTANGLE" style={[styles.adInCell, { maxWidth: adWidth }]} />
-        </View>
-      ) : (
-        <ProductCard data={item} />
-      )}
-    </View>
-  );
-
-  // The way into the catalogue's categories and their products.
-  const browseButton = (
-    <Pressable
-      onPress={() => navigation.navigate(CATEGORY_PATH)}
-      accessibilityRole="button"
-      accessibilityLabel="Categories"
-      hitSlop={8}
-      testID="home.categories"
-    >
-      <MaterialIcons name="category" size={26} color={theme.colors.text} />
-    </Pressable>
-  );
-
-  const promoOpen = promoOnScreen({ user, stackIndex, open: popupOpen, promo });
-  // Once opened the pop-up stays drawn, so it closes with its animation.
-  const [promoMounted, setPromoMounted] = useState(false);
-  if (promoOpen && !promoMounted) setPromoMounted(true);
-
-  const retry = () => {
-    setLoadFailed(false);
-    void loadProducts(false);
-  };
+  const renderItem = ({ item }: { item: HomeEntry }) => <HomeGridCell item={item} adWidth={adWidth} />;
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
-      // The preview is not yet the screen: what looks for Home's screen finds the one the navigator mounts.
-      testID={preview ? 'screen.HomePreview' : 'screen.Home'}
-    >
-      {loading ? (
-        loadFailed ? (
+    // The preview is not yet the screen: what looks for Home's screen finds the one the navigator mounts.
+    <Screen name={preview ? 'HomePreview' : 'Home'} header={false}>
+      {products.loading ? (
+        products.failed ? (
           <View style={styles.screen}>
             <Header title="Home" backBtn={false} />
-            <EmptyComponent text="The products could not be loaded" />
-            <CustomButton
-              uppercase={false}
-              text="Try Again"
-              width="60%"
-              style={styles.retry}
-              onPress={retry}
+            <RetryPlaceholder
+              text="The products could not be loaded"
+              onRetry={products.retry}
               testID="home.retry"
             />
           </View>
@@ -306,28 +88,22 @@ export function HomeView({
           initialNumToRender={4}
           maxToRenderPerBatch={10}
           ListHeaderComponent={
-            <>
-              <Header title="Home" backBtn={false} rightSideButton={browseButton} />
-              <HomeSearch />
-              {/* The stored list is on show although the last load failed: say so, with its age. */}
-              {loadFailed ? (
-                <LoadNotice
-                  title="The products could not be loaded."
-                  failure={loadFailure}
-                  loadedAt={productsLoadedAt}
-                  onRetry={retry}
-                  testID="home.failed"
-                />
-              ) : null}
-            </>
+            // The stored list is on show although the last load failed: the header says so, with its age.
+            <HomeListHeader
+              onCategories={() => navigation.navigate(CATEGORY_PATH)}
+              failed={products.failed}
+              failure={products.failure}
+              loadedAt={productsLoadedAt}
+              onRetry={products.retry}
+            />
           }
           ListFooterComponent={
-            showAds ? <BannerAd size="BANNER" style={styles.banner} testID="home.banner" /> : null
+            seesAds(user) ? <BannerAd size="BANNER" style={styles.banner} testID="home.banner" /> : null
           }
           refreshControl={
             <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void loadProducts(true)}
+              refreshing={products.refreshing}
+              onRefresh={products.refresh}
               tintColor={colors.spinner}
               colors={[colors.spinner]}
             />
@@ -336,21 +112,17 @@ export function HomeView({
         />
       )}
       <Footer />
-      {promoMounted ? (
+      {promotion.mounted ? (
         <Suspense fallback={null}>
-          <PromoModal open={promoOpen} setOpen={setPopupOpen} data={promo} />
+          <PromoModal open={promotion.open} setOpen={promotion.setOpen} data={promotion.promo} />
         </Suspense>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grid: { paddingHorizontal: 5, paddingBottom: 10 },
-  cell: { width: '50%' },
-  adCell: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 5, overflow: 'hidden' },
-  adInCell: { width: '100%' },
   banner: { marginTop: 10 },
-  retry: { alignSelf: 'center', marginBottom: 30 },
 });

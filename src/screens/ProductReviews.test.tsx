@@ -55,6 +55,20 @@ test('a stored list shows at once and reloads; the after-login target is cleared
   expect(screen.getByText(/02\.11\.2025/)).toBeTruthy();
 });
 
+test('a first load that fails with nothing stored says so, not an endless spinner, and Try Again loads it', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  mockWoo.get.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  renderScreen(<ProductReviews />);
+  await act(async () => {});
+  expect(screen.getByText('The reviews could not be loaded.')).toBeTruthy();
+  expect(screen.queryByTestId('loading')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Try Again'));
+  });
+  expect(screen.queryByText('The reviews could not be loaded.')).toBeNull();
+  expect(screen.getByTestId('productReviews.count').props.children).toBe('1 reviews');
+});
+
 test('"Add Review" while signed out comes back to this product after sign-in', async () => {
   mockWoo.isLoggedIn.mockRejectedValue('jwt_auth_invalid_token');
   const { store } = renderScreen(<ProductReviews />);

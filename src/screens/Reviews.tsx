@@ -1,16 +1,14 @@
-// Reviews: the site's own reviews from the companion, and a way to add one.
-import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import Divider from 'react-native-paper/lib/commonjs/components/Divider';
+// Reviews: the site's own reviews from the companion, opened from the footer, and the button to add one.
+import React from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import FAB from 'react-native-paper/lib/commonjs/components/FAB';
 import { useNavigation } from '@/base/navigationParts';
 import { addReviewUrl, readReviewUrl } from '@/base/config';
 import { LOGIN_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
-import { trustpilotLight, trustpilotWhite } from '@/Assets/Images';
 import { failureText } from '@/client';
 import { getReviews, type StoreReview } from '@/companion';
-import { Header, ReviewCard, showAlert, Toast } from '@/components';
+import { ReviewCard, ReviewSiteLink, Screen, showAlert, Toast, useKept } from '@/components';
 import { insertReviewMarker, isReviewMarker } from '@/helpers/rules';
 import { links } from '@/platform/links';
 import {
@@ -35,25 +33,16 @@ export default function Reviews() {
   const user = useAppSelector(selectUser);
   const themeName = useAppSelector(selectThemeName);
   const settings = useAppSelector(selectSettings);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    try {
+  // A failed load keeps the stored list; the first show loads like a pull-to-refresh.
+  const kept = useKept({
+    what: 'reviews',
+    load: async () => {
       const answer = await getReviews();
       if (!Array.isArray(answer.data)) throw new Error('the answer has no review list');
-      dispatch(addReviews(insertReviewMarker<StoreReview>(answer.data)));
-    } catch (e) {
-      console.warn('reviews: load failed', failureText(e));
-    } finally {
-      setRefreshing(false);
-    }
-  }, [dispatch]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first show loads like a pull-to-refresh
-    void load();
-  }, [load]);
+      return insertReviewMarker<StoreReview>(answer.data);
+    },
+    store: { value: reviews, loadedAt: undefined, keep: (list) => dispatch(addReviews(list)) },
+  });
 
   const onPlus = async () => {
     if (!user) {
@@ -79,34 +68,18 @@ export default function Reviews() {
 
   const renderItem = ({ item }: { item: ReviewEntry }) =>
     isReviewMarker(item) ? (
-      <View style={styles.marker} testID="reviews.site">
-        <Divider />
-        <Pressable
-          onPress={openReviewSite}
-          accessibilityRole="link"
-          accessibilityLabel="Trustpilot"
-          style={styles.logoBox}
-        >
-          <Image
-            source={themeName === 'dark' ? trustpilotWhite : trustpilotLight}
-            style={styles.logo}
-            resizeMode="contain"
-          />
-        </Pressable>
-        <Divider />
-      </View>
+      <ReviewSiteLink dark={themeName === 'dark'} onPress={openReviewSite} />
     ) : (
       <ReviewCard data={item} />
     );
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Reviews">
-      <Header title="Reviews" />
+    <Screen name="Reviews" header={{ title: 'Reviews' }}>
       <FlatList
         data={reviews}
         keyExtractor={(item, i) => (isReviewMarker(item) ? `site-${i}` : String(item.id ?? i))}
         renderItem={renderItem}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={kept.busy} onRefresh={() => kept.reload(true)} />}
         contentContainerStyle={styles.list}
         testID="reviews.list"
       />
@@ -118,15 +91,11 @@ export default function Reviews() {
         accessibilityLabel="Add Review"
         testID="reviews.add"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingVertical: 8, paddingBottom: 90 },
-  marker: { marginVertical: 10 },
-  logoBox: { alignItems: 'center' },
-  logo: { width: 340, height: 190, maxWidth: '100%' },
   fab: { position: 'absolute', right: 20, bottom: 30, borderRadius: 28 },
 });

@@ -1,9 +1,8 @@
-// The shipping address form of the signed-in customer, saved to the shop.
+// Shipping: the signed-in customer's shipping address form, filled from their record and saved to the shop.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '@/base/theme';
+import { ScrollView, StyleSheet } from 'react-native';
 import { failureText, useStoreClient } from '@/client';
-import { Footer, Header, LoginButton, TextInput, Toast, useAction, type TextInputProps } from '@/components';
+import { Footer, LoginButton, Screen, TextInput, Toast, useAction, type TextInputProps } from '@/components';
 import {
   addressFieldsProblem,
   shippingFormFromUser,
@@ -47,7 +46,6 @@ const FIELDS: [keyof ShippingFields, string, Fill][] = [
 ];
 
 export default function Shipping() {
-  const theme = useAppTheme();
   const woo = useStoreClient();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
@@ -79,8 +77,7 @@ export default function Shipping() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen.Shipping">
-      <Header title="Shipping" />
+    <Screen name="Shipping" header={{ title: 'Shipping' }}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {FIELDS.map(([key, label, fill], i) => (
           <TextInput
@@ -104,12 +101,11 @@ export default function Shipping() {
         <LoginButton text="Save" onPress={save} loading={busy} testID="shipping.save" />
       </ScrollView>
       <Footer />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   form: { padding: 20 },
   field: { marginBottom: 12 },
 });

@@ -1,13 +1,20 @@
 // My Wallet: the signed-in customer's balance and transactions, each with its own loading and failure, and "Topup".
 import React from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import IconButton from 'react-native-paper/lib/commonjs/components/IconButton/IconButton';
+import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@/base/navigationParts';
 import { CHECKOUT_COINS_PATH, WALLET_PATH, type AppNavigation } from '@/base/routeNames';
 import { useAppTheme } from '@/base/theme';
 import { useStoreClient } from '@/client';
-import { LoadNotice, LoadState, Screen, TransactionCard, useKept, useSignInFirst } from '@/components';
-import { moneyDisplay, oldestLoad } from '@/helpers/rules';
+import {
+  LoadNotice,
+  LoadState,
+  Screen,
+  TransactionCard,
+  WalletBalanceCard,
+  useKept,
+  useSignInFirst,
+} from '@/components';
+import { oldestLoad } from '@/helpers/rules';
 import { readBalance } from '@/helpers/updateCurrentBalance';
 import {
   useAppDispatch,
@@ -65,32 +72,12 @@ export default function Wallet() {
 
   return (
     <Screen name="Wallet" header={{ title: 'My Wallet' }} banner>
-      <View style={[styles.card, { borderColor: theme.colors.text }]}>
-        <Text style={[styles.label, text]}>Available Balance:</Text>
-        <View style={styles.row}>
-          {balance.loadedAt !== undefined ? (
-            <Text style={[styles.balance, text]} testID="wallet.balance">
-              {moneyDisplay(balance.value)}
-            </Text>
-          ) : balance.failed ? (
-            <Text style={[styles.unknown, text]} testID="wallet.balance.failed">
-              Not available
-            </Text>
-          ) : (
-            <View style={styles.figureLoading} testID="wallet.balance.loading">
-              <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading the balance" />
-            </View>
-          )}
-          <IconButton
-            icon="plus-circle"
-            iconColor={theme.colors.primary}
-            size={32}
-            onPress={() => navigation.navigate(CHECKOUT_COINS_PATH)}
-            accessibilityLabel="Topup Wallet"
-            testID="wallet.topup"
-          />
-        </View>
-      </View>
+      <WalletBalanceCard
+        balance={balance.value}
+        loaded={balance.loadedAt !== undefined}
+        failed={balance.failed !== null}
+        onTopup={() => navigation.navigate(CHECKOUT_COINS_PATH)}
+      />
       {failed ? (
         <LoadNotice
           title="Your wallet could not be loaded."
@@ -124,12 +111,6 @@ export default function Wallet() {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 10, marginHorizontal: 15, marginTop: 8, padding: 14 },
-  label: { fontSize: 15 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  balance: { fontSize: 28, fontWeight: 'bold' },
-  unknown: { fontSize: 20, fontWeight: 'bold' },
-  figureLoading: { height: 34, justifyContent: 'center' },
   heading: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 18, marginBottom: 6 },
   list: { flex: 1 },
 });

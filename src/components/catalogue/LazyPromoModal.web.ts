@@ -1,3 +1,4 @@
+// The promotion pop-up on the web, loaded as a chunk of its own when a promotion is due to open.
 import { lazy } from 'react';
 
 // The pop-up is not needed for the first draw: on the web its code is

@@ -1,4 +1,9 @@
 // The cart and checkout cards and dialogs.
+export { default as ResumedOrderLine } from './ResumedOrderLine';
+export type { ResumedOrderLineProps } from './ResumedOrderLine';
+export { default as CompletedDetails, detailText } from './CompletedDetails';
+export type { CompletedDetailsProps } from './CompletedDetails';
+export { CompletedHead, CompletedInstructions } from './CompletedTexts';
 export { default as CartCard } from './CartCard';
 export type { CartCardProps } from './CartCard';
 export { default as CheckoutCard } from './CheckoutCard';
