@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { failureText, useWoo } from '@/client';
 import { createNotificationToken, getIsBanned } from '@/companion';
@@ -8,7 +8,7 @@ import { notifications } from '@/platform/notifications';
 import { storage } from '@/platform/storage';
 import OfflineBanner from '@/components/OfflineBanner';
 import { useNetworkState } from '@/platform/network';
-import Ban from '@/screens/Ban';
+import Ban from './banScreen';
 import { useAppDispatch, useAppSelector, selectHomeEntries, selectIsBanned, selectUser } from '@/state';
 import HomePreview, { canPreviewHome } from './HomePreview';
 import { loadNavigator, loadedNavigator } from './navigatorCode';
@@ -129,7 +129,13 @@ export default function RootGate() {
     </View>
   );
   if (loading) return spinner;
-  if (isBanned) return <Ban />;
+  if (isBanned) {
+    return (
+      <Suspense fallback={spinner}>
+        <Ban />
+      </Suspense>
+    );
+  }
   // Home draws at once from the stored catalogue; the start-up refresh runs beside it, not before it.
   return (
     <View style={styles.fill}>

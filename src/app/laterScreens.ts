@@ -21,3 +21,4 @@ export { default as CompletedOrder } from '@/screens/CompletedOrder';
 export { default as OrderNotes } from '@/screens/OrderNotes';
 export { default as Reviews } from '@/screens/Reviews';
 export { default as Completed } from '@/screens/Completed';
+export { default as Ban } from '@/screens/Ban';

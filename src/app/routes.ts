@@ -28,9 +28,9 @@ import {
 } from '@/base/routeNames';
 import FirstScreen from '@/screens/FirstScreen';
 import Home from '@/screens/Home';
-import Ban from '@/screens/Ban';
+import Ban from './banScreen';
 import { later } from './laterScreen';
-// The start screen, Home and Ban are in the start bundle; every other screen comes later (laterScreen.tsx).
+// The start screen and Home are in the start bundle (Ban on the phones, see banScreen.ts); every other screen comes later (laterScreen.tsx).
 const Login = later('Login');
 const Wallet = later('Wallet');
 const ProductDetails = later('ProductDetails');
