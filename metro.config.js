@@ -41,6 +41,28 @@ const navigationPartsLean = path.join(__dirname, 'scripts', 'metro', 'navigation
 const navigationModule = /^@react-navigation\/(core|routers)\/(lib\/module\/[\w/]+\.js)$/;
 const navigationPackageDir = (name) =>
   path.dirname(require.resolve(`@react-navigation/${name}/package.json`, { paths: [__dirname] }));
+// The crash SDK's packages each carry their own copy of one @sentry/core release (npm cannot hoist it beside
+// the gateway's newer one), five copies in a phone bundle. On the phones they all take @sentry/react-native's.
+const sentryCoreDir = path.dirname(
+  require.resolve('@sentry/core/package.json', {
+    paths: [path.dirname(require.resolve('@sentry/react-native/package.json', { paths: [__dirname] }))],
+  }),
+);
+const sentryCoreMark = `${path.sep}node_modules${path.sep}@sentry${path.sep}core${path.sep}`;
+const sentryCoreVersions = new Map();
+const versionAt = (dir) => {
+  if (!sentryCoreVersions.has(dir)) {
+    sentryCoreVersions.set(dir, JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')).version);
+  }
+  return sentryCoreVersions.get(dir);
+};
+const oneSentryCore = (filePath) => {
+  const at = filePath.lastIndexOf(sentryCoreMark);
+  if (at < 0) return filePath;
+  const dir = filePath.slice(0, at + sentryCoreMark.length - 1);
+  if (dir === sentryCoreDir || versionAt(dir) !== versionAt(sentryCoreDir)) return filePath;
+  return sentryCoreDir + filePath.slice(dir.length);
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath === navigationParts && moduleName === '@react-navigation/native') {
     return { type: 'sourceFile', filePath: navigationPartsLean };
@@ -64,6 +86,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = defaultResolve
     ? defaultResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (
+    (platform === 'android' || platform === 'ios') &&
+    resolved.type === 'sourceFile' &&
+    moduleName.startsWith('@sentry/core')
+  ) {
+    return { ...resolved, filePath: oneSentryCore(resolved.filePath) };
+  }
   // On the web, the UI library's ES-module build: its CommonJS build requires all of react-native-web at
   // once (every export runs at start), the ES build names the parts it uses and gets them one by one.
   if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.includes(paperCommonJs)) {

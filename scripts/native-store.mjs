@@ -133,8 +133,11 @@ export function storeReviewChecks(app, exportDir, { linkHost } = {}) {
       `${platform} entry starts crash reports (Sentry's SDK) before the app`,
       crashAt >= 0 &&
         rootAt > crashAt &&
-        (source('/src/platform/crash/index.ts') ?? '').includes('Sentry.init(') &&
-        sources.some((s) => s.includes('node_modules/@sentry/react-native/')),
+        (source('/src/platform/crash/index.ts') ?? '').includes('startNativeClient(') &&
+        /new ReactNativeClient\([\s\S]*client\.init\(\)/.test(
+          source('/src/platform/crash/nativeClient.ts') ?? '',
+        ) &&
+        sources.some((s) => s.includes('node_modules/@sentry/react-native/dist/js/client.js')),
     );
     const push = source('/src/platform/notifications/index.ts') ?? '';
     check(

@@ -1,3 +1,4 @@
+// The wallet payment's last question on Checkout, drawn after the first press: what will be paid, "Pay" and "Cancel".
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/base/theme';
