@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Modal from '@/components/Modal';
-import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
+import Button from '@/components/kit/KitButton';
 import PaperInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
 import { useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
