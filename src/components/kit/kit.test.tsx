@@ -116,7 +116,8 @@ describe('OutlinedInput', () => {
     const field = screen.getByLabelText('Amount to add');
     fireEvent(field, 'focus');
     const outline = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && n.props.pointerEvents === 'none' && !!n.props.style,
+      (n: typeof screen.UNSAFE_root) =>
+        typeof n.type === 'string' && n.props.pointerEvents === 'none' && !!n.props.style,
     );
     expect(outline.length).toBeGreaterThan(0);
     expect(outline[0]).toHaveStyle({ borderColor: lightTheme.colors.primary, borderWidth: 2 });
