@@ -63,7 +63,7 @@ export default function KitButton({
     : 'transparent';
   const color = disabled
     ? `${veil}0.32)`
-    : (textColor ?? (contained ? theme.colors.onPrimary : theme.colors.primary));
+    : (textColor ?? (contained ? readableOn(fill) : theme.colors.primary));
   const iconNode =
     loading || icon ? (
       <View style={styles.icon}>
@@ -121,6 +121,15 @@ export default function KitButton({
       </Pressable>
     </View>
   );
+}
+
+/** Black or white, whichever reads on a hex fill (by its YIQ brightness, as the kit picks). */
+function readableOn(fill: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(fill);
+  if (!hex) return '#fff';
+  const n = parseInt(hex[1], 16);
+  const yiq = ((n >> 16) * 299 + ((n >> 8) & 255) * 587 + (n & 255) * 114) / 1000;
+  return yiq >= 128 ? '#000' : '#fff';
 }
 
 /** The press veil: the label colour at 12% (hex or rgb(a) colours). */

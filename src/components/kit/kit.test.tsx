@@ -13,7 +13,7 @@ const inTheme = (ui: React.ReactElement, theme = lightTheme) =>
 
 describe('KitButton', () => {
   test.each([
-    ['contained', lightTheme.colors.primary, lightTheme.colors.onPrimary],
+    ['contained', lightTheme.colors.primary, '#fff'],
     ['text', 'transparent', lightTheme.colors.primary],
   ] as const)('%s: a button named by its text, pressed once per press', (mode, fill, color) => {
     const onPress = jest.fn();
@@ -30,6 +30,25 @@ describe('KitButton', () => {
     expect(screen.getByText('Not now')).toHaveStyle({ color, textTransform: 'uppercase' });
     expect(screen.getByTestId('pushAsk.later-container')).toHaveStyle({ backgroundColor: fill });
   });
+
+  test.each([
+    ['light', lightTheme, '#fff'],
+    ['dark', darkTheme, '#000'],
+  ] as const)(
+    'filled in the %s primary without a text colour, its label is what reads on it',
+    (_n, theme, color) => {
+      inTheme(
+        <KitButton mode="contained" uppercase={false} testID="topup.done">
+          done
+        </KitButton>,
+        theme,
+      );
+      expect(screen.getByText('done')).toHaveStyle({ color });
+      expect(screen.getByTestId('topup.done-container')).toHaveStyle({
+        backgroundColor: theme.colors.primary,
+      });
+    },
+  );
 
   test('loading and disabled: a spinner in the icon place, said disabled, takes no press', () => {
     const onPress = jest.fn();
