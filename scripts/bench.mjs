@@ -314,21 +314,25 @@ try {
 
 const kib = (b) => `${(b / 1024).toFixed(1)} KiB`;
 const mib = (b) => `${(b / 1024 / 1024).toFixed(1)} MiB`;
+const mib2 = (b) => (b / 1024 / 1024).toFixed(2);
 console.log(
   `\nstart scripts (gzip -9 of the files index.html names): Brevanta ${kib(sizes.brevanta.startGz)}, ` +
     `baseline ${kib(sizes.baseline.startGz)}; all scripts ${kib(sizes.brevanta.allGz)} in ${sizes.brevanta.files} files`,
 );
 for (const { rate, slow, got } of results.slice(0, 1)) {
   const seen = (name) => got[name][0].first.scripts;
-  const heap = (name) => stats(got[name].map((r) => r.first.heap)).median;
+  const heaps = (name) => stats(got[name].map((r) => r.first.heap));
+  const heap = (name) => heaps(name).median;
+  const spread = (name) => `${mib2(heaps(name).min)}–${mib2(heaps(name).max)}`;
   console.log(
     `start scripts as the browser received them (CPU ${rate}×${slow ? ' + slow 3G' : ''}, first start): ` +
       `Brevanta ${kib(seen('brevanta').bytes)} in ${seen('brevanta').seen} of ${seen('brevanta').count} scripts, ` +
       `baseline ${kib(seen('baseline').bytes)} in ${seen('baseline').seen} of ${seen('baseline').count}`,
   );
   console.log(
-    `JS heap after Home settled (first start, after a GC, median): Brevanta ${mib(heap('brevanta'))}, ` +
-      `baseline ${mib(heap('baseline'))} → ${times(heap('brevanta') / heap('baseline'))}`,
+    `JS heap after Home settled (first start, after a GC, median): Brevanta ${mib(heap('brevanta'))} ` +
+      `(${mib2(heap('brevanta'))}, rounds ${spread('brevanta')}), baseline ${mib(heap('baseline'))} ` +
+      `(${mib2(heap('baseline'))}, ${spread('baseline')}) → ${times(heap('brevanta') / heap('baseline'))}`,
   );
 }
 {

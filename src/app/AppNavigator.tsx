@@ -2,12 +2,12 @@ import React, { Suspense, memo, useCallback, useMemo, type ReactNode } from 'rea
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { HOME_PATH, type RootStackParamList } from '@/base/routeNames';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTES } from './routes';
 import { useAppTheme } from '@/base/theme';
 import { linking } from './linking';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** One stack without title bars, every route of the table; Home shows first (the start-up work runs beside it). */
 function AppNavigator() {
