@@ -7,7 +7,6 @@ const esm = [
   '@expo-google-fonts/.*',
   'react-navigation',
   '@react-navigation/.*',
-  'react-native-paper',
   'react-native-vector-icons',
   'react-redux',
   '@reduxjs/toolkit',

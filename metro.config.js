@@ -31,8 +31,6 @@ config.cacheVersion = crypto.createHash('sha1').update(publicEnv).update(glyphKe
 
 const glyphMapRequest = /^\.\/vendor\/react-native-vector-icons\/glyphmaps\/(\w+)\.json$/;
 const defaultResolve = config.resolver.resolveRequest;
-const paperCommonJs = `${path.sep}react-native-paper${path.sep}lib${path.sep}commonjs${path.sep}`;
-const paperModule = `${path.sep}react-native-paper${path.sep}lib${path.sep}module${path.sep}`;
 // The start path's navigation hooks and contexts come from the library's own modules (see
 // src/base/navigationParts.ts): that file's import of the library is answered by a list of those modules,
 // and their paths (which the packages' export maps do not name) are found in the installed packages.
@@ -92,12 +90,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName.startsWith('@sentry/core')
   ) {
     return { ...resolved, filePath: oneSentryCore(resolved.filePath) };
-  }
-  // On the web, the UI library's ES-module build: its CommonJS build requires all of react-native-web at
-  // once (every export runs at start), the ES build names the parts it uses and gets them one by one.
-  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.includes(paperCommonJs)) {
-    const esm = resolved.filePath.replace(paperCommonJs, paperModule);
-    if (fs.existsSync(esm)) return { ...resolved, filePath: esm };
   }
   return resolved;
 };

@@ -37,18 +37,16 @@ function quotedTexts(files) {
 }
 
 /**
- * family → trimmed glyph map; the UI library draws its own icons from MaterialCommunityIcons.
+ * family → trimmed glyph map: the names the app's code spells out.
  * @returns {Record<string, Record<string, number>>}
  */
 function trimmedGlyphMaps() {
   const ours = quotedTexts(sourceFiles(path.join(root, 'src')));
-  const paper = quotedTexts(sourceFiles(path.join(root, 'node_modules/react-native-paper/lib/module')));
   /** @type {Record<string, Record<string, number>>} */
   const maps = {};
   for (const family of FAMILIES) {
     const full = JSON.parse(fs.readFileSync(path.join(vendor, `${family}.json`), 'utf8'));
-    const wanted = family === 'MaterialCommunityIcons' ? new Set([...ours, ...paper]) : ours;
-    maps[family] = Object.fromEntries(Object.entries(full).filter(([name]) => wanted.has(name)));
+    maps[family] = Object.fromEntries(Object.entries(full).filter(([name]) => ours.has(name)));
   }
   return maps;
 }

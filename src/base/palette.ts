@@ -1,4 +1,4 @@
-// The app's colours by role, both looks; theme.ts builds the app's colour sets from them, kitTheme.ts the UI kit's.
+// The app's colours by role, both looks; theme.ts builds the app's colour sets from them.
 export type ThemeName = 'light' | 'dark';
 
 /**

@@ -6,9 +6,8 @@ export type { ThemeName };
 export { colors, schemes };
 
 /**
- * The colours every screen draws in: the app's roles (palette.ts) over the UI kit's MD2 colour names, as
- * plain values, so that what draws the first card needs nothing of the kit. The kit's own theme (fonts,
- * animation) is built from these in kitTheme.ts and loads with the first screen that uses the kit.
+ * The colours every screen draws in: the app's roles (palette.ts) over the MD2 colour names the kit-look
+ * controls (src/components/kit) draw with, as plain values.
  */
 export type AppColors = {
   primary: string;

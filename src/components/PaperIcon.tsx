@@ -1,4 +1,4 @@
-// The UI kit's icons drawn hidden from assistive technology, for every kit control that shows one.
+// The kit-look controls' icons, drawn hidden from assistive technology: each control carries its own name.
 import React from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -12,8 +12,8 @@ type PaperIconProps = {
 };
 
 /**
- * The UI kit's icons, drawn as the kit draws them but hidden from assistive technology: the kit's own marks
- * them as unnamed images on the web. Every kit control that shows one carries its own name.
+ * A MaterialCommunityIcons glyph hidden from assistive technology (an unnamed image to it otherwise), set on
+ * its own line height so that it centres in its box.
  */
 export default function PaperIcon({
   name,
@@ -38,5 +38,3 @@ export default function PaperIcon({
     />
   );
 }
-
-export const paperSettings = { icon: (p: PaperIconProps) => <PaperIcon {...p} /> };

@@ -2,7 +2,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute } from '@/base/navigationParts';
-import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
+import Button from '@/components/kit/KitButton';
 import { closeRoadAction } from '@/base/navigation';
 import { parseOrderId } from '@/base/orderId';
 import type { AppNavigation, ScreenRoute } from '@/base/routeNames';

@@ -1,7 +1,7 @@
 // Order Notes: the messages of one of the customer's own orders, and the form to add one.
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import FAB from 'react-native-paper/lib/commonjs/components/FAB';
+import { KitFab as FAB } from '@/components/kit/KitIconButton';
 import { useRoute } from '@/base/navigationParts';
 import { parseOrderId } from '@/base/orderId';
 import { ORDER_NOTES_PATH, type ScreenRoute } from '@/base/routeNames';

@@ -1,7 +1,7 @@
 // Reviews: the site's own reviews from the companion, opened from the footer, and the button to add one.
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import FAB from 'react-native-paper/lib/commonjs/components/FAB';
+import { KitFab as FAB } from '@/components/kit/KitIconButton';
 import { useNavigation } from '@/base/navigationParts';
 import { addReviewUrl, readReviewUrl } from '@/base/config';
 import { LOGIN_PATH, type AppNavigation } from '@/base/routeNames';

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Modal from '@/components/Modal';
-import PaperInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
+import OutlinedInput from '@/components/kit/OutlinedInput';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureText, useStoreClient, type NewProductReview } from '@/client';
 import CustomButton from '@/components/CustomButton';
@@ -87,8 +87,7 @@ export default function AddProductReview({
           <View style={styles.stars}>
             <Stars rating={rating} size={32} min={1} onChange={setRating} testID="review.form.stars" />
           </View>
-          <PaperInput
-            mode="outlined"
+          <OutlinedInput
             multiline
             numberOfLines={10}
             placeholder="Tell us about the Product."

@@ -1,7 +1,7 @@
 // The F.A.Q questions, each opening to its answer on a press.
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import * as List from 'react-native-paper/lib/commonjs/components/List/List';
+import { Accordion, ListSection } from '@/components/kit/Accordion';
 import { useAppTheme } from '@/base/theme';
 import PaperIcon from '@/components/PaperIcon';
 
@@ -45,9 +45,9 @@ export default function FaqList({ entries = FAQ_ENTRIES }: { entries?: readonly 
   const theme = useAppTheme();
   const [open, setOpen] = useState<Record<number, boolean>>({});
   return (
-    <List.Section title="Frequently Asked Questions" titleStyle={{ color: theme.colors.text }}>
+    <ListSection title="Frequently Asked Questions" titleStyle={{ color: theme.colors.text }}>
       {entries.map((entry, i) => (
-        <List.Accordion
+        <Accordion
           key={entry.title}
           title={entry.title}
           titleNumberOfLines={2}
@@ -69,9 +69,9 @@ export default function FaqList({ entries = FAQ_ENTRIES }: { entries?: readonly 
           <Text style={[styles.answer, { color: theme.colors.text }]} testID={`faq.answer.${i}`}>
             {entry.description}
           </Text>
-        </List.Accordion>
+        </Accordion>
       ))}
-    </List.Section>
+    </ListSection>
   );
 }
 

@@ -3,7 +3,7 @@
 // then shows the system's prompt; whatever the answer (or "Not now"), it never asks again.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
+import Button from '@/components/kit/KitButton';
 import { useAppTheme } from '@/base/theme';
 import { notifications } from '@/platform/notifications';
 import { storage } from '@/platform/storage';

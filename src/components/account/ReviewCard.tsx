@@ -1,7 +1,7 @@
 // One review: the reviewer, the stars, the date and the text.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import * as Avatar from 'react-native-paper/lib/commonjs/components/Avatar/Avatar';
+import { AvatarIcon } from '@/components/kit/KitBits';
 import { useAppTheme } from '@/base/theme';
 import type { StoreReview } from '@/companion/records';
 import { formatReviewDate, reviewStars } from '@/helpers/rules';
@@ -19,7 +19,7 @@ export default function ReviewCard({ data }: ReviewCardProps) {
       testID={`review.card.${data.id}`}
     >
       <View style={styles.top}>
-        <Avatar.Icon
+        <AvatarIcon
           size={44}
           icon="account"
           color="#fff"

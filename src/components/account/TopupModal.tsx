@@ -2,8 +2,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Modal from '@/components/Modal';
-import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
-import PaperInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
+import Button from '@/components/kit/KitButton';
+import OutlinedInput from '@/components/kit/OutlinedInput';
 import { useAppTheme } from '@/base/theme';
 import DialogTitle from '@/components/DialogTitle';
 import { checkTopupAmount } from '@/helpers/rules';
@@ -49,8 +49,7 @@ export default function TopupModal({ open, setOpen, amount, setAmount, error, se
           onClose={() => setOpen(false)}
           closeTestID="topup.modal.close"
         />
-        <PaperInput
-          mode="outlined"
+        <OutlinedInput
           label="Amount"
           accessibilityLabel="Amount"
           keyboardType="numeric"

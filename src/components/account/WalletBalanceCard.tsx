@@ -1,7 +1,7 @@
 // My Wallet's balance box: "Available Balance:" with the figure (or its spinner, or "Not available") and "Topup".
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import IconButton from 'react-native-paper/lib/commonjs/components/IconButton/IconButton';
+import { KitIconButton as IconButton } from '@/components/kit/KitIconButton';
 import { useAppTheme } from '@/base/theme';
 import { moneyDisplay } from '@/helpers/rules';
 

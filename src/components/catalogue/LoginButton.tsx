@@ -1,7 +1,7 @@
 // The filled primary button with an arrow (sign in, sign up, save), a spinner in its place while the action runs.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
+import Button from '@/components/kit/KitButton';
 import { useAppTheme } from '@/base/theme';
 
 export type LoginButtonProps = {

@@ -3,7 +3,7 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import Badge from 'react-native-paper/lib/commonjs/components/Badge';
+import { Badge } from '@/components/kit/KitBits';
 import { useAppTheme } from '@/base/theme';
 import type { Product } from '@/client/records';
 import { productDescriptionHtml } from '@/helpers/rules/html';

@@ -1,7 +1,7 @@
 // The review site's logo between two rules, drawn in the reviews list where the site's block belongs; a press opens it.
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Divider from 'react-native-paper/lib/commonjs/components/Divider';
+import { Divider } from '@/components/kit/KitBits';
 import { trustpilotLight, trustpilotWhite } from '@/Assets/Images';
 
 export type ReviewSiteLinkProps = {

@@ -1,7 +1,7 @@
 // The side panel of sort and filter choices (featured, on sale, popularity) for a category's products.
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import PaperTextInput from 'react-native-paper/lib/commonjs/components/TextInput/TextInput';
+import OutlinedInput from '@/components/kit/OutlinedInput';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/base/theme';
@@ -129,8 +129,7 @@ export default function SideSearchComponent({
 
       <Text style={[styles.section, textStyle]}>Filter by Price</Text>
       <View style={styles.priceRow}>
-        <PaperTextInput
-          mode="outlined"
+        <OutlinedInput
           label="Min Price"
           value={minPrice}
           onChangeText={setMinPrice}
@@ -138,8 +137,7 @@ export default function SideSearchComponent({
           style={styles.priceField}
           testID="filter.min"
         />
-        <PaperTextInput
-          mode="outlined"
+        <OutlinedInput
           label="Max Price"
           value={maxPrice}
           onChangeText={setMaxPrice}

@@ -1,7 +1,7 @@
 // The outlined "sign in with Google" button on the sign-in screen, a spinner in the logo's place while it runs.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import Button from 'react-native-paper/lib/commonjs/components/Button/Button';
+import Button from '@/components/kit/KitButton';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors, useAppTheme } from '@/base/theme';
 
