@@ -4,7 +4,6 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import KitShell from '@/app/KitShell';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppThemeProvider, lightTheme, type AppTheme } from '@/base/theme';
 import { after, names, stackOf } from '@test/stack';
@@ -87,11 +86,9 @@ export function renderScreen(
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <Provider store={store}>
         <AppThemeProvider value={theme}>
-          <KitShell>
-            <NavigationContext.Provider value={navigation}>
-              <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
-            </NavigationContext.Provider>
-          </KitShell>
+          <NavigationContext.Provider value={navigation}>
+            <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
+          </NavigationContext.Provider>
         </AppThemeProvider>
       </Provider>
     </SafeAreaProvider>

@@ -29,7 +29,6 @@ export default function ThemeShell({ children }: { children?: ReactNode }) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      {/* Plain colours only: the UI kit's provider comes with the screens that use the kit (KitShell). */}
       <AppThemeProvider value={theme}>
         {children}
         <ToastHost />

@@ -65,21 +65,11 @@ function ChunkFailed({ onRetry }: { onRetry: () => void }) {
  * Screen `name` from the later chunk. React keeps a lazy component's failure for good, so a try after a
  * failed load makes a new one.
  */
-export function later(name: Exclude<keyof LaterScreens, 'KitShell'>): React.ComponentType<object> {
+export function later(name: keyof LaterScreens): React.ComponentType<object> {
   const make = () =>
     lazy(async () => {
       const code = await loadLaterScreens();
-      const Screen = code[name] as React.ComponentType<object>;
-      const { KitShell } = code;
-      // These screens draw the UI kit's controls; its provider comes in the same chunk.
-      function InKit(props: object) {
-        return (
-          <KitShell>
-            <Screen {...props} />
-          </KitShell>
-        );
-      }
-      return { default: InKit };
+      return { default: code[name] as React.ComponentType<object> };
     });
   let Screen = make();
   function LaterScreen(props: object) {

@@ -1,5 +1,4 @@
-// The screens outside the start bundle (see routes.ts), and the UI kit's provider they draw in.
-export { default as KitShell } from './KitShell';
+// The screens outside the start bundle (see routes.ts).
 export { default as Login } from '@/screens/Login';
 export { default as Wallet } from '@/screens/Wallet';
 export { default as ProductDetails } from '@/screens/ProductDetails';
