@@ -2,7 +2,6 @@
 import React from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useAppTheme } from '@/base/theme';
+import { buttonFont, raisedShadow } from './kit/look';
 
 export type CustomButtonProps = Omit<PressableProps, 'children' | 'style' | 'disabled'> & {
   text?: string;
@@ -85,24 +85,9 @@ export default function CustomButton({
 const DISABLED_LIGHT = 'rgba(0, 0, 0, 0.12)';
 const DISABLED_DARK = 'rgba(255, 255, 255, 0.12)';
 
-const font = Platform.select({
-  web: { fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', fontWeight: '500' as const },
-  ios: { fontFamily: 'System', fontWeight: '500' as const },
-  default: { fontFamily: 'sans-serif-medium', fontWeight: 'normal' as const },
-});
-
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderRadius: 5, justifyContent: 'center' },
-  raised: Platform.select({
-    web: { boxShadow: '0px 0.75px 1.5px rgba(0, 0, 0, 0.24)' },
-    default: {
-      elevation: 2,
-      shadowColor: '#000',
-      shadowOffset: { width: 0, height: 0.75 },
-      shadowOpacity: 0.24,
-      shadowRadius: 1.5,
-    },
-  }),
+  raised: raisedShadow,
   touch: { borderRadius: 5, overflow: 'hidden' },
   // The kit's ripple settles as a 12% veil of the label colour; a press shows the same veil.
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
@@ -116,5 +101,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     flexShrink: 1,
   },
-  text: { ...font, fontSize: 16, letterSpacing: 1, textAlign: 'center' },
+  text: { ...buttonFont, fontSize: 16, letterSpacing: 1, textAlign: 'center' },
 });

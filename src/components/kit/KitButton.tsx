@@ -3,7 +3,6 @@
 import React from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useAppTheme } from '@/base/theme';
 import PaperIcon from '@/components/PaperIcon';
+import { buttonFont, raisedShadow } from './look';
 
 export type KitButtonProps = {
   mode?: 'contained' | 'outlined' | 'text';
@@ -143,23 +143,6 @@ function veilOf(color: string): string {
   return rgb ? `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, 0.12)` : 'rgba(0, 0, 0, 0.12)';
 }
 
-const font = Platform.select({
-  web: { fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', fontWeight: '500' as const },
-  ios: { fontFamily: 'System', fontWeight: '500' as const },
-  default: { fontFamily: 'sans-serif-medium', fontWeight: 'normal' as const },
-});
-
-export const raisedShadow = Platform.select({
-  web: { boxShadow: '0px 0.75px 1.5px rgba(0, 0, 0, 0.24)' },
-  default: {
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 0.75 },
-    shadowOpacity: 0.24,
-    shadowRadius: 1.5,
-  },
-});
-
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid' },
   raised: raisedShadow,
@@ -168,7 +151,7 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginLeft: 12, marginRight: -4 },
   label: {
-    ...font,
+    ...buttonFont,
     fontSize: 14,
     letterSpacing: 1,
     textAlign: 'center',

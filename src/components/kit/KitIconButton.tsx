@@ -3,7 +3,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import PaperIcon from '@/components/PaperIcon';
-import { raisedShadow } from './KitButton';
+import { raisedShadow } from './look';
 
 export type KitIconButtonProps = {
   icon: string;
