@@ -7,8 +7,7 @@ import { badRequest, forbidden, Refusal } from '../errors';
 import type { GatewayContext } from '../context';
 import { recordDueTimeFor } from '../due';
 import { ID, orderSchema, signedIn, type OrderBody } from '../schemas';
-import { checkLimit, isRec, LONG_TEXT_BODY, pickQuery, relay, type Rec } from './util';
-import { orderIdParam } from './orderIdParam';
+import { checkLimit, isRec, LONG_TEXT_BODY, pickQuery, relay, routeId, type Rec } from './util';
 
 const W = '/wp-json/wc/v3';
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -41,7 +40,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
 
   app.get<{ Params: { id: string } }>(`${W}/orders/${ID}`, async (req, reply) => {
     const who = await guard.customer(req);
-    const { view, body } = await desk.ownOrder(who, orderIdParam(req.params.id));
+    const { view, body } = await desk.ownOrder(who, routeId(req.params.id));
     const row = await desk.rowFor(view, body);
     return reply.type(JSON_TYPE).send(row ? { ...body, payment: desk.paymentRecord(row) } : body);
   });
@@ -59,7 +58,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     async (req, reply) => {
       const who = await guard.customer(req);
       const b = isRec(req.body) ? req.body : {};
-      const id = orderIdParam(req.params.id);
+      const id = routeId(req.params.id);
       if (Object.keys(b).length === 1 && b.status === 'cancelled')
         return relay(reply, await desk.cancel(who, id));
       const { view } = await desk.ownOrder(who, id);
@@ -88,7 +87,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
 
   app.delete<{ Params: { id: string } }>(`${W}/orders/${ID}`, async (req, reply) => {
     const who = await guard.customer(req);
-    const { view } = await desk.ownOrder(who, orderIdParam(req.params.id));
+    const { view } = await desk.ownOrder(who, routeId(req.params.id));
     const row = await ledger.get(view.id);
     if (view.status !== 'pending' || (row && (row.proof || row.steps.debit_at))) throw forbidden(true);
     return relay(
@@ -100,7 +99,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
   // The notes the customer may see; private notes never leave the shop.
   app.get<{ Params: { id: string } }>(`${W}/orders/${ID}/notes`, async (req, reply) => {
     const who = await guard.customer(req);
-    const { view } = await desk.ownOrder(who, orderIdParam(req.params.id));
+    const { view } = await desk.ownOrder(who, routeId(req.params.id));
     const a = await shop.woo('GET', `orders/${view.id}/notes`, { query: { type: 'customer' } });
     const notes = Array.isArray(a.body)
       ? a.body.filter(isRec).filter((n) => n.customer_note === true)
@@ -114,7 +113,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: GatewayContext) {
     { bodyLimit: LONG_TEXT_BODY, schema: noteSchema, preValidation },
     async (req, reply) => {
       const who = await guard.customer(req);
-      const { view } = await desk.ownOrder(who, orderIdParam(req.params.id));
+      const { view } = await desk.ownOrder(who, routeId(req.params.id));
       const b = req.body;
       const note = b.note;
       checkLimit(TEXT_LIMITS.orderNote, note);

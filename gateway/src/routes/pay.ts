@@ -14,7 +14,7 @@ import {
   type PayBody,
   type QuoteBody,
 } from '../schemas';
-import { orderIdParam } from './orderIdParam';
+import { routeId } from './util';
 
 const G = '/gateway/v1';
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -42,14 +42,14 @@ export function registerPaymentRoutes(app: FastifyInstance, { guard, desk }: Gat
     { schema: paySchema, preValidation },
     async (req, reply) => {
       const who = await guard.customer(req);
-      const { order, payment } = await desk.pay(who, orderIdParam(req.params.id), req.body);
+      const { order, payment } = await desk.pay(who, routeId(req.params.id), req.body);
       return reply.type(JSON_TYPE).send({ ...order, payment });
     },
   );
 
   app.get<{ Params: { id: string } }>(`${G}/orders/${ID}/payment`, async (req, reply) => {
     const who = await guard.customer(req);
-    return reply.type(JSON_TYPE).send(await desk.status(who, orderIdParam(req.params.id)));
+    return reply.type(JSON_TYPE).send(await desk.status(who, routeId(req.params.id)));
   });
 
   app.post<{ Params: { id: string }; Body: AccountDetailsBody }>(
@@ -57,7 +57,7 @@ export function registerPaymentRoutes(app: FastifyInstance, { guard, desk }: Gat
     { schema: accountDetailsSchema, preValidation },
     async (req, reply) => {
       const who = await guard.customer(req);
-      const done = await desk.accountDetails(who, orderIdParam(req.params.id), req.body, publicIp(req.ip));
+      const done = await desk.accountDetails(who, routeId(req.params.id), req.body, publicIp(req.ip));
       return reply.type(JSON_TYPE).send(done);
     },
   );

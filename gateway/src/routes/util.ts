@@ -3,14 +3,15 @@ import type { FastifyReply } from 'fastify';
 import { fitsLimit, TEXT_LIMITS, tooLongMessage, type TextLimit } from '@brevanta/shared';
 import { badRequest, upstreamGarbled } from '../errors';
 import type { Answer } from '../upstream';
+import type { OrderId } from '@brevanta/shared/orderId';
 
 export type Rec = Record<string, unknown>;
 export const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 export const str = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
-/** A route id as WordPress matches it (\d+); anything else is no route. */
-export function routeId(v: unknown): number | undefined {
+/** A route id (an order's, a customer's, a product's) as WordPress matches it (\d+); anything else is no route. */
+export function routeId(v: unknown): OrderId | undefined {
   const t = str(v);
   return /^\d{1,12}$/.test(t) ? Number(t) : undefined;
 }
